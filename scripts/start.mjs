@@ -1,0 +1,87 @@
+// Starts the Authentication emulator, the practice-server simulator and the app on 127.0.0.1,
+// and stops all three on Ctrl-C.
+import { spawn } from 'node:child_process';
+
+const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+const appPort = 5173;
+const simPort = 4010;
+const env = { ...process.env, NO_UPDATE_NOTIFIER: '1', SIM_PORT: String(simPort) };
+
+const children = [];
+let stopping = false;
+
+function run(name, command, args) {
+  // Each server gets its own process group so that stopping it also stops what it started.
+  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const prefix = `[${name}] `;
+  const relay = (stream, target) =>
+    stream.on('data', (chunk) => {
+      for (const line of chunk.toString().split('\n')) if (line.trim()) target.write(`${prefix}${line}\n`);
+    });
+  relay(child.stdout, process.stdout);
+  relay(child.stderr, process.stderr);
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`${prefix}stopped (exit ${code}); stopping the others`);
+      stop(1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  setTimeout(() => {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    process.exit(code);
+  }, 1500).unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+async function waitFor(url, name) {
+  for (let attempt = 0; attempt < 240; attempt++) {
+    if (stopping) return;
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  console.error(`${name} did not come up at ${url}`);
+  stop(1);
+}
+
+run('auth', bin('firebase'), ['emulators:start', '--only', 'auth', '--project', 'demo-patient-app']);
+run('sim', bin('tsx'), ['sim/main.ts']);
+run('app', bin('vite'), ['--port', String(appPort), '--host', '127.0.0.1']);
+
+await Promise.all([
+  waitFor('http://127.0.0.1:9099/', 'The Authentication emulator'),
+  waitFor(`http://127.0.0.1:${simPort}/__sim/health`, 'The simulator'),
+  waitFor(`http://127.0.0.1:${appPort}/`, 'The app'),
+]);
+if (!stopping) {
+  console.log('');
+  console.log(`  The patient app is running: open http://127.0.0.1:${appPort}/`);
+  console.log('  Press Ctrl-C to stop it.');
+  console.log('');
+}

@@ -1,0 +1,8 @@
+export {
+  LocatorError,
+  locator,
+  type ServiceKey,
+  ServiceLocator,
+  type ServiceToken,
+  serviceToken,
+} from './locator';

@@ -1,0 +1,16 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { editionDefine } from './scripts/edition';
+
+export default defineConfig({
+  plugins: [react()],
+  define: editionDefine('demo'),
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts'],
+    exclude: ['**/*.integration.test.ts', 'node_modules/**'],
+    testTimeout: 15000,
+  },
+});

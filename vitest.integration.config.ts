@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import { editionDefine } from './scripts/edition';
+
+// Runs under the Authentication emulator: tests that sign in for real.
+export default defineConfig({
+  define: editionDefine('demo'),
+  test: {
+    globals: true,
+    environment: 'node',
+    include: ['src/**/*.integration.test.ts', 'sim/**/*.integration.test.ts'],
+    testTimeout: 30000,
+    hookTimeout: 30000,
+  },
+});
