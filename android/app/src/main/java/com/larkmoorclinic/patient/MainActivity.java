@@ -1,0 +1,5 @@
+package com.larkmoorclinic.patient;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
