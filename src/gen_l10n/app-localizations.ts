@@ -1,0 +1,109 @@
+import type { AppLocalizationsTexts } from './app-localizations-texts';
+import { textsEn } from './texts-en';
+
+/** A locale as the app stores it: a language code and, for a regional table, a country code. */
+export type AppLocale = {
+  readonly languageCode: string;
+  readonly countryCode?: string | null;
+};
+
+// Copies one language's texts onto the instance, so every key reads as a plain property.
+const TextsHolder = class {
+  constructor(texts: AppLocalizationsTexts) {
+    Object.assign(this, texts);
+  }
+} as new (
+  texts: AppLocalizationsTexts,
+) => AppLocalizationsTexts;
+
+/**
+ * The text catalogue: one read-only text per message key in one language. Instances are frozen and
+ * hold nothing else, so they can be shared freely.
+ */
+export abstract class AppLocalizations extends TextsHolder {
+  protected constructor(texts: AppLocalizationsTexts) {
+    super(texts);
+    Object.freeze(this);
+  }
+
+  /** The locale in its text form: the language code, then "_" and the country code when there is one. */
+  abstract get localeName(): string;
+}
+
+export class AppLocalizationsEn extends AppLocalizations {
+  constructor() {
+    super(textsEn);
+  }
+
+  get localeName(): string {
+    return 'en';
+  }
+}
+
+/** The 15 locales the app offers, in the order of its language list. */
+export const supportedLocales: readonly AppLocale[] = Object.freeze(
+  [
+    { languageCode: 'en' },
+    { languageCode: 'da' },
+    { languageCode: 'de' },
+    { languageCode: 'es' },
+    { languageCode: 'fi' },
+    { languageCode: 'fr' },
+    { languageCode: 'hu' },
+    { languageCode: 'id' },
+    { languageCode: 'it' },
+    { languageCode: 'nl' },
+    { languageCode: 'no' },
+    { languageCode: 'pt' },
+    { languageCode: 'sv' },
+    { languageCode: 'zh', countryCode: 'HK' },
+    { languageCode: 'zh' },
+  ].map((locale) => Object.freeze(locale)),
+);
+
+// Deprecated subtags that platforms report under their current codes.
+const replacedLanguageCodes: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+const replacedCountryCodes: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
+
+function canonicalLocale(locale: AppLocale): { languageCode: string; countryCode: string | undefined } {
+  const languageCode = replacedLanguageCodes[locale.languageCode] ?? locale.languageCode;
+  const country = locale.countryCode || undefined;
+  const countryCode = country === undefined ? undefined : (replacedCountryCodes[country] ?? country);
+  return { languageCode, countryCode };
+}
+
+const tablesByLanguage: Readonly<Record<string, new () => AppLocalizations>> = {
+  en: AppLocalizationsEn,
+};
+
+/** Whether a table exists for the locale's language; the country code does not matter. */
+export function isSupported(locale: AppLocale): boolean {
+  return Object.hasOwn(tablesByLanguage, canonicalLocale(locale).languageCode);
+}
+
+/** A new catalogue for the locale; throws for a language that has no table. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  const { languageCode, countryCode } = canonicalLocale(locale);
+  if (Object.hasOwn(tablesByLanguage, languageCode)) {
+    return new tablesByLanguage[languageCode]!();
+  }
+  const name = countryCode === undefined ? languageCode : `${languageCode}_${countryCode}`;
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${name}". This is likely an issue ` +
+      'with the localizations generation tool. Please report the problem together with a reproducible ' +
+      'sample app and the localization settings that were used.',
+  );
+}
