@@ -1,0 +1,2 @@
+export type { Launcher, LaunchMode } from './launcher';
+export { launcherToken } from './launcher';
