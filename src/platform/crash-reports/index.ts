@@ -1,0 +1,2 @@
+export type { CrashReporter, CustomKeyValue } from './crash-reporter';
+export { crashReporterToken } from './crash-reporter';

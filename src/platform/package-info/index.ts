@@ -1,0 +1,2 @@
+export type { PackageInfo, PackageInfoService } from './package-info';
+export { packageInfoServiceToken } from './package-info';
