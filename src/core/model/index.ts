@@ -26,6 +26,7 @@
  * - keys that the table does not name are ignored, and key order does not matter.
  *
  * Writing (`toJson`) gives a fresh object with every declared key in order, empty fields as null.
+ * `JSON.stringify(model)` gives the same wire form.
  * `equals` is true only for two instances of the same model class with equal fields, lists element
  * by element, free JSON values by content; `hashCode` agrees with it. The text form is
  * `Name(key: value, ...)`: texts unquoted, empty fields as null, floats with a decimal point
