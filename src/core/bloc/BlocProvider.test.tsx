@@ -1,0 +1,181 @@
+import { render, screen } from '@testing-library/react';
+import { Activity, act, StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from './BlocProvider';
+import { CounterCubit } from './counter-cubit.fixture';
+import { Cubit } from './cubit';
+import { MultiBlocProvider } from './MultiBlocProvider';
+import { useBloc } from './use-bloc';
+
+class LabelCubit extends Cubit<string> {
+  constructor() {
+    super('label');
+  }
+}
+
+function ShowCounter() {
+  return <p>count {useBloc(CounterCubit).state}</p>;
+}
+
+function ShowBoth() {
+  return (
+    <p>
+      {useBloc(LabelCubit).state} {useBloc(CounterCubit).state}
+    </p>
+  );
+}
+
+/** A `create` that makes counters 1, 2, ... and keeps what it made. */
+function countingCreate() {
+  const created: CounterCubit[] = [];
+  const create = () => {
+    const holder = new CounterCubit(created.length + 1);
+    created.push(holder);
+    return holder;
+  };
+  return { create, created };
+}
+
+const afterMicrotasks = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('BlocProvider', () => {
+  it('creates its holder at once and closes it on unmount', async () => {
+    const { create, created } = countingCreate();
+    const { unmount } = render(
+      <BlocProvider create={create}>
+        <p>no reader</p>
+      </BlocProvider>,
+    );
+    expect(created).toHaveLength(1);
+    unmount();
+    await afterMicrotasks();
+    expect(created[0]?.isClosed).toBe(true);
+  });
+
+  it('creates a lazy holder at its first read and closes it on unmount', async () => {
+    const { create, created } = countingCreate();
+    const tree = (withReader: boolean) => (
+      <BlocProvider lazy of={CounterCubit} create={create}>
+        {withReader && <ShowCounter />}
+      </BlocProvider>
+    );
+    const { rerender, unmount } = render(tree(false));
+    expect(created).toHaveLength(0);
+
+    rerender(tree(true));
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    expect(created).toHaveLength(1);
+
+    unmount();
+    await afterMicrotasks();
+    expect(created[0]?.isClosed).toBe(true);
+  });
+
+  it('does not close a holder it was given as value', async () => {
+    const holder = new CounterCubit(3);
+    const { unmount } = render(
+      <BlocProvider value={holder}>
+        <ShowCounter />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('count 3')).toBeInTheDocument();
+    unmount();
+    await afterMicrotasks();
+    expect(holder.isClosed).toBe(false);
+  });
+
+  it('keeps one open holder through the development double render', async () => {
+    const { create, created } = countingCreate();
+    const { unmount } = render(
+      <StrictMode>
+        <BlocProvider create={create}>
+          <ShowCounter />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    await afterMicrotasks();
+    expect(created).toHaveLength(1);
+    expect(created[0]?.isClosed).toBe(false);
+    unmount();
+    await afterMicrotasks();
+    expect(created[0]?.isClosed).toBe(true);
+  });
+
+  it('starts over with a new holder when a hidden tree that closed its holder is shown again', async () => {
+    const { create, created } = countingCreate();
+    const tree = (mode: 'hidden' | 'visible') => (
+      <Activity mode={mode}>
+        <BlocProvider create={create}>
+          <ShowCounter />
+        </BlocProvider>
+      </Activity>
+    );
+    const { rerender } = render(tree('visible'));
+    rerender(tree('hidden'));
+    await act(afterMicrotasks);
+    expect(created[0]?.isClosed).toBe(true);
+
+    rerender(tree('visible'));
+    await act(afterMicrotasks);
+    expect(created).toHaveLength(2);
+    expect(screen.getByText('count 2')).toBeInTheDocument();
+  });
+});
+
+describe('useBloc', () => {
+  it('finds the nearest provider of the class, past providers of other classes', () => {
+    render(
+      <BlocProvider create={() => new CounterCubit(1)}>
+        <BlocProvider create={() => new LabelCubit()}>
+          <ShowCounter />
+          <BlocProvider create={() => new CounterCubit(2)}>
+            <ShowCounter />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    expect(screen.getByText('count 2')).toBeInTheDocument();
+  });
+
+  it('finds a subclass instance under its base class', () => {
+    class FakeCounter extends CounterCubit {}
+    render(
+      <BlocProvider value={new FakeCounter(9)}>
+        <ShowCounter />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('count 9')).toBeInTheDocument();
+  });
+
+  it('fails clearly when no provider of the class is above', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <BlocProvider create={() => new LabelCubit()}>
+          <ShowCounter />
+        </BlocProvider>,
+      ),
+    ).toThrow('No BlocProvider of CounterCubit above this component');
+  });
+});
+
+describe('MultiBlocProvider', () => {
+  it('provides every listed holder to the children', () => {
+    render(
+      <MultiBlocProvider
+        providers={[
+          <BlocProvider key="counter" create={() => new CounterCubit(4)} />,
+          <BlocProvider key="label" create={() => new LabelCubit()} />,
+        ]}
+      >
+        <ShowBoth />
+      </MultiBlocProvider>,
+    );
+    expect(screen.getByText('label 4')).toBeInTheDocument();
+  });
+});
