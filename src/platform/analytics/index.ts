@@ -1,0 +1,2 @@
+export type { AnalyticsParams, AnalyticsService } from './analytics-service';
+export { analyticsServiceToken } from './analytics-service';

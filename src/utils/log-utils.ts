@@ -1,0 +1,32 @@
+import { format } from 'date-fns';
+import { redactText } from './redact';
+
+/**
+ * The console logger for development builds; production builds write nothing.
+ * Entries are masked like remote ones, since a console can be read off a tester's device.
+ */
+
+const NOTIFICATIONS_TAG = 'notificationsTag';
+
+function entry(label: string, message: string): string {
+  return `${format(new Date(), 'HH:mm:ss.SSS')} ${label} ${redactText(message)}`;
+}
+
+function isRelease(): boolean {
+  return import.meta.env.PROD;
+}
+
+export const LogUtils = {
+  logInfo(message: string): void {
+    if (!isRelease()) console.info(entry('INFO', message));
+  },
+
+  logError(message: string): void {
+    if (!isRelease()) console.error(entry('ERROR', message));
+  },
+
+  /** The developer entry written once the push token is registered with the practice server. */
+  logNotification(): void {
+    if (!isRelease()) console.debug(entry(`[${NOTIFICATIONS_TAG}]`, 'FCM token is successfully updated!'));
+  },
+};
