@@ -1,3 +1,4 @@
+import type { LogsEvent } from '@datadog/browser-logs';
 import type { RumEvent } from '@datadog/browser-rum';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -60,7 +61,7 @@ describe('DatadogBrowserMonitoringService', () => {
       telemetrySampleRate: 20,
       trackingConsent: 'granted',
     };
-    expect(sdk.logs.init).toHaveBeenCalledWith(common);
+    expect(sdk.logs.init).toHaveBeenCalledWith({ ...common, beforeSend: expect.any(Function) });
     expect(sdk.rum.init).toHaveBeenCalledWith({
       ...common,
       applicationId: settings.rumApplicationId,
@@ -81,6 +82,22 @@ describe('DatadogBrowserMonitoringService', () => {
     expect(beforeSend(errorEvent('unhandled'))).toBe(false);
     expect(beforeSend(errorEvent('handled'))).toBe(true);
     expect(beforeSend({ type: 'view' } as unknown as RumEvent)).toBe(true);
+  });
+
+  it('masks secrets in the errors the logs SDK forwards by itself', async () => {
+    const { sdk, service } = fakeSdk();
+    await service.init(settings);
+    const beforeSend = sdk.logs.init.mock.calls[0]?.[0].beforeSend as (event: LogsEvent) => boolean;
+    const event = {
+      message: 'console error: Bearer abc.def',
+      status: 'error',
+      error: { message: 'password=hunter2', stack: 'Error: password=hunter2\n    at f' },
+    } as unknown as LogsEvent;
+    expect(beforeSend(event)).toBe(true);
+    expect(event).toMatchObject({
+      message: 'console error: Bearer ***',
+      error: { message: 'password=***', stack: 'Error: password=***\n    at f' },
+    });
   });
 
   it('reports what started through the SDKs own init configurations', () => {

@@ -1,5 +1,6 @@
-import { type DatadogLogs, datadogLogs } from '@datadog/browser-logs';
+import { type DatadogLogs, datadogLogs, type LogsInitConfiguration } from '@datadog/browser-logs';
 import { type DatadogRum, datadogRum, type RumInitConfiguration } from '@datadog/browser-rum';
+import { redactText } from '../../utils/redact';
 import type {
   Attributes,
   ErrorSource,
@@ -56,7 +57,7 @@ export class DatadogBrowserMonitoringService implements MonitoringService {
       trackingConsent:
         settings.trackingConsent === 'granted' ? ('granted' as const) : ('not-granted' as const),
     };
-    if (settings.logsEnabled) this.sdk.logs.init(common);
+    if (settings.logsEnabled) this.sdk.logs.init({ ...common, beforeSend: maskForwardedEntry });
     this.sdk.rum.init({
       ...common,
       applicationId: settings.rumApplicationId,
@@ -121,6 +122,17 @@ export class DatadogBrowserMonitoringService implements MonitoringService {
  */
 const dropSelfCollectedUncaughtErrors: NonNullable<RumInitConfiguration['beforeSend']> = (event) =>
   !(event.type === 'error' && event.error.handling === 'unhandled');
+
+/**
+ * The logs SDK also forwards uncaught errors and console errors by itself; their texts are masked
+ * like the app's own entries.
+ */
+const maskForwardedEntry: NonNullable<LogsInitConfiguration['beforeSend']> = (event) => {
+  event.message = redactText(event.message);
+  if (event.error?.message !== undefined) event.error.message = redactText(event.error.message);
+  if (event.error?.stack !== undefined) event.error.stack = redactText(event.error.stack);
+  return true;
+};
 
 function toError(details: LoggedError): Error {
   const error = new Error(details.message);
