@@ -1,5 +1,9 @@
 import type { AppLocalizationsTexts } from './app-localizations-texts';
+import { textsDa } from './texts-da';
+import { textsDe } from './texts-de';
 import { textsEn } from './texts-en';
+import { textsEs } from './texts-es';
+import { textsFi } from './texts-fi';
 
 /** A locale as the app stores it: a language code and, for a regional table, a country code. */
 export type AppLocale = {
@@ -37,6 +41,46 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get localeName(): string {
     return 'en';
+  }
+}
+
+export class AppLocalizationsDa extends AppLocalizations {
+  constructor() {
+    super(textsDa);
+  }
+
+  get localeName(): string {
+    return 'da';
+  }
+}
+
+export class AppLocalizationsDe extends AppLocalizations {
+  constructor() {
+    super(textsDe);
+  }
+
+  get localeName(): string {
+    return 'de';
+  }
+}
+
+export class AppLocalizationsEs extends AppLocalizations {
+  constructor() {
+    super(textsEs);
+  }
+
+  get localeName(): string {
+    return 'es';
+  }
+}
+
+export class AppLocalizationsFi extends AppLocalizations {
+  constructor() {
+    super(textsFi);
+  }
+
+  get localeName(): string {
+    return 'fi';
   }
 }
 
@@ -87,6 +131,10 @@ function canonicalLocale(locale: AppLocale): { languageCode: string; countryCode
 
 const tablesByLanguage: Readonly<Record<string, new () => AppLocalizations>> = {
   en: AppLocalizationsEn,
+  da: AppLocalizationsDa,
+  de: AppLocalizationsDe,
+  es: AppLocalizationsEs,
+  fi: AppLocalizationsFi,
 };
 
 /** Whether a table exists for the locale's language; the country code does not matter. */
