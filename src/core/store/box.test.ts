@@ -1,0 +1,328 @@
+import type { BoxEvent } from './box';
+import { StoreError } from './store-error';
+import { failNextTransaction, freshStore, reopen, Status, Visit, visit } from './test-fixtures';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('reopening a box', () => {
+  it('returns equal records, nested records included, under their classes', async () => {
+    const store = freshStore();
+    const box = await store.openBox<Visit>('appointments_box');
+    await box.putAll([
+      [1, visit(1, 'bring the referral')],
+      [2, visit(2)],
+    ]);
+
+    const entries = await reopen<Visit>(store, 'appointments_box');
+
+    expect(entries).toEqual([
+      [1, visit(1, 'bring the referral')],
+      [2, visit(2)],
+    ]);
+    expect(entries[0]?.[1]).toBeInstanceOf(Visit);
+    expect(entries[0]?.[1].status).toBeInstanceOf(Status);
+    expect(entries[0]?.[1].startsAt).toBeInstanceOf(Date);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'Dr. Ærø 👩‍⚕️'],
+    ['an empty text', ''],
+    ['an integer', 42],
+    ['a fraction', -0.125],
+    ['negative zero', -0],
+    ['not a number', Number.NaN],
+    ['infinity', Number.NEGATIVE_INFINITY],
+    ['a flag', false],
+    ['null', null],
+    ['a date-time', new Date(2024, 0, 31, 23, 59, 59, 999)],
+    ['a list of mixed values', [1, 'two', true, null, new Date(0), [3]]],
+    ['a map of values and records', { count: 3, when: new Date(5), visit: visit(7), nested: { list: [] } }],
+    ['a list of records', [visit(1), visit(2)]],
+  ])('keeps %s as it was', async (_name, value) => {
+    const store = freshStore();
+    const box = await store.openBox('user_preferences_box');
+    await box.put('key', value);
+
+    expect(await reopen(store, 'user_preferences_box')).toEqual([['key', value]]);
+  });
+
+  it('keeps a stored null apart from an absent key', async () => {
+    const store = freshStore();
+    const box = await store.openBox<string | null>('input_email_box');
+    await box.put('user_email_key', null);
+
+    const restarted = freshStore(store.location);
+    await store.close();
+    const reopened = await restarted.openBox<string | null>('input_email_box');
+    expect(reopened.containsKey('user_email_key')).toBe(true);
+    expect(reopened.get('user_email_key', 'fallback')).toBeNull();
+    expect(reopened.get('other_key', 'fallback')).toBe('fallback');
+    expect(reopened.get('other_key')).toBeUndefined();
+  });
+
+  it('replays deletes and clears', async () => {
+    const store = freshStore();
+    const box = await store.openBox<string>('user_language_key');
+    await box.putAll([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+    await box.clear();
+    await box.putAll([
+      ['c', '3'],
+      ['d', '4'],
+    ]);
+    await box.delete('c');
+
+    expect(await reopen(store, 'user_language_key')).toEqual([['d', '4']]);
+  });
+});
+
+describe('key order', () => {
+  const scrambled = ['a', 10, '7_3', 'B', -4, '70_5', '\uFF21', 2, '7_12', '\u{1F600}', 0];
+
+  it('puts integers ascending before texts in code-unit order, in memory and after reopening', async () => {
+    const store = freshStore();
+    const box = await store.openBox<string>('previous_appointment_types_box');
+    for (const key of scrambled) void box.put(key, String(key));
+    // "0" (U+0030) is below "_" (U+005F); the surrogate U+D83D of the emoji is below U+FF21.
+    const expected = [-4, 0, 2, 10, '70_5', '7_12', '7_3', 'B', 'a', '\u{1F600}', '\uFF21'];
+
+    expect(box.keys).toEqual(expected);
+    expect(box.values).toEqual(expected.map(String));
+    expect((await reopen(store, 'previous_appointment_types_box')).map(([key]) => key)).toEqual(expected);
+  });
+
+  it('keeps the order after deletes and new keys', async () => {
+    const store = freshStore();
+    const box = await store.openBox<number>('box');
+    await box.putAll([5, 1, 3].map((key) => [key, key]));
+    await box.delete(3);
+    await box.put(2, 2);
+    await box.put(9, 9);
+
+    expect(box.entries).toEqual([
+      [1, 1],
+      [2, 2],
+      [5, 5],
+      [9, 9],
+    ]);
+  });
+
+  it('adds under ascending keys above the largest integer key, so added values keep their order', async () => {
+    const store = freshStore();
+    const box = await store.openBox<string>('locations_box');
+    await box.put(4, 'existing');
+
+    expect(await box.addAll(['first', 'second'])).toEqual([5, 6]);
+    expect(await box.add('third')).toBe(7);
+    await box.clear();
+    await box.addAll(['again']);
+
+    expect(await reopen(store, 'locations_box')).toEqual([[8, 'again']]);
+  });
+});
+
+describe('writes', () => {
+  it('lose nothing when many are issued at once without waiting', async () => {
+    const store = freshStore();
+    const box = await store.openBox<number>('box');
+    const expected = new Map<string | number, number>();
+    const writes: Promise<unknown>[] = [];
+    for (let index = 0; index < 50; index++) {
+      writes.push(box.put(`key-${index % 20}`, index));
+      expected.set(`key-${index % 20}`, index);
+      if (index % 7 === 0) {
+        writes.push(box.delete(`key-${(index + 1) % 20}`));
+        expected.delete(`key-${(index + 1) % 20}`);
+      }
+    }
+    writes.push(box.add(-1));
+    expected.set(0, -1);
+    await Promise.all(writes);
+
+    expect(new Map(box.entries)).toEqual(expected);
+    expect(new Map(await reopen(store, 'box'))).toEqual(expected);
+  });
+
+  it('keep every value through a long history of overwrites and deletes', async () => {
+    const store = freshStore();
+    const box = await store.openBox<Visit>('appointments_box');
+    for (let round = 0; round < 400; round++) {
+      await box.put(round % 25, visit(round));
+      if (round % 3 === 0) await box.delete((round + 5) % 25);
+    }
+    const inMemory = box.entries;
+
+    expect(await reopen(store, 'appointments_box')).toEqual(inMemory);
+  });
+
+  it('change memory at once, before the disk has answered', async () => {
+    const store = freshStore();
+    const box = await store.openBox<string>('base_url_box');
+    const written = box.put('base_url_key', 'https://clinic.example');
+
+    expect(box.get('base_url_key')).toBe('https://clinic.example');
+    await written;
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a function', () => () => 1],
+    ['a symbol', () => Symbol('x')],
+    ['a big integer', () => 10n],
+    ['an invalid date', () => new Date(Number.NaN)],
+    ['an instance of a class without an adapter', () => new Map([[1, 2]])],
+    ['a function inside a list', () => [1, () => 2]],
+    [
+      'a record whose field cannot be stored',
+      () => new Visit(1, 't', new Date(), new Status('x', 1), [], (() => 1) as never),
+    ],
+  ])('refuse %s without touching memory', async (_name, makeValue) => {
+    const store = freshStore();
+    const box = await store.openBox<unknown>('user_preferences_box');
+    await box.put('kept', 1);
+    const events: BoxEvent<unknown>[] = [];
+    box.listen((event) => events.push(event));
+
+    await expect(
+      box.putAll([
+        ['other', 2],
+        ['kept', makeValue()],
+      ]),
+    ).rejects.toBeInstanceOf(StoreError);
+    expect(box.entries).toEqual([['kept', 1]]);
+    expect(events).toEqual([]);
+  });
+
+  it.each([1.5, Number.NaN, 2 ** 53, null, {}])('refuse the key %s', async (key) => {
+    const box = await freshStore().openBox('box');
+
+    await expect(box.put(key as never, 'value')).rejects.toThrow(
+      'A box key must be a safe integer or a text',
+    );
+    expect(box.isEmpty).toBe(true);
+  });
+
+  it('are refused, like reads, once the box is closed', async () => {
+    const store = freshStore();
+    const box = await store.openBox('box');
+    await box.close();
+
+    await expect(box.put('key', 1)).rejects.toThrow('Box "box" is closed');
+    await expect(box.addAll([1])).rejects.toThrow('Box "box" is closed');
+    expect(() => box.get('key')).toThrow('Box "box" is closed');
+  });
+});
+
+describe('a failed write', () => {
+  it('reaches its caller, and memory and disk keep the previous value', async () => {
+    const store = freshStore();
+    const box = await store.openBox<Visit>('patient_box');
+    await box.put('patient_key', visit(1));
+    const events: BoxEvent<Visit>[] = [];
+    box.listen((event) => events.push(event));
+
+    failNextTransaction();
+    const failed = box.put('patient_key', visit(2));
+    expect(box.get('patient_key')).toEqual(visit(2));
+    await expect(failed).rejects.toMatchObject({ name: 'AbortError' });
+
+    expect(box.get('patient_key')).toEqual(visit(1));
+    expect(events).toEqual([
+      { key: 'patient_key', value: visit(2), deleted: false },
+      { key: 'patient_key', value: visit(1), deleted: false },
+    ]);
+    expect(await reopen(store, 'patient_box')).toEqual([['patient_key', visit(1)]]);
+  });
+
+  it('of many entries leaves none of them, in memory or on disk', async () => {
+    const store = freshStore();
+    const box = await store.openBox<number>('box');
+    await box.put('a', 0);
+
+    failNextTransaction();
+    await expect(
+      box.putAll([
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ]),
+    ).rejects.toBeDefined();
+
+    expect(box.entries).toEqual([['a', 0]]);
+    expect(await reopen(store, 'box')).toEqual([['a', 0]]);
+  });
+
+  it('of a clear brings every entry back', async () => {
+    const store = freshStore();
+    const box = await store.openBox<number>('box');
+    await box.putAll([
+      [1, 1],
+      ['x', 2],
+    ]);
+
+    failNextTransaction();
+    await expect(box.clear()).rejects.toBeDefined();
+
+    expect(box.entries).toEqual([
+      [1, 1],
+      ['x', 2],
+    ]);
+    expect(await box.add(3)).toBe(2);
+  });
+
+  it('does not undo a later write to the same key', async () => {
+    const store = freshStore();
+    const box = await store.openBox<string>('box');
+    await box.put('key', 'old');
+
+    failNextTransaction();
+    const failed = box.put('key', 'lost');
+    const later = box.put('key', 'new');
+    await expect(failed).rejects.toBeDefined();
+    await later;
+
+    expect(box.get('key')).toBe('new');
+    expect(await reopen(store, 'box')).toEqual([['key', 'new']]);
+  });
+});
+
+describe('listeners', () => {
+  it('see puts, deletes and every entry a clear removes, until they unsubscribe', async () => {
+    const box = await freshStore().openBox<string>('box');
+    await box.put('before', 'x');
+    const events: BoxEvent<string>[] = [];
+    const unsubscribe = box.listen((event) => events.push(event));
+
+    await box.putAll([
+      ['a', '1'],
+      ['b', '2'],
+    ]);
+    await box.delete('a');
+    await box.delete('never-stored');
+    await box.clear();
+    unsubscribe();
+    await box.put('after', 'y');
+
+    expect(events).toEqual([
+      { key: 'a', value: '1', deleted: false },
+      { key: 'b', value: '2', deleted: false },
+      { key: 'a', value: undefined, deleted: true },
+      { key: 'before', value: undefined, deleted: true },
+      { key: 'b', value: undefined, deleted: true },
+    ]);
+  });
+
+  it('of one box do not hear another box', async () => {
+    const store = freshStore();
+    const [first, second] = await store.openBoxes(['first', 'second']);
+    const heard = vi.fn();
+    first?.listen(heard);
+
+    await second?.put('key', 1);
+
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

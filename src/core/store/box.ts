@@ -1,0 +1,401 @@
+import { deleteDB, type IDBPDatabase, openDB } from 'idb';
+import { type BoxKey, checkKey, compareKeys } from './box-key';
+import { type FrameEntry, readFrame, writeFrame } from './frame-codec';
+import type { AdapterRegistry } from './record-adapter';
+import { StoreError } from './store-error';
+import { decodeValue, encodeValue } from './value-codec';
+
+const FRAMES = 'frames';
+
+/** Compaction allowances: a box is rewritten as one frame once its log outgrows them. */
+const SPARE_FRAMES = 64;
+const SPARE_ENTRIES = 256;
+
+/** A change seen by a box listener; `value` is what the key now holds (undefined when deleted). */
+export interface BoxEvent<V> {
+  readonly key: BoxKey;
+  readonly value: V | undefined;
+  readonly deleted: boolean;
+}
+
+export type BoxListener<V> = (event: BoxEvent<V>) => void;
+
+const ABSENT: unique symbol = Symbol('absent');
+type Slot<V> = V | typeof ABSENT;
+
+/** A write whose transaction has not settled yet, and what it did to memory. */
+interface PendingWrite<V> {
+  readonly effects: ReadonlyMap<BoxKey, Slot<V>>;
+}
+
+interface WritePlan<V> {
+  readonly effects: ReadonlyMap<BoxKey, Slot<V>>;
+  readonly frame: readonly FrameEntry[];
+  readonly clear: boolean;
+}
+
+interface LogSize {
+  frames: number;
+  entries: number;
+}
+
+const ignore = () => {};
+
+/**
+ * Opens the box stored in `databaseName`, replaying its frames into memory.
+ * Fails when any stored value cannot be read, rather than open a box that silently lacks it.
+ */
+export async function loadBox<V>(
+  name: string,
+  databaseName: string,
+  adapters: AdapterRegistry,
+  onClose: (closed: Promise<void>) => void,
+): Promise<Box<V>> {
+  const db = await openDB(databaseName, 1, {
+    upgrade(database) {
+      database.createObjectStore(FRAMES, { autoIncrement: true });
+    },
+  });
+  try {
+    const frames: unknown[] = await db.getAll(FRAMES);
+    const stored = new Map<BoxKey, unknown>();
+    let entries = 0;
+    for (const frame of frames) {
+      const frameEntries = readFrame(frame);
+      entries += frameEntries.length;
+      for (const entry of frameEntries) {
+        if (entry.length === 2) stored.set(entry[0], entry[1]);
+        else stored.delete(entry[0]);
+      }
+    }
+    const values = new Map<BoxKey, V>();
+    for (const [key, value] of stored) {
+      try {
+        values.set(key, decodeValue(value, adapters) as V);
+      } catch (error) {
+        throw new StoreError(`Key ${JSON.stringify(key)}: ${(error as Error).message}`, { cause: error });
+      }
+    }
+    return new Box<V>(name, databaseName, db, adapters, values, { frames: frames.length, entries }, onClose);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * A named box: every entry held in memory for synchronous reads, every write passed on to its
+ * own IndexedDB database. Obtain boxes from `LocalStore`; see local-store.ts for the guarantees.
+ */
+export class Box<V = unknown> {
+  private readonly memory: Map<BoxKey, V>;
+  /** Keys in box order; rebuilt lazily after a change that breaks it. */
+  private sortedKeys: BoxKey[] | null = null;
+  private largestIntegerKey = -1;
+  private readonly listeners = new Set<BoxListener<V>>();
+  private readonly pending: PendingWrite<V>[] = [];
+  /** For keys that pending writes touch: the value on disk, and how many pending writes touch it. */
+  private readonly committed = new Map<BoxKey, Slot<V>>();
+  private readonly touches = new Map<BoxKey, number>();
+  /** Settles after every write issued so far has settled and been accounted for. */
+  private settled: Promise<void> = Promise.resolve();
+  private opened = true;
+  private closed: Promise<void> | undefined;
+
+  /** Use `LocalStore.openBox`. */
+  constructor(
+    readonly name: string,
+    private readonly databaseName: string,
+    private readonly db: IDBPDatabase,
+    private readonly adapters: AdapterRegistry,
+    contents: Map<BoxKey, V>,
+    private readonly log: LogSize,
+    private readonly onClose: (closed: Promise<void>) => void,
+  ) {
+    this.memory = contents;
+    let previous: BoxKey | undefined;
+    let inOrder = true;
+    for (const key of contents.keys()) {
+      if (typeof key === 'number' && key > this.largestIntegerKey) this.largestIntegerKey = key;
+      if (previous !== undefined && compareKeys(previous, key) >= 0) inOrder = false;
+      previous = key;
+    }
+    if (inOrder) this.sortedKeys = [...contents.keys()];
+    this.compactIfWorthIt();
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.memory.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** The value under `key`, or `defaultValue` when the key is absent (a stored null stays null). */
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  get(key: BoxKey, defaultValue?: V): V | undefined {
+    this.checkOpen();
+    return this.memory.has(key) ? this.memory.get(key) : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.memory.has(key);
+  }
+
+  /** All keys in box order. */
+  get keys(): BoxKey[] {
+    return [...this.orderedKeys()];
+  }
+
+  /** All values in box order. */
+  get values(): V[] {
+    return this.orderedKeys().map((key) => this.memory.get(key) as V);
+  }
+
+  /** All entries in box order. */
+  get entries(): [BoxKey, V][] {
+    return this.orderedKeys().map((key) => [key, this.memory.get(key) as V]);
+  }
+
+  put(key: BoxKey, value: V): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Stores all entries in one transaction: either all of them reach the disk or none. */
+  putAll(entries: Iterable<readonly [BoxKey, V]>): Promise<void> {
+    return this.write(() => {
+      const effects = new Map<BoxKey, Slot<V>>();
+      const frame: FrameEntry[] = [];
+      for (const [key, value] of entries) {
+        checkKey(key);
+        frame.push([key, encodeValue(value, this.adapters)]);
+        effects.set(key, value === undefined ? (null as V) : value);
+      }
+      return { effects, frame, clear: false };
+    });
+  }
+
+  /** Stores `value` under the next integer key (one above the largest used) and returns that key. */
+  async add(value: V): Promise<number> {
+    const [key] = await this.addAll([value]);
+    return key as number;
+  }
+
+  /** Stores the values under ascending new integer keys, in one transaction, and returns the keys. */
+  addAll(values: Iterable<V>): Promise<number[]> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const list = [...values];
+    const first = this.largestIntegerKey + 1;
+    const keys = list.map((_, index) => first + index);
+    return this.putAll(list.map((value, index) => [first + index, value] as const)).then(() => keys);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.write(() => {
+      const effects = new Map<BoxKey, Slot<V>>();
+      const frame: FrameEntry[] = [];
+      for (const key of keys) {
+        if (!this.memory.has(key) || effects.has(key)) continue;
+        frame.push([key]);
+        effects.set(key, ABSENT);
+      }
+      return { effects, frame, clear: false };
+    });
+  }
+
+  /** Removes every entry. */
+  clear(): Promise<void> {
+    return this.write(() => {
+      const effects = new Map<BoxKey, Slot<V>>();
+      for (const key of this.memory.keys()) effects.set(key, ABSENT);
+      return { effects, frame: [], clear: true };
+    });
+  }
+
+  /** Calls `listener` synchronously with every change, rolled-back writes included. Returns the unsubscribe. */
+  listen(listener: BoxListener<V>): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Closes the box once its pending writes have settled. Later reads and writes fail. */
+  close(): Promise<void> {
+    if (this.closed === undefined) {
+      this.opened = false;
+      this.listeners.clear();
+      this.closed = this.settled.then(() => this.db.close());
+      this.onClose(this.closed);
+    }
+    return this.closed;
+  }
+
+  /** Closes the box and removes its data from disk. */
+  async deleteFromDisk(): Promise<void> {
+    await this.close();
+    await deleteDB(this.databaseName);
+  }
+
+  private checkOpen(): void {
+    if (!this.opened) throw new StoreError(`Box "${this.name}" is closed`);
+  }
+
+  private orderedKeys(): BoxKey[] {
+    this.checkOpen();
+    this.sortedKeys ??= [...this.memory.keys()].sort(compareKeys);
+    return this.sortedKeys;
+  }
+
+  /**
+   * Applies a write to memory at once and starts its transaction at once. IndexedDB runs
+   * read-write transactions on one store in the order they were created, so a write never
+   * overtakes an earlier one; settling is chained in the same order. A failed write is undone in
+   * memory unless a later write has since replaced the same key.
+   */
+  private write(makePlan: () => WritePlan<V>): Promise<void> {
+    let plan: WritePlan<V>;
+    let done: Promise<void>;
+    try {
+      this.checkOpen();
+      plan = makePlan();
+      done = plan.frame.length > 0 || plan.clear ? this.transact(plan) : Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const outcome = done.then(
+      () => undefined,
+      (error: unknown) => ({ error }),
+    );
+    const write: PendingWrite<V> = { effects: plan.effects };
+    this.begin(write);
+    const result = this.settled.then(async () => {
+      const failure = await outcome;
+      this.pending.shift();
+      if (failure === undefined) {
+        this.commit(write, plan);
+        return;
+      }
+      this.rollBack(write);
+      throw failure.error;
+    });
+    this.settled = result.then(ignore, ignore);
+    return result;
+  }
+
+  private transact(plan: WritePlan<V>): Promise<void> {
+    const frame = plan.frame.length > 0 ? writeFrame(plan.frame) : undefined;
+    const transaction = this.db.transaction(FRAMES, 'readwrite');
+    // The transaction's outcome is reported through `done`; the requests' own rejections repeat it.
+    if (plan.clear) transaction.store.clear().catch(ignore);
+    if (frame !== undefined) transaction.store.add(frame).catch(ignore);
+    return transaction.done;
+  }
+
+  private begin(write: PendingWrite<V>): void {
+    this.pending.push(write);
+    for (const [key, slot] of write.effects) {
+      if (!this.committed.has(key))
+        this.committed.set(key, this.memory.has(key) ? (this.memory.get(key) as V) : ABSENT);
+      this.touches.set(key, (this.touches.get(key) ?? 0) + 1);
+      this.set(key, slot);
+    }
+  }
+
+  private commit(write: PendingWrite<V>, plan: WritePlan<V>): void {
+    for (const [key, slot] of write.effects) {
+      if (this.release(key)) this.committed.set(key, slot);
+    }
+    if (plan.clear) {
+      this.log.frames = 0;
+      this.log.entries = 0;
+    }
+    if (plan.frame.length > 0) {
+      this.log.frames += 1;
+      this.log.entries += plan.frame.length;
+    }
+    this.compactIfWorthIt();
+  }
+
+  private rollBack(write: PendingWrite<V>): void {
+    for (const key of write.effects.keys()) {
+      const onDisk = this.committed.get(key) as Slot<V>;
+      // When a later pending write touches the key, memory already shows that write's value.
+      if (!this.release(key)) this.set(key, onDisk);
+    }
+  }
+
+  /** Drops one pending touch of `key`; answers whether pending writes still touch it. */
+  private release(key: BoxKey): boolean {
+    const remaining = (this.touches.get(key) ?? 1) - 1;
+    if (remaining > 0) {
+      this.touches.set(key, remaining);
+      return true;
+    }
+    this.touches.delete(key);
+    this.committed.delete(key);
+    return false;
+  }
+
+  private set(key: BoxKey, slot: Slot<V>): void {
+    if (slot === ABSENT) {
+      if (!this.memory.delete(key)) return;
+      this.sortedKeys = null;
+      this.notify({ key, value: undefined, deleted: true });
+      return;
+    }
+    if (!this.memory.has(key) && this.sortedKeys !== null) {
+      const last = this.sortedKeys[this.sortedKeys.length - 1];
+      if (last === undefined || compareKeys(last, key) < 0) this.sortedKeys.push(key);
+      else this.sortedKeys = null;
+    }
+    this.memory.set(key, slot);
+    if (typeof key === 'number' && key > this.largestIntegerKey) this.largestIntegerKey = key;
+    this.notify({ key, value: slot, deleted: false });
+  }
+
+  private notify(event: BoxEvent<V>): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(event);
+      } catch (error) {
+        // A faulty listener must not break the write or the other listeners.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  /**
+   * Rewrites the log as one frame of the live entries once it has grown well past them. Runs
+   * only when no write is pending, so memory then equals what is on disk.
+   */
+  private compactIfWorthIt(): void {
+    const live = this.memory.size;
+    const oversized =
+      this.log.frames > SPARE_FRAMES + live / 16 || this.log.entries > 2 * live + SPARE_ENTRIES;
+    if (!this.opened || this.pending.length > 0 || !oversized) return;
+    this.write(() => ({
+      effects: new Map(),
+      frame: this.orderedKeys().map(
+        (key) => [key, encodeValue(this.memory.get(key), this.adapters)] as const,
+      ),
+      clear: true,
+    })).catch(ignore);
+  }
+}
