@@ -138,7 +138,10 @@ describe('scheduling handlers', () => {
 });
 
 describe('following a source', () => {
-  it('stops following a subscription when the handler is restarted', () => {
+  it.each([
+    ['the handler is restarted', (bloc: WorkBloc) => bloc.add(new Follow({ subscribe: () => () => {} }))],
+    ['the holder closes', (bloc: WorkBloc) => void bloc.close()],
+  ])('stops following a subscription when %s', (_case, stop) => {
     const listeners = new Set<(value: string) => void>();
     const source: Subscribable<string> = {
       subscribe(listener) {
@@ -151,7 +154,7 @@ describe('following a source', () => {
     for (const listener of listeners) listener('x');
     expect(bloc.state).toBe('seen x');
 
-    bloc.add(new Follow({ subscribe: () => () => {} }));
+    stop(bloc);
     expect(listeners.size).toBe(0);
   });
 
