@@ -1,0 +1,225 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { LocalAppEvents } from '../../platform/app-events';
+import { Navigator } from './Navigator';
+import { useBackInterceptor, useNavigator } from './navigation-hooks';
+import { createNavigatorKey } from './navigator-key';
+import { materialPage, type Route } from './routes';
+import { NotePage, WithoutTransitions } from './TestPages';
+
+const page = (title: string) => materialPage(<NotePage title={title} />, { key: title });
+
+function topHeading(): string | null {
+  return screen.getByRole('heading').textContent;
+}
+
+function renderApp(first: Route, options: { browserHistory?: boolean } = {}) {
+  const appEvents = new LocalAppEvents();
+  const key = createNavigatorKey();
+  const view = render(
+    <WithoutTransitions>
+      <Navigator
+        initialRoutes={[first]}
+        navigatorKey={key}
+        appEvents={appEvents}
+        browserHistory={options.browserHistory}
+      />
+    </WithoutTransitions>,
+  );
+  const push = (route: Route) => {
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = key.current!.push(route);
+    });
+    return result!;
+  };
+  const pressBack = () => act(() => appEvents.pressBack());
+  return { ...view, appEvents, push, pressBack, navigator: () => key.current! };
+}
+
+/** A page holding a nested flow, with a button that pushes onto the nested navigator. */
+function FlowPage({ title }: { title: string }) {
+  return <Navigator initialRoutes={[materialPage(<FlowStep title={`${title} step 1`} />)]} />;
+}
+
+function FlowStep({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <main>
+      <h1>{title}</h1>
+      <button
+        type="button"
+        onClick={() => void navigator.push(materialPage(<FlowStep title={`${title}+`} />))}
+      >
+        Next
+      </button>
+    </main>
+  );
+}
+
+function GuardedPage({ onBack, enabled = true }: { onBack: () => void; enabled?: boolean }) {
+  useBackInterceptor(onBack, enabled);
+  return <h1>Reset password</h1>;
+}
+
+function Overlay({ onBack, children }: { onBack: () => void; children: ReactElement }) {
+  useBackInterceptor(onBack);
+  return children;
+}
+
+describe('the device back button', () => {
+  it('pops the top page, settling its push with undefined', async () => {
+    const app = renderApp(page('Home'));
+    const pushed = app.push(page('Details'));
+    app.pressBack();
+    expect(topHeading()).toBe('Home');
+    await expect(pushed).resolves.toBeUndefined();
+    expect(app.appEvents.movedToBackground).toBe(0);
+  });
+
+  it('sends the app to the background when nothing can pop', () => {
+    const app = renderApp(page('Home'));
+    app.pressBack();
+    expect(topHeading()).toBe('Home');
+    expect(app.appEvents.movedToBackground).toBe(1);
+  });
+
+  it('stops listening when the navigator goes away', () => {
+    const app = renderApp(page('Home'));
+    expect(app.appEvents.backButtonListenerCount).toBe(1);
+    app.unmount();
+    expect(app.appEvents.backButtonListenerCount).toBe(0);
+  });
+});
+
+describe('nested navigators', () => {
+  it('pop the inner navigator first, then the outer one', async () => {
+    const app = renderApp(page('Home'));
+    app.push(materialPage(<FlowPage title="Booking" />));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(topHeading()).toBe('Booking step 1+');
+
+    app.pressBack();
+    expect(topHeading()).toBe('Booking step 1');
+    app.pressBack();
+    expect(topHeading()).toBe('Home');
+    expect(app.appEvents.movedToBackground).toBe(0);
+  });
+
+  it('are skipped when covered by a page of the outer navigator', async () => {
+    const app = renderApp(materialPage(<FlowPage title="Booking" />));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    app.push(page('Help'));
+    app.pressBack();
+    expect(topHeading()).toBe('Booking step 1+');
+  });
+});
+
+describe('back interceptors', () => {
+  it.each([
+    ['an enabled interceptor takes the back', true, 1, 'Reset password'],
+    ['a disabled interceptor lets the page pop', false, 0, 'Sign in'],
+  ])('%s', (_case, enabled, calls, shown) => {
+    const onBack = vi.fn();
+    const app = renderApp(page('Sign in'));
+    app.push(materialPage(<GuardedPage onBack={onBack} enabled={enabled} />));
+    app.pressBack();
+    expect(onBack).toHaveBeenCalledTimes(calls);
+    expect(topHeading()).toBe(shown);
+  });
+
+  it('leaves pops made in code alone', () => {
+    const app = renderApp(page('Sign in'));
+    app.push(materialPage(<GuardedPage onBack={vi.fn()} />));
+    act(() => {
+      app.navigator().pop();
+    });
+    expect(topHeading()).toBe('Sign in');
+  });
+
+  it('outside every navigator takes every back', () => {
+    const onBack = vi.fn();
+    const appEvents = new LocalAppEvents();
+    const key = createNavigatorKey();
+    render(
+      <WithoutTransitions>
+        <Overlay onBack={onBack}>
+          <Navigator initialRoutes={[page('Home')]} navigatorKey={key} appEvents={appEvents} />
+        </Overlay>
+      </WithoutTransitions>,
+    );
+    act(() => {
+      void key.current!.push(page('Details'));
+    });
+    act(() => appEvents.pressBack());
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(topHeading()).toBe('Details');
+    expect(appEvents.movedToBackground).toBe(0);
+  });
+});
+
+describe('the browser back button', () => {
+  const ourIndex = () =>
+    (history.state as { navigatorEntry?: { index: number } } | null)?.navigatorEntry?.index;
+
+  it('pops the top page, one history entry per pushed page', async () => {
+    const app = renderApp(page('Home'), { browserHistory: true });
+    const pushed = app.push(page('List'));
+    app.push(page('Details'));
+    await waitFor(() => expect(ourIndex()).toBe(2));
+
+    act(() => history.back());
+    await waitFor(() => expect(topHeading()).toBe('List'));
+    act(() => history.back());
+    await waitFor(() => expect(topHeading()).toBe('Home'));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(ourIndex()).toBe(0);
+  });
+
+  it('walks the history back when the app pops in code or by the device button', async () => {
+    const app = renderApp(page('Home'), { browserHistory: true });
+    app.push(page('List'));
+    app.push(page('Details'));
+    await waitFor(() => expect(ourIndex()).toBe(2));
+
+    act(() => {
+      app.navigator().pop();
+    });
+    await waitFor(() => expect(ourIndex()).toBe(1));
+    app.pressBack();
+    await waitFor(() => expect(ourIndex()).toBe(0));
+    expect(topHeading()).toBe('Home');
+  });
+
+  it('gives the entry back when a page takes the back itself', async () => {
+    const onBack = vi.fn();
+    const app = renderApp(page('Home'), { browserHistory: true });
+    app.push(materialPage(<GuardedPage onBack={onBack} />));
+    await waitFor(() => expect(ourIndex()).toBe(1));
+    act(() => history.back());
+    await waitFor(() => expect(onBack).toHaveBeenCalled());
+    await waitFor(() => expect(ourIndex()).toBe(1));
+    expect(topHeading()).toBe('Reset password');
+  });
+
+  it('pops the inner navigator of a nested flow first', async () => {
+    renderApp(materialPage(<FlowPage title="Booking" />), { browserHistory: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(ourIndex()).toBe(1));
+    act(() => history.back());
+    await waitFor(() => expect(topHeading()).toBe('Booking step 1'));
+  });
+
+  it('ignores history entries of an earlier load, so a reload starts cleanly', async () => {
+    history.pushState({ navigatorEntry: { session: 'earlier load', index: 3 } }, '');
+    history.pushState({ navigatorEntry: { session: 'earlier load', index: 4 } }, '');
+    const app = renderApp(page('Home'), { browserHistory: true });
+    expect(ourIndex()).toBe(0);
+    app.push(page('Details'));
+    await waitFor(() => expect(ourIndex()).toBe(1));
+    act(() => history.go(-2));
+    await waitFor(() => expect(ourIndex()).toBe(3));
+    expect(topHeading()).toBe('Details');
+  });
+});

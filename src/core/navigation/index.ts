@@ -1,0 +1,21 @@
+export { Navigator, type NavigatorProps, type PageGenerator } from './Navigator';
+export { PageTransitionsContext } from './navigation-context';
+export { useBackInterceptor, useNavigator } from './navigation-hooks';
+export type { NavigatorHandle, NavigatorObserver } from './navigator-controller';
+export { createNavigatorKey, type NavigatorKey, navigatorKey } from './navigator-key';
+export {
+  coversBelow,
+  cupertinoPage,
+  cupertinoTransition,
+  customPage,
+  materialPage,
+  materialTransition,
+  noTransition,
+  type PageKind,
+  type PageOptions,
+  type PageRoute,
+  type PageTransition,
+  plainPage,
+  type ResolvedRoute,
+  type Route,
+} from './routes';

@@ -1,0 +1,3 @@
+export { type AppEvents, appEventsToken, type BackButtonListener } from './app-events';
+export { CapacitorAppEvents, type CapacitorAppPlugin } from './capacitor-app-events';
+export { LocalAppEvents } from './local-app-events';
