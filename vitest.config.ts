@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { editionDefine } from './scripts/edition';
+import { editionDefine } from './scripts/edition.ts';
 
 export default defineConfig({
   plugins: [react()],

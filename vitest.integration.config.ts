@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { editionDefine } from './scripts/edition';
+import { editionDefine } from './scripts/edition.ts';
 
 // Runs under the Authentication emulator: tests that sign in for real.
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type EditionSettings, validateEdition } from '../src/config/edition-settings';
+import { type EditionSettings, validateEdition } from '../src/config/edition-settings.ts';
 
 /** Reads and validates editions/<name>.json; a bad edition fails the build here. */
 export function loadEdition(name: string): EditionSettings {
