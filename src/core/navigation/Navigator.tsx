@@ -26,8 +26,8 @@
  * take a back instead of being popped.
  *
  * Observers are told of every push, pop, replace and removal, including the first routes, for screen
- * views. A navigator keeps the mode it was built in: switching between generated and imperative
- * props is not supported.
+ * views. A navigator fills its parent, which must give it a height. It keeps the mode it was built
+ * in: switching between generated and imperative props is not supported.
  */
 import {
   type ReactElement,
@@ -113,8 +113,8 @@ export function Navigator<S>(props: NavigatorProps<S>): ReactElement {
 
   useLayoutEffect(() => {
     if (onGeneratePages === undefined || stateEquals(generatedFor.current as S, state as S)) return;
-    generatedFor.current = state;
     navigator.setPages(onGeneratePages(state as S, navigator.pages()));
+    generatedFor.current = state;
   }, [navigator, state, onGeneratePages, stateEquals]);
 
   useEffect(() => navigator.activate(), [navigator]);

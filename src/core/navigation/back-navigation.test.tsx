@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { LocalAppEvents } from '../../platform/app-events';
 import { Navigator } from './Navigator';
 import { useBackInterceptor, useNavigator } from './navigation-hooks';
@@ -221,5 +221,35 @@ describe('the browser back button', () => {
     act(() => history.go(-2));
     await waitFor(() => expect(ourIndex()).toBe(3));
     expect(topHeading()).toBe('Details');
+  });
+});
+
+describe('under StrictMode’s double mount', () => {
+  it('keeps one back-button listener, pending results and nested back handling', async () => {
+    const appEvents = new LocalAppEvents();
+    const key = createNavigatorKey();
+    render(
+      <StrictMode>
+        <WithoutTransitions>
+          <Navigator initialRoutes={[page('Home')]} navigatorKey={key} appEvents={appEvents} />
+        </WithoutTransitions>
+      </StrictMode>,
+    );
+    expect(appEvents.backButtonListenerCount).toBe(1);
+    let picked: Promise<unknown> | undefined;
+    act(() => {
+      picked = key.current!.push(page('Picker'));
+    });
+    act(() => {
+      key.current!.pop('chosen');
+    });
+    await expect(picked).resolves.toBe('chosen');
+
+    act(() => {
+      void key.current!.push(materialPage(<FlowPage title="Booking" />));
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    act(() => appEvents.pressBack());
+    expect(topHeading()).toBe('Booking step 1');
   });
 });

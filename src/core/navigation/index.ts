@@ -4,13 +4,9 @@ export { useBackInterceptor, useNavigator } from './navigation-hooks';
 export type { NavigatorHandle, NavigatorObserver } from './navigator-controller';
 export { createNavigatorKey, type NavigatorKey, navigatorKey } from './navigator-key';
 export {
-  coversBelow,
   cupertinoPage,
-  cupertinoTransition,
   customPage,
   materialPage,
-  materialTransition,
-  noTransition,
   type PageKind,
   type PageOptions,
   type PageRoute,

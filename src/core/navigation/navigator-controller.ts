@@ -113,7 +113,6 @@ export class NavigatorController implements NavigatorHandle {
   private snapshot: NavigatorSnapshot | undefined;
   private initialReported = false;
   private active = true;
-  private releasePending = false;
 
   static withRoutes(routes: readonly Route[]): NavigatorController {
     const navigator = new NavigatorController();
@@ -340,18 +339,11 @@ export class NavigatorController implements NavigatorHandle {
 
   /**
    * Called when the component mounts; the returned function, called when it unmounts, settles every
-   * pending result with undefined. The release waits a microtask, so React's development double
-   * mount, which unmounts and mounts again at once, does not release a navigator still in use.
+   * pending result with undefined, so that no caller waits for a navigator that is gone.
    */
   activate(): () => void {
     this.active = true;
-    this.releasePending = false;
-    return () => {
-      this.releasePending = true;
-      queueMicrotask(() => {
-        if (this.releasePending) this.release();
-      });
-    };
+    return () => this.release();
   }
 
   private release(): void {
