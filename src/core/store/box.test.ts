@@ -40,6 +40,7 @@ describe('reopening a box', () => {
     ['a list of mixed values', [1, 'two', true, null, new Date(0), [3]]],
     ['a map of values and records', { count: 3, when: new Date(5), visit: visit(7), nested: { list: [] } }],
     ['a list of records', [visit(1), visit(2)]],
+    ['a map with a "__proto__" key', JSON.parse('{"__proto__": {"admin": true}, "a": 2}')],
   ])('keeps %s as it was', async (_name, value) => {
     const store = freshStore();
     const box = await store.openBox('user_preferences_box');

@@ -390,6 +390,7 @@ export class Box<V = unknown> {
     const oversized =
       this.log.frames > SPARE_FRAMES + live / 16 || this.log.entries > 2 * live + SPARE_ENTRIES;
     if (!this.opened || this.pending.length > 0 || !oversized) return;
+    // A failed rewrite leaves the log as it was; the next write tries again.
     this.write(() => ({
       effects: new Map(),
       frame: this.orderedKeys().map(

@@ -1,5 +1,5 @@
-export { Box, type BoxEvent, type BoxListener } from './box';
-export { type BoxKey, compareKeys } from './box-key';
+export type { Box, BoxEvent, BoxListener } from './box';
+export type { BoxKey } from './box-key';
 export { LocalStore, type LocalStoreOptions } from './local-store';
-export { AdapterRegistry, type RecordAdapter, type RecordFields } from './record-adapter';
+export type { RecordAdapter, RecordFields } from './record-adapter';
 export { StoreError } from './store-error';

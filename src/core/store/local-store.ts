@@ -12,6 +12,10 @@
  * the write failed, and memory then returns to what is on disk unless a later write has already
  * replaced the key. Values are held by reference: treat what you store and read as immutable.
  *
+ * Listeners (`listen`, per box) are called synchronously with every change as its key, new value
+ * and deleted flag: a `clear` reports each key it removes, and an undone write reports the value
+ * that came back.
+ *
  * Keys are safe integers or texts, in box order: integers ascending before texts, texts in
  * UTF-16 code-unit order (so "7_12" sorts before "7_3", and "B" before "a"). `add` stores under
  * one above the largest integer key, so values added in turn are read back in that order.
@@ -24,11 +28,12 @@
  * and a value that cannot be stored fails its write, without touching memory.
  *
  * On disk each box is its own database, "<location>/<box name>", holding one object store of
- * frames: each write appends one JSON text (its puts and deletes), and the box is rewritten as a
- * single frame once the log outgrows its live entries. Few large values open far faster than one
- * value per entry (measured in Chromium: 7,500 records in 3 ms of frames against 140 ms as
- * separate values), and one database per box opened as fast as one shared database while
- * keeping boxes independent (no version upgrade to add or drop one).
+ * frames: each write appends one JSON text of its puts and deletes, and once the log has grown
+ * well past the live entries the box is rewritten as a single frame. Why, measured in headless
+ * Chromium with 7,500 records of about ten fields: reading them as one IndexedDB value per entry
+ * took 110-210 ms before any decoding, as a few frames 25-45 ms; one database per box opened as
+ * fast as one shared database with a store per box, and needs no version upgrade to add or drop
+ * a box. Decoding parsed frames in place halved the decode time. `npm run bench` measures it.
  */
 import { deleteDB } from 'idb';
 import { type Box, loadBox } from './box';

@@ -38,7 +38,7 @@ function encodeObject(value: object, adapters: AdapterRegistry): EncodedValue {
   const prototype = Object.getPrototypeOf(value);
   if (prototype === Object.prototype || prototype === null) {
     const map: Record<string, EncodedValue> = {};
-    for (const [key, item] of Object.entries(value)) map[key] = encodeValue(item, adapters);
+    for (const [key, item] of Object.entries(value)) setOwn(map, key, encodeValue(item, adapters));
     return { m: map };
   }
   const adapter = adapters.forRecord(value);
@@ -59,32 +59,48 @@ function encodeFields(fields: RecordFields, adapters: AdapterRegistry): Record<s
   return encoded;
 }
 
+/**
+ * Turns freshly parsed stored data back into values. The parsed lists and objects are reused in
+ * place (opening a large box is mostly this walk), so pass data that nothing else holds.
+ */
 export function decodeValue(raw: unknown, adapters: AdapterRegistry): unknown {
   if (raw === null || typeof raw !== 'object') return raw;
-  if (Array.isArray(raw)) return raw.map((item) => decodeValue(item, adapters));
-  const tagged = raw as Record<string, unknown>;
-  if ('r' in tagged) return decodeRecord(tagged, adapters);
-  if ('d' in tagged && typeof tagged.d === 'number') return new Date(tagged.d);
-  if ('m' in tagged && isPlainObject(tagged.m)) {
-    const map: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(tagged.m)) map[key] = decodeValue(item, adapters);
-    return map;
+  if (Array.isArray(raw)) {
+    for (let index = 0; index < raw.length; index++) raw[index] = decodeValue(raw[index], adapters);
+    return raw;
   }
-  if ('n' in tagged && typeof tagged.n === 'string') return Number(tagged.n);
+  const tagged = raw as Record<string, unknown>;
+  if (tagged.r !== undefined) return decodeRecord(tagged, adapters);
+  if (typeof tagged.d === 'number') return new Date(tagged.d);
+  if (isPlainObject(tagged.m)) return decodeEach(tagged.m, adapters);
+  if (typeof tagged.n === 'string') return Number(tagged.n);
   throw new StoreError('The stored value is unreadable');
 }
 
 function decodeRecord(tagged: Record<string, unknown>, adapters: AdapterRegistry): object {
   const typeId = tagged.r;
-  if (typeof typeId !== 'number' || !isPlainObject(tagged.f))
+  if (typeof typeId !== 'number' || !isPlainObject(tagged.f)) {
     throw new StoreError('The stored record is unreadable');
+  }
   const adapter = adapters.forTypeId(typeId);
   if (adapter === undefined) {
     throw new StoreError(`A record of type id ${typeId} was found, but no adapter is registered for that id`);
   }
-  const fields: Record<number, unknown> = {};
-  for (const [number, item] of Object.entries(tagged.f)) fields[Number(number)] = decodeValue(item, adapters);
-  return adapter.read(fields);
+  return adapter.read(decodeEach(tagged.f, adapters));
+}
+
+function decodeEach(object: Record<string, unknown>, adapters: AdapterRegistry): Record<string, unknown> {
+  // Every key is already an own property of the parsed object, "__proto__" included, so plain
+  // assignment replaces data and never the prototype.
+  for (const key in object) object[key] = decodeValue(object[key], adapters);
+  return object;
+}
+
+/** Sets a key as data even when it is "__proto__", which plain assignment would take as the prototype. */
+function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+  else object[key] = value;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
