@@ -4,6 +4,12 @@ import { textsDe } from './texts-de';
 import { textsEn } from './texts-en';
 import { textsEs } from './texts-es';
 import { textsFi } from './texts-fi';
+import { textsFr } from './texts-fr';
+import { textsHu } from './texts-hu';
+import { textsId } from './texts-id';
+import { textsIt } from './texts-it';
+import { textsNl } from './texts-nl';
+import { textsNo } from './texts-no';
 
 /** A locale as the app stores it: a language code and, for a regional table, a country code. */
 export type AppLocale = {
@@ -84,6 +90,66 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 }
 
+export class AppLocalizationsFr extends AppLocalizations {
+  constructor() {
+    super(textsFr);
+  }
+
+  get localeName(): string {
+    return 'fr';
+  }
+}
+
+export class AppLocalizationsHu extends AppLocalizations {
+  constructor() {
+    super(textsHu);
+  }
+
+  get localeName(): string {
+    return 'hu';
+  }
+}
+
+export class AppLocalizationsId extends AppLocalizations {
+  constructor() {
+    super(textsId);
+  }
+
+  get localeName(): string {
+    return 'id';
+  }
+}
+
+export class AppLocalizationsIt extends AppLocalizations {
+  constructor() {
+    super(textsIt);
+  }
+
+  get localeName(): string {
+    return 'it';
+  }
+}
+
+export class AppLocalizationsNl extends AppLocalizations {
+  constructor() {
+    super(textsNl);
+  }
+
+  get localeName(): string {
+    return 'nl';
+  }
+}
+
+export class AppLocalizationsNo extends AppLocalizations {
+  constructor() {
+    super(textsNo);
+  }
+
+  get localeName(): string {
+    return 'no';
+  }
+}
+
 /** The 15 locales the app offers, in the order of its language list. */
 export const supportedLocales: readonly AppLocale[] = Object.freeze(
   [
@@ -106,47 +172,57 @@ export const supportedLocales: readonly AppLocale[] = Object.freeze(
 );
 
 // Deprecated subtags that platforms report under their current codes.
-const replacedLanguageCodes: Readonly<Record<string, string>> = {
-  in: 'id',
-  iw: 'he',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
-const replacedCountryCodes: Readonly<Record<string, string>> = {
-  BU: 'MM',
-  DD: 'DE',
-  FX: 'FR',
-  TP: 'TL',
-  YD: 'YE',
-  ZR: 'CD',
-};
+const replacedLanguageCodes: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+]);
+const replacedCountryCodes: ReadonlyMap<string, string> = new Map([
+  ['BU', 'MM'],
+  ['DD', 'DE'],
+  ['FX', 'FR'],
+  ['TP', 'TL'],
+  ['YD', 'YE'],
+  ['ZR', 'CD'],
+]);
 
 function canonicalLocale(locale: AppLocale): { languageCode: string; countryCode: string | undefined } {
-  const languageCode = replacedLanguageCodes[locale.languageCode] ?? locale.languageCode;
+  const languageCode = replacedLanguageCodes.get(locale.languageCode) ?? locale.languageCode;
   const country = locale.countryCode || undefined;
-  const countryCode = country === undefined ? undefined : (replacedCountryCodes[country] ?? country);
+  const countryCode = country === undefined ? undefined : (replacedCountryCodes.get(country) ?? country);
   return { languageCode, countryCode };
 }
 
-const tablesByLanguage: Readonly<Record<string, new () => AppLocalizations>> = {
-  en: AppLocalizationsEn,
-  da: AppLocalizationsDa,
-  de: AppLocalizationsDe,
-  es: AppLocalizationsEs,
-  fi: AppLocalizationsFi,
-};
+const tablesByLanguage: ReadonlyMap<string, new () => AppLocalizations> = new Map<
+  string,
+  new () => AppLocalizations
+>([
+  ['en', AppLocalizationsEn],
+  ['da', AppLocalizationsDa],
+  ['de', AppLocalizationsDe],
+  ['es', AppLocalizationsEs],
+  ['fi', AppLocalizationsFi],
+  ['fr', AppLocalizationsFr],
+  ['hu', AppLocalizationsHu],
+  ['id', AppLocalizationsId],
+  ['it', AppLocalizationsIt],
+  ['nl', AppLocalizationsNl],
+  ['no', AppLocalizationsNo],
+]);
 
 /** Whether a table exists for the locale's language; the country code does not matter. */
 export function isSupported(locale: AppLocale): boolean {
-  return Object.hasOwn(tablesByLanguage, canonicalLocale(locale).languageCode);
+  return tablesByLanguage.has(canonicalLocale(locale).languageCode);
 }
 
 /** A new catalogue for the locale; throws for a language that has no table. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   const { languageCode, countryCode } = canonicalLocale(locale);
-  if (Object.hasOwn(tablesByLanguage, languageCode)) {
-    return new tablesByLanguage[languageCode]!();
+  const Table = tablesByLanguage.get(languageCode);
+  if (Table !== undefined) {
+    return new Table();
   }
   const name = countryCode === undefined ? languageCode : `${languageCode}_${countryCode}`;
   throw new Error(
