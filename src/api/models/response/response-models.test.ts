@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type JsonRecord, type ModelClass, ModelReadError } from '../../../core/model';
+import { LinksModel } from '../links-model';
 import { ExerciseResponse, FileResponse, NotificationResponse } from './content-responses';
-import { LinksModel } from './links-model';
 import {
   AddressModel,
   CommunicationPreferencesModel,
