@@ -1,17 +1,343 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SimControl } from './control-client';
 import { type RunningSimulator, startSimulator } from './server';
 
-describe('simulator', () => {
-  let simulator: RunningSimulator;
-  beforeAll(async () => {
-    simulator = await startSimulator();
-  });
-  afterAll(() => simulator.close());
+let simulator: RunningSimulator;
+let control: SimControl;
 
-  it('answers its health endpoint and 404 elsewhere', async () => {
-    const health = await fetch(`${simulator.url}/__sim/health`);
-    expect(await health.json()).toEqual({ status: 'ok' });
-    expect((await fetch(`${simulator.url}/nowhere`)).status).toBe(404);
+beforeAll(async () => {
+  simulator = await startSimulator({ appOrigins: ['http://127.0.0.1:4300'] });
+  control = new SimControl(simulator.url);
+});
+afterAll(() => simulator.close());
+beforeEach(() => control.reset());
+
+const api = (path: string) => `${simulator.url}/api${path}`;
+
+/** Resolves with how a raw request ended: its status, or "dropped" when the socket closed unanswered. */
+function rawGet(url: string): Promise<number | 'dropped'> {
+  return new Promise((resolve) => {
+    const call = httpRequest(url, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    call.on('error', () => resolve('dropped'));
+    call.end();
+  });
+}
+
+describe('health and unknown routes', () => {
+  it('answers its health endpoint and a status-only 404 elsewhere', async () => {
+    expect(await (await fetch(`${simulator.url}/__sim/health`)).json()).toEqual({ status: 'ok' });
+    const missing = await fetch(`${simulator.url}/nowhere`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).not.toHaveProperty('error');
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(api('/patient'), {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-firebase-idtoken,x-app-details,idempotency-key',
+      },
+    });
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:4173', 'http://127.0.0.1:4300'])(
+    'allows the app origin %s with its headers and methods',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(response.headers.get('access-control-allow-credentials')).toBeNull();
+      const headers = response.headers.get('access-control-allow-headers')?.toLowerCase() ?? '';
+      for (const header of ['content-type', 'x-firebase-idtoken', 'x-app-details', 'idempotency-key']) {
+        expect(headers).toContain(header);
+      }
+      expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE');
+    },
+  );
+
+  it('gives a foreign origin no allowance', async () => {
+    const response = await preflight('http://evil.example');
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('marks ordinary answers, errors included, for the app origin', async () => {
+    const response = await fetch(api('/patient'), { headers: { origin: 'http://localhost:5173' } });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+});
+
+describe('request log', () => {
+  it('keeps method, path, query, headers and body of each call, and forgets them when cleared', async () => {
+    await fetch(api('/__test/echo?public=1&created=gt:2024-05-01%2010:00:00'), {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        'x-app-details': 'patient-app=a@b.c',
+        'x-firebase-idtoken': 't',
+      },
+      body: JSON.stringify({ note: 'hello' }),
+    });
+    const [logged] = await control.requests();
+    expect(logged).toMatchObject({
+      method: 'POST',
+      path: '/api/__test/echo',
+      url: '/api/__test/echo?public=1&created=gt:2024-05-01%2010:00:00',
+      query: { public: '1', created: 'gt:2024-05-01 10:00:00' },
+      body: { note: 'hello' },
+    });
+    expect(logged?.headers).toMatchObject({
+      'x-app-details': 'patient-app=a@b.c',
+      'x-firebase-idtoken': 't',
+    });
+    await control.clearRequests();
+    expect(await control.requests()).toEqual([]);
+  });
+
+  it('leaves control calls out', async () => {
+    await control.seed({});
+    expect(await control.requests()).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  it('answers a status and body for a prefix, for one method only', async () => {
+    await control.addFault({
+      method: 'GET',
+      path: '/api/__test/*',
+      status: 422,
+      body: { errors: { a: { error: 'x' } } },
+    });
+    const faulty = await fetch(api('/__test/echo?public=1'));
+    expect(faulty.status).toBe(422);
+    expect(await faulty.json()).toEqual({ errors: { a: { error: 'x' } } });
+    const other = await fetch(api('/__test/echo?public=1'), { method: 'POST' });
+    expect(other.status).toBe(200);
+  });
+
+  it('matches an exact path only when no star ends it', async () => {
+    await control.addFault({ path: '/api/__test/echo', status: 500 });
+    expect((await fetch(api('/__test/echo?public=1'))).status).toBe(500);
+    expect((await fetch(api('/__test/pages?public=1'))).status).toBe(200);
+  });
+
+  it('serves a limited number of requests, then lets them through', async () => {
+    await control.addFault({ path: '/api/__test/echo', status: 503, times: 2 });
+    const statuses = [];
+    for (let call = 0; call < 3; call++) statuses.push((await fetch(api('/__test/echo?public=1'))).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it('delays the real answer', async () => {
+    await control.addFault({ path: '/api/__test/echo', delayMs: 300 });
+    const started = Date.now();
+    const response = await fetch(api('/__test/echo?public=1'));
+    expect(response.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('answers malformed JSON', async () => {
+    await control.addFault({ path: '/api/__test/pages', malformedJson: true });
+    const response = await fetch(api('/__test/pages?public=1'));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('application/json');
+    await expect(response.json()).rejects.toThrow();
+  });
+
+  it('drops the connection', async () => {
+    await control.addFault({ path: '/api/__test/echo', drop: true });
+    expect(await rawGet(api('/__test/echo?public=1'))).toBe('dropped');
+  });
+
+  it('leaves preflights alone unless asked for OPTIONS, and stops when cleared', async () => {
+    await control.addFault({ path: '/api/*', status: 500 });
+    const preflight = await fetch(api('/patient'), {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    await control.clearFaults();
+    expect((await fetch(api('/__test/echo?public=1'))).status).toBe(200);
+  });
+
+  it.each([[{ path: 'no-slash' }], [{ path: '/api/x', status: 42 }], [{ path: '/api/x', colour: 'red' }]])(
+    'refuses the malformed fault %j',
+    async (fault) => {
+      await expect(control.addFault(fault as never)).rejects.toThrow(/Invalid fault/);
+    },
+  );
+
+  it('is cleared by a reset', async () => {
+    await control.addFault({ path: '/api/*', status: 500 });
+    await control.reset();
+    expect((await fetch(api('/__test/echo?public=1'))).status).toBe(200);
+  });
+});
+
+describe('offline', () => {
+  it('drops every practice and directory call but keeps the control endpoints', async () => {
+    await control.setOffline(true);
+    expect(await rawGet(api('/__test/echo?public=1'))).toBe('dropped');
+    expect(await rawGet(`${simulator.url}/directory/api/client/LARKMOOR`)).toBe('dropped');
+    expect((await fetch(`${simulator.url}/__sim/health`)).status).toBe(200);
+    await control.setOffline(false);
+    expect(await rawGet(api('/__test/echo?public=1'))).toBe(200);
+  });
+});
+
+describe('test routes', () => {
+  it('echoes what it saw', async () => {
+    const response = await fetch(api('/__test/echo?public=1&patient_id=eq:7&status=in:a,b'), {
+      headers: { 'x-app-details': 'patient-app=kestova:internal' },
+    });
+    expect(await response.json()).toMatchObject({
+      method: 'GET',
+      path: '/__test/echo',
+      query: { public: '1', patient_id: 'eq:7', status: 'in:a,b' },
+      headers: { 'x-app-details': 'patient-app=kestova:internal' },
+    });
+  });
+
+  it('echoes a posted JSON body', async () => {
+    const response = await fetch(api('/__test/echo?public=1'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ amount: 12.5, items: [1, 2] }),
+    });
+    expect(await response.json()).toMatchObject({ method: 'POST', body: { amount: 12.5, items: [1, 2] } });
+  });
+
+  it('needs the token without ?public=1', async () => {
+    const response = await fetch(api('/__test/echo'));
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ error: 'FIREBASE_TOKEN_INVALID' });
+  });
+});
+
+describe('page envelope', () => {
+  const page = async (query: string) => (await fetch(api(`/__test/pages?${query}`))).json();
+
+  it('pages a list with links relative to the API that repeat the request', async () => {
+    expect(await page('public=1&total=5&page_size=2')).toEqual({
+      total_entries: 5,
+      data: [
+        { id: 1, name: 'Item 1', active: true },
+        { id: 2, name: 'Item 2', active: true },
+      ],
+      links: {
+        self: '/__test/pages?public=1&total=5&page_size=2&page=1',
+        previous: null,
+        next: '/__test/pages?public=1&total=5&page_size=2&page=2',
+      },
+    });
+  });
+
+  it('ends with a last page whose next link is null', async () => {
+    const last = await page('public=1&total=5&page_size=2&page=3');
+    expect(last.data).toEqual([{ id: 5, name: 'Item 5', active: true }]);
+    expect(last.links).toEqual({
+      self: '/__test/pages?public=1&total=5&page_size=2&page=3',
+      previous: '/__test/pages?public=1&total=5&page_size=2&page=2',
+      next: null,
+    });
+  });
+
+  it('walks the whole list by following next links', async () => {
+    const ids: number[] = [];
+    let next: string | null = '/__test/pages?public=1&total=7&page_size=3';
+    while (next) {
+      const body: { data: { id: number }[]; links: { next: string | null } } = await page(
+        next.split('?')[1] ?? '',
+      );
+      ids.push(...body.data.map((item) => item.id));
+      next = body.links.next;
+    }
+    expect(ids).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('answers an empty list as one page', async () => {
+    expect(await page('public=1')).toMatchObject({
+      total_entries: 0,
+      data: [],
+      links: { next: null, previous: null },
+    });
+  });
+
+  it('refuses a page that is no whole number with a 422 errors map', async () => {
+    const response = await fetch(api('/__test/pages?public=1&page=0'));
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({ errors: { page: { error: expect.any(String) } } });
+  });
+});
+
+describe('directory service', () => {
+  const directory = (path: string) => fetch(`${simulator.url}/directory/api/client${path}`);
+
+  it("answers the demo practice's API address for its access code", async () => {
+    const response = await directory('/LARKMOOR');
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ api_url: `${simulator.url}/api` });
+  });
+
+  it.each(['/ZZZZZZZZ', '/larkmoor', '/ZZZZZZZZ/email_check/amelia.hartley%40example.com'])(
+    'answers 404 without an error text for the unknown code %s',
+    async (path) => {
+      const response = await directory(path);
+      expect(response.status).toBe(404);
+      expect(await response.json()).not.toHaveProperty('error');
+    },
+  );
+
+  it('answers one patient by its address, whatever its case', async () => {
+    const response = await directory('/LARKMOOR/email_check/Amelia.Hartley%40example.com');
+    expect(await response.json()).toEqual({ email: 'amelia.hartley@example.com' });
+  });
+
+  it('lists the patients that share an address', async () => {
+    await control.seed({
+      patients: [
+        { id: 1, email: 'family+home@example.com', dob: '1980-01-02' },
+        { id: 2, email: 'family+home@example.com', dob: null },
+      ],
+    });
+    const response = await directory('/LARKMOOR/email_check/family%2Bhome%40example.com');
+    expect(await response.json()).toEqual([
+      { patient_id: 1, dob: '1980-01-02', email: 'family+home@example.com' },
+      { patient_id: 2, dob: null, email: 'family+home@example.com' },
+    ]);
+  });
+
+  it('answers the documented message for an unknown address', async () => {
+    const response = await directory('/LARKMOOR/email_check/nobody%40example.com');
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: 'No patients found with this email address' });
+  });
+});
+
+describe('seed and reset', () => {
+  it('replaces the parts given, refuses unknown parts, and returns to the seed on reset', async () => {
+    await control.seed({ accessCodes: ['QWERTYUI'] });
+    expect((await fetch(`${simulator.url}/directory/api/client/QWERTYUI`)).status).toBe(200);
+    expect((await fetch(`${simulator.url}/directory/api/client/LARKMOOR`)).status).toBe(404);
+    await expect(control.seed({ nonsense: 1 } as never)).rejects.toThrow(/Unknown state parts: nonsense/);
+    await control.reset();
+    expect((await fetch(`${simulator.url}/directory/api/client/LARKMOOR`)).status).toBe(200);
+  });
+});
+
+describe('routes without a token', () => {
+  it('answers the app versions to anybody', async () => {
+    await control.seed({ appVersions: { critical: '1.0.0', soft: '1.2.0' } });
+    const response = await fetch(api('/app/versions'));
+    expect(await response.json()).toEqual({ critical: '1.0.0', soft: '1.2.0' });
   });
 });

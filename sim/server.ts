@@ -1,14 +1,40 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { authenticateAccount, authenticatePatient, otherPatientNamed } from './auth/patient-access';
+import { TokenVerifier } from './auth/token-verifier';
+import { type ControlTarget, createControlRouter } from './control';
+import { CorsPolicy } from './cors';
+import { methodNotAllowed, notFound, statusOnlyResult } from './errors';
+import { type Fault, FaultList } from './faults';
+import { BodyError, dropConnection, readBody, sendJson, sendRaw } from './http-io';
+import { type LoggedRequest, queryObject } from './request-log';
+import {
+  type HttpMethod,
+  type MaybePatientContext,
+  type RouteContext,
+  type RouteResult,
+  Router,
+} from './router';
+import { addAppRoutes } from './routes/app-routes';
+import { addDirectoryRoutes } from './routes/directory-routes';
+import { addPatientRoutes } from './routes/patient-routes';
+import { addTestRoutes } from './routes/test-routes';
+import { createSeedState, type SimState } from './state/sim-state';
 
 /**
- * The practice-server simulator: an in-memory stand-in for the practice server and the
- * global directory service, for tests and the demo. It is not part of the app.
+ * The practice-server simulator: an in-memory stand-in for the practice server and the global
+ * directory service, for tests and the demo. It is not part of the app.
  */
 
 export interface SimulatorOptions {
+  /** 0 (the default) picks a free port. */
   port?: number;
   host?: string;
+  /** Where the Authentication emulator listens, e.g. "http://127.0.0.1:9099". */
+  authEmulatorUrl?: string;
+  /** Origins allowed besides the app's development and preview origins. */
+  appOrigins?: string[];
 }
 
 export interface RunningSimulator {
@@ -17,29 +43,189 @@ export interface RunningSimulator {
   close(): Promise<void>;
 }
 
-function send(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'content-type': 'application/json' });
-  response.end(JSON.stringify(body));
+export const practicePrefix = '/api';
+export const directoryPrefix = '/directory/api/client';
+const controlPrefix = '/__sim';
+
+const malformedJson = '{"total_entries": 1, "data": [{"id": 1,';
+
+function defaultEmulatorUrl(): string | undefined {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  return host ? `http://${host}` : undefined;
 }
 
-function handle(request: IncomingMessage, response: ServerResponse): void {
-  const path = new URL(request.url ?? '/', 'http://simulator').pathname;
-  if (request.method === 'GET' && path === '/__sim/health') {
-    send(response, 200, { status: 'ok' });
-    return;
+function practiceRouter(): Router {
+  const router = new Router();
+  addAppRoutes(router);
+  addPatientRoutes(router);
+  addTestRoutes(router);
+  return router;
+}
+
+function directoryRouter(): Router {
+  const router = new Router();
+  addDirectoryRoutes(router);
+  return router;
+}
+
+class Simulator implements ControlTarget {
+  state: SimState = createSeedState();
+  offline = false;
+  readonly requests: LoggedRequest[] = [];
+  baseUrl = '';
+  private readonly faults = new FaultList();
+  private readonly permanentLinks: Record<string, number> = {};
+  private readonly verifier: TokenVerifier;
+  private readonly cors: CorsPolicy;
+  private readonly control = createControlRouter(this);
+  private readonly mounts: [string, Router][] = [
+    [practicePrefix, practiceRouter()],
+    [directoryPrefix, directoryRouter()],
+  ];
+
+  constructor(
+    readonly emulatorUrl: string | undefined,
+    appOrigins: readonly string[],
+  ) {
+    this.verifier = new TokenVerifier(emulatorUrl);
+    this.cors = new CorsPolicy(appOrigins);
   }
-  send(response, 404, { error: 'NOT_FOUND' });
+
+  reset(): void {
+    this.state = createSeedState();
+    this.state.accountLinks = { ...this.permanentLinks };
+    this.faults.clear();
+    this.offline = false;
+    this.requests.length = 0;
+    this.verifier.clear();
+  }
+
+  addFault(fault: Fault): void {
+    this.faults.add(fault);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  linkAccount(localId: string, patientId: number): void {
+    this.permanentLinks[localId] = patientId;
+    this.state.accountLinks[localId] = patientId;
+  }
+
+  async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://simulator');
+    const method = request.method ?? 'GET';
+    const path = url.pathname;
+    this.cors.apply(request, response);
+
+    let body: unknown;
+    try {
+      body = (await readBody(request)).value;
+    } catch (error) {
+      if (!(error instanceof BodyError)) throw error;
+      sendJson(response, 413, { message: error.message });
+      return;
+    }
+
+    if (path === controlPrefix || path.startsWith(`${controlPrefix}/`)) {
+      if (this.cors.isPreflight(request)) return this.cors.answerPreflight(request, response);
+      const result = await this.dispatch(
+        this.control,
+        method,
+        path.slice(controlPrefix.length),
+        url,
+        request,
+        body,
+      );
+      sendJson(response, result.status, result.body);
+      return;
+    }
+
+    this.requests.push({
+      method,
+      path,
+      url: request.url ?? path,
+      query: queryObject(url.searchParams),
+      headers: { ...request.headers },
+      body,
+    });
+    if (this.offline) return dropConnection(request);
+
+    const fault = this.faults.take(method, path);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) return dropConnection(request);
+    if (fault?.malformedJson) return sendRaw(response, fault.status ?? 200, malformedJson);
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
+      return sendJson(response, fault.status ?? 500, fault.body);
+    }
+
+    if (this.cors.isPreflight(request)) return this.cors.answerPreflight(request, response);
+    const mount = this.mounts.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`));
+    const result = mount
+      ? await this.dispatch(mount[1], method, path.slice(mount[0].length), url, request, body)
+      : notFound();
+    sendJson(response, result.status, result.body);
+  }
+
+  private async dispatch(
+    router: Router,
+    method: string,
+    path: string,
+    url: URL,
+    request: IncomingMessage,
+    body: unknown,
+  ): Promise<RouteResult> {
+    const match = router.match(method, path || '/');
+    if (match === undefined) return notFound();
+    if (match === 'method-not-allowed') return methodNotAllowed();
+    const { route, params } = match;
+    const context: RouteContext = {
+      method: method as HttpMethod,
+      path: path || '/',
+      rawQuery: url.search.slice(1),
+      query: url.searchParams,
+      params,
+      headers: request.headers,
+      body,
+      state: this.state,
+      baseUrl: this.baseUrl,
+    };
+    const handler = route.handler as (context: MaybePatientContext) => RouteResult | Promise<RouteResult>;
+    const skipToken = route.options.publicWhenAsked && url.searchParams.get('public') === '1';
+    if (route.access === 'public' || skipToken) return handler(context);
+    if (route.access === 'account') {
+      const outcome = await authenticateAccount(this.verifier, request.headers);
+      return 'refusal' in outcome ? outcome.refusal : handler({ ...context, account: outcome.account });
+    }
+    const outcome = await authenticatePatient(this.verifier, this.state, request.headers);
+    if ('refusal' in outcome) return outcome.refusal;
+    const refusal = otherPatientNamed(outcome.patient.id, params, url.searchParams, body);
+    return refusal ?? handler({ ...context, ...outcome });
+  }
 }
 
 export function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const host = options.host ?? '127.0.0.1';
-  const server = createServer(handle);
+  const simulator = new Simulator(options.authEmulatorUrl ?? defaultEmulatorUrl(), options.appOrigins ?? []);
+  const server = createServer((request, response) => {
+    simulator.handle(request, response).catch((error: unknown) => {
+      console.error('Simulator route failed:', error instanceof Error ? error.message : error);
+      sendJson(response, 500, statusOnlyResult(500, 'Internal error').body);
+    });
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
       const { port } = server.address() as AddressInfo;
+      const url = `http://${host}:${port}`;
+      simulator.baseUrl = url;
       resolve({
-        url: `http://${host}:${port}`,
+        url,
         port,
         close: () =>
           new Promise<void>((done) => {

@@ -1,0 +1,65 @@
+import { emulatorApiKey } from './token-verifier';
+
+/** Creates (or signs in to) an e-mail account in the Authentication emulator, with its address verified. */
+
+export interface EmulatorAccount {
+  localId: string;
+  idToken: string;
+  email: string;
+}
+
+export class EmulatorError extends Error {}
+
+const projectId = 'demo-patient-app';
+
+async function call(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  try {
+    return await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+  } catch (cause) {
+    throw new EmulatorError('The Authentication emulator is not reachable', { cause });
+  }
+}
+
+async function failureCode(response: Response): Promise<string> {
+  const answer = (await response.json().catch(() => ({}))) as { error?: { message?: string } };
+  return answer.error?.message ?? `HTTP ${response.status}`;
+}
+
+export async function createEmulatorAccount(
+  emulatorUrl: string,
+  email: string,
+  password: string,
+): Promise<EmulatorAccount> {
+  const identity = `${emulatorUrl}/identitytoolkit.googleapis.com/v1`;
+  let response = await call(`${identity}/accounts:signUp?key=${emulatorApiKey}`, {
+    email,
+    password,
+    returnSecureToken: true,
+  });
+  if (!response.ok) {
+    const code = await failureCode(response);
+    if (!code.startsWith('EMAIL_EXISTS'))
+      throw new EmulatorError(`The emulator refused the account: ${code}`);
+    response = await call(`${identity}/accounts:signInWithPassword?key=${emulatorApiKey}`, {
+      email,
+      password,
+      returnSecureToken: true,
+    });
+    if (!response.ok)
+      throw new EmulatorError(`The emulator refused the sign-in: ${await failureCode(response)}`);
+  }
+  const account = (await response.json()) as EmulatorAccount;
+  // The emulator accepts "owner" as an administrator, the only one allowed to mark an address verified.
+  const verified = await call(
+    `${identity}/projects/${projectId}/accounts:update`,
+    { localId: account.localId, emailVerified: true },
+    { authorization: 'Bearer owner' },
+  );
+  if (!verified.ok)
+    throw new EmulatorError(`The emulator did not verify the address: ${await failureCode(verified)}`);
+  return { localId: account.localId, idToken: account.idToken, email: account.email };
+}
