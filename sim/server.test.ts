@@ -2,6 +2,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SimControl } from './control-client';
+import { accessCodeWithoutAddress, emailCheckAnswers, emailCheckNotFound } from './fixtures/directory';
 import { type RunningSimulator, startSimulator } from './server';
 
 let simulator: RunningSimulator;
@@ -297,6 +298,19 @@ describe('directory service', () => {
     },
   );
 
+  it('answers an empty address for a code the directory holds without one', async () => {
+    expect(await (await directory(`/${accessCodeWithoutAddress}`)).json()).toEqual({ api_url: '' });
+  });
+
+  it.each(Object.entries(emailCheckAnswers))(
+    'answers the demo address %s as the fixtures say',
+    async (email, answer) => {
+      expect(await (await directory(`/LARKMOOR/email_check/${encodeURIComponent(email)}`)).json()).toEqual(
+        answer,
+      );
+    },
+  );
+
   it('answers one patient by its address, whatever its case', async () => {
     const response = await directory('/LARKMOOR/email_check/Amelia.Hartley%40example.com');
     expect(await response.json()).toEqual({ email: 'amelia.hartley@example.com' });
@@ -318,8 +332,8 @@ describe('directory service', () => {
 
   it('answers the documented message for an unknown address', async () => {
     const response = await directory('/LARKMOOR/email_check/nobody%40example.com');
-    expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ error: 'No patients found with this email address' });
+    expect(response.status).toBe(emailCheckNotFound.status);
+    expect(await response.json()).toEqual(emailCheckNotFound.body);
   });
 });
 
@@ -339,5 +353,20 @@ describe('routes without a token', () => {
     await control.seed({ appVersions: { critical: '1.0.0', soft: '1.2.0' } });
     const response = await fetch(api('/app/versions'));
     expect(await response.json()).toEqual({ critical: '1.0.0', soft: '1.2.0' });
+  });
+});
+
+describe('token checks without a reachable sign-in service', () => {
+  it('answers 503 with a message, not a logout code, while the emulator is down', async () => {
+    const cut = await startSimulator({ authEmulatorUrl: 'http://127.0.0.1:9' });
+    try {
+      const response = await fetch(`${cut.url}/api/patient`, {
+        headers: { 'X-Firebase-IdToken': 'some-token' },
+      });
+      expect(response.status).toBe(503);
+      expect((await response.json()).error).not.toMatch(/^FIREBASE_/);
+    } finally {
+      await cut.close();
+    }
   });
 });

@@ -13,12 +13,17 @@ export const noPatientsMessage = 'No patients found with this email address';
 const unknownCode = (): RouteResult => statusOnlyResult(404, 'Unknown access code');
 
 function knowsCode(context: RouteContext): boolean {
-  return context.state.accessCodes.includes(context.params.code ?? '');
+  const code = context.params.code ?? '';
+  return context.state.accessCodes.includes(code) || context.state.accessCodesWithoutAddress.includes(code);
+}
+
+function apiUrlFor(context: RouteContext): string {
+  return context.state.accessCodes.includes(context.params.code ?? '') ? `${context.baseUrl}/api` : '';
 }
 
 export function addDirectoryRoutes(router: Router): void {
   router.public('GET', '/:code', (context) =>
-    knowsCode(context) ? { status: 200, body: { api_url: `${context.baseUrl}/api` } } : unknownCode(),
+    knowsCode(context) ? { status: 200, body: { api_url: apiUrlFor(context) } } : unknownCode(),
   );
 
   router.public('GET', '/:code/email_check/:email', (context) => {

@@ -1,4 +1,5 @@
-import { demoAccessCode, demoPatient, otherPatient } from './demo-seed';
+import { accessCodeWithoutAddress, demoDirectoryAccessCode } from '../fixtures/directory';
+import { demoPatients } from '../fixtures/patients';
 
 /** A patient as the practice server sends it (the wire keys of its patient record). */
 export interface SimPatient {
@@ -26,6 +27,8 @@ export interface AppVersions {
 export interface SimState {
   /** Access codes the directory knows; each leads to this simulator's practice API. */
   accessCodes: string[];
+  /** Access codes the directory knows without a server address: it answers an empty `api_url`. */
+  accessCodesWithoutAddress: string[];
   patients: SimPatient[];
   /** Ids of patients the practice has disabled: every call of theirs is refused. */
   disabledPatientIds: number[];
@@ -36,9 +39,10 @@ export interface SimState {
 }
 
 export function createSeedState(): SimState {
-  return structuredClone({
-    accessCodes: [demoAccessCode],
-    patients: [demoPatient, otherPatient],
+  return structuredClone<SimState>({
+    accessCodes: [demoDirectoryAccessCode],
+    accessCodesWithoutAddress: [accessCodeWithoutAddress],
+    patients: demoPatients,
     disabledPatientIds: [],
     accountLinks: {},
     pushRegistrations: [],

@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type PatientAccount, SimControl } from './control-client';
+import { type RunningSimulator, startSimulator } from './server';
+
+const emulator = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
+const identity = `${emulator}/identitytoolkit.googleapis.com/v1`;
+
+let simulator: RunningSimulator;
+let control: SimControl;
+let amelia: PatientAccount;
+
+const uniqueEmail = (name: string) => `${name}-${randomUUID().slice(0, 8)}@example.com`;
+
+/** An account made the way the app makes one: by sign-up, its address not yet verified. */
+async function signUp(email: string): Promise<{ localId: string; idToken: string }> {
+  const response = await fetch(`${identity}/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
+  });
+  return (await response.json()) as { localId: string; idToken: string };
+}
+
+async function verifyAddress(localId: string): Promise<void> {
+  await fetch(`${identity}/projects/demo-patient-app/accounts:update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId, emailVerified: true }),
+  });
+}
+
+function call(path: string, token: string | undefined, init: { method?: string; body?: unknown } = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers['X-Firebase-IdToken'] = token;
+  return fetch(`${simulator.url}/api${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+}
+
+async function answer(path: string, token: string | undefined, init?: { method?: string; body?: unknown }) {
+  const response = await call(path, token, init);
+  return { status: response.status, body: await response.json() };
+}
+
+beforeAll(async () => {
+  simulator = await startSimulator();
+  control = new SimControl(simulator.url);
+  amelia = await control.createPatientAccount({
+    email: uniqueEmail('amelia'),
+    password: 'secret-123',
+    patientId: 1001,
+  });
+});
+afterAll(() => simulator.close());
+beforeEach(() => control.reset());
+
+describe('the patient comes from the verified token', () => {
+  it('answers the linked patient, also after a reset', async () => {
+    const { status, body } = await answer('/patient', amelia.idToken);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ id: 1001, first_name: 'Amelia' });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a random text', 'not-a-token'],
+    ['an unsigned token for an unknown account', `${btoa('{"alg":"none"}')}.${btoa('{"user_id":"x"}')}.`],
+  ])('refuses %s as an invalid token', async (_, token) => {
+    expect(await answer('/patient', token)).toEqual({
+      status: 401,
+      body: { error: 'FIREBASE_TOKEN_INVALID' },
+    });
+  });
+
+  it('refuses an account linked to no patient', async () => {
+    const stranger = await signUp(uniqueEmail('stranger'));
+    expect(await answer('/patient', stranger.idToken)).toEqual({
+      status: 403,
+      body: { error: 'FIREBASE_ID_UNASSIGNED' },
+    });
+  });
+
+  it('refuses a patient the practice disabled', async () => {
+    await control.seed({ disabledPatientIds: [1001] });
+    expect(await answer('/patient', amelia.idToken)).toEqual({
+      status: 403,
+      body: { error: 'PATIENT_DISABLED' },
+    });
+  });
+
+  it("links an account by its patient's address only once the address is verified", async () => {
+    const email = uniqueEmail('theo');
+    await control.seed({ patients: [{ id: 2001, email, first_name: 'Theo' }] });
+    const theo = await signUp(email);
+    expect((await answer('/patient', theo.idToken)).body).toEqual({ error: 'FIREBASE_ID_UNASSIGNED' });
+    await verifyAddress(theo.localId);
+    expect(await answer('/patient', theo.idToken)).toMatchObject({ status: 200, body: { id: 2001 } });
+  });
+});
+
+describe("another patient's id is refused", () => {
+  const refused = { status: 403, body: { error: "You cannot access another patient's records." } };
+
+  it.each([
+    ['a path', '/patients/1002', undefined],
+    ['a path on a test route', '/__test/patients/1002', undefined],
+    ['an equality filter', '/__test/echo?patient_id=eq:1002', undefined],
+    ['a list filter holding the own id too', '/__test/echo?patient_id=in:1001,1002', undefined],
+    ['a range filter', '/__test/echo?patient_id=gt:1000', undefined],
+    ['a plain query value', '/__test/echo?patient_id=1002', undefined],
+    ['a body', '/__test/echo', { patient_id: 1002 }],
+    ['a body holding it as text', '/__test/echo', { patient_id: '1002' }],
+    ['a nested body', '/__test/echo', { items: [{ patient_id: 1001 }, { patient_id: 1002 }] }],
+  ])('in %s', async (_, path, body) => {
+    expect(await answer(path, amelia.idToken, { body })).toEqual(refused);
+  });
+
+  it.each([
+    ['the own path', '/patients/1001', undefined],
+    ['the own filter', '/__test/echo?patient_id=eq:1001', undefined],
+    ['the own id in a body', '/__test/echo', { patient_id: 1001, items: [{ patient_id: '1001' }] }],
+  ])('but %s is answered', async (_, path, body) => {
+    expect((await call(path, amelia.idToken, { body })).status).toBe(200);
+  });
+
+  it('even when the caller asks for a public answer of a route that has none', async () => {
+    expect(await answer('/__test/patients/1002?public=1', amelia.idToken)).toEqual(refused);
+  });
+});
+
+describe('the push-token registration', () => {
+  it('links an account to the patient it picks among those sharing its verified address', async () => {
+    const email = uniqueEmail('family');
+    await control.seed({
+      patients: [
+        { id: 3001, email, dob: '1984-09-21' },
+        { id: 3002, email, dob: '2012-02-03' },
+        { id: 1001, email: 'amelia.hartley@example.com' },
+      ],
+    });
+    const parent = await signUp(email);
+    await verifyAddress(parent.localId);
+    expect((await answer('/patient', parent.idToken)).body).toEqual({ error: 'FIREBASE_ID_UNASSIGNED' });
+
+    const register = await call('/patients/firebase/assign', parent.idToken, {
+      body: { registration_token: 'push-1', patient_id: 3002 },
+    });
+    expect(register.status).toBe(200);
+    expect((await answer('/patient', parent.idToken)).body).toMatchObject({ id: 3002 });
+  });
+
+  it.each([
+    ['a patient of another address', 1001],
+    ['a patient unknown to the practice', 9999],
+  ])('refuses to claim %s', async (_, patientId) => {
+    const email = uniqueEmail('claim');
+    await control.seed({
+      patients: [
+        { id: 3001, email },
+        { id: 1001, email: 'amelia.hartley@example.com' },
+      ],
+    });
+    const claimer = await signUp(email);
+    await verifyAddress(claimer.localId);
+    const response = await call('/patients/firebase/assign', claimer.idToken, {
+      body: { registration_token: 'push-2', patient_id: patientId },
+    });
+    expect(response.status).toBe(403);
+  });
+
+  it('refuses a linked account moving to another patient, and needs a registration token', async () => {
+    expect(
+      (
+        await call('/patients/firebase/assign', amelia.idToken, {
+          body: { registration_token: 't', patient_id: 1002 },
+        })
+      ).status,
+    ).toBe(403);
+    expect(await answer('/patients/firebase/assign', amelia.idToken, { body: {} })).toEqual({
+      status: 422,
+      body: { errors: { registration_token: { error: 'The registration token is required.' } } },
+    });
+    expect(
+      (await call('/patients/firebase/assign', amelia.idToken, { body: { registration_token: 't' } })).status,
+    ).toBe(200);
+  });
+
+  it('refuses a registration without a valid token', async () => {
+    expect(
+      await answer('/patients/firebase/assign', 'forged', { body: { registration_token: 't' } }),
+    ).toEqual({
+      status: 401,
+      body: { error: 'FIREBASE_TOKEN_INVALID' },
+    });
+  });
+});
