@@ -10,6 +10,8 @@ import { textsId } from './texts-id';
 import { textsIt } from './texts-it';
 import { textsNl } from './texts-nl';
 import { textsNo } from './texts-no';
+import { textsPt } from './texts-pt';
+import { textsSv } from './texts-sv';
 
 /** A locale as the app stores it: a language code and, for a regional table, a country code. */
 export type AppLocale = {
@@ -150,6 +152,26 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 }
 
+export class AppLocalizationsPt extends AppLocalizations {
+  constructor() {
+    super(textsPt);
+  }
+
+  get localeName(): string {
+    return 'pt';
+  }
+}
+
+export class AppLocalizationsSv extends AppLocalizations {
+  constructor() {
+    super(textsSv);
+  }
+
+  get localeName(): string {
+    return 'sv';
+  }
+}
+
 /** The 15 locales the app offers, in the order of its language list. */
 export const supportedLocales: readonly AppLocale[] = Object.freeze(
   [
@@ -210,6 +232,8 @@ const tablesByLanguage: ReadonlyMap<string, new () => AppLocalizations> = new Ma
   ['it', AppLocalizationsIt],
   ['nl', AppLocalizationsNl],
   ['no', AppLocalizationsNo],
+  ['pt', AppLocalizationsPt],
+  ['sv', AppLocalizationsSv],
 ]);
 
 /** Whether a table exists for the locale's language; the country code does not matter. */
