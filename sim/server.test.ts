@@ -203,6 +203,7 @@ describe('test routes', () => {
     expect(await response.json()).toMatchObject({
       method: 'GET',
       path: '/__test/echo',
+      url: '/__test/echo?public=1&patient_id=eq:7&status=in:a,b',
       query: { public: '1', patient_id: 'eq:7', status: 'in:a,b' },
       headers: { 'x-app-details': 'patient-app=kestova:internal' },
     });

@@ -9,9 +9,11 @@ import type { RouteContext, Router } from '../router';
  */
 
 function seen(context: RouteContext) {
+  const url = context.rawQuery === '' ? context.path : `${context.path}?${context.rawQuery}`;
   return {
     method: context.method,
     path: context.path,
+    url,
     query: queryObject(context.query),
     headers: context.headers,
   };
