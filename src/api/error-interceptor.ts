@@ -1,0 +1,184 @@
+/**
+ * Replaces every failure of a call by one of the app's exceptions: a `ServerErrorException` when the
+ * server explained itself in a JSON error body, otherwise one chosen by the kind of failure and the
+ * status. Three server codes also act on the whole app (a logout, the inactive-account page); the call
+ * still ends with its status-based exception.
+ */
+
+import { AxiosError, type InternalAxiosRequestConfig, isCancel } from 'axios';
+import { isJsonObject, type JsonObject } from '../core/model/json';
+import type { ConnectivityChecker } from '../platform/connectivity';
+import { Datadog } from '../utils/datadog';
+import {
+  AccessDeniedException,
+  BadCertificateException,
+  BadRequestException,
+  ConflictException,
+  ConnectionErrorException,
+  DeadlineExceededException,
+  InternalServerErrorException,
+  NoInternetConnectionException,
+  NotFoundException,
+  RateLimitException,
+  ServerErrorException,
+  UnauthorizedException,
+  UnexpectedException,
+} from './exceptions';
+import { decodeBodySafely, exchangeOf } from './http-exchange';
+import { ErrorModel } from './models/error-model';
+import { nextCallStamp, sessionActions } from './session-events';
+
+const LOGOUT_CODES = new Set(['FIREBASE_TOKEN_INVALID', 'FIREBASE_ID_UNASSIGNED']);
+const PATIENT_DISABLED = 'PATIENT_DISABLED';
+
+const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT]);
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  AxiosError.ECONNREFUSED,
+  AxiosError.ECONNABORTED,
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+]);
+
+const callStamps = new WeakMap<object, number>();
+
+function stackOf(failure: unknown): string | undefined {
+  return failure instanceof Error ? failure.stack : undefined;
+}
+
+export class ErrorInterceptor {
+  constructor(private readonly connectivity: ConnectivityChecker) {}
+
+  /** Stamps the call as it starts, so that answers of calls already under way act only once. */
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    callStamps.set(config, nextCallStamp());
+    return config;
+  }
+
+  /** The exception to end the call with; the failure itself when nothing replaces it. */
+  async onError(failure: unknown): Promise<unknown> {
+    // The offline refusal goes straight back to the caller.
+    if (failure instanceof NoInternetConnectionException) return failure;
+    return (await this.handleError(failure)) ?? failure;
+  }
+
+  private async handleError(failure: unknown): Promise<Error | undefined> {
+    if (failure instanceof AxiosError && failure.response) {
+      const body = decodeBodySafely(failure.response.data);
+      if (isJsonObject(body)) {
+        const fromBody =
+          handleStripeError(body, failure) ??
+          this.handleServerError(body, failure) ??
+          handleValidationServerError(body, failure);
+        if (fromBody) return fromBody;
+      }
+    }
+    return this.handleHttpErrors(failure);
+  }
+
+  private handleServerError(body: JsonObject, failure: AxiosError): ServerErrorException | undefined {
+    const code = body.error;
+    if (typeof code !== 'string' || code === '') return undefined;
+    const stamp = (failure.config && callStamps.get(failure.config)) ?? nextCallStamp();
+    if (LOGOUT_CODES.has(code)) {
+      sessionActions.logout.trigger(stamp);
+      return undefined;
+    }
+    if (code === PATIENT_DISABLED) {
+      sessionActions.inactiveAccount.trigger(stamp);
+      return undefined;
+    }
+    return new ServerErrorException(failure, { errorMessage: code });
+  }
+
+  private async handleHttpErrors(failure: unknown): Promise<Error | undefined> {
+    if (!(failure instanceof AxiosError)) return this.handleUnknownError(failure);
+    if (isCancel(failure)) return undefined;
+    const code = failure.code ?? '';
+    if (TIMEOUT_CODES.has(code)) return new DeadlineExceededException(failure);
+    if (CERTIFICATE_CODES.has(code)) return new BadCertificateException(failure);
+    if (failure.response) return handleBadResponse(failure);
+    if (CONNECTION_CODES.has(code)) return new ConnectionErrorException(failure);
+    return this.handleUnknownError(failure);
+  }
+
+  private async handleUnknownError(failure: unknown): Promise<Error> {
+    let online = true;
+    try {
+      online = await this.connectivity.hasInternetAccess();
+    } catch {
+      // Cannot tell: treated as online, so the failure is logged.
+    }
+    if (!online) return new NoInternetConnectionException({ failure });
+    Datadog.logException('Error Http (Unknown)', failure, stackOf(failure), exchangeOf(failure));
+    return new InternalServerErrorException(failure, { isRemotelyLogged: true });
+  }
+}
+
+/** Payment errors the server passes through: "errors" → "error_message" → "value". */
+function handleStripeError(body: JsonObject, failure: AxiosError): ServerErrorException | undefined {
+  const errors = body.errors;
+  if (!isJsonObject(errors)) return undefined;
+  const errorMessage = errors.error_message;
+  if (!isJsonObject(errorMessage) || typeof errorMessage.value !== 'string') return undefined;
+  return new ServerErrorException(failure, { errorMessage: errorMessage.value });
+}
+
+/** Validation errors by field; one unreadable entry makes the whole map unreadable. */
+function handleValidationServerError(
+  body: JsonObject,
+  failure: AxiosError,
+): ServerErrorException | undefined {
+  const errors = body.errors;
+  if (!isJsonObject(errors)) return undefined;
+  const validationErrors = new Map<string, ErrorModel>();
+  for (const [field, value] of Object.entries(errors)) {
+    if (!isJsonObject(value)) return undefined;
+    try {
+      validationErrors.set(field, ErrorModel.fromJson(value));
+    } catch {
+      return undefined;
+    }
+  }
+  return new ServerErrorException(failure, { validationErrors });
+}
+
+function handleBadResponse(failure: AxiosError): Error {
+  const status = failure.response?.status ?? null;
+  switch (status) {
+    case 400:
+      return new BadRequestException(failure);
+    case 401:
+      return new UnauthorizedException(failure);
+    case 403:
+      return new AccessDeniedException(failure);
+    case 404:
+      return new NotFoundException(failure);
+    case 409:
+      return new ConflictException(failure);
+    case 429:
+      return new RateLimitException(failure);
+    case 500:
+      Datadog.logException('Error Http (500)', failure, stackOf(failure), exchangeOf(failure));
+      return new InternalServerErrorException(failure, { isRemotelyLogged: true });
+    default:
+      return new UnexpectedException(status, failure);
+  }
+}

@@ -1,0 +1,48 @@
+import { AxiosError } from 'axios';
+import { afterEach, describe, expect, it } from 'vitest';
+import { localeInstance, setCurrentLocale } from '../config/localizations-service';
+import { NoInternetConnectionException, ServerErrorException, UnexpectedException } from './exceptions';
+import { ErrorModel } from './models/error-model';
+
+afterEach(() => {
+  setCurrentLocale({ languageCode: 'en' });
+});
+
+const failure = new AxiosError('Request failed with status code 422', AxiosError.ERR_BAD_REQUEST);
+
+function withErrors(errors: Record<string, string | null>): ServerErrorException {
+  const entries = Object.entries(errors).map(([field, error]) => [field, new ErrorModel({ error })] as const);
+  return new ServerErrorException(failure, { validationErrors: new Map(entries) });
+}
+
+describe('the text forms read the language in force each time', () => {
+  it.each([
+    ['a server error without details', () => withErrors({}), 'internalServerException'],
+    ['no internet', () => new NoInternetConnectionException(), 'noInternetException'],
+  ] as const)('%s', (_name, build, key) => {
+    const exception = build();
+    expect(String(exception)).toBe(localeInstance()[key]);
+    setCurrentLocale({ languageCode: 'de' });
+    expect(String(exception)).toBe(localeInstance()[key]);
+    expect(String(exception)).not.toBe('');
+  });
+});
+
+describe('UnexpectedException', () => {
+  it('prints the replaced failure and the code, two blanks before it', () => {
+    expect(String(new UnexpectedException(422, failure))).toBe(
+      'Unexpected error. AxiosError: Request failed with status code 422  (code = 422)',
+    );
+    expect(String(new UnexpectedException(null, 'boom'))).toBe('Unexpected error. boom ');
+  });
+
+  it('shows the patient the catalogue text only', () => {
+    expect(new UnexpectedException(422, failure).errorMessage).toBe('Unexpected error.');
+  });
+
+  it('keeps the status of the failure it replaces', () => {
+    const response = { status: 422, statusText: '', data: '', headers: {}, config: {} } as never;
+    const withResponse = new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, {}, response);
+    expect(new UnexpectedException(422, withResponse).response?.status).toBe(422);
+  });
+});

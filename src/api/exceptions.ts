@@ -1,0 +1,173 @@
+/**
+ * The app's failures of server calls. Each keeps the request and, when there was one, the response
+ * of the HTTP client failure it replaces, so the result can report the status code. The texts a
+ * patient sees are the current catalogue's, read through `localeInstance`.
+ */
+
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { localeInstance } from '../config/localizations-service';
+import type { ErrorModel } from './models/error-model';
+
+function adopt(target: AxiosError, failure: unknown): void {
+  if (!(failure instanceof AxiosError)) return;
+  if (failure.config) target.config = failure.config;
+  if (failure.request) target.request = failure.request;
+  if (failure.response) {
+    target.response = failure.response;
+    target.status = failure.response.status;
+  }
+  if (failure.code) target.code = failure.code;
+  if (failure.stack) target.stack = failure.stack;
+}
+
+function clientMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The family of status- and kind-based failures; `errorMessage` is what the patient is shown. */
+export abstract class CustomHttpException extends AxiosError {
+  /** True when the error mapping has already written this failure to the remote log. */
+  readonly isRemotelyLogged: boolean;
+
+  protected constructor(
+    readonly errorMessage: string,
+    failure: unknown,
+    options: { isRemotelyLogged?: boolean } = {},
+  ) {
+    super(clientMessage(failure));
+    adopt(this, failure);
+    this.name = new.target.name;
+    this.isRemotelyLogged = options.isRemotelyLogged ?? false;
+  }
+}
+
+export class BadRequestException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super(localeInstance().api400Exception, failure);
+  }
+}
+
+export class UnauthorizedException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super(localeInstance().api401Exception, failure);
+  }
+}
+
+export class AccessDeniedException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super(localeInstance().api403Exception, failure);
+  }
+}
+
+export class NotFoundException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super(localeInstance().api404Exception, failure);
+  }
+}
+
+export class ConflictException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super(localeInstance().api409Exception, failure);
+  }
+}
+
+export class RateLimitException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super(localeInstance().api429Exception, failure);
+  }
+}
+
+export class InternalServerErrorException extends CustomHttpException {
+  constructor(failure: unknown, options: { isRemotelyLogged?: boolean } = {}) {
+    super(localeInstance().api500Exception, failure, options);
+  }
+}
+
+export class DeadlineExceededException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super(localeInstance().apiTimeoutException, failure);
+  }
+}
+
+export class BadCertificateException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super('Bad certificates error', failure);
+  }
+}
+
+export class ConnectionErrorException extends CustomHttpException {
+  constructor(failure: unknown) {
+    super('Connection error', failure);
+  }
+}
+
+/** The failure the server explained in its error body: a message, or validation errors by field. */
+export class ServerErrorException extends AxiosError {
+  readonly errorMessage: string | null;
+  /** Field name to error, in the body's order. */
+  readonly validationErrors: ReadonlyMap<string, ErrorModel> | null;
+
+  constructor(
+    failure: unknown,
+    details: { errorMessage: string } | { validationErrors: ReadonlyMap<string, ErrorModel> },
+  ) {
+    super(clientMessage(failure));
+    adopt(this, failure);
+    this.name = 'ServerErrorException';
+    this.errorMessage = 'errorMessage' in details ? details.errorMessage : null;
+    this.validationErrors = 'validationErrors' in details ? details.validationErrors : null;
+  }
+
+  /** Read in the current language each time. */
+  override toString(): string {
+    const texts = localeInstance();
+    const errors = [...(this.validationErrors ?? new Map<string, ErrorModel>()).entries()];
+    const [single] = errors;
+    if (errors.length === 1 && single !== undefined) return single[1].error ?? texts.internalServerException;
+    if (this.errorMessage !== null) return this.errorMessage;
+    if (errors.length < 2) return texts.internalServerException;
+    return `${texts.internalServerException}\n(errors = ${errors.map(([field]) => field).join(', ')})`;
+  }
+}
+
+/** The call was refused because the device is offline; nothing was sent. */
+export class NoInternetConnectionException extends AxiosError {
+  /** Either the refused request alone, or the failure found to be an offline one (kept as the cause). */
+  constructor(source: { config?: InternalAxiosRequestConfig; failure?: unknown } = {}) {
+    super(localeInstance().noInternetException);
+    if (source.failure !== undefined) {
+      adopt(this, source.failure);
+      if (source.failure instanceof Error) this.cause = source.failure;
+    }
+    if (source.config) this.config = source.config;
+    this.name = 'NoInternetConnectionException';
+  }
+
+  /** Read in the current language each time. */
+  override toString(): string {
+    return localeInstance().noInternetException;
+  }
+}
+
+/** A failure that none of the other exceptions describes (an unexpected status, mostly). */
+export class UnexpectedException extends AxiosError {
+  constructor(
+    readonly statusCode: number | null,
+    readonly exception: unknown,
+  ) {
+    super(clientMessage(exception));
+    adopt(this, exception);
+    this.name = 'UnexpectedException';
+  }
+
+  /** What the patient is shown: never the client's own text, which goes to the log only. */
+  get errorMessage(): string {
+    return localeInstance().unexpectedException;
+  }
+
+  /** For the log: the localized text, the replaced failure's text and the status code. */
+  override toString(): string {
+    const code = this.statusCode === null ? '' : ` (code = ${this.statusCode})`;
+    return `${localeInstance().unexpectedException} ${String(this.exception)} ${code}`;
+  }
+}

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localeInstance } from '../config/localizations-service';
+import { defineModel, f } from '../core/model';
+import { fakeServer, headerOf, serviceOver } from './fake-http.fixture';
+import { NetworkRequest } from './network-request';
+import { NetworkResponse } from './network-response';
+import { namedParser, requestUrl } from './network-service';
+import {
+  ID_TOKEN,
+  type NetworkTestPorts,
+  outcomeOf,
+  releaseNetworkTestPorts,
+  useNetworkTestPorts,
+} from './network-test-setup.fixture';
+
+const IdResponse = defineModel('IdResponse', { id: f.int().optional() });
+const PatientFixture = defineModel('PatientFixture', { id: f.int(), first_name: f.text() });
+const anything = namedParser('dynamic', (json) => json);
+const en = localeInstance();
+
+let ports: NetworkTestPorts;
+
+beforeEach(async () => {
+  ports = await useNetworkTestPorts();
+});
+
+afterEach(() => {
+  releaseNetworkTestPorts();
+});
+
+function okServer(body: unknown = {}) {
+  return fakeServer(() => ({ status: 200, body }));
+}
+
+describe('success', () => {
+  it('parses the answer with the model the caller gave', async () => {
+    const service = serviceOver(okServer({ id: 7, first_name: 'Jane', extra: true }));
+    const response = await service.execute(NetworkRequest.get('/patient'), PatientFixture);
+    expect(response.equals(NetworkResponse.success(new PatientFixture({ id: 7, first_name: 'Jane' })))).toBe(
+      true,
+    );
+    expect(String(response)).toBe(
+      'NetworkResponse<PatientFixture>.success(data: PatientFixture(id: 7, first_name: Jane))',
+    );
+  });
+
+  it.each(['', '   '])('hands an empty body (%j) to the parser as an empty object', async (body) => {
+    const response = await serviceOver(okServer(body)).execute(NetworkRequest.get('/x'), IdResponse);
+    expect(outcomeOf(response)).toEqual({ kind: 'success', data: new IdResponse({}) });
+  });
+
+  it('answers a body the parser cannot read as an error without status, logged as "Error Http"', async () => {
+    const service = serviceOver(okServer({ first_name: 'Jane' }), { logsUnderTest: true });
+    const outcome = outcomeOf(await service.execute(NetworkRequest.get('/patient'), PatientFixture));
+    expect(outcome).toEqual({
+      kind: 'error',
+      statusCode: null,
+      message: 'ModelReadError: PatientFixture.id: expected an integer (a JSON number) but got nothing',
+    });
+    const [log] = ports.monitoring.callsOf('log');
+    expect(log?.message).toBe('Error Http');
+    expect(log?.attributes).toBeUndefined();
+  });
+
+  it('answers a malformed JSON body as an error without status', async () => {
+    const outcome = outcomeOf(
+      await serviceOver(okServer('{"id": ')).execute(NetworkRequest.get('/x'), anything),
+    );
+    expect(outcome.kind).toBe('error');
+    expect(outcome.statusCode).toBeNull();
+    expect(outcome.message).toMatch(/^SyntaxError/);
+  });
+});
+
+describe('what goes on the wire', () => {
+  it('sends a JSON body as JSON, and nothing for an empty one', async () => {
+    const server = okServer();
+    const service = serviceOver(server);
+    await service.execute(
+      NetworkRequest.post('/clinical_notes', { state: 'final', patient_id: 3 }),
+      anything,
+    );
+    await service.execute(NetworkRequest.delete('/patient'), anything);
+    const [post, remove] = server.requests;
+    expect(post?.method).toBe('post');
+    expect(JSON.parse(String(post?.data))).toEqual({ state: 'final', patient_id: 3 });
+    expect(headerOf(post, 'Content-Type')).toMatch(/^application\/json/);
+    expect(remove?.method).toBe('delete');
+    expect(remove?.data).toBeUndefined();
+  });
+
+  it.each([
+    [
+      '/appointments?start=gt:2024-05-01 10:00:00&status=in:a,b',
+      'https://practice.example/api/appointments?start=gt:2024-05-01%2010:00:00&status=in:a,b',
+    ],
+    [
+      'https://practice.example/api/stripe/payment_methods?starting_after=pm_1',
+      'https://practice.example/api/stripe/payment_methods?starting_after=pm_1',
+    ],
+  ])('calls %s at %s', (path, url) => {
+    expect(requestUrl('https://practice.example/api', path)).toBe(url);
+  });
+
+  it('refuses a full address on another origin without sending anything', async () => {
+    const server = okServer();
+    const outcome = outcomeOf(
+      await serviceOver(server).execute(NetworkRequest.get('https://elsewhere.example/api/x'), anything),
+    );
+    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.unexpectedException });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('the header map', () => {
+  it('is read at every call, so a cleared user is not carried on', async () => {
+    const server = okServer();
+    const service = serviceOver(server);
+    service.addUserDetails({ id: 'uid-1', email: 'jane@example.com' });
+    await service.execute(NetworkRequest.get('/patient'), anything);
+    service.clearUserDetails();
+    await service.execute(NetworkRequest.get('/patient'), anything);
+    service.addUserDetails({ id: 'uid-2', email: null });
+    await service.execute(NetworkRequest.get('/patient'), anything);
+    expect(server.requests.map((request) => headerOf(request, 'x-app-details'))).toEqual([
+      'patient-app=jane@example.com',
+      undefined,
+      'patient-app=uid-2',
+    ]);
+  });
+
+  it('takes the internal details only where no user is named', () => {
+    const service = serviceOver(okServer());
+    service.addInternalDetails();
+    service.addInternalDetails();
+    expect(service.headers).toEqual({ 'x-app-details': 'patient-app=kestova:internal' });
+    service.addUserDetails({ id: 'uid-1', email: 'jane@example.com' });
+    service.addInternalDetails();
+    expect(service.headers).toEqual({ 'x-app-details': 'patient-app=jane@example.com' });
+  });
+
+  it('copies the map when a call starts, so a later change does not reach it', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const server = fakeServer(async () => {
+      await gate;
+      return { status: 200, body: {} };
+    });
+    const service = serviceOver(server);
+    service.addUserDetails({ id: 'uid-1', email: 'jane@example.com' });
+    const call = service.execute(NetworkRequest.get('/patient'), anything);
+    service.clearUserDetails();
+    release();
+    await call;
+    expect(headerOf(server.requests[0], 'x-app-details')).toBe('patient-app=jane@example.com');
+  });
+});
+
+describe('the ID token', () => {
+  it.each([
+    ['a client built with the token', { withToken: true }, ID_TOKEN],
+    ['a client built without it ("no_token")', { withToken: false }, undefined],
+    ['a service that never sends it (the directory)', { withToken: true, isToken: false }, undefined],
+  ])('%s', async (_name, options, expected) => {
+    const server = okServer();
+    await serviceOver(server, options).execute(NetworkRequest.get('/x'), anything);
+    expect(headerOf(server.requests[0], 'X-Firebase-IdToken')).toBe(expected);
+  });
+
+  it('is left out when nobody is signed in', async () => {
+    ports.idToken.token = null;
+    const server = okServer();
+    await serviceOver(server).execute(NetworkRequest.get('/x'), anything);
+    expect(headerOf(server.requests[0], 'X-Firebase-IdToken')).toBeUndefined();
+  });
+});
+
+describe('offline', () => {
+  it('answers no internet at once: nothing sent, no token asked, no log', async () => {
+    ports.connectivity.setOnline(false);
+    const server = okServer();
+    const service = serviceOver(server, { logsUnderTest: true });
+    const started = Date.now();
+    const outcome = outcomeOf(await service.execute(NetworkRequest.get('/patient'), anything));
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(outcome).toEqual({ kind: 'noInternet', message: en.noInternetException });
+    expect(server.requests).toHaveLength(0);
+    expect(ports.idToken.calls).toBe(0);
+    expect(ports.logMessages()).toEqual([]);
+  });
+
+  it('lets the call go when the probe itself fails', async () => {
+    ports.connectivity.hasInternetAccess = () => Promise.reject(new Error('probe broke'));
+    const outcome = outcomeOf(await serviceOver(okServer()).execute(NetworkRequest.get('/x'), anything));
+    expect(outcome.kind).toBe('success');
+  });
+});
+
+describe('cancelling', () => {
+  it('ends a cancelled call as an error with the client text, without a log', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const service = serviceOver(okServer(), { logsUnderTest: true });
+    const outcome = outcomeOf(
+      await service.execute(NetworkRequest.get('/timeslot_availability'), anything, controller.signal),
+    );
+    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: 'CanceledError: canceled' });
+    expect(ports.logMessages()).toEqual([]);
+  });
+});
+
+describe('secrets in logs', () => {
+  it('masks the token, passwords and payment secrets in the request and response of "Error Http" logs', async () => {
+    const clientSecret = 'pi_3PqRsT_secret_9ZyXwV';
+    const service = serviceOver(
+      fakeServer(() => ({ status: 500, body: { message: 'failed', client_secret: clientSecret } })),
+    );
+    await service.execute(
+      NetworkRequest.post(`/accounts?token=${ID_TOKEN}`, { email: 'jane@example.com', password: 'hunter2' }),
+      anything,
+    );
+    const [log] = ports.monitoring.callsOf('log');
+    expect(log?.message).toBe('Error Http (500)');
+    expect(log?.attributes?.request).toContain('POST https://practice.example/api/accounts');
+    expect(log?.attributes?.response).toContain('500');
+    const everything = JSON.stringify(ports.monitoring.calls);
+    for (const secret of [ID_TOKEN, 'hunter2', clientSecret]) expect(everything).not.toContain(secret);
+  });
+});
