@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeServer, headerOf } from '../api/fake-http.fixture';
+import { NetworkRequest } from '../api/network-request';
+import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE, namedParser } from '../api/network-service';
+import { LocatorError } from '../core/locator';
+import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../platform/connectivity';
+import { FixedIdTokenSource, idTokenSourceToken } from '../platform/id-token';
+import { initDi, initNetworkService, locator, unregister } from './di';
+import { edition } from './edition';
+import { LocalizationsService } from './localizations-service';
+
+beforeEach(() => {
+  locator.reset();
+  initDi();
+});
+
+afterEach(() => {
+  locator.reset();
+});
+
+describe('initDi', () => {
+  it('registers the probe, the directory service and the localizations, but no practice service', () => {
+    expect(locator.isRegistered(connectivityCheckerToken)).toBe(true);
+    expect(locator.get(LocalizationsService)).toBeInstanceOf(LocalizationsService);
+    const directory = locator.get(NetworkService, GLOBAL_INSTANCE_TAG);
+    expect(directory.baseUrl).toBe(`${edition.directoryUrl}/api/client`);
+    expect(directory.isToken).toBe(false);
+    expect(directory.client).toBeUndefined();
+    expect(() => locator.get(NetworkService)).toThrow(LocatorError);
+  });
+
+  it('skips the registrations after one that fails, silently', () => {
+    locator.reset();
+    locator.registerSingleton(connectivityCheckerToken, new SwitchableConnectivityChecker());
+    expect(() => initDi()).not.toThrow();
+    expect(locator.isRegistered(NetworkService, GLOBAL_INSTANCE_TAG)).toBe(false);
+  });
+});
+
+describe('initNetworkService', () => {
+  it('binds the default service and a "no_token" one with its client already built', () => {
+    initNetworkService('https://practice.example/api');
+    const withToken = locator.get(NetworkService);
+    const withoutToken = locator.get(NetworkService, NO_TOKEN_INSTANCE);
+    expect(withToken.baseUrl).toBe('https://practice.example/api');
+    expect(withToken.client).toBeUndefined();
+    expect(withoutToken.client).toBeDefined();
+  });
+
+  it('never sends the token from the "no_token" service', async () => {
+    locator.unregister(idTokenSourceToken);
+    locator.registerSingleton(idTokenSourceToken, new FixedIdTokenSource('secret-token'));
+    initNetworkService('https://practice.example/api');
+    const server = fakeServer(() => ({ status: 200, body: {} }));
+    const withoutToken = locator.get(NetworkService, NO_TOKEN_INSTANCE);
+    if (withoutToken.client) withoutToken.client.defaults.adapter = server.adapter;
+    await withoutToken.execute(
+      NetworkRequest.get('/app/versions'),
+      namedParser('dynamic', (json) => json),
+    );
+    expect(server.requests).toHaveLength(1);
+    expect(headerOf(server.requests[0], 'X-Firebase-IdToken')).toBeUndefined();
+  });
+
+  it('binding again replaces both services and makes every other registration afresh', () => {
+    initNetworkService('https://practice.example/api');
+    const before = {
+      withToken: locator.get(NetworkService),
+      withoutToken: locator.get(NetworkService, NO_TOKEN_INSTANCE),
+      directory: locator.get(NetworkService, GLOBAL_INSTANCE_TAG),
+      probe: locator.get(connectivityCheckerToken),
+      localizations: locator.get(LocalizationsService),
+    };
+    initNetworkService('https://practice.example/api');
+    expect(locator.get(NetworkService)).not.toBe(before.withToken);
+    expect(locator.get(NetworkService, NO_TOKEN_INSTANCE)).not.toBe(before.withoutToken);
+    expect(locator.get(NetworkService, GLOBAL_INSTANCE_TAG)).not.toBe(before.directory);
+    expect(locator.get(connectivityCheckerToken)).not.toBe(before.probe);
+    expect(locator.get(LocalizationsService)).not.toBe(before.localizations);
+  });
+
+  it('needs the probe registered first', () => {
+    locator.reset();
+    expect(() => initNetworkService('https://practice.example/api')).toThrow(LocatorError);
+  });
+});
+
+describe('unregister', () => {
+  it('makes the practice-independent services afresh and keeps the bound ones', () => {
+    initNetworkService('https://practice.example/api');
+    const bound = locator.get(NetworkService);
+    const directory = locator.get(NetworkService, GLOBAL_INSTANCE_TAG);
+    unregister();
+    expect(locator.get(NetworkService)).toBe(bound);
+    expect(locator.get(NetworkService, GLOBAL_INSTANCE_TAG)).not.toBe(directory);
+  });
+});
