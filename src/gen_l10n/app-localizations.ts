@@ -12,6 +12,8 @@ import { textsNl } from './texts-nl';
 import { textsNo } from './texts-no';
 import { textsPt } from './texts-pt';
 import { textsSv } from './texts-sv';
+import { textsZh } from './texts-zh';
+import { textsZhHk } from './texts-zh-hk';
 
 /** A locale as the app stores it: a language code and, for a regional table, a country code. */
 export type AppLocale = {
@@ -172,6 +174,27 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 }
 
+export class AppLocalizationsZh extends AppLocalizations {
+  // The Hong Kong table builds on this one with its own texts.
+  constructor(texts: AppLocalizationsTexts = textsZh) {
+    super(texts);
+  }
+
+  get localeName(): string {
+    return 'zh';
+  }
+}
+
+export class AppLocalizationsZhHk extends AppLocalizationsZh {
+  constructor() {
+    super({ ...textsZh, ...textsZhHk });
+  }
+
+  override get localeName(): string {
+    return 'zh_HK';
+  }
+}
+
 /** The 15 locales the app offers, in the order of its language list. */
 export const supportedLocales: readonly AppLocale[] = Object.freeze(
   [
@@ -234,6 +257,7 @@ const tablesByLanguage: ReadonlyMap<string, new () => AppLocalizations> = new Ma
   ['no', AppLocalizationsNo],
   ['pt', AppLocalizationsPt],
   ['sv', AppLocalizationsSv],
+  ['zh', AppLocalizationsZh],
 ]);
 
 /** Whether a table exists for the locale's language; the country code does not matter. */
@@ -244,6 +268,9 @@ export function isSupported(locale: AppLocale): boolean {
 /** A new catalogue for the locale; throws for a language that has no table. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   const { languageCode, countryCode } = canonicalLocale(locale);
+  if (languageCode === 'zh' && countryCode === 'HK') {
+    return new AppLocalizationsZhHk();
+  }
   const Table = tablesByLanguage.get(languageCode);
   if (Table !== undefined) {
     return new Table();

@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type AppLocale,
+  type AppLocalizations,
+  AppLocalizationsDa,
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  AppLocalizationsEs,
+  AppLocalizationsFi,
+  AppLocalizationsFr,
+  AppLocalizationsHu,
+  AppLocalizationsId,
+  AppLocalizationsIt,
+  AppLocalizationsNl,
+  AppLocalizationsNo,
+  AppLocalizationsPt,
+  AppLocalizationsSv,
+  AppLocalizationsZh,
+  AppLocalizationsZhHk,
+  isSupported,
+  lookupAppLocalizations,
+  supportedLocales,
+} from './app-localizations';
+import { type AppLocalizationsTexts, zhHkSharedKeys } from './app-localizations-texts';
+import { type MessageKey, messageKeys } from './message-keys';
+import { textsEn } from './texts-en';
+
+const tables: readonly (readonly [string, AppLocalizations])[] = supportedLocales.map((locale) => {
+  const table = lookupAppLocalizations(locale);
+  return [table.localeName, table] as const;
+});
+const tableOf = (localeName: string): AppLocalizations =>
+  tables.find(([name]) => name === localeName)?.[1] ?? expect.unreachable(`no table ${localeName}`);
+const english = new AppLocalizationsEn();
+
+const tokenPattern = /\[\s*val\s*\d*\s*\]/gi;
+const tokensIn = (text: string): string[] => text.match(tokenPattern) ?? [];
+
+describe('the catalogue', () => {
+  it('lists 324 distinct keys, the irregular ones spelled as other screens name them', () => {
+    expect(messageKeys).toHaveLength(324);
+    expect(new Set(messageKeys).size).toBe(324);
+    expect(messageKeys).toEqual(expect.arrayContaining(['supportCallTtitle', 'defaultT']));
+  });
+
+  it('offers the 15 locales in the order of the language list', () => {
+    expect(
+      supportedLocales.map(({ languageCode, countryCode }) => `${languageCode}${countryCode ?? ''}`),
+    ).toEqual(['en', 'da', 'de', 'es', 'fi', 'fr', 'hu', 'id', 'it', 'nl', 'no', 'pt', 'sv', 'zhHK', 'zh']);
+  });
+
+  it('cannot be changed once built', () => {
+    const table = new AppLocalizationsEn();
+    expect(() => {
+      (table as { -readonly [K in MessageKey]: string }).today = 'Yesterday';
+    }).toThrow(TypeError);
+    expect(table.today).toBe('Today');
+  });
+
+  it('rejects an incomplete table at compile time', () => {
+    const { today: _today, ...withoutToday } = textsEn;
+    // @ts-expect-error a table without `today` is not a complete table
+    const incomplete: AppLocalizationsTexts = withoutToday;
+    // @ts-expect-error a key outside the catalogue is refused
+    const misspelled: AppLocalizationsTexts = { ...textsEn, supportCallTitle: 'By phone' };
+    expect(Object.keys(incomplete)).toHaveLength(323);
+    expect(misspelled.supportCallTtitle).toBe('By phone');
+  });
+});
+
+describe.each(tables)('the %s table', (localeName, table) => {
+  it('answers exactly the catalogue keys, each with a non-empty text', () => {
+    expect(Object.keys(table).sort()).toEqual([...messageKeys].sort());
+    for (const key of messageKeys) {
+      expect(typeof table[key], key).toBe('string');
+      expect(table[key].trim(), key).not.toBe('');
+    }
+  });
+
+  it('carries "[val1]" exactly where the English text does', () => {
+    for (const key of messageKeys) {
+      const expected = localeName === 'it' && key === 'emptyAppointmentBody' ? [] : tokensIn(english[key]);
+      expect(tokensIn(table[key]), key).toEqual(expected);
+    }
+  });
+
+  it('ends the support e-mail label with a colon and a blank, ready for the address', () => {
+    expect(table.supportEmail).toMatch(localeName === 'fr' ? /\S : $/ : /\S: $/);
+  });
+
+  it.each([
+    ['stripeErrorMessage', 'Stripe'],
+    ['vimeoTokenException', 'Vimeo'],
+    ['vimeoVideoNotFoundException', 'Vimeo'],
+    ['whatsAppSupportTitle', 'WhatsApp'],
+    ['accessCodeNotFoundException', 'Tolvane'],
+  ] as const)('keeps the name in %s', (key, name) => {
+    expect(table[key]).toContain(name);
+  });
+});
+
+describe('texts fixed for the translated tables', () => {
+  it.each([
+    ['en', 'Today'],
+    ['da', 'I dag'],
+    ['de', 'Heute'],
+    ['es', 'Hoy'],
+    ['fi', 'Tänään'],
+    ['fr', "Aujourd'hui"],
+    ['hu', 'Ma'],
+    ['id', 'Hari ini'],
+    ['it', 'Oggi'],
+    ['nl', 'Vandaag'],
+    ['no', 'I dag'],
+    ['pt', 'Hoje'],
+    ['sv', 'I dag'],
+    ['zh', '今天'],
+    ['zh_HK', '今天'],
+  ])('%s calls the current day %s', (localeName, today) => {
+    expect(tableOf(localeName).today).toBe(today);
+  });
+
+  it.each([
+    [
+      'it',
+      'emptyAppointmentBody',
+      'non hai nessun appuntamento. Una volta fatto, verrano visualizzati qui. Adesso procedi con la tua prenotazione',
+    ],
+    [
+      'de',
+      'emptyAppointmentBody',
+      'Sie haben keine [val1] Termine.\r\n Sobald Sie Termine vereinbaren, werden sie hier angezeigt. Buchen\r\n Sie jetzt.',
+    ],
+    ['id', 'checkInBtn', 'Mendaftar'],
+    ['id', 'qrCheckInTitle', 'Mendaftar'],
+    ['id', 'arrivedStatusName', 'Check in'],
+    ['zh', 'accessCodeNotFoundException', '访问代码错误，请重新输入正确的代码或访问 Tolvane 获取访问代码'],
+    ['fr', 'supportEmail', 'Email de support : '],
+  ] as const)('%s %s reads %j', (localeName, key, text) => {
+    expect(tableOf(localeName)[key]).toBe(text);
+  });
+
+  it('breaks German lines with a carriage return and a line feed', () => {
+    const german = tableOf('de');
+    for (const key of ['emptyHistoricalAppointments', 'resetPasswordSuccessSubtitle'] as const) {
+      expect(german[key], key).toMatch(/\r\n/);
+      expect(german[key].replaceAll('\r\n', ''), key).not.toMatch(/[\r\n]/);
+    }
+  });
+
+  it('leaves the Italian empty upcoming list unchanged when the value is filled in', () => {
+    const body = tableOf('it').emptyAppointmentBody;
+    expect(body.replaceAll('[val1]', 'prossimi')).toBe(body);
+  });
+});
+
+describe('the English table', () => {
+  it.each([
+    ['supportEmail', 'Support Email: '],
+    ['successRescheduledTitle', 'A new date has\nbeen set'],
+    ['packagePurchasedSubtitle', 'Please check "My Packages" screen for further detail'],
+    ['labelReasonCancellation', expect.stringContaining('choose “Reschedule” instead.')],
+    ['rebookDescription', 'Last appointments you had – would you like to rebook?'],
+    ['supportOptionText', 'Select your prefered option:'],
+  ] as const)('keeps %s exactly as written', (key, text) => {
+    expect(english[key]).toEqual(text);
+  });
+
+  it('fills the address-line label with the line number', () => {
+    expect(english.labelAddress.replaceAll('[val1]', '2')).toBe('Address line 2');
+  });
+});
+
+describe('the Hong Kong table', () => {
+  it('is the Chinese table with its own wording', () => {
+    const hongKong = new AppLocalizationsZhHk();
+    expect(hongKong).toBeInstanceOf(AppLocalizationsZh);
+    expect(hongKong.localeName).toBe('zh_HK');
+  });
+
+  it('answers the shared keys with the Chinese texts and differs on every other key', () => {
+    const chinese = new AppLocalizationsZh();
+    const hongKong = new AppLocalizationsZhHk();
+    const shared = new Set<MessageKey>(zhHkSharedKeys);
+    expect(shared.size).toBe(51);
+    const same = messageKeys.filter((key) => hongKong[key] === chinese[key]);
+    expect(same.sort()).toEqual([...shared].sort());
+  });
+});
+
+describe('lookupAppLocalizations', () => {
+  it.each<[AppLocale, new () => AppLocalizations]>([
+    [{ languageCode: 'en' }, AppLocalizationsEn],
+    [{ languageCode: 'en', countryCode: 'US' }, AppLocalizationsEn],
+    [{ languageCode: 'en', countryCode: 'GB' }, AppLocalizationsEn],
+    [{ languageCode: 'da' }, AppLocalizationsDa],
+    [{ languageCode: 'de', countryCode: 'AT' }, AppLocalizationsDe],
+    [{ languageCode: 'es', countryCode: 'MX' }, AppLocalizationsEs],
+    [{ languageCode: 'fi' }, AppLocalizationsFi],
+    [{ languageCode: 'fr', countryCode: 'FX' }, AppLocalizationsFr],
+    [{ languageCode: 'hu' }, AppLocalizationsHu],
+    [{ languageCode: 'id' }, AppLocalizationsId],
+    [{ languageCode: 'in' }, AppLocalizationsId],
+    [{ languageCode: 'in', countryCode: 'ID' }, AppLocalizationsId],
+    [{ languageCode: 'it' }, AppLocalizationsIt],
+    [{ languageCode: 'nl', countryCode: 'BE' }, AppLocalizationsNl],
+    [{ languageCode: 'no' }, AppLocalizationsNo],
+    [{ languageCode: 'pt', countryCode: 'BR' }, AppLocalizationsPt],
+    [{ languageCode: 'sv', countryCode: null }, AppLocalizationsSv],
+    [{ languageCode: 'zh', countryCode: 'HK' }, AppLocalizationsZhHk],
+    [{ languageCode: 'zh' }, AppLocalizationsZh],
+    [{ languageCode: 'zh', countryCode: 'CN' }, AppLocalizationsZh],
+    [{ languageCode: 'zh', countryCode: 'TW' }, AppLocalizationsZh],
+    [{ languageCode: 'zh', countryCode: '' }, AppLocalizationsZh],
+  ])('gives %j the table %O', (locale, table) => {
+    const found = lookupAppLocalizations(locale);
+    expect(found.constructor).toBe(table);
+    expect(isSupported(locale)).toBe(true);
+  });
+
+  it('builds a new, equal catalogue at each call', () => {
+    const first = lookupAppLocalizations({ languageCode: 'de' });
+    const second = lookupAppLocalizations({ languageCode: 'de' });
+    expect(second).not.toBe(first);
+    expect(second).toEqual(first);
+  });
+
+  it.each<[AppLocale, string]>([
+    [{ languageCode: 'nb' }, 'nb'],
+    [{ languageCode: 'nb', countryCode: 'NO' }, 'nb_NO'],
+    [{ languageCode: 'iw', countryCode: 'IL' }, 'he_IL'],
+    [{ languageCode: 'mo', countryCode: 'BU' }, 'ro_MM'],
+    [{ languageCode: 'EN' }, 'EN'],
+    [{ languageCode: '' }, ''],
+    [{ languageCode: 'toString' }, 'toString'],
+  ])('refuses %j, naming it as %j', (locale, name) => {
+    expect(isSupported(locale)).toBe(false);
+    expect(() => lookupAppLocalizations(locale)).toThrow(
+      `AppLocalizations.delegate failed to load unsupported locale "${name}". This is likely an issue with ` +
+        'the localizations generation tool. Please report the problem together with a reproducible sample ' +
+        'app and the localization settings that were used.',
+    );
+  });
+});
