@@ -1,0 +1,44 @@
+export {
+  AccessDeniedException,
+  BadCertificateException,
+  BadRequestException,
+  ConflictException,
+  ConnectionErrorException,
+  CustomHttpException,
+  DeadlineExceededException,
+  InternalServerErrorException,
+  NoInternetConnectionException,
+  NotFoundException,
+  RateLimitException,
+  ServerErrorException,
+  UnauthorizedException,
+  UnexpectedException,
+} from './exceptions';
+export { GenericTypeConverter, type ItemReader, JsonFactory, jsonFactories } from './generic-type-converter';
+export { ErrorModel } from './models/error-model';
+export { LinksModel } from './models/links-model';
+export {
+  type PageItemModel,
+  PaginatedResponse,
+  type PaginatedResponseClass,
+} from './models/paginated-response';
+export { NetworkRequest, NetworkRequestBody, NetworkRequestType } from './network-request';
+export {
+  NetworkResponse,
+  type NetworkResponseHandlers,
+  SimpleResponse,
+  type SimpleResponseHandlers,
+} from './network-response';
+export {
+  type AppDetailsUser,
+  ForeignAddressError,
+  GLOBAL_INSTANCE_TAG,
+  NetworkService,
+  type NetworkServiceOptions,
+  NO_TOKEN_INSTANCE,
+  namedParser,
+  type ResponseParser,
+  requestUrl,
+} from './network-service';
+export { ID_TOKEN_HEADER } from './request-interceptors';
+export { RecordingSessionEvents, type SessionEvents, sessionEventsToken } from './session-events';
