@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonRecord, type ModelClass, ModelReadError } from '../../../core/model';
+import {
+  type AnyModelClass,
+  describeRoundTrips,
+  type RoundTripCase,
+  readError,
+} from '../../../core/model/round-trip.fixture';
 import { AppointmentResponse } from './appointment-models';
 import {
   AppointmentTypeResponse,
@@ -33,19 +38,6 @@ import {
   RescheduleRuleModel,
   VersionsResponse,
 } from './versions-models';
-
-// biome-ignore lint/suspicious/noExplicitAny: the table holds models of every field table
-type AnyModelClass = ModelClass<any>;
-
-function readError(read: () => unknown): ModelReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof ModelReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 // Each object lists every key of its model in the declared order, with a value.
 const address = {
@@ -358,14 +350,6 @@ const myPackage = {
   created: '2026-11-01 10:00:00',
 };
 
-interface RoundTripCase {
-  model: AnyModelClass;
-  full: JsonRecord;
-  text: string;
-  /** The smallest object that reads: the required keys only. */
-  required: JsonRecord;
-}
-
 const roundTrips: RoundTripCase[] = [
   {
     model: LocationResponse,
@@ -517,37 +501,10 @@ const roundTrips: RoundTripCase[] = [
   },
 ];
 
-describe('every catalogue, appointment, settings and package model makes the round trip', () => {
-  it.each(roundTrips)('$model.modelName reads, writes in declared order, compares and prints', (entry) => {
-    const { model, full, text } = entry;
-    const read = model.fromJson({ ...full, not_a_key: 'ignored' });
-    const written = read.toJson();
-    expect(written).toStrictEqual(full);
-    expect(Object.keys(written)).toEqual(Object.keys(full));
-    expect(JSON.parse(JSON.stringify(read))).toStrictEqual(full);
-    const again = model.fromJson(JSON.parse(JSON.stringify(written)));
-    expect(again.equals(read)).toBe(true);
-    expect(again.hashCode).toBe(read.hashCode);
-    expect(read.toString()).toBe(text);
-  });
-
-  it.each(roundTrips)('$model.modelName writes every key it did not receive as null', (entry) => {
-    const { model, full, required } = entry;
-    const written = model.fromJson(required).toJson();
-    const expected = Object.fromEntries(Object.keys(full).map((key) => [key, required[key] ?? null]));
-    expect(written).toStrictEqual(expected);
-  });
-
-  it.each(roundTrips.filter((entry) => Object.keys(entry.required).length > 0))(
-    '$model.modelName fails without one of its required keys',
-    ({ model, required }) => {
-      for (const key of Object.keys(required)) {
-        const { [key]: _left, ...rest } = required;
-        expect(readError(() => model.fromJson(rest)).path).toEqual([key]);
-      }
-    },
-  );
-});
+describeRoundTrips(
+  'every catalogue, appointment, settings and package model makes the round trip',
+  roundTrips,
+);
 
 describe('flags keep the form the server sends them in', () => {
   it.each([

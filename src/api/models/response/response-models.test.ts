@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonRecord, type ModelClass, ModelReadError } from '../../../core/model';
+import type { JsonRecord } from '../../../core/model';
+import {
+  type AnyModelClass,
+  describeRoundTrips,
+  type RoundTripCase,
+  readError,
+} from '../../../core/model/round-trip.fixture';
 import { LinksModel } from '../links-model';
 import { ExerciseResponse, FileResponse, NotificationResponse } from './content-responses';
 import {
@@ -35,19 +41,6 @@ import {
   UpdateResponse,
 } from './small-responses';
 import { PlayModel, ProgressiveModel, VimeoVideoResponse } from './vimeo/vimeo-models';
-
-// biome-ignore lint/suspicious/noExplicitAny: the table holds models of every field table
-type AnyModelClass = ModelClass<any>;
-
-function readError(read: () => unknown): ModelReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof ModelReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 // Each object lists every key of its model in the declared order, with a value.
 const card = { brand: 'visa', last4: '4242', exp_month: 12, exp_year: 2030 };
@@ -192,14 +185,6 @@ const notification = {
 const progressive = { height: 720, link: 'https://player.example/720.mp4' };
 const progressiveText = 'ProgressiveModel(height: 720, link: https://player.example/720.mp4)';
 
-interface RoundTripCase {
-  model: AnyModelClass;
-  full: JsonRecord;
-  text: string;
-  /** The smallest object that reads: the required keys only. */
-  required: JsonRecord;
-}
-
 const roundTrips: RoundTripCase[] = [
   { model: CardModel, full: card, text: cardText, required: {} },
   {
@@ -320,37 +305,7 @@ const roundTrips: RoundTripCase[] = [
   },
 ];
 
-describe('every response model makes the round trip', () => {
-  it.each(roundTrips)('$model.modelName reads, writes in declared order, compares and prints', (entry) => {
-    const { model, full, text } = entry;
-    const read = model.fromJson({ ...full, not_a_key: 'ignored' });
-    const written = read.toJson();
-    expect(written).toStrictEqual(full);
-    expect(Object.keys(written)).toEqual(Object.keys(full));
-    expect(JSON.parse(JSON.stringify(read))).toStrictEqual(full);
-    const again = model.fromJson(JSON.parse(JSON.stringify(written)));
-    expect(again.equals(read)).toBe(true);
-    expect(again.hashCode).toBe(read.hashCode);
-    expect(read.toString()).toBe(text);
-  });
-
-  it.each(roundTrips)('$model.modelName writes every key it did not receive as null', (entry) => {
-    const { model, full, required } = entry;
-    const written = model.fromJson(required).toJson();
-    const expected = Object.fromEntries(Object.keys(full).map((key) => [key, required[key] ?? null]));
-    expect(written).toStrictEqual(expected);
-  });
-
-  it.each(roundTrips.filter((entry) => Object.keys(entry.required).length > 0))(
-    '$model.modelName fails without one of its required keys',
-    ({ model, required }) => {
-      for (const key of Object.keys(required)) {
-        const { [key]: _left, ...rest } = required;
-        expect(readError(() => model.fromJson(rest)).path).toEqual([key]);
-      }
-    },
-  );
-});
+describeRoundTrips('every response model makes the round trip', roundTrips);
 
 describe('payment models', () => {
   it.each([
