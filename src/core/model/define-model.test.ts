@@ -7,7 +7,6 @@ import {
   f,
   type JsonValue,
   type ModelOf,
-  ModelReadError,
 } from './index';
 
 const PaymentIntentStatus = defineEnum('PaymentIntentStatus', {
@@ -54,16 +53,6 @@ const fixtureJson = {
   metadata: { is_default: 'true', tags: ['a', 1] },
   client_secret: 'pi_secret_abc',
 };
-
-function readError(read: () => unknown): ModelReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof ModelReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 describe('reading is strict', () => {
   const StrictModel = defineModel('StrictModel', {
