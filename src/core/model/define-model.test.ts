@@ -8,6 +8,7 @@ import {
   type JsonValue,
   type ModelOf,
 } from './index';
+import { readError } from './round-trip.fixture';
 
 const PaymentIntentStatus = defineEnum('PaymentIntentStatus', {
   succeeded: 'succeeded',
