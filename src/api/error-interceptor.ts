@@ -122,7 +122,7 @@ export class ErrorInterceptor {
   private async handleUnknownError(failure: unknown): Promise<Error> {
     let online = true;
     try {
-      online = await this.connectivity.hasInternetAccess();
+      online = await this.connectivity.hasConnection();
     } catch {
       // Cannot tell: treated as online, so the failure is logged.
     }

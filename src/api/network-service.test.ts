@@ -192,7 +192,7 @@ describe('offline', () => {
   });
 
   it('lets the call go when the probe itself fails', async () => {
-    ports.connectivity.hasInternetAccess = () => Promise.reject(new Error('probe broke'));
+    ports.connectivity.hasConnection = () => Promise.reject(new Error('probe broke'));
     const outcome = outcomeOf(await serviceOver(okServer()).execute(NetworkRequest.get('/x'), anything));
     expect(outcome.kind).toBe('success');
   });

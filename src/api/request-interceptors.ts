@@ -13,7 +13,7 @@ export class NetworkCheckerInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     let online = true;
     try {
-      online = await this.connectivity.hasInternetAccess();
+      online = await this.connectivity.hasConnection();
     } catch {
       // A probe that fails cannot tell: the call goes ahead.
     }

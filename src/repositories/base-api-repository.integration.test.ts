@@ -24,7 +24,7 @@ const repository = new TestRepository();
 class HookedConnectivity implements ConnectivityChecker {
   beforeCheck: (check: number) => Promise<void> = async () => {};
   private checks = 0;
-  async hasInternetAccess(): Promise<boolean> {
+  async hasConnection(): Promise<boolean> {
     this.checks += 1;
     await this.beforeCheck(this.checks);
     return true;

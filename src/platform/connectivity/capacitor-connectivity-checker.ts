@@ -10,7 +10,7 @@ export interface NetworkStatusPlugin {
 export class CapacitorConnectivityChecker implements ConnectivityChecker {
   constructor(private readonly plugin: NetworkStatusPlugin = Network) {}
 
-  hasInternetAccess(): Promise<boolean> {
+  hasConnection(): Promise<boolean> {
     return probeWithTimeout(async () => (await this.plugin.getStatus()).connected);
   }
 }

@@ -11,18 +11,18 @@ afterEach(() => {
 describe('CapacitorConnectivityChecker', () => {
   it.each([true, false])('answers the plugin’s connected flag (%s)', async (connected) => {
     const checker = new CapacitorConnectivityChecker({ getStatus: async () => ({ connected }) });
-    expect(await checker.hasInternetAccess()).toBe(connected);
+    expect(await checker.hasConnection()).toBe(connected);
   });
 
   it('lets calls go ahead when the plugin fails or does not answer in time', async () => {
     const failing = new CapacitorConnectivityChecker({
       getStatus: () => Promise.reject(new Error('no plugin')),
     });
-    expect(await failing.hasInternetAccess()).toBe(true);
+    expect(await failing.hasConnection()).toBe(true);
 
     vi.useFakeTimers();
     const silent = new CapacitorConnectivityChecker({ getStatus: () => new Promise(() => {}) });
-    const answer = silent.hasInternetAccess();
+    const answer = silent.hasConnection();
     await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS);
     expect(await answer).toBe(true);
   });
@@ -31,6 +31,6 @@ describe('CapacitorConnectivityChecker', () => {
 describe('WebConnectivityChecker', () => {
   it.each([true, false])('answers the browser’s online flag (%s)', async (online) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
-    expect(await new WebConnectivityChecker().hasInternetAccess()).toBe(online);
+    expect(await new WebConnectivityChecker().hasConnection()).toBe(online);
   });
 });

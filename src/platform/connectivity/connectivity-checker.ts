@@ -3,7 +3,7 @@ import { serviceToken } from '../../core/locator';
 /** Whether the device can reach the internet now; asked before every server call. */
 export interface ConnectivityChecker {
   /** Answers within about two seconds; a probe that cannot tell answers true. */
-  hasInternetAccess(): Promise<boolean>;
+  hasConnection(): Promise<boolean>;
 }
 
 export const connectivityCheckerToken = serviceToken<ConnectivityChecker>('ConnectivityChecker');

@@ -10,7 +10,7 @@ export class SwitchableConnectivityChecker implements ConnectivityChecker {
     this.online = online;
   }
 
-  async hasInternetAccess(): Promise<boolean> {
+  async hasConnection(): Promise<boolean> {
     this.checks += 1;
     return this.online;
   }
