@@ -52,6 +52,7 @@ describe('new Version', () => {
     [() => new Version(-1, 0, 0), ArgumentError, 'Version numbers must be greater than 0'],
     [() => new Version(1, 0, -2), ArgumentError, 'Version numbers must be greater than 0'],
     [() => new Version(1, 0, 0, [' ']), ArgumentError, 'preRelease segments must not be empty'],
+    [() => new Version(1, 0, 0, ['be ta', ' ']), ArgumentError, 'preRelease segments must not be empty'],
     [
       () => new Version(1, 0, 0, ['be ta']),
       FormatError,

@@ -32,13 +32,11 @@ export class Version {
     preRelease: readonly string[] = [],
     readonly build = '',
   ) {
-    for (const segment of preRelease) {
-      if (segment.trim() === '')
-        throw new ArgumentError('preRelease segments must not be empty', 'preRelease');
-      if (!PRE_RELEASE_SEGMENT.test(segment)) {
-        throw new FormatError('preRelease segments must only contain [0-9A-Za-z-]');
-      }
-    }
+    // Every segment is checked for emptiness before any is checked for its characters.
+    if (preRelease.some((segment) => segment.trim() === ''))
+      throw new ArgumentError('preRelease segments must not be empty', 'preRelease');
+    if (!preRelease.every((segment) => PRE_RELEASE_SEGMENT.test(segment)))
+      throw new FormatError('preRelease segments must only contain [0-9A-Za-z-]');
     if (build !== '' && !BUILD.test(build)) throw new FormatError('build must only contain [0-9A-Za-z-.]');
     if (major < 0 || minor < 0 || patch < 0)
       throw new ArgumentError('Version numbers must be greater than 0');
