@@ -58,6 +58,7 @@ describe('dates in the device locale', () => {
     ['en_US', 'September 12, 2023'],
     ['en_GB', '12 September 2023'],
     ['de_DE', '12. September 2023'],
+    ['th_TH', '12 กันยายน 2023'],
   ])('date of birth on %s: %s', (localeName, text) => {
     expect(getDob(afternoon, localeName)).toBe(text);
   });
@@ -80,6 +81,9 @@ describe('dates in the device locale', () => {
     ['en_US', 'Tue 12 Sep', 'Tue 12 Sep 2023'],
     ['de_DE', 'Di. 12 Sept.', 'Di. 12 Sept. 2023'],
     ['fr_FR', 'mar. 12 sept.', 'mar. 12 sept. 2023'],
+    ['ja_JP', '火 12 9月', '火 12 9月 2023'],
+    ['zh_HK', '週二 12 9月', '週二 12 9月 2023'],
+    ['fi_FI', 'ti 12 syys', 'ti 12 syys 2023'],
   ])('weekday, day and month in that order on %s', (localeName, thisYear, notThisYear) => {
     expect(getThisYear(afternoon, localeName)).toBe(thisYear);
     expect(getNotThisYear(afternoon, localeName)).toBe(notThisYear);

@@ -37,7 +37,8 @@ function formatter(localeName: string, options: Intl.DateTimeFormatOptions): Int
   const cacheKey = `${localeName}|${JSON.stringify(options)}`;
   let cached = formatters.get(cacheKey);
   if (cached === undefined) {
-    cached = new Intl.DateTimeFormat(intlLocale(localeName), options);
+    // Gregorian everywhere: left alone, Intl would give th-TH the Buddhist year and fa-IR the Persian date.
+    cached = new Intl.DateTimeFormat(intlLocale(localeName), { calendar: 'gregory', ...options });
     formatters.set(cacheKey, cached);
   }
   return cached;
@@ -81,7 +82,20 @@ function weekdayDayMonth(date: Date, localeName: string, withYear: boolean): str
   const order: Intl.DateTimeFormatPartTypes[] = withYear
     ? ['weekday', 'day', 'month', 'year']
     : ['weekday', 'day', 'month'];
-  return order.map(part).join(' ');
+  return order
+    .map((type) => (type === 'month' ? monthName(date, localeName, part('month')) : part(type)))
+    .join(' ');
+}
+
+const DIGITS_ONLY = /^\p{Nd}+$/u;
+
+/**
+ * The abbreviated month name. Beside a day some locales write the month as a bare number (ja and zh
+ * "9" with a separate "月", fi "9."), which on its own would read as no month at all.
+ */
+function monthName(date: Date, localeName: string, besideDay: string | undefined): string | undefined {
+  if (besideDay === undefined || !DIGITS_ONLY.test(besideDay)) return besideDay;
+  return formatter(localeName, { month: 'short' }).format(date);
 }
 
 /** A date of birth: "12 September 2023" in the locale's order. */
