@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { edition } from '../config/edition';
 import { locator } from '../core/locator';
 import {
   monitoringServiceToken,
@@ -34,20 +35,25 @@ describe('initialize', () => {
   it('starts monitoring with the production settings, then creates the remote logger', async () => {
     await Datadog.initialize();
     const [init, logger] = monitoring.calls;
-    expect(init).toMatchObject({
+    expect(init).toEqual({
       kind: 'init',
       settings: {
+        clientToken: edition.monitoring.clientToken,
         environment: 'prod',
         site: 'us1',
-        trackingConsent: 'granted',
+        nativeCrashReports: true,
+        firstPartyHosts: [],
         logsEnabled: true,
+        trackingConsent: 'granted',
+        rumApplicationId: edition.monitoring.rumApplicationId,
         sessionSampleRate: 100,
         traceSampleRate: 20,
-        telemetrySampleRate: 20,
         traceContextInjection: 'all',
-        firstPartyHosts: [],
         longTaskThresholdSeconds: 0.1,
         trackFrustrations: true,
+        vitalsUpdateFrequency: 'average',
+        reportFrameworkPerformance: false,
+        telemetrySampleRate: 20,
       },
     });
     expect(logger).toEqual({
