@@ -46,6 +46,101 @@ describe('the event name enumerations', () => {
     expect(names.slice(start, start + run.length)).toEqual(run);
   });
 
+  // The texts are what the analytics reports group by: a changed or reordered one splits a report.
+  it.each([
+    [
+      'ButtonsName',
+      Object.values(ButtonsName),
+      [
+        ['addToCalendar', 'add_to_calendar_button'],
+        ['cancel', 'cancel_appointment_button'],
+        ['reschedule', 'reschedule_appointment_button'],
+        ['bookAgain', 'book_again_appointment_button'],
+        ['contactUs', 'contact_us_button'],
+        ['checkIn', 'check_in_button'],
+        ['login', 'login_button'],
+        ['signUp', 'sign_up_button'],
+        ['resend', 'resend_verification_email_button'],
+        ['updateApp', 'update_app_button'],
+        ['deleteAccount', 'delete_account_button'],
+        ['retry', 'error_retry_button'],
+        ['book', 'book_button'],
+        ['referral', 'referral_button'],
+        ['profile', 'profile_button'],
+        ['packages', 'packages_button'],
+        ['logout', 'logout_button'],
+        ['changeTheme', 'change_theme_switch'],
+        ['notifications', 'notifications_switch'],
+        ['autoSyncCalendar', 'auto_sync_calendar_switch'],
+        ['showMore', 'show_more_button'],
+      ],
+    ],
+    [
+      'ScreenName',
+      Object.values(ScreenName),
+      [
+        ['accessCode', 'access_code'],
+        ['franchise', 'franchise'],
+        ['appointmentDetails', 'appointment_details'],
+        ['appointments', 'appointments'],
+        ['emailVerify', 'email_verify'],
+        ['login', 'login'],
+        ['signUp', 'signUp'],
+        ['book', 'book'],
+        ['library', 'library'],
+        ['exerciseDetails', 'exercise_details'],
+        ['imageView', 'image_view'],
+        ['pdfView', 'pdf_view'],
+        ['videoView', 'video_view'],
+        ['forgotPassword', 'forgot_password'],
+        ['criticalUpdate', 'critical_update'],
+        ['inactive', 'inactive_user'],
+        ['notifications', 'notifications'],
+        ['notificationDetails', 'notification_details'],
+        ['profile', 'profile'],
+        ['editPersonalInfo', 'edit_personal_info'],
+        ['contactInfo', 'contact_info'],
+        ['addressInfo', 'edit_address_info'],
+        ['phoneInfo', 'edit_phone_info'],
+        ['emailInfo', 'edit_email_info'],
+        ['qr', 'qr'],
+        ['referral', 'referral'],
+        ['settings', 'settings'],
+        ['splash', 'splash'],
+        ['success', 'success'],
+        ['support', 'support'],
+      ],
+    ],
+    [
+      'ListsName',
+      Object.values(ListsName),
+      [
+        ['contactUs', 'contact_us'],
+        ['exercises', 'library_exercises'],
+        ['diagnostic', 'library_diagnostic'],
+        ['custom', 'library_custom'],
+        ['appointments', 'appointments'],
+        ['notifications', 'notifications'],
+        ['contactInformation', 'profile_edit_contact_information'],
+        ['languages', 'locale_languages'],
+        ['locations', 'booking_locations'],
+        ['appointmentTypes', 'booking_appointment_types'],
+        ['practitioners', 'booking_practitioners'],
+        ['patients', 'booking_patients'],
+        ['timeslots', 'booking_timeslots'],
+        ['date', 'booking_timeslots_date'],
+        ['franchises', 'franchise'],
+      ],
+    ],
+  ])('%s sends the fixed text of each member, in order', (_name, members, expected) => {
+    const named = new Set(expected.map(([name]) => name));
+    // The few extra members that nothing sends are left out of the comparison.
+    const sent = members
+      .filter((member) => named.has(member.name))
+      .map((member) => [member.name, member.text]);
+    expect(sent).toEqual(expected);
+  });
+
   it('places the second extra screen between the notification details and the profile', () => {
     const names = Object.values(ScreenName).map((member) => member.name);
     expect(names.slice(names.indexOf('notificationDetails'), names.indexOf('profile') + 1)).toEqual([
