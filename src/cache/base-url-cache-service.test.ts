@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../core/locator';
+import { monitoringServiceToken } from '../platform/monitoring';
+import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
+import { Datadog } from '../utils/datadog';
+import { appStore, BoxNames } from './app-store';
+import { BaseUrlCacheService } from './base-url-cache-service';
+
+describe('BaseUrlCacheService', () => {
+  let monitoring: RecordingMonitoringService;
+
+  beforeEach(async () => {
+    await appStore.openBoxes([BoxNames.baseUrl, BoxNames.userPreferences]);
+    await appStore.box(BoxNames.baseUrl).clear();
+    await appStore.box(BoxNames.userPreferences).clear();
+    monitoring = new RecordingMonitoringService();
+    locator.registerSingleton(monitoringServiceToken, monitoring);
+    await Datadog.initialize();
+  });
+
+  afterEach(() => {
+    Datadog.resetForTests();
+    locator.reset();
+  });
+
+  it('reads nothing chosen on a fresh installation', () => {
+    const cache = new BaseUrlCacheService();
+    expect([cache.baseUrl, cache.accessCode, cache.franchiseSelected]).toEqual([undefined, undefined, false]);
+  });
+
+  it('keeps the practice and the franchise flag under their keys', async () => {
+    const cache = new BaseUrlCacheService();
+    await cache.saveBaseUrl('https://larkmoor.example/api');
+    await cache.saveAccessCode('LARKMOOR');
+    await cache.markAsSelectedFranchise();
+
+    expect(appStore.box(BoxNames.baseUrl).get('base_url_key')).toBe('https://larkmoor.example/api');
+    expect(appStore.box(BoxNames.baseUrl).get('access_code_key')).toBe('LARKMOOR');
+    expect(appStore.box(BoxNames.userPreferences).get('franchise_selected_key')).toBe(true);
+    const reread = new BaseUrlCacheService();
+    expect([reread.baseUrl, reread.accessCode, reread.franchiseSelected]).toEqual([
+      'https://larkmoor.example/api',
+      'LARKMOOR',
+      true,
+    ]);
+  });
+
+  it('leaves the monitoring session untouched under the test harness', async () => {
+    await new BaseUrlCacheService().saveAccessCode('LARKMOOR');
+    expect(monitoring.callsOf('addUserExtraInfo')).toEqual([]);
+  });
+});
