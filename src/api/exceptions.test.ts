@@ -1,7 +1,22 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import { NoInternetConnectionException, ServerErrorException, UnexpectedException } from './exceptions';
+import {
+  AccessDeniedException,
+  BadCertificateException,
+  BadRequestException,
+  ConflictException,
+  ConnectionErrorException,
+  type CustomHttpException,
+  DeadlineExceededException,
+  InternalServerErrorException,
+  NoInternetConnectionException,
+  NotFoundException,
+  RateLimitException,
+  ServerErrorException,
+  UnauthorizedException,
+  UnexpectedException,
+} from './exceptions';
 import { ErrorModel } from './models/error-model';
 
 afterEach(() => {
@@ -44,5 +59,26 @@ describe('UnexpectedException', () => {
     const response = { status: 422, statusText: '', data: '', headers: {}, config: {} } as never;
     const withResponse = new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, {}, response);
     expect(new UnexpectedException(422, withResponse).response?.status).toBe(422);
+  });
+});
+
+describe('the status and kind exceptions', () => {
+  const en = localeInstance();
+  const clientFailure = new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT);
+  it.each<[string, (failure: unknown) => CustomHttpException, string]>([
+    ['400', (f) => new BadRequestException(f), en.api400Exception],
+    ['401', (f) => new UnauthorizedException(f), en.api401Exception],
+    ['403', (f) => new AccessDeniedException(f), en.api403Exception],
+    ['404', (f) => new NotFoundException(f), en.api404Exception],
+    ['409', (f) => new ConflictException(f), en.api409Exception],
+    ['429', (f) => new RateLimitException(f), en.api429Exception],
+    ['500', (f) => new InternalServerErrorException(f), en.api500Exception],
+    ['a time-out', (f) => new DeadlineExceededException(f), en.apiTimeoutException],
+    ['a bad certificate', (f) => new BadCertificateException(f), 'Bad certificates error'],
+    ['a failed connection', (f) => new ConnectionErrorException(f), 'Connection error'],
+  ])('%s keeps the client failure’s own text and shows the patient its message', (_name, build, shown) => {
+    const exception = build(clientFailure);
+    expect(String(exception)).toBe('AxiosError: timeout of 15000ms exceeded');
+    expect(exception.errorMessage).toBe(shown);
   });
 });

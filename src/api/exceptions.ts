@@ -28,6 +28,7 @@ function clientMessage(failure: unknown): string {
 export abstract class CustomHttpException extends AxiosError {
   /** True when the error mapping has already written this failure to the remote log. */
   readonly isRemotelyLogged: boolean;
+  private readonly clientText: string;
 
   protected constructor(
     readonly errorMessage: string,
@@ -38,6 +39,12 @@ export abstract class CustomHttpException extends AxiosError {
     adopt(this, failure);
     this.name = new.target.name;
     this.isRemotelyLogged = options.isRemotelyLogged ?? false;
+    this.clientText = String(failure);
+  }
+
+  /** The replaced client failure's own text, for the log; the patient sees `errorMessage`. */
+  override toString(): string {
+    return this.clientText;
   }
 }
 
