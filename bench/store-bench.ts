@@ -1,6 +1,6 @@
 // The page that `npm run bench` drives in Chromium: it seeds the store, then times cold opens
 // (after a reload) and batched writes, and answers the figures to the script.
-import { LocalStore, type RecordAdapter } from '../src/core/store';
+import { defineBox, LocalStore, type RecordAdapter } from '../src/core/store';
 
 class VisitStatus {
   constructor(
@@ -119,20 +119,20 @@ function newStore(): LocalStore {
 async function seed(): Promise<void> {
   const store = newStore();
   const [baseUrl, preferences, appointments, notifications, practitioners] = await store.openBoxes([
-    'base_url_box',
-    'user_preferences_box',
-    'appointments_box',
-    'notifications_box',
-    'practitioners_box',
+    defineBox<string>('base_url_box'),
+    defineBox<unknown>('user_preferences_box'),
+    defineBox<Visit>('appointments_box'),
+    defineBox<Visit>('notifications_box'),
+    defineBox<Visit>('practitioners_box'),
   ]);
   const writes: Promise<unknown>[] = [];
-  for (let id = 1; id <= seeded.appointments_box; id++) writes.push(appointments!.put(id, visit(id)));
+  for (let id = 1; id <= seeded.appointments_box; id++) writes.push(appointments.put(id, visit(id)));
   writes.push(
-    notifications!.putAll(Array.from({ length: seeded.notifications_box }, (_, i) => [i + 1, visit(i)])),
+    notifications.putAll(Array.from({ length: seeded.notifications_box }, (_, i) => [i + 1, visit(i)])),
   );
-  writes.push(practitioners!.addAll(Array.from({ length: seeded.practitioners_box }, (_, i) => visit(i))));
-  writes.push(baseUrl!.put('base_url_key', 'https://clinic.example/api/'));
-  writes.push(preferences!.put('appointments_last_date_key', new Date(2024, 4, 1, 10)));
+  writes.push(practitioners.addAll(Array.from({ length: seeded.practitioners_box }, (_, i) => visit(i))));
+  writes.push(baseUrl.put('base_url_key', 'https://clinic.example/api/'));
+  writes.push(preferences.put('appointments_last_date_key', new Date(2024, 4, 1, 10)));
   await Promise.all(writes);
   await store.close();
 }
@@ -140,7 +140,7 @@ async function seed(): Promise<void> {
 async function timeOpen(): Promise<{ milliseconds: number; counts: Record<string, number> }> {
   const started = performance.now();
   const store = newStore();
-  const boxes = await store.openBoxes(boxNames);
+  const boxes = await store.openBoxes(boxNames.map((name) => defineBox(name)));
   const milliseconds = performance.now() - started;
   const counts = Object.fromEntries(boxes.map((box) => [box.name, box.length]));
   await store.close();
@@ -149,14 +149,14 @@ async function timeOpen(): Promise<{ milliseconds: number; counts: Record<string
 
 async function timeWrite(run: number): Promise<number> {
   const store = newStore();
-  const name = `write_box_${run}`;
-  await store.deleteBoxFromDisk(name);
-  const box = await store.openBox<Visit>(name);
+  const definition = defineBox<Visit>(`write_box_${run}`);
+  await store.deleteBoxFromDisk(definition);
+  const box = await store.openBox(definition);
   const records = Array.from({ length: 1000 }, (_, i) => [i + 1, visit(i + 1)] as const);
   const started = performance.now();
   await box.putAll(records);
   const milliseconds = performance.now() - started;
-  await store.deleteBoxFromDisk(name);
+  await store.deleteBoxFromDisk(definition);
   return milliseconds;
 }
 

@@ -3,16 +3,16 @@ import { locator } from '../core/locator';
 import { monitoringServiceToken } from '../platform/monitoring';
 import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
 import { Datadog } from '../utils/datadog';
-import { appStore, BoxNames } from './app-store';
+import { appStore, Boxes } from './app-store';
 import { BaseUrlCacheService } from './base-url-cache-service';
 
 describe('BaseUrlCacheService', () => {
   let monitoring: RecordingMonitoringService;
 
   beforeEach(async () => {
-    await appStore.openBoxes([BoxNames.baseUrl, BoxNames.userPreferences]);
-    await appStore.box(BoxNames.baseUrl).clear();
-    await appStore.box(BoxNames.userPreferences).clear();
+    await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences]);
+    await appStore.box(Boxes.baseUrl).clear();
+    await appStore.box(Boxes.userPreferences).clear();
     monitoring = new RecordingMonitoringService();
     locator.registerSingleton(monitoringServiceToken, monitoring);
     await Datadog.initialize();
@@ -34,9 +34,9 @@ describe('BaseUrlCacheService', () => {
     await cache.saveAccessCode('LARKMOOR');
     await cache.markAsSelectedFranchise();
 
-    expect(appStore.box(BoxNames.baseUrl).get('base_url_key')).toBe('https://larkmoor.example/api');
-    expect(appStore.box(BoxNames.baseUrl).get('access_code_key')).toBe('LARKMOOR');
-    expect(appStore.box(BoxNames.userPreferences).get('franchise_selected_key')).toBe(true);
+    expect(appStore.box(Boxes.baseUrl).get('base_url_key')).toBe('https://larkmoor.example/api');
+    expect(appStore.box(Boxes.baseUrl).get('access_code_key')).toBe('LARKMOOR');
+    expect(appStore.box(Boxes.userPreferences).get('franchise_selected_key')).toBe(true);
     const reread = new BaseUrlCacheService();
     expect([reread.baseUrl, reread.accessCode, reread.franchiseSelected]).toEqual([
       'https://larkmoor.example/api',

@@ -1,6 +1,6 @@
 import { isTestEnv } from '../config/extensions/environment';
 import { Datadog } from '../utils/datadog';
-import { appStore, BoxNames } from './app-store';
+import { appStore, Boxes } from './app-store';
 
 const baseUrlKey = 'base_url_key';
 const accessCodeKey = 'access_code_key';
@@ -8,8 +8,8 @@ const franchiseSelectedKey = 'franchise_selected_key';
 
 /** The chosen practice: its server address and access code, and whether the franchise prompt was dealt with. */
 export class BaseUrlCacheService {
-  private readonly box = appStore.box<string>(BoxNames.baseUrl);
-  private readonly preferences = appStore.box<unknown>(BoxNames.userPreferences);
+  private readonly box = appStore.box(Boxes.baseUrl);
+  private readonly preferences = appStore.box(Boxes.userPreferences);
 
   get baseUrl(): string | undefined {
     return this.box.get(baseUrlKey) ?? undefined;

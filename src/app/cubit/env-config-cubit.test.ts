@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, BoxNames } from '../../cache/app-store';
+import { appStore, Boxes } from '../../cache/app-store';
 import { BaseUrlCacheService } from '../../cache/base-url-cache-service';
 import type { Box } from '../../core/store';
 import { LogUtils } from '../../utils/log-utils';
@@ -25,8 +25,8 @@ describe('EnvConfigCubit', () => {
   let stopListening: () => void;
 
   beforeEach(async () => {
-    await appStore.openBoxes([BoxNames.baseUrl, BoxNames.userPreferences]);
-    box = appStore.box<string>(BoxNames.baseUrl);
+    await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences]);
+    box = appStore.box(Boxes.baseUrl);
     await box.clear();
     writes = [];
     stopListening = box.listen((event) => writes.push(String(event.key)));

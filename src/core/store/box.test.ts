@@ -1,4 +1,5 @@
 import type { BoxEvent } from './box';
+import { defineBox } from './box-definition';
 import { StoreError } from './store-error';
 import { failNextTransaction, freshStore, reopen, Status, Visit, visit } from './test-fixtures';
 
@@ -9,7 +10,7 @@ afterEach(() => {
 describe('reopening a box', () => {
   it('returns equal records, nested records included, under their classes', async () => {
     const store = freshStore();
-    const box = await store.openBox<Visit>('appointments_box');
+    const box = await store.openBox(defineBox<Visit>('appointments_box'));
     await box.putAll([
       [1, visit(1, 'bring the referral')],
       [2, visit(2)],
@@ -43,7 +44,7 @@ describe('reopening a box', () => {
     ['a map with a "__proto__" key', JSON.parse('{"__proto__": {"admin": true}, "a": 2}')],
   ])('keeps %s as it was', async (_name, value) => {
     const store = freshStore();
-    const box = await store.openBox('user_preferences_box');
+    const box = await store.openBox(defineBox('user_preferences_box'));
     await box.put('key', value);
 
     expect(await reopen(store, 'user_preferences_box')).toEqual([['key', value]]);
@@ -51,12 +52,12 @@ describe('reopening a box', () => {
 
   it('keeps a stored null apart from an absent key', async () => {
     const store = freshStore();
-    const box = await store.openBox<string | null>('input_email_box');
+    const box = await store.openBox(defineBox<string | null>('input_email_box'));
     await box.put('user_email_key', null);
 
     const restarted = freshStore(store.location);
     await store.close();
-    const reopened = await restarted.openBox<string | null>('input_email_box');
+    const reopened = await restarted.openBox(defineBox<string | null>('input_email_box'));
     expect(reopened.containsKey('user_email_key')).toBe(true);
     expect(reopened.get('user_email_key', 'fallback')).toBeNull();
     expect(reopened.get('other_key', 'fallback')).toBe('fallback');
@@ -65,7 +66,7 @@ describe('reopening a box', () => {
 
   it('replays deletes and clears', async () => {
     const store = freshStore();
-    const box = await store.openBox<string>('user_language_key');
+    const box = await store.openBox(defineBox<string>('user_language_key'));
     await box.putAll([
       ['a', '1'],
       ['b', '2'],
@@ -86,7 +87,7 @@ describe('key order', () => {
 
   it('puts integers ascending before texts in code-unit order, in memory and after reopening', async () => {
     const store = freshStore();
-    const box = await store.openBox<string>('previous_appointment_types_box');
+    const box = await store.openBox(defineBox<string>('previous_appointment_types_box'));
     for (const key of scrambled) void box.put(key, String(key));
     // "0" (U+0030) is below "_" (U+005F); the surrogate U+D83D of the emoji is below U+FF21.
     const expected = [-4, 0, 2, 10, '70_5', '7_12', '7_3', 'B', 'a', '\u{1F600}', '\uFF21'];
@@ -98,7 +99,7 @@ describe('key order', () => {
 
   it('keeps the order after deletes and new keys', async () => {
     const store = freshStore();
-    const box = await store.openBox<number>('box');
+    const box = await store.openBox(defineBox<number>('box'));
     await box.putAll([5, 1, 3].map((key) => [key, key]));
     await box.delete(3);
     await box.put(2, 2);
@@ -114,7 +115,7 @@ describe('key order', () => {
 
   it('adds under ascending keys above the largest integer key, so added values keep their order', async () => {
     const store = freshStore();
-    const box = await store.openBox<string>('locations_box');
+    const box = await store.openBox(defineBox<string>('locations_box'));
     await box.put(4, 'existing');
 
     expect(await box.addAll(['first', 'second'])).toEqual([5, 6]);
@@ -129,7 +130,7 @@ describe('key order', () => {
 describe('writes', () => {
   it('lose nothing when many are issued at once without waiting', async () => {
     const store = freshStore();
-    const box = await store.openBox<number>('box');
+    const box = await store.openBox(defineBox<number>('box'));
     const expected = new Map<string | number, number>();
     const writes: Promise<unknown>[] = [];
     for (let index = 0; index < 50; index++) {
@@ -150,7 +151,7 @@ describe('writes', () => {
 
   it('keep every value through a long history of overwrites and deletes', async () => {
     const store = freshStore();
-    const box = await store.openBox<Visit>('appointments_box');
+    const box = await store.openBox(defineBox<Visit>('appointments_box'));
     for (let round = 0; round < 400; round++) {
       await box.put(round % 25, visit(round));
       if (round % 3 === 0) await box.delete((round + 5) % 25);
@@ -162,7 +163,7 @@ describe('writes', () => {
 
   it('change memory at once, before the disk has answered', async () => {
     const store = freshStore();
-    const box = await store.openBox<string>('base_url_box');
+    const box = await store.openBox(defineBox<string>('base_url_box'));
     const written = box.put('base_url_key', 'https://clinic.example');
 
     expect(box.get('base_url_key')).toBe('https://clinic.example');
@@ -182,7 +183,7 @@ describe('writes', () => {
     ],
   ])('refuse %s without touching memory', async (_name, makeValue) => {
     const store = freshStore();
-    const box = await store.openBox<unknown>('user_preferences_box');
+    const box = await store.openBox(defineBox<unknown>('user_preferences_box'));
     await box.put('kept', 1);
     const events: BoxEvent<unknown>[] = [];
     box.listen((event) => events.push(event));
@@ -198,7 +199,7 @@ describe('writes', () => {
   });
 
   it.each([1.5, Number.NaN, 2 ** 53, null, {}])('refuse the key %s', async (key) => {
-    const box = await freshStore().openBox('box');
+    const box = await freshStore().openBox(defineBox('box'));
 
     await expect(box.put(key as never, 'value')).rejects.toThrow(
       'A box key must be a safe integer or a text',
@@ -208,7 +209,7 @@ describe('writes', () => {
 
   it('are refused, like reads, once the box is closed', async () => {
     const store = freshStore();
-    const box = await store.openBox('box');
+    const box = await store.openBox(defineBox('box'));
     await box.close();
 
     await expect(box.put('key', 1)).rejects.toThrow('Box "box" is closed');
@@ -220,7 +221,7 @@ describe('writes', () => {
 describe('a failed write', () => {
   it('reaches its caller, and memory and disk keep the previous value', async () => {
     const store = freshStore();
-    const box = await store.openBox<Visit>('patient_box');
+    const box = await store.openBox(defineBox<Visit>('patient_box'));
     await box.put('patient_key', visit(1));
     const events: BoxEvent<Visit>[] = [];
     box.listen((event) => events.push(event));
@@ -240,7 +241,7 @@ describe('a failed write', () => {
 
   it('of many entries leaves none of them, in memory or on disk', async () => {
     const store = freshStore();
-    const box = await store.openBox<number>('box');
+    const box = await store.openBox(defineBox<number>('box'));
     await box.put('a', 0);
 
     failNextTransaction();
@@ -258,7 +259,7 @@ describe('a failed write', () => {
 
   it('of a clear brings every entry back', async () => {
     const store = freshStore();
-    const box = await store.openBox<number>('box');
+    const box = await store.openBox(defineBox<number>('box'));
     await box.putAll([
       [1, 1],
       ['x', 2],
@@ -276,7 +277,7 @@ describe('a failed write', () => {
 
   it('does not undo a later write to the same key', async () => {
     const store = freshStore();
-    const box = await store.openBox<string>('box');
+    const box = await store.openBox(defineBox<string>('box'));
     await box.put('key', 'old');
 
     failNextTransaction();
@@ -292,7 +293,7 @@ describe('a failed write', () => {
 
 describe('listeners', () => {
   it('see puts, deletes and every entry a clear removes, until they unsubscribe', async () => {
-    const box = await freshStore().openBox<string>('box');
+    const box = await freshStore().openBox(defineBox<string>('box'));
     await box.put('before', 'x');
     const events: BoxEvent<string>[] = [];
     const unsubscribe = box.listen((event) => events.push(event));
@@ -318,11 +319,11 @@ describe('listeners', () => {
 
   it('of one box do not hear another box', async () => {
     const store = freshStore();
-    const [first, second] = await store.openBoxes(['first', 'second']);
+    const [first, second] = await store.openBoxes([defineBox<number>('first'), defineBox<number>('second')]);
     const heard = vi.fn();
-    first?.listen(heard);
+    first.listen(heard);
 
-    await second?.put('key', 1);
+    await second.put('key', 1);
 
     expect(heard).not.toHaveBeenCalled();
   });

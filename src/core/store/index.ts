@@ -1,5 +1,6 @@
 export type { Box, BoxEvent, BoxListener } from './box';
+export { type BoxDefinition, defineBox } from './box-definition';
 export type { BoxKey } from './box-key';
-export { LocalStore, type LocalStoreOptions } from './local-store';
+export { LocalStore, type LocalStoreOptions, type OpenedBoxes } from './local-store';
 export type { RecordAdapter, RecordFields } from './record-adapter';
 export { StoreError } from './store-error';

@@ -3,7 +3,8 @@
  *
  * Reads are synchronous. Opening a box reads all of it into memory, so `get`, `containsKey`,
  * `keys`, `values`, `entries`, `length` and `isEmpty` answer at once; the app opens its boxes at
- * start-up (`openBoxes`) and looks them up by name afterwards (`box`).
+ * start-up (`openBoxes`) and looks them up afterwards (`box`). Each box is declared once with
+ * `defineBox`, which names it and fixes the type of its values.
  *
  * Writes (`put`, `putAll`, `add`, `addAll`, `delete`, `deleteAll`, `clear`) change memory at once
  * and notify the box's listeners, then go through to IndexedDB. Writes to one box are applied in
@@ -37,6 +38,7 @@
  */
 import { deleteDB } from 'idb';
 import { type Box, loadBox } from './box';
+import type { BoxDefinition } from './box-definition';
 import { AdapterRegistry, type RecordAdapter } from './record-adapter';
 import { StoreError } from './store-error';
 
@@ -44,6 +46,11 @@ export interface LocalStoreOptions {
   /** Prefix of the box databases; distinct locations are distinct stores. */
   readonly location?: string;
 }
+
+/** The boxes `openBoxes` answers, each typed by its definition. */
+export type OpenedBoxes<D extends readonly BoxDefinition<unknown>[]> = {
+  -readonly [Index in keyof D]: D[Index] extends BoxDefinition<infer V> ? Box<V> : never;
+};
 
 export class LocalStore {
   readonly location: string;
@@ -66,7 +73,8 @@ export class LocalStore {
   }
 
   /** Opens the box, reading all of it; answers the same box while it stays open. */
-  openBox<V = unknown>(name: string): Promise<Box<V>> {
+  openBox<V>(definition: BoxDefinition<V>): Promise<Box<V>> {
+    const name = definition?.name;
     if (typeof name !== 'string' || name === '') return Promise.reject(new StoreError('A box needs a name'));
     const open = this.openBoxesByName.get(name);
     if (open !== undefined) return Promise.resolve(open as Box<V>);
@@ -79,23 +87,24 @@ export class LocalStore {
   }
 
   /** Opens the boxes side by side; fails when any of them fails. */
-  openBoxes(names: readonly string[]): Promise<Box<unknown>[]> {
-    return Promise.all(names.map((name) => this.openBox(name)));
+  openBoxes<const D extends readonly BoxDefinition<unknown>[]>(definitions: D): Promise<OpenedBoxes<D>> {
+    return Promise.all(definitions.map((definition) => this.openBox(definition))) as Promise<OpenedBoxes<D>>;
   }
 
-  /** The open box of that name; fails when it is not open. */
-  box<V = unknown>(name: string): Box<V> {
-    const open = this.openBoxesByName.get(name);
-    if (open === undefined) throw new StoreError(`Box "${name}" is not open`);
+  /** The open box; fails when it is not open. */
+  box<V>(definition: BoxDefinition<V>): Box<V> {
+    const open = this.openBoxesByName.get(definition.name);
+    if (open === undefined) throw new StoreError(`Box "${definition.name}" is not open`);
     return open as Box<V>;
   }
 
-  isBoxOpen(name: string): boolean {
-    return this.openBoxesByName.has(name);
+  isBoxOpen(definition: BoxDefinition<unknown>): boolean {
+    return this.openBoxesByName.has(definition.name);
   }
 
   /** Closes the box if it is open and removes its data from disk. */
-  async deleteBoxFromDisk(name: string): Promise<void> {
+  async deleteBoxFromDisk(definition: BoxDefinition<unknown>): Promise<void> {
+    const { name } = definition;
     await this.opening.get(name)?.catch(() => undefined);
     const open = this.openBoxesByName.get(name);
     if (open !== undefined) {

@@ -1,3 +1,4 @@
+import { defineBox } from './box-definition';
 import { LocalStore } from './local-store';
 import type { RecordAdapter } from './record-adapter';
 import { StoreError } from './store-error';
@@ -27,14 +28,14 @@ const reminderAfter: RecordAdapter<Reminder> = {
 async function writeWith(adapter: RecordAdapter<Reminder>, location: string, reminder: Reminder) {
   const store = new LocalStore({ location });
   store.registerAdapter(adapter);
-  await (await store.openBox<Reminder>('reminders')).put('next', reminder);
+  await (await store.openBox(defineBox<Reminder>('reminders'))).put('next', reminder);
   await store.close();
 }
 
 async function readWith(adapter: RecordAdapter<Reminder>, location: string) {
   const store = new LocalStore({ location });
   store.registerAdapter(adapter);
-  const reminder = (await store.openBox<Reminder>('reminders')).get('next');
+  const reminder = (await store.openBox(defineBox<Reminder>('reminders'))).get('next');
   await store.close();
   return reminder;
 }
@@ -67,25 +68,25 @@ describe('registering adapters', () => {
 describe('reading records', () => {
   it('refuses a record whose type id has no adapter, naming the box, key and type id', async () => {
     const store = freshStore();
-    await (await store.openBox<Visit>('appointments_box')).put(7, visit(7));
+    await (await store.openBox(defineBox<Visit>('appointments_box'))).put(7, visit(7));
     await store.close();
 
     const withoutVisits = new LocalStore({ location: store.location });
     withoutVisits.registerAdapter(statusAdapter);
-    await expect(withoutVisits.openBox('appointments_box')).rejects.toThrow(
+    await expect(withoutVisits.openBox(defineBox('appointments_box'))).rejects.toThrow(
       'Cannot open box "appointments_box": Key 7: A record of type id 13 was found, but no adapter is registered for that id',
     );
-    expect(withoutVisits.isBoxOpen('appointments_box')).toBe(false);
+    expect(withoutVisits.isBoxOpen(defineBox('appointments_box'))).toBe(false);
   });
 
   it('stores the type id, so another class under another id cannot read the record', async () => {
     const store = freshStore();
-    await (await store.openBox<Status>('statuses')).put(1, new Status('arrived', 1));
+    await (await store.openBox(defineBox<Status>('statuses'))).put(1, new Status('arrived', 1));
     await store.close();
 
     const renumbered = new LocalStore({ location: store.location });
     renumbered.registerAdapter({ ...statusAdapter, typeId: 15 });
-    await expect(renumbered.openBox('statuses')).rejects.toThrow('type id 14');
+    await expect(renumbered.openBox(defineBox('statuses'))).rejects.toThrow('type id 14');
   });
 
   it('reads a field that older data lacks as absent', async () => {
@@ -105,7 +106,7 @@ describe('reading records', () => {
 
   it('refuses to write a record of a class that matches an adapted class only by inheritance', async () => {
     class LateVisit extends Visit {}
-    const box = await freshStore().openBox<Visit>('appointments_box');
+    const box = await freshStore().openBox(defineBox<Visit>('appointments_box'));
 
     await expect(
       box.put(1, new LateVisit(1, 't', new Date(), new Status('late', 1), [], null)),

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { defineBox } from './box-definition';
 import type { BoxKey } from './box-key';
 import { LocalStore } from './local-store';
 import type { RecordAdapter, RecordFields } from './record-adapter';
@@ -75,7 +76,7 @@ export function freshStore(location = `test-store-${++stores}`): LocalStore {
 export async function reopen<V>(store: LocalStore, name: string): Promise<[BoxKey, V][]> {
   await store.close();
   const restarted = freshStore(store.location);
-  const box = await restarted.openBox<V>(name);
+  const box = await restarted.openBox(defineBox<V>(name));
   const entries = box.entries;
   await restarted.close();
   return entries;
