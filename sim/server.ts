@@ -8,6 +8,9 @@ import { CorsPolicy } from './cors';
 import { methodNotAllowed, notFound, statusOnlyResult } from './errors';
 import { type Fault, FaultList } from './faults';
 import { BodyError, dropConnection, readBody, sendJson, sendRaw } from './http-io';
+import { demoRealtimeAppKey } from './realtime/demo-app-key';
+import { RealtimeHub } from './realtime/realtime-hub';
+import { addRealtimeControlRoutes } from './realtime/realtime-routes';
 import { type LoggedRequest, queryObject } from './request-log';
 import {
   type HttpMethod,
@@ -35,6 +38,8 @@ export interface SimulatorOptions {
   authEmulatorUrl?: string;
   /** Origins allowed besides the app's development and preview origins. */
   appOrigins?: string[];
+  /** The application key of the realtime channel; the demo edition's by default. */
+  realtimeAppKey?: string;
 }
 
 export interface RunningSimulator {
@@ -77,7 +82,8 @@ class Simulator implements ControlTarget {
   private readonly permanentLinks: Record<string, number> = {};
   private readonly verifier: TokenVerifier;
   private readonly cors: CorsPolicy;
-  private readonly control = createControlRouter(this);
+  readonly realtime: RealtimeHub;
+  private readonly control: Router;
   private readonly mounts: [string, Router][] = [
     [practicePrefix, practiceRouter()],
     [directoryPrefix, directoryRouter()],
@@ -86,9 +92,12 @@ class Simulator implements ControlTarget {
   constructor(
     readonly emulatorUrl: string | undefined,
     appOrigins: readonly string[],
+    realtimeAppKey: string,
   ) {
     this.verifier = new TokenVerifier(emulatorUrl);
     this.cors = new CorsPolicy(appOrigins);
+    this.realtime = new RealtimeHub({ appKey: realtimeAppKey, isOffline: () => this.offline });
+    this.control = addRealtimeControlRoutes(createControlRouter(this), this.realtime);
   }
 
   reset(): void {
@@ -211,13 +220,18 @@ class Simulator implements ControlTarget {
 
 export function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const host = options.host ?? '127.0.0.1';
-  const simulator = new Simulator(options.authEmulatorUrl ?? defaultEmulatorUrl(), options.appOrigins ?? []);
+  const simulator = new Simulator(
+    options.authEmulatorUrl ?? defaultEmulatorUrl(),
+    options.appOrigins ?? [],
+    options.realtimeAppKey ?? demoRealtimeAppKey(),
+  );
   const server = createServer((request, response) => {
     simulator.handle(request, response).catch((error: unknown) => {
       console.error('Simulator route failed:', error instanceof Error ? error.message : error);
       sendJson(response, 500, statusOnlyResult(500, 'Internal error').body);
     });
   });
+  simulator.realtime.attach(server);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
@@ -229,6 +243,7 @@ export function startSimulator(options: SimulatorOptions = {}): Promise<RunningS
         port,
         close: () =>
           new Promise<void>((done) => {
+            simulator.realtime.close();
             server.closeAllConnections();
             server.close(() => done());
           }),
