@@ -65,6 +65,18 @@ class Screen {
   }
 }
 
+function recorder() {
+  const calls: string[] = [];
+  const name = (route: ResolvedRoute | undefined) => route?.name ?? '-';
+  const observer: NavigatorObserver = {
+    didPush: (route, previous) => calls.push(`push ${name(route)} over ${name(previous)}`),
+    didPop: (route, previous) => calls.push(`pop ${name(route)} to ${name(previous)}`),
+    didReplace: (route, old) => calls.push(`replace ${name(old)} by ${name(route)}`),
+    didRemove: (route) => calls.push(`remove ${name(route)}`),
+  };
+  return { calls, observer };
+}
+
 describe('a generated page list', () => {
   const generateByName = (state: Screen) =>
     state.name === 'forgot'
@@ -175,16 +187,77 @@ describe('push and pop', () => {
 });
 
 describe('replace', () => {
-  it('puts the new route in place of the top one and settles both pushes', async () => {
+  it.each([
+    ['with no result', undefined],
+    ['with the result it is given', 'moved on'],
+  ])('puts the new route in place of the top one and settles the replaced push %s', async (_case, given) => {
     const { navigator } = renderStack([page('Home')]);
     const first = run(() => navigator().push(page('Step 1')));
-    const second = run(() => navigator().replace<string>(page('Step 2')));
-    await expect(first).resolves.toBeUndefined();
+    const second = run(() => navigator().replace<string>(page('Step 2'), given));
+    await expect(first).resolves.toBe(given);
     expect(topHeading()).toBe('Step 2');
     expect(screen.queryByText('Step 1')).not.toBeInTheDocument();
 
     run(() => navigator().pop('done'));
     await expect(second).resolves.toBe('done');
+    expect(topHeading()).toBe('Home');
+  });
+});
+
+describe('pushAndRemoveUntil', () => {
+  it.each([
+    [
+      'down to the route the predicate holds for',
+      (route: ResolvedRoute) => route.name === 'List',
+      ['Home', 'List'],
+    ],
+    ['every route when the predicate never holds', () => false, []],
+    [
+      'nothing when the top route already holds',
+      (route: ResolvedRoute) => route.name === 'Details',
+      ['Home', 'List', 'Details'],
+    ],
+  ])('removes %s, settling their pushes with undefined', async (_case, predicate, kept) => {
+    const { calls, observer } = recorder();
+    const { navigator } = renderStack([page('Home')], [observer]);
+    const list = run(() => navigator().push(page('List')));
+    const details = run(() => navigator().push(page('Details')));
+    calls.length = 0;
+
+    const done = run(() => navigator().pushAndRemoveUntil<string>(page('Done'), predicate));
+    expect(topHeading()).toBe('Done');
+    const removed = ['Details', 'List', 'Home'].filter((title) => !kept.includes(title));
+    for (const title of removed) expect(screen.queryByText(title)).not.toBeInTheDocument();
+    expect(calls).toEqual([`push Done over Details`, ...removed.map((title) => `remove ${title}`)]);
+    if (removed.includes('Details')) await expect(details).resolves.toBeUndefined();
+    if (removed.includes('List')) await expect(list).resolves.toBeUndefined();
+
+    expect(navigator().canPop()).toBe(kept.length > 0);
+    run(() => navigator().pop('finished'));
+    if (kept.length > 0) {
+      await expect(done).resolves.toBe('finished');
+      expect(topHeading()).toBe(kept.at(-1));
+    }
+  });
+
+  it('keeps the pages of a generated list, which follow their state', () => {
+    const key = createNavigatorKey();
+    render(<Flow state="Sign in" generate={(state: string) => [page(state)]} navigatorKey={key} />);
+    run(() => key.current!.push(page('Details')));
+    run(() => key.current!.pushAndRemoveUntil(page('Done'), () => false));
+    expect(topHeading()).toBe('Done');
+    run(() => key.current!.pop());
+    expect(topHeading()).toBe('Sign in');
+  });
+});
+
+describe('maybePop', () => {
+  it('pops with the result when a route can be popped, and answers false on the first route', async () => {
+    const { navigator } = renderStack([page('Home')]);
+    const pushed = run(() => navigator().push(page('Picker')));
+    expect(run(() => navigator().maybePop('chosen'))).toBe(true);
+    await expect(pushed).resolves.toBe('chosen');
+    expect(run(() => navigator().maybePop('ignored'))).toBe(false);
     expect(topHeading()).toBe('Home');
   });
 });
@@ -217,18 +290,6 @@ describe('popUntil', () => {
 });
 
 describe('observers', () => {
-  function recorder() {
-    const calls: string[] = [];
-    const name = (route: ResolvedRoute | undefined) => route?.name ?? '-';
-    const observer: NavigatorObserver = {
-      didPush: (route, previous) => calls.push(`push ${name(route)} over ${name(previous)}`),
-      didPop: (route, previous) => calls.push(`pop ${name(route)} to ${name(previous)}`),
-      didReplace: (route, old) => calls.push(`replace ${name(old)} by ${name(route)}`),
-      didRemove: (route) => calls.push(`remove ${name(route)}`),
-    };
-    return { calls, observer };
-  }
-
   it('are told of the first route, pushes, pops and replacements', () => {
     const { calls, observer } = recorder();
     const { navigator } = renderStack([page('Home')], [observer]);

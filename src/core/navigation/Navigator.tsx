@@ -6,12 +6,13 @@
  *   navigator is built and again only when `state` changes by value (`stateEquals`, by default the
  *   state's own `equals` method or else identity). Pages found again in a new list (same `key`, or
  *   the same component at the same rank) keep their mounted state.
- * - imperative: `initialRoutes`, then `push`, `replace`, `pop`, `popUntil` on its handle (the `ref`
- *   prop, a `navigatorKey`, or `useNavigator()` inside its pages). Routes can be pushed over a
+ * - imperative: `initialRoutes`, then `push`, `replace`, `pushAndRemoveUntil`, `pop`, `maybePop`,
+ *   `popUntil` on its handle (the `ref` prop, a `navigatorKey`, or `useNavigator()` inside its pages). Routes can be pushed over a
  *   generated list too; they go away with the page they were pushed over.
  *
  * `push` settles with the result the route is popped with, or undefined when it is left by back,
- * replaced, dropped from a regenerated list or the navigator goes away. The first route is never
+ * removed, dropped from a regenerated list or the navigator goes away; a replaced route's push
+ * settles with the result `replace` is given. The first route is never
  * popped. Covered routes stay mounted, hidden, `inert` and `aria-hidden`, so their state survives; a
  * popped route is unmounted after its exit transition. Page kinds (see `routes.ts`): material (fades
  * and rises), cupertino (slides in from the side), custom (the page's own `PageTransition`), and plain
@@ -23,7 +24,7 @@
  * backs: the device's back button through `appEvents` (when nothing can pop, the app goes to the
  * background, as on Android) and the browser's back button when `browserHistory` is set (see
  * `browser-history.ts` for how history entries follow the stack). `useBackInterceptor` lets a page
- * take a back instead of being popped.
+ * take a back instead of being popped, the first page too (the app then stays where it is).
  *
  * Observers are told of every push, pop, replace and removal, including the first routes, for screen
  * views. A navigator fills its parent, which must give it a height. It keeps the mode it was built

@@ -129,6 +129,46 @@ describe('back interceptors', () => {
     expect(topHeading()).toBe(shown);
   });
 
+  it.each([
+    ['a pushed page', false],
+    ['the first page', true],
+  ])('on %s keeps the app where it is', (_case, first) => {
+    const onBack = vi.fn();
+    const guarded = materialPage(<GuardedPage onBack={onBack} />);
+    const app = renderApp(first ? guarded : page('Sign in'));
+    if (!first) app.push(guarded);
+    app.pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(topHeading()).toBe('Reset password');
+    expect(app.appEvents.movedToBackground).toBe(0);
+  });
+
+  it('on the first page of a nested flow takes the back before the outer navigator pops', () => {
+    const onBack = vi.fn();
+    const app = renderApp(page('Home'));
+    app.push(materialPage(<Navigator initialRoutes={[materialPage(<GuardedPage onBack={onBack} />)]} />));
+    app.pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(topHeading()).toBe('Reset password');
+  });
+
+  it.each([
+    ['a pushed page', false],
+    ['the first page', true],
+  ])('take a maybePop on %s, which answers that it was handled', (_case, first) => {
+    const onBack = vi.fn();
+    const guarded = materialPage(<GuardedPage onBack={onBack} />);
+    const app = renderApp(first ? guarded : page('Sign in'));
+    if (!first) app.push(guarded);
+    let handled: boolean | undefined;
+    act(() => {
+      handled = app.navigator().maybePop('ignored');
+    });
+    expect(handled).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(topHeading()).toBe('Reset password');
+  });
+
   it('leaves pops made in code alone', () => {
     const app = renderApp(page('Sign in'));
     app.push(materialPage(<GuardedPage onBack={vi.fn()} />));

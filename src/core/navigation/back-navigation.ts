@@ -12,17 +12,22 @@ export function addAppWideBackInterceptor(interceptor: BackInterceptor): () => v
 }
 
 /**
- * The navigator a back should pop: the innermost one that can pop, looking only through the top
- * route of each level, since covered routes are not what the user sees.
+ * Offers a back to the page the user sees, innermost first, looking only through the top route of
+ * each level since covered routes are not what the user sees: the page's back interceptor takes it,
+ * or else its navigator pops it; a first page without an interceptor passes it to the level above.
  */
-function backTarget(navigator: NavigatorController): NavigatorController | undefined {
+function offerBack(navigator: NavigatorController): boolean {
   const top = navigator.top();
-  if (top === undefined) return undefined;
+  if (top === undefined) return false;
   for (const child of navigator.childrenOf(top.id)) {
-    const target = backTarget(child);
-    if (target !== undefined) return target;
+    if (offerBack(child)) return true;
   }
-  return navigator.canPop() ? navigator : undefined;
+  const interceptor = navigator.interceptorOf(top.id);
+  if (interceptor !== undefined) {
+    interceptor.current();
+    return true;
+  }
+  return navigator.pop();
 }
 
 /** Handles a back from the device or the browser; false when there was nothing to go back to. */
@@ -32,13 +37,7 @@ export function handleBack(root: NavigatorController): boolean {
     appWide.current();
     return true;
   }
-  const target = backTarget(root);
-  const top = target?.top();
-  if (target === undefined || top === undefined) return false;
-  const interceptor = target.interceptorOf(top.id);
-  if (interceptor !== undefined) interceptor.current();
-  else target.pop();
-  return true;
+  return offerBack(root);
 }
 
 /** How many backs the user could take before nothing is left to pop. */

@@ -5,10 +5,27 @@ import { coversBelow, type ResolvedRoute, type Route } from './routes';
 export interface NavigatorHandle {
   /** Shows the route on top; settles with the result it is popped with (undefined when left by back). */
   push<T = unknown>(route: Route): Promise<T | undefined>;
-  /** Puts the route in place of the top one; settles when the new route is popped. */
-  replace<T = unknown>(route: Route): Promise<T | undefined>;
+  /**
+   * Puts the route in place of the top one, settling the replaced route's push with `result`;
+   * settles when the new route is popped.
+   */
+  replace<T = unknown>(route: Route, result?: unknown): Promise<T | undefined>;
+  /**
+   * Shows the route on top and removes the routes below it until `predicate` holds for one (all of
+   * them when it never does), settling their pushes with undefined. Pages of a generated list stay:
+   * they follow their state. Settles when the new route is popped.
+   */
+  pushAndRemoveUntil<T = unknown>(
+    route: Route,
+    predicate: (route: ResolvedRoute) => boolean,
+  ): Promise<T | undefined>;
   /** Pops the top route with the result; the first route is never popped. Answers whether it popped. */
   pop(result?: unknown): boolean;
+  /**
+   * Pops the top route as a back would: a back interceptor of the top route takes it instead.
+   * Answers false when nothing was there to take it (the first route, not intercepted).
+   */
+  maybePop(result?: unknown): boolean;
   /** Pops until the predicate holds for the top route, or only the first route is left. */
   popUntil(predicate: (route: ResolvedRoute) => boolean): void;
   canPop(): boolean;
@@ -140,7 +157,7 @@ export class NavigatorController implements NavigatorHandle {
     return result;
   }
 
-  replace<T = unknown>(route: Route): Promise<T | undefined> {
+  replace<T = unknown>(route: Route, replacedResult?: unknown): Promise<T | undefined> {
     const old = this.top();
     if (old === undefined || !this.active) return this.push(route);
     const anchor = old.identity === undefined ? old.anchor : this.anchorOver(this.live.at(-2));
@@ -149,9 +166,38 @@ export class NavigatorController implements NavigatorHandle {
     this.live[this.live.length - 1] = entry;
     this.enter(entry);
     this.leave(old, false, this.durationOf(entry));
-    old.settle?.(undefined);
+    old.settle?.(replacedResult);
     this.changed();
     this.tell((observer) => observer.didReplace?.(entry.route, old.route));
+    return result;
+  }
+
+  pushAndRemoveUntil<T = unknown>(
+    route: Route,
+    predicate: (route: ResolvedRoute) => boolean,
+  ): Promise<T | undefined> {
+    const old = this.top();
+    if (old === undefined || !this.active) return this.push(route);
+    let keep = this.live.length;
+    while (keep > 0) {
+      const below = this.live[keep - 1]!;
+      if (below.identity !== undefined || predicate(below.route)) break;
+      keep -= 1;
+    }
+    const removed = this.live.slice(keep).reverse();
+    const previous = this.live[keep - 1];
+    const entry = this.createEntry(route, undefined, this.anchorOver(previous));
+    const result = this.resultOf<T>(entry);
+    const stackBefore = this.live;
+    this.live = [...this.live.slice(0, keep), entry];
+    this.enter(entry);
+    if (removed.includes(old)) this.leave(old, false, this.durationOf(entry));
+    for (const gone of removed) gone.settle?.(undefined);
+    this.changed();
+    this.tell((observer) => observer.didPush?.(entry.route, old.route));
+    for (const gone of removed) {
+      this.tell((observer) => observer.didRemove?.(gone.route, routeBelow(stackBefore, gone)));
+    }
     return result;
   }
 
@@ -163,6 +209,17 @@ export class NavigatorController implements NavigatorHandle {
     this.changed();
     this.tell((observer) => observer.didPop?.(entry.route, this.top()?.route));
     return true;
+  }
+
+  maybePop(result?: unknown): boolean {
+    const top = this.top();
+    if (top === undefined) return false;
+    const interceptor = this.interceptorOf(top.id);
+    if (interceptor !== undefined) {
+      interceptor.current();
+      return true;
+    }
+    return this.pop(result);
   }
 
   popUntil(predicate: (route: ResolvedRoute) => boolean): void {
