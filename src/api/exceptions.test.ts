@@ -12,6 +12,7 @@ import {
   InternalServerErrorException,
   NoInternetConnectionException,
   NotFoundException,
+  patientMessageOf,
   RateLimitException,
   ServerErrorException,
   UnauthorizedException,
@@ -52,7 +53,7 @@ describe('UnexpectedException', () => {
   });
 
   it('shows the patient the catalogue text only', () => {
-    expect(new UnexpectedException(422, failure).errorMessage).toBe('Unexpected error.');
+    expect(new UnexpectedException(422, failure).patientMessage).toBe('Unexpected error.');
   });
 
   it('keeps the status of the failure it replaces', () => {
@@ -80,5 +81,28 @@ describe('the status and kind exceptions', () => {
     const exception = build(clientFailure);
     expect(String(exception)).toBe('AxiosError: timeout of 15000ms exceeded');
     expect(exception.errorMessage).toBe(shown);
+    expect(exception.patientMessage).toBe(shown);
+  });
+});
+
+describe('patientMessageOf', () => {
+  const en = localeInstance();
+  it.each<[string, unknown, string]>([
+    [
+      'a server error',
+      new ServerErrorException(failure, { errorMessage: 'The slot is taken' }),
+      'The slot is taken',
+    ],
+    ['an unexpected status', new UnexpectedException(422, failure), en.unexpectedException],
+    ['no internet', new NoInternetConnectionException(), en.noInternetException],
+    [
+      'a parse failure',
+      new SyntaxError('Unexpected token \'<\', "<html><bod"... is not valid JSON'),
+      en.unexpectedException,
+    ],
+    ['a bare client failure', new AxiosError('canceled', AxiosError.ERR_CANCELED), en.unexpectedException],
+    ['a thrown text', 'boom', en.unexpectedException],
+  ])('of %s is never the raw text', (_name, thrown, expected) => {
+    expect(patientMessageOf(thrown)).toBe(expected);
   });
 });

@@ -1,7 +1,10 @@
 /**
  * The app's failures of server calls. Each keeps the request and, when there was one, the response
- * of the HTTP client failure it replaces, so the result can report the status code. The texts a
- * patient sees are the current catalogue's, read through `localeInstance`.
+ * of the HTTP client failure it replaces, so the result can report the status code.
+ *
+ * Two texts are kept apart: `patientMessage` is what the patient is shown (the current catalogue's
+ * text, read through `localeInstance`, or one of the two fixed English texts), and the text form
+ * (`toString`) is what the log gets. They coincide only where the server's own words are the message.
  */
 
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
@@ -24,8 +27,26 @@ function clientMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
+/** A failure that knows what to tell the patient. */
+export interface PatientFacing {
+  readonly patientMessage: string;
+}
+
+function isPatientFacing(failure: unknown): failure is PatientFacing {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    typeof (failure as Partial<PatientFacing>).patientMessage === 'string'
+  );
+}
+
+/** What the patient is told of any failure: its own message, else the catalogue's "Unexpected error." */
+export function patientMessageOf(failure: unknown): string {
+  return isPatientFacing(failure) ? failure.patientMessage : localeInstance().unexpectedException;
+}
+
 /** The family of status- and kind-based failures; `errorMessage` is what the patient is shown. */
-export abstract class CustomHttpException extends AxiosError {
+export abstract class CustomHttpException extends AxiosError implements PatientFacing {
   /** True when the error mapping has already written this failure to the remote log. */
   readonly isRemotelyLogged: boolean;
   private readonly clientText: string;
@@ -40,6 +61,10 @@ export abstract class CustomHttpException extends AxiosError {
     this.name = new.target.name;
     this.isRemotelyLogged = options.isRemotelyLogged ?? false;
     this.clientText = String(failure);
+  }
+
+  get patientMessage(): string {
+    return this.errorMessage;
   }
 
   /** The replaced client failure's own text, for the log; the patient sees `errorMessage`. */
@@ -109,7 +134,7 @@ export class ConnectionErrorException extends CustomHttpException {
 }
 
 /** The failure the server explained in its error body: a message, or validation errors by field. */
-export class ServerErrorException extends AxiosError {
+export class ServerErrorException extends AxiosError implements PatientFacing {
   readonly errorMessage: string | null;
   /** Field name to error, in the body's order. */
   readonly validationErrors: ReadonlyMap<string, ErrorModel> | null;
@@ -125,8 +150,8 @@ export class ServerErrorException extends AxiosError {
     this.validationErrors = 'validationErrors' in details ? details.validationErrors : null;
   }
 
-  /** Read in the current language each time. */
-  override toString(): string {
+  /** The server's own words, or the catalogue's text; read in the current language each time. */
+  get patientMessage(): string {
     const texts = localeInstance();
     const errors = [...(this.validationErrors ?? new Map<string, ErrorModel>()).entries()];
     const [single] = errors;
@@ -135,10 +160,15 @@ export class ServerErrorException extends AxiosError {
     if (errors.length < 2) return texts.internalServerException;
     return `${texts.internalServerException}\n(errors = ${errors.map(([field]) => field).join(', ')})`;
   }
+
+  /** The same text as the patient's: it holds nothing the log must not see. */
+  override toString(): string {
+    return this.patientMessage;
+  }
 }
 
 /** The call was refused because the device is offline; nothing was sent. */
-export class NoInternetConnectionException extends AxiosError {
+export class NoInternetConnectionException extends AxiosError implements PatientFacing {
   /** Either the refused request alone, or the failure found to be an offline one (kept as the cause). */
   constructor(source: { config?: InternalAxiosRequestConfig; failure?: unknown } = {}) {
     super(localeInstance().noInternetException);
@@ -151,13 +181,17 @@ export class NoInternetConnectionException extends AxiosError {
   }
 
   /** Read in the current language each time. */
-  override toString(): string {
+  get patientMessage(): string {
     return localeInstance().noInternetException;
+  }
+
+  override toString(): string {
+    return this.patientMessage;
   }
 }
 
 /** A failure that none of the other exceptions describes (an unexpected status, mostly). */
-export class UnexpectedException extends AxiosError {
+export class UnexpectedException extends AxiosError implements PatientFacing {
   constructor(
     readonly statusCode: number | null,
     readonly exception: unknown,
@@ -167,8 +201,8 @@ export class UnexpectedException extends AxiosError {
     this.name = 'UnexpectedException';
   }
 
-  /** What the patient is shown: never the client's own text, which goes to the log only. */
-  get errorMessage(): string {
+  /** Never the client's own text, which goes to the log only. */
+  get patientMessage(): string {
     return localeInstance().unexpectedException;
   }
 

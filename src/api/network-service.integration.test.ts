@@ -288,11 +288,7 @@ describe('the error mapping against the simulator', () => {
   it('a malformed success body is an error without status, logged as "Error Http"', async () => {
     await control.addFault({ path: '/api/__test/echo', status: 200, malformedJson: true });
     const outcome = await echo(practice);
-    expect(outcome).toMatchObject({
-      kind: 'error',
-      statusCode: null,
-      message: expect.stringMatching(/^SyntaxError/),
-    });
+    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.unexpectedException });
     expect(logMessages()).toEqual(['Error Http']);
   });
 

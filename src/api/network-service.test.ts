@@ -49,27 +49,30 @@ describe('success', () => {
     expect(outcomeOf(response)).toEqual({ kind: 'success', data: new IdResponse({}) });
   });
 
-  it('answers a body the parser cannot read as an error without status, logged as "Error Http"', async () => {
-    const service = serviceOver(okServer({ first_name: 'Jane' }), { logsUnderTest: true });
-    const outcome = outcomeOf(await service.execute(NetworkRequest.get('/patient'), PatientFixture));
-    expect(outcome).toEqual({
-      kind: 'error',
-      statusCode: null,
-      message: 'ModelReadError: PatientFixture.id: expected an integer (a JSON number) but got nothing',
-    });
-    const [log] = ports.monitoring.callsOf('log');
-    expect(log?.message).toBe('Error Http');
-    expect(log?.attributes).toBeUndefined();
-  });
-
-  it('answers a malformed JSON body as an error without status', async () => {
-    const outcome = outcomeOf(
-      await serviceOver(okServer('{"id": ')).execute(NetworkRequest.get('/x'), anything),
-    );
-    expect(outcome.kind).toBe('error');
-    expect(outcome.statusCode).toBeNull();
-    expect(outcome.message).toMatch(/^SyntaxError/);
-  });
+  it.each([
+    [
+      'a body the parser cannot read',
+      okServer({ first_name: 'Jane' }),
+      'ModelReadError: PatientFixture.id: expected an integer (a JSON number) but got nothing',
+    ],
+    ['a malformed JSON body', okServer('{"id": '), 'SyntaxError: '],
+    [
+      'a captive portal’s HTML page',
+      okServer('<html><body>Sign in to the hotel Wi-Fi</body></html>'),
+      "SyntaxError: Unexpected token '<'",
+    ],
+  ])(
+    'answers %s as the catalogue’s text without status; its own text goes to the log only',
+    async (_name, server, logged) => {
+      const service = serviceOver(server, { logsUnderTest: true });
+      const outcome = outcomeOf(await service.execute(NetworkRequest.get('/patient'), PatientFixture));
+      expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.unexpectedException });
+      const [log] = ports.monitoring.callsOf('log');
+      expect(log?.message).toBe('Error Http');
+      expect(log?.attributes).toBeUndefined();
+      expect(log?.error?.message).toContain(logged);
+    },
+  );
 });
 
 describe('what goes on the wire', () => {
@@ -199,14 +202,14 @@ describe('offline', () => {
 });
 
 describe('cancelling', () => {
-  it('ends a cancelled call as an error with the client text, without a log', async () => {
+  it('ends a cancelled call as an error with the catalogue’s text, without a log', async () => {
     const controller = new AbortController();
     controller.abort();
     const service = serviceOver(okServer(), { logsUnderTest: true });
     const outcome = outcomeOf(
       await service.execute(NetworkRequest.get('/timeslot_availability'), anything, controller.signal),
     );
-    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: 'CanceledError: canceled' });
+    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.unexpectedException });
     expect(ports.logMessages()).toEqual([]);
   });
 });

@@ -15,8 +15,9 @@ import { ErrorInterceptor } from './error-interceptor';
 import {
   CustomHttpException,
   NoInternetConnectionException,
+  type PatientFacing,
+  patientMessageOf,
   ServerErrorException,
-  UnexpectedException,
 } from './exceptions';
 import type { ItemReader } from './generic-type-converter';
 import { exchangeOf } from './http-exchange';
@@ -58,15 +59,14 @@ export interface AppDetailsUser {
 }
 
 /** A full address on another origin than the service's: refused, so no token or detail leaves for it. */
-export class ForeignAddressError extends Error {
+export class ForeignAddressError extends Error implements PatientFacing {
   override readonly name = 'ForeignAddressError';
 
   constructor(readonly address: string) {
     super(`The address is not on the service's own origin: ${address}`);
   }
 
-  /** What the patient is shown. */
-  override toString(): string {
+  get patientMessage(): string {
     return localeInstance().unexpectedException;
   }
 }
@@ -235,14 +235,14 @@ export class NetworkService {
       if (!failure.isRemotelyLogged) this.report('Error Http (CustomHttpException)', failure, true);
       return NetworkResponse.error(statusCode, failure.errorMessage, typeName);
     }
+    // From here on the failure's own text (a parser's, the client's, a cancellation's) is for the log
+    // only: it can hold a captive portal's page or a model's field names.
     if (failure instanceof AxiosError) {
       if (!isCancel(failure)) this.report('Error Http (AxiosError)', failure, true);
-      // An unexpected status shows the catalogue's text; the client's own text goes to the log only.
-      const message = failure instanceof UnexpectedException ? failure.errorMessage : String(failure);
-      return NetworkResponse.error(statusCode, message, typeName);
+      return NetworkResponse.error(statusCode, patientMessageOf(failure), typeName);
     }
     this.report('Error Http', failure, false);
-    return NetworkResponse.error(null, String(failure), typeName);
+    return NetworkResponse.error(null, patientMessageOf(failure), typeName);
   }
 
   private report(message: string, failure: unknown, withExchange: boolean, always = false): void {

@@ -158,6 +158,36 @@ describe('page walks', () => {
     expect(foreignHits).toBe(0);
   });
 
+  /** The first page answers `next` as given; the pages after it are the simulator's own. */
+  async function firstPageLinkingTo(next: string): Promise<void> {
+    await control.addFault({
+      path: '/api/__test/pages',
+      status: 200,
+      body: { total_entries: 5, data: [{ id: 1, name: 'Item 1', active: true }], links: { next } },
+      times: 1,
+    });
+  }
+
+  it.each([
+    ['a path with its query reordered', () => '/__test/pages?public=1&page_size=2&total=5&page=2'],
+    [
+      'a full address with its query reordered',
+      () => `${simulator.url}/api/__test/pages?page=2&total=5&public=1&page_size=2`,
+    ],
+  ])('follows %s under the API’s base path', async (_name, next) => {
+    await firstPageLinkingTo(next());
+    expect(idsOf(await repository.pagination(service, path, ModalityResponse))).toEqual([1, 3, 4, 5]);
+    const [, second] = await control.requests();
+    expect(second?.path).toBe('/api/__test/pages');
+    expect(second?.query).toMatchObject({ page: '2', total: '5' });
+  });
+
+  it('refuses a next link on the same origin outside the API, which is never called', async () => {
+    await firstPageLinkingTo(`${simulator.url}/directory/api/client/LARKMOOR`);
+    expect(idsOf(await repository.pagination(service, path, ModalityResponse))).toBe(en.unexpectedException);
+    expect(await control.requests()).toHaveLength(1);
+  });
+
   it('reads one page with its links, and the total', async () => {
     const response = await repository.paginationByPage(
       service,

@@ -76,27 +76,43 @@ describe('queryString', () => {
 });
 
 describe('nextPagePath', () => {
-  const path = '/locations?updated=gt:X';
-
   it.each([
-    ['an absolute link repeating the path', `${BASE}/locations?updated=gt:X&page=2`, `${path}&page=2`],
-    ['a relative link repeating the path', '/locations?updated=gt:X&page=2', `${path}&page=2`],
     [
-      'a link of the same origin that does not repeat it',
-      `${BASE}/locations?updated=gt%3AX&page=2`,
-      `${BASE}/locations?updated=gt%3AX&page=2`,
+      'a full link under the base URL',
+      `${BASE}/locations?updated=gt:X&page=2`,
+      '/locations?updated=gt:X&page=2',
     ],
+    [
+      'a path, taken relative to the base URL',
+      '/locations?updated=gt:X&page=2',
+      '/locations?updated=gt:X&page=2',
+    ],
+    [
+      'a link that encodes the query its own way, as written',
+      `${BASE}/locations?updated=gt%3AX&page=2`,
+      '/locations?updated=gt%3AX&page=2',
+    ],
+    ['a link to the base path itself', `${BASE}?page=2`, '?page=2'],
+    ['a link without its fragment', `${BASE}/locations?page=2#top`, '/locations?page=2'],
   ])('follows %s', (_name, next, expected) => {
-    expect(nextPagePath(BASE, path, next)).toEqual({ kind: 'page', path: expected });
+    expect(nextPagePath(BASE, next)).toEqual({ kind: 'page', path: expected });
   });
 
   it.each([
-    ['another host', `https://elsewhere.example/api/locations?updated=gt:X&page=2`],
-    ['a scheme-relative link to another host', '//elsewhere.example/api/locations?updated=gt:X&page=2'],
-    ['another scheme', `http://practice.example/api/locations?updated=gt:X&page=2`],
+    ['another host', 'https://elsewhere.example/api/locations?page=2'],
+    ['a scheme-relative link to another host', '//elsewhere.example/api/locations?page=2'],
+    ['another scheme', 'http://practice.example/api/locations?page=2'],
+    ['the same origin outside the base path', 'https://practice.example/admin/locations?page=2'],
+    ['a path that only begins like the base path', 'https://practice.example/apiary?page=2'],
+    ['a full link that climbs out of the base path', `${BASE}/../admin?page=2`],
+    ['a path that climbs out of the base path', '/../admin?page=2'],
+    ['an encoded climb out of the base path', '/%2e%2e/admin?page=2'],
+    ['a bare query', '?page=2'],
+    ['a path without a leading slash', 'locations?page=2'],
     ['a script address', 'javascript:alert(1)'],
+    ['no URL at all', 'http://['],
   ])('refuses %s', (_name, next) => {
-    expect(nextPagePath(BASE, path, next).kind).toBe('refused');
+    expect(nextPagePath(BASE, next).kind).toBe('refused');
   });
 });
 
@@ -141,11 +157,7 @@ describe('pagination', () => {
   it.each<[string, FakeAnswer, string]>([
     ['an error status', { status: 404 }, en.api404Exception],
     ['an explained failure', { status: 500, body: { error: 'Database down' } }, 'Database down'],
-    [
-      'a page without links',
-      { status: 200, body: { total_entries: 1, data: [] } },
-      'ModelReadError: PaginatedResponse<ModalityResponse>.links: expected an object (LinksModel) but got nothing',
-    ],
+    ['a page without links', { status: 200, body: { total_entries: 1, data: [] } }, en.unexpectedException],
   ])('fails the whole walk on %s of the second page', async (_name, failure, message) => {
     server = pagesServer([page([1, 2], `${BASE}/modalities?page_size=2&page=2`), failure]);
     expect(idsOf(await repository.pagination(serviceOver(server), path, ModalityResponse))).toBe(message);
@@ -162,6 +174,7 @@ describe('pagination', () => {
 
   it.each([
     ['a next link to another origin', 'https://elsewhere.example/api/modalities?page_size=2&page=2', 1],
+    ['a next link outside the API', 'https://practice.example/modalities?page_size=2&page=2', 1],
     ['a next link back to a page already read', `${BASE}/modalities?page_size=2`, 1],
   ])('stops with an error at %s, without following it', async (_name, next, requests) => {
     server = pagesServer([page([1, 2], next), page([3], null)]);

@@ -4,7 +4,7 @@
  * Nothing here throws: every failure ends as an error result.
  *
  * A page's `links.next` comes from the server, so it is checked before it is followed: it must lie
- * on the service's own origin (the ID token goes with every call), a walk that meets a link twice
+ * under the service's base URL (the ID token goes with every call), a walk that meets a link twice
  * stops, and so does one that is still going after 1,000 pages.
  */
 
@@ -12,7 +12,7 @@ import type { LinksModel } from '../api/models/links-model';
 import { type PageItemModel, PaginatedResponse } from '../api/models/paginated-response';
 import { NetworkRequest } from '../api/network-request';
 import { type NetworkResponse, SimpleResponse } from '../api/network-response';
-import type { NetworkService } from '../api/network-service';
+import { isFullAddress, type NetworkService } from '../api/network-service';
 import { localeInstance } from '../config/localizations-service';
 import type { ModelMembers } from '../core/model';
 import { LogUtils } from '../utils/log-utils';
@@ -36,36 +36,47 @@ export function encodeQueryComponent(text: string): string {
 /** Why a walk cannot go on to the next page; none when it can. */
 type NextPage = { kind: 'page'; path: string } | { kind: 'refused'; reason: string };
 
+function isUnder(target: URL, base: URL): boolean {
+  const basePath = base.pathname.replace(/\/+$/, '');
+  return (
+    target.origin === base.origin &&
+    (basePath === '' || target.pathname === basePath || target.pathname.startsWith(`${basePath}/`))
+  );
+}
+
 /**
- * The request path of the page `next` links to. When the link repeats the walk's path, the page
- * suffix after its last occurrence is appended to the path; otherwise the link is resolved against
- * the base URL like any URL reference.
+ * The request path, relative to the service's base URL, of the page `next` links to. The ID token
+ * goes with every call, so a link is followed only when it lies under the base URL: a full address on
+ * the same origin below the base path, or a path beginning with "/", which is taken relative to the
+ * base URL. Anything else (another origin, a path that climbs out of the base path, a bare query) is
+ * refused. The link is taken as the server wrote it, so a query the server encodes its own way is
+ * asked for in that way.
  */
-export function nextPagePath(baseUrl: string, path: string, next: string): NextPage {
+export function nextPagePath(baseUrl: string, next: string): NextPage {
   const base = new URL(baseUrl);
   let target: URL;
   try {
-    target = new URL(next, `${base.href.replace(/\/+$/, '')}/`);
+    if (isFullAddress(next)) target = new URL(next, base);
+    else if (next.startsWith('/')) target = new URL(`${base.href.replace(/\/+$/, '')}${next}`);
+    else return { kind: 'refused', reason: 'the next link is neither a full address nor a path' };
   } catch {
     return { kind: 'refused', reason: 'the next link is not a URL' };
   }
-  if (target.origin !== base.origin)
-    return { kind: 'refused', reason: 'the next link leads to another origin' };
-  const at = next.lastIndexOf(path);
-  if (at >= 0) return { kind: 'page', path: path + next.slice(at + path.length) };
-  return { kind: 'page', path: target.href };
+  if (!isUnder(target, base)) return { kind: 'refused', reason: 'the next link leads outside the API' };
+  const relative = target.pathname.slice(base.pathname.replace(/\/+$/, '').length);
+  return { kind: 'page', path: `${relative}${target.search}` };
 }
 
 type PageOutcome<T extends ModelMembers> =
   { kind: 'read'; page: PaginatedResponse<T> } | { kind: 'failed'; message: string };
 
-/** A failed page's message: the error's own, or the exception's text. */
+/** A failed page's message: the error's own, or what the exception tells the patient. */
 function outcomeOf<T extends ModelMembers>(response: NetworkResponse<PaginatedResponse<T>>): PageOutcome<T> {
   return response.when<PageOutcome<T>>({
     success: (page) => ({ kind: 'read', page }),
     error: (_statusCode, message) => ({ kind: 'failed', message }),
-    noInternet: (exception) => ({ kind: 'failed', message: String(exception) }),
-    serverError: (exception) => ({ kind: 'failed', message: String(exception) }),
+    noInternet: (exception) => ({ kind: 'failed', message: exception.patientMessage }),
+    serverError: (exception) => ({ kind: 'failed', message: exception.patientMessage }),
   });
 }
 
@@ -109,7 +120,7 @@ export abstract class BaseApiRepository {
       for (const entry of outcome.page.data) if (entry !== null) items.push(entry);
       const next = outcome.page.links.next;
       if (next === null) return SimpleResponse.data(Object.freeze(items), typeName);
-      const stop = this.stopReason(service, path, next, seen, pages);
+      const stop = this.stopReason(service, next, seen, pages);
       if (stop.kind === 'refused') {
         LogUtils.logError(`The walk over ${path} stopped: ${stop.reason}`);
         return SimpleResponse.error(localeInstance().unexpectedException, typeName);
@@ -155,14 +166,8 @@ export abstract class BaseApiRepository {
     return service.execute(NetworkRequest.get(path), PaginatedResponse.of(item));
   }
 
-  private stopReason(
-    service: NetworkService,
-    path: string,
-    next: string,
-    seen: Set<string>,
-    pages: number,
-  ): NextPage {
-    const nextPage = nextPagePath(service.baseUrl, path, next);
+  private stopReason(service: NetworkService, next: string, seen: Set<string>, pages: number): NextPage {
+    const nextPage = nextPagePath(service.baseUrl, next);
     if (nextPage.kind === 'refused') return nextPage;
     if (seen.has(nextPage.path))
       return { kind: 'refused', reason: 'the next link repeats a page already read' };
