@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { Activity, Fragment, Suspense, useState } from 'react';
 import { Navigator, type PageGenerator } from './Navigator';
 import type { NavigatorHandle, NavigatorObserver } from './navigator-controller';
 import { createNavigatorKey, type NavigatorKey } from './navigator-key';
@@ -125,6 +125,25 @@ describe('a generated page list', () => {
       expect(screen.queryByText('Reset password')).not.toBeInTheDocument();
     },
   );
+
+  it.each([
+    ['a Fragment', (title: string) => <Fragment>{<NotePage title={title} />}</Fragment>],
+    [
+      'a Suspense boundary',
+      (title: string) => <Suspense fallback={null}>{<NotePage title={title} />}</Suspense>,
+    ],
+  ])('takes pages wrapped in %s without a key, found again by rank', async (_case, wrap) => {
+    const generate = (state: Screen) =>
+      state.name === 'forgot'
+        ? [materialPage(wrap('Sign in')), materialPage(wrap('Reset password'))]
+        : [materialPage(wrap('Sign in'))];
+    const view = render(<Flow state={new Screen('in')} generate={generate} />);
+    await userEvent.type(screen.getByLabelText('Sign in note'), 'kept');
+    view.rerender(<Flow state={new Screen('forgot')} generate={generate} />);
+    expect(topHeading()).toBe('Reset password');
+    view.rerender(<Flow state={new Screen('in')} generate={generate} />);
+    expect(screen.getByLabelText('Sign in note')).toHaveValue('kept');
+  });
 
   it('leaves the pages as they are when the generator returns them unchanged', async () => {
     const generate = (state: Screen, pages: readonly ResolvedRoute[]) =>
@@ -310,16 +329,28 @@ describe('observers', () => {
   it('are told how a regenerated page list changed', () => {
     const { calls, observer } = recorder();
     const generate = (state: string): Route[] =>
-      state === 'forgot' ? [page('Sign in'), page('Reset')] : [page(state)];
+      state === 'forgot'
+        ? [page('Sign in'), page('Reset')]
+        : state === 'verify'
+          ? [page('Sign in'), page('Reset'), page('Verify')]
+          : state === 'skip'
+            ? [page('Sign in'), page('Verify')]
+            : [page(state)];
     const view = render(<Flow state="Sign in" generate={generate} observers={[observer]} />);
     view.rerender(<Flow state="forgot" generate={generate} observers={[observer]} />);
     view.rerender(<Flow state="Sign in" generate={generate} observers={[observer]} />);
     view.rerender(<Flow state="Home" generate={generate} observers={[observer]} />);
+    view.rerender(<Flow state="verify" generate={generate} observers={[observer]} />);
+    view.rerender(<Flow state="skip" generate={generate} observers={[observer]} />);
     expect(calls).toEqual([
       'push Sign in over -',
       'push Reset over Sign in',
       'pop Reset to Sign in',
       'replace Sign in by Home',
+      'push Sign in over -',
+      'push Reset over Sign in',
+      'replace Home by Verify',
+      'remove Reset',
     ]);
   });
 });
@@ -337,6 +368,33 @@ describe('the navigator key', () => {
     expect(topHeading()).toBe('Details');
     view.unmount();
     expect(key.current).toBeNull();
+  });
+
+  it('keeps a pending push across an <Activity> hide and show, settling it with the popped result', async () => {
+    const key = createNavigatorKey();
+    const shell = (mode: 'visible' | 'hidden') => (
+      <WithoutTransitions>
+        <Activity mode={mode}>
+          <Navigator initialRoutes={[page('Home')]} navigatorKey={key} />
+        </Activity>
+      </WithoutTransitions>
+    );
+    const view = render(shell('visible'));
+    const navigator = key.current!;
+    let settled = false;
+    const picked = run(() => navigator.push<string>(page('Picker')));
+    void picked.then(() => {
+      settled = true;
+    });
+    view.rerender(shell('hidden'));
+    view.rerender(shell('visible'));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(topHeading()).toBe('Picker');
+
+    run(() => key.current!.pop('chosen'));
+    await expect(picked).resolves.toBe('chosen');
+    expect(topHeading()).toBe('Home');
   });
 
   it('settles pending pushes with undefined when the navigator goes away', async () => {

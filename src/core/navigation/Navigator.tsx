@@ -118,7 +118,16 @@ export function Navigator<S>(props: NavigatorProps<S>): ReactElement {
     generatedFor.current = state;
   }, [navigator, state, onGeneratePages, stateEquals]);
 
-  useEffect(() => navigator.activate(), [navigator]);
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = container.current;
+    navigator.activate();
+    return () => {
+      // A navigator hidden by <Activity> (or rehearsed by StrictMode) keeps its pages in the
+      // document, and its pending pushes wait for the results they are popped with.
+      if (element?.isConnected !== true) navigator.release();
+    };
+  }, [navigator]);
   useEffect(() => navigator.reportInitialRoutes(), [navigator]);
   useEffect(() => host?.navigator.attachChild(navigator, host.entryId), [navigator, host]);
 
@@ -146,7 +155,7 @@ export function Navigator<S>(props: NavigatorProps<S>): ReactElement {
   }, [navigator, outermost, browserHistory]);
 
   return (
-    <div style={containerStyle}>
+    <div ref={container} style={containerStyle}>
       {snapshot.slots.map((slot) => (
         <PageSlot key={slot.id} slot={slot} navigator={navigator} />
       ))}

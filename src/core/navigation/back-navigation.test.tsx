@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactElement, StrictMode } from 'react';
+import { type ReactElement, StrictMode, useState } from 'react';
 import { LocalAppEvents } from '../../platform/app-events';
 import { Navigator } from './Navigator';
 import { useBackInterceptor, useNavigator } from './navigation-hooks';
@@ -58,6 +58,38 @@ function FlowStep({ title }: { title: string }) {
   );
 }
 
+/** A page that shows a nested flow until its button closes it. */
+function ClosableFlowPage() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(false)}>
+        Close flow
+      </button>
+      {open ? <FlowPage title="Booking" /> : <h1>Flow closed</h1>}
+    </>
+  );
+}
+
+/** A page whose guard is switched off by unmounting it. */
+function PageWithGuard({ onBack }: { onBack: () => void }) {
+  const [guarded, setGuarded] = useState(true);
+  return (
+    <main>
+      <h1>Edit profile</h1>
+      {guarded && <Guard onBack={onBack} />}
+      <button type="button" onClick={() => setGuarded(false)}>
+        Save
+      </button>
+    </main>
+  );
+}
+
+function Guard({ onBack }: { onBack: () => void }) {
+  useBackInterceptor(onBack);
+  return null;
+}
+
 function GuardedPage({ onBack, enabled = true }: { onBack: () => void; enabled?: boolean }) {
   useBackInterceptor(onBack, enabled);
   return <h1>Reset password</h1>;
@@ -105,6 +137,17 @@ describe('nested navigators', () => {
     app.pressBack();
     expect(topHeading()).toBe('Home');
     expect(app.appEvents.movedToBackground).toBe(0);
+  });
+
+  it('are let go of when they unmount, so backs reach the outer navigator again', async () => {
+    const app = renderApp(page('Home'));
+    app.push(materialPage(<ClosableFlowPage />));
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Close flow' }));
+    expect(topHeading()).toBe('Flow closed');
+
+    app.pressBack();
+    expect(topHeading()).toBe('Home');
   });
 
   it('are skipped when covered by a page of the outer navigator', async () => {
@@ -167,6 +210,19 @@ describe('back interceptors', () => {
     expect(handled).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(topHeading()).toBe('Reset password');
+  });
+
+  it('is let go of when its component unmounts', async () => {
+    const onBack = vi.fn();
+    const app = renderApp(page('Home'));
+    app.push(materialPage(<PageWithGuard onBack={onBack} />));
+    app.pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    app.pressBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(topHeading()).toBe('Home');
   });
 
   it('leaves pops made in code alone', () => {

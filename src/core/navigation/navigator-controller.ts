@@ -84,6 +84,8 @@ let componentCount = 0;
 function componentIdentity(element: ReactElement): string {
   const type: unknown = element.type;
   if (typeof type === 'string') return `element:${type}`;
+  // Fragment, Suspense and the other built-in element types are symbols, which a WeakMap cannot hold.
+  if (typeof type === 'symbol') return `element:${String(type)}`;
   const component = type as object;
   let id = componentIds.get(component);
   if (id === undefined) {
@@ -394,16 +396,16 @@ export class NavigatorController implements NavigatorHandle {
     }
   }
 
-  /**
-   * Called when the component mounts; the returned function, called when it unmounts, settles every
-   * pending result with undefined, so that no caller waits for a navigator that is gone.
-   */
-  activate(): () => void {
+  /** Called when the component mounts, and again when a hidden `<Activity>` shows it. */
+  activate(): void {
     this.active = true;
-    return () => this.release();
   }
 
-  private release(): void {
+  /**
+   * Called when the component unmounts for good: settles every pending result with undefined, so
+   * that no caller waits for a navigator that is gone.
+   */
+  release(): void {
     this.active = false;
     for (const timer of this.entering.values()) clearTimeout(timer);
     for (const leaving of this.leaving.values()) clearTimeout(leaving.timer);
