@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RealtimeControl } from '../../../sim/realtime/realtime-control-client';
+import { type RunningSimulator, startSimulator } from '../../../sim/server';
+import { Datadog } from '../../utils/datadog';
+import { LogUtils } from '../../utils/log-utils';
+import { PusherRealtimeClient, type RealtimeSettings } from '../realtime/realtime-client';
+import { PusherBloc, SubscribeToChannel, UnSubscribe } from './pusher-bloc';
+import { RefreshPatient, type RefreshPatientEvent } from './refresh-patient-bloc';
+
+const appKey = 'bloc-test-key';
+let simulator: RunningSimulator;
+let realtime: RealtimeControl;
+let settings: RealtimeSettings;
+
+beforeAll(async () => {
+  simulator = await startSimulator({ realtimeAppKey: appKey });
+  realtime = new RealtimeControl(simulator.url);
+  settings = { appKey, cluster: 'mt1', wsHost: '127.0.0.1', wsPort: simulator.port };
+});
+afterAll(() => simulator.close());
+
+let client: PusherRealtimeClient;
+let refreshes: RefreshPatientEvent[];
+let errors: string[];
+let storedPatient: { id: number } | undefined;
+let bloc: PusherBloc;
+const subscribedChannels = () => realtime.channels();
+
+function createBloc(options: { settings?: RealtimeSettings } = {}): PusherBloc {
+  return new PusherBloc(
+    { add: (event) => refreshes.push(event) },
+    {
+      get patient() {
+        return storedPatient;
+      },
+    },
+    { client, settings: options.settings ?? settings },
+  );
+}
+
+beforeEach(() => {
+  client = new PusherRealtimeClient();
+  refreshes = [];
+  errors = [];
+  storedPatient = { id: 1001 };
+  vi.spyOn(Datadog, 'logError').mockImplementation((message) => errors.push(message));
+  vi.spyOn(LogUtils, 'logError').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  bloc = createBloc();
+});
+
+afterEach(async () => {
+  await bloc.close();
+  await client.disconnect();
+  // The server notices a closed connection a moment later; the next test starts from none.
+  await eventually(async () => Object.keys(await subscribedChannels()).length === 0);
+  vi.restoreAllMocks();
+});
+
+async function eventually(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('The condition never held');
+}
+
+describe('SubscribeToChannel', () => {
+  it.each([
+    [false, []],
+    [true, [new RefreshPatient()]],
+  ])('with refresh %s subscribes to the patient channel once though added twice', async (flag, expected) => {
+    bloc.add(new SubscribeToChannel(flag));
+    bloc.add(new SubscribeToChannel(false));
+    await eventually(async () => (await subscribedChannels()).app_kestova_1001 === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await subscribedChannels()).toEqual({ app_kestova_1001: 1 });
+    expect(client.channelNames()).toEqual(['app_kestova_1001']);
+    expect(refreshes).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  it('only reports a missing patient, after the asked-for refresh', async () => {
+    storedPatient = undefined;
+    bloc.add(new SubscribeToChannel(true));
+    await eventually(() => errors.length > 0);
+    expect(errors).toEqual(['Pusher patientId is null']);
+    expect(refreshes).toEqual([new RefreshPatient()]);
+    expect(await subscribedChannels()).toEqual({});
+  });
+
+  it('reports a connection the server refuses and stays usable for the next try', async () => {
+    await bloc.close();
+    bloc = createBloc({ settings: { ...settings, appKey: 'not-this-practice' } });
+    bloc.add(new SubscribeToChannel(false));
+    await eventually(() => errors.some((error) => error.startsWith('Pusher subscription is failed:')));
+    expect(errors[0]).toMatch(/^Pusher error: /);
+    expect(await subscribedChannels()).toEqual({});
+  });
+});
+
+describe('events on the channel', () => {
+  it.each([
+    ['patient_updated_event', 1],
+    ['patient_updated', 0],
+    ['appointment_updated_event', 0],
+  ])('%s causes %i patient refreshes', async (eventName, count) => {
+    bloc.add(new SubscribeToChannel(false));
+    await eventually(async () => (await subscribedChannels()).app_kestova_1001 === 1);
+    expect(await realtime.publish('app_kestova_1001', eventName, { patient_id: 1001 })).toBe(1);
+    // A second, unrelated event shows that the first one has been handled by the time it arrives.
+    await realtime.publish('app_kestova_1001', 'marker', {});
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(refreshes).toHaveLength(count);
+  });
+});
+
+describe('UnSubscribe', () => {
+  it('leaves no channel and no connection', async () => {
+    bloc.add(new SubscribeToChannel(false));
+    await eventually(async () => (await subscribedChannels()).app_kestova_1001 === 1);
+    bloc.add(new UnSubscribe());
+    await eventually(async () => Object.keys(await subscribedChannels()).length === 0);
+    expect(client.channelNames()).toEqual([]);
+    expect(await realtime.publish('app_kestova_1001', 'patient_updated_event')).toBe(0);
+  });
+
+  it('added while the subscription is still connecting leaves no channel connected', async () => {
+    bloc.add(new SubscribeToChannel(false));
+    bloc.add(new UnSubscribe());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await subscribedChannels()).toEqual({});
+    expect(client.channelNames()).toEqual([]);
+    expect(await realtime.publish('app_kestova_1001', 'patient_updated_event')).toBe(0);
+    expect(refreshes).toEqual([]);
+  });
+
+  it('then a new subscription connects again', async () => {
+    bloc.add(new SubscribeToChannel(false));
+    bloc.add(new UnSubscribe());
+    bloc.add(new SubscribeToChannel(true));
+    await eventually(async () => (await subscribedChannels()).app_kestova_1001 === 1);
+    expect(refreshes).toEqual([new RefreshPatient()]);
+  });
+});
