@@ -85,7 +85,9 @@ describe.each(tables)('the %s table', (localeName, table) => {
   });
 
   it('ends the support e-mail label with a colon and a blank, ready for the address', () => {
-    expect(table.supportEmail).toMatch(localeName === 'fr' ? /\S : $/ : /\S: $/);
+    // French sets a blank before the colon; Chinese text takes the full-width colon.
+    const ending = { fr: /\S : $/, zh: /\S： $/, zh_HK: /\S： $/ }[localeName] ?? /\S: $/;
+    expect(table.supportEmail).toMatch(ending);
   });
 
   it.each([
@@ -145,6 +147,59 @@ describe('texts fixed for the translated tables', () => {
     for (const key of ['emptyHistoricalAppointments', 'resetPasswordSuccessSubtitle'] as const) {
       expect(german[key], key).toMatch(/\r\n/);
       expect(german[key].replaceAll('\r\n', ''), key).not.toMatch(/[\r\n]/);
+    }
+  });
+
+  it.each([
+    ['da', '»', '«'],
+    ['de', '„', '“'],
+    ['es', '«', '»'],
+    ['fi', '”', '”'],
+    ['fr', '«\u00A0', '\u00A0»'],
+    ['hu', '„', '”'],
+    ['id', '“', '”'],
+    ['it', '«', '»'],
+    ['nl', '“', '”'],
+    ['no', '«', '»'],
+    ['pt', '«', '»'],
+    ['sv', '”', '”'],
+    ['zh', '“', '”'],
+    ['zh_HK', '「', '」'],
+  ])(
+    '%s quotes screen and button names with %s…%s and never with straight quotes',
+    (localeName, open, close) => {
+      const table = tableOf(localeName);
+      const quoted = new RegExp(`${open}[^${open}${close}]+${close}`);
+      expect(table.packagePurchasedSubtitle).toMatch(quoted);
+      expect(table.labelReasonCancellation).toMatch(quoted);
+      for (const key of messageKeys) {
+        expect(table[key], key).not.toContain('"');
+      }
+    },
+  );
+
+  it('keeps French high punctuation and guillemets on the line of their word', () => {
+    const french = tableOf('fr');
+    for (const key of messageKeys.filter((name) => name !== 'supportEmail')) {
+      expect(french[key], key).not.toMatch(/ [?!;:»]|« /);
+    }
+  });
+
+  it('never calls the Danish access code a password', () => {
+    const danish = tableOf('da');
+    const accessCodeKeys = [
+      'accessCodeNotFoundException',
+      'errorAccessCodeInput',
+      'labelAccessCodeInput',
+      'accessCodeLink',
+      'accessCodeSubtitle',
+      'accessCodeTitle',
+    ] as const;
+    for (const key of accessCodeKeys) {
+      expect(danish[key], key).toMatch(/klinikkode/i);
+    }
+    for (const key of messageKeys) {
+      expect(danish[key], key).not.toMatch(/adgangskode/i);
     }
   });
 

@@ -152,7 +152,7 @@ export const textsDe: AppLocalizationsTexts = {
   creditLabel: 'Guthaben',
   billInfoTitle: 'Rechnungsdaten',
   labelFullName: 'Vollständiger Name',
-  bookingCancelText: 'Möchten Sie diese Buchung abbrechen?',
+  bookingCancelText: 'Möchten Sie den Buchungsvorgang abbrechen?',
   continueBtn: 'Weiter',
   successCanceledMessage: 'Der Termin wurde storniert, bitte erstellen Sie einen neuen',
   bookingTitle: 'Termindetails',
@@ -224,7 +224,7 @@ export const textsDe: AppLocalizationsTexts = {
   emptyAppointmentTitle: 'Keine [val1] Termine',
   emptyHistoricalAppointments:
     'Details zu vergangenen Terminen werden hier angezeigt,\r\n sobald Sie Ihren ersten Termin hatten.',
-  upcomingBar: 'Anstehende',
+  upcomingBar: 'Anstehenden',
   bookAgainBtn: 'Erneut buchen',
   bookingForSubtitle: 'Buchung für:',
   cancelBtn: 'Buchung stornieren',
@@ -343,7 +343,7 @@ export const textsDe: AppLocalizationsTexts = {
   successBookedTitle: 'Termin bestätigt',
   successCanceledTitle: 'Termin storniert',
   successRescheduledTitle: 'Ein neues Datum\nwurde festgelegt',
-  packagePurchasedSubtitle: 'Weitere Details finden Sie auf der Seite "Meine Pakete"',
+  packagePurchasedSubtitle: 'Weitere Details finden Sie auf der Seite „Meine Pakete“',
   successBookedSubtitle:
     'Ihre Buchung war erfolgreich, weitere Details finden Sie im Tab mit Ihren anstehenden Terminen',
   successCanceledSubtitle: 'Wir freuen uns auf Ihre nächste Buchung.',

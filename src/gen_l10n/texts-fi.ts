@@ -144,7 +144,7 @@ export const textsFi: AppLocalizationsTexts = {
   reactivationTitle: 'Uudelleenaktivointi',
   rebookDescription: 'Viimeisimmät ajanvarauksesi – haluatko varata uudelleen?',
   purchasePackageSuggestion: 'Haluatko ostaa paketin?',
-  creditLabel: 'saldoa',
+  creditLabel: 'hyvitystä',
   billInfoTitle: 'Laskutustiedot',
   labelFullName: 'Koko nimi',
   bookingCancelText: 'Haluatko peruuttaa tämän varauksen?',
@@ -213,9 +213,9 @@ export const textsFi: AppLocalizationsTexts = {
   syncAskMessage: 'Haluatko synkronoida kaikki ajanvarauksesi puhelimesi kalenteriin?',
   syncBtn: 'Synkronoi',
   emptyAppointmentBody:
-    'Sinulla ei ole ajanvarauksia [val1].\nKun sinulla on, ne näkyvät täällä. Varaa nyt\naikasi',
+    'Sinulla ei ole [val1] olevia ajanvarauksia.\nKun niitä on, ne näkyvät täällä. Varaa nyt\naikasi',
   emptyAppointmentHistoryTitle: 'Ei aiempia ajanvarauksia',
-  emptyAppointmentTitle: 'Ei ajanvarauksia [val1]',
+  emptyAppointmentTitle: 'Ei [val1] olevia ajanvarauksia',
   emptyHistoricalAppointments:
     'Aiempien ajanvarausten tiedot näkyvät täällä,\nheti kun ensimmäinen käyntisi on toteutunut.',
   upcomingBar: 'Tulossa',
@@ -245,7 +245,7 @@ export const textsFi: AppLocalizationsTexts = {
   greetingAfternoon: 'Hyvää iltapäivää,',
   greetingEvening: 'Hyvää iltaa,',
   greetingMorning: 'Hyvää huomenta,',
-  emptyAppointmentBodyHome: 'Sinulla ei ole ajanvarauksia [val1].\nKun sinulla on, ne näkyvät täällä.',
+  emptyAppointmentBodyHome: 'Sinulla ei ole [val1] olevia ajanvarauksia.\nKun niitä on, ne näkyvät täällä.',
   arrivedStatusName: 'Ilmoittautunut',
   pendingHistoricalStatusName: 'Odottaa',
   pendingStatusName: 'Tulossa',
@@ -333,7 +333,7 @@ export const textsFi: AppLocalizationsTexts = {
   successBookedTitle: 'Ajanvaraus vahvistettu',
   successCanceledTitle: 'Ajanvaraus peruttu',
   successRescheduledTitle: 'Uusi päivämäärä\non asetettu',
-  packagePurchasedSubtitle: 'Katso lisätietoja "Omat paketit" -näkymästä',
+  packagePurchasedSubtitle: 'Katso lisätietoja ”Omat paketit” -näkymästä',
   successBookedSubtitle: 'Varauksesi onnistui, katso lisätietoja tulevien ajanvarausten välilehdeltä',
   successCanceledSubtitle: 'Odotamme seuraavaa varaustasi.',
   successRescheduledSubtitle: 'Olemme lähettäneet varauksen tiedot sinulle sähköpostitse',
@@ -352,5 +352,5 @@ export const textsFi: AppLocalizationsTexts = {
   vimeoBrowserBtn: 'Avaa video selaimessa',
   vimeoNotFoundVideo:
     'Videota ei löytynyt, yritä avata se selaimessa. Jos tämä ei auta, ota yhteyttä tukeen saadaksesi apua.',
-  vimeoTokenException: 'Vimeo-tunnus on virheellinen. Ota yhteyttä tukeen saadaksesi apua.',
+  vimeoTokenException: 'Vimeon käyttöoikeustietue on virheellinen. Ota yhteyttä tukeen saadaksesi apua.',
 };

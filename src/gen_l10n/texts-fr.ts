@@ -66,12 +66,12 @@ export const textsFr: AppLocalizationsTexts = {
     "Code d'accès erroné, veuillez saisir à nouveau le bon code ou consulter Tolvane pour obtenir un code d'accès",
   errorAccessCodeInput: "Format du code d'accès non valide",
   labelAccessCodeInput: "Saisir le code d'accès",
-  accessCodeLink: "Qu'est-ce qu'un code d'accès ?",
+  accessCodeLink: "Qu'est-ce qu'un code d'accès\u202F?",
   accessCodeSubtitle:
     "Veuillez saisir le code d'accès fourni par votre clinique. Il relie votre application au compte de la clinique et vous permet de vous connecter. Il comporte 8 caractères et se compose uniquement de lettres majuscules.",
   accessCodeTitle: "Saisir le code d'accès",
   changeBtn: 'Changer',
-  changeClinicDescription: 'Votre clinique a changé ?',
+  changeClinicDescription: 'Votre clinique a changé\u202F?',
   errorConfirmPasswordInput: 'Les mots de passe ne correspondent pas',
   labelConfirmPasswordInput: 'Confirmer le mot de passe',
   criticalText:
@@ -83,7 +83,7 @@ export const textsFr: AppLocalizationsTexts = {
   failedVerifyEmailSend: "Échec de l'envoi de l'e-mail de vérification",
   successVerifyEmailResend: 'E-mail de vérification renvoyé avec succès',
   franchiseMessage:
-    'Voulez-vous sélectionner une clinique ? Vous devrez vous reconnecter une fois de plus au compte actuel',
+    'Voulez-vous sélectionner une clinique\u202F? Vous devrez vous reconnecter une fois de plus au compte actuel',
   franchiseTitle: 'Sélectionner une clinique',
   inactiveErrorMessage:
     "L'accès à cette application n'est pas autorisé. Veuillez contacter votre clinique pour plus d'informations.",
@@ -107,7 +107,7 @@ export const textsFr: AppLocalizationsTexts = {
   wrongPasswordException: 'Mot de passe incorrect, veuillez réessayer.',
   forgotPasswordTitle: 'Mot de passe oublié',
   signInTitle: 'Se connecter',
-  signUpDescription: "Vous n'avez pas de compte ?",
+  signUpDescription: "Vous n'avez pas de compte\u202F?",
   dobEmpty: "La date de naissance n'est pas renseignée",
   multiplePatientsText: 'Par mesure de sécurité, veuillez saisir votre date de naissance',
   patientsDuplicateWithEmail:
@@ -127,7 +127,7 @@ export const textsFr: AppLocalizationsTexts = {
   resetPasswordSuccessSubtitle:
     "Un e-mail de réinitialisation de votre mot de passe a été envoyé à l'adresse [val1].\nVeuillez consulter votre boîte de réception et cliquer sur le lien pour modifier votre mot de passe.",
   loginTitle: 'Connexion',
-  signInDescription: 'Vous avez déjà un compte ?',
+  signInDescription: 'Vous avez déjà un compte\u202F?',
   signUpDescriptionEmail: "L'adresse e-mail doit correspondre exactement à celle communiquée à la clinique",
   signUpTitle: "S'inscrire",
   multiplePatientFoundException: 'Plusieurs patients trouvés avec [val1].',
@@ -145,16 +145,16 @@ export const textsFr: AppLocalizationsTexts = {
   reactivationDefaultMessage:
     "Cela fait un moment que vous n'êtes pas venu nous voir, vous devez donc réserver l'un des rendez-vous spécifiques ci-dessous",
   reactivationTitle: 'Réactivation',
-  rebookDescription: 'Vos derniers rendez-vous – souhaitez-vous réserver à nouveau ?',
-  purchasePackageSuggestion: 'Acheter un forfait ?',
+  rebookDescription: 'Vos derniers rendez-vous – souhaitez-vous réserver à nouveau\u202F?',
+  purchasePackageSuggestion: 'Acheter un forfait\u202F?',
   creditLabel: 'crédit',
   billInfoTitle: 'Informations de facturation',
   labelFullName: 'Nom complet',
-  bookingCancelText: 'Voulez-vous annuler cette réservation ?',
+  bookingCancelText: 'Voulez-vous annuler cette réservation\u202F?',
   continueBtn: 'Continuer',
   successCanceledMessage: 'Le rendez-vous a été annulé, veuillez en créer un nouveau',
   bookingTitle: 'Détails du rendez-vous',
-  creditSubtitle: 'Solde du compte :',
+  creditSubtitle: 'Solde du compte\u00A0:',
   today: "Aujourd'hui",
   tomorrow: 'Demain',
   summaryDateShort: 'Sélectionner une date',
@@ -166,7 +166,7 @@ export const textsFr: AppLocalizationsTexts = {
   locationTitle: 'Sélectionner un lieu',
   emptyLocationText: 'Aucun lieu disponible.',
   emptyMyPackagesDescription:
-    'Aucun forfait ne vous est attribué ; dès que ce sera le cas, vos forfaits apparaîtront ici',
+    'Aucun forfait ne vous est attribué\u202F; dès que ce sera le cas, vos forfaits apparaîtront ici',
   emptyMyPackagesTitle: 'Aucun forfait',
   addOneMakePayments: 'Ajoutez-en un pour effectuer des paiements.',
   youDontHavePaymentMethodFile: "Vous n'avez aucun moyen de paiement enregistré.",
@@ -182,7 +182,7 @@ export const textsFr: AppLocalizationsTexts = {
   summaryPatientEmpty: 'Sélectionner un patient',
   patientTitle: 'Sélectionner un patient',
   actions: 'Actions',
-  areYouSureDeletePaymentMethod: 'Voulez-vous vraiment supprimer ce moyen de paiement ?',
+  areYouSureDeletePaymentMethod: 'Voulez-vous vraiment supprimer ce moyen de paiement\u202F?',
   paymentMethodWillBeDeleted: 'Le moyen de paiement sera supprimé',
   setAsDefaultPayment: 'Définir comme moyen de paiement par défaut',
   stripeErrorMessage: 'Un problème est survenu lors de la configuration du SDK Stripe',
@@ -201,8 +201,8 @@ export const textsFr: AppLocalizationsTexts = {
   selectPractitionerError: 'Veuillez sélectionner un praticien',
   timeslotNotSelectMessage: "Vous n'avez pas sélectionné l'heure et la date",
   timeslotResourceIdNull: 'Le resourceId du créneau est nul, veuillez contacter le support',
-  noteSummaryHint: 'Des demandes particulières ?',
-  noteSummaryText: 'Des demandes particulières ? Faites-le-nous savoir',
+  noteSummaryHint: 'Des demandes particulières\u202F?',
+  noteSummaryText: 'Des demandes particulières\u202F? Faites-le-nous savoir',
   checkoutBtn: 'Réserver maintenant',
   confirmBookingBtn: 'Confirmer la réservation',
   afternoonSubtitle: 'Après-midi',
@@ -214,7 +214,8 @@ export const textsFr: AppLocalizationsTexts = {
   addToCalendarBtn: 'Ajouter au calendrier',
   historyTitle: 'Rendez-vous',
   detailAppointmentTitle: 'Détail de la réservation',
-  syncAskMessage: 'Voulez-vous synchroniser tous vos rendez-vous avec le calendrier de votre téléphone ?',
+  syncAskMessage:
+    'Voulez-vous synchroniser tous vos rendez-vous avec le calendrier de votre téléphone\u202F?',
   syncBtn: 'Synchroniser',
   emptyAppointmentBody:
     "Vous n'avez aucun rendez-vous [val1].\nDès que vous en aurez, ils apparaîtront ici. Prenez\nrendez-vous dès maintenant",
@@ -224,7 +225,7 @@ export const textsFr: AppLocalizationsTexts = {
     'Les détails de vos rendez-vous passés apparaîtront ici,\ndès que vous aurez eu votre premier rendez-vous.',
   upcomingBar: 'À venir',
   bookAgainBtn: 'Réserver à nouveau',
-  bookingForSubtitle: 'Réservation pour :',
+  bookingForSubtitle: 'Réservation pour\u00A0:',
   cancelBtn: 'Annuler la réservation',
   rescheduleBtn: 'Reporter',
   tooLateApptBanner:
@@ -232,7 +233,7 @@ export const textsFr: AppLocalizationsTexts = {
   unableChangeApptBanner:
     "Vous ne pouvez pas modifier ce rendez-vous dans l'application, veuillez contacter la clinique pour plus d'informations",
   labelReasonCancellation:
-    'Dites-nous pourquoi vous devez annuler ou, si vous préférez modifier votre rendez-vous, revenez en arrière et choisissez plutôt « Reporter ».',
+    'Dites-nous pourquoi vous devez annuler ou, si vous préférez modifier votre rendez-vous, revenez en arrière et choisissez plutôt «\u00A0Reporter\u00A0».',
   reasonCancelLabel: "Motif de l'annulation",
   createNewAppointmentText: 'Je veux créer un nouveau rendez-vous',
   checkInItemText: 'Je suis sur place, [val1] maintenant',
@@ -246,7 +247,7 @@ export const textsFr: AppLocalizationsTexts = {
   contentTitle: 'Bibliothèque',
   homeBottomBarLabel: 'Accueil',
   historicalBar: 'Passés',
-  greetingAfternoon: 'Bon après-midi,',
+  greetingAfternoon: 'Bonjour,',
   greetingEvening: 'Bonsoir,',
   greetingMorning: 'Bonjour,',
   emptyAppointmentBodyHome:
@@ -259,7 +260,7 @@ export const textsFr: AppLocalizationsTexts = {
   emptyNotificationsTitle: 'Aucune notification',
   notificationLabel: 'Notification',
   upcomingAppointmentTitle: 'Rendez-vous à venir',
-  calendarSelectMessageDialog: 'Sélectionnez un calendrier à synchroniser :',
+  calendarSelectMessageDialog: 'Sélectionnez un calendrier à synchroniser\u00A0:',
   calendarSyncTitle: 'Synchronisation automatique du calendrier',
   supportMessageTitle: 'Écrivez-nous',
   errorConfirmEmailInput: 'Les adresses e-mail ne correspondent pas',
@@ -271,7 +272,7 @@ export const textsFr: AppLocalizationsTexts = {
   contentInActiveMessage: "Le contenu n'est pas disponible.",
   emptyCustom: 'Aucun contenu personnalisé',
   emptyCustomDescription:
-    'Aucun contenu personnalisé ne vous est attribué ; dès que ce sera le cas, il apparaîtra ici',
+    'Aucun contenu personnalisé ne vous est attribué\u202F; dès que ce sera le cas, il apparaîtra ici',
   deleteAccountConfirmMessageEnd: 'ci-dessous',
   deleteAccountConfirmMessageStart: 'Confirmez en saisissant',
   hintTypeHere: 'Saisissez ici',
@@ -279,7 +280,7 @@ export const textsFr: AppLocalizationsTexts = {
     "Une fois votre compte de l'application supprimé, vous ne pourrez plus vous connecter pour accéder à vos données personnelles. Veuillez noter que vos données de patient ne seront pas supprimées. Contactez directement la clinique pour toute demande de suppression de vos données de patient.",
   emptyXray: 'Aucune image diagnostique',
   emptyXrayDescription:
-    "Aucune image diagnostique n'est disponible pour vous ; dès que ce sera le cas, elles apparaîtront ici",
+    "Aucune image diagnostique n'est disponible pour vous\u202F; dès que ce sera le cas, elles apparaîtront ici",
   downloading: 'Téléchargement en cours',
   editProfileTitle: 'Modifier le profil',
   errorEmptyPhone: "Le téléphone n'est pas renseigné",
@@ -288,7 +289,7 @@ export const textsFr: AppLocalizationsTexts = {
   playVideoBtn: 'Lire la vidéo',
   emptyExercises: 'Aucun exercice',
   emptyExercisesDescription:
-    'Aucun exercice ne vous est attribué ; dès que ce sera le cas, vos exercices apparaîtront ici',
+    'Aucun exercice ne vous est attribué\u202F; dès que ce sera le cas, vos exercices apparaîtront ici',
   imageDownloaded: "L'image a bien été enregistrée",
   pdfDownloaded: 'Le fichier PDF a bien été téléchargé',
   errorEmptyFirstName: "Le prénom n'est pas renseigné",
@@ -300,7 +301,7 @@ export const textsFr: AppLocalizationsTexts = {
   male: 'Homme',
   other: 'Autre',
   googleFeedbackDialogMessage:
-    "Merci ! Nous sommes ravis de l'apprendre. Nous serions heureux que vous partagiez votre avis avec d'autres personnes.",
+    "Merci\u202F! Nous sommes ravis de l'apprendre. Nous serions heureux que vous partagiez votre avis avec d'autres personnes.",
   internalFeedbackDialogMessage:
     "Merci pour votre retour. Si vous souhaitez partager votre expérience avec la clinique, veuillez l'ajouter ci-dessous",
   leaveReviewBtn: 'Écrire un avis',
@@ -325,14 +326,14 @@ export const textsFr: AppLocalizationsTexts = {
   laterBtn: 'Pas maintenant',
   neverBtn: 'Jamais',
   ratingAppMessage: 'Nous aimerions beaucoup connaître votre avis sur votre expérience récente.',
-  ratingAppTitle: 'Comment trouvez-vous notre service ?',
+  ratingAppTitle: 'Comment trouvez-vous notre service\u202F?',
   submitBtn: 'Envoyer',
   referralDescription: 'Demandez à votre ami de scanner le code QR ou partagez le lien ci-dessous',
   shareBtn: 'Partager',
   account: 'Compte',
   deleteAccountTitle: 'Fermer le compte',
   general: 'Général',
-  logoutAskingMessage: 'Voulez-vous vraiment vous déconnecter ?',
+  logoutAskingMessage: 'Voulez-vous vraiment vous déconnecter\u202F?',
   logoutTitle: 'Confirmer la déconnexion',
   profileBottomBarLabel: 'Profil',
   packagePurchasedTitle: 'Forfait acheté',
@@ -340,7 +341,7 @@ export const textsFr: AppLocalizationsTexts = {
   successBookedTitle: 'Rendez-vous confirmé',
   successCanceledTitle: 'Rendez-vous annulé',
   successRescheduledTitle: 'Une nouvelle date\na été fixée',
-  packagePurchasedSubtitle: 'Veuillez consulter l\'écran "Mes forfaits" pour plus de détails',
+  packagePurchasedSubtitle: "Veuillez consulter l'écran «\u00A0Mes forfaits\u00A0» pour plus de détails",
   successBookedSubtitle:
     "Votre réservation a bien été effectuée, veuillez consulter l'onglet de vos rendez-vous à venir pour plus de détails",
   successCanceledSubtitle: 'Au plaisir de vous retrouver lors de votre prochaine réservation.',
@@ -350,7 +351,7 @@ export const textsFr: AppLocalizationsTexts = {
   chatSupportTitle: 'Par messagerie',
   emailSupportTitle: 'Par e-mail',
   supportCallTtitle: 'Par téléphone',
-  supportOptionText: "Sélectionnez l'option de votre choix :",
+  supportOptionText: "Sélectionnez l'option de votre choix\u00A0:",
   whatsAppSupportTitle: 'Par WhatsApp',
   notificationsTitle: 'Notifications',
   changeTheme: 'Changer de thème',
@@ -359,7 +360,7 @@ export const textsFr: AppLocalizationsTexts = {
     "La vidéo à laquelle vous essayez d'accéder est introuvable dans le compte Vimeo de la clinique. Veuillez contacter le support pour obtenir de l'aide.",
   vimeoBrowserBtn: 'Ouvrir la vidéo dans le navigateur',
   vimeoNotFoundVideo:
-    "La vidéo est introuvable, veuillez essayer de l'ouvrir dans le navigateur ; si cela ne fonctionne pas, veuillez contacter le support pour obtenir de l'aide.",
+    "La vidéo est introuvable, veuillez essayer de l'ouvrir dans le navigateur\u202F; si cela ne fonctionne pas, veuillez contacter le support pour obtenir de l'aide.",
   vimeoTokenException:
     "Le jeton Vimeo n'est pas valide. Veuillez contacter le support pour obtenir de l'aide.",
 };

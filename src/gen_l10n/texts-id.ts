@@ -236,7 +236,7 @@ export const textsId: AppLocalizationsTexts = {
   noteCheckInHint: 'Tambahkan catatan opsional untuk praktisi Anda',
   noteCheckInText: 'Anda dapat menulis catatan untuk kami (opsional)',
   checkInSuccessMessage: 'Anda berhasil melakukan check in',
-  appointmentsBottomBarLabel: 'Janji',
+  appointmentsBottomBarLabel: 'Janji Temu',
   bookingShort: 'Pesan',
   contactShort: 'Kontak',
   contentTitle: 'Pustaka',
@@ -319,7 +319,7 @@ export const textsId: AppLocalizationsTexts = {
   qrCodeDescription:
     'Gunakan kode QR untuk melakukan check in dan memberi tahu kami bahwa Anda telah tiba untuk janji temu Anda',
   laterBtn: 'Nanti saja',
-  neverBtn: 'Jangan pernah',
+  neverBtn: 'Jangan tanya lagi',
   ratingAppMessage: 'Kami ingin sekali mendapatkan masukan Anda tentang pengalaman Anda baru-baru ini.',
   ratingAppTitle: 'Bagaimana layanan kami?',
   submitBtn: 'Kirim',
@@ -336,7 +336,7 @@ export const textsId: AppLocalizationsTexts = {
   successBookedTitle: 'Janji Temu Dikonfirmasi',
   successCanceledTitle: 'Janji Temu Dibatalkan',
   successRescheduledTitle: 'Tanggal baru telah\nditetapkan',
-  packagePurchasedSubtitle: 'Silakan periksa layar "Paket Saya" untuk detail lebih lanjut',
+  packagePurchasedSubtitle: 'Silakan periksa layar “Paket Saya” untuk detail lebih lanjut',
   successBookedSubtitle:
     'Pemesanan Anda berhasil, silakan periksa tab janji temu mendatang untuk detail lebih lanjut',
   successCanceledSubtitle: 'Kami menantikan pemesanan Anda berikutnya.',

@@ -27,7 +27,7 @@ export const textsNl: AppLocalizationsTexts = {
   editBtn: 'Bewerken',
   deleteTitle: 'Verwijderen',
   updateBtn: 'Update',
-  bannerText: 'Update uw app voor beveiligingsoplossingen',
+  bannerText: 'Update uw app voor beveiligingsupdates',
   logoutBtn: 'Uitloggen',
   changeLanguage: 'Taal wijzigen',
   supportTextTitle: 'Neem contact op',
@@ -337,7 +337,7 @@ export const textsNl: AppLocalizationsTexts = {
   successBookedTitle: 'Afspraak bevestigd',
   successCanceledTitle: 'Afspraak geannuleerd',
   successRescheduledTitle: 'Er is een nieuwe\ndatum vastgesteld',
-  packagePurchasedSubtitle: 'Bekijk het scherm "Mijn pakketten" voor meer details',
+  packagePurchasedSubtitle: 'Bekijk het scherm “Mijn pakketten” voor meer details',
   successBookedSubtitle:
     'Uw boeking is gelukt, bekijk het tabblad met uw komende afspraken voor meer details',
   successCanceledSubtitle: 'We zien uw volgende boeking graag tegemoet.',

@@ -185,7 +185,7 @@ export const textsPt: AppLocalizationsTexts = {
   setAsDefaultPayment: 'Definir como método de pagamento predefinido',
   stripeErrorMessage: 'Ocorreu um problema ao configurar o SDK da Stripe',
   descriptionLimit:
-    'Obtém resultados óptimos quando cumpre o seu plano. Contacte-nos para alterar a sua consulta em mais de',
+    'Obtém resultados óptimos quando cumpre o seu plano. Contacte-nos para antecipar ou adiar a sua consulta mais de',
   titleLimit: 'Plano recomendado',
   emptyPractitionerText: 'Não há profissionais disponíveis.',
   practitionerTitle: 'Seleccionar profissional',
@@ -228,7 +228,7 @@ export const textsPt: AppLocalizationsTexts = {
   unableChangeApptBanner:
     'Não é possível alterar esta consulta na aplicação, contacte a clínica para obter mais informações',
   labelReasonCancellation:
-    'Diga-nos por que motivo precisa de cancelar ou, se preferir alterar a sua consulta, volte atrás e escolha “Reagendar”.',
+    'Diga-nos por que motivo precisa de cancelar ou, se preferir alterar a sua consulta, volte atrás e escolha «Reagendar».',
   reasonCancelLabel: 'Motivo do cancelamento',
   createNewAppointmentText: 'Quero criar uma nova consulta',
   checkInItemText: 'Já cheguei, fazer [val1] agora',
@@ -267,7 +267,7 @@ export const textsPt: AppLocalizationsTexts = {
   emptyCustom: 'Sem conteúdo personalizado',
   emptyCustomDescription: 'Não tem conteúdo personalizado atribuído; quando tiver, aparecerá aqui',
   deleteAccountConfirmMessageEnd: 'abaixo',
-  deleteAccountConfirmMessageStart: 'Confirme escrevendo',
+  deleteAccountConfirmMessageStart: 'Para confirmar, escreva',
   hintTypeHere: 'Escreva aqui',
   subtitleDeleteAccount:
     'Depois de eliminar a sua conta da aplicação, deixará de poder iniciar sessão para aceder aos seus dados pessoais. Tenha em atenção que os seus dados de paciente não serão eliminados. Contacte directamente a clínica relativamente à eliminação dos seus dados de paciente.',
@@ -332,7 +332,7 @@ export const textsPt: AppLocalizationsTexts = {
   successBookedTitle: 'Consulta confirmada',
   successCanceledTitle: 'Consulta cancelada',
   successRescheduledTitle: 'Foi definida\numa nova data',
-  packagePurchasedSubtitle: 'Consulte o ecrã "Os meus pacotes" para mais detalhes',
+  packagePurchasedSubtitle: 'Consulte o ecrã «Os meus pacotes» para mais detalhes',
   successBookedSubtitle:
     'A sua marcação foi efectuada com sucesso, consulte o separador das consultas agendadas para mais detalhes',
   successCanceledSubtitle: 'Aguardamos a sua próxima marcação.',

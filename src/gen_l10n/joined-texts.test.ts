@@ -1,0 +1,306 @@
+import { describe, expect, it } from 'vitest';
+import { type AppLocalizations, lookupAppLocalizations, supportedLocales } from './app-localizations';
+import { messageKeys } from './message-keys';
+import { textsEn } from './texts-en';
+
+const email = 'anna@example.com';
+const fill = (text: string, value: string): string => text.replaceAll('[val1]', value);
+
+// Each text the way its screen joins it with a real value.
+const joinedTexts = {
+  emptyAppointmentTitle: (table: AppLocalizations) =>
+    fill(table.emptyAppointmentTitle, table.upcomingBar.toLowerCase()),
+  emptyAppointmentBody: (table: AppLocalizations) =>
+    fill(table.emptyAppointmentBody, table.upcomingBar.toLowerCase()),
+  emptyAppointmentBodyHome: (table: AppLocalizations) =>
+    fill(table.emptyAppointmentBodyHome, table.upcomingBar.toLowerCase()),
+  checkInItemText: (table: AppLocalizations) => fill(table.checkInItemText, table.checkInBtn.toLowerCase()),
+  labelAddress: (table: AppLocalizations) => fill(table.labelAddress, '2'),
+  multiplePatientFoundException: (table: AppLocalizations) =>
+    fill(table.multiplePatientFoundException, email),
+  resetPasswordSuccessSubtitle: (table: AppLocalizations) => fill(table.resetPasswordSuccessSubtitle, email),
+  verifyEmailMessage: (table: AppLocalizations) => fill(table.verifyEmailMessage, email),
+  // The care plan's day count follows after a blank.
+  descriptionLimit: (table: AppLocalizations) => `${table.descriptionLimit} 3`,
+  // The profile header: sex, then the age in years.
+  dobDescription: (table: AppLocalizations) => `${table.female}, 34 ${table.dobDescription}`,
+  // The close-account instruction around the word to type.
+  deleteAccountConfirmMessage: (table: AppLocalizations) =>
+    `${table.deleteAccountConfirmMessageStart} ${table.deleteTitle.toUpperCase()} ${table.deleteAccountConfirmMessageEnd}`,
+} satisfies Record<string, (table: AppLocalizations) => string>;
+
+type JoinedText = keyof typeof joinedTexts;
+
+const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string>>>> = {
+  en: {
+    emptyAppointmentTitle: 'No upcoming appointments',
+    emptyAppointmentBody:
+      "You don't have any upcoming appointments.\nOnce you do, they'll show up here. Now get\nyour booking",
+    emptyAppointmentBodyHome: "You don't have any upcoming appointments.\nOnce you do, they'll show up here.",
+    checkInItemText: 'I have arrived, check-in now',
+    labelAddress: 'Address line 2',
+    multiplePatientFoundException: 'Multiple patients found with anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'An email to reset your password has been sent to anna@example.com email address.\nPlease check your email and click on the link to change your password.',
+    verifyEmailMessage:
+      'A verification email has been sent to anna@example.com email address. Please check your email and click on the link to verify your email address.',
+    descriptionLimit:
+      'You get optimal results when sticking to your schedule. Contact us to move your appointment by more than 3',
+    dobDescription: 'Female, 34 years old',
+    deleteAccountConfirmMessage: 'Confirm by typing DELETE below',
+  },
+  da: {
+    emptyAppointmentTitle: 'Ingen kommende aftaler',
+    emptyAppointmentBody: 'Du har ingen kommende aftaler.\nNår du har nogen, vises de her. Book en\ntid nu',
+    emptyAppointmentBodyHome: 'Du har ingen kommende aftaler.\nNår du har nogen, vises de her.',
+    checkInItemText: 'Jeg er ankommet, tjek ind nu',
+    labelAddress: 'Adresselinje 2',
+    multiplePatientFoundException: 'Der blev fundet flere patienter med anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'Der er sendt en e-mail til nulstilling af dit kodeord til e-mailadressen anna@example.com.\nTjek din e-mail, og klik på linket for at ændre dit kodeord.',
+    verifyEmailMessage:
+      'Der er sendt en bekræftelsesmail til e-mailadressen anna@example.com. Tjek din e-mail, og klik på linket for at bekræfte din e-mailadresse.',
+    descriptionLimit:
+      'Du får de bedste resultater, når du holder dig til din plan. Kontakt os, hvis du vil flytte din aftale med mere end 3',
+    dobDescription: 'Kvinde, 34 år',
+    deleteAccountConfirmMessage: 'Bekræft ved at skrive SLET nedenfor',
+  },
+  de: {
+    emptyAppointmentTitle: 'Keine anstehenden Termine',
+    emptyAppointmentBody:
+      'Sie haben keine anstehenden Termine.\r\n Sobald Sie Termine vereinbaren, werden sie hier angezeigt. Buchen\r\n Sie jetzt.',
+    emptyAppointmentBodyHome:
+      'Sie haben keine anstehenden Termine.\nSobald Sie Termine vereinbaren, werden sie hier angezeigt.',
+    checkInItemText: 'Ich bin angekommen, jetzt einchecken',
+    labelAddress: 'Adresszeile 2',
+    multiplePatientFoundException: 'Mehrere Patienten mit anna@example.com gefunden.',
+    resetPasswordSuccessSubtitle:
+      'Eine E-Mail zum Zurücksetzen Ihres Passworts wurde an die E-Mail-Adresse anna@example.com gesendet.\r\n Bitte prüfen Sie Ihr Postfach und klicken Sie auf den Link, um Ihr Passwort zu ändern.',
+    verifyEmailMessage:
+      'Eine Bestätigungs-E-Mail wurde an die E-Mail-Adresse anna@example.com gesendet. Bitte prüfen Sie Ihr Postfach und klicken Sie auf den Link, um Ihre E-Mail-Adresse zu bestätigen.',
+    descriptionLimit:
+      'Die besten Ergebnisse erzielen Sie, wenn Sie sich an Ihren Terminplan halten. Bitte kontaktieren Sie uns für eine Verschiebung Ihres Termins um mehr als 3',
+    dobDescription: 'Weiblich, 34 Jahre alt',
+    deleteAccountConfirmMessage: 'Bestätigen Sie, indem Sie unten LÖSCHEN eingeben',
+  },
+  es: {
+    emptyAppointmentTitle: 'No hay citas próximas',
+    emptyAppointmentBody: 'No tiene citas próximas. Cuando las tenga, aparecerán aquí. Reserve ahora su cita',
+    emptyAppointmentBodyHome: 'No tiene citas próximas.\nCuando las tenga, aparecerán aquí.',
+    checkInItemText: 'Ya estoy aquí: registrar llegada ahora',
+    labelAddress: 'Línea de dirección 2',
+    multiplePatientFoundException: 'Se han encontrado varios pacientes con anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'Se ha enviado un correo para restablecer su contraseña a la dirección anna@example.com.\nRevise su correo electrónico y haga clic en el enlace para cambiar su contraseña.',
+    verifyEmailMessage:
+      'Se ha enviado un correo de verificación a la dirección anna@example.com. Revise su correo electrónico y haga clic en el enlace para verificar su dirección de correo electrónico.',
+    descriptionLimit:
+      'Obtendrá resultados óptimos si sigue su calendario. Póngase en contacto con nosotros para adelantar o retrasar su cita más de 3',
+    dobDescription: 'Mujer, 34 años',
+    deleteAccountConfirmMessage: 'Para confirmar, escriba ELIMINAR a continuación',
+  },
+  fi: {
+    emptyAppointmentTitle: 'Ei tulossa olevia ajanvarauksia',
+    emptyAppointmentBody:
+      'Sinulla ei ole tulossa olevia ajanvarauksia.\nKun niitä on, ne näkyvät täällä. Varaa nyt\naikasi',
+    emptyAppointmentBodyHome:
+      'Sinulla ei ole tulossa olevia ajanvarauksia.\nKun niitä on, ne näkyvät täällä.',
+    checkInItemText: 'Olen saapunut, ilmoittaudu nyt',
+    labelAddress: 'Osoiterivi 2',
+    multiplePatientFoundException: 'Osoitteella anna@example.com löytyi useita potilaita.',
+    resetPasswordSuccessSubtitle:
+      'Sähköposti salasanasi nollaamista varten on lähetetty osoitteeseen anna@example.com.\nTarkista sähköpostisi ja vaihda salasanasi napsauttamalla linkkiä.',
+    verifyEmailMessage:
+      'Vahvistusviesti on lähetetty sähköpostiosoitteeseen anna@example.com. Tarkista sähköpostisi ja vahvista sähköpostiosoitteesi napsauttamalla linkkiä.',
+    descriptionLimit:
+      'Saat parhaat tulokset, kun pysyt aikataulussasi. Ota meihin yhteyttä, jos haluat siirtää ajanvaraustasi enemmän kuin 3',
+    dobDescription: 'Nainen, 34 vuotta',
+    deleteAccountConfirmMessage: 'Vahvista kirjoittamalla POISTA alla olevaan kenttään',
+  },
+  fr: {
+    emptyAppointmentTitle: 'Aucun rendez-vous à venir',
+    emptyAppointmentBody:
+      "Vous n'avez aucun rendez-vous à venir.\nDès que vous en aurez, ils apparaîtront ici. Prenez\nrendez-vous dès maintenant",
+    emptyAppointmentBodyHome:
+      "Vous n'avez aucun rendez-vous à venir.\nDès que vous en aurez, ils apparaîtront ici.",
+    checkInItemText: 'Je suis sur place, signaler mon arrivée maintenant',
+    labelAddress: "Ligne d'adresse 2",
+    multiplePatientFoundException: 'Plusieurs patients trouvés avec anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      "Un e-mail de réinitialisation de votre mot de passe a été envoyé à l'adresse anna@example.com.\nVeuillez consulter votre boîte de réception et cliquer sur le lien pour modifier votre mot de passe.",
+    verifyEmailMessage:
+      "Un e-mail de vérification a été envoyé à l'adresse anna@example.com. Veuillez consulter votre boîte de réception et cliquer sur le lien pour vérifier votre adresse e-mail.",
+    descriptionLimit:
+      'Vous obtenez des résultats optimaux en respectant votre programme. Contactez-nous pour décaler votre rendez-vous de plus de 3',
+    dobDescription: 'Femme, 34 ans',
+    deleteAccountConfirmMessage: 'Confirmez en saisissant SUPPRIMER ci-dessous',
+  },
+  hu: {
+    emptyAppointmentTitle: 'Nincsenek közelgő időpontok',
+    emptyAppointmentBody:
+      'Nincsenek közelgő időpontjai.\nAmint lesznek, itt fognak megjelenni. Foglaljon\nmost időpontot',
+    emptyAppointmentBodyHome: 'Nincsenek közelgő időpontjai.\nAmint lesznek, itt fognak megjelenni.',
+    checkInItemText: 'Megérkeztem, érkezés jelzése most',
+    labelAddress: 'Cím (2. sor)',
+    multiplePatientFoundException: 'Több páciens található a(z) anna@example.com címmel.',
+    resetPasswordSuccessSubtitle:
+      'A jelszava visszaállításához szükséges e-mailt elküldtük a(z) anna@example.com e-mail-címre.\nKérjük, nézze meg postafiókját, és kattintson a linkre jelszava módosításához.',
+    verifyEmailMessage:
+      'Ellenőrző e-mailt küldtünk a(z) anna@example.com e-mail-címre. Kérjük, nézze meg postafiókját, és kattintson a linkre e-mail-címe megerősítéséhez.',
+    descriptionLimit:
+      'A legjobb eredményt akkor éri el, ha tartja magát az ütemtervhez. Ha időpontját át szeretné helyezni, vegye fel velünk a kapcsolatot, amennyiben az eltérés több mint 3',
+    dobDescription: 'Nő, 34 éves',
+    deleteAccountConfirmMessage: 'A megerősítéshez írja be az alábbi mezőbe a TÖRLÉS szót',
+  },
+  id: {
+    emptyAppointmentTitle: 'Tidak ada janji temu mendatang',
+    emptyAppointmentBody:
+      'Anda tidak memiliki janji temu mendatang.\nSetelah ada, janji temu akan muncul di sini. Sekarang buat\npemesanan Anda',
+    emptyAppointmentBodyHome:
+      'Anda tidak memiliki janji temu mendatang.\nSetelah ada, janji temu akan muncul di sini.',
+    checkInItemText: 'Saya sudah tiba, mendaftar sekarang',
+    labelAddress: 'Baris alamat 2',
+    multiplePatientFoundException: 'Ditemukan beberapa pasien dengan anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'Email untuk mengatur ulang kata sandi Anda telah dikirim ke alamat email anna@example.com.\nSilakan periksa email Anda dan klik tautan untuk mengubah kata sandi Anda.',
+    verifyEmailMessage:
+      'Email verifikasi telah dikirim ke alamat email anna@example.com. Silakan periksa email Anda dan klik tautan untuk memverifikasi alamat email Anda.',
+    descriptionLimit:
+      'Anda akan mendapatkan hasil optimal jika mengikuti jadwal Anda. Hubungi kami untuk memindahkan janji temu Anda lebih dari 3',
+    dobDescription: 'Perempuan, 34 tahun',
+    deleteAccountConfirmMessage: 'Konfirmasi dengan mengetik HAPUS di bawah ini',
+  },
+  it: {
+    emptyAppointmentTitle: 'Nessun appuntamento in programma',
+    emptyAppointmentBody:
+      'non hai nessun appuntamento. Una volta fatto, verrano visualizzati qui. Adesso procedi con la tua prenotazione',
+    emptyAppointmentBodyHome: 'Non ha appuntamenti in programma.\nQuando ne avrà, verranno visualizzati qui.',
+    checkInItemText: 'Sono qui, check-in ora',
+    labelAddress: 'Riga indirizzo 2',
+    multiplePatientFoundException: 'Sono stati trovati più pazienti con anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'È stata inviata un’email per reimpostare la password all’indirizzo email anna@example.com.\nControlli la Sua posta e faccia clic sul link per cambiare la password.',
+    verifyEmailMessage:
+      'È stata inviata un’email di verifica all’indirizzo email anna@example.com. Controlli la Sua posta e faccia clic sul link per verificare il Suo indirizzo email.',
+    descriptionLimit:
+      'Otterrà risultati ottimali rispettando il Suo programma. Ci contatti per spostare l’appuntamento di oltre 3',
+    dobDescription: 'Femmina, 34 anni',
+    deleteAccountConfirmMessage: 'Confermi digitando ELIMINA qui sotto',
+  },
+  nl: {
+    emptyAppointmentTitle: 'Geen komende afspraken',
+    emptyAppointmentBody:
+      'U hebt geen komende afspraken.\nZodra u die hebt, verschijnen ze hier. Boek nu\nuw afspraak',
+    emptyAppointmentBodyHome: 'U hebt geen komende afspraken.\nZodra u die hebt, verschijnen ze hier.',
+    checkInItemText: 'Ik ben er, nu inchecken',
+    labelAddress: 'Adresregel 2',
+    multiplePatientFoundException: 'Meerdere patiënten gevonden met anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'Er is een e-mail om uw wachtwoord te resetten verzonden naar het e-mailadres anna@example.com.\nControleer uw e-mail en klik op de link om uw wachtwoord te wijzigen.',
+    verifyEmailMessage:
+      'Er is een verificatie-e-mail verzonden naar het e-mailadres anna@example.com. Controleer uw e-mail en klik op de link om uw e-mailadres te verifiëren.',
+    descriptionLimit:
+      'U bereikt de beste resultaten als u zich aan uw schema houdt. Neem contact met ons op om uw afspraak te verplaatsen met meer dan 3',
+    dobDescription: 'Vrouw, 34 jaar',
+    deleteAccountConfirmMessage: 'Bevestig door VERWIJDEREN hieronder in te typen',
+  },
+  no: {
+    emptyAppointmentTitle: 'Ingen kommende timer',
+    emptyAppointmentBody: 'Du har ingen kommende timer.\nNår du har bestilt, vises de her. Bestill\ntime nå',
+    emptyAppointmentBodyHome: 'Du har ingen kommende timer.\nNår du har bestilt, vises de her.',
+    checkInItemText: 'Jeg er her, sjekk inn nå',
+    labelAddress: 'Adresselinje 2',
+    multiplePatientFoundException: 'Fant flere pasienter med anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'En e-post for å tilbakestille passordet ditt er sendt til e-postadressen anna@example.com.\nSjekk e-posten din og klikk på lenken for å endre passordet.',
+    verifyEmailMessage:
+      'En bekreftelses-e-post er sendt til e-postadressen anna@example.com. Sjekk e-posten din og klikk på lenken for å bekrefte e-postadressen din.',
+    descriptionLimit:
+      'Du får best resultat når du holder deg til planen din. Kontakt oss for å flytte timen din med mer enn 3',
+    dobDescription: 'Kvinne, 34 år',
+    deleteAccountConfirmMessage: 'Bekreft ved å skrive SLETT nedenfor',
+  },
+  pt: {
+    emptyAppointmentTitle: 'Sem consultas agendadas',
+    emptyAppointmentBody:
+      'Não tem consultas agendadas.\nQuando tiver, aparecerão aqui. Faça já\na sua marcação',
+    emptyAppointmentBodyHome: 'Não tem consultas agendadas.\nQuando tiver, aparecerão aqui.',
+    checkInItemText: 'Já cheguei, fazer check-in agora',
+    labelAddress: 'Linha 2 da morada',
+    multiplePatientFoundException: 'Foram encontrados vários pacientes com anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'Foi enviado um e-mail para repor a sua palavra-passe para o endereço anna@example.com.\nVerifique o seu e-mail e clique na ligação para alterar a palavra-passe.',
+    verifyEmailMessage:
+      'Foi enviado um e-mail de verificação para o endereço anna@example.com. Verifique o seu e-mail e clique na ligação para confirmar o seu endereço de e-mail.',
+    descriptionLimit:
+      'Obtém resultados óptimos quando cumpre o seu plano. Contacte-nos para antecipar ou adiar a sua consulta mais de 3',
+    dobDescription: 'Feminino, 34 anos',
+    deleteAccountConfirmMessage: 'Para confirmar, escreva ELIMINAR abaixo',
+  },
+  sv: {
+    emptyAppointmentTitle: 'Inga kommande bokningar',
+    emptyAppointmentBody: 'Du har inga kommande bokningar. När du har bokat visas de här. Gör din bokning nu',
+    emptyAppointmentBodyHome: 'Du har inga kommande bokningar.\nNär du har bokat visas de här.',
+    checkInItemText: 'Jag är här, checka in nu',
+    labelAddress: 'Adressrad 2',
+    multiplePatientFoundException: 'Flera patienter hittades med anna@example.com.',
+    resetPasswordSuccessSubtitle:
+      'Ett mejl för att återställa ditt lösenord har skickats till e-postadressen anna@example.com.\nKontrollera din e-post och klicka på länken för att byta lösenord.',
+    verifyEmailMessage:
+      'Ett verifieringsmejl har skickats till e-postadressen anna@example.com. Kontrollera din e-post och klicka på länken för att verifiera din e-postadress.',
+    descriptionLimit:
+      'Du får bäst resultat när du följer ditt schema. Kontakta oss för att flytta din bokning mer än 3',
+    dobDescription: 'Kvinna, 34 år',
+    deleteAccountConfirmMessage: 'Bekräfta genom att skriva RADERA nedan',
+  },
+  zh_HK: {
+    emptyAppointmentTitle: '沒有即將來臨的預約',
+    emptyAppointmentBody: '您沒有即將來臨的預約。\n預約後會在此顯示。立即\n預約吧',
+    emptyAppointmentBodyHome: '您沒有即將來臨的預約。\n預約後會在此顯示。',
+    checkInItemText: '我已到達，立即簽到',
+    labelAddress: '地址行 2',
+    multiplePatientFoundException: '發現多位使用 anna@example.com 的患者。',
+    resetPasswordSuccessSubtitle:
+      '重設密碼的電郵已發送至 anna@example.com 電郵地址。\n請查閱電郵並按下當中的連結以更改密碼。',
+    verifyEmailMessage:
+      '驗證電郵已發送至 anna@example.com 電郵地址。請查閱電郵並按下當中的連結，以驗證您的電郵地址。',
+    descriptionLimit: '按計劃覆診可獲得最佳效果。如需將預約改期超過以下日數，請聯絡我們： 3',
+    dobDescription: '女, 34 歲',
+    deleteAccountConfirmMessage: '如需確認，請在下方輸入 刪除 即可',
+  },
+  zh: {
+    emptyAppointmentTitle: '没有即将到来的预约',
+    emptyAppointmentBody: '您没有即将到来的预约。\n预约后将显示在这里。现在就\n去预约吧',
+    emptyAppointmentBodyHome: '您没有即将到来的预约。\n预约后将显示在这里。',
+    checkInItemText: '我已到达，立即签到',
+    labelAddress: '地址行 2',
+    multiplePatientFoundException: '找到多位使用 anna@example.com 的患者。',
+    resetPasswordSuccessSubtitle:
+      '重置密码的邮件已发送至 anna@example.com 邮箱。\n请查收邮件并点击其中的链接以更改密码。',
+    verifyEmailMessage:
+      '验证邮件已发送至 anna@example.com 邮箱。请查收邮件并点击其中的链接，以验证您的电子邮件地址。',
+    descriptionLimit: '坚持按计划就诊可获得最佳效果。如需将预约改期超过以下天数，请联系我们： 3',
+    dobDescription: '女, 34 岁',
+    deleteAccountConfirmMessage: '如需确认，请在下方输入 删除 即可',
+  },
+};
+
+const tables = supportedLocales.map((locale) => lookupAppLocalizations(locale));
+
+describe('texts joined with a value', () => {
+  it('cover every text that carries "[val1]" and every table', () => {
+    const withToken = messageKeys.filter((key) => textsEn[key].includes('[val1]'));
+    expect(Object.keys(joinedTexts)).toEqual(expect.arrayContaining(withToken));
+    expect(Object.keys(wholeSentences).sort()).toEqual(tables.map((table) => table.localeName).sort());
+  });
+
+  it.each(tables.map((table) => [table.localeName, table] as const))(
+    'read as whole sentences in the %s table',
+    (localeName, table) => {
+      const filled = Object.fromEntries(
+        Object.entries(joinedTexts).map(([name, join]) => [name, join(table)]),
+      );
+      expect(filled).toEqual(wholeSentences[localeName]);
+    },
+  );
+});
