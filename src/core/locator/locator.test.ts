@@ -46,6 +46,59 @@ describe('ServiceLocator', () => {
     expect(() => locator.get(Port)).toThrow(/Nothing is registered as Port/);
   });
 
+  it('tells the instance name apart in isRegistered', () => {
+    const locator = new ServiceLocator();
+    locator.registerSingleton(Clock, new Clock(), 'global_instance_tag');
+    expect(locator.isRegistered(Clock, 'global_instance_tag')).toBe(true);
+    expect(locator.isRegistered(Clock)).toBe(false);
+    expect(locator.isRegistered(Clock, 'no_token')).toBe(false);
+  });
+
+  it.each([
+    ['an eager singleton', (locator: ServiceLocator) => locator.registerSingleton(Clock, { label: 'fake' })],
+    [
+      'a lazy singleton',
+      (locator: ServiceLocator) => {
+        locator.registerLazySingleton(Clock, () => ({ label: 'fake' }));
+        locator.get(Clock);
+      },
+    ],
+  ])('refuses %s that is not an instance of its class key', (_case, register) => {
+    const locator = new ServiceLocator();
+    expect(() => register(locator)).toThrow(
+      new LocatorError('The service registered as Clock is not an instance of Clock'),
+    );
+  });
+
+  it('names a cycle of lazy singletons instead of overflowing the stack', () => {
+    const locator = new ServiceLocator();
+    const first = serviceToken<unknown>('Session');
+    const second = serviceToken<unknown>('Network');
+    locator.registerLazySingleton(first, () => locator.get(second));
+    locator.registerLazySingleton(second, () => locator.get(Clock, 'global'));
+    locator.registerLazySingleton(Clock, () => locator.get(first) as Clock, 'global');
+    expect(() => locator.get(first)).toThrow(
+      new LocatorError(
+        'The lazy singletons depend on each other in a cycle: Session -> Network -> Clock (global) -> Session',
+      ),
+    );
+    expect(() => locator.get(second)).toThrow(/Network -> Clock \(global\) -> Session -> Network/);
+  });
+
+  it('runs a factory that threw again at the next lookup, instead of keeping nothing', () => {
+    const locator = new ServiceLocator();
+    const factory = vi
+      .fn(() => new Clock())
+      .mockImplementationOnce(() => {
+        throw new Error('not ready');
+      });
+    locator.registerLazySingleton(Clock, factory);
+    expect(() => locator.get(Clock)).toThrow('not ready');
+    expect(locator.get(Clock)).toBeInstanceOf(Clock);
+    expect(locator.get(Clock)).toBe(locator.get(Clock));
+    expect(factory).toHaveBeenCalledTimes(2);
+  });
+
   it('unregister drops one registration so a new one makes a new object', () => {
     const locator = new ServiceLocator();
     locator.registerLazySingleton(Clock, () => new Clock());

@@ -8,7 +8,10 @@
  * per-lookup factory: every lookup of one key answers the same object.
  *
  * Registering a key and name that are already taken fails, and so does looking up one that is
- * not registered: the locator never makes anything up.
+ * not registered: the locator never makes anything up. Where a class is the key, the service must
+ * be an instance of it (a look-alike object would pass the type check but not `instanceof`). A
+ * lazy singleton whose factory throws is not kept, so the next lookup runs the factory again; one
+ * whose factory looks itself up, directly or through others, fails with the cycle named.
  */
 
 export interface ServiceToken<T> {
@@ -42,10 +45,21 @@ function label(key: ServiceKey<unknown>, instanceName: string | undefined): stri
   return instanceName === undefined ? keyName(key) : `${keyName(key)} (${instanceName})`;
 }
 
+function checkInstance(key: ServiceKey<unknown>, instanceName: string | undefined, instance: unknown): void {
+  if (typeof key === 'function' && !(instance instanceof key)) {
+    throw new LocatorError(
+      `The service registered as ${label(key, instanceName)} is not an instance of ${key.name}`,
+    );
+  }
+}
+
 export class ServiceLocator {
   private readonly registrations = new Map<ServiceKey<unknown>, Map<string | undefined, Registration>>();
+  /** The lazy singletons being created, outermost first, to name a cycle among their factories. */
+  private readonly creating: { readonly registration: Registration; readonly label: string }[] = [];
 
   registerSingleton<T>(key: ServiceKey<T>, instance: T, instanceName?: string): T {
+    checkInstance(key, instanceName, instance);
     this.add(key, instanceName, { kind: 'singleton', instance });
     return instance;
   }
@@ -61,7 +75,7 @@ export class ServiceLocator {
     }
     if (registration.kind === 'singleton') return registration.instance as T;
     if (registration.instance === undefined) {
-      registration.instance = { value: registration.factory() };
+      registration.instance = { value: this.create(key, instanceName, registration) };
     }
     return registration.instance.value as T;
   }
@@ -82,6 +96,27 @@ export class ServiceLocator {
   /** Drops every registration. */
   reset(): void {
     this.registrations.clear();
+  }
+
+  private create(
+    key: ServiceKey<unknown>,
+    instanceName: string | undefined,
+    registration: Registration & { kind: 'lazy' },
+  ): unknown {
+    const name = label(key, instanceName);
+    const start = this.creating.findIndex((item) => item.registration === registration);
+    if (start >= 0) {
+      const cycle = [...this.creating.slice(start).map((item) => item.label), name].join(' -> ');
+      throw new LocatorError(`The lazy singletons depend on each other in a cycle: ${cycle}`);
+    }
+    this.creating.push({ registration, label: name });
+    try {
+      const instance = registration.factory();
+      checkInstance(key, instanceName, instance);
+      return instance;
+    } finally {
+      this.creating.pop();
+    }
   }
 
   private add(key: ServiceKey<unknown>, instanceName: string | undefined, registration: Registration): void {

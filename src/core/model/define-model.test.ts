@@ -5,6 +5,7 @@ import {
   defineRequestModel,
   type EnumMember,
   f,
+  type JsonRecord,
   type JsonValue,
   type ModelOf,
 } from './index';
@@ -239,8 +240,25 @@ describe('a model round trip', () => {
     const json = model.toJson();
     delete json.client_secret;
     (json.practitioner_ids as JsonValue[]).push(9);
-    expect(model.toJson().client_secret).toBe('pi_secret_abc');
+    (json.metadata as JsonRecord).is_default = 'false';
+    ((json.metadata as JsonRecord).tags as JsonValue[]).push('b');
+    (json.address as JsonRecord).line1 = 'changed';
+    ((json.numbers as JsonRecord[])[0] as JsonRecord).number = 'changed';
+    expect(model.toJson()).toEqual(FixtureResponse.fromJson(fixtureJson).toJson());
     expect(model.practitioner_ids).toEqual([3, 1]);
+    expect(model.metadata).toEqual({ is_default: 'true', tags: ['a', 1] });
+  });
+
+  it('reads only the object’s own keys, never what Object.prototype was given', () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.balance = 'polluted';
+    try {
+      const model = FixtureResponse.fromJson({ id: 1, status: 'succeeded' });
+      expect(model.balance).toBeNull();
+      expect(new AddressModel({}).line1).toBeNull();
+    } finally {
+      delete prototype.balance;
+    }
   });
 });
 
@@ -256,6 +274,16 @@ describe('secret fields', () => {
     expect(`${model}`).not.toContain('seti_1_secret_x');
     expect(model.toJson().client_secret).toBe('seti_1_secret_x');
     expect(model.equals(SetupIntentModel.fromJson({ id: 'seti_1', client_secret: 'other' }))).toBe(false);
+  });
+
+  it.each([
+    ['a list of secret texts', f.list(f.text().secret()), ['tok_1', 'tok_2']],
+    ['a list of lists of secret texts', f.list(f.list(f.text().secret())), [['tok_1']]],
+  ])('print as *** for %s', (_case, spec, tokens) => {
+    const Tokens = defineModel('Tokens', { tokens: spec, owner: f.text() });
+    const model = Tokens.fromJson({ tokens, owner: 'clinic' });
+    expect(model.toString()).toBe('Tokens(tokens: ***, owner: clinic)');
+    expect(model.toJson().tokens).toEqual(tokens);
   });
 
   it('print as null when empty, since there is nothing to hide', () => {
@@ -407,14 +435,23 @@ describe('request models', () => {
 });
 
 describe('declaring', () => {
-  it.each(['toJson', 'toJSON', 'equals', 'hashCode', 'toString', 'constructor', '__proto__'])(
-    'refuses the field name %s, which a model member holds',
-    (key) => {
-      expect(() => defineModel('Broken', JSON.parse(`{"${key}": 1}`))).toThrow(
-        `Broken: the field name "${key}"`,
-      );
-    },
-  );
+  it.each([
+    'toJson',
+    'toJSON',
+    'equals',
+    'hashCode',
+    'toString',
+    'constructor',
+    '__proto__',
+    'hasOwnProperty',
+    'valueOf',
+    'isPrototypeOf',
+    'toLocaleString',
+  ])('refuses the field name %s, which a model member holds', (key) => {
+    expect(() => defineModel('Broken', JSON.parse(`{"${key}": 1}`))).toThrow(
+      `Broken: the field name "${key}"`,
+    );
+  });
 
   it('refuses an enumeration that gives one wire text to two members', () => {
     expect(() => defineEnum('Broken', { a: 'same', b: 'same' })).toThrow('"same" is given to two members');

@@ -74,14 +74,14 @@ function formatPath(path: JsonPath): string {
   return path.map((segment) => (typeof segment === 'number' ? `[${segment}]` : `.${segment}`)).join('');
 }
 
+// Names of Object.prototype members are refused too: a field would shadow `hasOwnProperty` or
+// `valueOf` for code that calls them on any object.
 const memberNames = new Set([
   'toJson',
   'toJSON',
   'equals',
   'hashCode',
-  'toString',
-  'constructor',
-  '__proto__',
+  ...Object.getOwnPropertyNames(Object.prototype),
 ]);
 
 /** Lets `fromJson` hand over values it has already read and frozen. */

@@ -269,7 +269,11 @@ export const f = {
   enum: <Member extends string>(wireEnum: WireEnum<Member>) => new FieldSpec(enumKind(wireEnum), false),
   model: <Instance extends ModelMembers>(model: NestableModel<Instance>) =>
     new FieldSpec(modelKind(model[nestedModel]), false),
-  /** A list of any kind; an optional element kind lets the list hold nulls. */
+  /** A list of any kind; an optional element kind lets the list hold nulls; secret elements make it secret. */
   list: <T, IsOptional extends boolean>(element: FieldSpec<T, IsOptional>) =>
-    new FieldSpec(listKind(element) as FieldKind<readonly FieldValue<FieldSpec<T, IsOptional>>[]>, false),
+    new FieldSpec(
+      listKind(element) as FieldKind<readonly FieldValue<FieldSpec<T, IsOptional>>[]>,
+      false,
+      element.isSecret,
+    ),
 };
