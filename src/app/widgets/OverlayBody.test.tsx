@@ -1,0 +1,105 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkResponse } from '../../api/network-response';
+import { BlocProvider } from '../../core/bloc';
+import { AnalyticsHelper } from '../../utils/analytics-helper';
+import { AppUpdateBloc, type PublishedVersions, RefreshVersions } from '../bloc/app-update-bloc';
+import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
+import { OverlayBody } from './OverlayBody';
+
+class FakeViewport extends EventTarget {
+  height = 844;
+}
+
+let viewport: FakeViewport;
+
+beforeEach(() => {
+  viewport = new FakeViewport();
+  Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+  vi.spyOn(AnalyticsHelper, 'clickButton').mockImplementation(() => {});
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      Pressed {count}
+    </button>
+  );
+}
+
+function renderOverlay(versions: PublishedVersions, openStore: () => Promise<void> = async () => {}) {
+  const updates = new AppUpdateBloc({
+    versions: () => ({ getVersions: async () => NetworkResponse.success(versions) }),
+    installedVersion: async () => '1.4.0',
+    openStore,
+  });
+  const video = new YoutubeFullScreenCubit();
+  render(
+    <BlocProvider value={updates}>
+      <BlocProvider value={video}>
+        <OverlayBody>
+          <Counter />
+        </OverlayBody>
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  return { updates, video };
+}
+
+async function refresh(updates: AppUpdateBloc) {
+  await act(async () => {
+    updates.add(new RefreshVersions());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('OverlayBody', () => {
+  it('shows the banner under the screen for a soft update, keeping the screen as it was', async () => {
+    const { updates } = renderOverlay({ soft: '1.5.0' });
+    await userEvent.click(screen.getByRole('button', { name: 'Pressed 0' }));
+    expect(screen.queryByText('Update your App for security fixes')).toBeNull();
+    await refresh(updates);
+    expect(screen.getByText('Update your App for security fixes')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Update' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Pressed 1' })).toBeVisible();
+  });
+
+  it.each([
+    ['a critical update', { critical: '2.0.0', soft: '2.0.0' }],
+    ['no update', { critical: '1.0.0', soft: '1.4.0' }],
+  ])('shows no banner for %s', async (_case, versions) => {
+    const { updates } = renderOverlay(versions);
+    await refresh(updates);
+    expect(screen.queryByRole('region', { name: 'Update your App for security fixes' })).toBeNull();
+  });
+
+  it('hides the banner while the keyboard is up and brings it back when it goes down', async () => {
+    const { updates } = renderOverlay({ soft: '1.5.0' });
+    await refresh(updates);
+    act(() => {
+      viewport.height = 500;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.queryByText('Update your App for security fixes')).toBeNull();
+    act(() => {
+      viewport.height = 844;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByText('Update your App for security fixes')).toBeVisible();
+  });
+
+  it('tells a failure to open the store in a snack bar', async () => {
+    const { updates } = renderOverlay({ soft: '1.5.0' }, async () => {
+      throw new Error('No app can open the store page');
+    });
+    await refresh(updates);
+    await userEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Error: No app can open the store page')).toBeVisible();
+  });
+});
