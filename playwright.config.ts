@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium';
 
 const appPort = 4173;
 const simPort = 4010;
+// The simulator's control token for this run: the flows read it from the environment too.
+process.env.SIM_CONTROL_TOKEN ||= randomBytes(32).toString('base64url');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +28,7 @@ export default defineConfig({
   webServer: [
     {
       command: `./node_modules/.bin/tsx sim/main.ts`,
-      env: { SIM_PORT: String(simPort) },
+      env: { SIM_PORT: String(simPort), SIM_CONTROL_TOKEN: process.env.SIM_CONTROL_TOKEN },
       url: `http://127.0.0.1:${simPort}/__sim/health`,
       reuseExistingServer: false,
     },

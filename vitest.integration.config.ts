@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from 'vitest/config';
 import { editionDefine } from './scripts/edition.ts';
 
@@ -10,5 +11,7 @@ export default defineConfig({
     include: ['src/**/*.integration.test.ts', 'sim/**/*.integration.test.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
+    // A simulator started by a test takes this run's control token from here.
+    env: { SIM_CONTROL_TOKEN: process.env.SIM_CONTROL_TOKEN || randomBytes(32).toString('base64url') },
   },
 });

@@ -1,18 +1,21 @@
 // Starts the Authentication emulator, the practice-server simulator and the app on 127.0.0.1,
 // and stops all three on Ctrl-C.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 const appPort = 5173;
 const simPort = 4010;
 const env = { ...process.env, NO_UPDATE_NOTIFIER: '1', SIM_PORT: String(simPort) };
+// Only the simulator learns the run's control token; it is never printed, so no page can use it.
+const simulatorEnv = { ...env, SIM_CONTROL_TOKEN: randomBytes(32).toString('base64url') };
 
 const children = [];
 let stopping = false;
 
-function run(name, command, args) {
+function run(name, command, args, childEnv = env) {
   // Each server gets its own process group so that stopping it also stops what it started.
-  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn(command, args, { env: childEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const prefix = `[${name}] `;
   const relay = (stream, target) =>
     stream.on('data', (chunk) => {
@@ -71,7 +74,7 @@ async function waitFor(url, name) {
 }
 
 run('auth', bin('firebase'), ['emulators:start', '--only', 'auth', '--project', 'demo-patient-app']);
-run('sim', bin('tsx'), ['sim/main.ts']);
+run('sim', bin('tsx'), ['sim/main.ts'], simulatorEnv);
 run('app', bin('vite'), ['--port', String(appPort), '--host', '127.0.0.1']);
 
 await Promise.all([

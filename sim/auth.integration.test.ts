@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { unsignedToken } from './auth/unsigned-token.fixture';
 import { type PatientAccount, SimControl } from './control-client';
 import { type RunningSimulator, startSimulator } from './server';
 
@@ -48,7 +49,7 @@ async function answer(path: string, token: string | undefined, init?: { method?:
 
 beforeAll(async () => {
   simulator = await startSimulator();
-  control = new SimControl(simulator.url);
+  control = new SimControl(simulator);
   amelia = await control.createPatientAccount({
     email: uniqueEmail('amelia'),
     password: 'secret-123',
@@ -65,12 +66,39 @@ describe('the patient comes from the verified token', () => {
     expect(body).toMatchObject({ id: 1001, first_name: 'Amelia' });
   });
 
-  it.each([
-    ['no token', undefined],
-    ['a random text', 'not-a-token'],
-    ['an unsigned token for an unknown account', `${btoa('{"alg":"none"}')}.${btoa('{"user_id":"x"}')}.`],
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it.each<[string, () => string | undefined]>([
+    ['no token', () => undefined],
+    ['a random text', () => 'not-a-token'],
+    ['a token whose claims are no JSON', () => 'eyJhbGciOiJub25lIn0.bm90IGpzb24.'],
+    ['an unsigned token for an unknown account', () => unsignedToken('no-such-account')],
+    [
+      'a token of the account without its claims',
+      () => unsignedToken(amelia.localId, { iss: undefined, aud: undefined }),
+    ],
+    [
+      'a token of the account for another project',
+      () => unsignedToken(amelia.localId, { aud: 'other-project' }),
+    ],
+    [
+      'a token of the account from another issuer',
+      () => unsignedToken(amelia.localId, { iss: 'https://issuer.example' }),
+    ],
+    [
+      'an expired token of the account',
+      () => unsignedToken(amelia.localId, { iat: now() - 7200, exp: now() - 3600 }),
+    ],
+    [
+      'a token of the account issued in the future',
+      () => unsignedToken(amelia.localId, { iat: now() + 3600 }),
+    ],
+    [
+      'a token naming the account as its user but another as its subject',
+      () => unsignedToken(amelia.localId, { sub: 'someone-else' }),
+    ],
   ])('refuses %s as an invalid token', async (_, token) => {
-    expect(await answer('/patient', token)).toEqual({
+    expect(await answer('/patient', token())).toEqual({
       status: 401,
       body: { error: 'FIREBASE_TOKEN_INVALID' },
     });

@@ -1,3 +1,4 @@
+import { controlTokenHeader, controlTokenVariable } from './control-access';
 import type { Fault } from './faults';
 import type { LoggedRequest } from './request-log';
 import type { SimState } from './state/sim-state';
@@ -12,9 +13,30 @@ export interface PatientAccount {
   email: string;
 }
 
-/** Drives a running simulator's control endpoints from a test. */
+/** Where a simulator listens and the token its control calls need. */
+export interface ControlledSimulator {
+  readonly url: string;
+  readonly controlToken: string;
+}
+
+/** The headers that let a control call through, for clients of other control endpoints. */
+export function controlHeaders(simulator: ControlledSimulator): Record<string, string> {
+  return { [controlTokenHeader]: simulator.controlToken };
+}
+
+/**
+ * Drives a running simulator's control endpoints from a test: one started in this process, or one
+ * at an address whose token came through $SIM_CONTROL_TOKEN.
+ */
 export class SimControl {
-  constructor(private readonly baseUrl: string) {}
+  private readonly simulator: ControlledSimulator;
+
+  constructor(simulator: ControlledSimulator | string) {
+    this.simulator =
+      typeof simulator === 'string'
+        ? { url: simulator, controlToken: process.env[controlTokenVariable] ?? '' }
+        : simulator;
+  }
 
   async reset(): Promise<void> {
     await this.call('POST', '/reset');
@@ -55,9 +77,9 @@ export class SimControl {
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.baseUrl}/__sim${path}`, {
+    const response = await fetch(`${this.simulator.url}/__sim${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: { ...controlHeaders(this.simulator), 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer: unknown = await response.json().catch(() => undefined);

@@ -1,6 +1,7 @@
 /**
- * Faults injected per route by the tests: a status and body, a delay, a malformed JSON answer or a
- * dropped connection, optionally for a limited number of matching requests.
+ * Faults injected per route by the tests: a status and body, a delay, a malformed JSON answer, a
+ * body that is no JSON at all (a captive portal's page) or a dropped connection, optionally for a
+ * limited number of matching requests.
  */
 
 export interface Fault {
@@ -12,6 +13,9 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   malformedJson?: true;
+  /** A body sent as it stands, under `contentType` (default text/html). */
+  rawBody?: string;
+  contentType?: string;
   /** Destroy the socket without answering. */
   drop?: true;
   /** How many matching requests the fault serves before it is removed; unlimited when absent. */
@@ -32,10 +36,23 @@ export function validateFault(input: unknown): { fault: Fault } | { problem: str
     ['times', isInteger(fault.times, 1, Number.MAX_SAFE_INTEGER)],
     ['malformedJson', fault.malformedJson === undefined || fault.malformedJson === true],
     ['drop', fault.drop === undefined || fault.drop === true],
+    ['rawBody', typeof fault.rawBody === 'string'],
+    ['contentType', typeof fault.contentType === 'string' && !/[\r\n]/.test(fault.contentType)],
   ];
   const wrong = checks.find(([key, valid]) => fault[key] !== undefined && !valid);
   if (wrong) return { problem: `${wrong[0]} is out of range` };
-  const known = new Set(['method', 'path', 'status', 'body', 'delayMs', 'malformedJson', 'drop', 'times']);
+  const known = new Set([
+    'method',
+    'path',
+    'status',
+    'body',
+    'delayMs',
+    'malformedJson',
+    'rawBody',
+    'contentType',
+    'drop',
+    'times',
+  ]);
   const unknown = Object.keys(fault).find((key) => !known.has(key));
   if (unknown) return { problem: `unknown key ${unknown}` };
   return { fault: { ...fault, method: fault.method?.toString().toUpperCase() } as Fault };

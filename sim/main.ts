@@ -38,7 +38,7 @@ process.on('SIGTERM', stop);
 
 // The emulator may come up after the simulator, so keep trying for a while.
 const email = demoPatientEmail();
-const control = new SimControl(simulator.url);
+const control = new SimControl(simulator);
 for (let attempt = 1; !stopping; attempt++) {
   try {
     await control.createPatientAccount({ email, password: demoPassword, patientId: demoPatientId });

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimControl } from './control-client';
+import { unsignedToken } from './auth/unsigned-token.fixture';
+import { controlTokenHeader } from './control-access';
+import { controlHeaders, SimControl } from './control-client';
 import { accessCodeWithoutAddress, emailCheckAnswers, emailCheckNotFound } from './fixtures/directory';
+import { maskedSecret } from './request-log';
 import { type RunningSimulator, startSimulator } from './server';
 
 let simulator: RunningSimulator;
@@ -10,7 +13,7 @@ let control: SimControl;
 
 beforeAll(async () => {
   simulator = await startSimulator({ appOrigins: ['http://127.0.0.1:4300'] });
-  control = new SimControl(simulator.url);
+  control = new SimControl(simulator);
 });
 afterAll(() => simulator.close());
 beforeEach(() => control.reset());
@@ -28,6 +31,113 @@ function rawGet(url: string): Promise<number | 'dropped'> {
     call.end();
   });
 }
+
+interface RawCall {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** A request with exactly the headers given, Host included, as a page or a rebound name would send it. */
+function rawCall(call: RawCall): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      `${simulator.url}${call.path}`,
+      { method: call.method ?? 'GET', headers: call.headers },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk) => {
+          body += chunk;
+        });
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(call.body);
+  });
+}
+
+describe('the control endpoints', () => {
+  const token = () => controlHeaders(simulator);
+  const goOffline = JSON.stringify({ offline: true });
+  const json = { 'content-type': 'application/json' };
+
+  it.each<[string, () => Omit<RawCall, 'path'>, number]>([
+    [
+      'a foreign Host',
+      () => ({ headers: { host: 'evil.example', ...json, ...token() }, body: goOffline }),
+      403,
+    ],
+    [
+      'a rebound DNS name with the simulator’s port',
+      () => ({
+        headers: { host: `attacker.example:${simulator.port}`, ...json, ...token() },
+        body: goOffline,
+      }),
+      403,
+    ],
+    [
+      'a text/plain body, as a page may send without asking',
+      () => ({ headers: { 'content-type': 'text/plain', ...token() }, body: goOffline }),
+      415,
+    ],
+    ['a body without a content type', () => ({ headers: token(), body: goOffline }), 415],
+    ['a missing control token', () => ({ headers: json, body: goOffline }), 401],
+    [
+      'a wrong control token',
+      () => ({ headers: { ...json, [controlTokenHeader]: `${simulator.controlToken}x` }, body: goOffline }),
+      401,
+    ],
+    [
+      'a preflight from the app’s own origin',
+      () => ({
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://127.0.0.1:5173',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': `content-type,${controlTokenHeader}`,
+        },
+      }),
+      403,
+    ],
+  ])('refuse %s and change nothing', async (_name, call, status) => {
+    const answer = await rawCall({ method: 'POST', path: '/__sim/offline', ...call() });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(await rawGet(api('/__test/echo?public=1'))).toBe(200);
+  });
+
+  it.each(['localhost', '127.0.0.1', '[::1]', 'LOCALHOST'])(
+    'answer a loopback Host %s with the token',
+    async (host) => {
+      const answer = await rawCall({
+        method: 'POST',
+        path: '/__sim/offline',
+        headers: { host: `${host}:${simulator.port}`, ...json, ...token() },
+        body: goOffline,
+      });
+      expect(answer.status).toBe(200);
+      expect(await rawGet(api('/__test/echo?public=1'))).toBe('dropped');
+    },
+  );
+
+  it('give the app’s origin no allowance to read them, the request log included', async () => {
+    const answer = await rawCall({
+      path: '/__sim/requests',
+      headers: { origin: 'http://127.0.0.1:5173', ...token() },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('answer the health check without a token, but only for a loopback Host', async () => {
+    expect((await rawCall({ path: '/__sim/health' })).status).toBe(200);
+    expect((await rawCall({ path: '/__sim/health', headers: { host: 'evil.example' } })).status).toBe(403);
+  });
+});
 
 describe('health and unknown routes', () => {
   it('answers its health endpoint and a status-only 404 elsewhere', async () => {
@@ -78,13 +188,15 @@ describe('CORS', () => {
 });
 
 describe('request log', () => {
+  const idToken = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJwYXRpZW50In0.';
+
   it('keeps method, path, query, headers and body of each call, and forgets them when cleared', async () => {
-    await fetch(api('/__test/echo?public=1&created=gt:2024-05-01%2010:00:00'), {
+    const echoed = await fetch(api('/__test/echo?public=1&created=gt:2024-05-01%2010:00:00'), {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
         'x-app-details': 'patient-app=a@b.c',
-        'x-firebase-idtoken': 't',
+        'x-firebase-idtoken': idToken,
       },
       body: JSON.stringify({ note: 'hello' }),
     });
@@ -98,8 +210,11 @@ describe('request log', () => {
     });
     expect(logged?.headers).toMatchObject({
       'x-app-details': 'patient-app=a@b.c',
-      'x-firebase-idtoken': 't',
+      'x-firebase-idtoken': maskedSecret(idToken),
     });
+    // Neither the log nor the echo hands the token to whoever reads them.
+    expect(JSON.stringify(logged)).not.toContain(idToken);
+    expect(await echoed.text()).not.toContain(idToken);
     await control.clearRequests();
     expect(await control.requests()).toEqual([]);
   });
@@ -144,6 +259,14 @@ describe('faults', () => {
     const response = await fetch(api('/__test/echo?public=1'));
     expect(response.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('answers a body that is no JSON, as a captive portal does', async () => {
+    await control.addFault({ path: '/api/__test/echo', rawBody: '<html><body>Sign in</body></html>' });
+    const response = await fetch(api('/__test/echo?public=1'));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toBe('<html><body>Sign in</body></html>');
   });
 
   it('answers malformed JSON', async () => {
@@ -362,7 +485,7 @@ describe('token checks without a reachable sign-in service', () => {
     const cut = await startSimulator({ authEmulatorUrl: 'http://127.0.0.1:9' });
     try {
       const response = await fetch(`${cut.url}/api/patient`, {
-        headers: { 'X-Firebase-IdToken': 'some-token' },
+        headers: { 'X-Firebase-IdToken': unsignedToken('some-account') },
       });
       expect(response.status).toBe(503);
       expect((await response.json()).error).not.toMatch(/^FIREBASE_/);

@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { authenticateAccount, authenticatePatient, otherPatientNamed } from './auth/patient-access';
 import { TokenVerifier } from './auth/token-verifier';
 import { type ControlTarget, createControlRouter } from './control';
+import { controlRefusal, controlTokenVariable } from './control-access';
 import { CorsPolicy } from './cors';
 import { methodNotAllowed, notFound, statusOnlyResult } from './errors';
 import { type Fault, FaultList } from './faults';
@@ -11,7 +13,7 @@ import { BodyError, dropConnection, readBody, sendJson, sendRaw } from './http-i
 import { demoRealtimeAppKey } from './realtime/demo-app-key';
 import { RealtimeHub } from './realtime/realtime-hub';
 import { addRealtimeControlRoutes } from './realtime/realtime-routes';
-import { type LoggedRequest, queryObject } from './request-log';
+import { type LoggedRequest, maskedHeadersOf, queryObject } from './request-log';
 import {
   type HttpMethod,
   type MaybePatientContext,
@@ -40,11 +42,15 @@ export interface SimulatorOptions {
   appOrigins?: string[];
   /** The application key of the realtime channel; the demo edition's by default. */
   realtimeAppKey?: string;
+  /** The token control calls must carry: $SIM_CONTROL_TOKEN, else a random one for this run. */
+  controlToken?: string;
 }
 
 export interface RunningSimulator {
   readonly url: string;
   readonly port: number;
+  /** What a control call sends in the `x-sim-control-token` header. */
+  readonly controlToken: string;
   close(): Promise<void>;
 }
 
@@ -53,6 +59,10 @@ export const directoryPrefix = '/directory/api/client';
 const controlPrefix = '/__sim';
 
 const malformedJson = '{"total_entries": 1, "data": [{"id": 1,';
+
+function defaultControlToken(): string {
+  return process.env[controlTokenVariable] || randomBytes(32).toString('base64url');
+}
 
 function defaultEmulatorUrl(): string | undefined {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -93,6 +103,7 @@ class Simulator implements ControlTarget {
     readonly emulatorUrl: string | undefined,
     appOrigins: readonly string[],
     realtimeAppKey: string,
+    private readonly controlToken: string,
   ) {
     this.verifier = new TokenVerifier(emulatorUrl);
     this.cors = new CorsPolicy(appOrigins);
@@ -130,37 +141,36 @@ class Simulator implements ControlTarget {
     const url = new URL(request.url ?? '/', 'http://simulator');
     const method = request.method ?? 'GET';
     const path = url.pathname;
-    this.cors.apply(request, response);
 
     let body: unknown;
+    let hasBody: boolean;
     try {
-      body = (await readBody(request)).value;
+      const read = await readBody(request);
+      body = read.value;
+      hasBody = read.raw !== '';
     } catch (error) {
       if (!(error instanceof BodyError)) throw error;
       sendJson(response, 413, { message: error.message });
       return;
     }
 
+    // No cross-origin allowance is ever given here: the control endpoints are not for web pages.
     if (path === controlPrefix || path.startsWith(`${controlPrefix}/`)) {
-      if (this.cors.isPreflight(request)) return this.cors.answerPreflight(request, response);
-      const result = await this.dispatch(
-        this.control,
-        method,
-        path.slice(controlPrefix.length),
-        url,
-        request,
-        body,
-      );
+      const controlPath = path.slice(controlPrefix.length);
+      const result =
+        controlRefusal(request, controlPath, hasBody, this.controlToken) ??
+        (await this.dispatch(this.control, method, controlPath, url, request, body));
       sendJson(response, result.status, result.body);
       return;
     }
 
+    this.cors.apply(request, response);
     this.requests.push({
       method,
       path,
       url: request.url ?? path,
       query: queryObject(url.searchParams),
-      headers: { ...request.headers },
+      headers: maskedHeadersOf(request.headers),
       body,
     });
     if (this.offline) return dropConnection(request);
@@ -169,6 +179,13 @@ class Simulator implements ControlTarget {
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) return dropConnection(request);
     if (fault?.malformedJson) return sendRaw(response, fault.status ?? 200, malformedJson);
+    if (fault?.rawBody !== undefined)
+      return sendRaw(
+        response,
+        fault.status ?? 200,
+        fault.rawBody,
+        fault.contentType ?? 'text/html; charset=utf-8',
+      );
     if (fault && (fault.status !== undefined || fault.body !== undefined)) {
       return sendJson(response, fault.status ?? 500, fault.body);
     }
@@ -220,10 +237,12 @@ class Simulator implements ControlTarget {
 
 export function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
   const host = options.host ?? '127.0.0.1';
+  const controlToken = options.controlToken ?? defaultControlToken();
   const simulator = new Simulator(
     options.authEmulatorUrl ?? defaultEmulatorUrl(),
     options.appOrigins ?? [],
     options.realtimeAppKey ?? demoRealtimeAppKey(),
+    controlToken,
   );
   const server = createServer((request, response) => {
     simulator.handle(request, response).catch((error: unknown) => {
@@ -241,6 +260,7 @@ export function startSimulator(options: SimulatorOptions = {}): Promise<RunningS
       resolve({
         url,
         port,
+        controlToken,
         close: () =>
           new Promise<void>((done) => {
             simulator.realtime.close();

@@ -1,4 +1,4 @@
-import { emulatorApiKey } from './token-verifier';
+import { emulatorApiKey, emulatorProjectId } from './token-verifier';
 
 /** Creates (or signs in to) an e-mail account in the Authentication emulator, with its address verified. */
 
@@ -9,8 +9,6 @@ export interface EmulatorAccount {
 }
 
 export class EmulatorError extends Error {}
-
-const projectId = 'demo-patient-app';
 
 async function call(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   try {
@@ -55,7 +53,7 @@ export async function createEmulatorAccount(
   const account = (await response.json()) as EmulatorAccount;
   // The emulator accepts "owner" as an administrator, the only one allowed to mark an address verified.
   const verified = await call(
-    `${identity}/projects/${projectId}/accounts:update`,
+    `${identity}/projects/${emulatorProjectId}/accounts:update`,
     { localId: account.localId, emailVerified: true },
     { authorization: 'Bearer owner' },
   );

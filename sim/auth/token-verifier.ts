@@ -1,6 +1,9 @@
 /**
  * Verifies Firebase ID tokens by asking the Authentication emulator who they belong to. Emulator
- * tokens are unsigned, so a token is trusted only once the emulator has looked it up.
+ * tokens are unsigned, so there is no signature to check: a token is trusted only once its claims
+ * are those of a token of this project (issuer, audience, subject, times) and the emulator has
+ * looked its account up. A token forged with every claim right for an existing account still
+ * passes; the real practice server checks the signature too.
  */
 
 export interface VerifiedAccount {
@@ -14,6 +17,41 @@ export type Verification =
 
 const cacheLifetimeMs = 10_000;
 export const emulatorApiKey = 'demo-api-key';
+export const emulatorProjectId = 'demo-patient-app';
+const issuer = `https://securetoken.google.com/${emulatorProjectId}`;
+/** How far the issuing clock may run ahead of this one. */
+const allowedSkewSeconds = 300;
+
+function payloadOf(idToken: string): Record<string, unknown> | undefined {
+  const parts = idToken.split('.');
+  if (parts.length !== 3 || !parts[1]) return undefined;
+  try {
+    const payload: unknown = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+    return payload !== null && typeof payload === 'object' && !Array.isArray(payload)
+      ? (payload as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The checks a server makes of a token's claims, short of its signature. */
+export function hasProjectClaims(idToken: string, nowSeconds = Date.now() / 1000): boolean {
+  const claims = payloadOf(idToken);
+  if (!claims) return false;
+  const { iss, aud, sub, user_id: userId, exp, iat } = claims;
+  return (
+    iss === issuer &&
+    aud === emulatorProjectId &&
+    typeof sub === 'string' &&
+    sub !== '' &&
+    (userId === undefined || userId === sub) &&
+    typeof exp === 'number' &&
+    exp > nowSeconds &&
+    typeof iat === 'number' &&
+    iat <= nowSeconds + allowedSkewSeconds
+  );
+}
 
 interface LookupAnswer {
   users?: { localId?: unknown; email?: unknown; emailVerified?: unknown; disabled?: unknown }[];
@@ -26,7 +64,7 @@ export class TokenVerifier {
 
   /** `fresh` skips the cache, for facts that may just have changed (a newly verified e-mail). */
   async verify(idToken: string | undefined, fresh = false): Promise<Verification> {
-    if (!idToken || !this.emulatorUrl) return { kind: 'invalid' };
+    if (!idToken || !this.emulatorUrl || !hasProjectClaims(idToken)) return { kind: 'invalid' };
     const cached = this.cache.get(idToken);
     if (!fresh && cached && cached.until > Date.now()) return { kind: 'verified', account: cached.account };
     this.cache.delete(idToken);
@@ -49,6 +87,7 @@ export class TokenVerifier {
     const answer = (await response.json().catch(() => ({}))) as LookupAnswer;
     const user = answer.users?.[0];
     if (!user || typeof user.localId !== 'string' || user.disabled === true) return { kind: 'invalid' };
+    if (user.localId !== payloadOf(idToken)?.sub) return { kind: 'invalid' };
     const account: VerifiedAccount = {
       localId: user.localId,
       email: typeof user.email === 'string' ? user.email : null,

@@ -2,7 +2,7 @@
 import Pusher from 'pusher-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { SimControl } from '../control-client';
+import { controlHeaders, SimControl } from '../control-client';
 import { type RunningSimulator, startSimulator } from '../server';
 import { RealtimeControl } from './realtime-control-client';
 
@@ -13,11 +13,11 @@ const opened: { close(): void }[] = [];
 
 beforeAll(async () => {
   simulator = await startSimulator({ realtimeAppKey: appKey });
-  realtime = new RealtimeControl(simulator.url);
+  realtime = new RealtimeControl(simulator.url, controlHeaders(simulator));
 });
 afterEach(async () => {
   for (const connection of opened.splice(0)) connection.close();
-  await new SimControl(simulator.url).reset();
+  await new SimControl(simulator).reset();
 });
 afterAll(() => simulator.close());
 
@@ -146,7 +146,7 @@ describe('the protocol rules', () => {
   });
 
   it('refuses new connections while the simulator is offline', async () => {
-    await new SimControl(simulator.url).setOffline(true);
+    await new SimControl(simulator).setOffline(true);
     await expect(rawClient()).rejects.toThrow();
   });
 });
@@ -160,7 +160,7 @@ describe('the publish control endpoint', () => {
   ])('refuses %s', async (_case, body, status) => {
     const response = await fetch(`${simulator.url}/__sim/realtime/events`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...controlHeaders(simulator) },
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(status);

@@ -1,11 +1,11 @@
 import { validationResult } from '../errors';
 import { pageResult } from '../paging';
-import { queryObject } from '../request-log';
+import { maskedHeadersOf, queryObject } from '../request-log';
 import type { RouteContext, Router } from '../router';
 
 /**
  * Generic routes for testing the app's network layer. They need a token like every patient
- * route unless the request carries `?public=1`.
+ * route unless the request carries `?public=1`. The echo masks the token like the request log.
  */
 
 function seen(context: RouteContext) {
@@ -15,7 +15,7 @@ function seen(context: RouteContext) {
     path: context.path,
     url,
     query: queryObject(context.query),
-    headers: context.headers,
+    headers: maskedHeadersOf(context.headers),
   };
 }
 

@@ -3,6 +3,7 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SimControl } from '../../sim/control-client';
+import { maskedSecret } from '../../sim/request-log';
 import { type RunningSimulator, startSimulator } from '../../sim/server';
 import { initDi, initNetworkService } from '../config/di';
 import { localeInstance } from '../config/localizations-service';
@@ -55,7 +56,7 @@ let practice: NetworkService;
 
 beforeAll(async () => {
   simulator = await startSimulator({ authEmulatorUrl: `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}` });
-  control = new SimControl(simulator.url);
+  control = new SimControl(simulator);
   await control.createPatientAccount({ email, password, patientId: AMELIA });
   app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-patient-app' }, `network-${randomUUID()}`);
   auth = getAuth(app);
@@ -105,7 +106,9 @@ describe('the four results', () => {
     expect(outcome.kind).toBe('success');
     expect(tokens.calls).toBe(1);
     const [seen] = await control.requests();
-    expect(seen?.headers['x-firebase-idtoken']).toBe(await auth.currentUser?.getIdToken());
+    expect(seen?.headers['x-firebase-idtoken']).toBe(
+      maskedSecret((await auth.currentUser?.getIdToken()) ?? ''),
+    );
   });
 
   it('error: a status the server did not explain', async () => {

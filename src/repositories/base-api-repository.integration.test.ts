@@ -40,7 +40,7 @@ let foreignHits = 0;
 
 beforeAll(async () => {
   simulator = await startSimulator();
-  control = new SimControl(simulator.url);
+  control = new SimControl(simulator);
   foreign = createServer((_request, response) => {
     foreignHits += 1;
     response.writeHead(200, { 'content-type': 'application/json' }).end('{}');
