@@ -42,7 +42,7 @@ export interface SimulatorOptions {
   appOrigins?: string[];
   /** The application key of the realtime channel; the demo edition's by default. */
   realtimeAppKey?: string;
-  /** The token control calls must carry: $SIM_CONTROL_TOKEN, else a random one for this run. */
+  /** The token control calls must carry: $SIM_CONTROL_TOKEN, else a random one, which is put there. */
   controlToken?: string;
 }
 
@@ -60,8 +60,10 @@ const controlPrefix = '/__sim';
 
 const malformedJson = '{"total_entries": 1, "data": [{"id": 1,';
 
+/** The run's token; one made up here becomes the process's, so control clients in it find it. */
 function defaultControlToken(): string {
-  return process.env[controlTokenVariable] || randomBytes(32).toString('base64url');
+  process.env[controlTokenVariable] ||= randomBytes(32).toString('base64url');
+  return process.env[controlTokenVariable];
 }
 
 function defaultEmulatorUrl(): string | undefined {

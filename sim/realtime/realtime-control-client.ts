@@ -1,8 +1,12 @@
+import { controlTokenHeader, controlTokenVariable } from '../control-access';
+
 /** Drives the realtime control endpoints of a running simulator from a test. */
 export class RealtimeControl {
   constructor(
     private readonly baseUrl: string,
-    private readonly headers: Record<string, string> = {},
+    private readonly headers: Record<string, string> = {
+      [controlTokenHeader]: process.env[controlTokenVariable] ?? '',
+    },
   ) {}
 
   /** Publishes an event on a channel; answers how many connections received it. */
