@@ -1,0 +1,12 @@
+import appLogo from '../../assets/images/ic_logo.svg?raw';
+import errorPicture from '../../assets/images/logo_error.svg?raw';
+import emptySearchPicture from '../../assets/images/search_empty.svg?raw';
+
+/** The SVG texts of the app's own pictures, drawn in the placeholder colour that `BaseColorMapper` replaces. */
+export const svgAssets = {
+  appLogo,
+  errorPicture,
+  emptySearchPicture,
+} as const;
+
+export type SvgAssetName = keyof typeof svgAssets;
