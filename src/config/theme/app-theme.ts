@@ -124,6 +124,7 @@ function components(animations: boolean, background: string, selection: string) 
     },
     MuiButtonBase: { defaultProps: { disableRipple: !animations } },
     MuiAppBar: { defaultProps: { elevation: 0 } },
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTypography: { defaultProps: { variantMapping: ROLE_ELEMENTS } },
   };
 }

@@ -18,7 +18,12 @@ export function readableColour(colour: string, background: string, ratio = TEXT_
   return onDark ? '#FFFFFF' : '#000000';
 }
 
-/** White or near-black content, whichever reads better on a coloured surface. */
-export function contentColourOn(surface: string): string {
-  return getContrastRatio('#FFFFFF', surface) >= getContrastRatio('#17161A', surface) ? '#FFFFFF' : '#17161A';
+/** The fill itself when a white label on it can be read; else the fill darkened just far enough. */
+export function fillUnderWhiteText(fill: string, ratio = TEXT_CONTRAST): string {
+  if (getContrastRatio('#FFFFFF', fill) >= ratio) return fill;
+  for (let step = 1; step <= 20; step += 1) {
+    const moved = darken(fill, step / 20);
+    if (getContrastRatio('#FFFFFF', moved) >= ratio) return moved;
+  }
+  return '#000000';
 }

@@ -1,0 +1,183 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import { useTheme } from '@mui/material/styles';
+import TextField from '@mui/material/TextField';
+import {
+  type ChangeEvent,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { readableColour } from '../../../config/theme/readable-colour';
+import { UpperCaseTextFormatter } from './upper-case-text-formatter';
+
+export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url' | 'password';
+export type InputAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previous';
+
+export interface AppTextInputProps {
+  /** The text, when the caller owns it; else the field keeps its own, starting at `initialValue`. */
+  value?: string;
+  initialValue?: string;
+  onChange?: (text: string) => void;
+  keyboardType?: KeyboardType;
+  inputAction?: InputAction;
+  /** Called with the text when the keyboard's action key is pressed. */
+  onSubmit?: (text: string) => void;
+  onTap?: () => void;
+  label?: string;
+  errorText?: string;
+  prefix?: ReactNode;
+  /** At most 36 wide and 24 high, such as the eye of a password field. */
+  suffix?: ReactNode;
+  autocorrect: boolean;
+  obscure: boolean;
+  maxLength?: number;
+  readOnly?: boolean;
+  enabled?: boolean;
+  focusedBorder: boolean;
+  /** The input element, for focus moves. */
+  inputRef?: Ref<HTMLInputElement>;
+  /** The keyboard starts in capitals and every edit is upper-cased. */
+  upperCase?: boolean;
+  autofillHints?: readonly string[];
+  testId?: string;
+}
+
+const formatter = new UpperCaseTextFormatter();
+
+const INPUT_TYPES: Record<KeyboardType, { type: string; inputMode: string }> = {
+  text: { type: 'text', inputMode: 'text' },
+  email: { type: 'email', inputMode: 'email' },
+  number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  url: { type: 'url', inputMode: 'url' },
+  password: { type: 'password', inputMode: 'text' },
+};
+
+/** The outlined form field of every form; validation belongs to the screen, which passes `errorText`. */
+export function AppTextInput(props: AppTextInputProps) {
+  const theme = useTheme();
+  const { value, initialValue, onChange, onSubmit, maxLength, upperCase = false, enabled = true } = props;
+  const [ownText, setOwnText] = useState(initialValue ?? '');
+  const text = value ?? ownText;
+  const input = useRef<HTMLInputElement | null>(null);
+  const pendingSelection = useRef<{ start: number; end: number } | null>(null);
+
+  // Re-setting the text of an input moves its caret to the end; put it back where the edit left it.
+  useLayoutEffect(() => {
+    const selection = pendingSelection.current;
+    const element = input.current;
+    if (selection === null || element === null) return;
+    pendingSelection.current = null;
+    const end = element.value.length;
+    element.setSelectionRange(Math.min(selection.start, end), Math.min(selection.end, end));
+  });
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const element = event.target;
+    let edited = {
+      text: element.value,
+      selectionStart: element.selectionStart ?? element.value.length,
+      selectionEnd: element.selectionEnd ?? element.value.length,
+    };
+    if (upperCase) {
+      edited = formatter.formatEditUpdate({ text, selectionStart: 0, selectionEnd: 0 }, edited);
+    }
+    const bounded = maxLength === undefined ? edited.text : [...edited.text].slice(0, maxLength).join('');
+    if (bounded !== element.value) {
+      pendingSelection.current = { start: edited.selectionStart, end: edited.selectionEnd };
+    }
+    if (value === undefined) setOwnText(bounded);
+    onChange?.(bounded);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmit?.(text);
+  };
+
+  const setInput = (element: HTMLInputElement | null) => {
+    input.current = element;
+    const ref = props.inputRef;
+    if (typeof ref === 'function') ref(element);
+    else if (ref) (ref as { current: HTMLInputElement | null }).current = element;
+  };
+
+  const background = theme.palette.background.default;
+  const border = theme.palette.app.unselectedControl;
+  const keyboard = INPUT_TYPES[props.obscure ? 'password' : (props.keyboardType ?? 'text')];
+  return (
+    <TextField
+      fullWidth
+      variant="outlined"
+      label={props.label}
+      value={text}
+      onChange={handleChange}
+      onClick={props.onTap}
+      disabled={!enabled}
+      error={props.errorText !== undefined}
+      helperText={props.errorText}
+      type={keyboard.type}
+      data-testid={props.testId}
+      inputRef={setInput}
+      slotProps={{
+        htmlInput: {
+          inputMode: keyboard.inputMode,
+          enterKeyHint: props.inputAction,
+          maxLength,
+          readOnly: props.readOnly ?? false,
+          autoCorrect: props.autocorrect ? 'on' : 'off',
+          spellCheck: props.autocorrect,
+          autoCapitalize: upperCase ? 'characters' : undefined,
+          autoComplete: props.autofillHints?.join(' '),
+          onKeyDown: handleKeyDown,
+        },
+        input: {
+          startAdornment:
+            props.prefix === undefined ? undefined : (
+              <InputAdornment position="start">{props.prefix}</InputAdornment>
+            ),
+          endAdornment:
+            props.suffix === undefined ? undefined : (
+              <InputAdornment position="end" sx={{ maxWidth: 36, maxHeight: 24 }}>
+                {props.suffix}
+              </InputAdornment>
+            ),
+        },
+        inputLabel: {
+          sx: { ...theme.typography.titleSmall, lineHeight: 1, color: readableColour('#B5B4BB', background) },
+        },
+        formHelperText: {
+          sx: {
+            ...theme.typography.bodyLarge,
+            lineHeight: 1.1,
+            color: `${readableColour('#FF5247', background)} !important`,
+            marginX: 0,
+            display: '-webkit-box',
+            WebkitLineClamp: 5,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          },
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          ...theme.typography.titleSmall,
+          borderRadius: '8px',
+          '& fieldset': { borderColor: border },
+          '&:hover fieldset': { borderColor: border },
+          '&.Mui-focused fieldset': props.focusedBorder
+            ? { borderColor: theme.palette.primary.main, borderWidth: 2 }
+            : { borderColor: border, borderWidth: 1 },
+          '&.Mui-error fieldset': { borderColor: border },
+          '&.Mui-disabled fieldset': { borderColor: border },
+        },
+        '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: readableColour('#79787E', background) },
+        '& .MuiInputLabel-root.Mui-focused': props.focusedBorder
+          ? { color: theme.palette.app.primaryText }
+          : {},
+      }}
+    />
+  );
+}
