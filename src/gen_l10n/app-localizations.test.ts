@@ -187,14 +187,8 @@ describe('texts fixed for the translated tables', () => {
 
   it('never calls the Danish access code a password', () => {
     const danish = tableOf('da');
-    const accessCodeKeys = [
-      'accessCodeNotFoundException',
-      'errorAccessCodeInput',
-      'labelAccessCodeInput',
-      'accessCodeLink',
-      'accessCodeSubtitle',
-      'accessCodeTitle',
-    ] as const;
+    const accessCodeKeys = messageKeys.filter((key) => /accesscode/i.test(key));
+    expect(accessCodeKeys).toHaveLength(6);
     for (const key of accessCodeKeys) {
       expect(danish[key], key).toMatch(/klinikkode/i);
     }
