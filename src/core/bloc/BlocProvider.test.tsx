@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { Activity, act, StrictMode } from 'react';
+import { Activity, act, StrictMode, Suspense, use } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from './BlocProvider';
+import { BlocProvider, uncommittedHolderLifetimeMs } from './BlocProvider';
 import { CounterCubit } from './counter-cubit.fixture';
 import { Cubit } from './cubit';
 import { MultiBlocProvider } from './MultiBlocProvider';
@@ -23,6 +23,10 @@ function ShowBoth() {
       {useBloc(LabelCubit).state} {useBloc(CounterCubit).state}
     </p>
   );
+}
+
+function Waiting({ until }: { until: Promise<string> }) {
+  return <p>{use(until)}</p>;
 }
 
 /** A `create` that makes counters 1, 2, ... and keeps what it made. */
@@ -123,6 +127,47 @@ describe('BlocProvider', () => {
     await act(afterMicrotasks);
     expect(created).toHaveLength(2);
     expect(screen.getByText('count 2')).toBeInTheDocument();
+  });
+});
+
+describe('BlocProvider under Suspense', () => {
+  it('closes the holders of renders that were thrown away, and keeps the committed one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { create, created } = countingCreate();
+      let resolve: (value: string) => void = () => {};
+      const until = new Promise<string>((done) => {
+        resolve = done;
+      });
+      const view = await act(async () =>
+        render(
+          <Suspense fallback={<p>loading</p>}>
+            <BlocProvider create={create}>
+              <ShowCounter />
+              <Waiting until={until} />
+            </BlocProvider>
+          </Suspense>,
+        ),
+      );
+      expect(screen.getByText('loading')).toBeInTheDocument();
+      await act(async () => {
+        resolve('loaded');
+        await until;
+      });
+      expect(screen.getByText('loaded')).toBeInTheDocument();
+      expect(created.length).toBeGreaterThan(1);
+      const shown = created.at(-1);
+      expect(screen.getByText(`count ${shown?.state}`)).toBeInTheDocument();
+
+      await act(() => vi.advanceTimersByTimeAsync(uncommittedHolderLifetimeMs));
+      expect(created.filter((holder) => !holder.isClosed)).toEqual([shown]);
+
+      view.unmount();
+      await act(() => vi.runAllTimersAsync());
+      expect(created.every((holder) => holder.isClosed)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

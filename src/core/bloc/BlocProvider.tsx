@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { StateHolder } from './bloc-base';
 import { BlocScope, type HolderClass, type ScopeEntry } from './bloc-scope';
 
@@ -12,20 +12,40 @@ type Source<H> =
 
 export type BlocProviderProps<H extends StateHolder<unknown>> = Source<H> & { children?: ReactNode };
 
-interface OwnedSlot<H> {
+interface OwnedSlot<H extends StateHolder<unknown>> {
   create?: () => H;
   holder?: H;
   closePending?: boolean;
+  /** Set once a render that holds this slot has been committed. */
+  committed?: boolean;
 }
 
-function readOwned<H>(slot: OwnedSlot<H>): H {
-  if (!slot.holder) slot.holder = slot.create!();
+/**
+ * How long a holder created during a render may wait for that render to be committed. A render
+ * that Suspense or a concurrent update throws away leaves no trace to clean up after, so its holder
+ * is closed once this has passed without a commit. Should a render ever take longer to commit, the
+ * provider starts over with a new holder, as when a hidden tree is shown again.
+ */
+export const uncommittedHolderLifetimeMs = 1000;
+
+function readOwned<H extends StateHolder<unknown>>(slot: OwnedSlot<H>): H {
+  if (!slot.holder) {
+    const holder = slot.create!();
+    slot.holder = holder;
+    if (!slot.committed) {
+      setTimeout(() => {
+        if (!slot.committed) void holder.close();
+      }, uncommittedHolderLifetimeMs);
+    }
+  }
   return slot.holder;
 }
 
 /**
  * Makes a holder available to `useBloc`, `BlocBuilder` and `BlocListener` below it. `create` runs once
  * (a new `create` on a later render is ignored); the holder is found by its class, or by `of` when given.
+ * Every holder it creates is closed: on unmount, or when the render that created it is never
+ * committed (see `uncommittedHolderLifetimeMs`).
  */
 export function BlocProvider<H extends StateHolder<unknown>>(props: BlocProviderProps<H>) {
   const { value, create, lazy, of, children } = props;
@@ -46,6 +66,10 @@ export function BlocProvider<H extends StateHolder<unknown>>(props: BlocProvider
         of ? of === holderClass || of.prototype instanceof holderClass : read() instanceof holderClass,
     };
   }, [parent, value, slot, of]);
+
+  useLayoutEffect(() => {
+    slot.committed = true;
+  }, [slot]);
 
   useEffect(() => {
     if (!owned) return;

@@ -7,7 +7,12 @@ export type StateListener<State> = (state: State) => void;
 export interface StateHolder<State> {
   readonly state: State;
   readonly isClosed: boolean;
-  subscribe(listener: StateListener<State>): () => void;
+  /** `onDone` is called once the holder closes (at once when it already has). */
+  subscribe(
+    listener: StateListener<State>,
+    onError?: (error: unknown) => void,
+    onDone?: () => void,
+  ): () => void;
   close(): Promise<void>;
 }
 
@@ -23,6 +28,10 @@ export abstract class BlocBase<State> implements StateHolder<State> {
   #closed = false;
   #closing: Promise<void> | undefined;
   readonly #listeners = new Set<StateListener<State>>();
+  readonly #doneListeners = new Set<() => void>();
+  /** States set while listeners were being told of an earlier one, waiting for their turn. */
+  readonly #undelivered: State[] = [];
+  #delivering = false;
   /** The observer that was installed when this holder was created. */
   protected readonly observer: BlocObserver;
 
@@ -42,14 +51,27 @@ export abstract class BlocBase<State> implements StateHolder<State> {
 
   /**
    * Calls `listener` with every new state, synchronously, until the returned function is called or
-   * the holder closes. Bound, so it can be handed to `useSyncExternalStore` as it is.
+   * the holder closes; `onDone` hears of the close. A state set by a listener while it is being
+   * told of another is delivered once every listener has heard of that one, so every listener sees
+   * the states in order and the last it sees is the current one. Bound, so it can be handed to
+   * `useSyncExternalStore` as it is; a closed holder takes no listener.
    */
-  readonly subscribe = (listener: StateListener<State>): (() => void) => {
-    if (this.#closed) return () => {};
+  readonly subscribe = (
+    listener: StateListener<State>,
+    _onError?: (error: unknown) => void,
+    onDone?: () => void,
+  ): (() => void) => {
+    if (this.#closed) {
+      onDone?.();
+      return () => {};
+    }
     const entry: StateListener<State> = (state) => listener(state);
+    const done = onDone && (() => onDone());
     this.#listeners.add(entry);
+    if (done) this.#doneListeners.add(done);
     return () => {
       this.#listeners.delete(entry);
+      if (done) this.#doneListeners.delete(done);
     };
   };
 
@@ -62,7 +84,11 @@ export abstract class BlocBase<State> implements StateHolder<State> {
   async #shutDown(): Promise<void> {
     this.#closed = true;
     this.#listeners.clear();
+    this.#undelivered.length = 0;
+    const doneListeners = [...this.#doneListeners];
+    this.#doneListeners.clear();
     this.observer.onClose(this);
+    for (const done of doneListeners) this.#call(done);
   }
 
   /** Sets a new state unless the holder is closed or the state equals the current one. */
@@ -88,15 +114,30 @@ export abstract class BlocBase<State> implements StateHolder<State> {
     this.observer.onChange(this, new Change(current, next));
     this.#state = next;
     this.#emitted = true;
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener(next);
-      } catch (error) {
-        // A faulty listener must not stop the others or the holder; it still surfaces as uncaught.
-        queueMicrotask(() => {
-          throw error;
-        });
+    this.#undelivered.push(next);
+    if (this.#delivering) return;
+    this.#delivering = true;
+    try {
+      while (this.#undelivered.length > 0) {
+        const state = this.#undelivered.shift() as State;
+        for (const listener of [...this.#listeners]) {
+          // A listener unsubscribed by an earlier one hears nothing more.
+          if (this.#listeners.has(listener)) this.#call(() => listener(state));
+        }
       }
+    } finally {
+      this.#delivering = false;
+    }
+  }
+
+  #call(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      // A faulty listener must not stop the others or the holder; it still surfaces as uncaught.
+      queueMicrotask(() => {
+        throw error;
+      });
     }
   }
 }

@@ -158,6 +158,40 @@ describe('following a source', () => {
     expect(listeners.size).toBe(0);
   });
 
+  it('ends when the holder it follows closes, so the sequential queue behind it moves on', async () => {
+    class Step {
+      constructor(readonly follow: boolean) {}
+    }
+    const source = new CounterCubit();
+    class MirrorBloc extends Bloc<Step, string> {
+      constructor() {
+        super('idle');
+        this.on(
+          Step,
+          (event, emit) =>
+            event.follow ? emit.forEach(source, (value) => `mirrored ${value}`) : emit('marked'),
+          { transformer: sequential() },
+        );
+      }
+    }
+    const bloc = new MirrorBloc();
+    bloc.add(new Step(true));
+    bloc.add(new Step(false));
+    source.set(1);
+    await settle();
+    expect(bloc.state).toBe('mirrored 1');
+
+    await source.close();
+    await settle();
+    expect(bloc.state).toBe('marked');
+
+    bloc.add(new Step(true));
+    bloc.add(new Step(false));
+    await settle();
+    expect(bloc.state).toBe('marked');
+    expect(bloc.isClosed).toBe(false);
+  });
+
   it('ends an async iterable when the holder closes, and emits nothing after', async () => {
     const pending = gate();
     let cleanedUp = false;
@@ -266,7 +300,85 @@ class CounterCubit extends Cubit<number> {
   }
 }
 
+describe('delivering states', () => {
+  it('tells every listener of every state in order, when a listener sets a state from its call', () => {
+    const cubit = new CounterCubit();
+    const heard: Record<string, number[]> = { first: [], second: [], third: [] };
+    cubit.subscribe((state) => {
+      heard.first!.push(state);
+      if (state === 1) cubit.set(0);
+    });
+    cubit.subscribe((state) => heard.second!.push(state));
+    cubit.subscribe((state) => {
+      heard.third!.push(state);
+      if (state === 0) cubit.set(2);
+    });
+
+    cubit.set(1);
+
+    expect(cubit.state).toBe(2);
+    expect(heard).toEqual({ first: [1, 0, 2], second: [1, 0, 2], third: [1, 0, 2] });
+  });
+
+  it('lets a listener that throws leave the others and the state alone', () => {
+    const cubit = new CounterCubit();
+    const uncaught: unknown[] = [];
+    const queue = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => {
+      try {
+        task();
+      } catch (error) {
+        uncaught.push(error);
+      }
+    });
+    const after = vi.fn();
+    cubit.subscribe(() => {
+      throw new Error('listener broke');
+    });
+    cubit.subscribe(after);
+
+    cubit.set(1);
+    cubit.set(2);
+    queue.mockRestore();
+
+    expect(after.mock.calls).toEqual([[1], [2]]);
+    expect(cubit.state).toBe(2);
+    expect(uncaught).toEqual([new Error('listener broke'), new Error('listener broke')]);
+  });
+
+  it('skips a listener that an earlier one unsubscribed, and calls a re-subscribing one once per state', () => {
+    const cubit = new CounterCubit();
+    const dropped = vi.fn();
+    let calls = 0;
+    const resubscribing = () => {
+      calls += 1;
+      stopResubscribing();
+      stopResubscribing = cubit.subscribe(resubscribing);
+      stopDropped();
+    };
+    let stopResubscribing = cubit.subscribe(resubscribing);
+    const stopDropped = cubit.subscribe(dropped);
+
+    cubit.set(1);
+    cubit.set(2);
+
+    expect(calls).toBe(2);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});
+
 describe('closing', () => {
+  it('takes no listener once closed, and tells one that asks of the close at once', async () => {
+    const cubit = new CounterCubit();
+    await cubit.close();
+    const listener = vi.fn();
+    const done = vi.fn();
+    const unsubscribe = cubit.subscribe(listener, undefined, done);
+    cubit.set(3);
+    expect(listener).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(unsubscribe).not.toThrow();
+  });
+
   it('makes a cubit emit nothing, without throwing', async () => {
     const cubit = new CounterCubit();
     const listener = vi.fn();

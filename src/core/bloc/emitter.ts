@@ -1,6 +1,13 @@
-/** A source that pushes values until unsubscribed, such as another holder or an auth-state listener. */
+/**
+ * A source that pushes values until unsubscribed, such as another holder or an auth-state listener.
+ * A source that can end (a holder closing) says so through `onDone`.
+ */
 export interface Subscribable<T> {
-  subscribe(listener: (value: T) => void, onError?: (error: unknown) => void): () => void;
+  subscribe(
+    listener: (value: T) => void,
+    onError?: (error: unknown) => void,
+    onDone?: () => void,
+  ): () => void;
 }
 
 export type Source<T> = AsyncIterable<T> | Subscribable<T>;
@@ -14,7 +21,8 @@ export interface Emitter<State> {
   (state: State): void;
   readonly isDone: boolean;
   /**
-   * Follows `source` until it ends or the emitter is done, emitting what `onData` maps each value to.
+   * Follows `source` until it ends (a holder closes) or the emitter is done, emitting what `onData`
+   * maps each value to.
    * Without `onError` a failure of the source rejects; with it, its state is emitted instead.
    */
   forEach<T>(
@@ -152,6 +160,7 @@ export function createEmitter<State>(
       unsubscribe = source.subscribe(
         (value) => guarded(() => onData(value)),
         (error) => guarded(() => (onError ? onError(error) : settle({ error }))),
+        () => settle(),
       );
       // The source may have failed while subscribing, before `unsubscribe` was known.
       if (settled) unsubscribe();

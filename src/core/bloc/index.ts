@@ -10,9 +10,12 @@
  *   one of that registration still runs, `sequential()` queues them, `restartable()` supersedes the
  *   running handler, whose emitter is then done. A handler waits on a stream with
  *   `await emit.forEach(source, toState)` or `emit.onEach(source, onValue)`; both end when the
- *   emitter is done, so superseded and closed handlers stop cleanly. `emit.isDone` tells a handler
+ *   emitter is done or the source ends (a followed holder closes), so superseded and closed
+ *   handlers stop cleanly and a queue behind them moves on. `emit.isDone` tells a handler
  *   that its later emits will be ignored.
- * - Both: `state`, `subscribe(listener) => unsubscribe` (fit for `useSyncExternalStore`),
+ * - Both: `state`, `subscribe(listener) => unsubscribe` (fit for `useSyncExternalStore`; a state
+ *   set by a listener is delivered after the one being delivered, so every listener sees every
+ *   state in order and ends on the current one),
  *   `close()` and `isClosed`. Once closed, emits and added events do nothing. A subclass that owns
  *   timers or subscriptions overrides `close`, stops them and awaits `super.close()`.
  *

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './cubit';
 import { Equatable } from './equality';
 import { useBlocState } from './use-bloc-state';
@@ -67,6 +67,24 @@ describe('useBlocState', () => {
 
     act(() => basket.set(new Basket(['tea', 'milk'], 'leave at the door')));
     expect(screen.getByText('TEA MILK')).toBeInTheDocument();
+  });
+
+  it('stops listening when it unmounts', () => {
+    const basket = new BasketCubit();
+    const subscribe = basket.subscribe;
+    let listening = 0;
+    vi.spyOn(basket, 'subscribe').mockImplementation((...args) => {
+      const stop = subscribe(...args);
+      listening += 1;
+      return () => {
+        listening -= 1;
+        stop();
+      };
+    });
+    const view = render(<ItemCount basket={basket} />);
+    expect(listening).toBe(1);
+    view.unmount();
+    expect(listening).toBe(0);
   });
 
   it('follows the whole state without a selector', () => {
