@@ -22,9 +22,16 @@ import {
   Router,
 } from './router';
 import { addAppRoutes } from './routes/app-routes';
+import { addAppointmentRoutes } from './routes/appointment-routes';
+import { addCatalogueRoutes } from './routes/catalogue-routes';
+import { addContentRoutes } from './routes/content-routes';
 import { addDirectoryRoutes } from './routes/directory-routes';
+import { addPackageRoutes } from './routes/package-routes';
+import { addPatientRecordRoutes } from './routes/patient-record-routes';
 import { addPatientRoutes } from './routes/patient-routes';
+import { addPaymentRoutes, addPaymentSdkRoutes } from './routes/payment-routes';
 import { addTestRoutes } from './routes/test-routes';
+import { addVimeoRoutes } from './routes/vimeo-routes';
 import { createSeedState, type SimState } from './state/sim-state';
 
 /**
@@ -56,6 +63,10 @@ export interface RunningSimulator {
 
 export const practicePrefix = '/api';
 export const directoryPrefix = '/directory/api/client';
+/** The video host's API. */
+export const vimeoPrefix = '/vimeo';
+/** The payment SDK's stand-in. */
+export const paymentSdkPrefix = '/payment-sdk';
 const controlPrefix = '/__sim';
 
 const malformedJson = '{"total_entries": 1, "data": [{"id": 1,';
@@ -75,7 +86,19 @@ function practiceRouter(): Router {
   const router = new Router();
   addAppRoutes(router);
   addPatientRoutes(router);
+  addPatientRecordRoutes(router);
+  addCatalogueRoutes(router);
+  addAppointmentRoutes(router);
+  addContentRoutes(router);
+  addPackageRoutes(router);
+  addPaymentRoutes(router);
   addTestRoutes(router);
+  return router;
+}
+
+function routerOf(...adders: ((router: Router) => void)[]): Router {
+  const router = new Router();
+  for (const add of adders) add(router);
   return router;
 }
 
@@ -99,6 +122,8 @@ class Simulator implements ControlTarget {
   private readonly mounts: [string, Router][] = [
     [practicePrefix, practiceRouter()],
     [directoryPrefix, directoryRouter()],
+    [vimeoPrefix, routerOf(addVimeoRoutes)],
+    [paymentSdkPrefix, routerOf(addPaymentSdkRoutes)],
   ];
 
   constructor(

@@ -1,5 +1,23 @@
+import type { JsonRecord } from '../../src/core/model';
+import {
+  demoAppointments,
+  demoCarePlans,
+  demoDeletedEntities,
+  demoTimeslots,
+} from '../fixtures/appointments';
+import {
+  demoAppointmentTypes,
+  demoLocations,
+  demoModalities,
+  demoPractitioners,
+} from '../fixtures/catalogue';
+import { demoExercises, demoFiles, demoNotifications } from '../fixtures/content';
 import { accessCodeWithoutAddress, demoDirectoryAccessCode } from '../fixtures/directory';
+import { demoPackages, demoPatientPackages } from '../fixtures/packages';
 import { demoPatients } from '../fixtures/patients';
+import { demoPaymentCustomers, demoPaymentMethods } from '../fixtures/payments';
+import { demoBookingSettings } from '../fixtures/settings';
+import { demoVimeoVideos } from '../fixtures/vimeo';
 
 /** A patient as the practice server sends it (the wire keys of its patient record). */
 export interface SimPatient {
@@ -36,9 +54,57 @@ export interface SimState {
   accountLinks: Record<string, number>;
   pushRegistrations: PushRegistration[];
   appVersions: AppVersions;
+  bookingSettings: JsonRecord;
+  locations: JsonRecord[];
+  appointmentTypes: JsonRecord[];
+  practitioners: JsonRecord[];
+  modalities: JsonRecord[];
+  /** Each carries its `patient_id`; a patient sees only its own. */
+  carePlans: JsonRecord[];
+  /** Free slots, each with the `location_id` it is held at. */
+  timeslots: JsonRecord[];
+  /** Days ("yyyy-MM-dd") on which the practice is closed. */
+  closedDays: string[];
+  deletedEntities: JsonRecord[];
+  appointments: JsonRecord[];
+  clinicalNotes: JsonRecord[];
+  notifications: JsonRecord[];
+  exercises: JsonRecord[];
+  files: JsonRecord[];
+  packages: JsonRecord[];
+  patientPackages: JsonRecord[];
+  /** The provider customer of each patient who has one, with its billing contact and ephemeral key. */
+  paymentCustomers: JsonRecord[];
+  /** The saved payment methods of each patient, in the provider's order. */
+  paymentMethods: { patient_id: number; methods: JsonRecord[] }[];
+  /** How many saved payment methods one page holds. */
+  paymentMethodsPageSize: number;
+  /** Intents created so far, each with its `patient_id`, `amount`, `currency` and `status`. */
+  paymentIntents: JsonRecord[];
+  /**
+   * What creating a confirmed intent leads to: `succeeded`, `processing`, `requires_action` (the
+   * phone must confirm it), `requires_confirmation`, or `declined` (a payment refusal).
+   */
+  paymentOutcome: PaymentOutcome;
+  /** What the payment SDK stand-in's confirmation of an intent leads to. */
+  confirmOutcome: 'succeeded' | 'processing' | 'requires_action' | 'declined';
+  setupIntents: JsonRecord[];
+  /** Payments and saved cards recorded in the practice's own books. */
+  payments: JsonRecord[];
+  patientPaymentMethods: JsonRecord[];
+  /** The video host's answers by video id, and the token it accepts. */
+  vimeoVideos: Record<string, JsonRecord>;
+  vimeoToken: string;
+  /** The next id handed to a record the simulator creates. */
+  nextId: number;
 }
 
-export function createSeedState(): SimState {
+export type PaymentOutcome =
+  'succeeded' | 'processing' | 'requires_action' | 'requires_confirmation' | 'declined';
+
+/** The seed, laid out around `today` so that the demo always has upcoming dates. */
+export function createSeedState(today: Date = new Date()): SimState {
+  const timeslots = demoTimeslots(today);
   return structuredClone<SimState>({
     accessCodes: [demoDirectoryAccessCode],
     accessCodesWithoutAddress: [accessCodeWithoutAddress],
@@ -47,6 +113,34 @@ export function createSeedState(): SimState {
     accountLinks: {},
     pushRegistrations: [],
     appVersions: { critical: null, soft: null },
+    bookingSettings: demoBookingSettings,
+    locations: demoLocations,
+    appointmentTypes: demoAppointmentTypes,
+    practitioners: demoPractitioners,
+    modalities: demoModalities,
+    carePlans: demoCarePlans(today),
+    timeslots,
+    closedDays: [],
+    deletedEntities: demoDeletedEntities(today),
+    appointments: demoAppointments(today),
+    clinicalNotes: [],
+    notifications: demoNotifications,
+    exercises: demoExercises,
+    files: demoFiles,
+    packages: demoPackages,
+    patientPackages: demoPatientPackages,
+    paymentCustomers: demoPaymentCustomers,
+    paymentMethods: demoPaymentMethods as unknown as SimState['paymentMethods'],
+    paymentMethodsPageSize: 10,
+    paymentIntents: [],
+    paymentOutcome: 'succeeded',
+    confirmOutcome: 'succeeded',
+    setupIntents: [],
+    payments: [],
+    patientPaymentMethods: [],
+    vimeoVideos: demoVimeoVideos as unknown as SimState['vimeoVideos'],
+    vimeoToken: demoBookingSettings.vimeo_token,
+    nextId: 50_000,
   });
 }
 
@@ -59,4 +153,10 @@ export function findPatient(state: SimState, id: number): SimPatient | undefined
 export function patientsWithEmail(state: SimState, email: string): SimPatient[] {
   const wanted = email.trim().toLowerCase();
   return state.patients.filter((patient) => patient.email?.trim().toLowerCase() === wanted);
+}
+
+/** A fresh id for a record the simulator creates. */
+export function takeId(state: SimState): number {
+  state.nextId += 1;
+  return state.nextId;
 }

@@ -6,9 +6,24 @@
  */
 
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
+import { BaseUrlCacheService } from '../cache/base-url-cache-service';
 import { locator, type ServiceKey } from '../core/locator';
+import { appBadgeToken } from '../platform/badge';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '../platform/connectivity';
 import { FirebaseIdTokenSource, idTokenSourceToken } from '../platform/id-token';
+import { pushMessagingToken } from '../platform/push';
+import { AppointmentTypeRepository } from '../repositories/appointment-type-repository';
+import { AppointmentsRepository } from '../repositories/appointments-repository';
+import { DeletedEntitiesRepository } from '../repositories/deleted-entities-repository';
+import { FcmRepository } from '../repositories/fcm-repository';
+import { GlobalRepository } from '../repositories/global-repository';
+import { PatientRepository } from '../repositories/patient-repository';
+import {
+  LoyaltySchemeRepository,
+  PractitionerAvailabilityRepository,
+} from '../repositories/placeholder-repositories';
+import { TimeslotRepository } from '../repositories/timeslot-repository';
+import { VersionsRepository } from '../repositories/versions-repository';
 import { edition } from './edition';
 import { LocalizationsService } from './localizations-service';
 
@@ -26,6 +41,23 @@ function globalNetworkService(): NetworkService {
     isToken: false,
   });
 }
+
+/** Whether the edition's own directory is http on this machine (the demo's simulator), which lets practices be too. */
+function editionAllowsLoopbackHttp(): boolean {
+  try {
+    const url = new URL(edition.directoryUrl);
+    return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** A repository over the practice service, built at its first lookup. */
+function practiceRepository<T>(key: ServiceKey<T>, build: () => T): Registration {
+  return { key, register: () => locator.registerLazySingleton(key, build) };
+}
+
+const practiceService = () => locator.get(NetworkService);
 
 // In this order; a failing registration skips the ones after it.
 const registrations: readonly Registration[] = [
@@ -48,9 +80,35 @@ const registrations: readonly Registration[] = [
     key: idTokenSourceToken,
     register: () => locator.registerLazySingleton(idTokenSourceToken, () => new FirebaseIdTokenSource()),
   },
-  // Still to come, in this order: NavigationService, GlobalRepository (over the GLOBAL_INSTANCE_TAG
-  // service), then the practice-server repositories over the default service (VersionsRepository over
-  // the NO_TOKEN_INSTANCE one), LanguageCacheService and VimeoRepository.
+  // Still to come here: NavigationService.
+  {
+    key: GlobalRepository,
+    register: () =>
+      locator.registerLazySingleton(
+        GlobalRepository,
+        () =>
+          new GlobalRepository(locator.get(NetworkService, GLOBAL_INSTANCE_TAG), {
+            accessCode: () => new BaseUrlCacheService().accessCode,
+            allowLoopbackHttp: editionAllowsLoopbackHttp(),
+          }),
+      ),
+  },
+  practiceRepository(AppointmentsRepository, () => new AppointmentsRepository(practiceService())),
+  practiceRepository(AppointmentTypeRepository, () => new AppointmentTypeRepository(practiceService())),
+  practiceRepository(DeletedEntitiesRepository, () => new DeletedEntitiesRepository(practiceService())),
+  practiceRepository(
+    FcmRepository,
+    () => new FcmRepository(practiceService(), locator.get(pushMessagingToken), locator.get(appBadgeToken)),
+  ),
+  practiceRepository(LoyaltySchemeRepository, () => new LoyaltySchemeRepository()),
+  practiceRepository(PatientRepository, () => new PatientRepository(practiceService())),
+  practiceRepository(PractitionerAvailabilityRepository, () => new PractitionerAvailabilityRepository()),
+  practiceRepository(TimeslotRepository, () => new TimeslotRepository(practiceService())),
+  practiceRepository(
+    VersionsRepository,
+    () => new VersionsRepository(locator.get(NetworkService, NO_TOKEN_INSTANCE)),
+  ),
+  // Still to come here: LanguageCacheService.
 ];
 
 /** Registers the practice-independent services; a registration that fails is skipped silently, with all after it. */

@@ -5,10 +5,14 @@ import { analyticsServiceToken } from './analytics';
 import { FirebaseAnalyticsService } from './analytics/firebase-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, LocalAppEvents } from './app-events';
+import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
+import { CapacitorFileStorage, fileStorageToken, MemoryFileStorage, WebFileStorage } from './files';
 import { monitoringServiceToken } from './monitoring';
 import { DatadogBrowserMonitoringService } from './monitoring/datadog-browser-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
+import { paymentSdkToken, SimulatorPaymentSdk, StripeJsPaymentSdk } from './payment-sdk';
 import { registerPlatformServices } from './platform-services';
+import { LocalPushMessaging, pushMessagingToken } from './push';
 
 const firebaseApp = { name: '[DEFAULT]' } as FirebaseApp;
 
@@ -23,4 +27,22 @@ describe('registerPlatformServices', () => {
     expect(locator.get(analyticsServiceToken)).toBeInstanceOf(analytics);
     expect(locator.get(appEventsToken)).toBeInstanceOf(LocalAppEvents);
   });
+});
+
+describe('the ports of sign-in, push, payment and files', () => {
+  it.each([
+    ['standIn', false, LocalPushMessaging, RecordingAppBadge, SimulatorPaymentSdk, MemoryFileStorage],
+    ['production', false, LocalPushMessaging, WebAppBadge, StripeJsPaymentSdk, WebFileStorage],
+    ['standIn', true, LocalPushMessaging, RecordingAppBadge, SimulatorPaymentSdk, CapacitorFileStorage],
+  ] as const)(
+    'a %s edition (native: %s) gets its adapters',
+    (adapters, isNative, push, badge, payment, files) => {
+      const locator = new ServiceLocator();
+      registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
+      expect(locator.get(pushMessagingToken)).toBeInstanceOf(push);
+      expect(locator.get(appBadgeToken)).toBeInstanceOf(badge);
+      expect(locator.get(paymentSdkToken)).toBeInstanceOf(payment);
+      expect(locator.get(fileStorageToken)).toBeInstanceOf(files);
+    },
+  );
 });

@@ -11,9 +11,12 @@ import { analyticsServiceToken } from './analytics';
 import { FirebaseAnalyticsService } from './analytics/firebase-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
+import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
 import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
+import { CapacitorFileStorage, fileStorageToken, MemoryFileStorage, WebFileStorage } from './files';
+import { gallerySaverToken, RecordingGallerySaver, WebGallerySaver } from './gallery';
 import { launcherToken } from './launcher';
 import { createProductionLauncher } from './launcher/production-launcher';
 import { monitoringServiceToken } from './monitoring';
@@ -21,12 +24,16 @@ import { DatadogBrowserMonitoringService } from './monitoring/datadog-browser-mo
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
 import { packageInfoServiceToken } from './package-info';
 import { createProductionPackageInfo } from './package-info/production-package-info';
+import { paymentSdkToken, SimulatorPaymentSdk, StripeJsPaymentSdk } from './payment-sdk';
 import { performanceServiceToken } from './performance';
 import { FirebasePerformanceService } from './performance/firebase-performance-service';
 import { RecordingPerformanceService } from './performance/recording-performance-service';
+import { CapacitorPushMessaging, LocalPushMessaging, pushMessagingToken } from './push';
+import { authOf, FirebaseSignInService, signInServiceToken } from './sign-in';
 
 export interface PlatformOptions {
-  readonly edition: Pick<EditionSettings, 'adapters'>;
+  readonly edition: Pick<EditionSettings, 'adapters'> &
+    Partial<Pick<EditionSettings, 'directoryUrl' | 'firebase'>>;
   readonly firebaseApp: FirebaseApp;
   readonly isNative?: boolean;
 }
@@ -53,4 +60,37 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   locator.registerLazySingleton(appEventsToken, () =>
     isNative ? new CapacitorAppEvents() : new LocalAppEvents(),
   );
+
+  // Sign-in runs for real everywhere: a stand-in edition's SDK talks to the local emulator.
+  locator.registerLazySingleton(
+    signInServiceToken,
+    () =>
+      new FirebaseSignInService(
+        authOf(options.firebaseApp, production ? undefined : options.edition.firebase?.authEmulatorUrl),
+      ),
+  );
+  locator.registerLazySingleton(pushMessagingToken, () =>
+    production && isNative ? new CapacitorPushMessaging() : new LocalPushMessaging(),
+  );
+  locator.registerLazySingleton(appBadgeToken, () =>
+    production ? new WebAppBadge() : new RecordingAppBadge(),
+  );
+  locator.registerLazySingleton(paymentSdkToken, () =>
+    production
+      ? new StripeJsPaymentSdk()
+      : new SimulatorPaymentSdk(simulatorAddress(options, '/payment-sdk')),
+  );
+  // On Android files go to the device's storage whatever the edition; a web demo keeps them in memory.
+  locator.registerLazySingleton(fileStorageToken, () =>
+    isNative ? new CapacitorFileStorage() : production ? new WebFileStorage() : new MemoryFileStorage(),
+  );
+  locator.registerLazySingleton(gallerySaverToken, () =>
+    production ? new WebGallerySaver() : new RecordingGallerySaver(),
+  );
+}
+
+/** A stand-in edition's simulator serves the outside services beside its directory. */
+export function simulatorAddress(options: PlatformOptions, path: string): string {
+  const directory = options.edition.directoryUrl ?? 'http://127.0.0.1:4010/directory';
+  return `${new URL(directory).origin}${path}`;
 }

@@ -1,0 +1,1 @@
+export { type AppBadge, appBadgeToken, RecordingAppBadge, WebAppBadge } from './app-badge';

@@ -1,0 +1,6 @@
+export {
+  type GallerySaver,
+  gallerySaverToken,
+  RecordingGallerySaver,
+  WebGallerySaver,
+} from './gallery-saver';

@@ -1,0 +1,64 @@
+import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError } from 'firebase/app';
+import {
+  type Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  onAuthStateChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import { type SignInAccount, SignInError, type SignInService } from './sign-in-service';
+
+const connected = new WeakSet<Auth>();
+
+/** The app's Authentication client; pointed at the local emulator when an address is given. */
+export function authOf(app: FirebaseApp, emulatorUrl?: string): Auth {
+  const auth = getAuth(app);
+  if (emulatorUrl && !connected.has(auth)) {
+    connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+    connected.add(auth);
+  }
+  return auth;
+}
+
+function accountOf(user: User): SignInAccount {
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    emailVerified: user.emailVerified,
+    photoURL: user.photoURL,
+  };
+}
+
+async function withCodes(action: () => Promise<unknown>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    throw error instanceof FirebaseError ? new SignInError(error.code) : error;
+  }
+}
+
+/** Firebase Authentication over the JS SDK. */
+export class FirebaseSignInService implements SignInService {
+  constructor(private readonly auth: Auth) {}
+
+  onAccountChanged(listener: (account: SignInAccount | null) => void): () => void {
+    return onAuthStateChanged(this.auth, (user) => listener(user === null ? null : accountOf(user)));
+  }
+
+  signIn(email: string, password: string): Promise<void> {
+    return withCodes(() => signInWithEmailAndPassword(this.auth, email, password));
+  }
+
+  signUp(email: string, password: string): Promise<void> {
+    return withCodes(() => createUserWithEmailAndPassword(this.auth, email, password));
+  }
+
+  signOut(): Promise<void> {
+    return withCodes(() => signOut(this.auth));
+  }
+}

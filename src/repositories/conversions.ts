@@ -1,0 +1,86 @@
+/**
+ * Turning wire models into records inside a repository call. A record that cannot be built from
+ * what the server sent fails the call with an error result (the patient sees the generic text,
+ * the log gets the reason): no repository operation rejects for bad data.
+ */
+
+import { NetworkResponse, SimpleResponse } from '../api/network-response';
+import { localeInstance } from '../config/localizations-service';
+import { LogUtils } from '../utils/log-utils';
+import { Pair } from '../utils/pair';
+
+function failed<T>(operation: string, failure: unknown, typeName: string): SimpleResponse<T> {
+  LogUtils.logError(`${operation}: a record could not be built: ${String(failure)}`);
+  return SimpleResponse.error(localeInstance().unexpectedException, typeName);
+}
+
+/** Each model of a list result converted in order; the list's error is passed on. */
+export function convertList<M, R>(
+  operation: string,
+  response: SimpleResponse<readonly M[]>,
+  convert: (model: M) => R,
+  typeName: string,
+): SimpleResponse<readonly R[]> {
+  return response.when<SimpleResponse<readonly R[]>>({
+    data: (models) => {
+      try {
+        return SimpleResponse.data(Object.freeze(models.map(convert)), `List<${typeName}>`);
+      } catch (failure) {
+        return failed(operation, failure, `List<${typeName}>`);
+      }
+    },
+    error: (message) => SimpleResponse.error(message, `List<${typeName}>`),
+  });
+}
+
+/** The same for one page with its links. */
+export function convertPage<M, R, L>(
+  operation: string,
+  response: SimpleResponse<Pair<readonly M[], L>>,
+  convert: (model: M) => R,
+  typeName: string,
+): SimpleResponse<Pair<readonly R[], L>> {
+  const pairName = `Pair<List<${typeName}>, LinksModel>`;
+  return response.when<SimpleResponse<Pair<readonly R[], L>>>({
+    data: (page) => {
+      try {
+        return SimpleResponse.data(new Pair(Object.freeze(page.first.map(convert)), page.second), pairName);
+      } catch (failure) {
+        return failed(operation, failure, pairName);
+      }
+    },
+    error: (message) => SimpleResponse.error(message, pairName),
+  });
+}
+
+/** A network result's value converted; a conversion that fails becomes an error without status. */
+export function convertResponse<M, R>(
+  operation: string,
+  response: NetworkResponse<M>,
+  convert: (model: M) => R,
+  typeName: string,
+): NetworkResponse<R> {
+  return response.when<NetworkResponse<R>>({
+    success: (model) => {
+      try {
+        return NetworkResponse.success(convert(model), typeName);
+      } catch (failure) {
+        LogUtils.logError(`${operation}: a record could not be built: ${String(failure)}`);
+        return NetworkResponse.error(null, localeInstance().unexpectedException, typeName);
+      }
+    },
+    error: (statusCode, message) => NetworkResponse.error(statusCode, message, typeName),
+    noInternet: (exception) => NetworkResponse.noInternet(exception, typeName),
+    serverError: (exception) => NetworkResponse.serverError(exception, typeName),
+  });
+}
+
+/** The message a failed result shows the patient: the error's own, or the exception's text. */
+export function messageOf<T>(response: NetworkResponse<T>): string | null {
+  return response.when<string | null>({
+    success: () => null,
+    error: (_statusCode, message) => message,
+    noInternet: (exception) => String(exception),
+    serverError: (exception) => String(exception),
+  });
+}
