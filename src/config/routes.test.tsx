@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest';
+import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '../core/navigation';
+import { AppLocalizationsEn } from '../gen_l10n/app-localizations';
+import {
+  AuthStatusIndex,
+  type BookingPagesState,
+  onGenerateAccessCodePages,
+  onGenerateAuthPages,
+  onGenerateBookingPages,
+  onGenerateLoginPages,
+  type RouteServices,
+} from './routes';
+
+const english = new AppLocalizationsEn();
+
+function fakeServices(overlay = false) {
+  const calls = { bound: [] as string[], loginPassed: 0, errors: [] as string[] };
+  const services: RouteServices = {
+    bindPractice: (url) => calls.bound.push(url),
+    markAsLoginPassed: async () => {
+      calls.loginPassed += 1;
+    },
+    splashOverlayShown: () => overlay,
+    showErrorSnackBar: (text) => calls.errors.push(text),
+  };
+  return { services, calls };
+}
+
+const resolved = (route: PageRoute, key: string): ResolvedRoute => ({ ...route, key });
+const shape = (pages: readonly PageRoute[]) => pages.map((route) => `${route.kind} ${route.name}`);
+const splashOnTop = [resolved(materialPage(<div />, { name: 'SplashPage' }), 'a')];
+const slideOnTop = [resolved(cupertinoPage(<div />, { name: 'ForgotPasswordPage' }), 'b')];
+
+describe('onGenerateAuthPages', () => {
+  it.each([
+    [AuthStatusIndex.init, ['material EmptyPage']],
+    [AuthStatusIndex.unauthenticated, ['material LoginFlow']],
+    [AuthStatusIndex.inputEmail, ['material InputEmailPage']],
+    [AuthStatusIndex.verifying, ['material EmailVerifyPage']],
+    [AuthStatusIndex.updating, ['material SplashPage']],
+  ])('status %i gives %j and marks nothing', (status, expected) => {
+    const { services, calls } = fakeServices();
+    expect(shape(onGenerateAuthPages({ status, skipHomeAnimation: true }, [], services))).toEqual(expected);
+    expect(calls.loginPassed).toBe(0);
+  });
+
+  it('keeps the sign-in screen in place while the splash overlay runs the sync', () => {
+    const { services } = fakeServices(true);
+    const pages = [resolved(materialPage(<div />, { name: 'LoginFlow' }), 'login')];
+    expect(
+      onGenerateAuthPages({ status: AuthStatusIndex.updating, skipHomeAnimation: true }, pages, services),
+    ).toBe(pages);
+  });
+
+  it.each<[string, boolean, ResolvedRoute[], string[]]>([
+    ['after the full-screen sync', false, splashOnTop, ['custom HomePage']],
+    ['over a page that slid in', false, slideOnTop, ['material HomePage']],
+    ['when asked to skip the animation', true, splashOnTop, ['material HomePage']],
+  ])('an authenticated state %s gives %j and marks the login passed', (_case, skip, pages, expected) => {
+    const { services, calls } = fakeServices();
+    const result = onGenerateAuthPages(
+      { status: AuthStatusIndex.authenticated, skipHomeAnimation: skip },
+      pages,
+      services,
+    );
+    expect(shape(result)).toEqual(expected);
+    expect(calls.loginPassed).toBe(1);
+  });
+
+  it('reports a failed login-passed mark without failing the flow', async () => {
+    const { services } = fakeServices();
+    services.markAsLoginPassed = () => Promise.reject(new Error('disk full'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(shape(onGenerateAuthPages({ status: 5, skipHomeAnimation: true }, [], services))).toEqual([
+      'material HomePage',
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(String(logged.mock.calls[0]?.[0])).toContain('disk full');
+    logged.mockRestore();
+  });
+});
+
+describe('onGenerateLoginPages', () => {
+  it.each([
+    [undefined, ['material LoginPage']],
+    [0, ['material LoginPage']],
+    [1, ['material SignUpPage']],
+    [2, ['material LoginPage', 'cupertino ForgotPasswordPage']],
+  ])('screen %j gives %j', (screen, expected) => {
+    expect(shape(onGenerateLoginPages({ status: 1, screen, skipHomeAnimation: true }, []))).toEqual(expected);
+  });
+});
+
+describe('onGenerateAccessCodePages', () => {
+  it.each<[string, boolean, string[], string[]]>([
+    ['https://larkmoor.example/api', false, ['material AuthFlow'], ['https://larkmoor.example/api']],
+    ['https://north.example/api', true, ['material AuthFlow'], ['https://north.example/api']],
+    ['', true, ['material FranchisePage'], []],
+    ['', false, ['material AccessCodePage'], []],
+  ])('address %j with franchise selection %s gives %j and binds %j', (url, franchises, expected, bound) => {
+    const { services, calls } = fakeServices();
+    expect(shape(onGenerateAccessCodePages(url, [], franchises, services))).toEqual(expected);
+    expect(calls.bound).toEqual(bound);
+  });
+
+  it('shows the franchise chooser in its first-choice form', () => {
+    const [franchise] = onGenerateAccessCodePages('', [], true, fakeServices().services);
+    expect(franchise?.element.props).toEqual({ isSignedIn: false });
+  });
+
+  it('gives each practice its own sign-in flow', () => {
+    const { services } = fakeServices();
+    const [first] = onGenerateAccessCodePages('https://a.example/api', [], false, services);
+    const [second] = onGenerateAccessCodePages('https://b.example/api', [], false, services);
+    expect(first?.key).not.toEqual(second?.key);
+  });
+});
+
+describe('onGenerateBookingPages', () => {
+  const location = { activePractitioners: [7, 8] };
+  const appointmentType = { modalityId: 3, practitionersEnabled: [8, 9] };
+
+  it.each<[string, BookingPagesState, string[], string[]]>([
+    ['the location step', { step: 0 }, ['material LocationPage'], []],
+    ['the type step', { step: 1, location }, ['material AppointmentTypePage'], []],
+    ['the practitioner step', { step: 2, location, appointmentType }, ['material PractitionerPage'], []],
+    ['the summary', { step: 3, location, appointmentType }, ['material SummaryPage'], []],
+    ['the success step', { step: 4 }, ['material SuccessBookedPage'], []],
+    ['a step past success', { step: 9 }, ['material SuccessBookedPage'], []],
+    ['the type step without a location', { step: 1 }, ['material LocationPage'], [english.wrongException]],
+    [
+      'the practitioner step without a type',
+      { step: 2, location },
+      ['material LocationPage'],
+      [english.summaryException],
+    ],
+    [
+      'the summary without a type',
+      { step: 3, location },
+      ['material LocationPage'],
+      [english.summaryException],
+    ],
+    [
+      'the summary without a location',
+      { step: 3, appointmentType },
+      ['material LocationPage'],
+      [english.summaryException],
+    ],
+  ])('%s', (_case, state, expected, errors) => {
+    const { services, calls } = fakeServices();
+    expect(shape(onGenerateBookingPages(state, [], services))).toEqual(expected);
+    expect(calls.errors).toEqual(errors);
+  });
+
+  it('hands the practitioner step the type’s modality and both practitioner lists', () => {
+    const [step] = onGenerateBookingPages(
+      { step: 2, location, appointmentType },
+      [],
+      fakeServices().services,
+    );
+    expect(step?.element.props).toEqual({
+      modalityId: 3,
+      typePractitioners: [8, 9],
+      locationPractitioners: [7, 8],
+    });
+  });
+});

@@ -1,0 +1,158 @@
+import Box from '@mui/material/Box';
+import { appStore, Boxes } from '../cache/app-store';
+import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '../core/navigation';
+import { AccessCodePage } from '../features/accessCode/view/AccessCodePage';
+import { EmailVerifyPage } from '../features/auth/emailVerify/view/EmailVerifyPage';
+import { LoginPage } from '../features/auth/login/view/LoginPage';
+import { SignUpPage } from '../features/auth/signUp/view/SignUpPage';
+import { AuthFlow } from '../features/auth/view/AuthFlow';
+import { LoginFlow } from '../features/auth/view/LoginFlow';
+import { AppointmentTypePage } from '../features/booking/steps/appointmentType/view/AppointmentTypePage';
+import { LocationPage } from '../features/booking/steps/location/view/LocationPage';
+import { PractitionerPage } from '../features/booking/steps/practitioner/view/PractitionerPage';
+import { SummaryPage } from '../features/booking/steps/summary/view/SummaryPage';
+import { ForgotPasswordPage } from '../features/forgotPassword/view/ForgotPasswordPage';
+import { FranchisePage } from '../features/franchise/view/FranchisePage';
+import { HomePage } from '../features/home/view/HomePage';
+import { InputEmailPage } from '../features/inputEmail/view/InputEmailPage';
+import { SplashPage } from '../features/splash/view/SplashPage';
+import { SuccessBookedPage } from '../features/success/view/SuccessBookedPage';
+import { LogUtils } from '../utils/log-utils';
+import { initNetworkService } from './di';
+import { localeInstance } from './localizations-service';
+import { isSplashOverlayShown } from './routes-flags';
+import {
+  type AuthPagesState,
+  AuthStatusIndex,
+  type BookingPagesState,
+  BookingStepIndex,
+  UnauthenticatedScreenIndex,
+} from './routes-states';
+
+export * from './routes-states';
+
+/**
+ * The page generators of the four flows driven by a state value: the first screen (the bound practice
+ * address), the sign-in flow and its sign-in screens (the sign-in state), and the booking wizard (the
+ * booking state). Each turns the state and the current pages into the new page list.
+ */
+
+/** What the generators do besides building pages; tests hand in their own. */
+export interface RouteServices {
+  bindPractice(baseUrl: string): void;
+  markAsLoginPassed(): Promise<void>;
+  splashOverlayShown(): boolean;
+  showErrorSnackBar(text: string): void;
+}
+
+export const defaultRouteServices: RouteServices = {
+  bindPractice: (baseUrl) => initNetworkService(baseUrl),
+  markAsLoginPassed: () => appStore.box(Boxes.userPreferences).put('is_login_passed_key', true),
+  splashOverlayShown: isSplashOverlayShown,
+  showErrorSnackBar: (text) => LogUtils.logError(text),
+};
+
+/** The blank page of the sign-in flow while the sign-in state is not known yet. */
+export function EmptyPage() {
+  return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
+}
+
+const page = (element: React.ReactElement, name: string) => materialPage(element, { name });
+
+export function onGenerateAuthPages(
+  state: AuthPagesState,
+  pages: readonly ResolvedRoute[],
+  services: RouteServices = defaultRouteServices,
+): readonly PageRoute[] {
+  switch (state.status) {
+    case AuthStatusIndex.init:
+      return [page(<EmptyPage />, 'EmptyPage')];
+    case AuthStatusIndex.unauthenticated:
+      return [page(<LoginFlow />, 'LoginFlow')];
+    case AuthStatusIndex.inputEmail:
+      return [page(<InputEmailPage />, 'InputEmailPage')];
+    case AuthStatusIndex.verifying:
+      return [page(<EmailVerifyPage />, 'EmailVerifyPage')];
+    case AuthStatusIndex.updating:
+      return services.splashOverlayShown() ? pages : [page(<SplashPage />, 'SplashPage')];
+    default: {
+      void services.markAsLoginPassed().catch((error: unknown) => {
+        LogUtils.logError(`Marking the login as passed failed: ${String(error)}`);
+      });
+      if (state.skipHomeAnimation) return [page(<HomePage />, 'HomePage')];
+      const top = pages.at(-1);
+      if (top?.kind === 'material' || top?.kind === 'custom') return [HomePage.withAnimationPage()];
+      return [page(<HomePage />, 'HomePage')];
+    }
+  }
+}
+
+export function onGenerateLoginPages(
+  state: AuthPagesState,
+  _pages: readonly ResolvedRoute[],
+): readonly PageRoute[] {
+  switch (state.screen) {
+    case UnauthenticatedScreenIndex.signUp:
+      return [page(<SignUpPage />, 'SignUpPage')];
+    case UnauthenticatedScreenIndex.forgotPassword:
+      return [
+        page(<LoginPage />, 'LoginPage'),
+        cupertinoPage(<ForgotPasswordPage />, { name: 'ForgotPasswordPage' }),
+      ];
+    default:
+      return [page(<LoginPage />, 'LoginPage')];
+  }
+}
+
+export function onGenerateAccessCodePages(
+  baseUrl: string,
+  _pages: readonly ResolvedRoute[],
+  isFranchiseSelection = false,
+  services: RouteServices = defaultRouteServices,
+): readonly PageRoute[] {
+  if (baseUrl !== '') {
+    services.bindPractice(baseUrl);
+    // Keyed by the address, so another practice starts its sign-in flow afresh.
+    return [materialPage(<AuthFlow />, { name: 'AuthFlow', key: `auth-flow:${baseUrl}` })];
+  }
+  if (isFranchiseSelection) return [page(<FranchisePage isSignedIn={false} />, 'FranchisePage')];
+  return [page(<AccessCodePage />, 'AccessCodePage')];
+}
+
+/**
+ * A state without the step's earlier choices cannot show that step: the wizard goes back to its first
+ * step and the patient is told, rather than the flow failing.
+ */
+export function onGenerateBookingPages(
+  state: BookingPagesState,
+  _pages: readonly ResolvedRoute[],
+  services: RouteServices = defaultRouteServices,
+): readonly PageRoute[] {
+  const { location, appointmentType } = state;
+  const locationStep = () => [page(<LocationPage />, 'LocationPage')];
+  const inconsistent = (text: string) => {
+    services.showErrorSnackBar(text);
+    return locationStep();
+  };
+  switch (state.step) {
+    case BookingStepIndex.locationSelection:
+      return locationStep();
+    case BookingStepIndex.appointmentTypeSelection:
+      if (!location) return inconsistent(localeInstance().wrongException);
+      return [AppointmentTypePage.page(location)];
+    case BookingStepIndex.practitionerSelection:
+      if (!location || !appointmentType) return inconsistent(localeInstance().summaryException);
+      return [
+        PractitionerPage.page(
+          appointmentType.modalityId,
+          appointmentType.practitionersEnabled,
+          location.activePractitioners,
+        ),
+      ];
+    case BookingStepIndex.summary:
+      if (!location || !appointmentType) return inconsistent(localeInstance().summaryException);
+      return [page(<SummaryPage />, 'SummaryPage')];
+    default:
+      return [SuccessBookedPage.page()];
+  }
+}

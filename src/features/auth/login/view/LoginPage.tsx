@@ -1,0 +1,7 @@
+import { useAppLocalizations } from '../../../../app/localizations-context';
+import { PlaceholderPage } from '../../../../app/widgets/PlaceholderPage';
+
+/** Shows the screen's title until the screen itself is built. */
+export function LoginPage() {
+  return <PlaceholderPage title={useAppLocalizations().signInTitle} />;
+}
