@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controlHeaders } from '../../../sim/control-client';
 import { RealtimeControl } from '../../../sim/realtime/realtime-control-client';
 import { type RunningSimulator, startSimulator } from '../../../sim/server';
 import { Datadog } from '../../utils/datadog';
@@ -15,7 +16,7 @@ let settings: RealtimeSettings;
 
 beforeAll(async () => {
   simulator = await startSimulator({ realtimeAppKey: appKey });
-  realtime = new RealtimeControl(simulator.url);
+  realtime = new RealtimeControl(simulator.url, controlHeaders(simulator));
   settings = { appKey, cluster: 'mt1', wsHost: '127.0.0.1', wsPort: simulator.port };
 });
 afterAll(() => simulator.close());
