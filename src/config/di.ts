@@ -26,6 +26,7 @@ import { TimeslotRepository } from '../repositories/timeslot-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
 import { edition } from './edition';
 import { LocalizationsService } from './localizations-service';
+import { NavigationService } from './navigation/navigation-service';
 
 export { locator };
 
@@ -80,7 +81,10 @@ const registrations: readonly Registration[] = [
     key: idTokenSourceToken,
     register: () => locator.registerLazySingleton(idTokenSourceToken, () => new FirebaseIdTokenSource()),
   },
-  // Still to come here: NavigationService.
+  {
+    key: NavigationService,
+    register: () => locator.registerLazySingleton(NavigationService, () => new NavigationService()),
+  },
   {
     key: GlobalRepository,
     register: () =>

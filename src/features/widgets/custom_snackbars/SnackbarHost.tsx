@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import Slide from '@mui/material/Slide';
+import Typography from '@mui/material/Typography';
+import { type PointerEvent, useRef, useSyncExternalStore } from 'react';
+import { IconError, IconSuccess } from '../../../config/icons';
+import { assetSizes } from '../../../config/theme/asset-styles';
+import { readableColour } from '../../../config/theme/readable-colour';
+import { SLIDE_MS, type SnackbarKind, type SnackbarSlot, snackbarSlot } from './snackbar-slot';
+
+const LOOKS: Record<SnackbarKind, { text: string; background: string }> = {
+  error: { text: '#D3180C', background: '#FFE5E5' },
+  success: { text: '#0B7A32', background: '#E5FFD8' },
+};
+
+const EASE_OUT_CIRC = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
+const SWIPE_DISTANCE = 24;
+
+/** Shows the snackbar slot's bar floating at the top of the screen; a vertical swipe dismisses it. */
+export function SnackbarHost({ slot = snackbarSlot }: { slot?: SnackbarSlot }) {
+  const bar = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
+  const swipeStart = useRef<number | null>(null);
+  if (bar === undefined) return null;
+  const look = LOOKS[bar.kind];
+  const text = readableColour(look.text, look.background);
+  const Icon = bar.kind === 'error' ? IconError : IconSuccess;
+
+  const onPointerMove = (event: PointerEvent) => {
+    if (swipeStart.current !== null && Math.abs(event.clientY - swipeStart.current) > SWIPE_DISTANCE) {
+      swipeStart.current = null;
+      slot.dismiss(bar.id);
+    }
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: (theme) => theme.zIndex.snackbar,
+        pointerEvents: 'none',
+      }}
+    >
+      <Slide
+        key={bar.id}
+        in={bar.phase !== 'hiding'}
+        appear
+        direction="down"
+        timeout={SLIDE_MS}
+        easing={{ enter: EASE_OUT_CIRC, exit: EASE_OUT_CIRC }}
+      >
+        <Box
+          role={bar.kind === 'error' ? 'alert' : 'status'}
+          data-testid={`${bar.kind}-snackbar`}
+          onPointerDown={(event) => {
+            swipeStart.current = event.clientY;
+          }}
+          onPointerMove={onPointerMove}
+          onPointerUp={() => {
+            swipeStart.current = null;
+          }}
+          dir="ltr"
+          sx={{
+            pointerEvents: 'auto',
+            touchAction: 'none',
+            mx: 2,
+            my: '6px',
+            px: 2,
+            py: 1.5,
+            borderRadius: '8px',
+            backgroundColor: look.background,
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1.5,
+          }}
+        >
+          <Icon aria-hidden sx={{ color: text, fontSize: assetSizes().iconSize, flexShrink: 0 }} />
+          <Typography
+            variant="titleSmall"
+            sx={{ color: text, lineHeight: 1.25, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+          >
+            {bar.message}
+          </Typography>
+        </Box>
+      </Slide>
+    </Box>
+  );
+}

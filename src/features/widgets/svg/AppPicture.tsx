@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { type SvgAssetName, svgAssets } from '../../../config/assets';
+import { BaseColorMapper } from '../../../config/theme/base-color-mapper';
+
+function dataUrl(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+export interface AppPictureProps {
+  name: SvgAssetName;
+  width: number;
+  height: number;
+  /** Replaces the placeholder colour; the theme's primary colour when absent. */
+  color?: string;
+  /** The picture's text for screen readers; a decorative picture has none. */
+  alt?: string;
+}
+
+/** One of the app's own pictures, its placeholder colour replaced (by the practice's colour by default). */
+export function AppPicture({ name, width, height, color, alt = '' }: AppPictureProps) {
+  const theme = useTheme();
+  const colour = color ?? theme.palette.primary.main;
+  const src = useMemo(
+    () => dataUrl(new BaseColorMapper(colour).recolourSvg(svgAssets[name])),
+    [name, colour],
+  );
+  return <Box component="img" src={src} alt={alt} sx={{ width, height, display: 'block', flexShrink: 0 }} />;
+}
+
+export interface TintedPictureProps {
+  name: SvgAssetName;
+  width: number;
+  height: number;
+  tint: string;
+  label?: string;
+}
+
+/** A picture drawn in one colour, whatever colours its file uses (the app's logo). */
+export function TintedPicture({ name, width, height, tint, label }: TintedPictureProps) {
+  const mask = useMemo(() => `url("${dataUrl(svgAssets[name])}") center / contain no-repeat`, [name]);
+  return (
+    <Box
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
+      sx={{ width, height, backgroundColor: tint, mask, WebkitMask: mask, flexShrink: 0 }}
+    />
+  );
+}

@@ -1,0 +1,166 @@
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { EnvConfigCubit } from '../../app/cubit/env-config-cubit';
+import { appStore, Boxes } from '../../cache/app-store';
+import type { EditionSettings } from '../../config/edition-settings';
+import { BlocProvider } from '../../core/bloc';
+import { locator } from '../../core/locator';
+import { analyticsServiceToken } from '../../platform/analytics';
+import { RecordingAnalyticsService } from '../../platform/analytics/recording-analytics-service';
+import { fixedHeightGridLayout } from './custom/FixedHeightGrid';
+import { EmailBoldRichText } from './email_bold_rich_text/EmailBoldRichText';
+import { ErrorRetryWidget } from './error_retry_widget/ErrorRetryWidget';
+import { fullLogoutToken } from './error_retry_widget/full-logout';
+import { LogoWidget, type LogoWidgetProps } from './logo_widget/LogoWidget';
+import { TabletMaxWidthWrap } from './tablet_max_width_wrap/TabletMaxWidthWrap';
+import { renderThemed } from './test-theme';
+
+afterEach(() => locator.reset());
+
+describe('ErrorRetryWidget', () => {
+  it('reports the retry click, then calls back', async () => {
+    const analytics = new RecordingAnalyticsService();
+    locator.registerSingleton(analyticsServiceToken, analytics);
+    const onRetry = vi.fn(() => expect(analytics.events('click_button')).toHaveLength(1));
+    renderThemed(
+      <ErrorRetryWidget message="Could not load" description="Check the connection" onRetry={onRetry} />,
+    );
+    expect(screen.getByRole('heading', { name: 'Could not load' })).toBeInTheDocument();
+    expect(screen.getByText('Check the connection')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+    expect(analytics.events('click_button')[0]?.params).toEqual({ button_name: 'error_retry_button' });
+  });
+
+  it.each([
+    ['an action without a label', { extraAction: () => {} }, 1],
+    ['a label without an action', { extraActionLabel: 'Open in browser' }, 1],
+    ['both', { extraAction: () => {}, extraActionLabel: 'Open in browser' }, 2],
+  ])('with %s shows that many buttons', (_case, props, buttons) => {
+    renderThemed(<ErrorRetryWidget message="" onRetry={() => {}} showImage={false} {...props} />);
+    expect(screen.getAllByRole('button')).toHaveLength(buttons);
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+  });
+
+  it('logs out from "Back to Login", and lets the patient try again when that fails', async () => {
+    const logout = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    locator.registerSingleton(fullLogoutToken, { logout });
+    renderThemed(<ErrorRetryWidget message="Sync failed" onRetry={() => {}} backToLogin onDark />);
+    await userEvent.click(screen.getByRole('button', { name: 'Back to Login' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back to Login' }));
+    expect(logout).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('EmailBoldRichText', () => {
+  it('sets the address in bold where the placeholder stands, in one paragraph', () => {
+    renderThemed(
+      <EmailBoldRichText
+        text="A verification email has been sent to [val1] email address. Please check your email."
+        email="ana@example.com"
+      />,
+    );
+    const paragraph = screen.getByText(/A verification email has been sent to/);
+    expect(paragraph).toHaveTextContent(
+      'A verification email has been sent to ana@example.com email address. Please check your email.',
+    );
+    expect(screen.getByText('ana@example.com').tagName).toBe('B');
+  });
+
+  it('shows a sentence without the placeholder as it is', () => {
+    renderThemed(<EmailBoldRichText text="Check your inbox." email="ana@example.com" />);
+    expect(screen.getByText('Check your inbox.')).toBeInTheDocument();
+    expect(screen.queryByText('ana@example.com')).not.toBeInTheDocument();
+  });
+});
+
+describe('TabletMaxWidthWrap', () => {
+  const size = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
+  afterEach(() => Object.assign(window, size));
+
+  it.each([
+    [390, 844, '390px'],
+    [800, 1280, '612px'],
+  ])('on a %d by %d screen bounds the content to %s', (width, height, maxWidth) => {
+    Object.assign(window, { innerWidth: width, innerHeight: height });
+    renderThemed(
+      <TabletMaxWidthWrap>
+        <p>Content</p>
+      </TabletMaxWidthWrap>,
+    );
+    expect(screen.getByText('Content').parentElement).toHaveStyle({ maxWidth });
+  });
+});
+
+describe('the time-slot grid', () => {
+  it('lays out 3 columns in 336 with tiles 106.67 wide, rows 48 apart', () => {
+    const layout = fixedHeightGridLayout(336, 3, 8, 8, 40);
+    expect(layout.tileWidth).toBeCloseTo(106.67, 2);
+    expect(layout.columnStride).toBeCloseTo(114.67, 2);
+    expect(layout.rowStride).toBe(48);
+  });
+});
+
+describe('LogoWidget', () => {
+  beforeAll(async () => {
+    await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences]);
+  });
+
+  function renderLogo(props: Partial<LogoWidgetProps>, { accessCode = '', dark = false } = {}) {
+    const values = { baseUrl: '', accessCode, supportEmail: '', website: '', franchises: '[]' } as Pick<
+      EditionSettings,
+      'baseUrl' | 'accessCode' | 'supportEmail' | 'website' | 'franchises'
+    >;
+    return renderThemed(
+      <BlocProvider create={() => new EnvConfigCubit(values)}>
+        <LogoWidget width={64} height={96} alt="Practice logo" {...props} />
+      </BlocProvider>,
+      { dark },
+    );
+  }
+
+  it('shows the tinted app logo without styling', () => {
+    renderLogo({});
+    expect(screen.getByRole('img', { name: 'Practice logo' })).toHaveStyle({ width: '64px', height: '64px' });
+  });
+
+  it('shows nothing with the large flag in a single-practice edition', () => {
+    renderLogo({ large: true }, { accessCode: 'ABCDEFGH' });
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    expect(screen.getByTestId('logo-empty')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'light mode',
+      false,
+      { logo: 'https://cdn.example/logo.png', logoDark: 'https://cdn.example/dark.png' },
+      'logo.png',
+    ],
+    [
+      'dark mode',
+      true,
+      { logo: 'https://cdn.example/logo.png', logoDark: 'https://cdn.example/dark.png' },
+      'dark.png',
+    ],
+    ['dark mode with only a light logo', true, { logo: 'https://cdn.example/logo.png' }, 'logo.png'],
+  ])('in %s shows the matching practice logo', (_case, dark, styling, file) => {
+    renderLogo({ styling }, { dark });
+    expect(screen.getByRole('img', { name: 'Practice logo' })).toHaveAttribute(
+      'src',
+      `https://cdn.example/${file}`,
+    );
+  });
+
+  it.each([
+    ['the home logo of a multi-practice edition falls back to the app logo', { homeLogo: true }, '', 1],
+    ['the home logo of a single-practice edition shows nothing', { homeLogo: true }, 'ABCDEFGH', 0],
+    ['another logo shows nothing', {}, '', 0],
+  ])('when the download fails, %s', (_case, props, accessCode, images) => {
+    renderLogo({ styling: { logo: 'https://cdn.example/broken.png' }, ...props }, { accessCode });
+    act(() => {
+      screen.getByRole('img').dispatchEvent(new Event('error'));
+    });
+    expect(screen.queryAllByRole('img')).toHaveLength(images);
+  });
+});
