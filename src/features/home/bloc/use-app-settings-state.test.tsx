@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { demoBookingSettings } from '../../../../sim/fixtures/settings';
+import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
+import { BlocProvider } from '../../../core/bloc';
+import { Patient } from '../../auth/models/patient';
+import { AppSettings } from '../../splash/models/app-settings';
+import { AppSettingsBloc, InitAppSettings, OnCriticalUpdate } from './app-settings-bloc';
+import { useAppSettingsState } from './use-app-settings-state';
+
+const caches = {
+  appSettings: AppSettings.fromResponse(BookingSettingsResponse.fromJson(demoBookingSettings)),
+  patient: new Patient({ ...Patient.empty, id: 1001 }),
+  carePlans: [],
+  saveAppSettings: async () => {},
+};
+
+let renders = 0;
+
+function Probe() {
+  renders += 1;
+  const settings = useAppSettingsState();
+  return <p>{settings === null ? 'no settings' : `critical ${settings.isCriticalUpdate}`}</p>;
+}
+
+let bloc: AppSettingsBloc | undefined;
+
+afterEach(async () => {
+  await bloc?.close();
+});
+
+it('gives null until the settings are derived, then re-renders only when they change', () => {
+  bloc = new AppSettingsBloc(caches, caches, caches);
+  render(
+    <BlocProvider value={bloc}>
+      <Probe />
+    </BlocProvider>,
+  );
+  expect(screen.getByText('no settings')).toBeInTheDocument();
+
+  act(() => bloc?.add(new InitAppSettings()));
+  expect(screen.getByText('critical false')).toBeInTheDocument();
+
+  const before = renders;
+  act(() => bloc?.add(new InitAppSettings()));
+  expect(renders).toBe(before);
+
+  act(() => bloc?.add(new OnCriticalUpdate(true)));
+  expect(screen.getByText('critical true')).toBeInTheDocument();
+});
