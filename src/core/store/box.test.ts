@@ -1,7 +1,7 @@
 import type { BoxEvent } from './box';
 import { defineBox } from './box-definition';
 import { StoreError } from './store-error';
-import { failNextTransaction, freshStore, reopen, Status, Visit, visit } from './test-fixtures';
+import { failNextTransaction, framesOnDisk, freshStore, reopen, Status, Visit, visit } from './test-fixtures';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -291,7 +291,86 @@ describe('a failed write', () => {
   });
 });
 
+describe('rewriting the log', () => {
+  it('keeps every key, the last one included, in one frame that replaces the log', async () => {
+    const store = freshStore();
+    const box = await store.openBox(defineBox<number>('box'));
+    await box.putAll(Array.from({ length: 10 }, (_, index) => [index + 1, 0] as const));
+    for (let round = 1; round <= 70; round++) await box.put(1, round);
+
+    // The rewrite came after 64 of the 70 puts; the 6 after it each added a frame.
+    expect(await framesOnDisk(store.location, 'box')).toHaveLength(7);
+    expect(await reopen(store, 'box')).toEqual([
+      [1, 70],
+      ...Array.from({ length: 9 }, (_, index) => [index + 2, 0]),
+    ]);
+  });
+
+  it('waits while a write is pending, so a write that then fails never reaches the disk', async () => {
+    const store = freshStore();
+    const box = await store.openBox(defineBox<string>('box'));
+    for (let round = 0; round < 64; round++) await box.put('key', `kept ${round}`);
+
+    // This write brings the log to the size that calls for a rewrite, with the next one pending.
+    const due = box.put('other', 'kept');
+    failNextTransaction();
+    const failing = box.put('key', 'failed');
+    await due;
+    await expect(failing).rejects.toBeDefined();
+
+    expect(box.get('key')).toBe('kept 63');
+    expect(await reopen(store, 'box')).toEqual([
+      ['key', 'kept 63'],
+      ['other', 'kept'],
+    ]);
+  });
+
+  it('backs off after a failed rewrite instead of trying again on every write', async () => {
+    const store = freshStore();
+    const box = await store.openBox(defineBox<number>('box'));
+    const clear = IDBObjectStore.prototype.clear;
+    let rewrites = 0;
+    const noRoom = vi.spyOn(IDBObjectStore.prototype, 'clear').mockImplementation(function (
+      this: IDBObjectStore,
+    ) {
+      rewrites += 1;
+      const request = clear.call(this);
+      queueMicrotask(() => this.transaction.abort());
+      return request;
+    });
+    for (let round = 0; round < 200; round++) await box.put(`key-${round % 3}`, round);
+    noRoom.mockRestore();
+
+    expect(rewrites).toBeGreaterThan(0);
+    expect(rewrites).toBeLessThanOrEqual(3);
+    expect(new Map(await reopen(store, 'box'))).toEqual(
+      new Map([
+        ['key-0', 198],
+        ['key-1', 199],
+        ['key-2', 197],
+      ]),
+    );
+  });
+});
+
 describe('listeners', () => {
+  it('that unsubscribe and subscribe again from their own call hear each change once', async () => {
+    const box = await freshStore().openBox(defineBox<number>('box'));
+    const heard: number[] = [];
+    const listener = (event: BoxEvent<number>) => {
+      heard.push(event.value as number);
+      unsubscribe();
+      // Bounded, so that a box calling it again for the same change fails here rather than hangs.
+      if (heard.length < 10) unsubscribe = box.listen(listener);
+    };
+    let unsubscribe = box.listen(listener);
+
+    await box.put('a', 1);
+    await box.put('a', 2);
+
+    expect(heard).toEqual([1, 2]);
+  });
+
   it('see puts, deletes and every entry a clear removes, until they unsubscribe', async () => {
     const box = await freshStore().openBox(defineBox<string>('box'));
     await box.put('before', 'x');

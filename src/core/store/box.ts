@@ -1,15 +1,17 @@
-import { deleteDB, type IDBPDatabase, openDB } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { deleteBoxDatabase, FRAMES, openBoxDatabase } from './box-database';
 import { type BoxKey, checkKey, compareKeys } from './box-key';
 import { type FrameEntry, readFrame, writeFrame } from './frame-codec';
 import type { AdapterRegistry } from './record-adapter';
 import { StoreError } from './store-error';
 import { decodeValue, encodeValue } from './value-codec';
 
-const FRAMES = 'frames';
-
 /** Compaction allowances: a box is rewritten as one frame once its log outgrows them. */
 const SPARE_FRAMES = 64;
 const SPARE_ENTRIES = 256;
+/** After a failed rewrite the log may grow by this many frames, doubling per failure, before the next try. */
+const REWRITE_BACK_OFF_FRAMES = 64;
+const MAX_BACK_OFF_DOUBLINGS = 6;
 
 /** A change seen by a box listener; `value` is what the key now holds (undefined when deleted). */
 export interface BoxEvent<V> {
@@ -19,6 +21,14 @@ export interface BoxEvent<V> {
 }
 
 export type BoxListener<V> = (event: BoxEvent<V>) => void;
+
+/** Stored data of a box that could not be read, and what was done about it. */
+export interface StoreDamage {
+  readonly box: string;
+  /** What was wrong and what was kept, without any stored value. */
+  readonly message: string;
+  readonly error: StoreError;
+}
 
 const ABSENT: unique symbol = Symbol('absent');
 type Slot<V> = V | typeof ABSENT;
@@ -39,44 +49,85 @@ interface LogSize {
   entries: number;
 }
 
+export interface LoadOptions {
+  readonly adapters: AdapterRegistry;
+  readonly fence: boolean;
+  readonly blockedTimeoutMs: number;
+  readonly onDamage: (damage: StoreDamage) => void;
+  readonly onClose: (closed: Promise<void>) => void;
+}
+
 const ignore = () => {};
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface Replayed {
+  readonly stored: Map<BoxKey, unknown>;
+  readonly log: LogSize;
+  readonly damage?: string;
+}
+
+/** Replays the frames in order up to the first one that cannot be read. */
+function replay(frames: readonly unknown[]): Replayed {
+  const stored = new Map<BoxKey, unknown>();
+  let entries = 0;
+  for (const [index, frame] of frames.entries()) {
+    let frameEntries: readonly FrameEntry[];
+    try {
+      frameEntries = readFrame(frame);
+    } catch (error) {
+      const dropped = frames.length - index;
+      return {
+        stored,
+        log: { frames: index, entries },
+        damage: `write ${index + 1} of ${frames.length} is unreadable (${messageOf(error)}); kept the ${stored.size} entries written before it and dropped ${dropped} ${dropped === 1 ? 'write' : 'writes'}`,
+      };
+    }
+    entries += frameEntries.length;
+    for (const entry of frameEntries) {
+      if (entry.length === 2) stored.set(entry[0], entry[1]);
+      else stored.delete(entry[0]);
+    }
+  }
+  return { stored, log: { frames: frames.length, entries } };
+}
+
 /**
- * Opens the box stored in `databaseName`, replaying its frames into memory.
- * Fails when any stored value cannot be read, rather than open a box that silently lacks it.
+ * Opens the box stored in `databaseName`, replaying its frames into memory. Damaged data never
+ * fails the open: a write that cannot be read is dropped with every later one, and a value that
+ * cannot be read (a record of an unknown type id, a damaged value) empties the box, since the
+ * cache that owns it can fetch its data again but cannot tell what a half box means. Either way
+ * `onDamage` hears of it and the box is rewritten as it now stands, so the damage is reported once.
  */
-export async function loadBox<V>(
-  name: string,
-  databaseName: string,
-  adapters: AdapterRegistry,
-  onClose: (closed: Promise<void>) => void,
-): Promise<Box<V>> {
-  const db = await openDB(databaseName, 1, {
-    upgrade(database) {
-      database.createObjectStore(FRAMES, { autoIncrement: true });
-    },
+export async function loadBox<V>(name: string, databaseName: string, options: LoadOptions): Promise<Box<V>> {
+  let box: Box<V> | undefined;
+  const db = await openBoxDatabase(name, databaseName, {
+    fence: options.fence,
+    blockedTimeoutMs: options.blockedTimeoutMs,
+    onReleaseWanted: () => void box?.close(),
   });
   try {
     const frames: unknown[] = await db.getAll(FRAMES);
-    const stored = new Map<BoxKey, unknown>();
-    let entries = 0;
-    for (const frame of frames) {
-      const frameEntries = readFrame(frame);
-      entries += frameEntries.length;
-      for (const entry of frameEntries) {
-        if (entry.length === 2) stored.set(entry[0], entry[1]);
-        else stored.delete(entry[0]);
-      }
-    }
-    const values = new Map<BoxKey, V>();
+    const { stored, log, damage: frameDamage } = replay(frames);
+    let damage = frameDamage;
+    let values = new Map<BoxKey, V>();
     for (const [key, value] of stored) {
       try {
-        values.set(key, decodeValue(value, adapters) as V);
+        values.set(key, decodeValue(value, options.adapters) as V);
       } catch (error) {
-        throw new StoreError(`Key ${JSON.stringify(key)}: ${(error as Error).message}`, { cause: error });
+        damage = `the value of key ${JSON.stringify(key)} is unreadable (${messageOf(error)}); emptied the box`;
+        values = new Map();
+        break;
       }
     }
-    return new Box<V>(name, databaseName, db, adapters, values, { frames: frames.length, entries }, onClose);
+    box = new Box<V>(name, databaseName, db, options.adapters, values, log, options, damage !== undefined);
+    if (damage !== undefined) {
+      const error = new StoreError(`Box "${name}": ${damage}`);
+      options.onDamage({ box: name, message: error.message, error });
+    }
+    return box;
   } catch (error) {
     db.close();
     throw error;
@@ -93,6 +144,9 @@ export class Box<V = unknown> {
   private sortedKeys: BoxKey[] | null = null;
   private largestIntegerKey = -1;
   private readonly listeners = new Set<BoxListener<V>>();
+  private rewriteFailures = 0;
+  /** The log size in frames below which no rewrite is tried, after a failed one. */
+  private rewriteAfterFrames = 0;
   private readonly pending: PendingWrite<V>[] = [];
   /** For keys that pending writes touch: the value on disk, and how many pending writes touch it. */
   private readonly committed = new Map<BoxKey, Slot<V>>();
@@ -101,6 +155,9 @@ export class Box<V = unknown> {
   private settled: Promise<void> = Promise.resolve();
   private opened = true;
   private closed: Promise<void> | undefined;
+  private closedBecause = '';
+  private readonly onClose: (closed: Promise<void>) => void;
+  private readonly blockedTimeoutMs: number;
 
   /** Use `LocalStore.openBox`. */
   constructor(
@@ -110,8 +167,11 @@ export class Box<V = unknown> {
     private readonly adapters: AdapterRegistry,
     contents: Map<BoxKey, V>,
     private readonly log: LogSize,
-    private readonly onClose: (closed: Promise<void>) => void,
+    options: Pick<LoadOptions, 'onClose' | 'blockedTimeoutMs'>,
+    repair = false,
   ) {
+    this.onClose = options.onClose;
+    this.blockedTimeoutMs = options.blockedTimeoutMs;
     this.memory = contents;
     let previous: BoxKey | undefined;
     let inOrder = true;
@@ -121,7 +181,8 @@ export class Box<V = unknown> {
       previous = key;
     }
     if (inOrder) this.sortedKeys = [...contents.keys()];
-    this.compactIfWorthIt();
+    if (repair) this.rewrite();
+    else this.compactIfWorthIt();
   }
 
   get isOpen(): boolean {
@@ -234,10 +295,14 @@ export class Box<V = unknown> {
     return () => this.listeners.delete(listener);
   }
 
-  /** Closes the box once its pending writes have settled. Later reads and writes fail. */
-  close(): Promise<void> {
+  /**
+   * Closes the box once its pending writes have settled. Later reads and writes fail, with `reason`
+   * in their message when given.
+   */
+  close(reason?: string): Promise<void> {
     if (this.closed === undefined) {
       this.opened = false;
+      this.closedBecause = reason === undefined ? '' : `: ${reason}`;
       this.listeners.clear();
       this.closed = this.settled.then(() => this.db.close());
       this.onClose(this.closed);
@@ -248,11 +313,11 @@ export class Box<V = unknown> {
   /** Closes the box and removes its data from disk. */
   async deleteFromDisk(): Promise<void> {
     await this.close();
-    await deleteDB(this.databaseName);
+    await deleteBoxDatabase(this.name, this.databaseName, this.blockedTimeoutMs);
   }
 
   private checkOpen(): void {
-    if (!this.opened) throw new StoreError(`Box "${this.name}" is closed`);
+    if (!this.opened) throw new StoreError(`Box "${this.name}" is closed${this.closedBecause}`);
   }
 
   private orderedKeys(): BoxKey[] {
@@ -300,10 +365,14 @@ export class Box<V = unknown> {
   private transact(plan: WritePlan<V>): Promise<void> {
     const frame = plan.frame.length > 0 ? writeFrame(plan.frame) : undefined;
     const transaction = this.db.transaction(FRAMES, 'readwrite');
+    const done = transaction.done;
+    // Should a request fail to start, the write fails with that error; the transaction's own
+    // outcome then goes unheard.
+    done.catch(ignore);
     // The transaction's outcome is reported through `done`; the requests' own rejections repeat it.
     if (plan.clear) transaction.store.clear().catch(ignore);
     if (frame !== undefined) transaction.store.add(frame).catch(ignore);
-    return transaction.done;
+    return done;
   }
 
   private begin(write: PendingWrite<V>): void {
@@ -369,7 +438,10 @@ export class Box<V = unknown> {
   }
 
   private notify(event: BoxEvent<V>): void {
-    for (const listener of this.listeners) {
+    // A copy, so that a listener that subscribes again from its call is not called again for this
+    // change; one unsubscribed by an earlier listener hears nothing more.
+    for (const listener of [...this.listeners]) {
+      if (!this.listeners.has(listener)) continue;
       try {
         listener(event);
       } catch (error) {
@@ -383,20 +455,39 @@ export class Box<V = unknown> {
 
   /**
    * Rewrites the log as one frame of the live entries once it has grown well past them. Runs
-   * only when no write is pending, so memory then equals what is on disk.
+   * only when no write is pending, so memory then equals what is on disk. After a failed rewrite
+   * (often for want of room for the second copy) the next try waits for the log to grow further,
+   * doubling the wait with every failure, rather than rewriting on every small write.
    */
   private compactIfWorthIt(): void {
     const live = this.memory.size;
     const oversized =
       this.log.frames > SPARE_FRAMES + live / 16 || this.log.entries > 2 * live + SPARE_ENTRIES;
-    if (!this.opened || this.pending.length > 0 || !oversized) return;
-    // A failed rewrite leaves the log as it was; the next write tries again.
-    this.write(() => ({
-      effects: new Map(),
-      frame: this.orderedKeys().map(
+    if (!oversized || this.log.frames < this.rewriteAfterFrames) return;
+    this.rewrite();
+  }
+
+  private rewrite(): void {
+    if (!this.opened || this.pending.length > 0) return;
+    let frame: FrameEntry[];
+    try {
+      frame = this.orderedKeys().map(
         (key) => [key, encodeValue(this.memory.get(key), this.adapters)] as const,
-      ),
-      clear: true,
-    })).catch(ignore);
+      );
+    } catch {
+      return;
+    }
+    this.write(() => ({ effects: new Map(), frame, clear: true })).then(
+      () => {
+        this.rewriteFailures = 0;
+        this.rewriteAfterFrames = 0;
+      },
+      () => {
+        // The log stays as it was, and so does memory.
+        const doublings = Math.min(this.rewriteFailures, MAX_BACK_OFF_DOUBLINGS);
+        this.rewriteFailures += 1;
+        this.rewriteAfterFrames = this.log.frames + REWRITE_BACK_OFF_FRAMES * 2 ** doublings;
+      },
+    );
   }
 }

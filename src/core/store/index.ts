@@ -1,6 +1,8 @@
-export type { Box, BoxEvent, BoxListener } from './box';
+export type { Box, BoxEvent, BoxListener, StoreDamage } from './box';
+export { boxDatabaseName } from './box-database';
 export { type BoxDefinition, defineBox } from './box-definition';
 export type { BoxKey } from './box-key';
 export { LocalStore, type LocalStoreOptions, type OpenedBoxes } from './local-store';
 export type { RecordAdapter, RecordFields } from './record-adapter';
 export { StoreError } from './store-error';
+export type { StoreOwnership } from './store-lock';

@@ -1,4 +1,6 @@
+import { openDB } from 'idb';
 import type { Box } from './box';
+import { boxDatabaseName } from './box-database';
 import { defineBox } from './box-definition';
 import { StoreError } from './store-error';
 import { freshStore, reopen } from './test-fixtures';
@@ -50,6 +52,20 @@ describe('opening boxes', () => {
     expect(() => defineBox('')).toThrow('A box needs a name');
   });
 
+  it.each([
+    ['clinic', 'user/box', 'clinic/user', 'box'],
+    ['clinic%2Fuser', 'box', 'clinic/user', 'box'],
+    ['a', 'b/c', 'a/b', 'c'],
+  ])(
+    'keeps store "%s" with box "%s" apart from store "%s" with box "%s"',
+    async (firstStore, firstBox, secondStore, secondBox) => {
+      await (await freshStore(firstStore).openBox(defineBox<string>(firstBox))).put('key', 'first');
+
+      const other = await freshStore(secondStore).openBox(defineBox<string>(secondBox));
+      expect(other.isEmpty).toBe(true);
+    },
+  );
+
   it('keeps boxes of the same name in different locations apart', async () => {
     const first = freshStore();
     const second = freshStore();
@@ -60,6 +76,45 @@ describe('opening boxes', () => {
 });
 
 describe('closing and deleting boxes', () => {
+  it('closes a box that was still opening when the store closed', async () => {
+    const store = freshStore();
+    const definition = defineBox<string>('user_box');
+    const opening = store.openBox(definition);
+    await store.close();
+
+    const box = await opening;
+    expect(box.isOpen).toBe(false);
+    expect(store.isBoxOpen(definition)).toBe(false);
+  });
+
+  it('removes a box that another tab has open, which lets go of it', async () => {
+    const location = 'deleted-while-open-elsewhere';
+    const definition = defineBox<string>('base_url_box');
+    const otherTab = await freshStore(location).openBox(definition);
+    await otherTab.put('base_url_key', 'https://clinic.example');
+
+    await freshStore(location).deleteBoxFromDisk(definition);
+
+    expect(otherTab.isOpen).toBe(false);
+    expect(await reopen(freshStore(location), 'base_url_box')).toEqual([]);
+  });
+
+  it('fails clearly when a connection elsewhere keeps the box open', async () => {
+    const location = 'deleted-while-held';
+    await (await freshStore(location).openBox(defineBox<string>('base_url_box'))).close();
+    const stubborn = await openDB(boxDatabaseName(location, 'base_url_box'));
+    try {
+      const store = freshStore(location, { blockedTimeoutMs: 20 });
+      await expect(store.deleteBoxFromDisk(defineBox('base_url_box'))).rejects.toThrow(
+        new StoreError(
+          'Box "base_url_box" could not be removed from disk: another tab or connection kept it open for 20 ms. It is removed once that connection closes.',
+        ),
+      );
+    } finally {
+      stubborn.close();
+    }
+  });
+
   it('waits for writes still in flight, so a box opened again sees them', async () => {
     const store = freshStore();
     const box = await store.openBox(defineBox<number>('user_preferences_box'));

@@ -25,10 +25,19 @@
  * lists and plain-object maps of values, and records. A record is an instance of a class that has
  * a `RecordAdapter`, registered before the first box that holds it is opened; it is stored as its
  * type id and numbered fields, so records may gain fields without losing stored data, and a
- * type id means one record forever. A record of an unknown type id fails the open of its box,
- * and a value that cannot be stored fails its write, without touching memory.
+ * type id means one record forever. A value that cannot be stored fails its write, without
+ * touching memory.
  *
- * On disk each box is its own database, "<location>/<box name>", holding one object store of
+ * Damaged stored data never fails an open: a write on disk that cannot be read is dropped with
+ * every later one, a value that cannot be read (a record of an unknown type id) empties its box,
+ * and `onDamage` is told which box and what was lost, so the app starts with what it could read.
+ *
+ * Tabs: one tab at a time owns a store (a Web Lock held while it is in use, see store-lock.ts).
+ * A second tab's open fails until it takes the store over with `claim({ takeOver: true })`; the
+ * first tab's boxes then close and `onOpenedElsewhere` tells it so.
+ *
+ * On disk each box is its own database, "<location>/<box name>" with both parts escaped (see
+ * `boxDatabaseName`), holding one object store of
  * frames: each write appends one JSON text of its puts and deletes, and once the log has grown
  * well past the live entries the box is rewritten as a single frame. Why, measured in headless
  * Chromium with 7,500 records of about ten fields: reading them as one IndexedDB value per entry
@@ -36,15 +45,22 @@
  * fast as one shared database with a store per box, and needs no version upgrade to add or drop
  * a box. Decoding parsed frames in place halved the decode time. `npm run bench` measures it.
  */
-import { deleteDB } from 'idb';
-import { type Box, loadBox } from './box';
+import { type Box, loadBox, type StoreDamage } from './box';
+import { boxDatabaseName, deleteBoxDatabase } from './box-database';
 import type { BoxDefinition } from './box-definition';
 import { AdapterRegistry, type RecordAdapter } from './record-adapter';
 import { StoreError } from './store-error';
+import { StoreLock, type StoreOwnership } from './store-lock';
 
 export interface LocalStoreOptions {
   /** Prefix of the box databases; distinct locations are distinct stores. */
   readonly location?: string;
+  /** Where tabs agree on who owns the store; the browser's Web Locks by default, `null` for none. */
+  readonly locks?: LockManager | null;
+  /** Told of stored data that could not be read and was dropped; the open goes on. */
+  readonly onDamage?: (damage: StoreDamage) => void;
+  /** How long a deletion (or a take-over) waits for another tab's connection to let go. */
+  readonly blockedTimeoutMs?: number;
 }
 
 /** The boxes `openBoxes` answers, each typed by its definition. */
@@ -52,15 +68,56 @@ export type OpenedBoxes<D extends readonly BoxDefinition<unknown>[]> = {
   -readonly [Index in keyof D]: D[Index] extends BoxDefinition<infer V> ? Box<V> : never;
 };
 
+const openedElsewhere = 'the app is open in another tab';
+
+function browserLocks(): LockManager | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.locks;
+}
+
+const ignore = () => {};
+
 export class LocalStore {
   readonly location: string;
   private readonly adapters = new AdapterRegistry();
   private readonly openBoxesByName = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private readonly closing = new Map<string, Promise<void>>();
+  private readonly lock: StoreLock;
+  private readonly lostListeners = new Set<() => void>();
+  private readonly onDamage: (damage: StoreDamage) => void;
+  private readonly blockedTimeoutMs: number;
 
   constructor(options: LocalStoreOptions = {}) {
     this.location = options.location ?? 'store';
+    this.onDamage = options.onDamage ?? (() => {});
+    this.blockedTimeoutMs = options.blockedTimeoutMs ?? 5000;
+    const locks = options.locks === undefined ? browserLocks() : (options.locks ?? undefined);
+    this.lock = new StoreLock(locks, `local-store:${encodeURIComponent(this.location)}`, () => this.lose());
+  }
+
+  /**
+   * Makes this tab the store's owner: answers `owned` when no other tab holds it, `elsewhere` when
+   * one does. With `takeOver` it takes the store from that tab, which then loses it (see
+   * `onOpenedElsewhere`); boxes opened after a take-over first wait for the other tab's last
+   * writes to land. Opening a box claims the store when nobody has yet.
+   */
+  claim(options: { takeOver?: boolean } = {}): Promise<StoreOwnership> {
+    return this.lock.claim(options.takeOver === true);
+  }
+
+  get isOwned(): boolean {
+    return this.lock.isOwned;
+  }
+
+  /**
+   * Calls `listener` when another tab has taken the store over. By then every box of this store
+   * is closing: reads and writes fail, and writes already issued still land.
+   */
+  onOpenedElsewhere(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => {
+      this.lostListeners.delete(listener);
+    };
   }
 
   /** Registers the adapter of one record class; a taken type id or an adapted class is refused. */
@@ -102,7 +159,10 @@ export class LocalStore {
     return this.openBoxesByName.has(definition.name);
   }
 
-  /** Closes the box if it is open and removes its data from disk. */
+  /**
+   * Closes the box if it is open and removes its data from disk. Another tab's connection to it
+   * is asked to close; one that stays open fails the deletion after the blocked time-out.
+   */
   async deleteBoxFromDisk(definition: BoxDefinition<unknown>): Promise<void> {
     const { name } = definition;
     await this.opening.get(name)?.catch(() => undefined);
@@ -112,33 +172,78 @@ export class LocalStore {
       return;
     }
     await this.closing.get(name);
-    await deleteDB(this.databaseName(name));
+    await deleteBoxDatabase(name, this.databaseName(name), this.blockedTimeoutMs);
   }
 
-  /** Closes every open box once its pending writes have settled. */
+  /**
+   * Closes every box, those still opening included, once its pending writes have settled, and
+   * lets the store go for another tab.
+   */
   async close(): Promise<void> {
-    await Promise.all([...this.openBoxesByName.values()].map((box) => box.close()));
+    const opening = [...this.opening.values()];
+    await Promise.all([
+      ...[...this.openBoxesByName.values()].map((box) => box.close()),
+      ...opening.map((box) => box.then((opened) => opened.close(), ignore)),
+    ]);
+    await this.lock.letGo();
   }
 
   private databaseName(name: string): string {
-    return `${this.location}/${name}`;
+    return boxDatabaseName(this.location, name);
+  }
+
+  private lose(): void {
+    for (const box of this.openBoxesByName.values()) void box.close(openedElsewhere);
+    for (const opening of this.opening.values())
+      void opening.then((box) => box.close(openedElsewhere), ignore);
+    for (const listener of [...this.lostListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   private async load(name: string): Promise<Box<unknown>> {
+    if ((await this.lock.claim()) === 'elsewhere') {
+      throw new StoreError(`Cannot open box "${name}": ${openedElsewhere}`);
+    }
     // A box being closed may still be writing; reading it before then would miss those writes.
     await this.closing.get(name);
+    let box: Box<unknown>;
     try {
-      const box = await loadBox<unknown>(name, this.databaseName(name), this.adapters, (closed) => {
-        this.openBoxesByName.delete(name);
-        const done = closed.finally(() => {
-          if (this.closing.get(name) === done) this.closing.delete(name);
-        });
-        this.closing.set(name, done);
+      box = await loadBox<unknown>(name, this.databaseName(name), {
+        adapters: this.adapters,
+        fence: this.lock.wasTakenOver,
+        blockedTimeoutMs: this.blockedTimeoutMs,
+        onDamage: (damage) => this.report(damage),
+        onClose: (closed) => {
+          if (this.openBoxesByName.get(name) === box) this.openBoxesByName.delete(name);
+          const done = closed.finally(() => {
+            if (this.closing.get(name) === done) this.closing.delete(name);
+          });
+          this.closing.set(name, done);
+        },
       });
-      this.openBoxesByName.set(name, box);
-      return box;
     } catch (error) {
       throw new StoreError(`Cannot open box "${name}": ${(error as Error).message}`, { cause: error });
+    }
+    if (!this.lock.isOwned) {
+      void box.close(openedElsewhere);
+      throw new StoreError(`Cannot open box "${name}": ${openedElsewhere}`);
+    }
+    this.openBoxesByName.set(name, box);
+    return box;
+  }
+
+  private report(damage: StoreDamage): void {
+    try {
+      this.onDamage(damage);
+    } catch {
+      // A failing reporter must not fail the open it reports on.
     }
   }
 }

@@ -1,3 +1,4 @@
+import type { StoreDamage } from './box';
 import { defineBox } from './box-definition';
 import { LocalStore } from './local-store';
 import type { RecordAdapter } from './record-adapter';
@@ -66,28 +67,45 @@ describe('registering adapters', () => {
 });
 
 describe('reading records', () => {
-  it('refuses a record whose type id has no adapter, naming the box, key and type id', async () => {
-    const store = freshStore();
-    await (await store.openBox(defineBox<Visit>('appointments_box'))).put(7, visit(7));
-    await store.close();
+  it.each([
+    [
+      'has no adapter',
+      [statusAdapter],
+      'A record of type id 13 was found, but no adapter is registered for that id',
+    ],
+    ['belongs to another class now', [statusAdapter, { ...visitAdapter, typeId: 15 }], 'type id 13'],
+  ])(
+    'empties a box holding a record whose type id %s, and reports it with the box name',
+    async (_case, adapters, reason) => {
+      const store = freshStore();
+      const appointments = await store.openBox(defineBox<Visit>('appointments_box'));
+      await appointments.putAll([
+        [6, visit(6)],
+        [7, visit(7)],
+      ]);
+      await store.close();
 
-    const withoutVisits = new LocalStore({ location: store.location });
-    withoutVisits.registerAdapter(statusAdapter);
-    await expect(withoutVisits.openBox(defineBox('appointments_box'))).rejects.toThrow(
-      'Cannot open box "appointments_box": Key 7: A record of type id 13 was found, but no adapter is registered for that id',
-    );
-    expect(withoutVisits.isBoxOpen(defineBox('appointments_box'))).toBe(false);
-  });
+      const damage: StoreDamage[] = [];
+      const reader = new LocalStore({ location: store.location, onDamage: (report) => damage.push(report) });
+      for (const adapter of adapters) reader.registerAdapter(adapter as RecordAdapter<object>);
+      const reopened = await reader.openBox(defineBox<Visit>('appointments_box'));
 
-  it('stores the type id, so another class under another id cannot read the record', async () => {
-    const store = freshStore();
-    await (await store.openBox(defineBox<Status>('statuses'))).put(1, new Status('arrived', 1));
-    await store.close();
+      expect(reopened.isEmpty).toBe(true);
+      expect(damage).toHaveLength(1);
+      expect(damage[0]?.box).toBe('appointments_box');
+      expect(damage[0]?.message).toContain('Box "appointments_box": the value of key 6 is unreadable');
+      expect(damage[0]?.message).toContain(reason);
+      expect(damage[0]?.message).toContain('emptied the box');
+      await reopened.put(1, 'started again' as never);
+      await reader.close();
 
-    const renumbered = new LocalStore({ location: store.location });
-    renumbered.registerAdapter({ ...statusAdapter, typeId: 15 });
-    await expect(renumbered.openBox(defineBox('statuses'))).rejects.toThrow('type id 14');
-  });
+      const later = new LocalStore({ location: store.location, onDamage: (report) => damage.push(report) });
+      expect((await later.openBox(defineBox<string>('appointments_box'))).entries).toEqual([
+        [1, 'started again'],
+      ]);
+      expect(damage).toHaveLength(1);
+    },
+  );
 
   it('reads a field that older data lacks as absent', async () => {
     const location = 'reminders-new-field';

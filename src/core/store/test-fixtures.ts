@@ -1,7 +1,9 @@
+import { openDB } from 'idb';
 import { vi } from 'vitest';
+import { boxDatabaseName, FRAMES } from './box-database';
 import { defineBox } from './box-definition';
 import type { BoxKey } from './box-key';
-import { LocalStore } from './local-store';
+import { LocalStore, type LocalStoreOptions } from './local-store';
 import type { RecordAdapter, RecordFields } from './record-adapter';
 
 export class Status {
@@ -65,8 +67,11 @@ export function visit(id: number, note: string | null = null): Visit {
 let stores = 0;
 
 /** A store of its own, with the fixture adapters registered. */
-export function freshStore(location = `test-store-${++stores}`): LocalStore {
-  const store = new LocalStore({ location });
+export function freshStore(
+  location = `test-store-${++stores}`,
+  options: Omit<LocalStoreOptions, 'location'> = {},
+): LocalStore {
+  const store = new LocalStore({ location, ...options });
   store.registerAdapter(statusAdapter);
   store.registerAdapter(visitAdapter);
   return store;
@@ -93,4 +98,30 @@ export function failNextTransaction(): void {
     queueMicrotask(() => started.abort());
     return started;
   });
+}
+
+/** The frames a box holds on disk, read past the store. */
+export async function framesOnDisk(location: string, name: string): Promise<unknown[]> {
+  const db = await openDB(boxDatabaseName(location, name));
+  try {
+    return db.objectStoreNames.contains(FRAMES) ? await db.getAll(FRAMES) : [];
+  } finally {
+    db.close();
+  }
+}
+
+/** Writes frames to a box's database as they are, damaged ones included. */
+export async function writeFramesOnDisk(
+  location: string,
+  name: string,
+  frames: readonly unknown[],
+): Promise<void> {
+  const db = await openDB(boxDatabaseName(location, name), 1, {
+    upgrade: (database) => database.createObjectStore(FRAMES, { autoIncrement: true }),
+  });
+  try {
+    for (const frame of frames) await db.add(FRAMES, frame);
+  } finally {
+    db.close();
+  }
 }
