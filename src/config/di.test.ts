@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, headerOf } from '../api/fake-http.fixture';
 import { NetworkRequest } from '../api/network-request';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE, namedParser } from '../api/network-service';
 import { LocatorError } from '../core/locator';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../platform/connectivity';
 import { FixedIdTokenSource, idTokenSourceToken } from '../platform/id-token';
+import { Datadog } from '../utils/datadog';
+import { LogUtils } from '../utils/log-utils';
 import { initDi, initNetworkService, locator, unregister } from './di';
 import { edition } from './edition';
 import { LocalizationsService } from './localizations-service';
@@ -29,11 +31,19 @@ describe('initDi', () => {
     expect(() => locator.get(NetworkService)).toThrow(LocatorError);
   });
 
-  it('skips the registrations after one that fails, silently', () => {
+  it('reports a registration that fails to the console and the remote log, and still runs the others', () => {
     locator.reset();
     locator.registerSingleton(connectivityCheckerToken, new SwitchableConnectivityChecker());
+    const console = vi.spyOn(LogUtils, 'logError').mockImplementation(() => {});
+    const remote = vi.spyOn(Datadog, 'logError').mockImplementation(() => {});
     expect(() => initDi()).not.toThrow();
-    expect(locator.isRegistered(NetworkService, GLOBAL_INSTANCE_TAG)).toBe(false);
+    expect(locator.isRegistered(NetworkService, GLOBAL_INSTANCE_TAG)).toBe(true);
+    expect(locator.get(LocalizationsService)).toBeInstanceOf(LocalizationsService);
+    const reported = remote.mock.calls.map(([message]) => message);
+    expect(reported).toContainEqual(expect.stringMatching(/^Registering ConnectivityChecker failed: /));
+    expect(console.mock.calls.map(([message]) => message)).toEqual(reported);
+    console.mockRestore();
+    remote.mockRestore();
   });
 });
 

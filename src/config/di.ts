@@ -5,12 +5,15 @@
  * repositories, probe and services at their next lookup.
  */
 
+import { getApp, getApps } from 'firebase/app';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
 import { BaseUrlCacheService } from '../cache/base-url-cache-service';
 import { locator, type ServiceKey } from '../core/locator';
 import { appBadgeToken } from '../platform/badge';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '../platform/connectivity';
 import { FirebaseIdTokenSource, idTokenSourceToken } from '../platform/id-token';
+import { monitoringServiceToken } from '../platform/monitoring';
+import { registerPlatformServices } from '../platform/platform-services';
 import { pushMessagingToken } from '../platform/push';
 import { AppointmentTypeRepository } from '../repositories/appointment-type-repository';
 import { AppointmentsRepository } from '../repositories/appointments-repository';
@@ -24,6 +27,8 @@ import {
 } from '../repositories/placeholder-repositories';
 import { TimeslotRepository } from '../repositories/timeslot-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
+import { Datadog } from '../utils/datadog';
+import { LogUtils } from '../utils/log-utils';
 import { edition } from './edition';
 import { LocalizationsService } from './localizations-service';
 import { NavigationService } from './navigation/navigation-service';
@@ -60,7 +65,7 @@ function practiceRepository<T>(key: ServiceKey<T>, build: () => T): Registration
 
 const practiceService = () => locator.get(NetworkService);
 
-// In this order; a failing registration skips the ones after it.
+// In this order.
 const registrations: readonly Registration[] = [
   {
     key: connectivityCheckerToken,
@@ -115,12 +120,37 @@ const registrations: readonly Registration[] = [
   // Still to come here: LanguageCacheService.
 ];
 
-/** Registers the practice-independent services; a registration that fails is skipped silently, with all after it. */
+function registrationName({ key, instanceName }: Registration): string {
+  const name = typeof key === 'function' ? key.name : key.description;
+  return instanceName === undefined ? name : `${name} (${instanceName})`;
+}
+
+/**
+ * Registers the device and outside services once Firebase is initialised, unless they already are
+ * (they survive a re-binding of the practice, and come back after a complete reset).
+ */
+function registerPlatformOnce(): void {
+  if (getApps().length === 0 || locator.isRegistered(monitoringServiceToken)) return;
+  registerPlatformServices(locator, { edition, firebaseApp: getApp() });
+}
+
+/**
+ * Registers the practice-independent services. A registration that fails is reported (console and
+ * remote log) and the others still run, so one fault leaves one failing lookup, not a dozen.
+ */
 export function initDi(): void {
-  try {
-    for (const registration of registrations) registration.register();
-  } catch {
-    // A skipped registration shows up later as a failing lookup of that service.
+  const steps: Registration[] = [
+    { key: monitoringServiceToken, register: registerPlatformOnce },
+    ...registrations,
+  ];
+  for (const registration of steps) {
+    try {
+      registration.register();
+    } catch (error) {
+      const message = `Registering ${registrationName(registration)} failed: ${String(error)}`;
+      LogUtils.logError(message);
+      Datadog.logError(message);
+    }
   }
 }
 

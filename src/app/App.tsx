@@ -1,0 +1,73 @@
+import { ThemeCubit } from '../config/theme/theme-cubit';
+import { BlocProvider, MultiBlocProvider, useBloc } from '../core/bloc';
+import { AppView } from './AppView';
+import { appServices } from './app-services';
+import { AppUpdateBloc } from './bloc/app-update-bloc';
+import { PusherBloc } from './bloc/pusher-bloc';
+import { RefreshPatientBloc } from './bloc/refresh-patient-bloc';
+import { EnvConfigCubit } from './cubit/env-config-cubit';
+import { YoutubeFullScreenCubit } from './cubit/youtube-full-screen-cubit';
+
+/**
+ * The app-wide state holders, provided to every screen. The patient refresh exists at once, above
+ * everything; the edition's values at once too, with the built-in practice copied into the store
+ * right after; the others when a screen first reads them. The feature subsystems add theirs here
+ * (sign-in, appointments, practice settings, notifications, feedback) as they are built.
+ */
+
+export function RefreshPatientProvider({ children }: { children: React.ReactNode }) {
+  return <BlocProvider create={() => appServices().createRefreshPatientBloc()}>{children}</BlocProvider>;
+}
+
+export function App() {
+  const refreshPatient = useBloc(RefreshPatientBloc);
+  return (
+    <MultiBlocProvider
+      providers={[
+        <BlocProvider key="env" create={createEnvConfigCubit} />,
+        <BlocProvider
+          key="pusher"
+          lazy
+          of={PusherBloc}
+          create={() => new PusherBloc(refreshPatient, appServices().storedPatient())}
+        />,
+        <BlocProvider key="theme" lazy of={ThemeCubit} create={() => appServices().createThemeCubit()} />,
+        <BlocProvider
+          key="update"
+          lazy
+          of={AppUpdateBloc}
+          create={() => appServices().createAppUpdateBloc()}
+        />,
+        <BlocProvider
+          key="video"
+          lazy
+          of={YoutubeFullScreenCubit}
+          create={() => new YoutubeFullScreenCubit(false)}
+        />,
+      ]}
+    >
+      <DeletedEntitiesProvider>
+        <PaymentsProvider />
+      </DeletedEntitiesProvider>
+    </MultiBlocProvider>
+  );
+}
+
+function createEnvConfigCubit(): EnvConfigCubit {
+  const cubit = new EnvConfigCubit();
+  void cubit.onInitEnvValues();
+  return cubit;
+}
+
+/** Removes appointments the server reports deleted; its state holder joins with the appointments. */
+export function DeletedEntitiesProvider({ children }: { children: React.ReactNode }) {
+  return children;
+}
+
+/**
+ * The payment methods exist only while the practice settings carry a card-payment key and a patient
+ * is signed in; until the practice settings are built there is neither.
+ */
+function PaymentsProvider() {
+  return <AppView />;
+}

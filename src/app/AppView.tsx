@@ -1,0 +1,113 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { type PointerEvent, useMemo, useSyncExternalStore } from 'react';
+import { appStore, Boxes } from '../cache/app-store';
+import { setCurrentLocale } from '../config/localizations-service';
+import { onGenerateAccessCodePages } from '../config/routes';
+import { ThemeCubit } from '../config/theme/theme-cubit';
+import { BlocBuilder, useBloc, useBlocState } from '../core/bloc';
+import { locator } from '../core/locator';
+import {
+  Navigator,
+  type NavigatorObserver,
+  navigatorKey,
+  plainPage,
+  type ResolvedRoute,
+} from '../core/navigation';
+import { analyticsServiceToken } from '../platform/analytics';
+import { appEventsToken } from '../platform/app-events';
+import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
+import { AppLocalizationsProvider } from './localizations-context';
+import { OverlayBody } from './widgets/OverlayBody';
+
+/**
+ * The application: locale, themes, the root navigator (the one the navigation service drives, whose
+ * first page is the first screen), screen views, and the overlay with the update banner around it.
+ */
+export function AppView() {
+  const texts = useMemo(() => setCurrentLocale({ languageCode: 'en' }), []);
+  const themes = useBlocState(useBloc(ThemeCubit));
+  const routes = useMemo(
+    () => [plainPage(<FirstScreen />, { name: 'FirstScreen', key: 'first-screen' })],
+    [],
+  );
+  const observers = useMemo(() => [screenViewObserver], []);
+
+  return (
+    <AppLocalizationsProvider texts={texts}>
+      <ThemeProvider theme={themes.isDark ? themes.darkTheme : themes.lightTheme}>
+        <CssBaseline />
+        <div style={{ height: '100dvh' }} onPointerDown={dismissKeyboard}>
+          <OverlayBody>
+            <Navigator
+              navigatorKey={navigatorKey}
+              initialRoutes={routes}
+              observers={observers}
+              appEvents={appEvents()}
+              browserHistory
+            />
+          </OverlayBody>
+        </div>
+      </ThemeProvider>
+    </AppLocalizationsProvider>
+  );
+}
+
+function appEvents() {
+  return locator.isRegistered(appEventsToken) ? locator.get(appEventsToken) : undefined;
+}
+
+/** A tap outside a text field puts the keyboard away. */
+function dismissKeyboard(event: PointerEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, select, [contenteditable="true"]')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches('input, textarea, [contenteditable="true"]'))
+    focused.blur();
+}
+
+function reportScreen(route: ResolvedRoute | undefined): void {
+  if (route?.name === undefined || !locator.isRegistered(analyticsServiceToken)) return;
+  void locator
+    .get(analyticsServiceToken)
+    .logScreenView(route.name)
+    .catch(() => {});
+}
+
+const screenViewObserver: NavigatorObserver = {
+  didPush: (route) => reportScreen(route),
+  didReplace: (route) => reportScreen(route),
+  didPop: (_route, previous) => reportScreen(previous),
+};
+
+const baseUrlBox = () => appStore.box(Boxes.baseUrl);
+
+function subscribeToBaseUrl(onChange: () => void): () => void {
+  return baseUrlBox().listen(onChange);
+}
+
+function storedBaseUrl(): string {
+  return baseUrlBox().get('base_url_key') ?? '';
+}
+
+/**
+ * The first screen: the franchise chooser, the access-code screen or the bound practice's sign-in
+ * flow, by the edition's built-in values and the stored practice address.
+ */
+export function FirstScreen() {
+  return <BlocBuilder of={EnvConfigCubit} builder={(state) => <FirstScreenFlow edition={state} />} />;
+}
+
+function FirstScreenFlow({ edition }: { edition: EnvConfigState }) {
+  const stored = useSyncExternalStore(subscribeToBaseUrl, storedBaseUrl, storedBaseUrl);
+  const builtIn = edition.baseUrl !== undefined && edition.baseUrl !== '';
+  const franchises = edition.franchises.length > 0;
+  const address = builtIn && !franchises ? (edition.baseUrl as string) : stored;
+  const isFranchiseSelection = builtIn && franchises;
+  return (
+    <Navigator
+      state={address}
+      onGeneratePages={(baseUrl, pages) => onGenerateAccessCodePages(baseUrl, pages, isFranchiseSelection)}
+    />
+  );
+}

@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkResponse } from '../api/network-response';
+import { NetworkService } from '../api/network-service';
+import { appStore, Boxes } from '../cache/app-store';
+import { initDi, locator } from '../config/di';
+import { BlocProvider } from '../core/bloc';
+import { FirstScreen } from './AppView';
+import { AppUpdateBloc } from './bloc/app-update-bloc';
+import { EnvConfigCubit } from './cubit/env-config-cubit';
+
+const noPractice = { baseUrl: '', accessCode: '', supportEmail: '', website: '', franchises: '[]' };
+const builtIn = { ...noPractice, baseUrl: 'https://larkmoor.example/api', accessCode: 'LARKMOOR' };
+const franchises = {
+  ...builtIn,
+  franchises: JSON.stringify([
+    { name: 'North', access_code: 'NORTHAAA', api_url: 'https://north.example/api' },
+  ]),
+};
+
+beforeEach(async () => {
+  locator.reset();
+  initDi();
+  await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences]);
+  await appStore.box(Boxes.baseUrl).clear();
+});
+afterEach(() => locator.reset());
+
+function renderFirstScreen(values: typeof noPractice) {
+  const env = new EnvConfigCubit(values);
+  const updates = new AppUpdateBloc({
+    versions: () => ({ getVersions: async () => NetworkResponse.success({}) }),
+    installedVersion: async () => '1.0.0',
+  });
+  render(
+    <BlocProvider value={env}>
+      <BlocProvider value={updates}>
+        <div style={{ height: 600 }}>
+          <FirstScreen />
+        </div>
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  return env;
+}
+
+const boundAddress = () => locator.get(NetworkService).baseUrl;
+const storeAddress = (url: string) => act(() => appStore.box(Boxes.baseUrl).put('base_url_key', url));
+
+describe('the first screen', () => {
+  it('asks for the access code until a practice address is stored, then binds it and shows sign-in', async () => {
+    renderFirstScreen(noPractice);
+    expect(screen.getByRole('heading', { name: 'Enter Access Code' })).toBeVisible();
+    expect(locator.isRegistered(NetworkService)).toBe(false);
+    await storeAddress('https://stored.example/api');
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeVisible();
+    expect(boundAddress()).toBe('https://stored.example/api');
+  });
+
+  it('goes straight to sign-in with the edition’s built-in practice, whatever is stored', async () => {
+    await appStore.box(Boxes.baseUrl).put('base_url_key', 'https://stored.example/api');
+    renderFirstScreen(builtIn);
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeVisible();
+    expect(boundAddress()).toBe('https://larkmoor.example/api');
+  });
+
+  it('offers the franchises until one is chosen, then that practice’s sign-in', async () => {
+    renderFirstScreen(franchises);
+    expect(screen.getByRole('heading', { name: 'Select clinic' })).toBeVisible();
+    await storeAddress('https://north.example/api');
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeVisible();
+    expect(boundAddress()).toBe('https://north.example/api');
+  });
+
+  it('returns to the access code when the stored practice is cleared', async () => {
+    await appStore.box(Boxes.baseUrl).put('base_url_key', 'https://stored.example/api');
+    renderFirstScreen(noPractice);
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await act(() => appStore.box(Boxes.baseUrl).clear());
+    expect(await screen.findByRole('heading', { name: 'Enter Access Code' })).toBeVisible();
+  });
+});

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Datadog } from '../utils/datadog';
+import { LogUtils } from '../utils/log-utils';
+import { AppHelper, type StartupStep } from './app-helper';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AppHelper.init', () => {
+  it('runs every step in order and logs a failing one without stopping the others', async () => {
+    const remote = vi.spyOn(Datadog, 'logError').mockImplementation(() => {});
+    const console = vi.spyOn(LogUtils, 'logError').mockImplementation(() => {});
+    const ran: string[] = [];
+    const steps: StartupStep[] = [
+      {
+        name: 'fonts',
+        run: (helper) => {
+          helper.customFontsLoaded = true;
+        },
+      },
+      {
+        name: 'chat session',
+        run: async () => {
+          ran.push('chat session');
+          throw new Error('No connection');
+        },
+      },
+      {
+        name: 'package information',
+        run: (helper) => {
+          helper.appVersion = '1.4.0';
+        },
+      },
+    ];
+    const helper = new AppHelper(steps);
+    await expect(helper.init()).resolves.toBeUndefined();
+    expect(ran).toEqual(['chat session']);
+    expect([helper.customFontsLoaded, helper.appVersion]).toEqual([true, '1.4.0']);
+    expect(remote.mock.calls).toEqual([['Start-up step "chat session" failed: Error: No connection']]);
+    expect(console.mock.calls).toEqual(remote.mock.calls);
+  });
+});
+
+describe('AppHelper.lockOrientationForTablets', () => {
+  it.each([
+    [{ width: 390, height: 844 }, 1],
+    [{ width: 599.9, height: 960 }, 1],
+    [{ width: 600, height: 960 }, 0],
+    [{ width: 1180, height: 820 }, 0],
+  ])('locks %j to portrait %i times', (size, locks) => {
+    const lock = { lockPortrait: vi.fn(async () => {}) };
+    new AppHelper([]).lockOrientationForTablets(size, lock);
+    expect(lock.lockPortrait).toHaveBeenCalledTimes(locks);
+  });
+
+  it('ignores a refused lock', async () => {
+    const lock = { lockPortrait: () => Promise.reject(new Error('not in full screen')) };
+    expect(() =>
+      new AppHelper([]).lockOrientationForTablets({ width: 390, height: 844 }, lock),
+    ).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});

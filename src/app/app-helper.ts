@@ -1,0 +1,132 @@
+import { appStore, Boxes } from '../cache/app-store';
+import { initDi } from '../config/di';
+import { CustomFontsLoader } from '../config/fonts/custom-fonts-loader';
+import { locator } from '../core/locator';
+import type { Country } from '../features/widgets/country_state_picker/utils/country';
+import {
+  countryStateLists,
+  loadCountries,
+  loadStates,
+} from '../features/widgets/country_state_picker/utils/country-state-lists';
+import type { State } from '../features/widgets/country_state_picker/utils/state';
+import { crashReporterToken } from '../platform/crash-reports';
+import { packageInfoServiceToken } from '../platform/package-info';
+import { Datadog } from '../utils/datadog';
+import { diallingCountries } from '../utils/dialling-codes';
+import { LogUtils } from '../utils/log-utils';
+
+/**
+ * The one start-up object: it runs the slower start-up steps while the first frames render and keeps
+ * what they produce for the screens that read it later. Each step runs in its own guard: a step that
+ * fails is logged and the next one still runs, so one missing service (the chat without a connection,
+ * say) leaves the fonts, monitoring, country lists and package information set all the same.
+ */
+
+/** One start-up step; the steps of the neighbouring features join this list as they are built. */
+export interface StartupStep {
+  readonly name: string;
+  run(helper: AppHelper): void | Promise<void>;
+}
+
+/** Tablets keep every orientation; anything narrower is held upright. */
+export const tabletShortestSide = 600;
+
+export interface OrientationLock {
+  lockPortrait(): Promise<void>;
+}
+
+/** The browser's own lock; refused outside full screen and on desktops, which is fine to ignore. */
+const screenOrientationLock: OrientationLock = {
+  async lockPortrait() {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
+    await orientation.lock?.('portrait-primary');
+  },
+};
+
+/** Opens every declared box. */
+function openAllBoxes(): Promise<unknown> {
+  return appStore.openBoxes(Object.values(Boxes));
+}
+
+export class AppHelper {
+  countriesLoaded: readonly Country[] | undefined;
+  statesLoaded: readonly State[] | undefined;
+  appVersion: string | undefined;
+  appVersionCode: string | undefined;
+  packageName: string | undefined;
+  appName: string | undefined;
+  customFontsLoaded = false;
+
+  constructor(private readonly steps: readonly StartupStep[] = defaultSteps) {}
+
+  /** Fired and forgotten: the orientation request may take its time or be refused. */
+  lockOrientationForTablets(
+    size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
+    lock: OrientationLock = screenOrientationLock,
+  ): void {
+    if (Math.min(size.width, size.height) >= tabletShortestSide) return;
+    void lock.lockPortrait().catch(() => {});
+  }
+
+  /** Fills the service locator, then opens the local store; start-up stops here if the store cannot open. */
+  async initCache(openStore: () => Promise<unknown> = openAllBoxes): Promise<void> {
+    initDi();
+    await openStore();
+  }
+
+  /** Runs every step in order, each in its own guard; never rejects. */
+  async init(): Promise<void> {
+    for (const step of this.steps) {
+      try {
+        await step.run(this);
+      } catch (error) {
+        const message = `Start-up step "${step.name}" failed: ${String(error)}`;
+        LogUtils.logError(message);
+        Datadog.logError(message);
+      }
+    }
+  }
+}
+
+export const defaultSteps: readonly StartupStep[] = [
+  {
+    name: 'custom fonts',
+    run: async (helper) => {
+      helper.customFontsLoaded = await new CustomFontsLoader().loadFonts();
+    },
+  },
+  { name: 'crash reports', run: () => locator.get(crashReporterToken).setCollectionEnabled(true) },
+  {
+    name: 'dialling codes',
+    run: () => {
+      diallingCountries();
+    },
+  },
+  { name: 'monitoring', run: () => Datadog.initialize() },
+  {
+    name: 'countries',
+    run: async (helper) => {
+      helper.countriesLoaded = await loadCountries();
+    },
+  },
+  {
+    name: 'states',
+    run: async (helper) => {
+      helper.statesLoaded = await loadStates();
+      if (helper.countriesLoaded) countryStateLists.set(helper.countriesLoaded, helper.statesLoaded);
+    },
+  },
+  {
+    name: 'package information',
+    run: async (helper) => {
+      const info = await locator.get(packageInfoServiceToken).getInfo();
+      helper.appVersion = info.version;
+      helper.appVersionCode = info.buildNumber;
+      helper.packageName = info.packageName;
+      helper.appName = info.appName;
+    },
+  },
+];
+
+/** The app's one start-up object. */
+export const helper = new AppHelper();
