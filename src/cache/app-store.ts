@@ -1,4 +1,14 @@
-import { defineBox, LocalStore, type StoreDamage } from '../core/store';
+import { type BoxDefinition, defineBox, LocalStore, type StoreDamage } from '../core/store';
+import type { AppointmentEntity } from '../features/appointments/models/appointment-entity';
+import type { Patient } from '../features/auth/models/patient';
+import type { User } from '../features/auth/models/user';
+import type { AppointmentTypeEntity } from '../features/booking/models/appointment-type-entity';
+import type { CarePlanEntity } from '../features/booking/models/care-plan-entity';
+import type { LocationEntity } from '../features/booking/models/location-entity';
+import type { ModalityEntity } from '../features/booking/models/modality-entity';
+import type { PractitionerEntity } from '../features/booking/models/practitioner-entity';
+import type { NotificationEntity } from '../features/notifications/models/notification-entity';
+import type { AppSettings } from '../features/splash/models/app-settings';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 
@@ -11,8 +21,30 @@ export function reportStoreDamage(damage: StoreDamage): void {
 /** The app's one local store; its boxes are opened at start-up, before any screen runs. */
 export const appStore = new LocalStore({ location: 'patient-app', onDamage: reportStoreDamage });
 
-/** The boxes the cache services own, each with the type of its values. */
+/**
+ * The boxes the cache services own, each with the type of its values. The names are part of the
+ * stored format, also those that end in "_key".
+ */
 export const Boxes = {
   baseUrl: defineBox<string>('base_url_box'),
+  user: defineBox<User>('user_box'),
+  patient: defineBox<Patient>('patient_box'),
+  locations: defineBox<LocationEntity>('locations_box'),
+  modalities: defineBox<ModalityEntity>('modality_box'),
+  appointmentTypes: defineBox<AppointmentTypeEntity>('appointment_types_box'),
+  practitioners: defineBox<PractitionerEntity>('practitioners_box'),
+  inputEmail: defineBox<string>('input_email_box'),
+  language: defineBox<string>('user_language_key'),
+  appSettings: defineBox<AppSettings>('app_settings_box'),
+  clinicCountry: defineBox<string>('clinic_country_key'),
+  /** Values of mixed types: flags, counters, ids, watermarks and page cursors. */
   userPreferences: defineBox<unknown>('user_preferences_box'),
+  appTheme: defineBox<boolean>('app_theme_key'),
+  notifications: defineBox<NotificationEntity>('notifications_box'),
+  appointments: defineBox<AppointmentEntity>('appointments_box'),
+  carePlans: defineBox<CarePlanEntity>('care_plans_box'),
+  previousAppointmentTypes: defineBox<number>('previous_appointment_types_box'),
 } as const;
+
+/** Every box, in the order start-up opens them. */
+export const boxesInOpenOrder: readonly BoxDefinition<unknown>[] = Object.values(Boxes);

@@ -33,6 +33,8 @@ import { edition } from './edition';
 import { LocalizationsService } from './localizations-service';
 import { NavigationService } from './navigation/navigation-service';
 
+/** The local store's set-up at start-up, and the clearing at logout and at a change of practice. */
+export { clearClinicInfo, clearStore, initStore, StoreClearingError } from '../cache/store-lifecycle';
 export { locator };
 
 interface Registration {

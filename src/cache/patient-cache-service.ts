@@ -1,0 +1,17 @@
+import type { Patient } from '../features/auth/models/patient';
+import { appStore, Boxes } from './app-store';
+
+export const PATIENT_KEY = 'patient_key';
+
+/** The signed-in patient. */
+export class PatientCacheService {
+  private readonly box = appStore.box(Boxes.patient);
+
+  get patient(): Patient | undefined {
+    return this.box.get(PATIENT_KEY) ?? undefined;
+  }
+
+  savePatient(patient: Patient): Promise<void> {
+    return this.box.put(PATIENT_KEY, patient);
+  }
+}
