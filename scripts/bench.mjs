@@ -1,6 +1,7 @@
 // Measures the local store in headless Chromium and prints one line per figure:
 //   bench store-open: <ms> ms         open the 17 boxes cold (after a reload), 7,500 records seeded
 //   bench store-write-1000: <ms> ms   write 1,000 records in one batch
+//   and the first-screen figures of first-screen-bench.mjs.
 // Each figure is the median of several runs. Builds bench/ with Vite, serves it on 127.0.0.1 and
 // stops everything it started, within a time limit.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -8,9 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
+import { runFirstScreenBench } from './first-screen-bench.mjs';
 
 const runs = 5;
-const timeLimitMs = 180_000;
+const timeLimitMs = 300_000;
 const root = new URL('../bench/', import.meta.url).pathname;
 const outDir = await mkdtemp(join(tmpdir(), 'store-bench-'));
 let server;
@@ -78,6 +80,7 @@ try {
   console.error(`store-open runs: ${format(opens)} ms; store-write-1000 runs: ${format(writes)} ms`);
   console.log(`bench store-open: ${median(opens).toFixed(1)} ms`);
   console.log(`bench store-write-1000: ${median(writes).toFixed(1)} ms`);
+  await runFirstScreenBench(browser);
   await cleanUp();
   clearTimeout(timer);
 } catch (error) {

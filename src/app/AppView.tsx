@@ -14,6 +14,7 @@ import {
   plainPage,
   type ResolvedRoute,
 } from '../core/navigation';
+import { AppOverlays } from '../features/widgets/overlays/AppOverlays';
 import { analyticsServiceToken } from '../platform/analytics';
 import { appEventsToken } from '../platform/app-events';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
@@ -47,6 +48,7 @@ export function AppView() {
               browserHistory
             />
           </OverlayBody>
+          <AppOverlays />
         </div>
       </ThemeProvider>
     </AppLocalizationsProvider>

@@ -2,6 +2,7 @@ import type { PatientResponse } from '../api/models/response/patient-response';
 import { deviceTextScale } from '../config/theme/app-theme';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { locator } from '../core/locator';
+import { Patient } from '../features/auth/models/patient';
 import { signInServiceToken } from '../platform/sign-in';
 import { PatientRepository } from '../repositories/patient-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
@@ -13,7 +14,7 @@ import type { AccountRepository } from './RestartWidget';
 /**
  * How the root tree builds its state holders. The records, cache services and sign-in repository of
  * the neighbouring subsystems plug in here; until they exist the stand-ins below keep the shell
- * running: the patient is kept in memory only, the theme follows the platform, and the signed-in
+ * running: the fetched patient is kept in memory only, the theme follows the platform, and the signed-in
  * account comes straight from the sign-in service.
  */
 export interface AppServices {
@@ -24,10 +25,10 @@ export interface AppServices {
   registerAccountRepository(): AccountRepository;
 }
 
-class MemoryPatientCache implements PatientCache<PatientResponse> {
-  patient: PatientResponse | undefined;
+class MemoryPatientCache implements PatientCache<Patient> {
+  patient: Patient | undefined;
 
-  async savePatient(patient: PatientResponse): Promise<void> {
+  async savePatient(patient: Patient): Promise<void> {
     this.patient = patient;
   }
 }
@@ -36,10 +37,10 @@ const patientCache = new MemoryPatientCache();
 
 export const defaultAppServices: AppServices = {
   createRefreshPatientBloc: () =>
-    new RefreshPatientBloc<PatientResponse, PatientResponse>({
+    new RefreshPatientBloc<Patient, PatientResponse>({
       repository: () => locator.get(PatientRepository),
       cache: patientCache,
-      fromResponse: (response) => response,
+      fromResponse: (response) => Patient.fromResponse(response),
     }) as unknown as RefreshPatientBloc,
   storedPatient: () => patientCache,
   createThemeCubit: () =>

@@ -17,6 +17,7 @@ import { HomePage } from '../features/home/view/HomePage';
 import { InputEmailPage } from '../features/inputEmail/view/InputEmailPage';
 import { SplashPage } from '../features/splash/view/SplashPage';
 import { SuccessBookedPage } from '../features/success/view/SuccessBookedPage';
+import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
 import { LogUtils } from '../utils/log-utils';
 import { initNetworkService } from './di';
 import { localeInstance } from './localizations-service';
@@ -49,7 +50,9 @@ export const defaultRouteServices: RouteServices = {
   bindPractice: (baseUrl) => initNetworkService(baseUrl),
   markAsLoginPassed: () => appStore.box(Boxes.userPreferences).put('is_login_passed_key', true),
   splashOverlayShown: isSplashOverlayShown,
-  showErrorSnackBar: (text) => LogUtils.logError(text),
+  showErrorSnackBar: (text) => {
+    void showErrorSnackBar(text);
+  },
 };
 
 /** The blank page of the sign-in flow while the sign-in state is not known yet. */

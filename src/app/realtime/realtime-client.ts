@@ -1,4 +1,4 @@
-import Pusher, { type Channel } from 'pusher-js';
+import type { Channel, default as Pusher } from 'pusher-js';
 import { edition } from '../../config/edition';
 
 /**
@@ -82,12 +82,24 @@ function sameSettings(a: RealtimeSettings, b: RealtimeSettings): boolean {
   return a.appKey === b.appKey && a.cluster === b.cluster && a.wsHost === b.wsHost && a.wsPort === b.wsPort;
 }
 
+type PusherClass = typeof Pusher;
+
+// Loaded with the first subscription: the home shell needs it, the first screen does not.
+let pusherClass: PusherClass | undefined;
+
+async function loadPusher(): Promise<PusherClass> {
+  pusherClass ??= (await import('pusher-js')).default;
+  return pusherClass;
+}
+
 export class PusherRealtimeClient implements RealtimeChannelClient {
   private pusher: Pusher | undefined;
+  private PusherConstructor: PusherClass | undefined;
   private settings: RealtimeSettings | undefined;
   private handlers: RealtimeHandlers = silentHandlers;
 
   async init(settings: RealtimeSettings, handlers: RealtimeHandlers): Promise<void> {
+    this.PusherConstructor ??= await loadPusher();
     this.handlers = handlers;
     if (this.pusher && this.settings && sameSettings(this.settings, settings)) return;
     this.pusher?.disconnect();
@@ -141,8 +153,11 @@ export class PusherRealtimeClient implements RealtimeChannelClient {
   private client(): Pusher {
     if (this.pusher) return this.pusher;
     const settings = this.settings;
-    if (settings === undefined) throw new RealtimeConnectionError('The realtime client is not initialised');
-    const pusher = new Pusher(settings.appKey, {
+    const PusherConstructor = this.PusherConstructor;
+    if (settings === undefined || PusherConstructor === undefined) {
+      throw new RealtimeConnectionError('The realtime client is not initialised');
+    }
+    const pusher = new PusherConstructor(settings.appKey, {
       cluster: settings.cluster,
       wsHost: settings.wsHost,
       wsPort: settings.wsPort,
