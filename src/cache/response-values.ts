@@ -1,4 +1,6 @@
 import { toDateTime } from '../config/extensions/string-extensions';
+import { Datadog } from '../utils/datadog';
+import { LogUtils } from '../utils/log-utils';
 
 /**
  * Reading the texts of a server answer into record values. A value a record cannot do without
@@ -37,4 +39,22 @@ export function optionalDateTime(text: string | null | undefined): Date | undefi
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Builds a record from each model of a list. A model that cannot be built is left out and
+ * logged, and the rest of the list is kept: one bad entry must not hide the whole catalogue.
+ */
+export function convertEach<M, R>(models: readonly M[], convert: (model: M) => R, what: string): R[] {
+  const records: R[] = [];
+  for (const model of models) {
+    try {
+      records.push(convert(model));
+    } catch (failure) {
+      const message = `${what}: an entry was left out: ${failure instanceof Error ? failure.message : String(failure)}`;
+      LogUtils.logError(message);
+      Datadog.logError(message);
+    }
+  }
+  return records;
 }
