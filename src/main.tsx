@@ -5,8 +5,10 @@ import { App, RefreshPatientProvider } from './app/App';
 import { AppBlocObserver } from './app/app-bloc-observer';
 import { helper } from './app/app-helper';
 import { appServices } from './app/app-services';
+import { OpenElsewherePage, takeOverRequested } from './app/OpenElsewherePage';
 import { RestartWidget } from './app/RestartWidget';
 import { StartupFailurePage } from './app/widgets/StartupFailurePage';
+import { appStore } from './cache/app-store';
 import { edition } from './config/edition';
 import { Bloc } from './core/bloc';
 import { LogUtils } from './utils/log-utils';
@@ -18,6 +20,12 @@ export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   helper.lockOrientationForTablets();
   try {
+    // One tab at a time owns the stored data; another tab offers to take it over.
+    if ((await appStore.claim({ takeOver: takeOverRequested() })) === 'elsewhere') {
+      root.render(<OpenElsewherePage />);
+      return;
+    }
+    appStore.onOpenedElsewhere(() => root.render(<OpenElsewherePage />));
     const { authEmulatorUrl: _emulator, ...firebaseOptions } = edition.firebase;
     initializeApp(firebaseOptions);
     await helper.initCache();
