@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import { type FakeAnswer, fakeServer, serviceOver } from './fake-http.fixture';
+import type { TokenRefresh } from '../platform/id-token';
+import { type FakeAnswer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';
 import { NetworkRequest } from './network-request';
 import { namedParser } from './network-service';
 import {
+  ID_TOKEN,
   type NetworkTestPorts,
   type Outcome,
   outcomeOf,
@@ -11,6 +13,7 @@ import {
   settle,
   useNetworkTestPorts,
 } from './network-test-setup.fixture';
+import type { SessionEvent } from './session-events';
 
 const en = localeInstance();
 const anything = namedParser('dynamic', (json) => json);
@@ -123,8 +126,7 @@ describe('error bodies and statuses', () => {
     ],
   ])('%s', async (_name, answer, expected) => {
     expect(await callAnswering(answer)).toEqual(expected);
-    expect(ports.session.logouts).toBe(0);
-    expect(ports.session.inactivePages).toBe(0);
+    expect(ports.session.events).toEqual([]);
   });
 
   it('takes the texts of the language in force', async () => {
@@ -136,37 +138,118 @@ describe('error bodies and statuses', () => {
 });
 
 describe('codes that act on the whole app', () => {
-  it.each<[string, number, string, Outcome, { logouts: number; inactivePages: number }]>([
+  const refused = { status: 401, body: { error: 'FIREBASE_TOKEN_INVALID' } };
+  const fine = { status: 200, body: { ok: true } };
+
+  it.each<[string, number, string, Outcome, SessionEvent[]]>([
     [
-      'an invalid token',
-      401,
-      'FIREBASE_TOKEN_INVALID',
-      { kind: 'error', statusCode: 401, message: en.api401Exception },
-      { logouts: 1, inactivePages: 0 },
-    ],
-    [
-      'an unassigned account',
+      'an unassigned account logs out, without a token refresh',
       403,
       'FIREBASE_ID_UNASSIGNED',
       { kind: 'error', statusCode: 403, message: en.api403Exception },
-      { logouts: 1, inactivePages: 0 },
+      ['logout'],
     ],
     [
-      'a disabled patient',
+      'a disabled patient gets the inactive-account page',
       403,
       'PATIENT_DISABLED',
       { kind: 'error', statusCode: 403, message: en.api403Exception },
-      { logouts: 0, inactivePages: 1 },
+      ['inactiveAccount'],
     ],
-  ])('%s acts and still ends with the status', async (_name, status, code, expected, acts) => {
-    expect(await callAnswering({ status, body: { error: code } })).toEqual(expected);
-    expect({ logouts: ports.session.logouts, inactivePages: ports.session.inactivePages }).toEqual(acts);
+  ])('%s, and the call still ends with its status', async (_name, status, code, expected, events) => {
+    const server = fakeServer(() => ({ status, body: { error: code } }));
+    const outcome = outcomeOf(await serviceOver(server).execute(NetworkRequest.get('/patient'), anything));
+    await settle();
+    expect(outcome).toEqual(expected);
+    expect(ports.session.events).toEqual(events);
+    expect(ports.idToken.refreshes).toBe(0);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer[], TokenRefresh, Outcome, number, SessionEvent[]]>([
+    [
+      'an expired token is refreshed and the call repeated with the new one',
+      [refused, fine],
+      'refreshed',
+      { kind: 'success', data: { ok: true } },
+      2,
+      [],
+    ],
+    [
+      'a new token refused again logs out after the one repeat',
+      [refused, refused, fine],
+      'refreshed',
+      { kind: 'error', statusCode: 401, message: en.api401Exception },
+      2,
+      ['logout'],
+    ],
+    [
+      'a refresh the sign-in service refuses logs out',
+      [refused, fine],
+      'refused',
+      { kind: 'error', statusCode: 401, message: en.api401Exception },
+      1,
+      ['logout'],
+    ],
+    [
+      'a sign-in service out of reach fails the call but keeps the session',
+      [refused, fine],
+      'unreachable',
+      { kind: 'error', statusCode: 401, message: en.api401Exception },
+      1,
+      [],
+    ],
+    [
+      'a user signed out meanwhile is not logged out again',
+      [refused, fine],
+      'signedOut',
+      { kind: 'error', statusCode: 401, message: en.api401Exception },
+      1,
+      [],
+    ],
+  ])('%s', async (_name, answers, refresh, expected, requests, events) => {
+    ports.idToken.refreshOutcome = refresh;
+    ports.idToken.tokenAfterRefresh = 'token-after-refresh';
+    const server = fakeServer((config) => answers[server.requests.indexOf(config)] ?? { status: 500 });
+    const outcome = outcomeOf(await serviceOver(server).execute(NetworkRequest.get('/patient'), anything));
+    await settle();
+    expect(outcome).toEqual(expected);
+    expect(ports.idToken.refreshes).toBe(1);
+    expect(server.requests).toHaveLength(requests);
+    expect(server.requests.map((request) => headerOf(request, 'X-Firebase-IdToken'))).toEqual(
+      [ID_TOKEN, 'token-after-refresh'].slice(0, requests),
+    );
+    expect(ports.session.events).toEqual(events);
+  });
+
+  it('calls refused together share one refresh, and each is repeated once', async () => {
+    ports.idToken.tokenAfterRefresh = 'token-after-refresh';
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const server = fakeServer(async (config) => {
+      if (headerOf(config, 'X-Firebase-IdToken') === 'token-after-refresh') return fine;
+      await gate;
+      return refused;
+    });
+    const service = serviceOver(server);
+    const calls = Array.from({ length: 4 }, () => service.execute(NetworkRequest.get('/patient'), anything));
+    await settle();
+    release();
+    const outcomes = (await Promise.all(calls)).map(outcomeOf);
+    expect(outcomes.map((outcome) => outcome.kind)).toEqual(Array(4).fill('success'));
+    expect(ports.idToken.refreshes).toBe(1);
+    expect(server.requests).toHaveLength(8);
+    expect(ports.session.events).toEqual([]);
   });
 
   it.each([
-    ['FIREBASE_TOKEN_INVALID', 401, () => ports.session.logouts],
-    ['PATIENT_DISABLED', 403, () => ports.session.inactivePages],
-  ])('several calls answered %s at once act once', async (code, status, count) => {
+    ['FIREBASE_TOKEN_INVALID', 401, 'logout'],
+    ['FIREBASE_ID_UNASSIGNED', 403, 'logout'],
+    ['PATIENT_DISABLED', 403, 'inactiveAccount'],
+  ] as const)('several calls answered %s at once act once', async (code, status, event) => {
+    ports.idToken.refreshOutcome = 'refused';
     let release = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -183,12 +266,33 @@ describe('codes that act on the whole app', () => {
     const outcomes = (await Promise.all(calls)).map(outcomeOf);
     await settle();
     expect(outcomes.every((outcome) => outcome.statusCode === status)).toBe(true);
-    expect(count()).toBe(1);
+    expect(ports.session.events).toEqual([event]);
 
     // A call made after that (a user signed in anew) acts again.
     await service.execute(NetworkRequest.get('/patient'), anything);
     await settle();
-    expect(count()).toBe(2);
+    expect(ports.session.events).toEqual([event, event]);
+  });
+
+  it.each([
+    ['the directory service', { isToken: false }],
+    ['the "no_token" service', { withToken: false }],
+  ])('on %s, which sends no token, the codes neither act nor show', async (_name, options) => {
+    for (const [status, code, message] of [
+      [401, 'FIREBASE_TOKEN_INVALID', en.api401Exception],
+      [403, 'FIREBASE_ID_UNASSIGNED', en.api403Exception],
+      [403, 'PATIENT_DISABLED', en.api403Exception],
+    ] as const) {
+      const server = fakeServer(() => ({ status, body: { error: code } }));
+      const outcome = outcomeOf(
+        await serviceOver(server, options).execute(NetworkRequest.get('/LARKMOOR'), anything),
+      );
+      await settle();
+      expect(outcome).toEqual({ kind: 'error', statusCode: status, message });
+      expect(server.requests).toHaveLength(1);
+    }
+    expect(ports.session.events).toEqual([]);
+    expect(ports.idToken.refreshes).toBe(0);
   });
 });
 

@@ -1,11 +1,14 @@
 /**
  * Replaces every failure of a call by one of the app's exceptions: a `ServerErrorException` when the
  * server explained itself in a JSON error body, otherwise one chosen by the kind of failure and the
- * status. Three server codes also act on the whole app (a logout, the inactive-account page); the call
- * still ends with its status-based exception.
+ * status. Three server codes also act on the whole app (a logout, the inactive-account page), but
+ * only in answers to a service that sent the ID token: they speak of that token. A refused token is
+ * first refreshed and the call repeated once. A call that still fails ends with its status-based
+ * exception.
  */
 
-import { AxiosError, type InternalAxiosRequestConfig, isCancel } from 'axios';
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from 'axios';
+import { locator } from '../core/locator';
 import { isJsonObject, type JsonObject } from '../core/model/json';
 import type { ConnectivityChecker } from '../platform/connectivity';
 import { Datadog } from '../utils/datadog';
@@ -26,10 +29,13 @@ import {
 } from './exceptions';
 import { decodeBodySafely, exchangeOf } from './http-exchange';
 import { ErrorModel } from './models/error-model';
-import { nextCallStamp, sessionActions } from './session-events';
+import { SignedOutError } from './request-interceptors';
+import { isRepeatAfterRefresh, repeatAfterRefresh, sessionGuardToken } from './session-guard';
 
-const LOGOUT_CODES = new Set(['FIREBASE_TOKEN_INVALID', 'FIREBASE_ID_UNASSIGNED']);
+const TOKEN_INVALID = 'FIREBASE_TOKEN_INVALID';
+const ACCOUNT_UNASSIGNED = 'FIREBASE_ID_UNASSIGNED';
 const PATIENT_DISABLED = 'PATIENT_DISABLED';
+const SESSION_CODES = new Set([TOKEN_INVALID, ACCOUNT_UNASSIGNED, PATIENT_DISABLED]);
 
 const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT]);
 const CERTIFICATE_CODES = new Set([
@@ -57,55 +63,91 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
-const callStamps = new WeakMap<object, number>();
-
 function stackOf(failure: unknown): string | undefined {
   return failure instanceof Error ? failure.stack : undefined;
 }
 
+function errorBodyOf(failure: unknown): JsonObject | undefined {
+  if (!(failure instanceof AxiosError) || !failure.response) return undefined;
+  const body = decodeBodySafely(failure.response.data);
+  return isJsonObject(body) ? body : undefined;
+}
+
+function sessionCodeOf(failure: unknown): string | undefined {
+  const code = errorBodyOf(failure)?.error;
+  return typeof code === 'string' && SESSION_CODES.has(code) ? code : undefined;
+}
+
+export interface ErrorInterceptorOptions {
+  /** Whether the client sends the ID token, so that the server's session codes concern it. */
+  sendsIdToken: boolean;
+  /** Sends a call again through the same client, interceptors and all. */
+  repeat: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>;
+}
+
 export class ErrorInterceptor {
-  constructor(private readonly connectivity: ConnectivityChecker) {}
+  constructor(
+    private readonly connectivity: ConnectivityChecker,
+    private readonly options: ErrorInterceptorOptions = {
+      sendsIdToken: false,
+      repeat: () => Promise.reject(new Error('This client repeats no calls')),
+    },
+  ) {}
 
   /** Stamps the call as it starts, so that answers of calls already under way act only once. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    callStamps.set(config, nextCallStamp());
+    locator.get(sessionGuardToken).stampCall(config);
     return config;
   }
 
-  /** The exception to end the call with; the failure itself when nothing replaces it. */
-  async onError(failure: unknown): Promise<unknown> {
-    // The offline refusal goes straight back to the caller.
-    if (failure instanceof NoInternetConnectionException) return failure;
-    return (await this.handleError(failure)) ?? failure;
+  /**
+   * The answer of the call repeated with a refreshed token, or else (by rejecting) the exception to
+   * end the call with, or the failure itself when nothing replaces it.
+   */
+  async onError(failure: unknown): Promise<AxiosResponse> {
+    // Refusals made before anything was sent go straight back to the caller.
+    if (failure instanceof NoInternetConnectionException || failure instanceof SignedOutError) throw failure;
+    const code = sessionCodeOf(failure);
+    if (code !== undefined && this.options.sendsIdToken && failure instanceof AxiosError && failure.config) {
+      const repeat = await this.actOnSessionCode(code, failure.config);
+      if (repeat) return this.options.repeat(repeat);
+    }
+    throw (await this.handleError(failure)) ?? failure;
+  }
+
+  /** Acts on a session code; answers the config to repeat the call with, when it is to be repeated. */
+  private async actOnSessionCode(
+    code: string,
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig | undefined> {
+    const guard = locator.get(sessionGuardToken);
+    if (code === PATIENT_DISABLED) {
+      guard.showInactiveAccount(config);
+      return undefined;
+    }
+    if (code === TOKEN_INVALID && !isRepeatAfterRefresh(config)) {
+      const refresh = await guard.refreshAfterRefusal(config);
+      if (refresh === 'refreshed') return repeatAfterRefresh(config);
+      // An unreachable sign-in service says nothing about the account, and a user already signed
+      // out needs no logout: the call just fails.
+      if (refresh !== 'refused') return undefined;
+    }
+    guard.forceLogout(config);
+    return undefined;
   }
 
   private async handleError(failure: unknown): Promise<Error | undefined> {
     if (failure instanceof AxiosError && failure.response) {
-      const body = decodeBodySafely(failure.response.data);
-      if (isJsonObject(body)) {
+      const body = errorBodyOf(failure);
+      if (body) {
         const fromBody =
           handleStripeError(body, failure) ??
-          this.handleServerError(body, failure) ??
+          handleServerError(body, failure) ??
           handleValidationServerError(body, failure);
         if (fromBody) return fromBody;
       }
     }
     return this.handleHttpErrors(failure);
-  }
-
-  private handleServerError(body: JsonObject, failure: AxiosError): ServerErrorException | undefined {
-    const code = body.error;
-    if (typeof code !== 'string' || code === '') return undefined;
-    const stamp = (failure.config && callStamps.get(failure.config)) ?? nextCallStamp();
-    if (LOGOUT_CODES.has(code)) {
-      sessionActions.logout.trigger(stamp);
-      return undefined;
-    }
-    if (code === PATIENT_DISABLED) {
-      sessionActions.inactiveAccount.trigger(stamp);
-      return undefined;
-    }
-    return new ServerErrorException(failure, { errorMessage: code });
   }
 
   private async handleHttpErrors(failure: unknown): Promise<Error | undefined> {
@@ -130,6 +172,13 @@ export class ErrorInterceptor {
     Datadog.logException('Error Http (Unknown)', failure, stackOf(failure), exchangeOf(failure));
     return new InternalServerErrorException(failure, { isRemotelyLogged: true });
   }
+}
+
+/** An error text the patient may read; the session codes are no such text, so the status decides. */
+function handleServerError(body: JsonObject, failure: AxiosError): ServerErrorException | undefined {
+  const code = body.error;
+  if (typeof code !== 'string' || code === '' || SESSION_CODES.has(code)) return undefined;
+  return new ServerErrorException(failure, { errorMessage: code });
 }
 
 /** Payment errors the server passes through: "errors" → "error_message" → "value". */

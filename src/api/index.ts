@@ -9,6 +9,8 @@ export {
   InternalServerErrorException,
   NoInternetConnectionException,
   NotFoundException,
+  type PatientFacing,
+  patientMessageOf,
   RateLimitException,
   ServerErrorException,
   UnauthorizedException,
@@ -40,5 +42,11 @@ export {
   type ResponseParser,
   requestUrl,
 } from './network-service';
-export { ID_TOKEN_HEADER } from './request-interceptors';
-export { RecordingSessionEvents, type SessionEvents, sessionEventsToken } from './session-events';
+export { ID_TOKEN_HEADER, SignedOutError } from './request-interceptors';
+export {
+  RecordingSessionEvents,
+  type SessionEvent,
+  type SessionEvents,
+  sessionEventsToken,
+} from './session-events';
+export { SessionGuard, sessionGuardToken } from './session-guard';

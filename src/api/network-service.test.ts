@@ -4,12 +4,13 @@ import { defineModel, f } from '../core/model';
 import { fakeServer, headerOf, serviceOver } from './fake-http.fixture';
 import { NetworkRequest } from './network-request';
 import { NetworkResponse } from './network-response';
-import { namedParser, requestUrl } from './network-service';
+import { NetworkService, namedParser, requestUrl } from './network-service';
 import {
   ID_TOKEN,
   type NetworkTestPorts,
   outcomeOf,
   releaseNetworkTestPorts,
+  settle,
   useNetworkTestPorts,
 } from './network-test-setup.fixture';
 
@@ -172,11 +173,34 @@ describe('the ID token', () => {
     expect(headerOf(server.requests[0], 'X-Firebase-IdToken')).toBe(expected);
   });
 
-  it('is left out when nobody is signed in', async () => {
+  it('with nobody signed in, is not asked for in vain: the call is not sent, and nobody is logged out', async () => {
     ports.idToken.token = null;
     const server = okServer();
-    await serviceOver(server).execute(NetworkRequest.get('/x'), anything);
-    expect(headerOf(server.requests[0], 'X-Firebase-IdToken')).toBeUndefined();
+    const service = serviceOver(server, { logsUnderTest: true });
+    const outcome = outcomeOf(await service.execute(NetworkRequest.get('/patient'), anything));
+    await settle();
+    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.api401Exception });
+    expect(server.requests).toHaveLength(0);
+    expect(ports.session.events).toEqual([]);
+    expect(ports.logMessages()).toEqual(['Error Http']);
+  });
+
+  it('with nobody signed in, is not needed by a service that never sends it', async () => {
+    ports.idToken.token = null;
+    const server = okServer();
+    const outcome = outcomeOf(
+      await serviceOver(server, { withToken: false }).execute(NetworkRequest.get('/app/versions'), anything),
+    );
+    expect(outcome.kind).toBe('success');
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('the time-out', () => {
+  it('is 15 s on every client the services build', () => {
+    const service = new NetworkService({ baseUrl: 'https://practice.example/api' });
+    expect(service.getDefaultHttpClient(true).defaults.timeout).toBe(15_000);
+    expect(service.getDefaultHttpClient(false).defaults.timeout).toBe(15_000);
   });
 });
 

@@ -114,6 +114,8 @@ export interface NetworkServiceOptions {
   client?: AxiosInstance;
   /** Writes the remote logs that the test runner normally skips (for the tests of those logs). */
   logsUnderTest?: boolean;
+  /** For tests that cannot wait the 15 s of a real time-out. */
+  timeoutMs?: number;
 }
 
 export class NetworkService {
@@ -122,12 +124,14 @@ export class NetworkService {
   private httpClient: AxiosInstance | undefined;
   private readonly headerMap = new Map<string, string>();
   private readonly logsUnderTest: boolean;
+  readonly timeoutMs: number;
 
   constructor(options: NetworkServiceOptions) {
     this.baseUrl = options.baseUrl;
     this.isToken = options.isToken;
     this.httpClient = options.client;
     this.logsUnderTest = options.logsUnderTest ?? false;
+    this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
   }
 
   get client(): AxiosInstance | undefined {
@@ -160,7 +164,7 @@ export class NetworkService {
   getDefaultHttpClient(isToken = true): AxiosInstance {
     const client = axios.create({
       baseURL: this.baseUrl,
-      timeout: TIMEOUT_MS,
+      timeout: this.timeoutMs,
       // Bodies are decoded here, so that a malformed one is a failure, not a text.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -169,19 +173,21 @@ export class NetworkService {
       redact: [ID_TOKEN_HEADER],
     });
     const connectivity = locator.get(connectivityCheckerToken);
-    const errorInterceptor = new ErrorInterceptor(connectivity);
+    const sendsIdToken = this.isToken ?? isToken;
+    const errorInterceptor = new ErrorInterceptor(connectivity, {
+      sendsIdToken,
+      repeat: (config) => client.request(config),
+    });
     const networkChecker = new NetworkCheckerInterceptor(connectivity);
     // Axios runs request interceptors last-added first: the stamp, then connectivity, then the token,
     // so an offline call never asks for a token.
-    if (this.isToken ?? isToken) {
+    if (sendsIdToken) {
       const idToken = new IdTokenInterceptor();
       client.interceptors.request.use((config) => idToken.onRequest(config));
     }
     client.interceptors.request.use((config) => networkChecker.onRequest(config));
     client.interceptors.request.use((config) => errorInterceptor.onRequest(config));
-    client.interceptors.response.use(undefined, async (failure: unknown) => {
-      throw await errorInterceptor.onError(failure);
-    });
+    client.interceptors.response.use(undefined, (failure: unknown) => errorInterceptor.onError(failure));
     return client;
   }
 

@@ -6,6 +6,7 @@ import { RecordingMonitoringService } from '../platform/monitoring/recording-mon
 import { Datadog } from '../utils/datadog';
 import type { NetworkResponse } from './network-response';
 import { RecordingSessionEvents, sessionEventsToken } from './session-events';
+import { SessionGuard, sessionGuardToken } from './session-guard';
 
 /** A JSON Web Token in form, so that the log masking recognises it as one. */
 export const ID_TOKEN = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJwYXRpZW50LTEifQ.c2lnbmVk';
@@ -32,6 +33,7 @@ export async function useNetworkTestPorts(): Promise<NetworkTestPorts> {
   locator.registerSingleton(connectivityCheckerToken, ports.connectivity);
   locator.registerSingleton(idTokenSourceToken, ports.idToken);
   locator.registerSingleton(sessionEventsToken, ports.session);
+  locator.registerSingleton(sessionGuardToken, new SessionGuard());
   locator.registerSingleton(monitoringServiceToken, ports.monitoring);
   await Datadog.initialize();
   return {

@@ -1,8 +1,10 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import { localeInstance } from '../config/localizations-service';
 import { locator } from '../core/locator';
 import type { ConnectivityChecker } from '../platform/connectivity';
 import { idTokenSourceToken } from '../platform/id-token';
-import { NoInternetConnectionException } from './exceptions';
+import { NoInternetConnectionException, type PatientFacing } from './exceptions';
+import { sessionGuardToken } from './session-guard';
 
 export const ID_TOKEN_HEADER = 'X-Firebase-IdToken';
 
@@ -22,11 +24,31 @@ export class NetworkCheckerInterceptor {
   }
 }
 
-/** Adds the signed-in user's ID token; without a user the call goes out without it. */
+/**
+ * A call of a service that sends the ID token, made while nobody is signed in: it is not sent,
+ * since the server could only refuse it, and a refusal must not look like a revoked session.
+ */
+export class SignedOutError extends Error implements PatientFacing {
+  override readonly name = 'SignedOutError';
+
+  constructor(readonly url: string | undefined) {
+    super(`Nobody is signed in; the call to ${url ?? 'the server'} was not sent`);
+  }
+
+  get patientMessage(): string {
+    return localeInstance().api401Exception;
+  }
+}
+
+/** Adds the signed-in user's ID token; without a user the call ends before it is sent. */
 export class IdTokenInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const guard = locator.get(sessionGuardToken);
+    const generation = guard.tokenGeneration;
     const token = await locator.get(idTokenSourceToken).getIdToken();
-    if (token) config.headers.set(ID_TOKEN_HEADER, token);
+    if (!token) throw new SignedOutError(config.url);
+    guard.noteTokenGeneration(config, generation);
+    config.headers.set(ID_TOKEN_HEADER, token);
     return config;
   }
 }

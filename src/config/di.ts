@@ -7,6 +7,7 @@
 
 import { getApp, getApps } from 'firebase/app';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
+import { SessionGuard, sessionGuardToken } from '../api/session-guard';
 import { BaseUrlCacheService } from '../cache/base-url-cache-service';
 import { locator, type ServiceKey } from '../core/locator';
 import { appBadgeToken } from '../platform/badge';
@@ -87,6 +88,12 @@ const registrations: readonly Registration[] = [
   {
     key: idTokenSourceToken,
     register: () => locator.registerLazySingleton(idTokenSourceToken, () => new FirebaseIdTokenSource()),
+  },
+  // What failing calls do to the session (one logout for a burst, one token refresh for many);
+  // registered afresh with the others, so a restart forgets it.
+  {
+    key: sessionGuardToken,
+    register: () => locator.registerLazySingleton(sessionGuardToken, () => new SessionGuard()),
   },
   {
     key: NavigationService,

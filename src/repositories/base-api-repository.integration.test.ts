@@ -6,6 +6,7 @@ import { type RunningSimulator, startSimulator } from '../../sim/server';
 import { NetworkRequest } from '../api/network-request';
 import type { SimpleResponse } from '../api/network-response';
 import { NetworkService, namedParser } from '../api/network-service';
+import { SessionGuard, sessionGuardToken } from '../api/session-guard';
 import { localeInstance } from '../config/localizations-service';
 import { locator } from '../core/locator';
 import { defineModel, f } from '../core/model';
@@ -58,7 +59,9 @@ beforeEach(async () => {
   locator.reset();
   connectivity = new HookedConnectivity();
   locator.registerSingleton(connectivityCheckerToken, connectivity);
-  locator.registerSingleton(idTokenSourceToken, new FixedIdTokenSource(null));
+  // The test pages answer without checking it (`?public=1`), but a call with nobody signed in is not sent.
+  locator.registerSingleton(idTokenSourceToken, new FixedIdTokenSource('unchecked-token'));
+  locator.registerSingleton(sessionGuardToken, new SessionGuard());
   service = new NetworkService({ baseUrl: `${simulator.url}/api` });
   foreignHits = 0;
 });

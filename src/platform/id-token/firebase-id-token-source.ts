@@ -1,12 +1,37 @@
+import { FirebaseError } from 'firebase/app';
 import { type Auth, getAuth } from 'firebase/auth';
-import type { IdTokenSource } from './id-token-source';
+import type { IdTokenSource, TokenRefresh } from './id-token-source';
+
+/** Failures that say nothing about the account: the refresh may work later. */
+const TRANSIENT_CODES = new Set([
+  'auth/network-request-failed',
+  'auth/timeout',
+  'auth/too-many-requests',
+  'auth/internal-error',
+]);
 
 /** The token of the user signed in to Firebase Authentication, of the default Firebase app unless told. */
 export class FirebaseIdTokenSource implements IdTokenSource {
   constructor(private readonly auth: () => Auth = () => getAuth()) {}
 
   async getIdToken(): Promise<string | null> {
-    const user = this.auth().currentUser;
+    const auth = this.auth();
+    await auth.authStateReady();
+    const user = auth.currentUser;
     return user === null ? null : user.getIdToken();
+  }
+
+  async refreshIdToken(): Promise<TokenRefresh> {
+    const auth = this.auth();
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (user === null) return 'signedOut';
+    try {
+      await user.getIdToken(true);
+      return 'refreshed';
+    } catch (error) {
+      const transient = !(error instanceof FirebaseError) || TRANSIENT_CODES.has(error.code);
+      return transient ? 'unreachable' : 'refused';
+    }
   }
 }

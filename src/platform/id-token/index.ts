@@ -1,3 +1,3 @@
 export { FirebaseIdTokenSource } from './firebase-id-token-source';
 export { FixedIdTokenSource } from './fixed-id-token-source';
-export { type IdTokenSource, idTokenSourceToken } from './id-token-source';
+export { type IdTokenSource, idTokenSourceToken, type TokenRefresh } from './id-token-source';
