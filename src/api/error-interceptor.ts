@@ -8,7 +8,6 @@
  */
 
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from 'axios';
-import { locator } from '../core/locator';
 import { isJsonObject, type JsonObject } from '../core/model/json';
 import type { ConnectivityChecker } from '../platform/connectivity';
 import { Datadog } from '../utils/datadog';
@@ -30,7 +29,7 @@ import {
 import { decodeBodySafely, exchangeOf } from './http-exchange';
 import { ErrorModel } from './models/error-model';
 import { SignedOutError } from './request-interceptors';
-import { isRepeatAfterRefresh, repeatAfterRefresh, sessionGuardToken } from './session-guard';
+import { isRepeatAfterRefresh, repeatAfterRefresh, sessionGuard } from './session-guard';
 
 const TOKEN_INVALID = 'FIREBASE_TOKEN_INVALID';
 const ACCOUNT_UNASSIGNED = 'FIREBASE_ID_UNASSIGNED';
@@ -96,7 +95,7 @@ export class ErrorInterceptor {
 
   /** Stamps the call as it starts, so that answers of calls already under way act only once. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    locator.get(sessionGuardToken).stampCall(config);
+    sessionGuard().stampCall(config);
     return config;
   }
 
@@ -120,7 +119,7 @@ export class ErrorInterceptor {
     code: string,
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig | undefined> {
-    const guard = locator.get(sessionGuardToken);
+    const guard = sessionGuard();
     if (code === PATIENT_DISABLED) {
       guard.showInactiveAccount(config);
       return undefined;

@@ -4,7 +4,7 @@ import { locator } from '../core/locator';
 import type { ConnectivityChecker } from '../platform/connectivity';
 import { idTokenSourceToken } from '../platform/id-token';
 import { NoInternetConnectionException, type PatientFacing } from './exceptions';
-import { sessionGuardToken } from './session-guard';
+import { sessionGuard } from './session-guard';
 
 export const ID_TOKEN_HEADER = 'X-Firebase-IdToken';
 
@@ -43,7 +43,7 @@ export class SignedOutError extends Error implements PatientFacing {
 /** Adds the signed-in user's ID token; without a user the call ends before it is sent. */
 export class IdTokenInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const guard = locator.get(sessionGuardToken);
+    const guard = sessionGuard();
     const generation = guard.tokenGeneration;
     const token = await locator.get(idTokenSourceToken).getIdToken();
     if (!token) throw new SignedOutError(config.url);

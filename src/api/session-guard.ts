@@ -135,3 +135,10 @@ export class SessionGuard {
 }
 
 export const sessionGuardToken = serviceToken<SessionGuard>('SessionGuard');
+
+/** The locator's guard; registered on first use where the set-up made none (a test's own ports). */
+export function sessionGuard(): SessionGuard {
+  if (!locator.isRegistered(sessionGuardToken))
+    locator.registerSingleton(sessionGuardToken, new SessionGuard());
+  return locator.get(sessionGuardToken);
+}

@@ -6,7 +6,6 @@ import { type RunningSimulator, startSimulator } from '../../sim/server';
 import { NetworkRequest } from '../api/network-request';
 import type { SimpleResponse } from '../api/network-response';
 import { NetworkService, namedParser } from '../api/network-service';
-import { SessionGuard, sessionGuardToken } from '../api/session-guard';
 import { localeInstance } from '../config/localizations-service';
 import { locator } from '../core/locator';
 import { defineModel, f } from '../core/model';
@@ -61,7 +60,6 @@ beforeEach(async () => {
   locator.registerSingleton(connectivityCheckerToken, connectivity);
   // The test pages answer without checking it (`?public=1`), but a call with nobody signed in is not sent.
   locator.registerSingleton(idTokenSourceToken, new FixedIdTokenSource('unchecked-token'));
-  locator.registerSingleton(sessionGuardToken, new SessionGuard());
   service = new NetworkService({ baseUrl: `${simulator.url}/api` });
   foreignHits = 0;
 });
