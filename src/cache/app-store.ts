@@ -11,6 +11,7 @@ import type { NotificationEntity } from '../features/notifications/models/notifi
 import type { AppSettings } from '../features/splash/models/app-settings';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
+import { recordAdapters } from './record-adapters';
 
 /** Damaged stored data costs the cached copy only: it is said in the console and the remote log, and start-up goes on. */
 export function reportStoreDamage(damage: StoreDamage): void {
@@ -20,6 +21,9 @@ export function reportStoreDamage(damage: StoreDamage): void {
 
 /** The app's one local store; its boxes are opened at start-up, before any screen runs. */
 export const appStore = new LocalStore({ location: 'patient-app', onDamage: reportStoreDamage });
+
+// Known before any box opens, whoever opens it: a record read without its adapter would count as damage.
+for (const adapter of recordAdapters) appStore.registerAdapter(adapter);
 
 /**
  * The boxes the cache services own, each with the type of its values. The names are part of the

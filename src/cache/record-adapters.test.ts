@@ -25,12 +25,16 @@ import {
   appSettingsAdapter,
   Override,
   Overrides,
+  type OverridesFields,
   overrideAdapter,
+  overrideSlots,
+  overridesAdapter,
   RescheduleRule,
   rescheduleRuleAdapter,
   Styling,
   stylingAdapter,
 } from '../features/splash/models/app-settings';
+import { appStore } from './app-store';
 import { demoRecords } from './demo-records.fixture';
 import { recordAdapters } from './record-adapters';
 
@@ -79,6 +83,10 @@ describe('the registered records', () => {
       1, 2, 3, 4, 5, 8, 6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23,
     ]);
     expect(() => storeWith(recordAdapters, 'registration')).not.toThrow();
+  });
+
+  it('are known to the app store before any box opens, whoever opens it', () => {
+    for (const { typeId } of recordAdapters) expect(appStore.isAdapterRegistered(typeId)).toBe(true);
   });
 
   const demo = demoRecords();
@@ -215,35 +223,13 @@ describe('records written before a field existed', () => {
   });
 
   it('reads an overrides record without some slots as empty slots', () => {
-    const read = new Overrides({
-      ...Object.fromEntries(
-        [
-          'emailMessage',
-          'phoneMessage',
-          'messagingMessage',
-          'checkInTitle',
-          'checkInDescription',
-          'whatsappMessage',
-          'referralName',
-          'referralDescription',
-          'referralMessage',
-          'referralCta',
-          'rescheduleTitle',
-          'rescheduleDescription',
-        ].map((slot) => [slot, []]),
-      ),
+    const overrides = new Overrides({
+      ...(Object.fromEntries(overrideSlots.map((slot) => [slot, []])) as unknown as OverridesFields),
       emailMessage: [new Override({ locale: 'en', content: 'Write to us' })],
-    } as never);
-    const stored = (
-      recordAdapters.find((adapter) => adapter.typeId === 15) as RecordAdapter<Overrides>
-    ).write(read);
-    const { 0: emailMessage } = stored;
+    });
+    const { 0: emailMessage } = overridesAdapter.write(overrides);
 
-    expect(
-      (recordAdapters.find((adapter) => adapter.typeId === 15) as RecordAdapter<Overrides>).read({
-        0: emailMessage,
-      }),
-    ).toEqual(read);
+    expect(overridesAdapter.read({ 0: emailMessage })).toEqual(overrides);
   });
 });
 

@@ -77,7 +77,7 @@ export interface OverridesFields {
 }
 
 /** The twelve text slots a practice may replace, in stored field order. */
-const overrideSlots = [
+export const overrideSlots = [
   'emailMessage',
   'phoneMessage',
   'messagingMessage',
