@@ -1,5 +1,6 @@
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { BlocProvider, MultiBlocProvider, useBloc } from '../core/bloc';
+import { AppSettingsBloc, createAppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
@@ -38,6 +39,7 @@ export function App() {
           of={AppUpdateBloc}
           create={() => appServices().createAppUpdateBloc()}
         />,
+        <BlocProvider key="settings" lazy of={AppSettingsBloc} create={createAppSettingsBloc} />,
         <BlocProvider
           key="video"
           lazy

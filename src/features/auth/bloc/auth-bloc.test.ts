@@ -2,14 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoInternetConnectionException } from '../../../api/exceptions';
 import { NetworkResponse } from '../../../api/network-response';
 import { SavePatient } from '../../../app/bloc/refresh-patient-bloc';
+import { appStore, Boxes } from '../../../cache/app-store';
+import { freshAppStore } from '../../../cache/app-store.fixture';
+import { PatientCacheService } from '../../../cache/patient-cache-service';
+import { USER_KEY } from '../../../cache/user-cache-service';
+import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import type { CrashReporter } from '../../../platform/crash-reports';
 import type { RecordingCrashReporter } from '../../../platform/crash-reports/recording-crash-reporter';
 import { LogUtils } from '../../../utils/log-utils';
 import { Patient } from '../models/patient';
 import { User } from '../models/user';
 import {
+  AuthBloc,
   AuthState,
   AuthStatus,
+  appAuthStores,
   ClearError,
   DefaultLocationChanged,
   FCMTokenChanged,
@@ -437,5 +444,57 @@ describe('closing', () => {
     expect(h.tokens.listeners.size).toBe(0);
     h.refreshPatient.add(new SavePatient(new Patient({ ...amelia, firstName: 'Millie' })));
     expect(h.bloc.state.patient).toBe(amelia);
+  });
+});
+
+describe("over the app's own stores", () => {
+  beforeEach(async () => {
+    await freshAppStore();
+  });
+
+  async function startOverStores() {
+    const h = await setUpAuthBloc();
+    const users = h.users;
+    const bloc = new AuthBloc(
+      { user: users, logout: async () => {} },
+      { init: () => {}, tokenRefresh: h.tokens, updateFcmToken: h.updateFcmToken },
+      h.refreshPatient,
+      appAuthStores(),
+    );
+    const close = h.close;
+    harness = {
+      ...h,
+      bloc,
+      close: async () => {
+        await bloc.close();
+        await bloc.telemetrySettled;
+        await close();
+      },
+    };
+    return { bloc, users };
+  }
+
+  it.each([
+    ['the cached account', true, false, AuthStatus.init, undefined],
+    ['the login-passed mark', false, true, AuthStatus.unauthenticated, UnauthenticatedScreen.signIn],
+    ['neither', false, false, AuthStatus.unauthenticated, UnauthenticatedScreen.signUp],
+  ])('starts from %s', async (_case, cached, passed, status, screen) => {
+    if (cached) await appStore.box(Boxes.user).put(USER_KEY, verifiedUser);
+    if (passed) await new UserPreferencesCacheService().markAsLoginPassed();
+    const { bloc } = await startOverStores();
+    expect(bloc.state).toMatchObject({ status, screen });
+  });
+
+  it('writes the new default location to "patient_box" before the state shows it', async () => {
+    const { bloc, users } = await startOverStores();
+    users.next(verifiedUser);
+    bloc.add(new UpdatingFinished(amelia, true));
+    const cache = new PatientCacheService();
+    const seen: (number | undefined)[] = [];
+    bloc.subscribe((state) => seen.push(cache.patient?.defaultLocation, state.patient.defaultLocation));
+    bloc.add(new DefaultLocationChanged(4));
+    await vi.waitFor(() => expect(bloc.state.patient.defaultLocation).toBe(4));
+    expect(seen).toEqual([4, 4]);
+    expect(cache.patient).toEqual(amelia.copyWith({ defaultLocation: 4 }));
   });
 });

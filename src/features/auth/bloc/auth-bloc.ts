@@ -1,5 +1,9 @@
 import type { NetworkResponse } from '../../../api/network-response';
 import { PatientState, type RefreshPatientState } from '../../../app/bloc/refresh-patient-bloc';
+import { appStore, Boxes } from '../../../cache/app-store';
+import { PatientCacheService } from '../../../cache/patient-cache-service';
+import { USER_KEY } from '../../../cache/user-cache-service';
+import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import { Bloc, type StateHolder, type Subscribable } from '../../../core/bloc';
 import { Datadog } from '../../../utils/datadog';
 import { LogUtils } from '../../../utils/log-utils';
@@ -53,6 +57,17 @@ export interface AuthBlocStores {
   savePatient(patient: Patient): Promise<void>;
 }
 
+/** The app's own caches: "user_box", "user_preferences_box" and "patient_box", all open by now. */
+export function appAuthStores(): AuthBlocStores {
+  const patients = new PatientCacheService();
+  const preferences = new UserPreferencesCacheService();
+  return {
+    cachedUser: () => appStore.box(Boxes.user).get(USER_KEY) ?? undefined,
+    isLoginPassed: () => preferences.isLoginPassed,
+    savePatient: (patient) => patients.savePatient(patient),
+  };
+}
+
 export interface AuthBlocOptions {
   readonly tags?: IdentityTags;
   /** How long one telemetry call may take before the next one runs anyway. */
@@ -89,7 +104,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly authRepository: AuthAccountSource,
     private readonly fcmRepository: AuthPushSource,
     refreshPatientBloc: StateHolder<RefreshPatientState>,
-    private readonly stores: AuthBlocStores,
+    private readonly stores: AuthBlocStores = appAuthStores(),
     options: AuthBlocOptions = {},
   ) {
     super(AuthBloc.initialState(stores));

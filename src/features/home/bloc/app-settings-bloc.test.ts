@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import { NoInternetConnectionException } from '../../../api/exceptions';
 import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
 import { NetworkResponse } from '../../../api/network-response';
+import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
+import { freshAppStore, restartAppStore } from '../../../cache/app-store.fixture';
+import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { setCurrentLocale } from '../../../config/localizations-service';
 import type { JsonRecord } from '../../../core/model';
 import { Patient } from '../../auth/models/patient';
@@ -13,6 +16,7 @@ import {
   AppSettingsInit,
   AppSettingsSuccess,
   type BookingSettingsSource,
+  createAppSettingsBloc,
   InitAppSettings,
   LanguageIsChanged,
   OnCriticalUpdate,
@@ -388,5 +392,26 @@ describe('the text form', () => {
     bloc.add(new InitAppSettings());
     expect(String(bloc.state)).not.toContain('demo-vimeo-token');
     expect(String(bloc.state)).toContain('***');
+  });
+});
+
+describe("over the app's own caches", () => {
+  beforeEach(async () => {
+    await freshAppStore();
+  });
+
+  it('carries the video token of this run only: after a restart it is absent until a refresh', async () => {
+    await new PatientCacheService().savePatient(patient());
+    await new AppSettingsCacheService(async () => {}).saveAppSettings(settingsFrom());
+    const first = createAppSettingsBloc();
+    blocs.push(first);
+    first.add(new InitAppSettings());
+    expect(success(first).vimeoToken).toBe('demo-vimeo-token');
+
+    await restartAppStore();
+    const afterRestart = createAppSettingsBloc();
+    blocs.push(afterRestart);
+    afterRestart.add(new InitAppSettings());
+    expect(success(afterRestart)).toMatchObject({ vimeoToken: undefined, currency: 'GBP', isActive: true });
   });
 });

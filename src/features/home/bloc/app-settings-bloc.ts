@@ -1,4 +1,7 @@
 import type { NetworkResponse } from '../../../api/network-response';
+import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
+import { CareOfPlansCacheService } from '../../../cache/care-of-plans-cache-service';
+import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { locale } from '../../../config/extensions/context-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { Bloc, restartable } from '../../../core/bloc';
@@ -55,6 +58,15 @@ const renderedLanguage = (): string => locale(localeInstance().localeName);
 const noSettingsSource = (): BookingSettingsSource => {
   throw new Error('No practice settings repository is registered');
 };
+
+/** The holder over the app's own caches, whose boxes are open once the root tree is built. */
+export function createAppSettingsBloc(): AppSettingsBloc {
+  return new AppSettingsBloc(
+    new AppSettingsCacheService(),
+    new CareOfPlansCacheService(),
+    new PatientCacheService(),
+  );
+}
 
 /**
  * The practice settings as the screens read them: the cached settings and patient turned into flat
