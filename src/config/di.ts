@@ -14,20 +14,26 @@ import { appBadgeToken } from '../platform/badge';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '../platform/connectivity';
 import { FirebaseIdTokenSource, idTokenSourceToken } from '../platform/id-token';
 import { monitoringServiceToken } from '../platform/monitoring';
+import { paymentSdkToken } from '../platform/payment-sdk';
 import { registerPlatformServices } from '../platform/platform-services';
 import { pushMessagingToken } from '../platform/push';
 import { AppointmentTypeRepository } from '../repositories/appointment-type-repository';
 import { AppointmentsRepository } from '../repositories/appointments-repository';
+import { ContentRepository } from '../repositories/content-repository';
 import { DeletedEntitiesRepository } from '../repositories/deleted-entities-repository';
 import { FcmRepository } from '../repositories/fcm-repository';
 import { GlobalRepository } from '../repositories/global-repository';
+import { NotificationsRepository } from '../repositories/notifications-repository';
+import { PackagesRepository } from '../repositories/packages-repository';
 import { PatientRepository } from '../repositories/patient-repository';
+import { PaymentRepository } from '../repositories/payment-repository';
 import {
   LoyaltySchemeRepository,
   PractitionerAvailabilityRepository,
 } from '../repositories/placeholder-repositories';
 import { TimeslotRepository } from '../repositories/timeslot-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
+import { VIMEO_API_URL, VimeoRepository } from '../repositories/vimeo-repository';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 import { edition } from './edition';
@@ -67,6 +73,11 @@ function practiceRepository<T>(key: ServiceKey<T>, build: () => T): Registration
 }
 
 const practiceService = () => locator.get(NetworkService);
+
+/** The video host: the public API, or the stand-in edition's simulator beside its directory. */
+function vimeoApiUrl(): string {
+  return edition.adapters === 'production' ? VIMEO_API_URL : `${new URL(edition.directoryUrl).origin}/vimeo`;
+}
 
 // In this order.
 const registrations: readonly Registration[] = [
@@ -113,13 +124,20 @@ const registrations: readonly Registration[] = [
   },
   practiceRepository(AppointmentsRepository, () => new AppointmentsRepository(practiceService())),
   practiceRepository(AppointmentTypeRepository, () => new AppointmentTypeRepository(practiceService())),
+  practiceRepository(ContentRepository, () => new ContentRepository(practiceService())),
   practiceRepository(DeletedEntitiesRepository, () => new DeletedEntitiesRepository(practiceService())),
   practiceRepository(
     FcmRepository,
     () => new FcmRepository(practiceService(), locator.get(pushMessagingToken), locator.get(appBadgeToken)),
   ),
   practiceRepository(LoyaltySchemeRepository, () => new LoyaltySchemeRepository()),
+  practiceRepository(NotificationsRepository, () => new NotificationsRepository(practiceService())),
+  practiceRepository(PackagesRepository, () => new PackagesRepository(practiceService())),
   practiceRepository(PatientRepository, () => new PatientRepository(practiceService())),
+  practiceRepository(
+    PaymentRepository,
+    () => new PaymentRepository(practiceService(), () => locator.get(paymentSdkToken)),
+  ),
   practiceRepository(PractitionerAvailabilityRepository, () => new PractitionerAvailabilityRepository()),
   practiceRepository(TimeslotRepository, () => new TimeslotRepository(practiceService())),
   practiceRepository(
@@ -127,6 +145,10 @@ const registrations: readonly Registration[] = [
     () => new VersionsRepository(locator.get(NetworkService, NO_TOKEN_INSTANCE)),
   ),
   // Still to come here: LanguageCacheService.
+  {
+    key: VimeoRepository,
+    register: () => locator.registerLazySingleton(VimeoRepository, () => new VimeoRepository(vimeoApiUrl())),
+  },
 ];
 
 function registrationName({ key, instanceName }: Registration): string {

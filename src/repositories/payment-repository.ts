@@ -1,0 +1,216 @@
+import {
+  type PatientPaymentMethodRequest,
+  PaymentIntentRequest,
+  type PaymentRequest,
+} from '../api/models/request/payment-requests';
+import {
+  BillingDetails,
+  CustomerModel,
+  EphemeralKeyResponse,
+  PaymentIntentResponse,
+  PaymentIntentStatus,
+  PaymentMethodModel,
+  PaymentMethodsResponse,
+  SetupIntentModel,
+} from '../api/models/response/payment-models';
+import { IdResponse } from '../api/models/response/small-responses';
+import { NetworkRequest } from '../api/network-request';
+import { type NetworkResponse, SimpleResponse } from '../api/network-response';
+import type { NetworkService } from '../api/network-service';
+import { localeInstance } from '../config/localizations-service';
+import { wireEnumInfo } from '../core/model/wire-enum';
+import type { PaymentSdk } from '../platform/payment-sdk';
+import { PaymentSdkError } from '../platform/payment-sdk';
+import { CurrencyUtil } from '../utils/currency-util';
+import { LogUtils } from '../utils/log-utils';
+import { BaseApiRepository, MAX_PAGES } from './base-api-repository';
+import { messageOf } from './conversions';
+import { stripeConfirmInProgress } from './stripe-confirm-in-progress';
+
+const paymentMethodsPath = '/stripe/payment_methods';
+
+/** Intents whose money is committed: settled, or settling (the provider finishes it later). */
+const acceptedStatuses: readonly PaymentIntentStatus[] = [
+  PaymentIntentStatus.succeeded,
+  PaymentIntentStatus.processing,
+];
+
+export interface PaymentIntentOptions {
+  /** Confirm the intent now (a saved card); false leaves the confirmation to the caller (iDEAL). */
+  readonly isConfirm?: boolean;
+  readonly isIDeal?: boolean;
+}
+
+/** The member for the SDK's wire text, when it is one. */
+function memberOfWire(wire: string): PaymentIntentStatus | undefined {
+  return wireEnumInfo(PaymentIntentStatus).memberOf.get(wire);
+}
+
+/** The text form of a status, as the failures name it: "PaymentIntentStatus.requiresPaymentMethod". */
+function statusText(status: PaymentIntentStatus): string {
+  return `PaymentIntentStatus.${status}`;
+}
+
+/** Card and iDEAL payments through the practice server, which fronts the payment provider. */
+export class PaymentRepository extends BaseApiRepository {
+  constructor(
+    readonly service: NetworkService,
+    private readonly sdk: () => PaymentSdk,
+  ) {
+    super();
+  }
+
+  /**
+   * Creates a payment intent for the amount and, unless told otherwise, confirms it. An intent the
+   * provider accepted (succeeded, or processing: the money is committed and will settle) is
+   * answered with its status; every failure is thrown as an error whose message the patient reads.
+   */
+  async createPaymentIntent(
+    currency: string,
+    locationId: number | null,
+    paymentMethodId: string | null,
+    amount: number,
+    options: PaymentIntentOptions = {},
+  ): Promise<PaymentIntentResponse> {
+    const isConfirm = options.isConfirm ?? true;
+    if (currency === '') throw new Error('Currency ISO code is null');
+    const smallestUnit = new CurrencyUtil(currency, amount).convertToSmallestUnit();
+    const request = new PaymentIntentRequest({
+      payment_method_id: paymentMethodId,
+      currency: currency.toLowerCase(),
+      amount: smallestUnit,
+      confirm: isConfirm,
+      description: null,
+      return_url: null,
+      payment_method_types: [options.isIDeal ? 'ideal' : 'card'],
+    });
+    const body: Record<string, unknown> = { ...request.toJson() };
+    if (body.payment_method_id === null) delete body.payment_method_id;
+    if (locationId !== null) body.metadata = { location_id: locationId };
+    const response = await this.service.execute(
+      NetworkRequest.post('/stripe/payment_intents', body),
+      PaymentIntentResponse,
+    );
+    const message = messageOf(response);
+    if (message !== null) throw new Error(message);
+    const intent = response.when({
+      success: (value) => value,
+      error: () => undefined,
+      noInternet: () => undefined,
+      serverError: () => undefined,
+    }) as PaymentIntentResponse;
+    if (!isConfirm || acceptedStatuses.includes(intent.status)) return intent;
+    if (
+      intent.status === PaymentIntentStatus.requiresConfirmation ||
+      intent.status === PaymentIntentStatus.requiresAction
+    ) {
+      const status = await this.confirmPaymentIntent(intent.client_secret);
+      return new PaymentIntentResponse({ id: intent.id, client_secret: intent.client_secret, status });
+    }
+    throw new Error(`Payment Intent was not successful (${statusText(intent.status)})`);
+  }
+
+  /** Confirms on the phone; answers the accepted status or throws with the SDK's text for the patient. */
+  private async confirmPaymentIntent(clientSecret: string): Promise<PaymentIntentStatus> {
+    let confirmed: { status: string };
+    try {
+      confirmed = await stripeConfirmInProgress.during(() => this.sdk().confirmPaymentIntent(clientSecret));
+    } catch (failure) {
+      if (failure instanceof PaymentSdkError) throw new Error(failure.localizedMessage ?? String(failure));
+      throw new Error(String(failure));
+    }
+    const status = memberOfWire(confirmed.status);
+    if (status !== undefined && acceptedStatuses.includes(status)) return status;
+    const shown = status === undefined ? confirmed.status : statusText(status);
+    throw new Error(`Confirm Payment Intent was not successful (${shown})`);
+  }
+
+  getEphemeralKey(): Promise<NetworkResponse<EphemeralKeyResponse>> {
+    return this.service.execute(NetworkRequest.get('/stripe/customers/ephemeral_key'), EphemeralKeyResponse);
+  }
+
+  getBillingInfo(): Promise<NetworkResponse<BillingDetails>> {
+    return this.service.execute(NetworkRequest.get('/stripe/customers'), BillingDetails);
+  }
+
+  createCustomerAndSaveBillInfo(billingDetails: BillingDetails): Promise<NetworkResponse<CustomerModel>> {
+    return this.service.execute(
+      NetworkRequest.post('/stripe/customers', billingDetails.toJson()),
+      CustomerModel,
+    );
+  }
+
+  createSetupIntent(): Promise<NetworkResponse<SetupIntentModel>> {
+    return this.service.execute(
+      NetworkRequest.post('/stripe/setup_intents', { payment_method_types: ['card'] }),
+      SetupIntentModel,
+    );
+  }
+
+  createPatientPaymentMethod(request: PatientPaymentMethodRequest): Promise<NetworkResponse<IdResponse>> {
+    return this.service.execute(
+      NetworkRequest.post('/patient_payment_methods', request.toJson()),
+      IdResponse,
+    );
+  }
+
+  /**
+   * Every saved payment method, newest first. The pages are followed while the server says there
+   * are more; a page that says so without a link to the next one is an error, not a complete list.
+   */
+  async getPaymentMethods(): Promise<SimpleResponse<readonly PaymentMethodModel[]>> {
+    const typeName = 'List<PaymentMethodModel>';
+    const methods: PaymentMethodModel[] = [];
+    const seen = new Set<string>();
+    let path: string | null = null;
+    for (let pages = 0; ; pages++) {
+      const response = await this.getPaymentMethodsPage(path);
+      const message = messageOf(response);
+      if (message !== null) return SimpleResponse.error(message, typeName);
+      const page = response.when({
+        success: (value) => value,
+        error: () => undefined,
+        noInternet: () => undefined,
+        serverError: () => undefined,
+      }) as PaymentMethodsResponse;
+      methods.push(...page.data);
+      if (!page.has_more) break;
+      const next = page.links?.next ?? null;
+      if (next === null || next === '' || seen.has(next) || pages + 1 >= MAX_PAGES) {
+        LogUtils.logError('The payment methods say there are more, but give no new next page');
+        return SimpleResponse.error(localeInstance().unexpectedException, typeName);
+      }
+      seen.add(next);
+      path = next;
+    }
+    const newestFirst = [...methods].sort((a, b) => b.created - a.created);
+    return SimpleResponse.data(Object.freeze(newestFirst), typeName);
+  }
+
+  private getPaymentMethodsPage(path: string | null): Promise<NetworkResponse<PaymentMethodsResponse>> {
+    return this.service.execute(NetworkRequest.get(path ?? paymentMethodsPath), PaymentMethodsResponse);
+  }
+
+  deletePayment(paymentMethodId: string): Promise<NetworkResponse<PaymentMethodModel>> {
+    return this.service.execute(
+      NetworkRequest.delete(`${paymentMethodsPath}/${encodeURIComponent(paymentMethodId)}`),
+      PaymentMethodModel,
+    );
+  }
+
+  setPaymentAsDefault(
+    isDefault: boolean,
+    paymentMethodId: string,
+  ): Promise<NetworkResponse<PaymentMethodModel>> {
+    return this.service.execute(
+      NetworkRequest.post(`${paymentMethodsPath}/${encodeURIComponent(paymentMethodId)}`, {
+        metadata: { is_default: isDefault },
+      }),
+      PaymentMethodModel,
+    );
+  }
+
+  createPaymentHistory(request: PaymentRequest): Promise<NetworkResponse<IdResponse>> {
+    return this.service.execute(NetworkRequest.post('/payments', request.toJson()), IdResponse);
+  }
+}
