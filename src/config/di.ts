@@ -23,6 +23,8 @@ import { ContentRepository } from '../repositories/content-repository';
 import { DeletedEntitiesRepository } from '../repositories/deleted-entities-repository';
 import { FcmRepository } from '../repositories/fcm-repository';
 import { GlobalRepository } from '../repositories/global-repository';
+import { LocationRepository } from '../repositories/location-repository';
+import { ModalityRepository } from '../repositories/modality-repository';
 import { NotificationsRepository } from '../repositories/notifications-repository';
 import { PackagesRepository } from '../repositories/packages-repository';
 import { PatientRepository } from '../repositories/patient-repository';
@@ -31,6 +33,7 @@ import {
   LoyaltySchemeRepository,
   PractitionerAvailabilityRepository,
 } from '../repositories/placeholder-repositories';
+import { PractitionerRepository } from '../repositories/practitioner-repository';
 import { TimeslotRepository } from '../repositories/timeslot-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
 import { VIMEO_API_URL, VimeoRepository } from '../repositories/vimeo-repository';
@@ -130,7 +133,9 @@ const registrations: readonly Registration[] = [
     FcmRepository,
     () => new FcmRepository(practiceService(), locator.get(pushMessagingToken), locator.get(appBadgeToken)),
   ),
+  practiceRepository(LocationRepository, () => new LocationRepository(practiceService())),
   practiceRepository(LoyaltySchemeRepository, () => new LoyaltySchemeRepository()),
+  practiceRepository(ModalityRepository, () => new ModalityRepository(practiceService())),
   practiceRepository(NotificationsRepository, () => new NotificationsRepository(practiceService())),
   practiceRepository(PackagesRepository, () => new PackagesRepository(practiceService())),
   practiceRepository(PatientRepository, () => new PatientRepository(practiceService())),
@@ -139,6 +144,7 @@ const registrations: readonly Registration[] = [
     () => new PaymentRepository(practiceService(), () => locator.get(paymentSdkToken)),
   ),
   practiceRepository(PractitionerAvailabilityRepository, () => new PractitionerAvailabilityRepository()),
+  practiceRepository(PractitionerRepository, () => new PractitionerRepository(practiceService())),
   practiceRepository(TimeslotRepository, () => new TimeslotRepository(practiceService())),
   practiceRepository(
     VersionsRepository,

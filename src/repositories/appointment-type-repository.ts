@@ -1,8 +1,10 @@
 import { AppointmentTypeResponse } from '../api/models/response/appointment-type-models';
 import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse } from '../api/network-response';
+import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
+import { AppointmentTypeEntity } from '../features/booking/models/appointment-type-entity';
 import { BaseApiRepository } from './base-api-repository';
+import { convertList } from './conversions';
 
 export const appointmentTypesPath = '/appointment_types';
 
@@ -17,5 +19,26 @@ export class AppointmentTypeRepository extends BaseApiRepository {
       NetworkRequest.get(`${appointmentTypesPath}/${typeId}`),
       AppointmentTypeResponse,
     );
+  }
+
+  getAllAppointmentTypes(): Promise<SimpleResponse<readonly AppointmentTypeEntity[]>> {
+    return this.types('getAllAppointmentTypes', '');
+  }
+
+  /** The types changed after `since` ("yyyy-MM-dd HH:mm:ss"). */
+  getNewAppointmentTypes(since: string): Promise<SimpleResponse<readonly AppointmentTypeEntity[]>> {
+    return this.types('getNewAppointmentTypes', this.queryString({ updated: `gt:${since}` }));
+  }
+
+  private async types(
+    operation: string,
+    query: string,
+  ): Promise<SimpleResponse<readonly AppointmentTypeEntity[]>> {
+    const response = await this.pagination(
+      this.service,
+      `${appointmentTypesPath}${query}`,
+      AppointmentTypeResponse,
+    );
+    return convertList(operation, response, AppointmentTypeEntity.fromResponse, 'AppointmentTypeEntity');
   }
 }

@@ -4,9 +4,11 @@ import { NoteRequest } from '../api/models/request/note-request';
 import { UpdateAppointmentRequest } from '../api/models/request/update-appointment-request';
 import type { NetworkResponse } from '../api/network-response';
 import { localeInstance } from '../config/localizations-service';
-import { AppointmentsRepository } from './appointments-repository';
+import { AppointmentsRepository, AppointmentsSorted } from './appointments-repository';
 import {
   AMELIA,
+  dataOf,
+  errorOf,
   networkOutcome,
   seen,
   startRepositoryHarness,
@@ -212,5 +214,134 @@ describe('getProcessedAppointments', () => {
   ])('answers null on %s', async (_case, fault) => {
     await harness.control.addFault({ path: '/api/appointments', ...fault });
     expect(await repository().getProcessedAppointments(1, AMELIA)).toBeNull();
+  });
+});
+
+describe('the appointment lists', () => {
+  const now = /(\d{4}-\d\d-\d\d)%20(\d\d:\d\d:\d\d)/.source;
+
+  it.each([
+    [
+      'historical',
+      (r: AppointmentsRepository) => r.getHistoricalPaginatedAppointments(null, AMELIA),
+      new RegExp(`^/api/appointments\\?patient_id=eq:1001&start=lt:${now}&sort=updated:desc&page_size=50$`),
+      [3003, 3004, 3005],
+    ],
+    [
+      'upcoming',
+      (r: AppointmentsRepository) => r.getUpcomingPaginatedAppointments(null, AMELIA),
+      new RegExp(`^/api/appointments\\?patient_id=eq:1001&page_size=50&start=gt:${now}&sort=updated:desc$`),
+      [3001],
+    ],
+  ])(
+    'one %s page, its keys in order and the time unencoded, as records with the page’s links',
+    async (_case, call, url, ids) => {
+      await seedDiary();
+      await harness.control.seed({
+        appointments: [
+          appointment(3001),
+          appointment(3003, {
+            start: '2020-01-01 09:00:00',
+            end: '2020-01-01 09:45:00',
+            updated: '2020-01-02 09:00:00',
+          }),
+          appointment(3004, {
+            start: '2020-02-01 09:00:00',
+            end: '2020-02-01 09:45:00',
+            updated: '2020-01-01 09:00:00',
+          }),
+          appointment(3005, {
+            start: '2019-02-01 09:00:00',
+            end: '2019-02-01 09:45:00',
+            updated: '2019-01-01 09:00:00',
+          }),
+        ],
+      });
+      const page = dataOf(await call(repository()));
+      expect(page.first.map((item) => item.id)).toEqual(ids);
+      expect(page.first[0]?.created).toEqual(new Date(2030, 3, 20, 16, 20, 0));
+      expect(page.second.next).toBeNull();
+      expect((await harness.requests())[0]?.url).toMatch(url);
+    },
+  );
+
+  it('a stored page suffix reads that page', async () => {
+    await harness.control.seed({
+      appointments: Array.from({ length: 60 }, (_, index) => appointment(5000 + index)),
+    });
+    const first = dataOf(await repository().getUpcomingPaginatedAppointments(null, AMELIA));
+    expect([first.first.length, first.second.next]).toEqual([50, expect.stringContaining('&page=2')]);
+    const second = dataOf(await repository().getUpcomingPaginatedAppointments('&page=2', AMELIA));
+    expect([second.first.length, second.second.next]).toEqual([10, null]);
+    expect((await harness.requests())[1]?.url).toMatch(/&sort=updated:desc&page=2$/);
+  });
+
+  it.each([
+    [
+      'new',
+      (r: AppointmentsRepository) => r.getNewAppointments('2030-01-01 00:00:00', AMELIA),
+      '/api/appointments?patient_id=eq:1001&updated=gt:2030-01-01%2000:00:00',
+      [3001, 3006],
+    ],
+    [
+      'new, gone only',
+      (r: AppointmentsRepository) =>
+        r.getNewAppointments('2030-01-01 00:00:00', AMELIA, { isForDeleting: true }),
+      '/api/appointments?patient_id=eq:1001&updated=gt:2030-01-01%2000:00:00&status=in:deleted,cancelled,missed',
+      [3006],
+    ],
+    [
+      'all',
+      (r: AppointmentsRepository) => r.getAllAppointments(AMELIA),
+      '/api/appointments?patient_id=eq:1001',
+      [3001, 3006, 3007],
+    ],
+    [
+      'all, gone only',
+      (r: AppointmentsRepository) => r.getAllAppointments(AMELIA, { isForDeleting: true }),
+      '/api/appointments?patient_id=eq:1001&status=in:deleted,cancelled,missed',
+      [3006, 3007],
+    ],
+  ])('every page of the %s appointments', async (_case, call, url, ids) => {
+    await harness.control.seed({
+      appointments: [
+        appointment(3001),
+        appointment(3006, { status: 'missed' }),
+        appointment(3007, { status: 'cancelled', updated: '2029-01-01 09:00:00' }),
+        appointment(3008, { patient_id: 1002 }),
+      ],
+    });
+    expect(dataOf(await call(repository())).map((item) => item.id)).toEqual(ids);
+    expect((await harness.requests())[0]?.url).toBe(url);
+  });
+
+  it.each([
+    [
+      'a record that cannot be built',
+      {
+        status: 200,
+        body: { total_entries: 1, data: [appointment(1, { created: 'yesterday' })], links: {} },
+      },
+      en.unexpectedException,
+    ],
+    ['a failing page', { status: 500, body: {} }, en.api500Exception],
+  ])('%s makes the whole call an error result', async (_case, fault, message) => {
+    await harness.control.addFault({ path: '/api/appointments', ...fault });
+    expect(errorOf(await repository().getAllAppointments(AMELIA))).toBe(message);
+    expect(errorOf(await repository().getHistoricalPaginatedAppointments(null, AMELIA))).toBe(message);
+  });
+
+  it('sorted gives a new list, newest created first', async () => {
+    await harness.control.seed({
+      appointments: [
+        appointment(1, { created: '2030-01-02 10:00:00' }),
+        appointment(2, { created: '2030-01-03 10:00:00' }),
+        appointment(3, { created: '2030-01-01 10:00:00' }),
+      ],
+    });
+    const list = dataOf(await repository().getAllAppointments(AMELIA));
+    expect(AppointmentsSorted.sorted(list).map((item) => item.id)).toEqual([2, 1, 3]);
+    expect(list.map((item) => item.id)).toEqual([1, 2, 3]);
+    expect(AppointmentsSorted.sorted([])).toEqual([]);
   });
 });

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { SimpleResponse } from '../api/network-response';
+import type { NetworkService } from '../api/network-service';
 import { localeInstance } from '../config/localizations-service';
 import { AppointmentTypeRepository } from './appointment-type-repository';
 import { DeletedEntitiesRepository } from './deleted-entities-repository';
+import { LocationRepository } from './location-repository';
+import { ModalityRepository } from './modality-repository';
+import { PractitionerRepository } from './practitioner-repository';
 import {
   AMELIA,
   dataOf,
@@ -167,5 +172,99 @@ describe('DeletedEntitiesRepository.getDeletedAppointments', () => {
     expect(
       errorOf(await new DeletedEntitiesRepository(harness.practice).getDeletedAppointments(null, null)),
     ).toBe(en.api500Exception);
+  });
+});
+
+describe('the catalogue lists', () => {
+  type ListCall = (service: NetworkService) => Promise<SimpleResponse<readonly { id: number }[]>>;
+  const since = '2026-01-01 00:00:00';
+
+  it.each<[string, ListCall, string, number]>([
+    ['all locations', (s) => new LocationRepository(s).getAllLocations(), '/api/locations', 3],
+    [
+      'new locations',
+      (s) => new LocationRepository(s).getNewLocations(since),
+      '/api/locations?updated=gt:2026-01-01%2000:00:00',
+      -1,
+    ],
+    [
+      'all appointment types',
+      (s) => new AppointmentTypeRepository(s).getAllAppointmentTypes(),
+      '/api/appointment_types',
+      7,
+    ],
+    [
+      'new appointment types',
+      (s) => new AppointmentTypeRepository(s).getNewAppointmentTypes(since),
+      '/api/appointment_types?updated=gt:2026-01-01%2000:00:00',
+      -1,
+    ],
+    [
+      'all practitioners',
+      (s) => new PractitionerRepository(s).getAllPractitioners(),
+      '/api/practitioners',
+      6,
+    ],
+    [
+      'new practitioners',
+      (s) => new PractitionerRepository(s).getNewPractitioners(since),
+      '/api/practitioners?updated=gt:2026-01-01%2000:00:00',
+      -1,
+    ],
+    [
+      'new practitioners of a modality, the modality first',
+      (s) => new PractitionerRepository(s).getNewPractitioners(since, { modalityId: 1 }),
+      '/api/practitioners?modality_id=eq:1&updated=gt:2026-01-01%2000:00:00',
+      -1,
+    ],
+    ['modalities', (s) => new ModalityRepository(s).getModalities(), '/api/modalities', 4],
+    ['care plans', (s) => new TimeslotRepository(s).getCareOfPlans(), '/api/care_plans', 2],
+  ])('%s: every page, converted to records', async (_case, call, url, count) => {
+    const records = dataOf(await call(harness.practice));
+    if (count >= 0) expect(records).toHaveLength(count);
+    expect((await harness.requests())[0]?.url).toBe(url);
+    expect(new Set(records.map((record) => record.id)).size).toBe(records.length);
+  });
+
+  it('a watermark filter gives only what changed after it, and an empty list when nothing did', async () => {
+    const newer = dataOf(
+      await new LocationRepository(harness.practice).getNewLocations('2026-10-01 00:00:00'),
+    );
+    const all = dataOf(await new LocationRepository(harness.practice).getAllLocations());
+    expect(newer.length).toBeLessThan(all.length);
+    expect(
+      dataOf(await new LocationRepository(harness.practice).getNewLocations('2099-01-01 00:00:00')),
+    ).toEqual([]);
+  });
+
+  it.each<[string, ListCall, string]>([
+    ['locations', (s) => new LocationRepository(s).getAllLocations(), '/api/locations'],
+    ['practitioners', (s) => new PractitionerRepository(s).getAllPractitioners(), '/api/practitioners'],
+  ])('%s: a failing page or a record that cannot be built is an error result', async (_case, call, path) => {
+    await harness.control.addFault({
+      path,
+      status: 503,
+      body: { error: 'Catalogue is being rebuilt.' },
+      times: 1,
+    });
+    expect(errorOf(await call(harness.practice))).toBe('Catalogue is being rebuilt.');
+    const first = ((await harness.requests())[0]?.url ?? '').replace('/api', '');
+    const [page] = (
+      (await (
+        await fetch(`${harness.simulator.url}/api${first}`, {
+          headers: { 'x-firebase-idtoken': (await harness.auth.currentUser?.getIdToken()) ?? '' },
+        })
+      ).json()) as { data: Record<string, unknown>[] }
+    ).data;
+    await harness.control.addFault({
+      path,
+      status: 200,
+      body: {
+        total_entries: 1,
+        data: [{ ...page, created: 'not a time' }],
+        links: {},
+      },
+    });
+    expect(errorOf(await call(harness.practice))).toBe(en.unexpectedException);
   });
 });

@@ -71,6 +71,32 @@ describe('NotificationsRepository', () => {
     expect(await repository().getTotalUnreadNotificationsCount()).toBeNull();
   });
 
+  it('reads one page of 20 newest first as records, and a later page by its stored suffix', async () => {
+    await harness.control.seed({
+      notifications: Array.from({ length: 25 }, (_, index) =>
+        notification(100 + index, index % 2, `2030-01-${String(index + 1).padStart(2, '0')} 10:00:00`),
+      ),
+    });
+    const first = dataOf(await repository().getPaginatedNotifications(null));
+    expect(first.first.map((item) => item.id).slice(0, 3)).toEqual([124, 123, 122]);
+    expect([first.first.length, first.second.next]).toEqual([20, expect.stringContaining('&page=2')]);
+    const second = dataOf(await repository().getPaginatedNotifications('&page=2'));
+    expect([second.first.length, second.second.next]).toEqual([5, null]);
+    expect((await harness.requests()).map((request) => request.url)).toEqual([
+      '/api/notifications?sort=created:desc&page_size=20',
+      '/api/notifications?sort=created:desc&page_size=20&page=2',
+    ]);
+  });
+
+  it('a page with a notification that cannot be built is an error result', async () => {
+    await harness.control.addFault({
+      path: '/api/notifications',
+      status: 200,
+      body: { total_entries: 1, data: [{ ...notification(1, 0), created: 'soon' }], links: {} },
+    });
+    expect(errorOf(await repository().getPaginatedNotifications(null))).toBe(en.unexpectedException);
+  });
+
   it('reads the notifications created after a time, unencoded', async () => {
     await harness.control.seed({
       notifications: [notification(1, 0, '2030-01-01 09:00:00'), notification(2, 1, '2030-01-02 09:00:00')],

@@ -2,6 +2,7 @@ import { type EmptyResponse, readEmptyResponse } from '../api/models/response/sm
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse } from '../api/network-response';
 import { type NetworkService, namedParser } from '../api/network-service';
+import type { Subscribable } from '../core/bloc';
 import type { AppBadge } from '../platform/badge';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import { BaseApiRepository } from './base-api-repository';
@@ -16,15 +17,22 @@ export class FcmRepository extends BaseApiRepository {
     readonly service: NetworkService,
     readonly messaging: PushMessaging,
     private readonly badge: AppBadge,
+    /** Shows a push that arrives while the app is in the foreground. */
+    private readonly onMessage: (message: PushMessage) => void = () => {},
   ) {
     super();
   }
 
+  /** Every new registration token of the device. */
+  get tokenRefresh(): Subscribable<string> {
+    return { subscribe: (listener) => this.messaging.onTokenRefresh(listener) };
+  }
+
   /**
-   * Shows foreground pushes through `onMessage` and clears the badge when a push opens the app.
-   * A second call replaces the first one's subscriptions.
+   * Shows foreground pushes and clears the badge when a push opens the app. A second call replaces
+   * the first one's subscriptions.
    */
-  init(onMessage: (message: PushMessage) => void): void {
+  init(onMessage: (message: PushMessage) => void = this.onMessage): void {
     this.dispose();
     this.subscriptions = [
       this.messaging.onForegroundMessage(onMessage),

@@ -1,9 +1,13 @@
+import type { LinksModel } from '../api/models/links-model';
 import { NotificationResponse } from '../api/models/response/content-responses';
 import { type EmptyResponse, readEmptyResponse } from '../api/models/response/small-responses';
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import { type NetworkService, namedParser } from '../api/network-service';
+import { NotificationEntity } from '../features/notifications/models/notification-entity';
+import type { Pair } from '../utils/pair';
 import { BaseApiRepository } from './base-api-repository';
+import { convertPage } from './conversions';
 
 const notificationsPath = '/notifications';
 const emptyParser = namedParser('EmptyResponse', readEmptyResponse);
@@ -36,5 +40,24 @@ export class NotificationsRepository extends BaseApiRepository {
       NotificationResponse,
     );
     return response.when<number | null>({ data: (items) => items.length, error: () => null });
+  }
+
+  /** One page of 20, newest first; the caller's stored suffix asks for a later page. */
+  async getPaginatedNotifications(
+    page: string | null,
+  ): Promise<SimpleResponse<Pair<readonly NotificationEntity[], LinksModel>>> {
+    const query = this.queryString({ sort: 'created:desc', page_size: '20' });
+    const response = await this.paginationByPage(
+      this.service,
+      `${notificationsPath}${query}`,
+      NotificationResponse,
+      page,
+    );
+    return convertPage(
+      'getPaginatedNotifications',
+      response,
+      NotificationEntity.fromResponse,
+      'NotificationEntity',
+    );
   }
 }

@@ -31,6 +31,21 @@ describe('PatientRepository', () => {
     ]);
   });
 
+  it('reads the practice settings and converts them in the same step', async () => {
+    const settings = successOf(await patients().getBookingSettings());
+    expect([settings.currency, settings.stripePublishableKey]).toEqual(['GBP', 'pk_test_demo_larkmoor']);
+    expect((await harness.requests())[0]?.url).toBe('/api/online_booking_settings');
+    await harness.control.addFault({
+      path: '/api/online_booking_settings',
+      status: 200,
+      body: { currency: 826, client_active: 'yes' },
+    });
+    expect(networkOutcome(await patients().getBookingSettings())).toMatchObject({
+      kind: 'error',
+      statusCode: null,
+    });
+  });
+
   it('refuses another patient’s record', async () => {
     expect(networkOutcome(await patients().getPatientById(1002))).toEqual({
       kind: 'serverError',

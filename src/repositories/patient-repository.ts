@@ -1,4 +1,5 @@
 import type { UpdatePatientRequest } from '../api/models/request/update-patient-request';
+import { BookingSettingsResponse } from '../api/models/response/booking-settings-response';
 import { PatientResponse } from '../api/models/response/patient-response';
 import {
   type EmptyResponse,
@@ -8,9 +9,14 @@ import {
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import { type NetworkService, namedParser } from '../api/network-service';
+import { AppSettings } from '../features/splash/models/app-settings';
 import { BaseApiRepository, encodeQueryComponent } from './base-api-repository';
 
 const emptyParser = namedParser('EmptyResponse', readEmptyResponse);
+// Read and converted in one step, so settings that cannot be built are the call's error result.
+const settingsParser = namedParser('AppSettings', (json) =>
+  AppSettings.fromResponse(BookingSettingsResponse.fromJson(json)),
+);
 
 /** The signed-in patient's record, its update and closing, and the search by e-mail. */
 export class PatientRepository extends BaseApiRepository {
@@ -41,5 +47,10 @@ export class PatientRepository extends BaseApiRepository {
   getPatients(email: string): Promise<SimpleResponse<readonly PatientResponse[]>> {
     const query = this.queryString({ email: `eq:${encodeQueryComponent(email)}` });
     return this.pagination(this.service, `/patients${query}`, PatientResponse);
+  }
+
+  /** The practice's settings, converted for the settings cache. */
+  getBookingSettings(): Promise<NetworkResponse<AppSettings>> {
+    return this.service.execute(NetworkRequest.get('/online_booking_settings'), settingsParser);
   }
 }

@@ -11,11 +11,14 @@ import { ContentRepository } from './content-repository';
 import { DeletedEntitiesRepository } from './deleted-entities-repository';
 import { FcmRepository } from './fcm-repository';
 import { GlobalRepository } from './global-repository';
+import { LocationRepository } from './location-repository';
+import { ModalityRepository } from './modality-repository';
 import { NotificationsRepository } from './notifications-repository';
 import { PackagesRepository } from './packages-repository';
 import { PatientRepository } from './patient-repository';
 import { PaymentRepository } from './payment-repository';
 import { LoyaltySchemeRepository, PractitionerAvailabilityRepository } from './placeholder-repositories';
+import { PractitionerRepository } from './practitioner-repository';
 import { TimeslotRepository } from './timeslot-repository';
 import { VersionsRepository } from './versions-repository';
 import { VimeoRepository } from './vimeo-repository';
@@ -26,10 +29,13 @@ const practiceRepositories = [
   ContentRepository,
   DeletedEntitiesRepository,
   FcmRepository,
+  LocationRepository,
+  ModalityRepository,
   NotificationsRepository,
   PackagesRepository,
   PatientRepository,
   PaymentRepository,
+  PractitionerRepository,
   TimeslotRepository,
 ] as readonly ServiceKey<{ readonly service: NetworkService }>[];
 

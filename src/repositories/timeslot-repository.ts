@@ -1,8 +1,11 @@
+import { CarePlanResponse } from '../api/models/response/care-plan-models';
 import { TimeslotsResponse } from '../api/models/response/timeslot-models';
 import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse } from '../api/network-response';
+import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
+import { CarePlanEntity } from '../features/booking/models/care-plan-entity';
 import { BaseApiRepository } from './base-api-repository';
+import { convertList } from './conversions';
 
 /**
  * The booking wizard's pseudo-practitioner "no preference". Kept as the server knows it: a time-slot
@@ -42,5 +45,10 @@ export class TimeslotRepository extends BaseApiRepository {
       TimeslotsResponse,
       query.cancelToken,
     );
+  }
+
+  async getCareOfPlans(): Promise<SimpleResponse<readonly CarePlanEntity[]>> {
+    const response = await this.pagination(this.service, '/care_plans', CarePlanResponse);
+    return convertList('getCareOfPlans', response, CarePlanEntity.fromResponse, 'CarePlanEntity');
   }
 }
