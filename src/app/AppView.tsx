@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { type PointerEvent, useMemo, useSyncExternalStore } from 'react';
 import { appStore, Boxes } from '../cache/app-store';
+import { LanguageCacheService } from '../cache/language-cache-service';
 import { setCurrentLocale } from '../config/localizations-service';
 import { onGenerateAccessCodePages } from '../config/routes';
 import { ThemeCubit } from '../config/theme/theme-cubit';
@@ -26,7 +27,7 @@ import { OverlayBody } from './widgets/OverlayBody';
  * first page is the first screen), screen views, and the overlay with the update banner around it.
  */
 export function AppView() {
-  const texts = useMemo(() => setCurrentLocale({ languageCode: 'en' }), []);
+  const texts = useAppLocale();
   const themes = useBlocState(useBloc(ThemeCubit));
   const routes = useMemo(
     () => [plainPage(<FirstScreen />, { name: 'FirstScreen', key: 'first-screen' })],
@@ -53,6 +54,20 @@ export function AppView() {
       </ThemeProvider>
     </AppLocalizationsProvider>
   );
+}
+
+/** The stored language, followed as it changes; English until the patient picks one. */
+function useAppLocale() {
+  const language = useMemo(() => new LanguageCacheService(), []);
+  const subscribe = useMemo(() => (onChange: () => void) => language.listen(onChange), [language]);
+  const read = () => `${language.languageCode}_${language.countryCode ?? ''}`;
+  const localeKey = useSyncExternalStore(subscribe, read, read);
+  return useMemo(() => {
+    const [languageCode = 'en', countryCode] = localeKey.split('_');
+    const texts = setCurrentLocale({ languageCode, countryCode: countryCode || undefined });
+    document.documentElement.lang = countryCode ? `${languageCode}-${countryCode}` : languageCode;
+    return texts;
+  }, [localeKey]);
 }
 
 function appEvents() {

@@ -1,5 +1,4 @@
-import { appStore, Boxes } from '../cache/app-store';
-import { initDi } from '../config/di';
+import { initDi, initStore } from '../config/di';
 import { CustomFontsLoader } from '../config/fonts/custom-fonts-loader';
 import { locator } from '../core/locator';
 import type { Country } from '../features/widgets/country_state_picker/utils/country';
@@ -43,11 +42,6 @@ const screenOrientationLock: OrientationLock = {
   },
 };
 
-/** Opens every declared box. */
-function openAllBoxes(): Promise<unknown> {
-  return appStore.openBoxes(Object.values(Boxes));
-}
-
 export class AppHelper {
   countriesLoaded: readonly Country[] | undefined;
   statesLoaded: readonly State[] | undefined;
@@ -69,7 +63,7 @@ export class AppHelper {
   }
 
   /** Fills the service locator, then opens the local store; start-up stops here if the store cannot open. */
-  async initCache(openStore: () => Promise<unknown> = openAllBoxes): Promise<void> {
+  async initCache(openStore: () => Promise<unknown> = initStore): Promise<void> {
     initDi();
     await openStore();
   }

@@ -1,4 +1,7 @@
 import type { PatientResponse } from '../api/models/response/patient-response';
+import { AppSettingsCacheService } from '../cache/app-settings-cache-service';
+import { AppThemeCacheService } from '../cache/app-theme-cache-service';
+import { PatientCacheService } from '../cache/patient-cache-service';
 import { deviceTextScale } from '../config/theme/app-theme';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { locator } from '../core/locator';
@@ -8,14 +11,12 @@ import { PatientRepository } from '../repositories/patient-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
 import type { StoredPatientSource } from './bloc/pusher-bloc';
-import { type PatientCache, RefreshPatientBloc } from './bloc/refresh-patient-bloc';
+import { RefreshPatientBloc } from './bloc/refresh-patient-bloc';
 import type { AccountRepository } from './RestartWidget';
 
 /**
- * How the root tree builds its state holders. The records, cache services and sign-in repository of
- * the neighbouring subsystems plug in here; until they exist the stand-ins below keep the shell
- * running: the fetched patient is kept in memory only, the theme follows the platform, and the signed-in
- * account comes straight from the sign-in service.
+ * How the root tree builds its state holders, over the cache services and repositories. The signed-in
+ * account comes straight from the sign-in service until the account repository exists.
  */
 export interface AppServices {
   createRefreshPatientBloc(): RefreshPatientBloc;
@@ -25,28 +26,18 @@ export interface AppServices {
   registerAccountRepository(): AccountRepository;
 }
 
-class MemoryPatientCache implements PatientCache<Patient> {
-  patient: Patient | undefined;
-
-  async savePatient(patient: Patient): Promise<void> {
-    this.patient = patient;
-  }
-}
-
-const patientCache = new MemoryPatientCache();
-
 export const defaultAppServices: AppServices = {
   createRefreshPatientBloc: () =>
     new RefreshPatientBloc<Patient, PatientResponse>({
       repository: () => locator.get(PatientRepository),
-      cache: patientCache,
+      cache: new PatientCacheService(),
       fromResponse: (response) => Patient.fromResponse(response),
     }) as unknown as RefreshPatientBloc,
-  storedPatient: () => patientCache,
+  storedPatient: () => new PatientCacheService(),
   createThemeCubit: () =>
     new ThemeCubit({
-      themeStore: { isDarkTheme: undefined, saveAppTheme: async () => {} },
-      settings: { appSettings: undefined },
+      themeStore: new AppThemeCacheService(),
+      settings: new AppSettingsCacheService(),
       themeOptions: () => ({ textScale: deviceTextScale() }),
     }),
   createAppUpdateBloc: () => new AppUpdateBloc({ versions: () => locator.get(VersionsRepository) }),

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import { appStore, Boxes } from '../cache/app-store';
+import { UserPreferencesCacheService } from '../cache/user-preferences-cache-service';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '../core/navigation';
 import { AccessCodePage } from '../features/accessCode/view/AccessCodePage';
+import { isSplashOverlayActive } from '../features/auth/bloc/splash-overlay';
 import { EmailVerifyPage } from '../features/auth/emailVerify/view/EmailVerifyPage';
 import { LoginPage } from '../features/auth/login/view/LoginPage';
 import { SignUpPage } from '../features/auth/signUp/view/SignUpPage';
@@ -21,7 +22,6 @@ import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-s
 import { LogUtils } from '../utils/log-utils';
 import { initNetworkService } from './di';
 import { localeInstance } from './localizations-service';
-import { isSplashOverlayShown } from './routes-flags';
 import {
   type AuthPagesState,
   AuthStatusIndex,
@@ -48,8 +48,8 @@ export interface RouteServices {
 
 export const defaultRouteServices: RouteServices = {
   bindPractice: (baseUrl) => initNetworkService(baseUrl),
-  markAsLoginPassed: () => appStore.box(Boxes.userPreferences).put('is_login_passed_key', true),
-  splashOverlayShown: isSplashOverlayShown,
+  markAsLoginPassed: () => new UserPreferencesCacheService().markAsLoginPassed(),
+  splashOverlayShown: isSplashOverlayActive,
   showErrorSnackBar: (text) => {
     void showErrorSnackBar(text);
   },
