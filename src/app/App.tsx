@@ -1,6 +1,7 @@
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { BlocProvider, MultiBlocProvider, useBloc } from '../core/bloc';
-import { AppSettingsBloc, createAppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
+import { AuthBloc } from '../features/auth/bloc/auth-bloc';
+import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
@@ -12,8 +13,8 @@ import { YoutubeFullScreenCubit } from './cubit/youtube-full-screen-cubit';
 /**
  * The app-wide state holders, provided to every screen. The patient refresh exists at once, above
  * everything; the edition's values at once too, with the built-in practice copied into the store
- * right after; the others when a screen first reads them. The feature subsystems add theirs here
- * (sign-in, appointments, practice settings, notifications, feedback) as they are built.
+ * right after; the others when a screen first reads them. The appointments, notifications, feedback,
+ * deleted-entities and payment-methods holders join here as their subsystems build them.
  */
 
 export function RefreshPatientProvider({ children }: { children: React.ReactNode }) {
@@ -32,14 +33,25 @@ export function App() {
           of={PusherBloc}
           create={() => new PusherBloc(refreshPatient, appServices().storedPatient())}
         />,
+        <BlocProvider
+          key="auth"
+          lazy
+          of={AuthBloc}
+          create={() => appServices().createAuthBloc(refreshPatient)}
+        />,
         <BlocProvider key="theme" lazy of={ThemeCubit} create={() => appServices().createThemeCubit()} />,
+        <BlocProvider
+          key="settings"
+          lazy
+          of={AppSettingsBloc}
+          create={() => appServices().createAppSettingsBloc()}
+        />,
         <BlocProvider
           key="update"
           lazy
           of={AppUpdateBloc}
           create={() => appServices().createAppUpdateBloc()}
         />,
-        <BlocProvider key="settings" lazy of={AppSettingsBloc} create={createAppSettingsBloc} />,
         <BlocProvider
           key="video"
           lazy

@@ -5,6 +5,9 @@ import { NetworkService } from '../api/network-service';
 import { appStore, Boxes } from '../cache/app-store';
 import { initDi, locator } from '../config/di';
 import { BlocProvider } from '../core/bloc';
+import { setUpAuthBloc } from '../features/auth/bloc/auth-bloc.fixture';
+import { User } from '../features/auth/models/user';
+import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { FirstScreen } from './AppView';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
 import { EnvConfigCubit } from './cubit/env-config-cubit';
@@ -18,13 +21,17 @@ const franchises = {
   ]),
 };
 
+let auth: Awaited<ReturnType<typeof setUpAuthBloc>>;
+
 beforeEach(async () => {
-  locator.reset();
+  auth = await setUpAuthBloc({ loginPassed: true });
+  // The account fixture binds a practice service of its own; these tests bind their own.
+  locator.unregister(NetworkService);
   initDi();
   await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences]);
   await appStore.box(Boxes.baseUrl).clear();
 });
-afterEach(() => locator.reset());
+afterEach(() => auth.close());
 
 function renderFirstScreen(values: typeof noPractice) {
   const env = new EnvConfigCubit(values);
@@ -32,15 +39,25 @@ function renderFirstScreen(values: typeof noPractice) {
     versions: () => ({ getVersions: async () => NetworkResponse.success({}) }),
     installedVersion: async () => '1.0.0',
   });
+  const settings = new AppSettingsBloc(
+    { appSettings: undefined, saveAppSettings: async () => {} },
+    { carePlans: [] },
+    { patient: undefined },
+  );
   render(
     <BlocProvider value={env}>
       <BlocProvider value={updates}>
-        <div style={{ height: 600 }}>
-          <FirstScreen />
-        </div>
+        <BlocProvider value={auth.bloc}>
+          <BlocProvider value={settings}>
+            <div style={{ height: 600 }}>
+              <FirstScreen />
+            </div>
+          </BlocProvider>
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
   );
+  act(() => auth.users.next(User.empty));
   return env;
 }
 

@@ -2,11 +2,16 @@ import type { PatientResponse } from '../api/models/response/patient-response';
 import { AppSettingsCacheService } from '../cache/app-settings-cache-service';
 import { AppThemeCacheService } from '../cache/app-theme-cache-service';
 import { PatientCacheService } from '../cache/patient-cache-service';
+import { clearStore } from '../cache/store-lifecycle';
 import { deviceTextScale } from '../config/theme/app-theme';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { locator } from '../core/locator';
+import type { AuthAccountSource, AuthBloc } from '../features/auth/bloc/auth-bloc';
+import { createAuthBloc } from '../features/auth/bloc/create-auth-bloc';
 import { Patient } from '../features/auth/models/patient';
-import { signInServiceToken } from '../platform/sign-in';
+import { User } from '../features/auth/models/user';
+import { type AppSettingsBloc, createAppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
+import { type SignInAccount, signInServiceToken } from '../platform/sign-in';
 import { PatientRepository } from '../repositories/patient-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
@@ -16,9 +21,11 @@ import type { AccountRepository } from './RestartWidget';
 
 /**
  * How the root tree builds its state holders, over the cache services and repositories. The signed-in
- * account comes straight from the sign-in service until the account repository exists.
+ * account and the logout come straight from the sign-in service until the account repository exists.
  */
 export interface AppServices {
+  createAuthBloc(refreshPatient: RefreshPatientBloc): AuthBloc;
+  createAppSettingsBloc(): AppSettingsBloc;
   createRefreshPatientBloc(): RefreshPatientBloc;
   storedPatient(): StoredPatientSource;
   createThemeCubit(): ThemeCubit;
@@ -26,7 +33,33 @@ export interface AppServices {
   registerAccountRepository(): AccountRepository;
 }
 
+/** The signed-in account as the sign-in state holder reads it. */
+function toUser(account: SignInAccount | null): User {
+  if (account === null) return User.empty;
+  return new User({
+    id: account.uid,
+    email: account.email ?? undefined,
+    name: account.displayName ?? undefined,
+    isEmailVerified: account.emailVerified,
+    photo: account.photoURL ?? undefined,
+  });
+}
+
+/** The account stream and the logout over the sign-in service, until the account repository exists. */
+const signInAccountSource: AuthAccountSource = {
+  user: {
+    subscribe: (listener) =>
+      locator.get(signInServiceToken).onAccountChanged((account) => listener(toUser(account))),
+  },
+  async logout() {
+    await locator.get(signInServiceToken).signOut();
+    await clearStore();
+  },
+};
+
 export const defaultAppServices: AppServices = {
+  createAuthBloc: (refreshPatient) => createAuthBloc(signInAccountSource, refreshPatient),
+  createAppSettingsBloc,
   createRefreshPatientBloc: () =>
     new RefreshPatientBloc<Patient, PatientResponse>({
       repository: () => locator.get(PatientRepository),

@@ -167,7 +167,8 @@ function registrationName({ key, instanceName }: Registration): string {
  * (they survive a re-binding of the practice, and come back after a complete reset).
  */
 function registerPlatformOnce(): void {
-  if (getApps().length === 0 || locator.isRegistered(monitoringServiceToken)) return;
+  const defaultAppExists = getApps().some((app) => app.name === '[DEFAULT]');
+  if (!defaultAppExists || locator.isRegistered(monitoringServiceToken)) return;
   registerPlatformServices(locator, { edition, firebaseApp: getApp() });
 }
 

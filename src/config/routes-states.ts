@@ -1,17 +1,6 @@
+import type { AuthState } from '../features/auth/bloc/auth-state';
+
 /** The state values the page generators read, by the indexes of their enumerations. */
-
-/** `AuthStatus` by index. */
-export const AuthStatusIndex = {
-  init: 0,
-  unauthenticated: 1,
-  inputEmail: 2,
-  verifying: 3,
-  updating: 4,
-  authenticated: 5,
-} as const;
-
-/** `UnauthenticatedScreen` by index. */
-export const UnauthenticatedScreenIndex = { signIn: 0, signUp: 1, forgotPassword: 2 } as const;
 
 /** `BookingStep` by index. */
 export const BookingStepIndex = {
@@ -23,11 +12,9 @@ export const BookingStepIndex = {
 } as const;
 
 /** What the sign-in generators read of the sign-in state. */
-export interface AuthPagesState {
-  readonly status: number;
-  readonly screen?: number | null;
-  readonly skipHomeAnimation: boolean;
-}
+export type AuthPagesState = Pick<AuthState, 'status' | 'isOverlay'> & {
+  readonly screen?: AuthState['screen'];
+};
 
 /** What the booking generator reads of the booking state. */
 export interface BookingPagesState {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '../core/navigation';
+import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-state';
 import { AppLocalizationsEn } from '../gen_l10n/app-localizations';
 import {
-  AuthStatusIndex,
   type BookingPagesState,
   onGenerateAccessCodePages,
   onGenerateAuthPages,
@@ -33,36 +33,31 @@ const slideOnTop = [resolved(cupertinoPage(<div />, { name: 'ForgotPasswordPage'
 
 describe('onGenerateAuthPages', () => {
   it.each([
-    [AuthStatusIndex.init, ['material EmptyPage']],
-    [AuthStatusIndex.unauthenticated, ['material LoginFlow']],
-    [AuthStatusIndex.inputEmail, ['material InputEmailPage']],
-    [AuthStatusIndex.verifying, ['material EmailVerifyPage']],
-    [AuthStatusIndex.updating, ['material SplashPage']],
-  ])('status %i gives %j and marks nothing', (status, expected) => {
+    [AuthStatus.init, ['material EmptyPage']],
+    [AuthStatus.unauthenticated, ['material LoginFlow']],
+    [AuthStatus.verifying, ['material EmailVerifyPage']],
+    [AuthStatus.updating, ['material SplashPage']],
+  ])('status %s gives %j and marks nothing', (status, expected) => {
     const { services, calls } = fakeServices();
-    expect(shape(onGenerateAuthPages({ status, skipHomeAnimation: true }, [], services))).toEqual(expected);
+    expect(shape(onGenerateAuthPages({ status, isOverlay: true }, [], services))).toEqual(expected);
     expect(calls.loginPassed).toBe(0);
   });
 
   it('keeps the sign-in screen in place while the splash overlay runs the sync', () => {
     const { services } = fakeServices(true);
     const pages = [resolved(materialPage(<div />, { name: 'LoginFlow' }), 'login')];
-    expect(
-      onGenerateAuthPages({ status: AuthStatusIndex.updating, skipHomeAnimation: true }, pages, services),
-    ).toBe(pages);
+    expect(onGenerateAuthPages({ status: AuthStatus.updating, isOverlay: true }, pages, services)).toBe(
+      pages,
+    );
   });
 
   it.each<[string, boolean, ResolvedRoute[], string[]]>([
     ['after the full-screen sync', false, splashOnTop, ['custom HomePage']],
     ['over a page that slid in', false, slideOnTop, ['material HomePage']],
-    ['when asked to skip the animation', true, splashOnTop, ['material HomePage']],
-  ])('an authenticated state %s gives %j and marks the login passed', (_case, skip, pages, expected) => {
+    ['after a sync over the sign-in screen', true, splashOnTop, ['material HomePage']],
+  ])('an authenticated state %s gives %j and marks the login passed', (_case, isOverlay, pages, expected) => {
     const { services, calls } = fakeServices();
-    const result = onGenerateAuthPages(
-      { status: AuthStatusIndex.authenticated, skipHomeAnimation: skip },
-      pages,
-      services,
-    );
+    const result = onGenerateAuthPages({ status: AuthStatus.authenticated, isOverlay }, pages, services);
     expect(shape(result)).toEqual(expected);
     expect(calls.loginPassed).toBe(1);
   });
@@ -71,9 +66,9 @@ describe('onGenerateAuthPages', () => {
     const { services } = fakeServices();
     services.markAsLoginPassed = () => Promise.reject(new Error('disk full'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(shape(onGenerateAuthPages({ status: 5, skipHomeAnimation: true }, [], services))).toEqual([
-      'material HomePage',
-    ]);
+    expect(
+      shape(onGenerateAuthPages({ status: AuthStatus.authenticated, isOverlay: true }, [], services)),
+    ).toEqual(['material HomePage']);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(String(logged.mock.calls[0]?.[0])).toContain('disk full');
     logged.mockRestore();
@@ -83,11 +78,13 @@ describe('onGenerateAuthPages', () => {
 describe('onGenerateLoginPages', () => {
   it.each([
     [undefined, ['material LoginPage']],
-    [0, ['material LoginPage']],
-    [1, ['material SignUpPage']],
-    [2, ['material LoginPage', 'cupertino ForgotPasswordPage']],
+    [UnauthenticatedScreen.signIn, ['material LoginPage']],
+    [UnauthenticatedScreen.signUp, ['material SignUpPage']],
+    [UnauthenticatedScreen.forgotPassword, ['material LoginPage', 'cupertino ForgotPasswordPage']],
   ])('screen %j gives %j', (screen, expected) => {
-    expect(shape(onGenerateLoginPages({ status: 1, screen, skipHomeAnimation: true }, []))).toEqual(expected);
+    expect(
+      shape(onGenerateLoginPages({ status: AuthStatus.unauthenticated, screen, isOverlay: true }, [])),
+    ).toEqual(expected);
   });
 });
 

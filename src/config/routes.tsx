@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { UserPreferencesCacheService } from '../cache/user-preferences-cache-service';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '../core/navigation';
 import { AccessCodePage } from '../features/accessCode/view/AccessCodePage';
+import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-state';
 import { isSplashOverlayActive } from '../features/auth/bloc/splash-overlay';
 import { EmailVerifyPage } from '../features/auth/emailVerify/view/EmailVerifyPage';
 import { LoginPage } from '../features/auth/login/view/LoginPage';
@@ -22,13 +23,7 @@ import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-s
 import { LogUtils } from '../utils/log-utils';
 import { initNetworkService } from './di';
 import { localeInstance } from './localizations-service';
-import {
-  type AuthPagesState,
-  AuthStatusIndex,
-  type BookingPagesState,
-  BookingStepIndex,
-  UnauthenticatedScreenIndex,
-} from './routes-states';
+import { type AuthPagesState, type BookingPagesState, BookingStepIndex } from './routes-states';
 
 export * from './routes-states';
 
@@ -68,25 +63,27 @@ export function onGenerateAuthPages(
   services: RouteServices = defaultRouteServices,
 ): readonly PageRoute[] {
   switch (state.status) {
-    case AuthStatusIndex.init:
+    case AuthStatus.init:
       return [page(<EmptyPage />, 'EmptyPage')];
-    case AuthStatusIndex.unauthenticated:
+    case AuthStatus.unauthenticated:
       return [page(<LoginFlow />, 'LoginFlow')];
-    case AuthStatusIndex.inputEmail:
-      return [page(<InputEmailPage />, 'InputEmailPage')];
-    case AuthStatusIndex.verifying:
+    case AuthStatus.verifying:
       return [page(<EmailVerifyPage />, 'EmailVerifyPage')];
-    case AuthStatusIndex.updating:
+    case AuthStatus.updating:
       return services.splashOverlayShown() ? pages : [page(<SplashPage />, 'SplashPage')];
-    default: {
+    case AuthStatus.authenticated: {
       void services.markAsLoginPassed().catch((error: unknown) => {
         LogUtils.logError(`Marking the login as passed failed: ${String(error)}`);
       });
-      if (state.skipHomeAnimation) return [page(<HomePage />, 'HomePage')];
+      // The sync ran over the sign-in screen: no reveal, the home shell simply takes its place.
+      if (state.isOverlay) return [page(<HomePage />, 'HomePage')];
       const top = pages.at(-1);
       if (top?.kind === 'material' || top?.kind === 'custom') return [HomePage.withAnimationPage()];
       return [page(<HomePage />, 'HomePage')];
     }
+    default:
+      // A stage the sign-in state never takes: the e-mail input.
+      return [page(<InputEmailPage />, 'InputEmailPage')];
   }
 }
 
@@ -95,9 +92,9 @@ export function onGenerateLoginPages(
   _pages: readonly ResolvedRoute[],
 ): readonly PageRoute[] {
   switch (state.screen) {
-    case UnauthenticatedScreenIndex.signUp:
+    case UnauthenticatedScreen.signUp:
       return [page(<SignUpPage />, 'SignUpPage')];
-    case UnauthenticatedScreenIndex.forgotPassword:
+    case UnauthenticatedScreen.forgotPassword:
       return [
         page(<LoginPage />, 'LoginPage'),
         cupertinoPage(<ForgotPasswordPage />, { name: 'ForgotPasswordPage' }),

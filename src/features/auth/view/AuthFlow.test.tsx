@@ -1,11 +1,22 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkResponse } from '../../../api/network-response';
 import { AppUpdateBloc, type PublishedVersions } from '../../../app/bloc/app-update-bloc';
 import { BlocProvider } from '../../../core/bloc';
+import { AppSettingsBloc, OnCriticalUpdate } from '../../home/bloc/app-settings-bloc';
+import { flush, setUpAuthBloc } from '../bloc/auth-bloc.fixture';
+import { User } from '../models/user';
 import { AuthFlow } from './AuthFlow';
 
-function renderFlow(versions: PublishedVersions) {
+let closeAuth: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await closeAuth?.();
+  closeAuth = undefined;
+});
+
+async function renderFlow(versions: PublishedVersions, loginPassed = true) {
+  const auth = await setUpAuthBloc({ loginPassed });
+  closeAuth = auth.close;
   let checks = 0;
   const updates = new AppUpdateBloc({
     versions: () => ({
@@ -16,25 +27,46 @@ function renderFlow(versions: PublishedVersions) {
     }),
     installedVersion: async () => '1.4.0',
   });
+  const settings = new AppSettingsBloc(
+    { appSettings: undefined, saveAppSettings: async () => {} },
+    { carePlans: [] },
+    { patient: undefined },
+  );
+  const told = vi.spyOn(settings, 'add');
   render(
-    <BlocProvider value={updates}>
-      <div style={{ height: 600 }}>
-        <AuthFlow />
-      </div>
+    <BlocProvider value={auth.bloc}>
+      <BlocProvider value={updates}>
+        <BlocProvider value={settings}>
+          <div style={{ height: 600 }}>
+            <AuthFlow />
+          </div>
+        </BlocProvider>
+      </BlocProvider>
     </BlocProvider>,
   );
-  return { checks: () => checks };
+  await act(async () => {
+    auth.users.next(User.empty);
+    await flush();
+  });
+  return { checks: () => checks, told };
 }
 
 describe('AuthFlow', () => {
-  it('checks the versions when it starts and shows sign-in when no critical update is due', async () => {
-    const flow = renderFlow({ critical: '1.0.0', soft: '2.0.0' });
-    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeVisible();
-    expect(flow.checks()).toBe(1);
-  });
+  it.each([
+    [true, 'Sign in'],
+    [false, 'Sign up'],
+  ])(
+    'checks the versions at start and, with the login passed %s, shows %s when no critical update is due',
+    async (passed, title) => {
+      const flow = await renderFlow({ critical: '1.0.0', soft: '2.0.0' }, passed);
+      expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+      expect(flow.checks()).toBe(1);
+      expect(flow.told.mock.calls).toEqual([[new OnCriticalUpdate(false)]]);
+    },
+  );
 
-  it('blocks the app on the update page below the critical version', async () => {
-    renderFlow({ critical: '1.5.0' });
+  it('blocks the app on the update page below the critical version and tells the practice settings', async () => {
+    const flow = await renderFlow({ critical: '1.5.0' });
     expect(
       await screen.findByRole('heading', {
         name: 'There have been critical security updates to this Application. Please update to the latest version',
@@ -42,5 +74,6 @@ describe('AuthFlow', () => {
     ).toBeVisible();
     expect(screen.getByRole('button', { name: 'Update' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Sign in' })).toBeNull();
+    expect(flow.told.mock.calls).toEqual([[new OnCriticalUpdate(true)]]);
   });
 });

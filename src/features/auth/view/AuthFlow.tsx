@@ -1,34 +1,39 @@
 import { useEffect } from 'react';
 import { AppUpdateBloc, CriticalUpdate, RefreshVersions } from '../../../app/bloc/app-update-bloc';
 import { onGenerateAuthPages } from '../../../config/routes';
-import { BlocBuilder, useBloc } from '../../../core/bloc';
+import { BlocBuilder, BlocListener, useBloc, useBlocState } from '../../../core/bloc';
 import { Navigator } from '../../../core/navigation';
+import { AppSettingsBloc, OnCriticalUpdate } from '../../home/bloc/app-settings-bloc';
 import { CriticalUpdatePage } from '../../inactive/view/CriticalUpdatePage';
-import { signedOutState } from './signed-out-state';
+import { AuthBloc } from '../bloc/auth-bloc';
 
 /**
  * The sign-in flow: checks the app version when it starts and blocks the app on the update page below
- * the critical version; otherwise the page stack of the sign-in state, signed out until the sign-in
- * state holder drives it.
+ * the critical version, telling the practice settings whether a critical update is due; otherwise the
+ * page stack of the sign-in state.
  */
 export function AuthFlow() {
   const updates = useBloc(AppUpdateBloc);
+  const settings = useBloc(AppSettingsBloc);
+  const auth = useBlocState(useBloc(AuthBloc));
   useEffect(() => {
     updates.add(new RefreshVersions());
   }, [updates]);
   return (
-    <BlocBuilder
+    <BlocListener
       bloc={updates}
-      builder={(state) =>
-        state instanceof CriticalUpdate ? (
-          <CriticalUpdatePage />
-        ) : (
-          <Navigator
-            state={signedOutState}
-            onGeneratePages={(value, pages) => onGenerateAuthPages(value, pages)}
-          />
-        )
-      }
-    />
+      listener={(state) => settings.add(new OnCriticalUpdate(state instanceof CriticalUpdate))}
+    >
+      <BlocBuilder
+        bloc={updates}
+        builder={(state) =>
+          state instanceof CriticalUpdate ? (
+            <CriticalUpdatePage />
+          ) : (
+            <Navigator state={auth} onGeneratePages={(value, pages) => onGenerateAuthPages(value, pages)} />
+          )
+        }
+      />
+    </BlocListener>
   );
 }

@@ -1,8 +1,10 @@
 import { onGenerateLoginPages } from '../../../config/routes';
+import { useBloc, useBlocState } from '../../../core/bloc';
 import { Navigator } from '../../../core/navigation';
-import { signedOutState } from './signed-out-state';
+import { AuthBloc } from '../bloc/auth-bloc';
 
 /** The signed-out stage's page stack: sign-in, sign-up and the password reset over sign-in. */
 export function LoginFlow() {
-  return <Navigator state={signedOutState} onGeneratePages={onGenerateLoginPages} />;
+  const state = useBlocState(useBloc(AuthBloc));
+  return <Navigator state={state} onGeneratePages={onGenerateLoginPages} />;
 }
