@@ -49,14 +49,14 @@ test('a fresh start without a built-in practice shows the access-code screen', a
   await page.screenshot({ path: testInfo.outputPath('access-code.png') });
 });
 
-test('a stored practice address binds it and shows sign-in', async ({ page }, testInfo) => {
+test('a stored practice address binds it and shows the signed-out stage (sign-up on a new device)', async ({ page }, testInfo) => {
   await answerVersions(page, { critical: null, soft: null });
   const versionCalls: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/app/versions')) versionCalls.push(request.url());
   });
   await startWithPractice(page);
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
   // The version check goes to the bound practice: proof that the address was bound.
   await expect.poll(() => versionCalls).toContain(`${practiceAddress}/app/versions`);
   await expect(page.getByText('Update your App for security fixes')).toHaveCount(0);
@@ -66,13 +66,13 @@ test('a stored practice address binds it and shows sign-in', async ({ page }, te
 test('a soft version shows the update banner under the screen', async ({ page }, testInfo) => {
   await answerVersions(page, { critical: '0.1.0', soft: '99.0.0' });
   await startWithPractice(page);
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page.getByText('Update your App for security fixes')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('soft-update.png') });
 });
 
-test('a critical version shows the update page instead of sign-in', async ({ page }, testInfo) => {
+test('a critical version shows the update page instead of the signed-out stage', async ({ page }, testInfo) => {
   await answerVersions(page, { critical: '99.0.0', soft: '99.0.0' });
   await startWithPractice(page);
   await expect(
@@ -80,6 +80,6 @@ test('a critical version shows the update page instead of sign-in', async ({ pag
       name: 'There have been critical security updates to this Application. Please update to the latest version',
     }),
   ).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Sign in' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('critical-update.png') });
 });
