@@ -49,7 +49,9 @@ test('a fresh start without a built-in practice shows the access-code screen', a
   await page.screenshot({ path: testInfo.outputPath('access-code.png') });
 });
 
-test('a stored practice address binds it and shows the signed-out stage (sign-up on a new device)', async ({ page }, testInfo) => {
+test('a stored practice address binds it and shows the signed-out stage (sign-up on a new device)', async ({
+  page,
+}, testInfo) => {
   await answerVersions(page, { critical: null, soft: null });
   const versionCalls: string[] = [];
   page.on('request', (request) => {
@@ -72,7 +74,9 @@ test('a soft version shows the update banner under the screen', async ({ page },
   await page.screenshot({ path: testInfo.outputPath('soft-update.png') });
 });
 
-test('a critical version shows the update page instead of the signed-out stage', async ({ page }, testInfo) => {
+test('a critical version shows the update page instead of the signed-out stage', async ({
+  page,
+}, testInfo) => {
   await answerVersions(page, { critical: '99.0.0', soft: '99.0.0' });
   await startWithPractice(page);
   await expect(
