@@ -1,158 +1,207 @@
-// The page that `npm run bench` drives in Chromium: it seeds the store, then times cold opens
-// (after a reload) and batched writes, and answers the figures to the script.
-import { defineBox, LocalStore, type RecordAdapter } from '../src/core/store';
+// The page that `npm run bench` drives in Chromium: it fills the app's 17 boxes with its real
+// records (built from the simulator's demo data), then times cold opens (after a reload) and a
+// batch of 1,000 appointments, both in our store and kept the way Dexie keeps records, one row per
+// record in a table; it answers the figures to the script.
+import Dexie from 'dexie';
+import { demoAppointments, demoCarePlans } from '../sim/fixtures/appointments';
+import {
+  demoAppointmentTypes,
+  demoLocations,
+  demoModalities,
+  demoPractitioners,
+} from '../sim/fixtures/catalogue';
+import { demoNotifications } from '../sim/fixtures/content';
+import { AppointmentResponse } from '../src/api/models/response/appointment-models';
+import { AppointmentTypeResponse } from '../src/api/models/response/appointment-type-models';
+import { CarePlanResponse } from '../src/api/models/response/care-plan-models';
+import {
+  LocationResponse,
+  ModalityResponse,
+  PractitionerResponse,
+} from '../src/api/models/response/catalogue-models';
+import { NotificationResponse } from '../src/api/models/response/content-responses';
+import { Boxes, boxesInOpenOrder } from '../src/cache/app-store';
+import { recordAdapters } from '../src/cache/record-adapters';
+import { type BoxDefinition, type BoxKey, defineBox, LocalStore } from '../src/core/store';
+import { AppointmentEntity } from '../src/features/appointments/models/appointment-entity';
+import { AppointmentTypeEntity } from '../src/features/booking/models/appointment-type-entity';
+import { CarePlanEntity } from '../src/features/booking/models/care-plan-entity';
+import { LocationEntity } from '../src/features/booking/models/location-entity';
+import { ModalityEntity } from '../src/features/booking/models/modality-entity';
+import { PractitionerEntity } from '../src/features/booking/models/practitioner-entity';
+import { NotificationEntity } from '../src/features/notifications/models/notification-entity';
 
-class VisitStatus {
-  constructor(
-    readonly code: string,
-    readonly label: string,
-  ) {}
-}
+const day = new Date(2026, 3, 14, 9, 0);
 
-class Visit {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly startsAt: Date,
-    readonly endsAt: Date,
-    readonly updatedAt: Date | null,
-    readonly practitionerName: string,
-    readonly locationId: number,
-    readonly price: number,
-    readonly isPaid: boolean,
-    readonly status: VisitStatus,
-    readonly note: string | null,
-    readonly tags: readonly string[],
-  ) {}
-}
-
-const statusAdapter: RecordAdapter<VisitStatus> = {
-  typeId: 14,
-  recordClass: VisitStatus,
-  write: (status) => ({ 1: status.code, 2: status.label }),
-  read: (fields) => new VisitStatus(fields[1] as string, fields[2] as string),
-};
-
-const visitAdapter: RecordAdapter<Visit> = {
-  typeId: 13,
-  recordClass: Visit,
-  write: (visit) => ({
-    1: visit.id,
-    2: visit.title,
-    3: visit.startsAt,
-    4: visit.endsAt,
-    5: visit.updatedAt,
-    6: visit.practitionerName,
-    7: visit.locationId,
-    8: visit.price,
-    9: visit.isPaid,
-    10: visit.status,
-    11: visit.note,
-    12: visit.tags,
-  }),
-  read: (fields) =>
-    new Visit(
-      fields[1] as number,
-      fields[2] as string,
-      fields[3] as Date,
-      fields[4] as Date,
-      (fields[5] as Date | null | undefined) ?? null,
-      fields[6] as string,
-      fields[7] as number,
-      fields[8] as number,
-      fields[9] as boolean,
-      fields[10] as VisitStatus,
-      (fields[11] as string | null | undefined) ?? null,
-      fields[12] as string[],
-    ),
-};
-
-const boxNames = [
-  'base_url_box',
-  'user_box',
-  'patient_box',
-  'locations_box',
-  'modality_box',
-  'appointment_types_box',
-  'practitioners_box',
-  'input_email_box',
-  'user_language_key',
-  'app_settings_box',
-  'clinic_country_key',
-  'user_preferences_box',
-  'app_theme_key',
-  'notifications_box',
-  'appointments_box',
-  'care_plans_box',
-  'previous_appointment_types_box',
-];
-
-const seeded = { appointments_box: 5000, notifications_box: 2000, practitioners_box: 500 } as const;
-
-function visit(id: number): Visit {
-  const startsAt = new Date(2024, 0, 1, 9, 0);
-  startsAt.setMinutes(startsAt.getMinutes() + id * 30);
-  return new Visit(
-    id,
-    `Physiotherapy follow-up ${id}`,
-    startsAt,
-    new Date(startsAt.getTime() + 30 * 60_000),
-    id % 3 === 0 ? null : new Date(startsAt.getTime() - 86_400_000),
-    ['Dr. Amelia Hart', 'Dr. Jonas Lindqvist', 'Dr. Priya Natarajan'][id % 3] as string,
-    100 + (id % 7),
-    45.5 + (id % 5),
-    id % 2 === 0,
-    new VisitStatus(id % 4 === 0 ? 'arrived' : 'booked', id % 4 === 0 ? 'Arrived' : 'Booked'),
-    id % 5 === 0 ? null : `Please arrive ten minutes early for appointment ${id}.`,
-    ['follow-up', id % 2 === 0 ? 'in-person' : 'video'],
+/** `count` records made from the demo rows in turn, each under its own id. */
+function many<T>(rows: readonly object[], count: number, build: (json: Record<string, unknown>) => T): T[] {
+  return Array.from({ length: count }, (_, index) =>
+    build({ ...(rows[index % rows.length] as Record<string, unknown>), id: index + 1 }),
   );
 }
+
+const appointment = (json: Record<string, unknown>) =>
+  AppointmentEntity.fromResponse(AppointmentResponse.fromJson(json));
+
+/** What the bench fills, by box: the real record counts of a busy patient's cache. */
+function contents(): [BoxDefinition<unknown>, [BoxKey, unknown][]][] {
+  const keyed = <T extends { id: number }>(records: T[]): [BoxKey, T][] =>
+    records.map((record) => [record.id, record]);
+  return [
+    [Boxes.baseUrl, [['base_url_key', 'http://127.0.0.1:4010/api']]],
+    [Boxes.userPreferences, [['appointments_last_date_key', '2026-04-14 09:00:00']]],
+    [Boxes.language, [['user_language_key', 'en']]],
+    [Boxes.appointments, keyed(many(demoAppointments(day), 5000, appointment))],
+    [
+      Boxes.notifications,
+      keyed(
+        many(demoNotifications, 2000, (json) =>
+          NotificationEntity.fromResponse(NotificationResponse.fromJson(json)),
+        ),
+      ),
+    ],
+    [
+      Boxes.locations,
+      keyed(many(demoLocations, 100, (json) => LocationEntity.fromResponse(LocationResponse.fromJson(json)))),
+    ],
+    [
+      Boxes.practitioners,
+      keyed(
+        many(demoPractitioners, 200, (json) =>
+          PractitionerEntity.fromResponse(PractitionerResponse.fromJson(json)),
+        ),
+      ),
+    ],
+    [
+      Boxes.appointmentTypes,
+      keyed(
+        many(demoAppointmentTypes, 150, (json) =>
+          AppointmentTypeEntity.fromResponse(AppointmentTypeResponse.fromJson(json)),
+        ),
+      ),
+    ],
+    [
+      Boxes.modalities,
+      keyed(
+        many(demoModalities, 50, (json) =>
+          ModalityEntity.fromResponse(ModalityResponse.fromJson(json), 'en'),
+        ),
+      ),
+    ],
+    [
+      Boxes.carePlans,
+      keyed(
+        many(demoCarePlans(day), 10, (json) => CarePlanEntity.fromResponse(CarePlanResponse.fromJson(json))),
+      ),
+    ],
+  ];
+}
+
+const seeded = {
+  appointments_box: 5000,
+  notifications_box: 2000,
+  practitioners_box: 200,
+  locations_box: 100,
+} as const;
 
 function newStore(): LocalStore {
   const store = new LocalStore({ location: 'bench' });
-  store.registerAdapter(statusAdapter);
-  store.registerAdapter(visitAdapter);
+  for (const adapter of recordAdapters) store.registerAdapter(adapter);
   return store;
 }
 
-/** Fills three boxes the ways the caches do: one put per record, one batch, and added records. */
-async function seed(): Promise<void> {
-  const store = newStore();
-  const [baseUrl, preferences, appointments, notifications, practitioners] = await store.openBoxes([
-    defineBox<string>('base_url_box'),
-    defineBox<unknown>('user_preferences_box'),
-    defineBox<Visit>('appointments_box'),
-    defineBox<Visit>('notifications_box'),
-    defineBox<Visit>('practitioners_box'),
-  ]);
-  const writes: Promise<unknown>[] = [];
-  for (let id = 1; id <= seeded.appointments_box; id++) writes.push(appointments.put(id, visit(id)));
-  writes.push(
-    notifications.putAll(Array.from({ length: seeded.notifications_box }, (_, i) => [i + 1, visit(i)])),
-  );
-  writes.push(practitioners.addAll(Array.from({ length: seeded.practitioners_box }, (_, i) => visit(i))));
-  writes.push(baseUrl.put('base_url_key', 'https://clinic.example/api/'));
-  writes.push(preferences.put('appointments_last_date_key', new Date(2024, 4, 1, 10)));
-  await Promise.all(writes);
-  await store.close();
+const dexieName = 'bench-dexie';
+const dexieSchema = Object.fromEntries(
+  [...boxesInOpenOrder.map((definition) => definition.name), 'write_box'].map((name) => [name, '']),
+);
+
+/** Dexie's own way to get records back as instances of their classes, as the app needs them. */
+const recordClasses: [BoxDefinition<unknown>, new (...args: never[]) => object][] = [
+  [Boxes.appointments, AppointmentEntity],
+  [Boxes.notifications, NotificationEntity],
+  [Boxes.locations, LocationEntity],
+  [Boxes.practitioners, PractitionerEntity],
+  [Boxes.appointmentTypes, AppointmentTypeEntity],
+  [Boxes.modalities, ModalityEntity],
+  [Boxes.carePlans, CarePlanEntity],
+];
+
+function newDexie(): Dexie {
+  const db = new Dexie(dexieName);
+  db.version(1).stores(dexieSchema);
+  for (const [definition, recordClass] of recordClasses) db.table(definition.name).mapToClass(recordClass);
+  db.table('write_box').mapToClass(AppointmentEntity);
+  return db;
 }
 
-async function timeOpen(): Promise<{ milliseconds: number; counts: Record<string, number> }> {
-  const started = performance.now();
+async function seed(): Promise<void> {
   const store = newStore();
-  const boxes = await store.openBoxes(boxNames.map((name) => defineBox(name)));
+  await store.openBoxes(boxesInOpenOrder);
+  const filled = contents();
+  await Promise.all(filled.map(([definition, entries]) => store.box(definition).putAll(entries)));
+  await store.close();
+
+  await Dexie.delete(dexieName);
+  const dexie = newDexie();
+  await dexie.open();
+  await Promise.all(
+    filled.map(([definition, entries]) =>
+      dexie.table(definition.name).bulkPut(
+        entries.map(([, value]) => value),
+        entries.map(([key]) => key),
+      ),
+    ),
+  );
+  dexie.close();
+}
+
+/** Takes the store's tab lock, which start-up does once before it opens the boxes. */
+async function timeClaim(store: LocalStore): Promise<number> {
+  const started = performance.now();
+  await store.claim();
+  return performance.now() - started;
+}
+
+async function timeOpen(): Promise<{
+  milliseconds: number;
+  claimMilliseconds: number;
+  counts: Record<string, number>;
+}> {
+  const store = newStore();
+  const claimMilliseconds = await timeClaim(store);
+  const started = performance.now();
+  const boxes = await store.openBoxes(boxesInOpenOrder);
   const milliseconds = performance.now() - started;
   const counts = Object.fromEntries(boxes.map((box) => [box.name, box.length]));
   await store.close();
-  return { milliseconds, counts };
+  return { milliseconds, claimMilliseconds, counts };
+}
+
+/** Opens the Dexie database and reads every table whole, as the app needs every box in memory. */
+async function timeOpenDexie(): Promise<{ milliseconds: number; counts: Record<string, number> }> {
+  const started = performance.now();
+  const dexie = newDexie();
+  await dexie.open();
+  const tables = await Promise.all(
+    boxesInOpenOrder.map(
+      async (definition) => [definition.name, await dexie.table(definition.name).toArray()] as const,
+    ),
+  );
+  const milliseconds = performance.now() - started;
+  dexie.close();
+  return { milliseconds, counts: Object.fromEntries(tables.map(([name, rows]) => [name, rows.length])) };
+}
+
+function thousandAppointments(): AppointmentEntity[] {
+  return many(demoAppointments(day), 1000, appointment);
 }
 
 async function timeWrite(run: number): Promise<number> {
   const store = newStore();
-  const definition = defineBox<Visit>(`write_box_${run}`);
+  const definition = defineBox<AppointmentEntity>(`write_box_${run}`);
   await store.deleteBoxFromDisk(definition);
   const box = await store.openBox(definition);
-  const records = Array.from({ length: 1000 }, (_, i) => [i + 1, visit(i + 1)] as const);
+  const records = thousandAppointments().map((record) => [record.id, record] as const);
   const started = performance.now();
   await box.putAll(records);
   const milliseconds = performance.now() - started;
@@ -160,4 +209,21 @@ async function timeWrite(run: number): Promise<number> {
   return milliseconds;
 }
 
-Object.assign(window, { storeBench: { seed, timeOpen, timeWrite, seeded } });
+async function timeWriteDexie(): Promise<number> {
+  const dexie = newDexie();
+  await dexie.open();
+  const table = dexie.table('write_box');
+  await table.clear();
+  const records = thousandAppointments();
+  const started = performance.now();
+  await table.bulkPut(
+    records,
+    records.map((record) => record.id),
+  );
+  const milliseconds = performance.now() - started;
+  await table.clear();
+  dexie.close();
+  return milliseconds;
+}
+
+Object.assign(window, { storeBench: { seed, timeOpen, timeOpenDexie, timeWrite, timeWriteDexie, seeded } });

@@ -1,6 +1,12 @@
 // Measures the local store in headless Chromium and prints one line per figure:
-//   bench store-open: <ms> ms         open the 17 boxes cold (after a reload), 7,500 records seeded
-//   bench store-write-1000: <ms> ms   write 1,000 records in one batch
+//   bench store-open: <ms> ms                open the app's 17 boxes cold (after a reload), holding
+//                                            5,000 appointments, 2,000 notifications and 500
+//                                            catalogue records
+//   bench store-write-1000: <ms> ms          write 1,000 appointments in one batch
+//   bench store-claim: <ms> ms               take the tab lock, once per start, before the opens
+//   bench store-open-dexie: <ms> ms          the same records as one row each in Dexie tables, read whole
+//   bench store-write-1000-dexie: <ms> ms    the same batch as Dexie rows
+//   bench store-open-ratio, store-write-1000-ratio   ours divided by Dexie's
 //   and the first-screen figures of first-screen-bench.mjs.
 // Each figure is the median of several runs. Builds bench/ with Vite, serves it on 127.0.0.1 and
 // stops everything it started, within a time limit.
@@ -11,7 +17,7 @@ import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
 import { runFirstScreenBench } from './first-screen-bench.mjs';
 
-const runs = 5;
+const runs = 7;
 const timeLimitMs = 300_000;
 const root = new URL('../bench/', import.meta.url).pathname;
 const outDir = await mkdtemp(join(tmpdir(), 'store-bench-'));
@@ -37,7 +43,15 @@ const median = (values) => {
 
 try {
   const { module: chromiumSetup } = await runnerImport(new URL('./chromium.ts', import.meta.url).pathname);
-  const viteSettings = { root, configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true } };
+  const { module: editionSetup } = await runnerImport(new URL('./edition.ts', import.meta.url).pathname);
+  // The bench page uses the app's own records and boxes, which read the edition like the app does.
+  const viteSettings = {
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    define: editionSetup.editionDefine('demo'),
+    build: { outDir, emptyOutDir: true },
+  };
   await build(viteSettings);
   server = await preview({ ...viteSettings, preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls.local[0];
@@ -57,29 +71,59 @@ try {
   await page.evaluate(() => window.storeBench.seed());
   console.error(`seeded in ${Date.now() - seedStarted} ms`);
 
-  const opens = [];
-  for (let run = 0; run < runs; run++) {
-    await page.reload();
-    await page.waitForFunction(() => 'storeBench' in window);
-    const { milliseconds, counts } = await page.evaluate(() => window.storeBench.timeOpen());
-    const expected = await page.evaluate(() => window.storeBench.seeded);
+  const expected = await page.evaluate(() => window.storeBench.seeded);
+  const checkCounts = (counts, what) => {
     for (const [name, count] of Object.entries(expected)) {
       if (counts[name] !== count)
-        throw new Error(`Box ${name} opened with ${counts[name]} records, not ${count}`);
+        throw new Error(`${what}: box ${name} opened with ${counts[name]} records, not ${count}`);
     }
-    opens.push(milliseconds);
+  };
+  const reload = async () => {
+    await page.reload();
+    await page.waitForFunction(() => 'storeBench' in window);
+  };
+
+  const opens = [];
+  const claims = [];
+  const dexieOpens = [];
+  for (let run = 0; run < runs; run++) {
+    await reload();
+    const ours = await page.evaluate(() => window.storeBench.timeOpen());
+    checkCounts(ours.counts, 'store');
+    opens.push(ours.milliseconds);
+    claims.push(ours.claimMilliseconds);
+    await reload();
+    const dexie = await page.evaluate(() => window.storeBench.timeOpenDexie());
+    checkCounts(dexie.counts, 'Dexie');
+    dexieOpens.push(dexie.milliseconds);
   }
 
   const writes = [];
+  const dexieWrites = [];
   for (let run = 0; run < runs; run++) {
     await load();
     writes.push(await page.evaluate((index) => window.storeBench.timeWrite(index), run));
+    await load();
+    dexieWrites.push(await page.evaluate(() => window.storeBench.timeWriteDexie()));
   }
 
   const format = (values) => values.map((value) => value.toFixed(1)).join(', ');
   console.error(`store-open runs: ${format(opens)} ms; store-write-1000 runs: ${format(writes)} ms`);
-  console.log(`bench store-open: ${median(opens).toFixed(1)} ms`);
-  console.log(`bench store-write-1000: ${median(writes).toFixed(1)} ms`);
+  console.error(
+    `store-open-dexie runs: ${format(dexieOpens)} ms; store-write-1000-dexie runs: ${format(dexieWrites)} ms`,
+  );
+  const figures = {
+    'store-open': median(opens),
+    'store-write-1000': median(writes),
+    'store-claim': median(claims),
+    'store-open-dexie': median(dexieOpens),
+    'store-write-1000-dexie': median(dexieWrites),
+  };
+  for (const [name, value] of Object.entries(figures)) console.log(`bench ${name}: ${value.toFixed(1)} ms`);
+  console.log(`bench store-open-ratio: ${(figures['store-open'] / figures['store-open-dexie']).toFixed(2)}`);
+  console.log(
+    `bench store-write-1000-ratio: ${(figures['store-write-1000'] / figures['store-write-1000-dexie']).toFixed(2)}`,
+  );
   await runFirstScreenBench(browser);
   await cleanUp();
   clearTimeout(timer);
