@@ -2,10 +2,12 @@ import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { boxDatabaseName, defineBox, LocalStore } from '../core/store';
+import { writeFramesOnDisk } from '../core/store/test-fixtures';
 import { monitoringServiceToken } from '../platform/monitoring';
 import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
 import { Datadog } from '../utils/datadog';
-import { reportStoreDamage } from './app-store';
+import { appStore, Boxes, reportStoreDamage } from './app-store';
+import { initStore } from './store-lifecycle';
 
 describe('damaged stored data', () => {
   let monitoring: RecordingMonitoringService;
@@ -39,5 +41,27 @@ describe('damaged stored data', () => {
     expect(remote).toMatchObject({ level: 'error' });
     expect(remote?.message).toContain('Box "appointments_box": write 1 of 1 is unreadable');
     expect(console).toHaveBeenCalledWith(expect.stringContaining('Box "appointments_box"'));
+  });
+
+  it('lets start-up go on past boxes it cannot read, emptying them and logging each by name', async () => {
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    await writeFramesOnDisk('patient-app', 'patient_box', [
+      JSON.stringify([['patient_key', { r: 99, f: {} }]]),
+    ]);
+    await writeFramesOnDisk('patient-app', 'appointments_box', ['[[3001,']);
+    await writeFramesOnDisk('patient-app', 'base_url_box', [
+      JSON.stringify([['base_url_key', 'https://clinic.example']]),
+    ]);
+
+    await expect(initStore()).resolves.toBeUndefined();
+
+    expect(appStore.box(Boxes.patient).isEmpty).toBe(true);
+    expect(appStore.box(Boxes.appointments).isEmpty).toBe(true);
+    expect(appStore.box(Boxes.baseUrl).get('base_url_key')).toBe('https://clinic.example');
+    expect(monitoring.callsOf('log').map((call) => call.message)).toEqual([
+      expect.stringContaining('Box "patient_box": the value of key "patient_key" is unreadable'),
+      expect.stringContaining('Box "appointments_box": write 1 of 1 is unreadable'),
+    ]);
+    await appStore.close();
   });
 });
