@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { demoPackages } from '../../sim/fixtures/packages';
 import { PackageResponse } from '../api/models/response/package-models';
 import type { SimpleResponse } from '../api/network-response';
 import { localeInstance } from '../config/localizations-service';
@@ -178,26 +179,7 @@ describe('ContentRepository', () => {
 
 describe('PackagesRepository', () => {
   const repository = () => new PackagesRepository(harness.practice);
-  const physioFive = () =>
-    PackageResponse.fromJson({
-      id: 61,
-      public: 1,
-      visits: 5,
-      free_visits: 0,
-      name: 'PHYSIO-FU-5',
-      public_name: 'Five physiotherapy follow-ups',
-      public_description: 'Five 45-minute follow-up visits, valid for six months.',
-      price: '200.00',
-      type: 'package',
-      package_type: 'prepay',
-      charge_type: 'upfront',
-      fixed_term_membership_type: null,
-      insurance: 0,
-      contact_group: null,
-      active: 1,
-      custom_order: 1,
-      modality_id: 1,
-    });
+  const physioFive = () => PackageResponse.fromJson(demoPackages[0]);
 
   it('reads one owned package', async () => {
     const owned = successOf(await repository().getPackageById(71));

@@ -75,12 +75,12 @@ export function convertResponse<M, R>(
   });
 }
 
-/** The message a failed result shows the patient: the error's own, or the exception's text. */
-export function messageOf<T>(response: NetworkResponse<T>): string | null {
-  return response.when<string | null>({
-    success: () => null,
-    error: (_statusCode, message) => message,
-    noInternet: (exception) => String(exception),
-    serverError: (exception) => String(exception),
+/** A result as its value, or the message a failure shows the patient (the error's own, or the exception's text). */
+export function settled<T>(response: NetworkResponse<T>): { value: T } | { message: string } {
+  return response.when<{ value: T } | { message: string }>({
+    success: (value) => ({ value }),
+    error: (_statusCode, message) => ({ message }),
+    noInternet: (exception) => ({ message: String(exception) }),
+    serverError: (exception) => ({ message: String(exception) }),
   });
 }

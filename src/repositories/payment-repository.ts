@@ -24,7 +24,7 @@ import { PaymentSdkError } from '../platform/payment-sdk';
 import { CurrencyUtil } from '../utils/currency-util';
 import { LogUtils } from '../utils/log-utils';
 import { BaseApiRepository, MAX_PAGES } from './base-api-repository';
-import { messageOf } from './conversions';
+import { settled } from './conversions';
 import { stripeConfirmInProgress } from './stripe-confirm-in-progress';
 
 const paymentMethodsPath = '/stripe/payment_methods';
@@ -91,14 +91,9 @@ export class PaymentRepository extends BaseApiRepository {
       NetworkRequest.post('/stripe/payment_intents', body),
       PaymentIntentResponse,
     );
-    const message = messageOf(response);
-    if (message !== null) throw new Error(message);
-    const intent = response.when({
-      success: (value) => value,
-      error: () => undefined,
-      noInternet: () => undefined,
-      serverError: () => undefined,
-    }) as PaymentIntentResponse;
+    const outcome = settled(response);
+    if ('message' in outcome) throw new Error(outcome.message);
+    const intent = outcome.value;
     if (!isConfirm || acceptedStatuses.includes(intent.status)) return intent;
     if (
       intent.status === PaymentIntentStatus.requiresConfirmation ||
@@ -164,18 +159,14 @@ export class PaymentRepository extends BaseApiRepository {
     const seen = new Set<string>();
     let path: string | null = null;
     for (let pages = 0; ; pages++) {
-      const response = await this.getPaymentMethodsPage(path);
-      const message = messageOf(response);
-      if (message !== null) return SimpleResponse.error(message, typeName);
-      const page = response.when({
-        success: (value) => value,
-        error: () => undefined,
-        noInternet: () => undefined,
-        serverError: () => undefined,
-      }) as PaymentMethodsResponse;
+      const outcome: { value: PaymentMethodsResponse } | { message: string } = settled(
+        await this.getPaymentMethodsPage(path),
+      );
+      if ('message' in outcome) return SimpleResponse.error(outcome.message, typeName);
+      const page: PaymentMethodsResponse = outcome.value;
       methods.push(...page.data);
       if (!page.has_more) break;
-      const next = page.links?.next ?? null;
+      const next: string | null = page.links?.next ?? null;
       if (next === null || next === '' || seen.has(next) || pages + 1 >= MAX_PAGES) {
         LogUtils.logError('The payment methods say there are more, but give no new next page');
         return SimpleResponse.error(localeInstance().unexpectedException, typeName);

@@ -102,22 +102,8 @@ export function seen(request: LoggedRequest | undefined) {
   return request && { method: request.method, url: request.url, body: request.body };
 }
 
-export interface NetworkOutcome {
-  kind: 'success' | 'error' | 'noInternet' | 'serverError';
-  statusCode?: number | null;
-  message?: string;
-  data?: unknown;
-}
-
 /** A network result as a plain value. */
-export function networkOutcome<T>(response: NetworkResponse<T>): NetworkOutcome {
-  return response.when<NetworkOutcome>({
-    success: (data) => ({ kind: 'success', data }),
-    error: (statusCode, message) => ({ kind: 'error', statusCode, message }),
-    noInternet: (exception) => ({ kind: 'noInternet', message: String(exception) }),
-    serverError: (exception) => ({ kind: 'serverError', message: String(exception) }),
-  });
-}
+export { outcomeOf as networkOutcome } from '../api/network-test-setup.fixture';
 
 /** The data of a list result, failing the test with the message when it is an error. */
 export function dataOf<T>(response: SimpleResponse<T>): T {
@@ -131,12 +117,19 @@ export function dataOf<T>(response: SimpleResponse<T>): T {
 
 /** The value of a network result, failing the test when it is a failure. */
 export function successOf<T>(response: NetworkResponse<T>): T {
-  const outcome = networkOutcome(response);
-  if (outcome.kind !== 'success') throw new Error(`Expected success, got ${String(response)}`);
-  return outcome.data as T;
+  return response.when({
+    success: (value) => value,
+    error: () => failed(response),
+    noInternet: () => failed(response),
+    serverError: () => failed(response),
+  });
 }
 
 /** The message of an error result; undefined for data. */
 export function errorOf<T>(response: SimpleResponse<T>): string | undefined {
   return response.when({ data: () => undefined, error: (message) => message });
+}
+
+function failed(response: unknown): never {
+  throw new Error(`Expected success, got ${String(response)}`);
 }
