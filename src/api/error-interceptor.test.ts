@@ -222,6 +222,22 @@ describe('codes that act on the whole app', () => {
     expect(ports.session.events).toEqual(events);
   });
 
+  it('repeats a POST with its body and headers as first sent, and the new token', async () => {
+    ports.idToken.tokenAfterRefresh = 'token-after-refresh';
+    const server = fakeServer((config) => (server.requests.indexOf(config) === 0 ? refused : fine));
+    const service = serviceOver(server);
+    service.addUserDetails({ id: 'uid-1', email: 'jane@example.com' });
+    const body = { appointment_type_id: 3, start: '2024-05-01 10:00:00' };
+    const outcome = outcomeOf(await service.execute(NetworkRequest.post('/appointments', body), anything));
+    expect(outcome.kind).toBe('success');
+    const [first, repeat] = server.requests;
+    expect(repeat?.method).toBe('post');
+    expect(repeat?.url).toBe(first?.url);
+    expect(JSON.parse(String(repeat?.data))).toEqual(body);
+    expect(headerOf(repeat, 'x-app-details')).toBe('patient-app=jane@example.com');
+    expect(headerOf(repeat, 'X-Firebase-IdToken')).toBe('token-after-refresh');
+  });
+
   it('calls refused together share one refresh, and each is repeated once', async () => {
     ports.idToken.tokenAfterRefresh = 'token-after-refresh';
     let release = () => {};
