@@ -71,6 +71,9 @@ export function addCatalogueRoutes(router: Router): void {
 
   router.patient('GET', '/timeslot_availability', (context) => {
     const { problems, start, end, ids } = timeslotQuery(context);
+    const typeKnown = context.state.appointmentTypes.some((type) => type.id === ids.appointment_type_id);
+    if (ids.appointment_type_id !== undefined && !typeKnown)
+      problems.appointment_type_id = 'No such appointment type.';
     if (Object.keys(problems).length > 0) return validationResult(problems);
     // A date alone covers the whole day.
     const until = datePattern.test(end) ? `${end} 23:59:59` : end;
