@@ -329,26 +329,17 @@ describe('refreshing from the practice server', () => {
     expect(caches.saved).toEqual([fresh]);
   });
 
-  it.each([
-    ['no connection', NetworkResponse.noInternet<AppSettings>(new NoInternetConnectionException())],
-    ['an error answer', NetworkResponse.error<AppSettings>(500, 'Internal Server Error')],
-  ])('keeps the last settings and the cache on %s', async (_case, response) => {
-    const { bloc, caches } = setUp({
-      settings: settingsFrom(),
-      patient: patient(),
-      source: { getBookingSettings: async () => response },
-    });
-    bloc.add(new InitAppSettings());
-    const before = bloc.state;
-    bloc.add(new RefreshAppSettings());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(bloc.state).toBe(before);
-    expect(caches.saved).toEqual([]);
+  const answering = (response: NetworkResponse<AppSettings>): BookingSettingsSource => ({
+    getBookingSettings: async () => response,
   });
 
-  it('survives a repository that throws', async () => {
+  it.each([
+    ['no connection', answering(NetworkResponse.noInternet(new NoInternetConnectionException()))],
+    ['an error answer', answering(NetworkResponse.error(500, 'Internal Server Error'))],
+    ['a repository that throws', undefined],
+  ])('keeps the last settings and the cache on %s', async (_case, source) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { bloc, caches } = setUp({ settings: settingsFrom(), patient: patient() });
+    const { bloc, caches } = setUp({ settings: settingsFrom(), patient: patient(), source });
     bloc.add(new InitAppSettings());
     const before = bloc.state;
     bloc.add(new RefreshAppSettings());
