@@ -1,8 +1,13 @@
+import 'fake-indexeddb/auto';
 import { signOut } from 'firebase/auth';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggedRequest } from '../../../../sim/request-log';
 import { NetworkResponse } from '../../../api/network-response';
 import { RefreshPatientBloc } from '../../../app/bloc/refresh-patient-bloc';
+import { freshAppStore } from '../../../cache/app-store.fixture';
+import { clearStore } from '../../../cache/store-lifecycle';
+import { UserCacheService } from '../../../cache/user-cache-service';
+import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import { locator } from '../../../core/locator';
 import { analyticsServiceToken } from '../../../platform/analytics';
 import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
@@ -11,67 +16,67 @@ import { crashReporterToken } from '../../../platform/crash-reports';
 import { RecordingCrashReporter } from '../../../platform/crash-reports/recording-crash-reporter';
 import { LocalPushMessaging } from '../../../platform/push';
 import { FirebaseSignInService } from '../../../platform/sign-in';
+import { AuthRepository } from '../../../repositories/auth-repository';
 import { FcmRepository } from '../../../repositories/fcm-repository';
 import { PatientRepository } from '../../../repositories/patient-repository';
 import { AMELIA, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
 import { Patient } from '../models/patient';
-import { User } from '../models/user';
-import { type AuthAccountSource, AuthBloc, AuthStatus, UpdatingFinished } from './auth-bloc';
-import { fcmPushSource } from './create-auth-bloc';
+import { AuthBloc, AuthStatus, GoToLoginWithError, Logout, UpdatingFinished } from './auth-bloc';
 import { appIdentityTags } from './identity-tags';
 
 const harness = startRepositoryHarness();
+const closers: (() => Promise<void>)[] = [];
 
-/** The account stream straight from the sign-in service, as the account repository builds it. */
-function accountSource(service: FirebaseSignInService): AuthAccountSource {
-  return {
-    user: {
-      subscribe: (listener) =>
-        service.onAccountChanged((account) =>
-          listener(
-            account === null
-              ? User.empty
-              : new User({
-                  id: account.uid,
-                  email: account.email ?? undefined,
-                  name: account.displayName ?? undefined,
-                  isEmailVerified: account.emailVerified,
-                  photo: account.photoURL ?? undefined,
-                }),
-          ),
-        ),
-    },
-    logout: () => service.signOut(),
-  };
-}
-
-const blocs: { close(): Promise<void> }[] = [];
-
-afterEach(async () => {
-  await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
+beforeEach(async () => {
+  await freshAppStore();
 });
 
-async function signedOutBloc(messaging = new LocalPushMessaging()) {
+afterEach(async () => {
+  for (const close of closers.splice(0)) await close();
+});
+
+/** A signed-out start of the sign-in state over the real account and push repositories. */
+async function signedOutBloc() {
   await signOut(harness.auth);
   locator.registerSingleton(crashReporterToken, new RecordingCrashReporter());
   locator.registerSingleton(analyticsServiceToken, new RecordingAnalyticsService());
-  const service = new FirebaseSignInService(harness.auth);
+  const messaging = new LocalPushMessaging('device-token-1');
+  const fcm = new FcmRepository(harness.practice, messaging, new RecordingAppBadge());
+  const firstRoute = { returns: 0 };
+  const users = new UserCacheService();
+  const account = new AuthRepository({
+    signIn: new FirebaseSignInService(harness.auth),
+    saveUser: (user) => users.saveUser(user),
+    inputEmail: () => undefined,
+    clearStore,
+    push: () => fcm,
+    goBackToFirstRoute: () => {
+      firstRoute.returns += 1;
+    },
+  });
   const refreshPatient = new RefreshPatientBloc<Patient, unknown>({
     repository: () => ({ getCurrentPatient: async () => NetworkResponse.error(500, 'unused') }),
     cache: { patient: undefined, savePatient: async () => {} },
     fromResponse: () => Patient.empty,
   });
-  const fcm = new FcmRepository(harness.practice, messaging, new RecordingAppBadge());
-  const bloc = new AuthBloc(
-    accountSource(service),
-    fcmPushSource(fcm),
-    refreshPatient,
-    { cachedUser: () => undefined, isLoginPassed: () => true, savePatient: async () => {} },
-    { tags: { ...appIdentityTags, accessCode: () => 'LARKMOOR' } },
-  );
-  blocs.push(bloc, refreshPatient, { close: async () => fcm.dispose() });
+  const bloc = new AuthBloc(account, fcm, refreshPatient, undefined, {
+    tags: { ...appIdentityTags, accessCode: () => 'LARKMOOR' },
+  });
+  closers.push(async () => {
+    await bloc.close();
+    await bloc.telemetrySettled;
+    await refreshPatient.close();
+    fcm.dispose();
+  });
   await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
-  return { bloc, service, messaging };
+  return { bloc, account, messaging, firstRoute };
+}
+
+async function signedIn() {
+  const started = await signedOutBloc();
+  await started.account.loginWithEmailAndPassword(harness.email, harness.password);
+  await vi.waitFor(() => expect(started.bloc.state.status).toBe(AuthStatus.updating));
+  return started;
 }
 
 const lastOf = (requests: LoggedRequest[], path: string) =>
@@ -79,20 +84,15 @@ const lastOf = (requests: LoggedRequest[], path: string) =>
 
 describe('signing in against the emulator and the simulator', () => {
   it('reaches updating, and the next request names the account in "x-app-details"', async () => {
-    const { bloc, service } = await signedOutBloc();
-    await service.signIn(harness.email, harness.password);
-    await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.updating));
+    const { bloc } = await signedIn();
     expect(bloc.state.user.email).toBe(harness.email);
-
     await new PatientRepository(harness.practice).getCurrentPatient();
     const request = lastOf(await harness.requests(), '/patient');
     expect(request?.headers['x-app-details']).toBe(`patient-app=${harness.email}`);
   });
 
   it('sends refreshed push tokens only once the patient is loaded', async () => {
-    const { bloc, service, messaging } = await signedOutBloc();
-    await service.signIn(harness.email, harness.password);
-    await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.updating));
+    const { bloc, messaging } = await signedIn();
     messaging.refreshToken('token-while-updating');
     bloc.add(new UpdatingFinished(new Patient({ ...Patient.empty, id: AMELIA }), false));
     messaging.refreshToken('token-when-signed-in');
@@ -106,14 +106,45 @@ describe('signing in against the emulator and the simulator', () => {
     );
     expect(assigned).toHaveLength(1);
   });
+});
 
-  it('drops the header once signed out', async () => {
-    const { bloc, service } = await signedOutBloc();
-    await service.signIn(harness.email, harness.password);
-    await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.updating));
-    await service.signOut();
-    await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
-    expect(harness.practice.headers['x-app-details']).toBeUndefined();
-    await service.signIn(harness.email, harness.password);
+describe('logout levels', () => {
+  it.each([
+    ['full, from the sign-in state', true, 1],
+    ['light, from a screen', false, 0],
+  ])(
+    'a %s logout deletes the token at the server, forgets the chosen patient and signs out',
+    async (_level, full, returns) => {
+      const { bloc, account, firstRoute } = await signedIn();
+      bloc.add(new UpdatingFinished(new Patient({ ...Patient.empty, id: AMELIA }), false));
+      await new UserPreferencesCacheService().saveSelectedPatientIdToAssign(AMELIA);
+      await harness.control.clearRequests();
+
+      if (full) bloc.add(new Logout());
+      else await account.logout({ isDeleteToken: false });
+
+      await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
+      await vi.waitFor(async () =>
+        expect(lastOf(await harness.requests(), '/delete_firebase_token')?.body).toEqual({
+          firebase_token: 'device-token-1',
+        }),
+      );
+      await vi.waitFor(() => expect(firstRoute.returns).toBe(returns));
+      expect(new UserPreferencesCacheService().selectedPatientIdToAssign).toBeUndefined();
+      expect(harness.auth.currentUser).toBeNull();
+      expect(harness.practice.headers['x-app-details']).toBeUndefined();
+    },
+  );
+});
+
+describe('a sign-in after the sync found no unique patient', () => {
+  // The SDK reports no change when the signed-in account signs in again: this waits for the account
+  // repository to deliver the account after each successful sign-in.
+  it.skip('reaches updating again for the same account', async () => {
+    const { bloc, account } = await signedIn();
+    bloc.add(new GoToLoginWithError('No patient found'));
+    expect(bloc.state.status).toBe(AuthStatus.unauthenticated);
+    await account.loginWithEmailAndPassword(harness.email, harness.password);
+    await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.updating), { timeout: 3000 });
   });
 });

@@ -5,6 +5,8 @@ import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { locale } from '../../../config/extensions/context-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { Bloc, restartable } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { PatientRepository } from '../../../repositories/patient-repository';
 import { LogUtils } from '../../../utils/log-utils';
 import type { Patient } from '../../auth/models/patient';
 import type { CarePlanEntity } from '../../booking/models/care-plan-entity';
@@ -55,9 +57,7 @@ export interface AppSettingsBlocOptions {
 
 const renderedLanguage = (): string => locale(localeInstance().localeName);
 
-const noSettingsSource = (): BookingSettingsSource => {
-  throw new Error('No practice settings repository is registered');
-};
+const practiceSettings = (): BookingSettingsSource => locator.get(PatientRepository);
 
 /** The holder over the app's own caches, whose boxes are open once the root tree is built. */
 export function createAppSettingsBloc(): AppSettingsBloc {
@@ -84,7 +84,7 @@ export class AppSettingsBloc extends Bloc<AppSettingsEvent, AppSettingsState> {
     options: AppSettingsBlocOptions = {},
   ) {
     super(new AppSettingsInit());
-    this.settingsSource = options.settingsSource ?? noSettingsSource;
+    this.settingsSource = options.settingsSource ?? practiceSettings;
     this.languageCode = options.languageCode ?? renderedLanguage;
 
     this.on(InitAppSettings, (_event, emit) => {
