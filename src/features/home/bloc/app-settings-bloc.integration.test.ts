@@ -1,29 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
-import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
-import { NetworkRequest } from '../../../api/network-request';
-import { namedParser } from '../../../api/network-service';
+import { PatientRepository } from '../../../repositories/patient-repository';
 import { startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
 import { Patient } from '../../auth/models/patient';
-import { AppSettings } from '../../splash/models/app-settings';
+import type { AppSettings } from '../../splash/models/app-settings';
 import {
   AppSettingsBloc,
   AppSettingsSuccess,
-  type BookingSettingsSource,
   InitAppSettings,
   RefreshAppSettings,
 } from './app-settings-bloc';
 
 const harness = startRepositoryHarness();
-
-/** The practice server's settings call, read the way the patient repository reads it. */
-const settingsCall = (): BookingSettingsSource => ({
-  getBookingSettings: () =>
-    harness.practice.execute(
-      NetworkRequest.get('/online_booking_settings'),
-      namedParser('AppSettings', (json) => AppSettings.fromResponse(BookingSettingsResponse.fromJson(json))),
-    ),
-});
 
 function setUp() {
   const caches = {
@@ -36,7 +24,9 @@ function setUp() {
       this.appSettings = settings;
     },
   };
-  const bloc = new AppSettingsBloc(caches, caches, caches, { settingsSource: settingsCall });
+  const bloc = new AppSettingsBloc(caches, caches, caches, {
+    settingsSource: () => new PatientRepository(harness.practice),
+  });
   return { bloc, caches };
 }
 
