@@ -10,6 +10,7 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
+import { LogUtils } from '../../utils/log-utils';
 import { type SignInAccount, SignInError, type SignInService } from './sign-in-service';
 
 const connected = new WeakSet<Auth>();
@@ -18,8 +19,13 @@ const connected = new WeakSet<Auth>();
 export function authOf(app: FirebaseApp, emulatorUrl?: string): Auth {
   const auth = getAuth(app);
   if (emulatorUrl && !connected.has(auth)) {
-    connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
     connected.add(auth);
+    try {
+      connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
+    } catch (error) {
+      // The client was used before it could be pointed at the emulator: sign-in goes where it went.
+      LogUtils.logError(`The Authentication emulator could not be connected: ${String(error)}`);
+    }
   }
   return auth;
 }
