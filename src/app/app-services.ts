@@ -2,16 +2,14 @@ import type { PatientResponse } from '../api/models/response/patient-response';
 import { AppSettingsCacheService } from '../cache/app-settings-cache-service';
 import { AppThemeCacheService } from '../cache/app-theme-cache-service';
 import { PatientCacheService } from '../cache/patient-cache-service';
-import { clearStore } from '../cache/store-lifecycle';
 import { deviceTextScale } from '../config/theme/app-theme';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { locator } from '../core/locator';
-import type { AuthAccountSource, AuthBloc } from '../features/auth/bloc/auth-bloc';
+import type { AuthBloc } from '../features/auth/bloc/auth-bloc';
 import { createAuthBloc } from '../features/auth/bloc/create-auth-bloc';
 import { Patient } from '../features/auth/models/patient';
-import { User } from '../features/auth/models/user';
 import { type AppSettingsBloc, createAppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
-import { type SignInAccount, signInServiceToken } from '../platform/sign-in';
+import { AuthRepository, createAuthRepository } from '../repositories/auth-repository';
 import { PatientRepository } from '../repositories/patient-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
@@ -19,10 +17,7 @@ import type { StoredPatientSource } from './bloc/pusher-bloc';
 import { RefreshPatientBloc } from './bloc/refresh-patient-bloc';
 import type { AccountRepository } from './RestartWidget';
 
-/**
- * How the root tree builds its state holders, over the cache services and repositories. The signed-in
- * account and the logout come straight from the sign-in service until the account repository exists.
- */
+/** How the root tree builds its state holders, over the cache services and repositories. */
 export interface AppServices {
   createAuthBloc(refreshPatient: RefreshPatientBloc): AuthBloc;
   createAppSettingsBloc(): AppSettingsBloc;
@@ -33,32 +28,17 @@ export interface AppServices {
   registerAccountRepository(): AccountRepository;
 }
 
-/** The signed-in account as the sign-in state holder reads it. */
-function toUser(account: SignInAccount | null): User {
-  if (account === null) return User.empty;
-  return new User({
-    id: account.uid,
-    email: account.email ?? undefined,
-    name: account.displayName ?? undefined,
-    isEmailVerified: account.emailVerified,
-    photo: account.photoURL ?? undefined,
-  });
+/**
+ * A new account repository, registered in the locator for this tree; one left by an earlier tree (or
+ * by a development double render) is replaced.
+ */
+function registerAuthRepository(): AuthRepository {
+  if (locator.isRegistered(AuthRepository)) locator.unregister(AuthRepository);
+  return locator.registerSingleton(AuthRepository, createAuthRepository());
 }
 
-/** The account stream and the logout over the sign-in service, until the account repository exists. */
-const signInAccountSource: AuthAccountSource = {
-  user: {
-    subscribe: (listener) =>
-      locator.get(signInServiceToken).onAccountChanged((account) => listener(toUser(account))),
-  },
-  async logout() {
-    await locator.get(signInServiceToken).signOut();
-    await clearStore();
-  },
-};
-
 export const defaultAppServices: AppServices = {
-  createAuthBloc: (refreshPatient) => createAuthBloc(signInAccountSource, refreshPatient),
+  createAuthBloc: (refreshPatient) => createAuthBloc(locator.get(AuthRepository), refreshPatient),
   createAppSettingsBloc,
   createRefreshPatientBloc: () =>
     new RefreshPatientBloc<Patient, PatientResponse>({
@@ -74,12 +54,7 @@ export const defaultAppServices: AppServices = {
       themeOptions: () => ({ textScale: deviceTextScale() }),
     }),
   createAppUpdateBloc: () => new AppUpdateBloc({ versions: () => locator.get(VersionsRepository) }),
-  registerAccountRepository: () => ({
-    user: {
-      subscribe: (listener) =>
-        locator.get(signInServiceToken).onAccountChanged((account) => listener(account)),
-    },
-  }),
+  registerAccountRepository: registerAuthRepository,
 };
 
 let services: AppServices = defaultAppServices;

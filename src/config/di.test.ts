@@ -2,14 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, headerOf } from '../api/fake-http.fixture';
 import { NetworkRequest } from '../api/network-request';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE, namedParser } from '../api/network-service';
-import { LocatorError } from '../core/locator';
+import { LanguageCacheService } from '../cache/language-cache-service';
+import { LocatorError, type ServiceKey } from '../core/locator';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../platform/connectivity';
 import { FixedIdTokenSource, idTokenSourceToken } from '../platform/id-token';
+import { DeletedEntitiesRepository } from '../repositories/deleted-entities-repository';
+import { VimeoRepository } from '../repositories/vimeo-repository';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 import { initDi, initNetworkService, locator, unregister } from './di';
 import { edition } from './edition';
 import { LocalizationsService } from './localizations-service';
+import { NavigationService } from './navigation/navigation-service';
 
 beforeEach(() => {
   locator.reset();
@@ -29,6 +33,18 @@ describe('initDi', () => {
     expect(directory.isToken).toBe(false);
     expect(directory.client).toBeUndefined();
     expect(() => locator.get(NetworkService)).toThrow(LocatorError);
+  });
+
+  it('registers the whole table, the language cache and the video repository included', () => {
+    const keys: ServiceKey<unknown>[] = [
+      LanguageCacheService,
+      NavigationService,
+      VimeoRepository,
+      DeletedEntitiesRepository,
+    ];
+    for (const key of keys) {
+      expect(locator.isRegistered(key)).toBe(true);
+    }
   });
 
   it('reports a registration that fails to the console and the remote log, and still runs the others', () => {

@@ -9,6 +9,7 @@ import { getApp, getApps } from 'firebase/app';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
 import { SessionGuard, sessionGuardToken } from '../api/session-guard';
 import { BaseUrlCacheService } from '../cache/base-url-cache-service';
+import { LanguageCacheService } from '../cache/language-cache-service';
 import { locator, type ServiceKey } from '../core/locator';
 import { appBadgeToken } from '../platform/badge';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '../platform/connectivity';
@@ -98,6 +99,10 @@ const registrations: readonly Registration[] = [
     key: LocalizationsService,
     register: () => locator.registerLazySingleton(LocalizationsService, () => new LocalizationsService()),
   },
+  {
+    key: NavigationService,
+    register: () => locator.registerLazySingleton(NavigationService, () => new NavigationService()),
+  },
   // The ID token of the signed-in Firebase user, which the default network service sends.
   {
     key: idTokenSourceToken,
@@ -108,10 +113,6 @@ const registrations: readonly Registration[] = [
   {
     key: sessionGuardToken,
     register: () => locator.registerLazySingleton(sessionGuardToken, () => new SessionGuard()),
-  },
-  {
-    key: NavigationService,
-    register: () => locator.registerLazySingleton(NavigationService, () => new NavigationService()),
   },
   {
     key: GlobalRepository,
@@ -125,36 +126,39 @@ const registrations: readonly Registration[] = [
           }),
       ),
   },
-  practiceRepository(AppointmentsRepository, () => new AppointmentsRepository(practiceService())),
+  practiceRepository(PatientRepository, () => new PatientRepository(practiceService())),
+  practiceRepository(LocationRepository, () => new LocationRepository(practiceService())),
   practiceRepository(AppointmentTypeRepository, () => new AppointmentTypeRepository(practiceService())),
-  practiceRepository(ContentRepository, () => new ContentRepository(practiceService())),
-  practiceRepository(DeletedEntitiesRepository, () => new DeletedEntitiesRepository(practiceService())),
+  practiceRepository(PractitionerRepository, () => new PractitionerRepository(practiceService())),
+  practiceRepository(PractitionerAvailabilityRepository, () => new PractitionerAvailabilityRepository()),
+  practiceRepository(AppointmentsRepository, () => new AppointmentsRepository(practiceService())),
   practiceRepository(
     FcmRepository,
     () => new FcmRepository(practiceService(), locator.get(pushMessagingToken), locator.get(appBadgeToken)),
   ),
-  practiceRepository(LocationRepository, () => new LocationRepository(practiceService())),
-  practiceRepository(LoyaltySchemeRepository, () => new LoyaltySchemeRepository()),
   practiceRepository(ModalityRepository, () => new ModalityRepository(practiceService())),
-  practiceRepository(NotificationsRepository, () => new NotificationsRepository(practiceService())),
-  practiceRepository(PackagesRepository, () => new PackagesRepository(practiceService())),
-  practiceRepository(PatientRepository, () => new PatientRepository(practiceService())),
-  practiceRepository(
-    PaymentRepository,
-    () => new PaymentRepository(practiceService(), () => locator.get(paymentSdkToken)),
-  ),
-  practiceRepository(PractitionerAvailabilityRepository, () => new PractitionerAvailabilityRepository()),
-  practiceRepository(PractitionerRepository, () => new PractitionerRepository(practiceService())),
+  {
+    key: LanguageCacheService,
+    register: () => locator.registerLazySingleton(LanguageCacheService, () => new LanguageCacheService()),
+  },
   practiceRepository(TimeslotRepository, () => new TimeslotRepository(practiceService())),
+  practiceRepository(ContentRepository, () => new ContentRepository(practiceService())),
+  practiceRepository(NotificationsRepository, () => new NotificationsRepository(practiceService())),
+  practiceRepository(LoyaltySchemeRepository, () => new LoyaltySchemeRepository()),
   practiceRepository(
     VersionsRepository,
     () => new VersionsRepository(locator.get(NetworkService, NO_TOKEN_INSTANCE)),
   ),
-  // Still to come here: LanguageCacheService.
+  practiceRepository(
+    PaymentRepository,
+    () => new PaymentRepository(practiceService(), () => locator.get(paymentSdkToken)),
+  ),
+  practiceRepository(PackagesRepository, () => new PackagesRepository(practiceService())),
   {
     key: VimeoRepository,
     register: () => locator.registerLazySingleton(VimeoRepository, () => new VimeoRepository(vimeoApiUrl())),
   },
+  practiceRepository(DeletedEntitiesRepository, () => new DeletedEntitiesRepository(practiceService())),
 ];
 
 function registrationName({ key, instanceName }: Registration): string {
