@@ -130,6 +130,37 @@ describe('the account stream', () => {
   });
 });
 
+describe('the account stream around a sign-in', () => {
+  const uid = () => harness.auth.currentUser?.uid;
+  it.each([
+    ['from signed out, the SDK’s change is passed on once', true, () => ['', uid()]],
+    ['of the signed-in account, the account is delivered again', false, () => [uid(), uid()]],
+  ])('a sign-in %s', async (_case, signedOutFirst, expected) => {
+    if (signedOutFirst) await harness.auth.signOut();
+    const { repository } = setUp();
+    const ids: string[] = [];
+    const stop = repository.user.subscribe((user) => ids.push(user.id));
+    await expect.poll(() => ids.length).toBe(1);
+    await repository.loginWithEmailAndPassword(harness.email, harness.password);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ids).toEqual(expected());
+    stop();
+  });
+
+  it('a failed sign-in delivers nothing, and a stopped subscription hears no more', async () => {
+    const { repository } = setUp();
+    const ids: string[] = [];
+    const stop = repository.user.subscribe((user) => ids.push(user.id));
+    await expect.poll(() => ids.length).toBe(1);
+    await expect(
+      repository.loginWithEmailAndPassword(harness.email, 'not-the-password'),
+    ).rejects.toBeInstanceOf(FirebaseAuthFailure);
+    stop();
+    await repository.loginWithEmailAndPassword(harness.email, harness.password);
+    expect(ids).toEqual([uid()]);
+  });
+});
+
 describe('sign-in failures', () => {
   it('a wrong password fails with the Authentication code', async () => {
     await harness.auth.signOut();

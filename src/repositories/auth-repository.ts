@@ -51,31 +51,57 @@ async function attempt(step: string, action: () => Promise<unknown> | unknown): 
   }
 }
 
+/** Where an account value came from: the SDK's report of a change, or a finished sign-in. */
+type Origin = 'change' | 'sign-in';
+
+type AccountSink = (account: SignInAccount | null, origin: Origin, since: number) => void;
+
 /** The e-mail account: its stream, sign-in, sign-up, and the full or light logout. */
 export class AuthRepository {
+  private readonly sinks = new Set<AccountSink>();
+  private clock = 0;
+
   constructor(private readonly dependencies: AuthRepositoryDependencies) {}
 
-  /** The account now, then at every change; the empty user when nobody is signed in. Each value is cached first. */
+  /**
+   * The account now, then at every change, and again after each successful sign-in or sign-up;
+   * the empty user when nobody is signed in. Each value is cached first.
+   */
   get user(): Subscribable<User> {
     const { signIn, saveUser, inputEmail } = this.dependencies;
     return {
-      subscribe: (listener) =>
-        signIn.onAccountChanged((account) => {
+      subscribe: (listener) => {
+        let last: { uid: string | null; origin: Origin; at: number } | undefined;
+        const sink: AccountSink = (account, origin, since) => {
+          const uid = account?.uid ?? null;
+          // The SDK reports a sign-in that changed the account too; it is passed on once, whichever comes first.
+          const echo =
+            last?.uid === uid &&
+            (origin === 'change' ? last.origin === 'sign-in' : last.origin === 'change' && last.at >= since);
+          last = { uid, origin, at: ++this.clock };
+          if (echo) return;
           const user = account === null ? User.empty : toUser(account, inputEmail());
           void saveUser(user).catch((failure: unknown) =>
             LogUtils.logError(`The account could not be cached: ${String(failure)}`),
           );
           listener(user);
-        }),
+        };
+        this.sinks.add(sink);
+        const stop = signIn.onAccountChanged((account) => sink(account, 'change', this.clock));
+        return () => {
+          this.sinks.delete(sink);
+          stop();
+        };
+      },
     };
   }
 
   loginWithEmailAndPassword(email: string, password: string): Promise<void> {
-    return this.withFailures(() => this.dependencies.signIn.signIn(email, password));
+    return this.signingIn(() => this.dependencies.signIn.signIn(email, password));
   }
 
   signUp(email: string, password: string): Promise<void> {
-    return this.withFailures(() => this.dependencies.signIn.signUp(email, password));
+    return this.signingIn(() => this.dependencies.signIn.signUp(email, password));
   }
 
   /**
@@ -101,12 +127,32 @@ export class AuthRepository {
     if (failures.some((failure) => failure !== undefined)) throw new LogoutFailure();
   }
 
-  private async withFailures(action: () => Promise<void>): Promise<void> {
+  /**
+   * The SDK stays silent when the signed-in account signs in again (after the sync found no unique
+   * patient), so the account is delivered after every successful sign-in to move the state on.
+   */
+  private async signingIn(action: () => Promise<void>): Promise<void> {
+    const since = ++this.clock;
     try {
       await action();
     } catch (failure) {
       throw new FirebaseAuthFailure(failure instanceof SignInError ? failure.code : 'unknown');
     }
+    const account = await this.currentAccount();
+    for (const sink of [...this.sinks]) sink(account, 'sign-in', since);
+  }
+
+  /** The service calls a new listener with the current account first. */
+  private currentAccount(): Promise<SignInAccount | null> {
+    return new Promise((resolve) => {
+      let done = false;
+      const stop = this.dependencies.signIn.onAccountChanged((account) => {
+        if (done) return;
+        done = true;
+        queueMicrotask(() => stop());
+        resolve(account);
+      });
+    });
   }
 }
 

@@ -138,9 +138,8 @@ describe('logout levels', () => {
 });
 
 describe('a sign-in after the sync found no unique patient', () => {
-  // The SDK reports no change when the signed-in account signs in again: this waits for the account
-  // repository to deliver the account after each successful sign-in.
-  it.skip('reaches updating again for the same account', async () => {
+  // The SDK reports no change when the signed-in account signs in again.
+  it('reaches updating again for the same account', async () => {
     const { bloc, account } = await signedIn();
     bloc.add(new GoToLoginWithError('No patient found'));
     expect(bloc.state.status).toBe(AuthStatus.unauthenticated);
