@@ -315,20 +315,27 @@ describe('the appointment lists', () => {
     expect((await harness.requests())[0]?.url).toBe(url);
   });
 
-  it.each([
-    [
-      'a record that cannot be built',
-      {
-        status: 200,
-        body: { total_entries: 1, data: [appointment(1, { created: 'yesterday' })], links: {} },
+  it('a record that cannot be built is left out and logged, and the rest of the list is kept', async () => {
+    await harness.control.addFault({
+      path: '/api/appointments',
+      status: 200,
+      body: {
+        total_entries: 2,
+        data: [appointment(1, { created: 'yesterday' }), appointment(2)],
+        links: {},
       },
-      en.unexpectedException,
-    ],
-    ['a failing page', { status: 500, body: {} }, en.api500Exception],
-  ])('%s makes the whole call an error result', async (_case, fault, message) => {
-    await harness.control.addFault({ path: '/api/appointments', ...fault });
-    expect(errorOf(await repository().getAllAppointments(AMELIA))).toBe(message);
-    expect(errorOf(await repository().getHistoricalPaginatedAppointments(null, AMELIA))).toBe(message);
+    });
+    expect(dataOf(await repository().getAllAppointments(AMELIA)).map((item) => item.id)).toEqual([2]);
+    const page = dataOf(await repository().getHistoricalPaginatedAppointments(null, AMELIA));
+    expect(page.first.map((item) => item.id)).toEqual([2]);
+  });
+
+  it('a failing page makes the whole call an error result', async () => {
+    await harness.control.addFault({ path: '/api/appointments', status: 500, body: {} });
+    expect(errorOf(await repository().getAllAppointments(AMELIA))).toBe(en.api500Exception);
+    expect(errorOf(await repository().getHistoricalPaginatedAppointments(null, AMELIA))).toBe(
+      en.api500Exception,
+    );
   });
 
   it('sorted gives a new list, newest created first', async () => {

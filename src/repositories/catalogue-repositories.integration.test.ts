@@ -240,31 +240,37 @@ describe('the catalogue lists', () => {
   it.each<[string, ListCall, string]>([
     ['locations', (s) => new LocationRepository(s).getAllLocations(), '/api/locations'],
     ['practitioners', (s) => new PractitionerRepository(s).getAllPractitioners(), '/api/practitioners'],
-  ])('%s: a failing page or a record that cannot be built is an error result', async (_case, call, path) => {
-    await harness.control.addFault({
-      path,
-      status: 503,
-      body: { error: 'Catalogue is being rebuilt.' },
-      times: 1,
-    });
-    expect(errorOf(await call(harness.practice))).toBe('Catalogue is being rebuilt.');
-    const first = ((await harness.requests())[0]?.url ?? '').replace('/api', '');
-    const [page] = (
-      (await (
-        await fetch(`${harness.simulator.url}/api${first}`, {
-          headers: { 'x-firebase-idtoken': (await harness.auth.currentUser?.getIdToken()) ?? '' },
-        })
-      ).json()) as { data: Record<string, unknown>[] }
-    ).data;
-    await harness.control.addFault({
-      path,
-      status: 200,
-      body: {
-        total_entries: 1,
-        data: [{ ...page, created: 'not a time' }],
-        links: {},
-      },
-    });
-    expect(errorOf(await call(harness.practice))).toBe(en.unexpectedException);
-  });
+  ])(
+    '%s: a failing page is an error result, a record that cannot be built is left out',
+    async (_case, call, path) => {
+      await harness.control.addFault({
+        path,
+        status: 503,
+        body: { error: 'Catalogue is being rebuilt.' },
+        times: 1,
+      });
+      expect(errorOf(await call(harness.practice))).toBe('Catalogue is being rebuilt.');
+      const first = ((await harness.requests())[0]?.url ?? '').replace('/api', '');
+      const [page] = (
+        (await (
+          await fetch(`${harness.simulator.url}/api${first}`, {
+            headers: { 'x-firebase-idtoken': (await harness.auth.currentUser?.getIdToken()) ?? '' },
+          })
+        ).json()) as { data: Record<string, unknown>[] }
+      ).data;
+      await harness.control.addFault({
+        path,
+        status: 200,
+        body: {
+          total_entries: 2,
+          data: [
+            { ...page, created: 'not a time' },
+            { ...page, id: 999_001 },
+          ],
+          links: {},
+        },
+      });
+      expect(dataOf(await call(harness.practice)).map((record) => record.id)).toEqual([999_001]);
+    },
+  );
 });

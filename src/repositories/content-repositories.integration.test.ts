@@ -89,13 +89,18 @@ describe('NotificationsRepository', () => {
     ]);
   });
 
-  it('a page with a notification that cannot be built is an error result', async () => {
+  it('a notification that cannot be built is left out of its page, the rest is kept', async () => {
     await harness.control.addFault({
       path: '/api/notifications',
       status: 200,
-      body: { total_entries: 1, data: [{ ...notification(1, 0), created: 'soon' }], links: {} },
+      body: {
+        total_entries: 2,
+        data: [{ ...notification(1, 0), created: 'soon' }, notification(2, 0)],
+        links: {},
+      },
     });
-    expect(errorOf(await repository().getPaginatedNotifications(null))).toBe(en.unexpectedException);
+    const page = dataOf(await repository().getPaginatedNotifications(null));
+    expect(page.first.map((item) => item.id)).toEqual([2]);
   });
 
   it('reads the notifications created after a time, unencoded', async () => {

@@ -1,20 +1,17 @@
 /**
- * Turning wire models into records inside a repository call. A record that cannot be built from
- * what the server sent fails the call with an error result (the patient sees the generic text,
- * the log gets the reason): no repository operation rejects for bad data.
+ * Turning wire models into records inside a repository call. In a list, a record that cannot be
+ * built from what the server sent is left out and logged, and the rest is kept; a single record
+ * that cannot be built fails the call with an error result (the patient sees the generic text,
+ * the log gets the reason). No repository operation rejects for bad data.
  */
 
 import { NetworkResponse, SimpleResponse } from '../api/network-response';
+import { convertEach } from '../cache/response-values';
 import { localeInstance } from '../config/localizations-service';
 import { LogUtils } from '../utils/log-utils';
 import { Pair } from '../utils/pair';
 
-function failed<T>(operation: string, failure: unknown, typeName: string): SimpleResponse<T> {
-  LogUtils.logError(`${operation}: a record could not be built: ${String(failure)}`);
-  return SimpleResponse.error(localeInstance().unexpectedException, typeName);
-}
-
-/** Each model of a list result converted in order; the list's error is passed on. */
+/** Each model of a list result converted in order, leaving out those that cannot be built; the list's error is passed on. */
 export function convertList<M, R>(
   operation: string,
   response: SimpleResponse<readonly M[]>,
@@ -22,13 +19,8 @@ export function convertList<M, R>(
   typeName: string,
 ): SimpleResponse<readonly R[]> {
   return response.when<SimpleResponse<readonly R[]>>({
-    data: (models) => {
-      try {
-        return SimpleResponse.data(Object.freeze(models.map(convert)), `List<${typeName}>`);
-      } catch (failure) {
-        return failed(operation, failure, `List<${typeName}>`);
-      }
-    },
+    data: (models) =>
+      SimpleResponse.data(Object.freeze(convertEach(models, convert, operation)), `List<${typeName}>`),
     error: (message) => SimpleResponse.error(message, `List<${typeName}>`),
   });
 }
@@ -42,13 +34,11 @@ export function convertPage<M, R, L>(
 ): SimpleResponse<Pair<readonly R[], L>> {
   const pairName = `Pair<List<${typeName}>, LinksModel>`;
   return response.when<SimpleResponse<Pair<readonly R[], L>>>({
-    data: (page) => {
-      try {
-        return SimpleResponse.data(new Pair(Object.freeze(page.first.map(convert)), page.second), pairName);
-      } catch (failure) {
-        return failed(operation, failure, pairName);
-      }
-    },
+    data: (page) =>
+      SimpleResponse.data(
+        new Pair(Object.freeze(convertEach(page.first, convert, operation)), page.second),
+        pairName,
+      ),
     error: (message) => SimpleResponse.error(message, pairName),
   });
 }
