@@ -11,7 +11,9 @@ export const defaultAppOrigins = [
   'http://127.0.0.1:4173',
   'http://localhost:4173',
 ];
-export const allowedHeaders = 'Content-Type, X-Firebase-IdToken, x-app-details, Idempotency-Key';
+// Authorization carries the video host's bearer token.
+export const allowedHeaders =
+  'Content-Type, X-Firebase-IdToken, x-app-details, Idempotency-Key, Authorization';
 export const allowedMethods = 'GET, POST, DELETE';
 
 export class CorsPolicy {

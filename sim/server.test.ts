@@ -174,6 +174,21 @@ describe('CORS', () => {
     },
   );
 
+  it('lets the app send the video host its bearer token', async () => {
+    const response = await fetch(`${simulator.url}/videos/1`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'accept,authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const headers = response.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/) ?? [];
+    expect(headers).toEqual(expect.arrayContaining(['authorization', 'content-type']));
+  });
+
   it('gives a foreign origin no allowance', async () => {
     const response = await preflight('http://evil.example');
     expect(response.status).toBe(403);
