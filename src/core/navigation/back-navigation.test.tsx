@@ -173,17 +173,24 @@ describe('back interceptors', () => {
   });
 
   it.each([
-    ['a pushed page', false],
-    ['the first page', true],
-  ])('on %s keeps the app where it is', (_case, first) => {
+    ['the device back', 'a pushed page', false],
+    ['the device back', 'the first page', true],
+    ['maybePop', 'a pushed page', false],
+    ['maybePop', 'the first page', true],
+  ])('take %s on %s and keep the app where it is', (how, _page, first) => {
     const onBack = vi.fn();
     const guarded = materialPage(<GuardedPage onBack={onBack} />);
     const app = renderApp(first ? guarded : page('Sign in'));
     if (!first) app.push(guarded);
-    app.pressBack();
+    let handled: boolean | undefined;
+    act(() => {
+      if (how === 'maybePop') handled = app.navigator().maybePop('ignored');
+      else app.appEvents.pressBack();
+    });
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(topHeading()).toBe('Reset password');
     expect(app.appEvents.movedToBackground).toBe(0);
+    if (how === 'maybePop') expect(handled).toBe(true);
   });
 
   it('on the first page of a nested flow takes the back before the outer navigator pops', () => {
@@ -191,23 +198,6 @@ describe('back interceptors', () => {
     const app = renderApp(page('Home'));
     app.push(materialPage(<Navigator initialRoutes={[materialPage(<GuardedPage onBack={onBack} />)]} />));
     app.pressBack();
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(topHeading()).toBe('Reset password');
-  });
-
-  it.each([
-    ['a pushed page', false],
-    ['the first page', true],
-  ])('take a maybePop on %s, which answers that it was handled', (_case, first) => {
-    const onBack = vi.fn();
-    const guarded = materialPage(<GuardedPage onBack={onBack} />);
-    const app = renderApp(first ? guarded : page('Sign in'));
-    if (!first) app.push(guarded);
-    let handled: boolean | undefined;
-    act(() => {
-      handled = app.navigator().maybePop('ignored');
-    });
-    expect(handled).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(topHeading()).toBe('Reset password');
   });
