@@ -112,7 +112,8 @@ export async function loadBox<V>(name: string, databaseName: string, options: Lo
     const frames: unknown[] = await db.getAll(FRAMES);
     const { stored, log, damage: frameDamage } = replay(frames);
     let damage = frameDamage;
-    let values = new Map<BoxKey, V>();
+    // Decoded in place: replacing the value of a key the walk is on adds no entry.
+    let values = stored as Map<BoxKey, V>;
     for (const [key, value] of stored) {
       try {
         values.set(key, decodeValue(value, options.adapters) as V);
