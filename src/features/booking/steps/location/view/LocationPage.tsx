@@ -1,7 +1,43 @@
 import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { PlaceholderPage } from '../../../../../app/widgets/PlaceholderPage';
+import { LocationsActive } from '../../../../../cache/catalogue-lists';
+import { LocationCacheService } from '../../../../../cache/location-cache-service';
+import { BlocProvider, useBloc } from '../../../../../core/bloc';
+import { locator } from '../../../../../core/locator';
+import { PatientRepository } from '../../../../../repositories/patient-repository';
+import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
+import { DefaultLocationChanged } from '../../../../auth/bloc/auth-event';
+import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { BookingBloc } from '../../../bloc/booking-bloc';
+import { LocationSelected } from '../../../bloc/booking-event';
+import { StepViewWithTitle } from '../../../widgets/StepViewWithTitle';
+import { LocationBloc, type LocationSelectAndSave } from '../bloc/location-bloc';
+import { LocationView } from './LocationView';
 
-/** Shows the screen's title until the screen itself is built. */
+/** The wizard's first step: the chosen location also becomes the patient's default. */
 export function LocationPage() {
-  return <PlaceholderPage title={useAppLocalizations().locationTitle} />;
+  const texts = useAppLocalizations();
+  const authBloc = useBloc(AuthBloc);
+  const bookingBloc = useBloc(BookingBloc);
+  const chosen = ({ location, saved }: LocationSelectAndSave) => {
+    // A save the server did not take still moves the booking on, without a new default.
+    if (saved) authBloc.add(new DefaultLocationChanged(location.id));
+    bookingBloc.add(new LocationSelected(location));
+  };
+  return (
+    <BlocProvider
+      create={() =>
+        new LocationBloc({
+          locations: LocationsActive.active(new LocationCacheService().locations),
+          patientId: authBloc.state.patient.id,
+          patientRepository: locator.get(PatientRepository),
+        })
+      }
+    >
+      <TabletMaxWidthWrap>
+        <StepViewWithTitle title={texts.locationTitle} gap={24}>
+          <LocationView onChosen={chosen} />
+        </StepViewWithTitle>
+      </TabletMaxWidthWrap>
+    </BlocProvider>
+  );
 }

@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Radio from '@mui/material/Radio';
+import Typography from '@mui/material/Typography';
+import { IconLocation } from '../../../../../config/icons';
+import { assetSizes } from '../../../../../config/theme/asset-styles';
+import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
+import type { LocationEntity } from '../../../models/location-entity';
+import { WrapForSelectableItem } from '../../../widgets/WrapForSelectableItem';
+
+export interface LocationItemProps {
+  location: LocationEntity;
+  selected: boolean;
+  onSelect: (location: LocationEntity) => void;
+}
+
+export function LocationItem({ location, selected, onSelect }: LocationItemProps) {
+  const address = location.address.toString();
+  const tap = () => {
+    AnalyticsHelper.selectItem(ListsName.locations, String(location.id));
+    onSelect(location);
+  };
+  return (
+    <WrapForSelectableItem selected={selected} onTap={tap} label={location.name}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+        <IconLocation aria-hidden sx={{ fontSize: assetSizes().iconSmallSize }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="headlineLarge" component="p" sx={{ color: 'inherit' }}>
+            {location.name}
+          </Typography>
+          {address !== '' && (
+            <Typography variant="bodyMedium" component="p" sx={{ color: 'inherit' }}>
+              {address}
+            </Typography>
+          )}
+        </Box>
+        <Radio
+          checked={selected}
+          tabIndex={-1}
+          disableRipple
+          slotProps={{ input: { 'aria-hidden': true } }}
+          sx={{ pointerEvents: 'none', color: 'inherit', '&.Mui-checked': { color: 'inherit' } }}
+        />
+      </Box>
+    </WrapForSelectableItem>
+  );
+}
