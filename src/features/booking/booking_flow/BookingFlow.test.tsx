@@ -1,0 +1,134 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NetworkResponse } from '../../../api/network-response';
+import { freshAppStore } from '../../../cache/app-store.fixture';
+import { demoRecords } from '../../../cache/demo-records.fixture';
+import { LocationCacheService } from '../../../cache/location-cache-service';
+import { LoaderOverlayState } from '../../../config/navigation/loader-overlay-state';
+import { ModalRoutes } from '../../../config/navigation/modal-routes';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocProvider } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { createNavigatorKey, materialPage, Navigator } from '../../../core/navigation';
+import { PatientRepository } from '../../../repositories/patient-repository';
+import { setUpAuthBloc } from '../../auth/bloc/auth-bloc.fixture';
+import { snackbarSlot } from '../../widgets/custom_snackbars/snackbar-slot';
+import { ModalHost } from '../../widgets/overlays/ModalHost';
+import { renderThemed } from '../../widgets/test-theme';
+import { SuccessMessage } from '../bloc/booking-enums';
+import { LocationEntity } from '../models/location-entity';
+import { BookingFlow } from './BookingFlow';
+import { bookingBackHandling, bookingScaffold } from './booking-screen';
+
+const base = demoRecords().locations[0]!;
+const packages = {
+  getMyPackages: async () => NetworkResponse.success([]),
+  getPublicPackages: async () => NetworkResponse.success([]),
+};
+
+async function openWizard(successMessage?: SuccessMessage) {
+  const auth = await setUpAuthBloc();
+  await freshAppStore();
+  const cache = new LocationCacheService();
+  await cache.saveLocation(
+    new LocationEntity({ ...base, id: 11, name: 'Harbour clinic', active: true, onlineBooking: true }),
+  );
+  await cache.saveLocation(
+    new LocationEntity({ ...base, id: 12, name: 'Old town', active: true, onlineBooking: true }),
+  );
+  const modals = new ModalRoutes();
+  const key = createNavigatorKey();
+  locator.registerSingleton(
+    NavigationService,
+    new NavigationService({ key, modals, loader: new LoaderOverlayState() }),
+  );
+  locator.registerSingleton(PatientRepository, new PatientRepository(auth.network));
+  const view = renderThemed(
+    <BlocProvider value={auth.bloc}>
+      <BlocProvider value={auth.refreshPatient}>
+        <Navigator
+          navigatorKey={key}
+          initialRoutes={[materialPage(<BookingFlow successMessage={successMessage} packages={packages} />)]}
+        />
+        <ModalHost routes={modals} />
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  return { ...auth, view };
+}
+
+afterEach(() => {
+  const current = snackbarSlot.current;
+  if (current) act(() => snackbarSlot.dismiss(current.id));
+  locator.reset();
+});
+
+describe('BookingFlow', () => {
+  it('opens on the location step under the wizard title, with no notice', async () => {
+    const { close } = await openWizard();
+    expect(await screen.findByRole('heading', { name: 'Select location' })).toBeInTheDocument();
+    expect(screen.getByText('Appointment Details')).toBeInTheDocument();
+    expect(screen.getAllByRole('radio').map((row) => row.getAttribute('aria-label'))).toEqual(
+      expect.arrayContaining(['Harbour clinic', 'Old town']),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(snackbarSlot.current).toBeUndefined();
+    await close();
+  });
+
+  it('tells the patient once, after opening, that the appointment was cancelled', async () => {
+    const { close } = await openWizard(SuccessMessage.canceled);
+    await waitFor(() =>
+      expect(snackbarSlot.current?.message).toBe(
+        'The appointment has been cancelled, please create a new one',
+      ),
+    );
+    await close();
+  });
+
+  it('leaves the wizard from the location step by its back arrow', async () => {
+    const { close } = await openWizard();
+    await screen.findByRole('heading', { name: 'Select location' });
+    const goBack = vi.spyOn(locator.get(NavigationService), 'goBack').mockImplementation(() => {});
+    await userEvent.click(screen.getByRole('button', { name: 'Go Back' }));
+    await waitFor(() => expect(goBack).toHaveBeenCalledOnce());
+    await close();
+  });
+});
+
+describe('the cancel question on the summary', () => {
+  function showHost() {
+    const modals = new ModalRoutes();
+    locator.registerSingleton(
+      NavigationService,
+      new NavigationService({ key: createNavigatorKey(), modals, loader: new LoaderOverlayState() }),
+    );
+    renderThemed(<ModalHost routes={modals} />);
+    const scaffold = document.createElement('div');
+    document.body.append(scaffold);
+    bookingScaffold.current = scaffold;
+    return () => {
+      scaffold.remove();
+      bookingScaffold.current = null;
+    };
+  }
+
+  it.each([
+    ['Cancel', true],
+    ['Continue', false],
+  ])('answers %s with leave = %s and closes', async (button, leave) => {
+    const cleanUp = showHost();
+    const answer = bookingBackHandling.confirmCancel();
+    expect(await screen.findByText('Do you want to cancel this Booking?')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(leave);
+    await waitFor(() => expect(screen.queryByText('Do you want to cancel this Booking?')).toBeNull());
+    cleanUp();
+  });
+
+  it('is not asked when the wizard is not on screen', () => {
+    const cleanUp = showHost();
+    cleanUp();
+    expect(bookingBackHandling.confirmCancel()).toBeUndefined();
+  });
+});
