@@ -600,79 +600,42 @@ describe('BookingState', () => {
     expect(full.equals(full.copyWith({ note: 'Back' }))).toBe(false);
   });
 
+  const keys = [
+    'step',
+    'location',
+    'appointmentType',
+    'practitioner',
+    'timeslots',
+    'patient',
+    'note',
+    'chargedAmount',
+    'isReactivate',
+    'appointments',
+    'paymentStatus',
+    'package',
+    'packagesAvailableToPurchase',
+  ] as const;
+
   it.each([
     [
       'clearAppointmentType',
       (s: BookingState) => s.clearAppointmentType(),
-      ['location', 'patient', 'note', 'chargedAmount'],
+      keys.filter((key) => !['location', 'patient', 'note', 'chargedAmount'].includes(key)),
     ],
     [
       'clearPractitioner',
       (s: BookingState) => s.clearPractitioner(),
-      [
-        'step',
-        'location',
-        'appointmentType',
-        'timeslots',
-        'patient',
-        'note',
-        'chargedAmount',
-        'paymentStatus',
-        'package',
-        'packagesAvailableToPurchase',
-      ],
+      ['practitioner', 'isReactivate', 'appointments'],
     ],
-    [
-      'clearTimeslot',
-      (s: BookingState) => s.clearTimeslot(),
-      [
-        'step',
-        'location',
-        'appointmentType',
-        'practitioner',
-        'patient',
-        'note',
-        'chargedAmount',
-        'paymentStatus',
-        'package',
-        'packagesAvailableToPurchase',
-      ],
-    ],
+    ['clearTimeslot', (s: BookingState) => s.clearTimeslot(), ['timeslots', 'isReactivate', 'appointments']],
     [
       'clearPackage',
       (s: BookingState) => s.clearPackage(),
-      [
-        'step',
-        'location',
-        'appointmentType',
-        'practitioner',
-        'timeslots',
-        'patient',
-        'note',
-        'chargedAmount',
-        'isReactivate',
-        'appointments',
-      ],
+      ['paymentStatus', 'package', 'packagesAvailableToPurchase'],
     ],
-  ] as const)('%s keeps only what it should', (_name, clear, kept) => {
+  ] as const)('%s changes only what it clears', (_name, clear, changed) => {
     const cleared = clear(full);
-    const keys = [
-      'step',
-      'location',
-      'appointmentType',
-      'practitioner',
-      'timeslots',
-      'patient',
-      'note',
-      'chargedAmount',
-      'isReactivate',
-      'appointments',
-      'paymentStatus',
-      'package',
-      'packagesAvailableToPurchase',
-    ] as const;
-    const same = keys.filter((key) => valuesEqual(cleared[key], full[key]));
-    expect(same).toEqual(kept);
+    expect(keys.filter((key) => !valuesEqual(cleared[key], full[key]))).toEqual(changed);
   });
 
   it('names its enum members by enum and member', () => {
