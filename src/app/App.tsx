@@ -1,5 +1,13 @@
+import { useContext } from 'react';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { BlocProvider, MultiBlocProvider, useBloc } from '../core/bloc';
+import { BlocScope, findHolder } from '../core/bloc/bloc-scope';
+import { AppointmentsBloc } from '../features/appointments/bloc/appointments-bloc';
+import {
+  createAppointmentsBloc,
+  createDeletedEntitiesBloc,
+} from '../features/appointments/bloc/create-appointments-blocs';
+import { DeletedEntitiesBloc } from '../features/appointments/bloc/deleted-entities-bloc';
 import { AuthBloc } from '../features/auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { AppView } from './AppView';
@@ -13,8 +21,8 @@ import { YoutubeFullScreenCubit } from './cubit/youtube-full-screen-cubit';
 /**
  * The app-wide state holders, provided to every screen. The patient refresh exists at once, above
  * everything; the edition's values at once too, with the built-in practice copied into the store
- * right after; the others when a screen first reads them. The appointments, notifications, feedback,
- * deleted-entities and payment-methods holders join here as their subsystems build them.
+ * right after; the others when a screen first reads them. The notifications, feedback and
+ * payment-methods holders join here as their subsystems build them.
  */
 
 export function RefreshPatientProvider({ children }: { children: React.ReactNode }) {
@@ -52,6 +60,7 @@ export function App() {
           of={AppUpdateBloc}
           create={() => appServices().createAppUpdateBloc()}
         />,
+        <BlocProvider key="appointments" lazy of={AppointmentsBloc} create={createAppointmentsBloc} />,
         <BlocProvider
           key="video"
           lazy
@@ -73,9 +82,17 @@ function createEnvConfigCubit(): EnvConfigCubit {
   return cubit;
 }
 
-/** Removes appointments the server reports deleted; its state holder joins with the appointments. */
+/** Removes appointments the server reports deleted, then has the appointments reloaded. */
 export function DeletedEntitiesProvider({ children }: { children: React.ReactNode }) {
-  return children;
+  // Found at the first reload it asks for, so that neither holder is made before a screen needs it.
+  const scope = useContext(BlocScope);
+  const create = () =>
+    createDeletedEntitiesBloc({ add: (event) => findHolder(scope, AppointmentsBloc).add(event) });
+  return (
+    <BlocProvider lazy of={DeletedEntitiesBloc} create={create}>
+      {children}
+    </BlocProvider>
+  );
 }
 
 /**

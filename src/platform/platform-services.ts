@@ -12,6 +12,7 @@ import { FirebaseAnalyticsService } from './analytics/firebase-analytics-service
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
 import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
+import { deviceCalendarToken, MemoryDeviceCalendar } from './calendar';
 import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
@@ -87,6 +88,21 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   locator.registerLazySingleton(gallerySaverToken, () =>
     production ? new WebGallerySaver() : new RecordingGallerySaver(),
   );
+  // A browser has no calendar of its own: the stand-in keeps one and offers events as .ics files.
+  locator.registerLazySingleton(
+    deviceCalendarToken,
+    () => new MemoryDeviceCalendar({ offerFile: offerIcsFile }),
+  );
+}
+
+function offerIcsFile(fileName: string, contents: string): void {
+  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  const address = URL.createObjectURL(new Blob([contents], { type: 'text/calendar' }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  link.click();
+  URL.revokeObjectURL(address);
 }
 
 /** A stand-in edition's simulator serves the outside services beside its directory. */

@@ -1,0 +1,9 @@
+export {
+  type DeviceCalendar,
+  type DeviceCalendarEvent,
+  type DeviceCalendarEventInput,
+  type DeviceCalendarInfo,
+  deviceCalendarToken,
+} from './device-calendar';
+export { icsFileOf } from './ics-file';
+export { MemoryDeviceCalendar, type MemoryDeviceCalendarOptions } from './memory-device-calendar';
