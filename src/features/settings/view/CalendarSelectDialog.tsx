@@ -1,0 +1,43 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { IconCalendar } from '../../../config/icons';
+import { localeInstance } from '../../../config/localizations-service';
+import { useModalRoute } from '../../../config/navigation/modal-route-context';
+import type { DeviceCalendarInfo } from '../../../platform/calendar';
+import { calendarLabel } from '../bloc/sync-calendar-bloc';
+
+export interface CalendarSelectDialogProps {
+  calendars: readonly DeviceCalendarInfo[];
+  onChoose: (calendar: DeviceCalendarInfo) => void;
+}
+
+/** The choice of the device calendar to sync into; closing it otherwise changes nothing. */
+export function CalendarSelectDialog({ calendars, onChoose }: CalendarSelectDialogProps) {
+  const modal = useModalRoute();
+  return (
+    <>
+      <Typography variant="labelLarge" component="h2" id={modal?.labelId} sx={{ textAlign: 'center', mb: 1 }}>
+        {localeInstance().calendarSelectMessageDialog}
+      </Typography>
+      <List sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
+        {calendars.map((calendar) => (
+          <ListItemButton
+            key={calendar.id}
+            onClick={() => {
+              onChoose(calendar);
+              modal?.close(calendar);
+            }}
+          >
+            <ListItemIcon>
+              <IconCalendar color="primary" />
+            </ListItemIcon>
+            <ListItemText primary={calendarLabel(calendar)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </>
+  );
+}

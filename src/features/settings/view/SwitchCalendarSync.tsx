@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
+import { IconAppointments } from '../../../config/icons';
+import { localeInstance } from '../../../config/localizations-service';
+import { BlocBuilder, BlocListener, BlocProvider, useBloc } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { deviceCalendarToken } from '../../../platform/calendar';
+import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
+import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { AutoSyncCalendarState, ChangeSwitch, SyncCalendarBloc } from '../bloc/sync-calendar-bloc';
+import { handleSyncListener } from './handle-sync-listener';
+import { TitleSwitch } from './TitleSwitch';
+
+/** The settings row of the automatic calendar sync, for the signed-in patient. */
+export function SwitchCalendarSync() {
+  const patientId = useBloc(AuthBloc).state.patient.id;
+  return (
+    <BlocProvider
+      lazy
+      of={SyncCalendarBloc}
+      create={() =>
+        new SyncCalendarBloc({
+          patientId,
+          preferences: new UserPreferencesCacheService(),
+          calendar: locator.get(deviceCalendarToken),
+        })
+      }
+    >
+      <SwitchCalendarSyncRow />
+    </BlocProvider>
+  );
+}
+
+function SwitchCalendarSyncRow() {
+  const syncCalendar = useBloc(SyncCalendarBloc);
+  const appointments = useBloc(AppointmentsBloc);
+  return (
+    <BlocListener
+      bloc={syncCalendar}
+      listener={(state) => void handleSyncListener({ syncCalendar, appointments }, state)}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 48 }}>
+        <IconAppointments fontSize="small" aria-hidden />
+        <BlocBuilder
+          bloc={syncCalendar}
+          buildWhen={(_previous, next) => next instanceof AutoSyncCalendarState}
+          builder={(state) => (
+            <TitleSwitch
+              title={localeInstance().calendarSyncTitle}
+              value={state instanceof AutoSyncCalendarState && state.enabled}
+              onChange={(value) => {
+                AnalyticsHelper.clickButton(ButtonsName.autoSyncCalendar, value);
+                syncCalendar.add(new ChangeSwitch(value));
+              }}
+            />
+          )}
+        />
+      </Box>
+    </BlocListener>
+  );
+}
