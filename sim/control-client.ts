@@ -76,6 +76,14 @@ export class SimControl {
     return (await this.call('POST', '/accounts', account)) as PatientAccount;
   }
 
+  /** Changes an appointment as the practice would; `deleted: true` removes it with its deletion record. */
+  async changeAppointment(
+    appointmentId: number,
+    change: { status?: string; start?: string; end?: string; deleted?: true },
+  ): Promise<void> {
+    await this.call('POST', `/appointments/${appointmentId}/change`, change);
+  }
+
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.simulator.url}/__sim${path}`, {
       method,

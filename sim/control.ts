@@ -1,3 +1,4 @@
+import { addAppointmentControlRoutes } from './appointment-control';
 import { createEmulatorAccount, EmulatorError } from './auth/emulator-accounts';
 import { statusOnlyResult } from './errors';
 import { type Fault, validateFault } from './faults';
@@ -93,5 +94,6 @@ export function createControlRouter(target: ControlTarget): Router {
     }
   });
 
+  addAppointmentControlRoutes(router, target);
   return router;
 }
