@@ -7,7 +7,8 @@
 //   bench store-open-dexie: <ms> ms          the same records as one row each in Dexie tables, read whole
 //   bench store-write-1000-dexie: <ms> ms    the same batch as Dexie rows
 //   bench store-open-ratio, store-write-1000-ratio   ours divided by Dexie's
-//   and the first-screen figures of first-screen-bench.mjs.
+//   and the first-screen figures of first-screen-bench.mjs, and the appointment-list figure of
+//   appointments-split-bench.mjs.
 // Each figure is the median of several runs. Builds bench/ with Vite, serves it on 127.0.0.1 and
 // stops everything it started, within a time limit.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -15,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
+import { runAppointmentsSplitBench } from './appointments-split-bench.mjs';
 import { runFirstScreenBench } from './first-screen-bench.mjs';
 
 const runs = 7;
@@ -125,6 +127,7 @@ try {
     `bench store-write-1000-ratio: ${(figures['store-write-1000'] / figures['store-write-1000-dexie']).toFixed(2)}`,
   );
   await runFirstScreenBench(browser);
+  await runAppointmentsSplitBench(browser, editionSetup.editionDefine('demo'));
   await cleanUp();
   clearTimeout(timer);
 } catch (error) {

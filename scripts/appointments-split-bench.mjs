@@ -1,0 +1,90 @@
+// The appointment-list figure of `npm run bench`:
+//   bench appointments-split: <ms> ms   order 5,000 stored appointments newest first and split them into
+//                                       the upcoming and the past list, as every load of the lists does
+// Built for production and run in headless Chromium; the figure is the median of the runs.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+
+const runs = 15;
+const projectRoot = new URL('..', import.meta.url).pathname;
+
+const pageSource = `
+import { addDays, addMinutes, format } from 'date-fns';
+import { AppointmentsSorted } from '${projectRoot}src/repositories/appointments-repository.ts';
+import { AppointmentEntity } from '${projectRoot}src/features/appointments/models/appointment-entity.ts';
+import { splitAppointments } from '${projectRoot}src/features/appointments/bloc/split-appointments.ts';
+
+const statuses = ['pending', 'processed', 'arrived', 'cancelled', 'missed', 'deleted', 'unknown'];
+const now = new Date();
+const text = (time) => format(time, 'yyyy-MM-dd HH:mm:ss');
+const appointments = Array.from({ length: 5000 }, (_, index) => {
+  const start = addMinutes(addDays(now, (index % 730) - 365), (index % 17) * 30);
+  return new AppointmentEntity({
+    id: index + 1,
+    locationId: 1 + (index % 3),
+    appointmentTypeId: 101 + (index % 7),
+    practitionerId: 1 + (index % 4),
+    patientId: index % 20 === 0 ? 1002 : 1001,
+    status: statuses[index % statuses.length],
+    start: text(start),
+    end: text(addMinutes(start, 45)),
+    created: addDays(now, -(index % 900)),
+    updated: addDays(now, -(index % 400)),
+    isGroup: index % 9 === 0,
+  });
+});
+
+window.splitBench = () => {
+  const started = performance.now();
+  const lists = splitAppointments(AppointmentsSorted.sorted(appointments), {
+    patientId: 1001,
+    hiddenTypeIds: new Set([106]),
+    settings: { viewCancelled: true, viewMissed: false },
+    now: new Date(),
+    hasNextUpcoming: false,
+    hasNextHistorical: false,
+  });
+  return { milliseconds: performance.now() - started, listed: lists.upcoming.items.length + lists.historical.items.length };
+};
+`;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Prints the figure with the browser given; cleans up what it built. */
+export async function runAppointmentsSplitBench(browser, define) {
+  const root = await mkdtemp(join(tmpdir(), 'split-bench-'));
+  let server;
+  try {
+    await writeFile(
+      join(root, 'index.html'),
+      '<!doctype html><script type="module" src="./main.ts"></script>',
+    );
+    await writeFile(join(root, 'main.ts'), pageSource);
+    const settings = {
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      define,
+      build: { outDir: join(root, 'dist'), emptyOutDir: true },
+    };
+    await build(settings);
+    server = await preview({ ...settings, preview: { host: '127.0.0.1', port: 0 } });
+    const page = await browser.newPage();
+    await page.goto(server.resolvedUrls.local[0]);
+    await page.waitForFunction(() => 'splitBench' in window);
+    const times = [];
+    for (let run = 0; run < runs; run++) {
+      const { milliseconds, listed } = await page.evaluate(() => window.splitBench());
+      if (listed === 0) throw new Error('The split listed no appointment');
+      times.push(milliseconds);
+    }
+    await page.close();
+    console.error(`appointments-split runs: ${times.map((value) => value.toFixed(1)).join(', ')} ms`);
+    console.log(`bench appointments-split: ${median(times).toFixed(1)} ms`);
+  } finally {
+    await server?.close();
+    await rm(root, { recursive: true, force: true });
+  }
+}
