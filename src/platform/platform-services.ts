@@ -12,7 +12,7 @@ import { FirebaseAnalyticsService } from './analytics/firebase-analytics-service
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
 import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
-import { deviceCalendarToken, MemoryDeviceCalendar } from './calendar';
+import { CapacitorDeviceCalendar, deviceCalendarToken, MemoryDeviceCalendar } from './calendar';
 import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
@@ -89,9 +89,8 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
     production ? new WebGallerySaver() : new RecordingGallerySaver(),
   );
   // A browser has no calendar of its own: the stand-in keeps one and offers events as .ics files.
-  locator.registerLazySingleton(
-    deviceCalendarToken,
-    () => new MemoryDeviceCalendar({ offerFile: offerIcsFile }),
+  locator.registerLazySingleton(deviceCalendarToken, () =>
+    isNative ? new CapacitorDeviceCalendar() : new MemoryDeviceCalendar({ offerFile: offerIcsFile }),
   );
 }
 

@@ -1,3 +1,4 @@
+export { CapacitorDeviceCalendar } from './capacitor-device-calendar';
 export {
   type DeviceCalendar,
   type DeviceCalendarEvent,
