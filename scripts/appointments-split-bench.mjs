@@ -10,17 +10,23 @@ import { build, preview } from 'vite';
 const runs = 15;
 const projectRoot = new URL('..', import.meta.url).pathname;
 
+// The page imports the app's modules by their paths; it has no packages of its own to resolve.
 const pageSource = `
-import { addDays, addMinutes, format } from 'date-fns';
 import { AppointmentsSorted } from '${projectRoot}src/repositories/appointments-repository.ts';
 import { AppointmentEntity } from '${projectRoot}src/features/appointments/models/appointment-entity.ts';
 import { splitAppointments } from '${projectRoot}src/features/appointments/bloc/split-appointments.ts';
 
 const statuses = ['pending', 'processed', 'arrived', 'cancelled', 'missed', 'deleted', 'unknown'];
 const now = new Date();
-const text = (time) => format(time, 'yyyy-MM-dd HH:mm:ss');
+const two = (value) => String(value).padStart(2, '0');
+const text = (time) =>
+  time.getFullYear() + '-' + two(time.getMonth() + 1) + '-' + two(time.getDate()) + ' ' +
+  two(time.getHours()) + ':' + two(time.getMinutes()) + ':00';
+// Calendar days through the Date constructor, which keeps the wall-clock time across DST changes.
+const dayFrom = (days, minutes = 0) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, 8, minutes);
 const appointments = Array.from({ length: 5000 }, (_, index) => {
-  const start = addMinutes(addDays(now, (index % 730) - 365), (index % 17) * 30);
+  const start = dayFrom((index % 730) - 365, (index % 17) * 30);
   return new AppointmentEntity({
     id: index + 1,
     locationId: 1 + (index % 3),
@@ -29,9 +35,9 @@ const appointments = Array.from({ length: 5000 }, (_, index) => {
     patientId: index % 20 === 0 ? 1002 : 1001,
     status: statuses[index % statuses.length],
     start: text(start),
-    end: text(addMinutes(start, 45)),
-    created: addDays(now, -(index % 900)),
-    updated: addDays(now, -(index % 400)),
+    end: text(new Date(start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes() + 45)),
+    created: dayFrom(-(index % 900)),
+    updated: dayFrom(-(index % 400)),
     isGroup: index % 9 === 0,
   });
 });
