@@ -226,3 +226,51 @@ describe('the push-token registration', () => {
     });
   });
 });
+
+describe('linking an account by its verified address', () => {
+  const register = (idToken: string, body: unknown = { registration_token: null }) =>
+    answer('/patients/firebase/assign', idToken, { body });
+
+  it.each([
+    ['no patient has the address', 0, true, { status: 404, body: { error: 'FIREBASE_EMAIL_NOT_FOUND' } }],
+    ['the address is not verified', 1, false, { status: 404, body: { error: 'FIREBASE_EMAIL_NOT_FOUND' } }],
+    ['several patients have it', 2, true, { status: 409, body: { error: 'FIREBASE_EMAIL_NOT_UNIQUE' } }],
+    ['one patient has it', 1, true, { status: 200, body: {} }],
+  ])('answers when %s', async (_, patients, verified, expected) => {
+    const email = uniqueEmail('link');
+    await control.seed({
+      patients: Array.from({ length: patients }, (_x, index) => ({ id: 4001 + index, email })),
+    });
+    const account = await signUp(email);
+    if (verified) await verifyAddress(account.localId);
+    expect(await register(account.idToken)).toEqual(expected);
+  });
+
+  it('links with a null token without registering a push token, and sees a verification made after the first lookup', async () => {
+    const email = uniqueEmail('later');
+    await control.seed({ patients: [{ id: 4101, email }] });
+    const account = await signUp(email);
+    expect((await register(account.idToken)).body).toEqual({ error: 'FIREBASE_EMAIL_NOT_FOUND' });
+    await verifyAddress(account.localId);
+    expect(await register(account.idToken)).toEqual({ status: 200, body: {} });
+    expect((await answer('/patient', account.idToken)).body).toMatchObject({ id: 4101 });
+  });
+
+  it('keeps refusing a picked patient without the verified address, and takes a picked one among several', async () => {
+    const email = uniqueEmail('pick');
+    await control.seed({
+      patients: [
+        { id: 4201, email },
+        { id: 4202, email },
+        { id: 1001, email: 'amelia.hartley@example.com' },
+      ],
+    });
+    const account = await signUp(email);
+    await verifyAddress(account.localId);
+    expect((await register(account.idToken, { registration_token: 'p', patient_id: 1001 })).status).toBe(403);
+    expect(await register(account.idToken, { registration_token: 'p', patient_id: 4202 })).toEqual({
+      status: 200,
+      body: {},
+    });
+  });
+});

@@ -4,6 +4,7 @@ import { statusOnlyResult } from './errors';
 import { type Fault, validateFault } from './faults';
 import type { LoggedRequest } from './request-log';
 import { Router } from './router';
+import { stampSeededChanges } from './state/catalogue-stamps';
 import { findPatient, patientsWithEmail, type SimState, stateKeys } from './state/sim-state';
 
 /** What the control endpoints under /__sim/ act on. */
@@ -41,7 +42,7 @@ export function createControlRouter(target: ControlTarget): Router {
     if (!isObject(body)) return badRequest('The seed must be an object of state parts');
     const unknown = Object.keys(body).filter((key) => !(stateKeys as string[]).includes(key));
     if (unknown.length > 0) return badRequest(`Unknown state parts: ${unknown.join(', ')}`);
-    target.state = { ...target.state, ...structuredClone(body) };
+    target.state = stampSeededChanges(target.state, { ...target.state, ...structuredClone(body) });
     return done;
   });
 

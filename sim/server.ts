@@ -252,7 +252,10 @@ class Simulator implements ControlTarget {
     const skipToken = route.options.publicWhenAsked && url.searchParams.get('public') === '1';
     if (route.access === 'public' || skipToken) return handler(context);
     if (route.access === 'account') {
-      const outcome = await authenticateAccount(this.verifier, request.headers);
+      let outcome = await authenticateAccount(this.verifier, request.headers);
+      // The address may have been verified since the lookup was cached.
+      if (!('refusal' in outcome) && !outcome.account.emailVerified)
+        outcome = await authenticateAccount(this.verifier, request.headers, true);
       return 'refusal' in outcome ? outcome.refusal : handler({ ...context, account: outcome.account });
     }
     const outcome = await authenticatePatient(this.verifier, this.state, request.headers);

@@ -1,5 +1,11 @@
 import { linkedPatient } from '../auth/patient-access';
-import { accountUnassigned, otherPatientRefused, validationResult } from '../errors';
+import { errorResult, otherPatientRefused, validationResult } from '../errors';
+
+const assignErrorCodes = {
+  emailNotFound: 'FIREBASE_EMAIL_NOT_FOUND',
+  emailNotUnique: 'FIREBASE_EMAIL_NOT_UNIQUE',
+} as const;
+
 import type { Router } from '../router';
 import { findPatient, patientsWithEmail, type SimPatient } from '../state/sim-state';
 
@@ -11,7 +17,9 @@ export function addPatientRoutes(router: Router): void {
 
   router.account('POST', '/patients/firebase/assign', (context) => {
     const body = (context.body ?? {}) as { registration_token?: unknown; patient_id?: unknown };
-    if (typeof body.registration_token !== 'string' || body.registration_token === '') {
+    // A device without a push token still links its account: the token is null then.
+    const token = body.registration_token;
+    if (!('registration_token' in body) || (token !== null && (typeof token !== 'string' || token === ''))) {
       return validationResult({ registration_token: 'The registration token is required.' });
     }
     if (body.patient_id !== undefined && body.patient_id !== null && typeof body.patient_id !== 'number') {
@@ -19,30 +27,32 @@ export function addPatientRoutes(router: Router): void {
     }
     const { account, state } = context;
     const current = linkedPatient(state, account);
+    // An unverified address proves nothing, so it matches no patient.
+    const matches =
+      account.emailVerified && account.email !== null ? patientsWithEmail(state, account.email) : [];
     let patient: SimPatient | undefined;
     if (typeof body.patient_id === 'number') {
       patient = findPatient(state, body.patient_id);
       if (current && current.id !== body.patient_id) return otherPatientRefused();
       // Without a link, only a patient whose address the account has verified can be claimed.
-      const claimable =
-        patient &&
-        account.emailVerified &&
-        account.email !== null &&
-        patientsWithEmail(state, account.email).includes(patient);
-      if (!current && !claimable) return otherPatientRefused();
+      if (!current && !(patient && matches.includes(patient))) return otherPatientRefused();
     } else {
       patient = current;
+      if (!patient && matches.length === 0) return errorResult(404, assignErrorCodes.emailNotFound);
+      if (!patient) return errorResult(409, assignErrorCodes.emailNotUnique);
     }
-    if (!patient) return accountUnassigned();
+    if (!patient) return errorResult(404, assignErrorCodes.emailNotFound);
     state.accountLinks[account.localId] = patient.id;
-    state.pushRegistrations = state.pushRegistrations.filter(
-      (registration) => registration.registrationToken !== body.registration_token,
-    );
-    state.pushRegistrations.push({
-      registrationToken: body.registration_token,
-      patientId: patient.id,
-      accountId: account.localId,
-    });
+    if (typeof token === 'string') {
+      state.pushRegistrations = state.pushRegistrations.filter(
+        (registration) => registration.registrationToken !== token,
+      );
+      state.pushRegistrations.push({
+        registrationToken: token,
+        patientId: patient.id,
+        accountId: account.localId,
+      });
+    }
     return { status: 200, body: {} };
   });
 

@@ -18,6 +18,7 @@ import { demoPatients } from '../fixtures/patients';
 import { demoPaymentCustomers, demoPaymentMethods } from '../fixtures/payments';
 import { demoBookingSettings } from '../fixtures/settings';
 import { demoVimeoVideos } from '../fixtures/vimeo';
+import { stampCatalogue } from './catalogue-stamps';
 
 /** A patient as the practice server sends it (the wire keys of its patient record). */
 export interface SimPatient {
@@ -105,7 +106,7 @@ export type PaymentOutcome =
 /** The seed, laid out around `today` so that the demo always has upcoming dates. */
 export function createSeedState(today: Date = new Date()): SimState {
   const timeslots = demoTimeslots(today);
-  return structuredClone<SimState>({
+  const state = structuredClone<SimState>({
     accessCodes: [demoDirectoryAccessCode],
     accessCodesWithoutAddress: [accessCodeWithoutAddress],
     patients: demoPatients,
@@ -142,6 +143,7 @@ export function createSeedState(today: Date = new Date()): SimState {
     vimeoToken: demoBookingSettings.vimeo_token,
     nextId: 50_000,
   });
+  return stampCatalogue(state);
 }
 
 export const stateKeys = Object.keys(createSeedState()) as (keyof SimState)[];
