@@ -8,10 +8,17 @@ import { LOCATION_WATERMARK_KEY } from '../../../cache/location-cache-service';
 import { PATIENT_KEY } from '../../../cache/patient-cache-service';
 import { USER_KEY } from '../../../cache/user-cache-service';
 import { RecordingAppBadge } from '../../../platform/badge';
+import type { PerformanceService } from '../../../platform/performance';
+import { RecordingPerformanceService } from '../../../platform/performance/recording-performance-service';
 import { LocalPushMessaging } from '../../../platform/push';
+import { AppointmentTypeRepository } from '../../../repositories/appointment-type-repository';
 import { FcmRepository } from '../../../repositories/fcm-repository';
+import { LocationRepository } from '../../../repositories/location-repository';
+import { ModalityRepository } from '../../../repositories/modality-repository';
 import { PatientRepository } from '../../../repositories/patient-repository';
+import { PractitionerRepository } from '../../../repositories/practitioner-repository';
 import { AMELIA, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
+import { TimeslotRepository } from '../../../repositories/timeslot-repository';
 import { Datadog } from '../../../utils/datadog';
 import { User } from '../../auth/models/user';
 import {
@@ -25,7 +32,6 @@ import {
   UpdateAppSettings,
   watermarkText,
 } from './splash-bloc';
-import { SplashCatalogueSource } from './splash-sources';
 
 const harness = startRepositoryHarness();
 const ASSIGN = '/api/patients/firebase/assign';
@@ -48,33 +54,19 @@ afterEach(async () => {
   await Promise.all(blocs.splice(0).map((bloc) => bloc.close()));
 });
 
-function createBloc(): SplashBloc {
-  const catalogue = new SplashCatalogueSource(harness.practice);
-  const patients = new PatientRepository(harness.practice);
-  const fcm = new FcmRepository(harness.practice, messaging, new RecordingAppBadge());
+function createBloc(
+  performance: () => PerformanceService = () => new RecordingPerformanceService(),
+): SplashBloc {
+  const service = harness.practice;
   const bloc = new SplashBloc(
-    catalogue,
-    fcm,
-    catalogue,
-    catalogue,
-    {
-      getCurrentPatient: () => patients.getCurrentPatient(),
-      getBookingSettings: () => catalogue.getBookingSettings(),
-    },
-    catalogue,
-    catalogue,
-    {
-      imagePreloader: async () => {},
-      performance: () => ({
-        startTrace: async (name) => ({
-          name,
-          stop() {},
-          putAttribute() {},
-          putMetric() {},
-          incrementMetric() {},
-        }),
-      }),
-    },
+    new AppointmentTypeRepository(service),
+    new FcmRepository(service, messaging, new RecordingAppBadge()),
+    new LocationRepository(service),
+    new ModalityRepository(service),
+    new PatientRepository(service),
+    new PractitionerRepository(service),
+    new TimeslotRepository(service),
+    { imagePreloader: async () => {}, performance },
   );
   blocs.push(bloc);
   return bloc;
@@ -150,6 +142,23 @@ describe('a run against the practice server', () => {
     const { end, requests } = await run();
     expect(end).toBeInstanceOf(SplashSuccess);
     expect(requests[0]?.body).toEqual({ registration_token: null });
+  });
+
+  it('stops the start-up trace on success only, and runs on when measuring fails', async () => {
+    const recording = new RecordingPerformanceService();
+    expect((await run(createBloc(() => recording))).end).toBeInstanceOf(SplashSuccess);
+    await vi.waitFor(() => expect(recording.tracesNamed('splash-loading-trace')[0]?.stopped).toBe(true));
+
+    await harness.control.addFault({ path: ASSIGN, status: 500, body: { error: 'Down' }, times: 1 });
+    expect((await run(createBloc(() => recording))).end).toEqual(new SplashError('Down'));
+    expect(recording.tracesNamed('splash-loading-trace')[1]?.stopped).toBe(false);
+
+    const failing = { startTrace: () => Promise.reject(new Error('no performance service')) };
+    expect((await run(createBloc(() => failing))).end).toBeInstanceOf(SplashSuccess);
+    const missing = () => {
+      throw new Error('not registered');
+    };
+    expect((await run(createBloc(missing))).end).toBeInstanceOf(SplashSuccess);
   });
 
   it('runs once for two starts in one run', async () => {
