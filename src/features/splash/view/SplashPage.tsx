@@ -1,12 +1,23 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
-import { edition } from '../../../config/edition';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { useIsDarkMode } from '../../../config/theme/dark-mode';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
+import { SplashCore } from '../widgets/SplashCore';
+import { SplashView } from '../widgets/SplashView';
 
-/** The start-up sync's page: the edition's name and progress, until the screen itself is built. */
+/** The start-up sync as a page of its own, while the sign-in state is updating. */
 export function SplashPage() {
+  // Reported once, when the page is created.
+  useState(() => AnalyticsHelper.screenView(ScreenName.splash));
+  const isDarkMode = useIsDarkMode();
   return (
-    <PlaceholderPage title={edition.appName}>
-      <CircularProgress aria-label={edition.appName} />
-    </PlaceholderPage>
+    <SplashCore isOverlay={false}>
+      <StatusBarByDarkTheme>
+        <Box component="main" sx={{ height: '100dvh', bgcolor: 'background.default', color: 'text.primary' }}>
+          <SplashView isDarkMode={isDarkMode} />
+        </Box>
+      </StatusBarByDarkTheme>
+    </SplashCore>
   );
 }

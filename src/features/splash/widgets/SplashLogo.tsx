@@ -1,0 +1,28 @@
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import { edition } from '../../../config/edition';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { LogoWidget } from '../../widgets/logo_widget/LogoWidget';
+import type { Styling } from '../models/app-settings';
+
+const APP_MARK_INDICATOR = 'kestova';
+
+/** The practice's logo, or the app's own mark, above a progress indicator. */
+export function SplashLogo({ styling }: { styling?: Styling | undefined }) {
+  const indicator = styling?.loadingIndicator ?? APP_MARK_INDICATOR;
+  return (
+    <Stack sx={{ height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ mb: '24px' }} data-testid="splash-logo">
+        <LogoWidget
+          styling={styling}
+          width={124}
+          height={124}
+          large
+          useAppLogo={indicator === APP_MARK_INDICATOR}
+          alt={edition.appName}
+        />
+      </Box>
+      <LoadingWidget isCenter={false} label={edition.appName} />
+    </Stack>
+  );
+}
