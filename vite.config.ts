@@ -2,10 +2,18 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { editionDefine } from './scripts/edition.ts';
 
+const editionName = process.env.EDITION ?? 'demo';
+
+// The component gallery is a test page: only the demo edition builds it, no practice's edition ships it.
+const input = {
+  main: 'index.html',
+  ...(editionName === 'demo' && { gallery: 'gallery.html' }),
+};
+
 export default defineConfig(() => ({
   plugins: [react()],
-  define: editionDefine(process.env.EDITION ?? 'demo'),
+  define: editionDefine(editionName),
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500, rolldownOptions: { input } },
 }));

@@ -114,8 +114,34 @@ function colours(styling: ThemeStyling | undefined): Recolouring {
   };
 }
 
-function components(animations: boolean, background: string, selection: string) {
+function components(
+  animations: boolean,
+  background: string,
+  selection: string,
+  primaryText: string,
+  error: string,
+) {
+  // Text that MUI draws in the primary or error colour is drawn in their readable forms instead.
+  const readableError = readableColour(error, background);
   return {
+    MuiButton: {
+      styleOverrides: {
+        root: {
+          textTransform: 'none',
+          variants: [
+            { props: { color: 'primary', variant: 'text' }, style: { color: primaryText } },
+            { props: { color: 'primary', variant: 'outlined' }, style: { color: primaryText } },
+          ],
+        },
+      },
+    },
+    MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: primaryText } } } },
+    MuiFormLabel: {
+      styleOverrides: {
+        root: { '&.Mui-focused': { color: primaryText }, '&.Mui-error': { color: readableError } },
+      },
+    },
+    MuiFormHelperText: { styleOverrides: { root: { '&.Mui-error': { color: readableError } } } },
     MuiCssBaseline: {
       styleOverrides: {
         body: { backgroundColor: background },
@@ -124,7 +150,6 @@ function components(animations: boolean, background: string, selection: string) 
     },
     MuiButtonBase: { defaultProps: { disableRipple: !animations } },
     MuiAppBar: { defaultProps: { elevation: 0 } },
-    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTypography: { defaultProps: { variantMapping: ROLE_ELEMENTS } },
   };
 }
@@ -132,6 +157,7 @@ function components(animations: boolean, background: string, selection: string) 
 function buildLight(recolouring: Recolouring, textScale: number, animations: boolean): Theme {
   const scaffold = '#FFFFFF';
   const primary = recolouring.primary ?? assetColors.getPrimaryColor;
+  const primaryText = readableColour(primary, scaffold);
   const selection = alpha(assetColors.getPrimaryColor, 0.4);
   return createTheme({
     palette: {
@@ -143,7 +169,7 @@ function buildLight(recolouring: Recolouring, textScale: number, animations: boo
       text: { primary: '#17161A' },
       divider: '#F1F0F3',
       app: {
-        primaryText: readableColour(primary, scaffold),
+        primaryText,
         primaryDark: recolouring.darkPrimary ?? '#000000',
         secondaryHeader: recolouring.secondary ?? assetColors.getSecondColor,
         indicator: assetColors.getPrimaryColor,
@@ -157,7 +183,7 @@ function buildLight(recolouring: Recolouring, textScale: number, animations: boo
       },
     },
     typography: typography(assetStyles(), textScale, scaffold, false),
-    components: components(animations, scaffold, selection),
+    components: components(animations, scaffold, selection, primaryText, '#B00020'),
     transitions: animations ? {} : { create: () => 'none' },
   });
 }
@@ -165,6 +191,8 @@ function buildLight(recolouring: Recolouring, textScale: number, animations: boo
 function buildDark(recolouring: Recolouring, textScale: number, animations: boolean): Theme {
   const scaffold = '#212121';
   const primary = recolouring.primary ?? assetColors.getDarkPrimaryColor;
+  // Readable on the scaffold and on the lighter cards and dialogs alike.
+  const primaryText = readableColour(readableColour(primary, scaffold), '#303030');
   const selection = alpha(assetColors.getDarkPrimaryColor, 0.4);
   return createTheme({
     palette: {
@@ -176,7 +204,7 @@ function buildDark(recolouring: Recolouring, textScale: number, animations: bool
       text: { primary: '#FFFFFF' },
       divider: 'rgba(255, 255, 255, 0.1)',
       app: {
-        primaryText: readableColour(primary, scaffold),
+        primaryText,
         primaryDark: recolouring.darkPrimary ?? '#000000',
         secondaryHeader: '#000000',
         indicator: '#FFFFFF',
@@ -190,7 +218,7 @@ function buildDark(recolouring: Recolouring, textScale: number, animations: bool
       },
     },
     typography: typography(assetStylesDark(), textScale, scaffold, true),
-    components: components(animations, scaffold, selection),
+    components: components(animations, scaffold, selection, primaryText, '#CF6679'),
     transitions: animations ? {} : { create: () => 'none' },
   });
 }

@@ -24,7 +24,7 @@ describe('ButtonPrimary', () => {
     const button = screen.getByRole('button', { name: 'Pay' });
     expect(button).toHaveAttribute('aria-busy', 'true');
     expect(button).not.toHaveTextContent('Pay');
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeInTheDocument();
   });
 
   it('tells assistive technology that a faded button is disabled, even when it still takes taps', () => {

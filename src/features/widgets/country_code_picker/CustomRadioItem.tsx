@@ -37,7 +37,7 @@ export function CustomRadioItem({ label, selected, onTap }: CustomRadioItemProps
       >
         {label}
       </Typography>
-      <Mark aria-hidden sx={{ width: 20, height: 20, color: theme.palette.primary.main }} />
+      <Mark aria-hidden sx={{ width: 20, height: 20, color: theme.palette.app.primaryText }} />
     </ButtonBase>
   );
 }

@@ -27,6 +27,8 @@ export function LoadingWidget({
       size={size}
       thickness={(strokeWidth * 44) / size}
       aria-label={label}
+      // Without a text of its own the spinner is decoration; what is busy says so itself.
+      aria-hidden={label === undefined ? true : undefined}
       sx={{ color: color ?? theme.palette.app.progress ?? theme.palette.primary.main }}
     />
   );
