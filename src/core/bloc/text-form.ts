@@ -13,3 +13,16 @@ export function textOf(value: unknown): string {
     return `${value.constructor?.name ?? 'Object'}`;
   }
 }
+
+/** `Name(value, …)` over the named fields in order; a secret field that holds a value prints "***". */
+export function maskedTextForm<T extends object>(
+  name: string,
+  fields: readonly (keyof T & string)[],
+  source: T,
+  secrets: readonly (keyof T & string)[],
+): string {
+  const shown = fields.map((field) =>
+    secrets.includes(field) && source[field] !== undefined ? '***' : textOf(source[field]),
+  );
+  return `${name}(${shown.join(', ')})`;
+}

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../core/bloc';
-import { textOf } from '../../../core/bloc/text-form';
+import { maskedTextForm } from '../../../core/bloc/text-form';
 import type { CarePlanEntity } from '../../booking/models/care-plan-entity';
 import type { Override, Styling } from '../../splash/models/app-settings';
 
@@ -183,10 +183,7 @@ export class AppSettingsSuccess extends AppSettingsState {
 
   // The token opens the practice's video account: it stays out of logs.
   override toString(): string {
-    const shown = appSettingsValueNames.map((name) =>
-      name === 'vimeoToken' && this.vimeoToken !== undefined ? '***' : textOf(this[name]),
-    );
-    return `AppSettingsSuccess(${shown.join(', ')})`;
+    return maskedTextForm('AppSettingsSuccess', appSettingsValueNames, this, ['vimeoToken']);
   }
 
   private values(): AppSettingsValues {

@@ -7,7 +7,7 @@ import type {
 import type { RescheduleRuleModel } from '../../../api/models/response/versions-models';
 import { absentIfNull, recordOf } from '../../../cache/record-base';
 import { StoredFields } from '../../../cache/stored-fields';
-import { textOf } from '../../../core/bloc/text-form';
+import { maskedTextForm } from '../../../core/bloc/text-form';
 import type { RecordAdapter } from '../../../core/store';
 
 export interface StylingFields {
@@ -283,10 +283,7 @@ export class AppSettings extends recordOf<AppSettingsFields>() {
   }
 
   override toString(): string {
-    const shown = appSettingsFieldOrder.map((field) =>
-      field === 'vimeoToken' && this.vimeoToken !== undefined ? '***' : textOf(this[field]),
-    );
-    return `AppSettings(${shown.join(', ')})`;
+    return maskedTextForm('AppSettings', appSettingsFieldOrder, this, ['vimeoToken']);
   }
 }
 
