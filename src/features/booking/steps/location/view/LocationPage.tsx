@@ -6,10 +6,10 @@ import { locator } from '../../../../../core/locator';
 import { PatientRepository } from '../../../../../repositories/patient-repository';
 import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
 import { DefaultLocationChanged } from '../../../../auth/bloc/auth-event';
+import { StepViewWithTitle } from '../../../../widgets/step_view_with_title/StepViewWithTitle';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { BookingBloc } from '../../../bloc/booking-bloc';
 import { LocationSelected } from '../../../bloc/booking-event';
-import { StepViewWithTitle } from '../../../widgets/StepViewWithTitle';
 import { LocationBloc, type LocationSelectAndSave } from '../bloc/location-bloc';
 import { LocationView } from './LocationView';
 

@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { IconLocation } from '../../../../../config/icons';
 import { assetSizes } from '../../../../../config/theme/asset-styles';
 import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
+import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
 import type { LocationEntity } from '../../../models/location-entity';
-import { WrapForSelectableItem } from '../../../widgets/WrapForSelectableItem';
 
 export interface LocationItemProps {
   location: LocationEntity;
