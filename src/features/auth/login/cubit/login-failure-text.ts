@@ -1,0 +1,11 @@
+import { LocalizationsService, localeInstance } from '../../../../config/localizations-service';
+import { locator } from '../../../../core/locator';
+
+/** The message of a failed sign-in or sign-up: the code's own text, else the general failure text. */
+export function authFailureText(errorCode: string | undefined): string {
+  const service = locator.isRegistered(LocalizationsService)
+    ? locator.get(LocalizationsService)
+    : new LocalizationsService();
+  const text = errorCode === undefined ? undefined : service.firebaseExceptionByCode(errorCode);
+  return text ?? localeInstance().authFailureException;
+}
