@@ -13,6 +13,8 @@ import { RecordingAnalyticsService } from './analytics/recording-analytics-servi
 import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
 import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
 import { CapacitorDeviceCalendar, deviceCalendarToken, MemoryDeviceCalendar } from './calendar';
+import { chatServiceToken, RecordingChatService } from './chat';
+import { TalkJsChatService } from './chat/talkjs-chat-service';
 import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
@@ -87,6 +89,14 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   );
   locator.registerLazySingleton(gallerySaverToken, () =>
     production ? new WebGallerySaver() : new RecordingGallerySaver(),
+  );
+  locator.registerLazySingleton(chatServiceToken, () =>
+    production
+      ? new TalkJsChatService({
+          appId: import.meta.env.VITE_CHAT_APP_ID ?? '',
+          pushToken: () => locator.get(pushMessagingToken).getToken(),
+        })
+      : new RecordingChatService(),
   );
   // A browser has no calendar of its own: the stand-in keeps one and offers events as .ics files.
   locator.registerLazySingleton(deviceCalendarToken, () =>

@@ -3,14 +3,15 @@ import { CapacitorAppEvents, type CapacitorAppPlugin } from './capacitor-app-eve
 
 /** A fake `App` plugin whose listener registrations complete when the test says so. */
 function fakePlugin() {
-  const listeners = new Set<() => void>();
+  const listeners = new Map<string, Set<() => void>>();
   const pending: (() => void)[] = [];
+  const of = (event: string) => listeners.get(event) ?? listeners.set(event, new Set()).get(event)!;
   const plugin = {
-    addListener: vi.fn((_event: string, listener: () => void) => {
-      listeners.add(listener);
+    addListener: vi.fn((event: string, listener: () => void) => {
+      of(event).add(listener);
       const handle: PluginListenerHandle = {
         remove: async () => {
-          listeners.delete(listener);
+          of(event).delete(listener);
         },
       };
       return new Promise<PluginListenerHandle>((resolve) => pending.push(() => resolve(handle)));
@@ -19,14 +20,17 @@ function fakePlugin() {
   };
   return {
     plugin: plugin as unknown as CapacitorAppPlugin & typeof plugin,
+    fire: (event: string) => {
+      for (const listener of [...of(event)]) listener();
+    },
     pressBack: () => {
-      for (const listener of [...listeners]) listener();
+      for (const listener of [...of('backButton')]) listener();
     },
     finishRegistrations: async () => {
       for (const resolve of pending.splice(0)) resolve();
       await Promise.resolve();
     },
-    listenerCount: () => listeners.size,
+    listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
   };
 }
 
@@ -58,6 +62,25 @@ describe('CapacitorAppEvents', () => {
     await Promise.resolve();
     fake.pressBack();
     expect(listener).not.toHaveBeenCalled();
+    expect(fake.listenerCount()).toBe(0);
+  });
+
+  it.each([
+    ['pause', (events: CapacitorAppEvents, listener: () => void) => events.onPause(listener)],
+    ['resume', (events: CapacitorAppEvents, listener: () => void) => events.onResume(listener)],
+  ] as const)("passes the plugin's %s on until stopped", async (event, listen) => {
+    const fake = fakePlugin();
+    const listener = vi.fn();
+    const stop = listen(new CapacitorAppEvents(fake.plugin), listener);
+    await fake.finishRegistrations();
+    expect(fake.plugin.addListener).toHaveBeenCalledWith(event, expect.any(Function));
+    fake.fire(event);
+    fake.fire(event === 'pause' ? 'resume' : 'pause');
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    await Promise.resolve();
+    fake.fire(event);
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(fake.listenerCount()).toBe(0);
   });
 

@@ -1,0 +1,33 @@
+import { locator } from '../../../core/locator';
+import { type ChatSession, chatServiceToken } from '../../../platform/chat';
+
+/**
+ * The app's one chat session, shared by every chat page. It is made when a chat first needs it and
+ * replaced only when a chat opens for another patient.
+ */
+class ChatSessionHolder {
+  private session: ChatSession | undefined;
+
+  get current(): ChatSession {
+    this.session ??= locator.get(chatServiceToken).createSession();
+    return this.session;
+  }
+
+  replace(session: ChatSession): void {
+    this.session = session;
+  }
+
+  /** A new session from the chat service, held in place of the old one. */
+  renew(): ChatSession {
+    const session = locator.get(chatServiceToken).createSession();
+    this.replace(session);
+    return session;
+  }
+
+  /** Forgets the session, for tests. */
+  reset(): void {
+    this.session = undefined;
+  }
+}
+
+export const chatSessionHolder = new ChatSessionHolder();

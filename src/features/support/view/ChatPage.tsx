@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { ChatError, ChatState, CreateSession, LoadingStateChanged, SupportBloc } from '../bloc/support-bloc';
+import { isChatPageOpen } from './chat-page-flag';
+import { PageAppBar } from './PageAppBar';
+
+export interface ChatPageProps {
+  /** Opens this conversation at once (a chat notification's); the practice conversation otherwise. */
+  conversationId?: string;
+}
+
+/** The live chat with the practice, over the `SupportBloc` above it. */
+export function ChatPage({ conversationId }: ChatPageProps) {
+  const texts = useAppLocalizations();
+  const bloc = useBloc(SupportBloc);
+  const started = useRef(false);
+  useEffect(() => {
+    isChatPageOpen.value = true;
+    if (!started.current) {
+      started.current = true;
+      bloc.add(new CreateSession(conversationId));
+    }
+    return () => {
+      isChatPageOpen.value = false;
+    };
+  }, [bloc, conversationId]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PageAppBar title={texts.supportMessageTitle} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ChatView />
+      </Box>
+    </Box>
+  );
+}
+
+function ChatView() {
+  const bloc = useBloc(SupportBloc);
+  const state = useBlocState(bloc);
+  if (state instanceof ChatState) return <ChatBox state={state} />;
+  if (state instanceof ChatError) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 3 }}>
+        <Typography variant="displayMedium" sx={{ textAlign: 'center' }}>
+          {state.message}
+        </Typography>
+      </Box>
+    );
+  }
+  return null;
+}
+
+/** The chat box is drawn as soon as the conversation is known, and shown once it reports loaded. */
+function ChatBox({ state }: { state: ChatState }) {
+  const bloc = useBloc(SupportBloc);
+  const container = useRef<HTMLDivElement>(null);
+  const { session, conversation } = state;
+  const loaded = state.loadingState === 'loaded';
+  useEffect(() => {
+    const element = container.current;
+    if (element === null || conversation === undefined) return;
+    return session.mountChatBox(element, conversation, {
+      onLoadingState: (loadingState) => bloc.add(new LoadingStateChanged(loadingState)),
+    });
+  }, [bloc, session, conversation]);
+  return (
+    <>
+      {!loaded && (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <LoadingWidget />
+        </Box>
+      )}
+      <Box
+        ref={container}
+        data-testid="chat-box"
+        sx={{ position: 'absolute', inset: 0, visibility: loaded ? 'visible' : 'hidden' }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,99 @@
+import type TalkModule from 'talkjs';
+import { ChatUserAlreadySetError } from './chat-service';
+import { TalkJsChatService } from './talkjs-chat-service';
+
+/** Just enough of the SDK to see what the adapter asks of it. */
+function fakeTalk() {
+  const calls: unknown[][] = [];
+  class User {
+    constructor(readonly options: Record<string, unknown>) {}
+  }
+  class Session {
+    constructor(readonly options: Record<string, unknown>) {
+      calls.push(['session', options.appId, (options.me as User).options.id]);
+    }
+    unsetPushRegistration = vi.fn(async (registration: unknown) => {
+      calls.push(['unsetPushRegistration', registration]);
+    });
+    getOrCreateConversation(id: string) {
+      return {
+        id,
+        setParticipant: (user: User) => calls.push(['participant', id, user.options.id]),
+      };
+    }
+    createChatbox(options: unknown) {
+      calls.push(['chatbox', options]);
+      return {
+        select: (conversation: { id: string }) => calls.push(['select', conversation.id]),
+        mount: async () => {
+          calls.push(['mount']);
+        },
+        destroy: () => calls.push(['destroy']),
+      };
+    }
+  }
+  const talk = { User, Session, oneOnOneId: (a: string, b: string) => `hash:${[a, b].sort().join('+')}` };
+  return { talk: talk as unknown as typeof TalkModule, calls };
+}
+
+const patient = { id: 'ABCDEFGH_12', name: 'Ann Lee', email: ['ann@example.com'], role: 'patient' };
+const practice = { id: 'ABCDEFGH', name: 'Larkmoor', email: ['desk@example.com'], role: 'Business' };
+
+describe('TalkJsChatService', () => {
+  it('opens the session for its user once and drops the device push registration', async () => {
+    const fake = fakeTalk();
+    const session = new TalkJsChatService({
+      appId: 'tAppIdXy',
+      pushToken: async () => 'device-token',
+      loadSdk: async () => fake.talk,
+    }).createSession();
+
+    await session.setMe(patient);
+    await expect(session.setMe(practice)).rejects.toBeInstanceOf(ChatUserAlreadySetError);
+    expect(session.me).toEqual(patient);
+    expect(fake.calls).toEqual([
+      ['session', 'tAppIdXy', 'ABCDEFGH_12'],
+      ['unsetPushRegistration', { provider: 'fcm', pushRegistrationId: 'device-token' }],
+    ]);
+  });
+
+  it('leaves push registrations alone on a device without a token', async () => {
+    const fake = fakeTalk();
+    const session = new TalkJsChatService({
+      appId: 'tAppIdXy',
+      pushToken: async () => null,
+      loadSdk: async () => fake.talk,
+    }).createSession();
+    await session.setMe(patient);
+    expect(fake.calls.map((call) => call[0])).toEqual(['session']);
+  });
+
+  it('shows the conversation with its participants and reports it loaded', async () => {
+    const fake = fakeTalk();
+    const session = new TalkJsChatService({
+      appId: 'tAppIdXy',
+      pushToken: async () => null,
+      loadSdk: async () => fake.talk,
+    }).createSession();
+    await session.setMe(patient);
+    const id = await session.oneOnOneId(patient.id, practice.id);
+    expect(id).toBe('hash:ABCDEFGH+ABCDEFGH_12');
+
+    const states: string[] = [];
+    const unmount = session.mountChatBox(
+      document.createElement('div'),
+      { id, participants: [patient, practice] },
+      { onLoadingState: (state) => states.push(state) },
+    );
+    await vi.waitFor(() => expect(states).toEqual(['loading', 'loaded']));
+    unmount();
+    expect(fake.calls.slice(1)).toEqual([
+      ['participant', id, 'ABCDEFGH_12'],
+      ['participant', id, 'ABCDEFGH'],
+      ['chatbox', { messageField: { enterSendsMessage: false } }],
+      ['select', id],
+      ['mount'],
+      ['destroy'],
+    ]);
+  });
+});
