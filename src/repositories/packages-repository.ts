@@ -1,9 +1,11 @@
-import { MyPackageResponse, type PackageResponse } from '../api/models/response/package-models';
+import { MyPackageResponse, PackageResponse } from '../api/models/response/package-models';
 import { IdResponse } from '../api/models/response/small-responses';
 import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse } from '../api/network-response';
+import { type NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
+import { PackageEntity } from '../features/packages/models/package-entity';
 import { BaseApiRepository } from './base-api-repository';
+import { convertList } from './conversions';
 
 const patientPackagesPath = '/patient_packages';
 
@@ -23,6 +25,26 @@ export interface PackagePurchase {
 export class PackagesRepository extends BaseApiRepository {
   constructor(readonly service: NetworkService) {
     super();
+  }
+
+  /** Every package the practice sells in the app. */
+  async getPublicPackages(): Promise<SimpleResponse<readonly PackageEntity[]>> {
+    const response = await this.pagination(this.service, `/packages${saleFilter}`, PackageResponse);
+    return convertList('getPublicPackages', response, PackageEntity.fromResponse, 'PackageEntity');
+  }
+
+  /** The patient's packages; one without a public name is not shown to the patient. */
+  async getMyPackages(): Promise<SimpleResponse<readonly PackageEntity[]>> {
+    const response = await this.pagination(
+      this.service,
+      `${patientPackagesPath}${saleFilter}`,
+      MyPackageResponse,
+    );
+    const named = response.when<SimpleResponse<readonly MyPackageResponse[]>>({
+      data: (models) => SimpleResponse.data(models.filter(({ public_name }) => Boolean(public_name))),
+      error: (message) => SimpleResponse.error(message),
+    });
+    return convertList('getMyPackages', named, PackageEntity.fromMyPackageResponse, 'PackageEntity');
   }
 
   getPackageById(patientPackageId: number): Promise<NetworkResponse<MyPackageResponse>> {

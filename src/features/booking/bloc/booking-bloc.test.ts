@@ -1,4 +1,4 @@
-import { NetworkResponse } from '../../../api/network-response';
+import { SimpleResponse } from '../../../api/network-response';
 import { SavePatient } from '../../../app/bloc/refresh-patient-bloc';
 import { DEMO_TODAY, demoRecords } from '../../../cache/demo-records.fixture';
 import { Cubit, valuesEqual } from '../../../core/bloc';
@@ -93,8 +93,8 @@ interface Setup {
   patient?: Patient;
   offer?: boolean;
   firstState?: BookingState;
-  myPackages?: () => Promise<NetworkResponse<readonly PackageEntity[]>>;
-  publicPackages?: () => Promise<NetworkResponse<readonly PackageEntity[]>>;
+  myPackages?: () => Promise<SimpleResponse<readonly PackageEntity[]>>;
+  publicPackages?: () => Promise<SimpleResponse<readonly PackageEntity[]>>;
   headerSheetOpen?: boolean;
   confirm?: Promise<boolean> | undefined;
   refreshed?: Patient | undefined;
@@ -109,9 +109,9 @@ function makeBloc(setup: Setup = {}) {
   };
   const navigation = { goBack: vi.fn() };
   const refreshPatientBloc = { refreshPatient: vi.fn(async () => setup.refreshed), add: vi.fn() };
-  const myPackages = vi.fn(setup.myPackages ?? (async () => NetworkResponse.success([] as PackageEntity[])));
+  const myPackages = vi.fn(setup.myPackages ?? (async () => SimpleResponse.data([] as PackageEntity[])));
   const publicPackages = vi.fn(
-    setup.publicPackages ?? (async () => NetworkResponse.success([] as PackageEntity[])),
+    setup.publicPackages ?? (async () => SimpleResponse.data([] as PackageEntity[])),
   );
   const start = setup.patient ?? patient();
   const auth = new FakeAuth({ patient: start });
@@ -410,8 +410,8 @@ describe('slot changes and the payment check', () => {
   ] as const)('with %s', async (_name, fee, online, owned, statuses, publicFetches) => {
     const { bloc, states, publicPackages } = makeBloc({
       firstState: summaryWith(fee).copyWith({ paymentStatus: PaymentStatus.needPayment }),
-      myPackages: async () => NetworkResponse.success(owned),
-      publicPackages: async () => NetworkResponse.success([forSale]),
+      myPackages: async () => SimpleResponse.data(owned),
+      publicPackages: async () => SimpleResponse.data([forSale]),
     });
     bloc.add(new CheckPaymentType(online));
     await settle();
@@ -428,8 +428,8 @@ describe('slot changes and the payment check', () => {
       firstState: summaryWith(20).copyWith({
         patient: patient({ balance: -100, privateBalance: undefined, thirdPartyBalance: undefined }),
       }),
-      myPackages: async () => NetworkResponse.success([ownPackage(0)]),
-      publicPackages: async () => NetworkResponse.success([forSale]),
+      myPackages: async () => SimpleResponse.data([ownPackage(0)]),
+      publicPackages: async () => SimpleResponse.data([forSale]),
     });
     bloc.add(new CheckPaymentType(true));
     await settle();
@@ -442,7 +442,7 @@ describe('slot changes and the payment check', () => {
   it('treats failed package fetches as none', async () => {
     const { bloc } = makeBloc({
       firstState: summaryWith(50),
-      myPackages: async () => NetworkResponse.error(500, 'Server error'),
+      myPackages: async () => SimpleResponse.error('Server error'),
       publicPackages: () => Promise.reject(new Error('offline')),
     });
     bloc.add(new CheckPaymentType(true));
@@ -452,14 +452,14 @@ describe('slot changes and the payment check', () => {
   });
 
   it('lets the check started last set the status when an older one answers later', async () => {
-    let answerSlow: (value: NetworkResponse<readonly PackageEntity[]>) => void = () => {};
+    let answerSlow: (value: SimpleResponse<readonly PackageEntity[]>) => void = () => {};
     let calls = 0;
     const { bloc } = makeBloc({
       firstState: summaryWith(50),
       myPackages: () => {
         calls += 1;
         if (calls === 1) return new Promise((resolve) => (answerSlow = resolve));
-        return Promise.resolve(NetworkResponse.success([]));
+        return Promise.resolve(SimpleResponse.data([]));
       },
     });
     bloc.add(new CheckPaymentType(true));
@@ -467,7 +467,7 @@ describe('slot changes and the payment check', () => {
     bloc.add(new CheckPaymentType(false));
     await settle();
     expect(bloc.state.paymentStatus).toBe(PaymentStatus.free);
-    answerSlow(NetworkResponse.success([ownPackage(3)]));
+    answerSlow(SimpleResponse.data([ownPackage(3)]));
     await settle();
     expect(bloc.state.paymentStatus).toBe(PaymentStatus.free);
     expect(bloc.state.package).toBeUndefined();

@@ -1,4 +1,4 @@
-import type { NetworkResponse } from '../../../api/network-response';
+import type { SimpleResponse } from '../../../api/network-response';
 import { SavePatient } from '../../../app/bloc/refresh-patient-bloc';
 import { AppointmentTypesActive, LocationsActive, ModalitiesActive } from '../../../cache/catalogue-lists';
 import { Bloc, type Emitter, type StateHolder } from '../../../core/bloc';
@@ -39,8 +39,8 @@ export const NO_PREFERENCE_PRACTITIONER_ID = 1122334455;
 
 /** The package lists the payment check reads; the packages repository answers both. */
 export interface BookingPackagesSource {
-  getMyPackages(): Promise<NetworkResponse<readonly PackageEntity[]>>;
-  getPublicPackages(): Promise<NetworkResponse<readonly PackageEntity[]>>;
+  getMyPackages(): Promise<SimpleResponse<readonly PackageEntity[]>>;
+  getPublicPackages(): Promise<SimpleResponse<readonly PackageEntity[]>>;
 }
 
 /** What the back action needs of the screen: the open header sheet and the cancel question. */
@@ -256,20 +256,18 @@ export class BookingBloc extends Bloc<BookingEvent, BookingState> {
   }
 
   private async packagesOf(
-    fetch: () => Promise<NetworkResponse<readonly PackageEntity[]>>,
+    fetch: () => Promise<SimpleResponse<readonly PackageEntity[]>>,
     modalityId: number,
   ): Promise<PackageEntity[]> {
-    let response: NetworkResponse<readonly PackageEntity[]>;
+    let response: SimpleResponse<readonly PackageEntity[]>;
     try {
       response = await fetch();
     } catch {
       return [];
     }
     const packages = response.when<PackageEntity[]>({
-      success: (data) => data.filter((item) => item.modalityId === modalityId),
+      data: (packages) => packages.filter((item) => item.modalityId === modalityId),
       error: () => [],
-      noInternet: () => [],
-      serverError: () => [],
     });
     return sortByOrder(packages);
   }

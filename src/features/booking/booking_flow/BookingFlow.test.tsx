@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NetworkResponse } from '../../../api/network-response';
+import { SimpleResponse } from '../../../api/network-response';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { demoRecords } from '../../../cache/demo-records.fixture';
 import { LocationCacheService } from '../../../cache/location-cache-service';
@@ -22,8 +22,8 @@ import { bookingBackHandling, bookingScaffold } from './booking-screen';
 
 const base = demoRecords().locations[0]!;
 const packages = {
-  getMyPackages: async () => NetworkResponse.success([]),
-  getPublicPackages: async () => NetworkResponse.success([]),
+  getMyPackages: async () => SimpleResponse.data([]),
+  getPublicPackages: async () => SimpleResponse.data([]),
 };
 
 async function openWizard(successMessage?: SuccessMessage) {

@@ -2,7 +2,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useState } from 'react';
-import { NetworkResponse } from '../../../api/network-response';
 import { RefreshPatientBloc } from '../../../app/bloc/refresh-patient-bloc';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
@@ -32,21 +31,8 @@ export interface BookingFlowProps {
   successMessage?: SuccessMessage | undefined;
   /** Where to start instead of the computed start; it must hold its step's earlier choices. */
   initialState?: BookingState | undefined;
-  /** The package lists of the payment check; the packages repository once it lists them. */
+  /** The package lists of the payment check; the registered packages repository unless given. */
   packages?: BookingPackagesSource | undefined;
-}
-
-// Until the repository lists packages, a booking is checked as one without any.
-const noPackages: BookingPackagesSource = {
-  getMyPackages: async () => NetworkResponse.success([]),
-  getPublicPackages: async () => NetworkResponse.success([]),
-};
-
-function packagesSource(): BookingPackagesSource {
-  const repository = locator.get(PackagesRepository) as Partial<BookingPackagesSource>;
-  return typeof repository.getMyPackages === 'function' && typeof repository.getPublicPackages === 'function'
-    ? (repository as BookingPackagesSource)
-    : noPackages;
 }
 
 /** The page generator reads the step by position; the pages read everything else from the bloc. */
@@ -128,7 +114,7 @@ export function BookingFlow({ successMessage, initialState, packages }: BookingF
           locationCache: new LocationCacheService(),
           modalityCache: new ModalityCacheService(),
           navigation: locator.get(NavigationService),
-          packagesRepository: packages ?? packagesSource(),
+          packagesRepository: packages ?? locator.get(PackagesRepository),
           patient,
           firstState: initialState,
           refreshPatientBloc: refreshPatientBloc as unknown as BookingBlocDependencies['refreshPatientBloc'],

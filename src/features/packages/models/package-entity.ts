@@ -1,4 +1,6 @@
-import type { PackageResponse } from '../../../api/models/response/package-models';
+import type { MyPackageResponse, PackageResponse } from '../../../api/models/response/package-models';
+import { absentIfNull } from '../../../cache/record-base';
+import { parseDecimal, requiredDateTime } from '../../../cache/response-values';
 import { Equatable } from '../../../core/bloc';
 
 export interface PackageEntityFields {
@@ -47,6 +49,37 @@ export class PackageEntity extends Equatable {
     this.modalityId = fields.modalityId;
     this.customOrder = fields.customOrder;
     Object.freeze(this);
+  }
+
+  /** A package on sale; its price text reads as 0 when absent or not a number. */
+  static fromResponse(response: PackageResponse): PackageEntity {
+    return new PackageEntity({
+      id: response.id,
+      name: response.public_name ?? '',
+      description: absentIfNull(response.public_description),
+      price: parseDecimal(response.price) ?? 0,
+      visits: response.visits,
+      freeVisits: absentIfNull(response.free_visits),
+      response,
+      modalityId: absentIfNull(response.modality_id),
+      customOrder: absentIfNull(response.custom_order),
+    });
+  }
+
+  /** A package the patient owns; one without a readable `created` cannot be built. */
+  static fromMyPackageResponse(response: MyPackageResponse): PackageEntity {
+    return new PackageEntity({
+      id: response.id,
+      name: response.public_name ?? '',
+      description: absentIfNull(response.public_description),
+      price: response.price ?? 0,
+      visits: response.visits,
+      freeVisits: absentIfNull(response.free_visits),
+      visitsLeft: response.visits_left,
+      created: requiredDateTime(response.created, `Patient package ${response.id}`),
+      modalityId: absentIfNull(response.modality_id),
+      customOrder: absentIfNull(response.custom_order),
+    });
   }
 
   get props(): readonly unknown[] {
