@@ -12,12 +12,24 @@ export const noPatientsMessage = 'No patients found with this email address';
 // No `error` text here: the app describes an unknown code by the 404 status in its own words.
 const unknownCode = (): RouteResult => statusOnlyResult(404, 'Unknown access code');
 
+function seededAddress(context: RouteContext): string | undefined {
+  return Object.hasOwn(context.state.accessCodeAddresses, context.params.code ?? '')
+    ? context.state.accessCodeAddresses[context.params.code ?? '']
+    : undefined;
+}
+
 function knowsCode(context: RouteContext): boolean {
   const code = context.params.code ?? '';
-  return context.state.accessCodes.includes(code) || context.state.accessCodesWithoutAddress.includes(code);
+  return (
+    seededAddress(context) !== undefined ||
+    context.state.accessCodes.includes(code) ||
+    context.state.accessCodesWithoutAddress.includes(code)
+  );
 }
 
 function apiUrlFor(context: RouteContext): string {
+  const seeded = seededAddress(context);
+  if (seeded !== undefined) return seeded;
   return context.state.accessCodes.includes(context.params.code ?? '') ? `${context.baseUrl}/api` : '';
 }
 

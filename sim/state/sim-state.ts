@@ -48,6 +48,8 @@ export interface SimState {
   accessCodes: string[];
   /** Access codes the directory knows without a server address: it answers an empty `api_url`. */
   accessCodesWithoutAddress: string[];
+  /** Access codes that lead to a server address of their own (another practice, a faulty one). */
+  accessCodeAddresses: Record<string, string>;
   patients: SimPatient[];
   /** Ids of patients the practice has disabled: every call of theirs is refused. */
   disabledPatientIds: number[];
@@ -109,6 +111,7 @@ export function createSeedState(today: Date = new Date()): SimState {
   const state = structuredClone<SimState>({
     accessCodes: [demoDirectoryAccessCode],
     accessCodesWithoutAddress: [accessCodeWithoutAddress],
+    accessCodeAddresses: {},
     patients: demoPatients,
     disabledPatientIds: [],
     accountLinks: {},

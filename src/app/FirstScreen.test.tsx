@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkResponse } from '../api/network-response';
 import { NetworkService } from '../api/network-service';
@@ -8,6 +8,7 @@ import { BlocProvider } from '../core/bloc';
 import { setUpAuthBloc } from '../features/auth/bloc/auth-bloc.fixture';
 import { User } from '../features/auth/models/user';
 import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
+import { renderThemed } from '../features/widgets/test-theme';
 import { FirstScreen } from './AppView';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
 import { EnvConfigCubit } from './cubit/env-config-cubit';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   // The account fixture binds a practice service of its own; these tests bind their own.
   locator.unregister(NetworkService);
   initDi();
-  await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences]);
+  await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences, Boxes.language]);
   await appStore.box(Boxes.baseUrl).clear();
 });
 afterEach(() => auth.close());
@@ -44,7 +45,7 @@ function renderFirstScreen(values: typeof noPractice) {
     { carePlans: [] },
     { patient: undefined },
   );
-  render(
+  renderThemed(
     <BlocProvider value={env}>
       <BlocProvider value={updates}>
         <BlocProvider value={auth.bloc}>

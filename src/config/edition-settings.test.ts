@@ -47,6 +47,16 @@ describe('validateEdition', () => {
     ['an address without its access code', { baseUrl: 'https://p.example/api' }, 'given together'],
     ['an unknown adapter choice', { adapters: 'mock' }, 'adapters must be'],
     [
+      'a help centre that is not https',
+      { helpCentreHost: 'http://127.0.0.1:8080' },
+      'helpCentreHost must be',
+    ],
+    [
+      'a help centre that is no address',
+      { helpCentreHost: 'help.tolvane.example' },
+      'helpCentreHost must be',
+    ],
+    [
       'a production edition without monitoring keys',
       { adapters: 'production' },
       'needed by a production edition',

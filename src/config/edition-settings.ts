@@ -41,6 +41,8 @@ export interface EditionSettings {
   realtime: { appKey: string; cluster: string; wsHost: string; wsPort: number };
   referralUrl: string;
   storeHost: string;
+  /** The maker's help centre (https), whose articles explain access codes and the like. */
+  helpCentreHost: string;
 }
 
 export class EditionError extends Error {
@@ -48,6 +50,14 @@ export class EditionError extends Error {
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isHttpsAddress(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 function isServerAddress(text: string): boolean {
   try {
@@ -104,6 +114,7 @@ export function validateEdition(source: string, value: unknown): EditionSettings
   text('', root, 'brandColour', (v) => (HEX_COLOUR.test(v) ? undefined : 'must be a colour such as #623CFF'));
   text('', root, 'referralUrl', optionalAddress);
   text('', root, 'storeHost', (v) => (isServerAddress(v) ? undefined : 'must be an https address'));
+  text('', root, 'helpCentreHost', (v) => (isHttpsAddress(v) ? undefined : 'must be an https address'));
   text('', root, 'franchises', (v) => franchiseProblem(v));
   if (root.adapters !== 'standIn' && root.adapters !== 'production') {
     problems.push('adapters must be "standIn" or "production"');

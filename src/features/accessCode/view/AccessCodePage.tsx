@@ -1,7 +1,37 @@
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
+import Box from '@mui/material/Box';
+import { useState } from 'react';
+import { BlocProvider } from '../../../core/bloc';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { AccessCodeCubit } from '../cubit/access-code-cubit';
+import { AccessCodeView } from './AccessCodeView';
 
-/** Shows the screen's title until the screen itself is built. */
+/** The first screen of an edition without a practice: the patient connects the app by access code. */
 export function AccessCodePage() {
-  return <PlaceholderPage title={useAppLocalizations().accessCodeTitle} />;
+  // Reported once, when the page is created.
+  useState(() => AnalyticsHelper.screenView(ScreenName.accessCode));
+  return (
+    <StatusBarByDarkTheme>
+      <Box
+        component="main"
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          pt: 'env(safe-area-inset-top)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <BlocProvider lazy of={AccessCodeCubit} create={() => new AccessCodeCubit()}>
+          <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+            <TabletMaxWidthWrap>
+              <AccessCodeView />
+            </TabletMaxWidthWrap>
+          </Box>
+        </BlocProvider>
+      </Box>
+    </StatusBarByDarkTheme>
+  );
 }

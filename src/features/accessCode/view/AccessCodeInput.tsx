@@ -1,0 +1,58 @@
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { IconQrCode } from '../../../config/icons';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { createQrScannerController } from '../../../platform/qr-scanner';
+import { LogUtils } from '../../../utils/log-utils';
+import { AppTextInput } from '../../widgets/textfield/AppTextInput';
+import { AccessCodeCubit } from '../cubit/access-code-cubit';
+import { LazyQrCodeScannerPage } from './LazyQrCodeScannerPage';
+
+/** The code field: capitals as typed, at most 8, with the QR scanner at its end. */
+export function AccessCodeInput() {
+  const cubit = useBloc(AccessCodeCubit);
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const accessCode = useBlocState(cubit, (state) => state.accessCode);
+
+  const scan = async () => {
+    const navigation = locator.get(NavigationService);
+    const code = await navigation.push<string>(
+      <LazyQrCodeScannerPage controller={createQrScannerController()} />,
+    );
+    if (code !== undefined) await cubit.submitQrCode(code);
+  };
+
+  return (
+    <AppTextInput
+      testId="access_code_form_access_code_input"
+      label={texts.labelAccessCodeInput}
+      errorText={accessCode.isInvalid ? texts.errorAccessCodeInput : undefined}
+      value={accessCode.value}
+      onChange={(text) => cubit.onAccessCodeChanged(text)}
+      onSubmit={() => void cubit.checkAccessCode()}
+      maxLength={8}
+      upperCase
+      autocorrect={false}
+      obscure={false}
+      keyboardType="text"
+      inputAction="done"
+      focusedBorder
+      suffix={
+        <IconButton
+          aria-label={texts.pickerTypeCamera}
+          data-testid="access_code_form_qr_button"
+          onClick={() =>
+            void scan().catch((error: unknown) => LogUtils.logError(`Scanning failed: ${String(error)}`))
+          }
+          sx={{ color: theme.palette.app.icon, p: 0.5 }}
+        >
+          <IconQrCode />
+        </IconButton>
+      }
+    />
+  );
+}

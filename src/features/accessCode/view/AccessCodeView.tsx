@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { useKeyboardVisible } from '../../../app/widgets/use-keyboard-visible';
+import { edition } from '../../../config/edition';
+import { isTablet, useScreenSize } from '../../../config/extensions/context-extensions';
+import { launchIfCan } from '../../../config/extensions/uri-extensions';
+import { readableColour } from '../../../config/theme/readable-colour';
+import { BlocListener, useBloc } from '../../../core/bloc';
+import { LogUtils } from '../../../utils/log-utils';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { AccessCodeCubit } from '../cubit/access-code-cubit';
+import type { AccessCodeState } from '../cubit/access-code-state';
+import { FormStatus } from '../models/form-status';
+import { AccessCodeInput } from './AccessCodeInput';
+import { ChangeLanguageBtn } from './ChangeLanguageBtn';
+import { NextButton } from './NextButton';
+
+/** The maker's help-centre article on access codes; the host is the edition's. */
+export const ACCESS_CODE_ARTICLE_PATH = '/en/articles/8768769-what-s-an-access-code';
+
+export function accessCodeArticleUrl(helpCentreHost = edition.helpCentreHost): URL {
+  return new URL(ACCESS_CODE_ARTICLE_PATH, helpCentreHost);
+}
+
+const isFailure = (_previous: AccessCodeState, current: AccessCodeState) =>
+  current.status === FormStatus.submissionFailure;
+
+/** Title, explanation, the code field, the help link and Next; the language button at the bottom. */
+export function AccessCodeView() {
+  const cubit = useBloc(AccessCodeCubit);
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const align = isTablet(useScreenSize()) ? 'center' : 'start';
+  // The column gives the keyboard room, so the field and Next stay in sight above it.
+  const keyboardUp = useKeyboardVisible();
+  return (
+    <BlocListener
+      bloc={cubit}
+      listenWhen={isFailure}
+      listener={(state) => void showErrorSnackBar(state.errorMessage ?? '')}
+    >
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          px: 2,
+          pt: 4,
+          pb: keyboardUp ? 1 : 3,
+          boxSizing: 'border-box',
+          transition: 'padding 100ms ease-in',
+        }}
+      >
+        <Typography variant="displayLarge" component="h1" sx={{ textAlign: align }}>
+          {texts.accessCodeTitle}
+        </Typography>
+        <Typography
+          variant="labelLarge"
+          component="p"
+          sx={{
+            mt: 1,
+            mb: 3,
+            textAlign: align,
+            color: readableColour('#79787E', theme.palette.background.default),
+          }}
+        >
+          {texts.accessCodeSubtitle}
+        </Typography>
+        <AccessCodeInput />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start', my: 1.5 }}>
+          <Button
+            variant="text"
+            onClick={() => void openAccessCodeArticle()}
+            sx={{
+              ...theme.typography.headlineLarge,
+              color: theme.palette.app.primaryText,
+              textTransform: 'none',
+              p: 0,
+              minWidth: 0,
+            }}
+          >
+            {texts.accessCodeLink}
+          </Button>
+        </Box>
+        <NextButton />
+        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <ChangeLanguageBtn />
+      </Box>
+    </BlocListener>
+  );
+}
+
+async function openAccessCodeArticle(): Promise<void> {
+  try {
+    await launchIfCan(accessCodeArticleUrl());
+  } catch (error) {
+    LogUtils.logError(`Opening the access-code article failed: ${String(error)}`);
+  }
+}

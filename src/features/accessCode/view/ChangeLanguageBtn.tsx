@@ -1,0 +1,37 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useMemo, useSyncExternalStore } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { LanguageCacheService } from '../../../cache/language-cache-service';
+import { IconForward } from '../../../config/icons';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { locator } from '../../../core/locator';
+import { ChangeLanguageModalView } from '../../settings/view/ChangeLanguageModalView';
+
+/** "Change Language: English ›": opens the language sheet; the name follows the stored language. */
+export function ChangeLanguageBtn() {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const cache = useMemo(() => new LanguageCacheService(), []);
+  const subscribe = useMemo(() => (onChange: () => void) => cache.listen(onChange), [cache]);
+  const languageName = useSyncExternalStore(subscribe, () => cache.languageName);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <ButtonBase
+        data-testid="access_code_change_language_button"
+        onClick={() => void locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />)}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1.5, borderRadius: '8px' }}
+      >
+        <Typography variant="titleSmall" component="span">
+          {`${texts.changeLanguage}:`}
+        </Typography>
+        <Typography variant="headlineLarge" component="span" sx={{ color: theme.palette.app.primaryText }}>
+          {languageName}
+        </Typography>
+        <IconForward aria-hidden sx={{ width: 16, height: 16, color: theme.palette.app.primaryText }} />
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,19 @@
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { AccessCodeCubit } from '../cubit/access-code-cubit';
+import { FormStatus } from '../models/form-status';
+
+/** Next: checks the code; its spinner runs while the directory is asked. Rebuilt only on a new status. */
+export function NextButton() {
+  const cubit = useBloc(AccessCodeCubit);
+  const inProgress = useBlocState(cubit, (state) => state.status === FormStatus.submissionInProgress);
+  return (
+    <ButtonPrimary
+      title={useAppLocalizations().nextBtn}
+      loading={inProgress}
+      onTap={() => void cubit.checkAccessCode()}
+      testId="access_code_form_next_button"
+    />
+  );
+}
