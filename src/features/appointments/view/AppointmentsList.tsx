@@ -1,0 +1,124 @@
+import Box from '@mui/material/Box';
+import { useCallback, useMemo, useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
+import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
+import { useBloc } from '../../../core/bloc';
+import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
+import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
+import { ErrorTryAgainWidget } from '../../widgets/error_try_again_widget/ErrorTryAgainWidget';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { AppointmentsBloc } from '../bloc/appointments-bloc';
+import { LoadNextHistoricalPage, LoadNextUpcomingPage } from '../bloc/appointments-event';
+import type { AppointmentEntity } from '../models/appointment-entity';
+import { StatusPagination } from '../models/pagination-arguments-model';
+import { AppointmentItem } from './AppointmentItem';
+import { PullToRefresh } from './PullToRefresh';
+import { refreshAppointments } from './refresh-appointments';
+import { useLoadMore } from './use-load-more';
+
+export interface AppointmentsListProps {
+  items: readonly AppointmentEntity[];
+  hasNext: boolean;
+  status: StatusPagination | undefined;
+  /** Every card shows its status badge. */
+  showStatus: boolean;
+  /** Which next page to ask for, and how cards label their status. */
+  isHistorical?: boolean;
+  /** Space above and below the list; the dashboard turns it off. */
+  isPadding?: boolean;
+}
+
+/** Reads the catalogue once per list: the first cached record with an id wins, active or not. */
+function useCatalogue() {
+  return useMemo(() => {
+    const types = new Map<number, AppointmentTypeEntity>();
+    for (const type of new AppointmentTypeCacheService().appointmentTypes) {
+      if (!types.has(type.id)) types.set(type.id, type);
+    }
+    const practitioners = new Map<number, PractitionerEntity>();
+    for (const practitioner of new PractitionerCacheService().practitioners) {
+      if (!practitioners.has(practitioner.id)) practitioners.set(practitioner.id, practitioner);
+    }
+    return { types, practitioners };
+  }, []);
+}
+
+interface Footer {
+  status: StatusPagination | undefined;
+  retry: () => void;
+  isPadding: boolean;
+}
+
+function ListFooter({ context }: { context: Footer }) {
+  return (
+    <Box sx={{ pb: context.isPadding ? 2 : 0 }}>
+      {context.status === StatusPagination.loading && (
+        <Box sx={{ py: 2 }} data-testid="next-page-loading">
+          <LoadingWidget size={32} />
+        </Box>
+      )}
+      {context.status === StatusPagination.error && (
+        <Box sx={{ py: 2 }} data-testid="next-page-error">
+          <ErrorTryAgainWidget onRetry={context.retry} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ListHeader({ context }: { context: Footer }) {
+  return context.isPadding ? <Box sx={{ height: 8 }} /> : null;
+}
+
+/** A paged list of appointment cards, pulled to refresh, that asks for its next page at its end. */
+export function AppointmentsList({
+  items,
+  hasNext,
+  status,
+  showStatus,
+  isHistorical = false,
+  isPadding = true,
+}: AppointmentsListProps) {
+  const bloc = useBloc(AppointmentsBloc);
+  const catalogue = useCatalogue();
+  const scroller = useRef<HTMLElement | null>(null);
+  const loadMore = useCallback(
+    () => bloc.add(isHistorical ? new LoadNextHistoricalPage() : new LoadNextUpcomingPage()),
+    [bloc, isHistorical],
+  );
+  const endReached = useLoadMore({ itemCount: items.length, hasNext, status, loadMore });
+  const context = useMemo<Footer>(
+    () => ({ status, retry: loadMore, isPadding }),
+    [status, loadMore, isPadding],
+  );
+
+  return (
+    <PullToRefresh
+      onRefresh={() => refreshAppointments(bloc)}
+      scrollTop={() => scroller.current?.scrollTop ?? 0}
+    >
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={items}
+        context={context}
+        scrollerRef={(element) => {
+          scroller.current = element instanceof HTMLElement ? element : null;
+        }}
+        computeItemKey={(_index, appointment) => appointment.id}
+        endReached={endReached}
+        increaseViewportBy={200}
+        components={{ Footer: ListFooter, Header: ListHeader }}
+        itemContent={(_index, appointment) => (
+          <AppointmentItem
+            appointment={appointment}
+            appointmentType={catalogue.types.get(appointment.appointmentTypeId)}
+            practitioner={catalogue.practitioners.get(appointment.practitionerId)}
+            showStatus={showStatus}
+            isHistorical={isHistorical}
+          />
+        )}
+      />
+    </PullToRefresh>
+  );
+}

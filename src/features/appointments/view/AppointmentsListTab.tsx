@@ -1,0 +1,60 @@
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { interpolate } from '../../../config/extensions/string-extensions';
+import { useBloc } from '../../../core/bloc';
+import { AppointmentsBloc } from '../bloc/appointments-bloc';
+import type { AppointmentEntity } from '../models/appointment-entity';
+import type { StatusPagination } from '../models/pagination-arguments-model';
+import { AppointmentsList } from './AppointmentsList';
+import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
+import { refreshAppointments } from './refresh-appointments';
+
+export interface AppointmentsListTabProps {
+  items: readonly AppointmentEntity[];
+  hasNext: boolean;
+  status: StatusPagination | undefined;
+  isHistorical: boolean;
+}
+
+/**
+ * Whether a list shows its cards rather than its empty view: it has some, a next page is loading
+ * or failed, or a further page exists (an empty first page asks for it).
+ */
+export function showsList({
+  items,
+  hasNext,
+  status,
+}: Omit<AppointmentsListTabProps, 'isHistorical'>): boolean {
+  return items.length > 0 || status !== undefined || hasNext;
+}
+
+/** One tab of the appointments tab: its list, or its empty view. */
+export function AppointmentsListTab(props: AppointmentsListTabProps) {
+  const texts = useAppLocalizations();
+  const bloc = useBloc(AppointmentsBloc);
+  const { items, hasNext, status, isHistorical } = props;
+  if (showsList(props)) {
+    return (
+      <AppointmentsList
+        items={items}
+        hasNext={hasNext}
+        status={status}
+        showStatus={isHistorical}
+        isHistorical={isHistorical}
+      />
+    );
+  }
+  const upcoming = texts.upcomingBar.toLowerCase();
+  return isHistorical ? (
+    <EmptyAppointmentWidget
+      title={texts.emptyAppointmentHistoryTitle}
+      body={texts.emptyHistoricalAppointments}
+      onRefresh={() => refreshAppointments(bloc)}
+    />
+  ) : (
+    <EmptyAppointmentWidget
+      title={interpolate(texts.emptyAppointmentTitle, [upcoming])}
+      body={interpolate(texts.emptyAppointmentBody, [upcoming])}
+      onRefresh={() => refreshAppointments(bloc)}
+    />
+  );
+}

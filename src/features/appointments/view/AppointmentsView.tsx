@@ -1,0 +1,97 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { useIsDarkMode } from '../../../config/theme/dark-mode';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { isDark } from '../../../utils/colours';
+import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { AppointmentsBloc } from '../bloc/appointments-bloc';
+import { InitialAppointmentsLoading } from '../bloc/appointments-event';
+import {
+  type AppointmentsState,
+  ErrorAppointments,
+  ListAppointments,
+  LoadingAppointments,
+  LoadingRefresh,
+} from '../bloc/appointments-state';
+import { AppointmentsListTab } from './AppointmentsListTab';
+
+/** The state a view shows: a pull-to-refresh keeps the lists that were there. */
+export function useShownAppointmentsState(): AppointmentsState {
+  const bloc = useBloc(AppointmentsBloc);
+  const state = useBlocState(bloc);
+  const [shown, setShown] = useState(state);
+  if (!(state instanceof LoadingRefresh) && state !== shown) setShown(state);
+  return state instanceof LoadingRefresh ? shown : state;
+}
+
+/** The appointments tab: the upcoming and the past list, each in a tab of its own. */
+export function AppointmentsView() {
+  const bloc = useBloc(AppointmentsBloc);
+  const texts = useAppLocalizations();
+  const state = useShownAppointmentsState();
+  useEffect(() => {
+    bloc.add(new InitialAppointmentsLoading());
+    AnalyticsHelper.screenView(ScreenName.appointments);
+  }, [bloc]);
+
+  if (state instanceof ListAppointments) return <DashboardAppointmentView state={state} />;
+  if (state instanceof ErrorAppointments) {
+    return (
+      <ErrorRetryWidget message={state.message} onRetry={() => bloc.add(new InitialAppointmentsLoading())} />
+    );
+  }
+  if (state instanceof LoadingAppointments) return <LoadingWidget label={texts.historyTitle} />;
+  return null;
+}
+
+function DashboardAppointmentView({ state }: { state: ListAppointments }) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const darkMode = useIsDarkMode();
+  const [tab, setTab] = useState(0);
+  const onDarkHeader = !darkMode && isDark(theme.palette.app.secondaryHeader);
+  const selectedColour = onDarkHeader ? '#FFFFFF' : theme.palette.primary.main;
+  const list = tab === 0 ? state.upcoming : state.historical;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Tabs
+        value={tab}
+        onChange={(_event, value: number) => setTab(value)}
+        variant="fullWidth"
+        sx={{
+          bgcolor: theme.palette.app.secondaryHeader,
+          '& .MuiTab-root': { color: onDarkHeader ? 'rgba(255,255,255,0.6)' : 'text.secondary' },
+          '& .MuiTab-root.Mui-selected': { color: selectedColour },
+          '& .MuiTabs-indicator': { backgroundColor: selectedColour },
+        }}
+      >
+        <Tab label={texts.upcomingBar} id="appointments-tab-upcoming" aria-controls="appointments-panel" />
+        <Tab
+          label={texts.historicalBar}
+          id="appointments-tab-historical"
+          aria-controls="appointments-panel"
+        />
+      </Tabs>
+      <Box
+        id="appointments-panel"
+        role="tabpanel"
+        aria-labelledby={tab === 0 ? 'appointments-tab-upcoming' : 'appointments-tab-historical'}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        <AppointmentsListTab
+          key={tab}
+          items={list.items}
+          hasNext={list.hasNext}
+          status={list.status}
+          isHistorical={tab === 1}
+        />
+      </Box>
+    </Box>
+  );
+}

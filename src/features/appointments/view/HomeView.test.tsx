@@ -1,0 +1,118 @@
+import { act, screen } from '@testing-library/react';
+import { freshAppStore } from '../../../cache/app-store.fixture';
+import { LocationCacheService } from '../../../cache/location-cache-service';
+import { BlocProvider, Cubit } from '../../../core/bloc';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { AuthState, AuthStatus } from '../../auth/bloc/auth-state';
+import { Patient } from '../../auth/models/patient';
+import { User } from '../../auth/models/user';
+import { renderThemed } from '../../widgets/test-theme';
+import { appointment, records } from '../bloc/appointments.fixture';
+import { InitAppointments, ListAppointments } from '../bloc/appointments-state';
+import { AppointmentStatus } from '../models/appointment-status';
+import { PaginationArgumentsModel } from '../models/pagination-arguments-model';
+import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
+import { HomeView } from './HomeView';
+
+class FakeAuth extends Cubit<AuthState> {}
+
+const location = records.locations[0];
+const patientAt = (defaultLocation: number | undefined) =>
+  new Patient({ ...Patient.empty, id: 1001, firstName: 'amelia', lastName: 'hartley', defaultLocation });
+
+function renderHome(bloc: FakeAppointmentsBloc, patient = patientAt(location?.id)) {
+  const auth = new FakeAuth(
+    new AuthState({
+      status: AuthStatus.authenticated,
+      user: new User({ id: 'u', isEmailVerified: true }),
+      patient,
+    }),
+  );
+  return renderThemed(
+    <BlocProvider value={auth as unknown as AuthBloc} of={AuthBloc}>
+      <WithAppointments bloc={bloc}>
+        <HomeView />
+      </WithAppointments>
+    </BlocProvider>,
+  );
+}
+
+const page = (items: ReturnType<typeof appointment>[], hasNext = false) =>
+  new PaginationArgumentsModel(items, hasNext);
+
+beforeEach(async () => {
+  await freshAppStore();
+  const locations = new LocationCacheService();
+  for (const item of records.locations) await locations.saveLocation(item);
+});
+
+describe('HomeView', () => {
+  it('shows the clinic of the default location and the greeting', () => {
+    renderHome(new FakeAppointmentsBloc());
+    expect(screen.getByTestId('clinic-line')).toHaveTextContent(location?.name ?? '');
+    expect(screen.getByTestId('greeting')).toHaveTextContent(/^Good (morning|afternoon|evening), Amelia$/);
+  });
+
+  it.each([
+    ['no default location', undefined],
+    ['a default location that is not cached', 424242],
+  ])('shows no clinic line for %s', (_case, defaultLocation) => {
+    renderHome(new FakeAppointmentsBloc(), patientAt(defaultLocation));
+    expect(screen.queryByTestId('clinic-line')).toBeNull();
+  });
+
+  it('asks for the first load and leaves the area empty before it', () => {
+    const bloc = new FakeAppointmentsBloc(new InitAppointments());
+    renderHome(bloc);
+    expect(bloc.addedNames()).toEqual(['InitialAppointmentsLoading']);
+    expect(screen.queryByRole('heading', { name: 'Upcoming Appointments' })).toBeNull();
+    expect(screen.queryByTestId('empty-appointments')).toBeNull();
+  });
+
+  it('lists upcoming appointments without the cancelled and missed ones', () => {
+    const bloc = new FakeAppointmentsBloc(
+      new ListAppointments(
+        page([
+          appointment(1),
+          appointment(2, { status: AppointmentStatus.cancelled }),
+          appointment(3, { status: AppointmentStatus.missed }),
+        ]),
+        page([]),
+      ),
+    );
+    renderHome(bloc);
+    expect(screen.getByRole('heading', { name: 'Upcoming Appointments' })).toBeInTheDocument();
+    expect(screen.getByTestId('appointment-1')).toBeInTheDocument();
+    expect(screen.queryByTestId('appointment-2')).toBeNull();
+    expect(screen.queryByTestId('appointment-3')).toBeNull();
+  });
+
+  it('shows the home empty view when only cancelled and missed ones are left, and no further page', () => {
+    const bloc = new FakeAppointmentsBloc(
+      new ListAppointments(page([appointment(2, { status: AppointmentStatus.cancelled })]), page([])),
+    );
+    renderHome(bloc);
+    expect(screen.getByTestId('empty-appointments')).toHaveTextContent('No upcoming appointments');
+    expect(screen.getByTestId('empty-appointments')).toHaveTextContent(
+      "You don't have any upcoming appointments. Once you do, they'll show up here.",
+    );
+    expect(screen.queryByRole('heading', { name: 'Upcoming Appointments' })).toBeNull();
+  });
+
+  it('asks for the next page while a further one exists and none left on this one is shown', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      const bloc = new FakeAppointmentsBloc(
+        new ListAppointments(page([appointment(2, { status: AppointmentStatus.missed })], true), page([])),
+      );
+      renderHome(bloc);
+      expect(screen.queryByTestId('empty-appointments')).toBeNull();
+      act(() => vi.advanceTimersByTime(200));
+      expect(bloc.addedNames()).toEqual(['InitialAppointmentsLoading', 'LoadNextUpcomingPage']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

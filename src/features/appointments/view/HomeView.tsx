@@ -1,0 +1,148 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { LocationsActive } from '../../../cache/catalogue-lists';
+import { LocationCacheService } from '../../../cache/location-cache-service';
+import { isTablet, useScreenSize } from '../../../config/extensions/context-extensions';
+import { useIsDarkMode } from '../../../config/theme/dark-mode';
+import { useBloc, useBlocState } from '../../../core/bloc';
+import { isDark } from '../../../utils/colours';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { AppointmentsBloc } from '../bloc/appointments-bloc';
+import { InitialAppointmentsLoading } from '../bloc/appointments-event';
+import { ErrorAppointments, ListAppointments, LoadingAppointments } from '../bloc/appointments-state';
+import { AppointmentsList } from './AppointmentsList';
+import { useShownAppointmentsState } from './AppointmentsView';
+import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
+import { filterOnlyUpcoming } from './filter-only-upcoming';
+import { greeting } from './greeting';
+import { refreshAppointments } from './refresh-appointments';
+
+/** White text on a dark header; never in dark mode. */
+function useHeaderTextColour(): string | undefined {
+  const theme = useTheme();
+  const darkMode = useIsDarkMode();
+  return !darkMode && isDark(theme.palette.app.secondaryHeader) ? '#FFFFFF' : undefined;
+}
+
+/** The home tab: the clinic and the greeting, then the upcoming appointments. */
+export function HomeView() {
+  const bloc = useBloc(AppointmentsBloc);
+  useEffect(() => bloc.add(new InitialAppointmentsLoading()), [bloc]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <UserAndClinicInfo />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <UpcomingAppointments />
+      </Box>
+    </Box>
+  );
+}
+
+export function UserAndClinicInfo() {
+  const theme = useTheme();
+  const patient = useBlocState(useBloc(AuthBloc), (state) => state.patient);
+  const colour = useHeaderTextColour();
+  return (
+    <Box
+      sx={{ bgcolor: theme.palette.app.secondaryHeader, px: 2, pt: 1, pb: 2 }}
+      data-testid="user-clinic-info"
+    >
+      <ClinicInfo
+        key={patient.defaultLocation ?? 'no_default'}
+        locationId={patient.defaultLocation}
+        colour={colour}
+      />
+      <Typography
+        variant="displayLarge"
+        component="p"
+        data-testid="greeting"
+        sx={{
+          color: colour,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {greeting(patient)}
+      </Typography>
+    </Box>
+  );
+}
+
+function ClinicInfo({ locationId, colour }: { locationId: number | undefined; colour: string | undefined }) {
+  const location = useMemo(
+    () =>
+      locationId === undefined
+        ? undefined
+        : LocationsActive.findByIdNullable(new LocationCacheService().locations, locationId),
+    [locationId],
+  );
+  if (location === undefined) return null;
+  return (
+    <Typography variant="labelLarge" component="p" data-testid="clinic-line" sx={{ color: colour, mb: 0.5 }}>
+      {location.name}
+    </Typography>
+  );
+}
+
+function UpcomingTitle() {
+  const texts = useAppLocalizations();
+  const centred = isTablet(useScreenSize());
+  return (
+    <Typography
+      variant="titleLarge"
+      component="h2"
+      noWrap
+      sx={{ px: 2, pt: 2, pb: 1, textAlign: centred ? 'center' : 'start' }}
+    >
+      {texts.upcomingAppointmentTitle}
+    </Typography>
+  );
+}
+
+export function UpcomingAppointments() {
+  const bloc = useBloc(AppointmentsBloc);
+  const state = useShownAppointmentsState();
+  const items = useMemo(
+    () => (state instanceof ListAppointments ? filterOnlyUpcoming(state.upcoming.items) : []),
+    [state],
+  );
+  if (state instanceof LoadingAppointments) return <LoadingWidget />;
+  if (state instanceof ErrorAppointments) {
+    return (
+      <ErrorRetryWidget
+        message={state.message}
+        showImage={false}
+        onRetry={() => bloc.add(new InitialAppointmentsLoading())}
+      />
+    );
+  }
+  if (!(state instanceof ListAppointments)) return null;
+  const { hasNext, status } = state.upcoming;
+  // Only cancelled and missed ones on this page, but more to come: the list asks for the next page.
+  if (items.length === 0 && !hasNext && status === undefined) {
+    return <EmptyAppointmentWidget isHome onRefresh={() => refreshAppointments(bloc)} />;
+  }
+  return (
+    <>
+      <UpcomingTitle />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <AppointmentsList
+          items={items}
+          hasNext={hasNext}
+          status={status}
+          showStatus={false}
+          isPadding={false}
+        />
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,10 @@
+import type { AppointmentEntity } from '../models/appointment-entity';
+import { AppointmentStatus } from '../models/appointment-status';
+
+/** The dashboard never shows cancelled or missed appointments, whatever the practice lets the tab show. */
+export function filterOnlyUpcoming(appointments: readonly AppointmentEntity[]): AppointmentEntity[] {
+  return appointments.filter(
+    (appointment) =>
+      appointment.status !== AppointmentStatus.cancelled && appointment.status !== AppointmentStatus.missed,
+  );
+}

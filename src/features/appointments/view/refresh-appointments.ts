@@ -1,0 +1,30 @@
+import type { StateHolder } from '../../../core/bloc';
+import { RefreshAppointments } from '../bloc/appointments-event';
+import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
+
+interface AppointmentsHolder extends StateHolder<AppointmentsState> {
+  add(event: RefreshAppointments): void;
+}
+
+/** A refresh that never answers still lets the spinner go after this long. */
+const REFRESH_GIVE_UP_MS = 30_000;
+
+/**
+ * The pull-to-refresh of the appointment lists: a full refresh, done when the holder next shows
+ * lists or an error.
+ */
+export function refreshAppointments(bloc: AppointmentsHolder): Promise<void> {
+  return new Promise((resolve) => {
+    let unsubscribe = () => {};
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, REFRESH_GIVE_UP_MS);
+    unsubscribe = bloc.subscribe((state) => {
+      if (state instanceof ListAppointments || state instanceof ErrorAppointments) done();
+    });
+    bloc.add(new RefreshAppointments(true));
+  });
+}
