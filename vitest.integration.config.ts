@@ -9,6 +9,7 @@ export default defineConfig({
     globals: true,
     environment: 'node',
     include: ['src/**/*.integration.test.ts', 'sim/**/*.integration.test.ts'],
+    setupFiles: ['./src/gen_l10n/load-all-for-tests.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
     // A simulator started by a test takes this run's control token from here.

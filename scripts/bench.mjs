@@ -46,6 +46,9 @@ const median = (values) => {
 try {
   const { module: chromiumSetup } = await runnerImport(new URL('./chromium.ts', import.meta.url).pathname);
   const { module: editionSetup } = await runnerImport(new URL('./edition.ts', import.meta.url).pathname);
+  // The module runner leaves NODE_ENV at "development", which would turn every build below into a
+  // development build (React's checks included) and time that instead of what patients get.
+  process.env.NODE_ENV = 'production';
   // The bench page uses the app's own records and boxes, which read the edition like the app does.
   const viteSettings = {
     root,

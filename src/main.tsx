@@ -34,6 +34,7 @@ export async function main(container: HTMLElement): Promise<void> {
     root.render(<StartupFailurePage />);
     return;
   }
+  await helper.loadStoredLanguage();
   Bloc.observer = new AppBlocObserver();
   root.render(
     <StrictMode>

@@ -1,9 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type PointerEvent, useMemo, useSyncExternalStore } from 'react';
+import { type PointerEvent, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appStore, Boxes } from '../cache/app-store';
 import { LanguageCacheService } from '../cache/language-cache-service';
-import { setCurrentLocale } from '../config/localizations-service';
+import { localeInstance, setCurrentLocale } from '../config/localizations-service';
 import { onGenerateAccessCodePages } from '../config/routes';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { BlocBuilder, useBloc, useBlocState } from '../core/bloc';
@@ -16,8 +16,10 @@ import {
   type ResolvedRoute,
 } from '../core/navigation';
 import { AppOverlays } from '../features/widgets/overlays/AppOverlays';
+import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { analyticsServiceToken } from '../platform/analytics';
 import { appEventsToken } from '../platform/app-events';
+import { LogUtils } from '../utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
 import { AppLocalizationsProvider } from './localizations-context';
 import { OverlayBody } from './widgets/OverlayBody';
@@ -56,18 +58,46 @@ export function AppView() {
   );
 }
 
-/** The stored language, followed as it changes; English until the patient picks one. */
+/**
+ * The stored language, followed as it changes; English until the patient picks one. A language whose
+ * table has not been fetched yet keeps the current texts until it arrives, then switches at once.
+ */
 function useAppLocale() {
   const language = useMemo(() => new LanguageCacheService(), []);
   const subscribe = useMemo(() => (onChange: () => void) => language.listen(onChange), [language]);
   const read = () => `${language.languageCode}_${language.countryCode ?? ''}`;
   const localeKey = useSyncExternalStore(subscribe, read, read);
+  const locale = useMemo(() => localeOfKey(localeKey), [localeKey]);
+  const [, setTablesArrived] = useState(0);
+  const ready = isLocaleLoaded(locale);
+
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    loadAppLocalizations(locale).then(
+      () => {
+        if (mounted) setTablesArrived((count) => count + 1);
+      },
+      (error: unknown) => LogUtils.logError(`Loading the texts of "${localeKey}" failed: ${String(error)}`),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [locale, localeKey, ready]);
+
   return useMemo(() => {
-    const [languageCode = 'en', countryCode] = localeKey.split('_');
-    const texts = setCurrentLocale({ languageCode, countryCode: countryCode || undefined });
-    document.documentElement.lang = countryCode ? `${languageCode}-${countryCode}` : languageCode;
+    if (!ready) return localeInstance();
+    const texts = setCurrentLocale(locale);
+    document.documentElement.lang = locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
     return texts;
-  }, [localeKey]);
+  }, [locale, ready]);
+}
+
+function localeOfKey(localeKey: string): AppLocale {
+  const [languageCode = 'en', countryCode] = localeKey.split('_');
+  return { languageCode, countryCode: countryCode || undefined };
 }
 
 function appEvents() {

@@ -1,3 +1,4 @@
+import { LanguageCacheService } from '../cache/language-cache-service';
 import { initDi, initStore } from '../config/di';
 import { CustomFontsLoader } from '../config/fonts/custom-fonts-loader';
 import { locator } from '../core/locator';
@@ -8,10 +9,10 @@ import {
   loadStates,
 } from '../features/widgets/country_state_picker/utils/country-state-lists';
 import type { State } from '../features/widgets/country_state_picker/utils/state';
+import { loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { crashReporterToken } from '../platform/crash-reports';
 import { packageInfoServiceToken } from '../platform/package-info';
 import { Datadog } from '../utils/datadog';
-import { diallingCountries } from '../utils/dialling-codes';
 import { LogUtils } from '../utils/log-utils';
 
 /**
@@ -68,6 +69,19 @@ export class AppHelper {
     await openStore();
   }
 
+  /**
+   * Fetches the stored language's texts, so the first screen opens in it. Never rejects: without its
+   * texts the app opens in English and the root tries again.
+   */
+  async loadStoredLanguage(language: LanguageCacheService = new LanguageCacheService()): Promise<void> {
+    const locale = { languageCode: language.languageCode, countryCode: language.countryCode };
+    try {
+      await loadAppLocalizations(locale);
+    } catch (error) {
+      LogUtils.logError(`Loading the texts of the stored language failed: ${String(error)}`);
+    }
+  }
+
   /** Runs every step in order, each in its own guard; never rejects. */
   async init(): Promise<void> {
     for (const step of this.steps) {
@@ -92,7 +106,9 @@ export const defaultSteps: readonly StartupStep[] = [
   { name: 'crash reports', run: () => locator.get(crashReporterToken).setCollectionEnabled(true) },
   {
     name: 'dialling codes',
-    run: () => {
+    // The phone metadata is large: fetched here, after the first screen, not with it.
+    run: async () => {
+      const { diallingCountries } = await import('../utils/dialling-codes');
       diallingCountries();
     },
   },

@@ -1,23 +1,16 @@
 import Box from '@mui/material/Box';
+import { lazy, Suspense } from 'react';
 import { UserPreferencesCacheService } from '../cache/user-preferences-cache-service';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '../core/navigation';
 import { AccessCodePage } from '../features/accessCode/view/AccessCodePage';
 import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-state';
 import { isSplashOverlayActive } from '../features/auth/bloc/splash-overlay';
-import { EmailVerifyPage } from '../features/auth/emailVerify/view/EmailVerifyPage';
-import { LoginPage } from '../features/auth/login/view/LoginPage';
-import { SignUpPage } from '../features/auth/signUp/view/SignUpPage';
 import { AuthFlow } from '../features/auth/view/AuthFlow';
 import { LoginFlow } from '../features/auth/view/LoginFlow';
 import { AppointmentTypePage } from '../features/booking/steps/appointmentType/view/AppointmentTypePage';
-import { LocationPage } from '../features/booking/steps/location/view/LocationPage';
 import { PractitionerPage } from '../features/booking/steps/practitioner/view/PractitionerPage';
-import { SummaryPage } from '../features/booking/steps/summary/view/SummaryPage';
-import { ForgotPasswordPage } from '../features/forgotPassword/view/ForgotPasswordPage';
 import { FranchisePage } from '../features/franchise/view/FranchisePage';
 import { HomePage } from '../features/home/view/HomePage';
-import { InputEmailPage } from '../features/inputEmail/view/InputEmailPage';
-import { SplashPage } from '../features/splash/view/SplashPage';
 import { SuccessBookedPage } from '../features/success/view/SuccessBookedPage';
 import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
 import { LogUtils } from '../utils/log-utils';
@@ -26,6 +19,39 @@ import { localeInstance } from './localizations-service';
 import { type AuthPagesState, type BookingPagesState, BookingStepIndex } from './routes-states';
 
 export * from './routes-states';
+
+const EmailVerifyPage = lazy(() =>
+  import('../features/auth/emailVerify/view/EmailVerifyPage').then((module) => ({
+    default: module.EmailVerifyPage,
+  })),
+);
+const LoginPage = lazy(() =>
+  import('../features/auth/login/view/LoginPage').then((module) => ({ default: module.LoginPage })),
+);
+const SignUpPage = lazy(() =>
+  import('../features/auth/signUp/view/SignUpPage').then((module) => ({ default: module.SignUpPage })),
+);
+const ForgotPasswordPage = lazy(() =>
+  import('../features/forgotPassword/view/ForgotPasswordPage').then((module) => ({
+    default: module.ForgotPasswordPage,
+  })),
+);
+const InputEmailPage = lazy(() =>
+  import('../features/inputEmail/view/InputEmailPage').then((module) => ({ default: module.InputEmailPage })),
+);
+const SplashPage = lazy(() =>
+  import('../features/splash/view/SplashPage').then((module) => ({ default: module.SplashPage })),
+);
+const SummaryPage = lazy(() =>
+  import('../features/booking/steps/summary/view/SummaryPage').then((module) => ({
+    default: module.SummaryPage,
+  })),
+);
+const LocationPage = lazy(() =>
+  import('../features/booking/steps/location/view/LocationPage').then((module) => ({
+    default: module.LocationPage,
+  })),
+);
 
 /**
  * The page generators of the four flows driven by a state value: the first screen (the bound practice
@@ -55,6 +81,9 @@ export function EmptyPage() {
   return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
 }
 
+// Screens past the first ones are fetched when first shown (see the lazy ones above); the blank page
+// stands in while one arrives.
+const suspended = (element: React.ReactElement) => <Suspense fallback={<EmptyPage />}>{element}</Suspense>;
 const page = (element: React.ReactElement, name: string) => materialPage(element, { name });
 
 export function onGenerateAuthPages(
@@ -68,9 +97,9 @@ export function onGenerateAuthPages(
     case AuthStatus.unauthenticated:
       return [page(<LoginFlow />, 'LoginFlow')];
     case AuthStatus.verifying:
-      return [page(<EmailVerifyPage />, 'EmailVerifyPage')];
+      return [page(suspended(<EmailVerifyPage />), 'EmailVerifyPage')];
     case AuthStatus.updating:
-      return services.splashOverlayShown() ? pages : [page(<SplashPage />, 'SplashPage')];
+      return services.splashOverlayShown() ? pages : [page(suspended(<SplashPage />), 'SplashPage')];
     case AuthStatus.authenticated: {
       void services.markAsLoginPassed().catch((error: unknown) => {
         LogUtils.logError(`Marking the login as passed failed: ${String(error)}`);
@@ -83,7 +112,7 @@ export function onGenerateAuthPages(
     }
     default:
       // A stage the sign-in state never takes: the e-mail input.
-      return [page(<InputEmailPage />, 'InputEmailPage')];
+      return [page(suspended(<InputEmailPage />), 'InputEmailPage')];
   }
 }
 
@@ -93,14 +122,14 @@ export function onGenerateLoginPages(
 ): readonly PageRoute[] {
   switch (state.screen) {
     case UnauthenticatedScreen.signUp:
-      return [page(<SignUpPage />, 'SignUpPage')];
+      return [page(suspended(<SignUpPage />), 'SignUpPage')];
     case UnauthenticatedScreen.forgotPassword:
       return [
-        page(<LoginPage />, 'LoginPage'),
-        cupertinoPage(<ForgotPasswordPage />, { name: 'ForgotPasswordPage' }),
+        page(suspended(<LoginPage />), 'LoginPage'),
+        cupertinoPage(suspended(<ForgotPasswordPage />), { name: 'ForgotPasswordPage' }),
       ];
     default:
-      return [page(<LoginPage />, 'LoginPage')];
+      return [page(suspended(<LoginPage />), 'LoginPage')];
   }
 }
 
@@ -129,7 +158,7 @@ export function onGenerateBookingPages(
   services: RouteServices = defaultRouteServices,
 ): readonly PageRoute[] {
   const { location, appointmentType } = state;
-  const locationStep = () => [page(<LocationPage />, 'LocationPage')];
+  const locationStep = () => [page(suspended(<LocationPage />), 'LocationPage')];
   const inconsistent = (text: string) => {
     services.showErrorSnackBar(text);
     return locationStep();
@@ -151,7 +180,7 @@ export function onGenerateBookingPages(
       ];
     case BookingStepIndex.summary:
       if (!location || !appointmentType) return inconsistent(localeInstance().summaryException);
-      return [page(<SummaryPage />, 'SummaryPage')];
+      return [page(suspended(<SummaryPage />), 'SummaryPage')];
     default:
       return [SuccessBookedPage.page()];
   }

@@ -1,19 +1,5 @@
 import type { AppLocalizationsTexts } from './app-localizations-texts';
-import { textsDa } from './texts-da';
-import { textsDe } from './texts-de';
 import { textsEn } from './texts-en';
-import { textsEs } from './texts-es';
-import { textsFi } from './texts-fi';
-import { textsFr } from './texts-fr';
-import { textsHu } from './texts-hu';
-import { textsId } from './texts-id';
-import { textsIt } from './texts-it';
-import { textsNl } from './texts-nl';
-import { textsNo } from './texts-no';
-import { textsPt } from './texts-pt';
-import { textsSv } from './texts-sv';
-import { textsZh } from './texts-zh';
-import { textsZhHk } from './texts-zh-hk';
 
 /** A locale as the app stores it: a language code and, for a regional table, a country code. */
 export type AppLocale = {
@@ -56,7 +42,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 
 export class AppLocalizationsDa extends AppLocalizations {
   constructor() {
-    super(textsDa);
+    super(loadedTexts('da'));
   }
 
   get localeName(): string {
@@ -66,7 +52,7 @@ export class AppLocalizationsDa extends AppLocalizations {
 
 export class AppLocalizationsDe extends AppLocalizations {
   constructor() {
-    super(textsDe);
+    super(loadedTexts('de'));
   }
 
   get localeName(): string {
@@ -76,7 +62,7 @@ export class AppLocalizationsDe extends AppLocalizations {
 
 export class AppLocalizationsEs extends AppLocalizations {
   constructor() {
-    super(textsEs);
+    super(loadedTexts('es'));
   }
 
   get localeName(): string {
@@ -86,7 +72,7 @@ export class AppLocalizationsEs extends AppLocalizations {
 
 export class AppLocalizationsFi extends AppLocalizations {
   constructor() {
-    super(textsFi);
+    super(loadedTexts('fi'));
   }
 
   get localeName(): string {
@@ -96,7 +82,7 @@ export class AppLocalizationsFi extends AppLocalizations {
 
 export class AppLocalizationsFr extends AppLocalizations {
   constructor() {
-    super(textsFr);
+    super(loadedTexts('fr'));
   }
 
   get localeName(): string {
@@ -106,7 +92,7 @@ export class AppLocalizationsFr extends AppLocalizations {
 
 export class AppLocalizationsHu extends AppLocalizations {
   constructor() {
-    super(textsHu);
+    super(loadedTexts('hu'));
   }
 
   get localeName(): string {
@@ -116,7 +102,7 @@ export class AppLocalizationsHu extends AppLocalizations {
 
 export class AppLocalizationsId extends AppLocalizations {
   constructor() {
-    super(textsId);
+    super(loadedTexts('id'));
   }
 
   get localeName(): string {
@@ -126,7 +112,7 @@ export class AppLocalizationsId extends AppLocalizations {
 
 export class AppLocalizationsIt extends AppLocalizations {
   constructor() {
-    super(textsIt);
+    super(loadedTexts('it'));
   }
 
   get localeName(): string {
@@ -136,7 +122,7 @@ export class AppLocalizationsIt extends AppLocalizations {
 
 export class AppLocalizationsNl extends AppLocalizations {
   constructor() {
-    super(textsNl);
+    super(loadedTexts('nl'));
   }
 
   get localeName(): string {
@@ -146,7 +132,7 @@ export class AppLocalizationsNl extends AppLocalizations {
 
 export class AppLocalizationsNo extends AppLocalizations {
   constructor() {
-    super(textsNo);
+    super(loadedTexts('no'));
   }
 
   get localeName(): string {
@@ -156,7 +142,7 @@ export class AppLocalizationsNo extends AppLocalizations {
 
 export class AppLocalizationsPt extends AppLocalizations {
   constructor() {
-    super(textsPt);
+    super(loadedTexts('pt'));
   }
 
   get localeName(): string {
@@ -166,7 +152,7 @@ export class AppLocalizationsPt extends AppLocalizations {
 
 export class AppLocalizationsSv extends AppLocalizations {
   constructor() {
-    super(textsSv);
+    super(loadedTexts('sv'));
   }
 
   get localeName(): string {
@@ -176,7 +162,7 @@ export class AppLocalizationsSv extends AppLocalizations {
 
 export class AppLocalizationsZh extends AppLocalizations {
   // The Hong Kong table builds on this one with its own texts.
-  constructor(texts: AppLocalizationsTexts = textsZh) {
+  constructor(texts: AppLocalizationsTexts = loadedTexts('zh')) {
     super(texts);
   }
 
@@ -187,7 +173,7 @@ export class AppLocalizationsZh extends AppLocalizations {
 
 export class AppLocalizationsZhHk extends AppLocalizationsZh {
   constructor() {
-    super({ ...textsZh, ...textsZhHk });
+    super(loadedTexts('zh_HK'));
   }
 
   override get localeName(): string {
@@ -260,12 +246,103 @@ const tablesByLanguage: ReadonlyMap<string, new () => AppLocalizations> = new Ma
   ['zh', AppLocalizationsZh],
 ]);
 
+// English is the fallback and the default, so it ships with the app; every other table is its own chunk,
+// fetched when its language is first asked for.
+type TableName =
+  'da' | 'de' | 'es' | 'fi' | 'fr' | 'hu' | 'id' | 'it' | 'nl' | 'no' | 'pt' | 'sv' | 'zh' | 'zh_HK';
+
+const tableLoaders: Readonly<Record<TableName, () => Promise<AppLocalizationsTexts>>> = {
+  da: () => import('./texts-da').then((module) => module.textsDa),
+  de: () => import('./texts-de').then((module) => module.textsDe),
+  es: () => import('./texts-es').then((module) => module.textsEs),
+  fi: () => import('./texts-fi').then((module) => module.textsFi),
+  fr: () => import('./texts-fr').then((module) => module.textsFr),
+  hu: () => import('./texts-hu').then((module) => module.textsHu),
+  id: () => import('./texts-id').then((module) => module.textsId),
+  it: () => import('./texts-it').then((module) => module.textsIt),
+  nl: () => import('./texts-nl').then((module) => module.textsNl),
+  no: () => import('./texts-no').then((module) => module.textsNo),
+  pt: () => import('./texts-pt').then((module) => module.textsPt),
+  sv: () => import('./texts-sv').then((module) => module.textsSv),
+  zh: () => import('./texts-zh').then((module) => module.textsZh),
+  zh_HK: async () => {
+    const [chinese, hongKong] = await Promise.all([
+      loadTable('zh'),
+      import('./texts-zh-hk').then((module) => module.textsZhHk),
+    ]);
+    return { ...chinese, ...hongKong };
+  },
+};
+
+const loadedTables = new Map<TableName, AppLocalizationsTexts>();
+const pendingTables = new Map<TableName, Promise<AppLocalizationsTexts>>();
+
+// One fetch per table however many ask at once; a failed fetch is forgotten so a later call retries.
+function loadTable(name: TableName): Promise<AppLocalizationsTexts> {
+  const loaded = loadedTables.get(name);
+  if (loaded !== undefined) return Promise.resolve(loaded);
+  let pending = pendingTables.get(name);
+  if (pending === undefined) {
+    pending = tableLoaders[name]().then(
+      (texts) => {
+        loadedTables.set(name, texts);
+        pendingTables.delete(name);
+        return texts;
+      },
+      (error: unknown) => {
+        pendingTables.delete(name);
+        throw error;
+      },
+    );
+    pendingTables.set(name, pending);
+  }
+  return pending;
+}
+
+function loadedTexts(name: TableName): AppLocalizationsTexts {
+  const texts = loadedTables.get(name);
+  if (texts === undefined) {
+    throw new Error(`The "${name}" texts are not loaded yet: load them with loadAppLocalizations first.`);
+  }
+  return texts;
+}
+
+/** The table a supported locale reads from; undefined for English, which is always there. */
+function tableNameOf(locale: AppLocale): TableName | undefined {
+  const { languageCode, countryCode } = canonicalLocale(locale);
+  if (languageCode === 'en') return undefined;
+  if (languageCode === 'zh' && countryCode === 'HK') return 'zh_HK';
+  return languageCode as TableName;
+}
+
+/**
+ * Whether the locale's catalogue can be built at once. True for English and for a language without a
+ * table (its catalogue is the English fallback or an error, neither of which waits for anything).
+ */
+export function isLocaleLoaded(locale: AppLocale): boolean {
+  if (!isSupported(locale)) return true;
+  const name = tableNameOf(locale);
+  return name === undefined || loadedTables.has(name);
+}
+
+/** Fetches the locale's table when it is not there yet, then answers a new catalogue for it. */
+export async function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
+  const name = isSupported(locale) ? tableNameOf(locale) : undefined;
+  if (name !== undefined) await loadTable(name);
+  return lookupAppLocalizations(locale);
+}
+
+/** Fetches every table, for the places that need them all at once (tests, the component gallery). */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+}
+
 /** Whether a table exists for the locale's language; the country code does not matter. */
 export function isSupported(locale: AppLocale): boolean {
   return tablesByLanguage.has(canonicalLocale(locale).languageCode);
 }
 
-/** A new catalogue for the locale; throws for a language that has no table. */
+/** A new catalogue for the locale; throws for a language that has no table or whose table is not loaded. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   const { languageCode, countryCode } = canonicalLocale(locale);
   if (languageCode === 'zh' && countryCode === 'HK') {

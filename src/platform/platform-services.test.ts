@@ -2,13 +2,13 @@ import type { FirebaseApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../core/locator';
 import { analyticsServiceToken } from './analytics';
-import { FirebaseAnalyticsService } from './analytics/firebase-analytics-service';
+import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, LocalAppEvents } from './app-events';
 import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
 import { CapacitorFileStorage, fileStorageToken, MemoryFileStorage, WebFileStorage } from './files';
 import { monitoringServiceToken } from './monitoring';
-import { DatadogBrowserMonitoringService } from './monitoring/datadog-browser-monitoring-service';
+import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
 import { paymentSdkToken, SimulatorPaymentSdk, StripeJsPaymentSdk } from './payment-sdk';
 import { registerPlatformServices } from './platform-services';
@@ -19,7 +19,7 @@ const firebaseApp = { name: '[DEFAULT]' } as FirebaseApp;
 describe('registerPlatformServices', () => {
   it.each([
     ['standIn', RecordingMonitoringService, RecordingAnalyticsService],
-    ['production', DatadogBrowserMonitoringService, FirebaseAnalyticsService],
+    ['production', LazyMonitoringService, LazyAnalyticsService],
   ] as const)('gives a %s edition its adapters', (adapters, monitoring, analytics) => {
     const locator = new ServiceLocator();
     registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative: false });

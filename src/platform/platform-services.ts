@@ -8,7 +8,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { EditionSettings } from '../config/edition-settings';
 import type { ServiceLocator } from '../core/locator';
 import { analyticsServiceToken } from './analytics';
-import { FirebaseAnalyticsService } from './analytics/firebase-analytics-service';
+import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
 import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
@@ -23,13 +23,13 @@ import { gallerySaverToken, RecordingGallerySaver, WebGallerySaver } from './gal
 import { launcherToken } from './launcher';
 import { createProductionLauncher } from './launcher/production-launcher';
 import { monitoringServiceToken } from './monitoring';
-import { DatadogBrowserMonitoringService } from './monitoring/datadog-browser-monitoring-service';
+import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
 import { packageInfoServiceToken } from './package-info';
 import { createProductionPackageInfo } from './package-info/production-package-info';
 import { paymentSdkToken, SimulatorPaymentSdk, StripeJsPaymentSdk } from './payment-sdk';
 import { performanceServiceToken } from './performance';
-import { FirebasePerformanceService } from './performance/firebase-performance-service';
+import { LazyPerformanceService } from './performance/lazy-performance-service';
 import { RecordingPerformanceService } from './performance/recording-performance-service';
 import { CapacitorPushMessaging, LocalPushMessaging, pushMessagingToken } from './push';
 import { authOf, FirebaseSignInService, signInServiceToken } from './sign-in';
@@ -45,14 +45,32 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   const production = options.edition.adapters === 'production';
   const isNative = options.isNative ?? Capacitor.isNativePlatform();
 
+  // The monitoring, analytics and performance SDKs are fetched after the first screen, at first use.
   locator.registerLazySingleton(monitoringServiceToken, () =>
-    production ? new DatadogBrowserMonitoringService() : new RecordingMonitoringService(),
+    production
+      ? new LazyMonitoringService(async () => {
+          const { DatadogBrowserMonitoringService } = await import(
+            './monitoring/datadog-browser-monitoring-service'
+          );
+          return new DatadogBrowserMonitoringService();
+        })
+      : new RecordingMonitoringService(),
   );
   locator.registerLazySingleton(analyticsServiceToken, () =>
-    production ? new FirebaseAnalyticsService(options.firebaseApp) : new RecordingAnalyticsService(),
+    production
+      ? new LazyAnalyticsService(async () => {
+          const { FirebaseAnalyticsService } = await import('./analytics/firebase-analytics-service');
+          return new FirebaseAnalyticsService(options.firebaseApp);
+        })
+      : new RecordingAnalyticsService(),
   );
   locator.registerLazySingleton(performanceServiceToken, () =>
-    production ? new FirebasePerformanceService(options.firebaseApp) : new RecordingPerformanceService(),
+    production
+      ? new LazyPerformanceService(async () => {
+          const { FirebasePerformanceService } = await import('./performance/firebase-performance-service');
+          return new FirebasePerformanceService(options.firebaseApp);
+        })
+      : new RecordingPerformanceService(),
   );
   locator.registerLazySingleton(crashReporterToken, () =>
     production ? new NoOpCrashReporter() : new RecordingCrashReporter(),

@@ -1,3 +1,4 @@
+import { phoneCountryCodes } from './country-codes';
 import { fromFullNameToIso2, fromIso2ToFullName } from './country-extensions';
 
 describe('fromIso2ToFullName', () => {
@@ -22,5 +23,12 @@ describe('fromFullNameToIso2', () => {
     ['Atlantis', undefined],
   ])('%j gives %j', (name, code) => {
     expect(fromFullNameToIso2(name)).toBe(code);
+  });
+});
+
+describe('the country list', () => {
+  it('is the phone metadata’s list of countries, in its order', async () => {
+    const { getCountries } = await import('libphonenumber-js');
+    expect(phoneCountryCodes).toEqual(getCountries());
   });
 });
