@@ -10,7 +10,7 @@ import { locator } from '../../../core/locator';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../../../platform/connectivity';
 import { GlobalRepository } from '../../../repositories/global-repository';
 import { LogUtils } from '../../../utils/log-utils';
-import { FormStatus } from '../models/form-status';
+import { FormStatus } from '../../auth/models/inputs';
 import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';
 
 let simulator: RunningSimulator;

@@ -6,8 +6,8 @@ import { locator } from '../../../core/locator';
 import { GlobalRepository } from '../../../repositories/global-repository';
 import { Datadog } from '../../../utils/datadog';
 import { LogUtils } from '../../../utils/log-utils';
+import { FormStatus, formStatusOf, isValidated } from '../../auth/models/inputs';
 import { AccessCode } from '../models/access-code';
-import { FormStatus, formStatusOf, isValidated } from '../models/form-status';
 import { AccessCodeState } from './access-code-state';
 
 /** Fixed English in every language, as the directory's own fault. */

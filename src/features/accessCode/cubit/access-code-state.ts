@@ -1,6 +1,6 @@
 import { Equatable } from '../../../core/bloc';
+import { FormStatus } from '../../auth/models/inputs';
 import { AccessCode } from '../models/access-code';
-import { FormStatus } from '../models/form-status';
 
 export class AccessCodeState extends Equatable {
   constructor(

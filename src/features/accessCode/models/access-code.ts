@@ -1,9 +1,8 @@
-import { Equatable } from '../../../core/bloc';
-import type { FormInput } from './form-status';
+import { FormInput } from '../../auth/models/inputs';
 
-export enum AccessCodeValidationError {
-  invalid = 'invalid',
-}
+export const AccessCodeValidationError = { invalid: 'invalid' } as const;
+export type AccessCodeValidationError =
+  (typeof AccessCodeValidationError)[keyof typeof AccessCodeValidationError];
 
 const ACCESS_CODE_PATTERN = /^[A-Z]{8}$/;
 
@@ -16,13 +15,13 @@ export function isAccessCodeText(text: string): boolean {
  * The access-code field's input. Until the first check is asked for, `isValidate` is off and the
  * input is valid whatever it holds, so the field shows no error while the patient is still typing.
  */
-export class AccessCode extends Equatable implements FormInput {
+export class AccessCode extends FormInput<AccessCodeValidationError> {
   private constructor(
-    readonly value: string,
-    readonly pristine: boolean,
+    value: string,
+    isPure: boolean,
     readonly isValidate: boolean,
   ) {
-    super();
+    super(value, isPure);
   }
 
   static pure(isValidate = true): AccessCode {
@@ -33,22 +32,18 @@ export class AccessCode extends Equatable implements FormInput {
     return new AccessCode(value, false, isValidate);
   }
 
-  get error(): AccessCodeValidationError | null {
-    if (!this.isValidate) return null;
-    return isAccessCodeText(this.value) ? null : AccessCodeValidationError.invalid;
-  }
-
-  get isValid(): boolean {
-    return this.error === null;
+  protected validator(value: string): AccessCodeValidationError | undefined {
+    if (!this.isValidate) return undefined;
+    return isAccessCodeText(value) ? undefined : AccessCodeValidationError.invalid;
   }
 
   /** Shown as a field error only once typed into: a pristine input is never marked. */
   get isInvalid(): boolean {
-    return !this.pristine && !this.isValid;
+    return !this.isPure && !this.isValid;
   }
 
   // The validation flag changes what the input means, so it is part of its identity.
-  get props(): readonly unknown[] {
-    return [this.value, this.pristine, this.isValidate];
+  protected override sameExtraFields(other: FormInput<AccessCodeValidationError>): boolean {
+    return other instanceof AccessCode && other.isValidate === this.isValidate;
   }
 }

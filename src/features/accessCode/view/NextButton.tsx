@@ -1,8 +1,8 @@
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useBloc, useBlocState } from '../../../core/bloc';
+import { FormStatus } from '../../auth/models/inputs';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
-import { FormStatus } from '../models/form-status';
 
 /** Next: checks the code; its spinner runs while the directory is asked. Rebuilt only on a new status. */
 export function NextButton() {
