@@ -102,7 +102,7 @@ describe('onGenerateAccessCodePages', () => {
 
   it('shows the franchise chooser in its first-choice form', () => {
     const [franchise] = onGenerateAccessCodePages('', [], true, fakeServices().services);
-    expect(franchise?.element.props).toEqual({ isSignedIn: false });
+    expect(franchise?.element.props).toEqual({ isChange: false });
   });
 
   it('gives each practice its own sign-in flow', () => {

@@ -144,7 +144,7 @@ export function onGenerateAccessCodePages(
     // Keyed by the address, so another practice starts its sign-in flow afresh.
     return [materialPage(<AuthFlow />, { name: 'AuthFlow', key: `auth-flow:${baseUrl}` })];
   }
-  if (isFranchiseSelection) return [page(<FranchisePage isSignedIn={false} />, 'FranchisePage')];
+  if (isFranchiseSelection) return [page(<FranchisePage isChange={false} />, 'FranchisePage')];
   return [page(<AccessCodePage />, 'AccessCodePage')];
 }
 

@@ -1,12 +1,54 @@
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
+import Box from '@mui/material/Box';
+import { useContext, useState } from 'react';
+import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
+import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
+import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
+import { locator } from '../../../core/locator';
+import { AuthRepository } from '../../../repositories/auth-repository';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
+import { ClearAppointments } from '../../appointments/bloc/appointments-event';
+import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { FranchiseCubit } from '../cubit/franchise-cubit';
+import { FranchiseView } from './FranchiseView';
 
 export interface FranchisePageProps {
-  /** Opened from the home screen by a signed-in patient, where a choice also logs out. */
-  isSignedIn?: boolean;
+  /** Opened over the home shell by a signed-in patient: picking another practice also signs out. */
+  isChange?: boolean;
 }
 
-/** Shows the screen's title until the screen itself is built. */
-export function FranchisePage(_props: FranchisePageProps) {
-  return <PlaceholderPage title={useAppLocalizations().franchiseTitle} />;
+/** The practices of the edition's group, to pick one from. */
+export function FranchisePage({ isChange = false }: FranchisePageProps) {
+  useState(() => AnalyticsHelper.screenView(ScreenName.franchise));
+  const franchises = useBlocState(useBloc(EnvConfigCubit), (state) => state.franchises);
+  const scope = useContext(BlocScope);
+  const create = () =>
+    new FranchiseCubit(franchises, isChange, isChange ? locator.get(AuthRepository) : undefined, {
+      clearAppointments: () => findHolder(scope, AppointmentsBloc).add(new ClearAppointments()),
+    });
+  return (
+    <StatusBarByDarkTheme>
+      <Box
+        component="main"
+        sx={{
+          height: '100%',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          pt: 'env(safe-area-inset-top)',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <BlocProvider lazy of={FranchiseCubit} create={create}>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 3, px: 2, pb: 2 }}>
+            <TabletMaxWidthWrap>
+              <FranchiseView />
+            </TabletMaxWidthWrap>
+          </Box>
+        </BlocProvider>
+      </Box>
+    </StatusBarByDarkTheme>
+  );
 }

@@ -1,9 +1,11 @@
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
 import { customPage, type PageRoute } from '../../../core/navigation';
+import { useCheckFranchises } from '../../franchise/cubit/check-franchises';
 
 /** Shows the home shell's first tab title until the shell itself is built. */
 export function HomePage() {
+  useCheckFranchises();
   return <PlaceholderPage title={useAppLocalizations().upcomingBar} />;
 }
 
