@@ -1,15 +1,110 @@
+import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { PlaceholderPage } from '../../../../../app/widgets/PlaceholderPage';
+import { AppointmentTypeCacheService } from '../../../../../cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '../../../../../cache/appointments-cache-service';
+import { AppointmentTypesActive, ModalitiesActive } from '../../../../../cache/catalogue-lists';
+import { ModalityCacheService } from '../../../../../cache/modality-cache-service';
+import { PractitionerCacheService } from '../../../../../cache/practitioner-cache-service';
+import { UserPreferencesCacheService } from '../../../../../cache/user-preferences-cache-service';
+import { NavigationService } from '../../../../../config/navigation/navigation-service';
+import { BlocProvider, useBloc } from '../../../../../core/bloc';
+import { locator } from '../../../../../core/locator';
 import { materialPage, type PageRoute } from '../../../../../core/navigation';
+import { AppointmentTypeRepository } from '../../../../../repositories/appointment-type-repository';
+import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
+import type { Patient } from '../../../../auth/models/patient';
+import { AppBarWidget } from '../../../../widgets/appbar/AppBarWidget';
+import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { BookingBloc } from '../../../bloc/booking-bloc';
+import { AppointmentTypeSelected } from '../../../bloc/booking-event';
+import type { LocationEntity } from '../../../models/location-entity';
+import { AppointmentTypeBloc } from '../bloc/appointment-type-bloc';
+import { AppointmentTypeView } from './AppointmentTypeView';
 
-export interface AppointmentTypePageProps<Location> {
-  location: Location;
+function createBloc(
+  location: LocationEntity,
+  patient: Patient,
+  isEdit: boolean,
+  selectAppointmentTypeId?: number,
+) {
+  const typeCache = new AppointmentTypeCacheService();
+  return new AppointmentTypeBloc({
+    location,
+    types: AppointmentTypesActive.active(typeCache.appointmentTypes),
+    modalities: ModalitiesActive.active(new ModalityCacheService().modalities),
+    patient,
+    isEdit,
+    selectAppointmentTypeId,
+    repository: locator.get(AppointmentTypeRepository),
+    typeCache,
+    appointmentsCache: new AppointmentsCacheService(),
+    practitionerCache: new PractitionerCacheService(),
+    preferences: new UserPreferencesCacheService(),
+  });
 }
 
-/** Shows the step's title until the step itself is built. */
-export function AppointmentTypePage<Location>(_props: AppointmentTypePageProps<Location>) {
-  return <PlaceholderPage title={useAppLocalizations().appointmentTypeTitle} />;
+export interface AppointmentTypePageProps {
+  location: LocationEntity;
 }
 
+/** The wizard's service step for the chosen location. */
+export function AppointmentTypePage({ location }: AppointmentTypePageProps) {
+  const authBloc = useBloc(AuthBloc);
+  const bookingBloc = useBloc(BookingBloc);
+  return (
+    <BlocProvider
+      of={AppointmentTypeBloc}
+      lazy
+      create={() =>
+        createBloc(location, authBloc.state.patient, false, bookingBloc.state.appointmentType?.id)
+      }
+    >
+      <TabletMaxWidthWrap>
+        <AppointmentTypeView
+          isEdit={false}
+          onChosen={({ appointmentType, isReactivate }) =>
+            bookingBloc.add(new AppointmentTypeSelected(appointmentType, isReactivate))
+          }
+        />
+      </TabletMaxWidthWrap>
+    </BlocProvider>
+  );
+}
+
+// The page generator hands over the location as it reads it; the wizard only ever holds full records.
 AppointmentTypePage.page = <Location,>(location: Location): PageRoute =>
-  materialPage(<AppointmentTypePage location={location} />, { name: 'AppointmentTypePage' });
+  materialPage(<AppointmentTypePage location={location as unknown as LocationEntity} />, {
+    name: 'AppointmentTypePage',
+  });
+
+export interface AppointmentTypeEditPageProps {
+  appointmentTypeId: number;
+  location: LocationEntity;
+}
+
+/** The summary's page to change the service; it is popped with the chosen type. */
+export function AppointmentTypeEditPage({ appointmentTypeId, location }: AppointmentTypeEditPageProps) {
+  const texts = useAppLocalizations();
+  const authBloc = useBloc(AuthBloc);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBarWidget title={texts.editAppointment} />
+      <Box sx={{ flex: 1, minHeight: 0, px: 2, pt: 2 }}>
+        <BlocProvider
+          lazy
+          of={AppointmentTypeBloc}
+          create={() => createBloc(location, authBloc.state.patient, true, appointmentTypeId)}
+        >
+          <TabletMaxWidthWrap>
+            <AppointmentTypeView
+              isEdit
+              onChosen={({ appointmentType }) =>
+                locator.get(NavigationService).goBackWithResult(appointmentType)
+              }
+            />
+          </TabletMaxWidthWrap>
+        </BlocProvider>
+      </Box>
+    </Box>
+  );
+}

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { IconLocation } from '../../../../../config/icons';
 import { assetSizes } from '../../../../../config/theme/asset-styles';
 import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
 import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
 import type { LocationEntity } from '../../../models/location-entity';
+import { SelectionMark } from '../../../widgets/SelectionMark';
 
 export interface LocationItemProps {
   location: LocationEntity;
@@ -33,13 +33,7 @@ export function LocationItem({ location, selected, onSelect }: LocationItemProps
             </Typography>
           )}
         </Box>
-        <Radio
-          checked={selected}
-          tabIndex={-1}
-          disableRipple
-          slotProps={{ input: { 'aria-hidden': true } }}
-          sx={{ pointerEvents: 'none', color: 'inherit', '&.Mui-checked': { color: 'inherit' } }}
-        />
+        <SelectionMark selected={selected} />
       </Box>
     </WrapForSelectableItem>
   );

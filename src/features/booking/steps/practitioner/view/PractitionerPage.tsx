@@ -1,6 +1,21 @@
+import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { PlaceholderPage } from '../../../../../app/widgets/PlaceholderPage';
+import { PractitionersActive } from '../../../../../cache/catalogue-lists';
+import { PractitionerCacheService } from '../../../../../cache/practitioner-cache-service';
+import { NavigationService } from '../../../../../config/navigation/navigation-service';
+import { BlocProvider, useBloc } from '../../../../../core/bloc';
+import { locator } from '../../../../../core/locator';
 import { materialPage, type PageRoute } from '../../../../../core/navigation';
+import { PractitionerRepository } from '../../../../../repositories/practitioner-repository';
+import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
+import { AppBarWidget } from '../../../../widgets/appbar/AppBarWidget';
+import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { BookingBloc } from '../../../bloc/booking-bloc';
+import { PractitionerSelected } from '../../../bloc/booking-event';
+import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import { ModalityPractitionerStore } from '../bloc/modality-practitioner-store';
+import { PractitionerBloc, type PractitionerBlocOptions } from '../bloc/practitioner-bloc';
+import { PractitionerView } from './PractitionerView';
 
 export interface PractitionerPageProps {
   modalityId: number;
@@ -8,9 +23,52 @@ export interface PractitionerPageProps {
   locationPractitioners: readonly number[];
 }
 
-/** Shows the step's title until the step itself is built. */
-export function PractitionerPage(_props: PractitionerPageProps) {
-  return <PlaceholderPage title={useAppLocalizations().practitionerTitle} />;
+type StepChoices = Pick<
+  PractitionerBlocOptions,
+  'modalityId' | 'isEdit' | 'preloaded' | 'selectedPractitionerId' | 'defaultPractitioner'
+> & { typePractitioners: readonly number[]; locationPractitioners: readonly number[] };
+
+function createBloc({ typePractitioners, locationPractitioners, ...choices }: StepChoices): PractitionerBloc {
+  return new PractitionerBloc({
+    ...choices,
+    typePractitionerIds: typePractitioners,
+    locationPractitionerIds: locationPractitioners,
+    repository: locator.get(PractitionerRepository),
+    cache: new PractitionerCacheService(),
+    store: new ModalityPractitionerStore(),
+  });
+}
+
+/** The wizard's practitioner step for the chosen type at the chosen location. */
+export function PractitionerPage({
+  modalityId,
+  typePractitioners,
+  locationPractitioners,
+}: PractitionerPageProps) {
+  const authBloc = useBloc(AuthBloc);
+  const bookingBloc = useBloc(BookingBloc);
+  return (
+    <BlocProvider
+      lazy
+      of={PractitionerBloc}
+      create={() => {
+        const { practitioner, appointmentType } = bookingBloc.state;
+        const chosenBefore = practitioner !== undefined && appointmentType !== undefined;
+        return createBloc({
+          modalityId,
+          typePractitioners,
+          locationPractitioners,
+          preloaded: chosenBefore ? new PractitionerCacheService().practitioners : undefined,
+          selectedPractitionerId: chosenBefore ? practitioner.id : undefined,
+          defaultPractitioner: authBloc.state.patient.defaultPractitioner,
+        });
+      }}
+    >
+      <TabletMaxWidthWrap>
+        <PractitionerView onChosen={(chosen) => bookingBloc.add(new PractitionerSelected(chosen))} />
+      </TabletMaxWidthWrap>
+    </BlocProvider>
+  );
 }
 
 PractitionerPage.page = (
@@ -26,3 +84,38 @@ PractitionerPage.page = (
     />,
     { name: 'PractitionerPage' },
   );
+
+export interface PractitionerEditPageProps extends PractitionerPageProps {
+  practitionerId: number;
+  practitioners: readonly PractitionerEntity[];
+}
+
+/** The summary's page to change the practitioner; it is popped with the chosen one. */
+export function PractitionerEditPage({ practitionerId, practitioners, ...step }: PractitionerEditPageProps) {
+  const texts = useAppLocalizations();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <AppBarWidget title={texts.editAppointment} />
+      <Box sx={{ flex: 1, minHeight: 0, px: 2, pt: 2 }}>
+        <BlocProvider
+          lazy
+          of={PractitionerBloc}
+          create={() =>
+            createBloc({
+              ...step,
+              isEdit: true,
+              preloaded: PractitionersActive.active(practitioners),
+              selectedPractitionerId: practitionerId,
+            })
+          }
+        >
+          <TabletMaxWidthWrap>
+            <PractitionerView
+              onChosen={(chosen) => locator.get(NavigationService).goBackWithResult(chosen)}
+            />
+          </TabletMaxWidthWrap>
+        </BlocProvider>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../../../../../app/localizations-context';
+import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
+import type { Patient } from '../../../../auth/models/patient';
+import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { SelectionMark } from '../../../widgets/SelectionMark';
+
+export interface PatientItemProps {
+  patient: Patient;
+  selected: boolean;
+  onSelect: (patient: Patient) => void;
+}
+
+export function PatientItem({ patient, selected, onSelect }: PatientItemProps) {
+  const texts = useAppLocalizations();
+  const tap = () => {
+    AnalyticsHelper.selectItem(ListsName.patients, String(patient.id));
+    onSelect(patient);
+  };
+  return (
+    <WrapForSelectableItem selected={selected} onTap={tap} label={`${patient.fullName}, ${texts.self}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="headlineLarge" component="p" sx={{ color: 'inherit' }}>
+            {patient.fullName}
+          </Typography>
+          <Typography variant="bodyMedium" component="p" sx={{ color: 'inherit' }}>
+            {texts.self}
+          </Typography>
+        </Box>
+        <SelectionMark selected={selected} />
+      </Box>
+    </WrapForSelectableItem>
+  );
+}

@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
+import { Avatar } from '../../../../widgets/avatar/Avatar';
+import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import { SelectionMark } from '../../../widgets/SelectionMark';
+import { ExpandableDescription } from './ExpandableDescription';
+
+export interface PractitionerItemProps {
+  practitioner: PractitionerEntity;
+  selected: boolean;
+  onSelect: (practitioner: PractitionerEntity) => void;
+}
+
+export function PractitionerItem({ practitioner, selected, onSelect }: PractitionerItemProps) {
+  const theme = useTheme();
+  const [expanded, setExpanded] = useState(false);
+  const tap = () => {
+    AnalyticsHelper.selectItem(ListsName.practitioners, String(practitioner.id));
+    onSelect(practitioner);
+  };
+  const description = practitioner.description ?? '';
+  return (
+    <WrapForSelectableItem selected={selected} onTap={tap} label={practitioner.name}>
+      <Box sx={{ display: 'flex', alignItems: description ? 'flex-start' : 'center', gap: 1.5, p: 2 }}>
+        <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="headlineLarge" component="p" sx={{ color: 'inherit' }}>
+            {practitioner.name}
+          </Typography>
+          {description !== '' && (
+            <ExpandableDescription
+              text={description}
+              color={selected ? '#FFFFFF' : theme.palette.text.secondary}
+              expanded={expanded}
+              selected={selected}
+              onChanged={setExpanded}
+            />
+          )}
+        </Box>
+        <SelectionMark selected={selected} />
+      </Box>
+    </WrapForSelectableItem>
+  );
+}
