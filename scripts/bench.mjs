@@ -7,8 +7,8 @@
 //   bench store-open-dexie: <ms> ms          the same records as one row each in Dexie tables, read whole
 //   bench store-write-1000-dexie: <ms> ms    the same batch as Dexie rows
 //   bench store-open-ratio, store-write-1000-ratio   ours divided by Dexie's
-//   and the first-screen figures of first-screen-bench.mjs, and the appointment-list figure of
-//   appointments-split-bench.mjs.
+//   and the first-screen figures of first-screen-bench.mjs, the appointment-list figure of
+//   appointments-split-bench.mjs and the start-up sync figures of splash-sync-bench.mjs.
 // Each figure is the median of several runs. Builds bench/ with Vite, serves it on 127.0.0.1 and
 // stops everything it started, within a time limit.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -18,9 +18,10 @@ import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
 import { runAppointmentsSplitBench } from './appointments-split-bench.mjs';
 import { runFirstScreenBench } from './first-screen-bench.mjs';
+import { runSplashSyncBench } from './splash-sync-bench.mjs';
 
 const runs = 7;
-const timeLimitMs = 300_000;
+const timeLimitMs = 420_000;
 const root = new URL('../bench/', import.meta.url).pathname;
 const outDir = await mkdtemp(join(tmpdir(), 'store-bench-'));
 let server;
@@ -131,6 +132,7 @@ try {
   );
   await runFirstScreenBench(browser);
   await runAppointmentsSplitBench(browser, editionSetup.editionDefine('demo'));
+  await runSplashSyncBench(browser, editionSetup.editionDefine('demo'));
   await cleanUp();
   clearTimeout(timer);
 } catch (error) {

@@ -9,6 +9,7 @@ import type { AuthBloc } from '../features/auth/bloc/auth-bloc';
 import { createAuthBloc } from '../features/auth/bloc/create-auth-bloc';
 import { Patient } from '../features/auth/models/patient';
 import { type AppSettingsBloc, createAppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
+import { fullLogoutToken } from '../features/widgets/error_retry_widget/full-logout';
 import { AuthRepository, createAuthRepository } from '../repositories/auth-repository';
 import { PatientRepository } from '../repositories/patient-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
@@ -29,12 +30,17 @@ export interface AppServices {
 }
 
 /**
- * A new account repository, registered in the locator for this tree; one left by an earlier tree (or
- * by a development double render) is replaced.
+ * A new account repository, registered in the locator for this tree, also as the full logout that the
+ * error panel's "Back to Login" runs; one left by an earlier tree (or by a development double render)
+ * is replaced.
  */
 function registerAuthRepository(): AuthRepository {
-  if (locator.isRegistered(AuthRepository)) locator.unregister(AuthRepository);
-  return locator.registerSingleton(AuthRepository, createAuthRepository());
+  for (const token of [AuthRepository, fullLogoutToken]) {
+    if (locator.isRegistered(token)) locator.unregister(token);
+  }
+  const repository = locator.registerSingleton(AuthRepository, createAuthRepository());
+  locator.registerSingleton(fullLogoutToken, repository);
+  return repository;
 }
 
 export const defaultAppServices: AppServices = {
