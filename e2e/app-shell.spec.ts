@@ -74,16 +74,13 @@ test('a soft version shows the update banner under the screen', async ({ page },
   await page.screenshot({ path: testInfo.outputPath('soft-update.png') });
 });
 
-test('a critical version shows the update page instead of the signed-out stage', async ({
+test('a critical version leaves the signed-out stage in place (home shows the update page)', async ({
   page,
-}, testInfo) => {
+}) => {
   await answerVersions(page, { critical: '99.0.0', soft: '99.0.0' });
   await startWithPractice(page);
-  await expect(
-    page.getByRole('heading', {
-      name: 'There have been critical security updates to this Application. Please update to the latest version',
-    }),
-  ).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Sign up' })).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('critical-update.png') });
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /There have been critical security updates/ })).toHaveCount(
+    0,
+  );
 });

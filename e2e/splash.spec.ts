@@ -81,8 +81,7 @@ test.describe('a failing sync', () => {
     await expect(home(page)).toBeVisible({ timeout: 10_000 });
   });
 
-  // Waits for the root tree to register the account repository's full logout, which the panel's button runs.
-  test.fixme('Back to Login reaches the sign-in stage and deletes the push token at the server', async ({
+  test('Back to Login reaches the sign-in stage and deletes the push token at the server', async ({
     page,
   }) => {
     await fail(page, '**/api/patient', 500, { error: 'The patient record is busy' });

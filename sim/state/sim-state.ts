@@ -17,6 +17,7 @@ import { demoPackages, demoPatientPackages } from '../fixtures/packages';
 import { demoPatients } from '../fixtures/patients';
 import { demoPaymentCustomers, demoPaymentMethods } from '../fixtures/payments';
 import { demoBookingSettings } from '../fixtures/settings';
+import { disabledPatientId, signInPatients } from '../fixtures/sign-in-patients';
 import { demoVimeoVideos } from '../fixtures/vimeo';
 import { stampCatalogue } from './catalogue-stamps';
 
@@ -112,8 +113,8 @@ export function createSeedState(today: Date = new Date()): SimState {
     accessCodes: [demoDirectoryAccessCode],
     accessCodesWithoutAddress: [accessCodeWithoutAddress],
     accessCodeAddresses: {},
-    patients: demoPatients,
-    disabledPatientIds: [],
+    patients: [...demoPatients, ...signInPatients],
+    disabledPatientIds: [disabledPatientId],
     accountLinks: {},
     pushRegistrations: [],
     appVersions: { critical: null, soft: null },

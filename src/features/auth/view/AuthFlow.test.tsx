@@ -1,9 +1,23 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkResponse } from '../../../api/network-response';
 import { AppUpdateBloc, type PublishedVersions } from '../../../app/bloc/app-update-bloc';
-import { BlocProvider } from '../../../core/bloc';
+import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
+import { freshAppStore } from '../../../cache/app-store.fixture';
+import { BlocProvider, MultiBlocProvider } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { connectivityCheckerToken } from '../../../platform/connectivity';
+import { AppointmentTypeRepository } from '../../../repositories/appointment-type-repository';
+import { AuthRepository } from '../../../repositories/auth-repository';
+import { FcmRepository } from '../../../repositories/fcm-repository';
+import { LocationRepository } from '../../../repositories/location-repository';
+import { ModalityRepository } from '../../../repositories/modality-repository';
+import { PatientRepository } from '../../../repositories/patient-repository';
+import { PractitionerRepository } from '../../../repositories/practitioner-repository';
+import { TimeslotRepository } from '../../../repositories/timeslot-repository';
+import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
 import { AppSettingsBloc, OnCriticalUpdate } from '../../home/bloc/app-settings-bloc';
+import { renderThemed } from '../../widgets/test-theme';
 import { flush, setUpAuthBloc } from '../bloc/auth-bloc.fixture';
 import { User } from '../models/user';
 import { AuthFlow } from './AuthFlow';
@@ -15,8 +29,25 @@ afterEach(async () => {
 });
 
 async function renderFlow(versions: PublishedVersions, loginPassed = true) {
+  await freshAppStore();
   const auth = await setUpAuthBloc({ loginPassed });
   closeAuth = auth.close;
+  // What the sign-in page reads around its form and its sync; none of it is called here.
+  for (const repository of [
+    AuthRepository,
+    AppointmentTypeRepository,
+    FcmRepository,
+    LocationRepository,
+    ModalityRepository,
+    PatientRepository,
+    PractitionerRepository,
+    TimeslotRepository,
+  ] as const) {
+    locator.registerSingleton<object>(repository, Object.create(repository.prototype));
+  }
+  locator.registerSingleton(connectivityCheckerToken, { hasConnection: async () => true });
+  const appointments = Object.create(AppointmentsBloc.prototype) as AppointmentsBloc;
+  appointments.add = () => {};
   let checks = 0;
   const updates = new AppUpdateBloc({
     versions: () => ({
@@ -33,16 +64,20 @@ async function renderFlow(versions: PublishedVersions, loginPassed = true) {
     { patient: undefined },
   );
   const told = vi.spyOn(settings, 'add');
-  render(
-    <BlocProvider value={auth.bloc}>
-      <BlocProvider value={updates}>
-        <BlocProvider value={settings}>
-          <div style={{ height: 600 }}>
-            <AuthFlow />
-          </div>
-        </BlocProvider>
-      </BlocProvider>
-    </BlocProvider>,
+  renderThemed(
+    <MultiBlocProvider
+      providers={[
+        <BlocProvider key="auth" value={auth.bloc} />,
+        <BlocProvider key="updates" value={updates} />,
+        <BlocProvider key="settings" value={settings} />,
+        <BlocProvider key="env" value={new EnvConfigCubit()} />,
+        <BlocProvider key="appointments" value={appointments} />,
+      ]}
+    >
+      <div style={{ height: 600 }}>
+        <AuthFlow />
+      </div>
+    </MultiBlocProvider>,
   );
   await act(async () => {
     auth.users.next(User.empty);
@@ -65,15 +100,10 @@ describe('AuthFlow', () => {
     },
   );
 
-  it('blocks the app on the update page below the critical version and tells the practice settings', async () => {
+  it('below the critical version only tells the practice settings while signed out', async () => {
     const flow = await renderFlow({ critical: '1.5.0' });
-    expect(
-      await screen.findByRole('heading', {
-        name: 'There have been critical security updates to this Application. Please update to the latest version',
-      }),
-    ).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Update' })).toBeVisible();
-    expect(screen.queryByRole('heading', { name: 'Sign in' })).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
     expect(flow.told.mock.calls).toEqual([[new OnCriticalUpdate(true)]]);
   });
 });

@@ -2,10 +2,12 @@ import { useAppLocalizations } from '../../../app/localizations-context';
 import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
 import { customPage, type PageRoute } from '../../../core/navigation';
 import { useCheckFranchises } from '../../franchise/cubit/check-franchises';
+import { useBlockingPages } from '../../inactive/use-blocking-pages';
 
 /** Shows the home shell's first tab title until the shell itself is built. */
 export function HomePage() {
   useCheckFranchises();
+  useBlockingPages();
   return <PlaceholderPage title={useAppLocalizations().upcomingBar} />;
 }
 

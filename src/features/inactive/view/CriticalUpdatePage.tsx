@@ -1,22 +1,23 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { AppUpdateBloc, UpdateClick } from '../../../app/bloc/app-update-bloc';
 import { useAppLocalizations } from '../../../app/localizations-context';
-import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
 import { useBloc } from '../../../core/bloc';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
+import { InactiveActionButton } from '../widgets/InactiveActionButton';
 
-/** The page that blocks the app below the critical version: its message and the update button. */
+/** Below the practice's critical version the app offers only the store listing. */
 export function CriticalUpdatePage() {
   const texts = useAppLocalizations();
   const updates = useBloc(AppUpdateBloc);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    AnalyticsHelper.screenView(ScreenName.criticalUpdate);
+  }, []);
+  const update = () => updates.add(new UpdateClick({ showSnackBar: (text) => void showErrorSnackBar(text) }));
   return (
-    <PlaceholderPage title={texts.criticalText}>
-      <Button variant="contained" onClick={() => updates.add(new UpdateClick({ showSnackBar: setFailure }))}>
-        {texts.updateBtn}
-      </Button>
-      <Snackbar open={failure !== undefined} message={failure} onClose={() => setFailure(undefined)} />
-    </PlaceholderPage>
+    <BlockingPageFrame message={texts.criticalText}>
+      <InactiveActionButton title={texts.updateBtn} onTap={update} />
+    </BlockingPageFrame>
   );
 }

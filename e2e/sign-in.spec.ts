@@ -1,0 +1,252 @@
+import { expect, type Page, test } from '@playwright/test';
+import { blockedPatientId, disabledPatientId } from '../sim/fixtures/sign-in-patients';
+import { demoPassword, demoPatientEmail } from '../sim/state/demo-seed';
+import {
+  createSignedInSession,
+  isSessionStored,
+  openSignedIn,
+  practiceAddress,
+} from './fixtures/signed-in-session';
+
+/** The sign-in screen and what follows it: the sync over the page, home, and the pages that block the app. */
+
+const signInHeading = (page: Page) => page.getByRole('heading', { name: 'Sign in' });
+const home = (page: Page) => page.getByRole('heading', { name: 'Upcoming' });
+const inactiveMessage = (page: Page) =>
+  page.getByRole('heading', {
+    name: 'Access to this app is unauthorised. Please contact your clinic for further information.',
+  });
+const emailField = (page: Page) => page.getByLabel('Email address');
+const passwordField = (page: Page) => page.locator('input[autocomplete="current-password"]');
+
+/** Runs in the app's origin before it loads: the stored practice and, when asked, a passed login. */
+async function writeBoxes(page: Page, boxes: Record<string, [string, unknown][]>): Promise<void> {
+  await page.route('**/__session-setup', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
+  await page.goto('/__session-setup');
+  await page.evaluate(
+    (entries) =>
+      Promise.all(
+        Object.entries(entries).map(
+          ([box, frame]) =>
+            new Promise<void>((resolve, reject) => {
+              const opening = indexedDB.open(`patient-app/${box}`, 1);
+              opening.onupgradeneeded = () =>
+                opening.result.createObjectStore('frames', { autoIncrement: true });
+              opening.onerror = () => reject(opening.error);
+              opening.onsuccess = () => {
+                const db = opening.result;
+                const transaction = db.transaction('frames', 'readwrite');
+                transaction.objectStore('frames').add(JSON.stringify(frame));
+                transaction.oncomplete = () => {
+                  db.close();
+                  resolve();
+                };
+                transaction.onerror = () => reject(transaction.error);
+              };
+            }),
+        ),
+      ),
+    boxes,
+  );
+}
+
+/** A device that was signed in before: it opens on the sign-in screen of the stored practice. */
+async function openSignIn(page: Page): Promise<void> {
+  await writeBoxes(page, {
+    base_url_box: [['base_url_key', practiceAddress]],
+    user_preferences_box: [['is_login_passed_key', true]],
+  });
+  await page.goto('/');
+  await expect(signInHeading(page)).toBeVisible({ timeout: 10_000 });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The box's entries after replaying its stored frames, as the store would read them. */
+function storedBox(page: Page, box: string): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (name) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const opening = indexedDB.open(`patient-app/${name}`);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('frames')) return resolve({});
+          const request = db.transaction('frames').objectStore('frames').getAll();
+          request.onsuccess = () => {
+            const entries: Record<string, unknown> = {};
+            for (const frame of request.result as string[]) {
+              for (const [key, ...value] of JSON.parse(frame) as [string, unknown?][]) {
+                if (value.length === 0) delete entries[key];
+                else entries[key] = value[0];
+              }
+            }
+            resolve(entries);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    box,
+  );
+}
+
+/** Lets a page transition finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+function recordRequests(page: Page, suffix: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(suffix)) seen.push(request.method());
+  });
+  return seen;
+}
+
+test.describe('signing in', () => {
+  test('the demo patient signs in over the sign-in page, which stays under the loader until home', async ({
+    page,
+  }, testInfo) => {
+    // A slow catalogue keeps the sync running long enough to see the page under the loader.
+    await page.route('**/api/locations*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fallback();
+    });
+    await openSignIn(page);
+    await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
+    await signIn(page, demoPatientEmail(), demoPassword);
+    await expect(page.getByTestId('global-loader')).toBeVisible();
+    await expect(signInHeading(page)).toBeVisible();
+    await expect(page.getByTestId('splash-logo')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('sign-in-syncing.png') });
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('global-loader')).toHaveCount(0);
+    await expect(page.getByTestId('splash-logo')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('home-after-sign-in.png') });
+  });
+
+  test('an untouched form shows both field errors; a wrong password shows its snackbar', async ({
+    page,
+  }, testInfo) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+    await expect(page.getByText(/Password must contain at least one number/)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('sign-in-errors.png') });
+    await signIn(page, demoPatientEmail(), 'wrong-password-1');
+    await expect(page.getByText('Incorrect password, please try again.')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Please enter a valid email address')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('sign-in-wrong-password.png') });
+  });
+
+  test('after a logout the next start opens on sign-in', async ({ page }) => {
+    const session = await createSignedInSession();
+    await openSignedIn(page, session);
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    // The next start's sync fails; its panel's Back to Login is the full logout.
+    await page.route('**/api/patient', (route) => route.fulfill({ status: 500, json: { error: 'Busy' } }));
+    await page.reload();
+    await page.getByRole('button', { name: 'Back to Login' }).click();
+    await expect(signInHeading(page)).toBeVisible({ timeout: 10_000 });
+    expect(await isSessionStored(page)).toBe(false);
+    await page.unroute('**/api/patient');
+    await page.reload();
+    await expect(signInHeading(page)).toBeVisible({ timeout: 10_000 });
+  });
+});
+
+test.describe('a signed-in start whose account matches several patients', () => {
+  test('returns to sign-in with one snackbar; the change link then leaves the practice', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/api/patients/firebase/assign', (route) =>
+      route.fulfill({ status: 409, json: { error: 'FIREBASE_EMAIL_NOT_UNIQUE' } }),
+    );
+    const deletions = recordRequests(page, '/api/delete_firebase_token');
+    const session = await createSignedInSession();
+    // A device that signed in before, so the signed-out stage is the sign-in screen.
+    await writeBoxes(page, { user_preferences_box: [['is_login_passed_key', true]] });
+    await openSignedIn(page, session);
+    const message = page.getByText(`Multiple patients found with ${session.email}.`);
+    await expect(message).toBeVisible({ timeout: 10_000 });
+    await expect(signInHeading(page)).toBeVisible();
+    await expect(message).toHaveCount(1);
+    await page.screenshot({ path: testInfo.outputPath('sign-in-redirect.png') });
+    await expect(message).toHaveCount(0, { timeout: 10_000 });
+    expect(await isSessionStored(page)).toBe(true);
+
+    await page.getByRole('button', { name: /Change/ }).click();
+    await expect(page.getByRole('heading', { name: 'Enter Access Code' })).toBeVisible({ timeout: 10_000 });
+    expect(await storedBox(page, 'base_url_box')).toEqual({});
+    expect(deletions).toEqual(['POST']);
+    expect(await isSessionStored(page)).toBe(false);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('access-code-after-change.png') });
+  });
+});
+
+test.describe('the pages that block the app', () => {
+  test('a patient the practice disabled gets the inactive page without Contact Us; Logout returns to sign-in', async ({
+    page,
+  }, testInfo) => {
+    const session = await createSignedInSession(disabledPatientId);
+    await openSignIn(page);
+    await signIn(page, session.email, session.password);
+    await expect(inactiveMessage(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Contact Us' })).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('inactive-disabled.png') });
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(signInHeading(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    await expect(inactiveMessage(page)).toHaveCount(0);
+    expect(await isSessionStored(page)).toBe(false);
+  });
+
+  test('a blocked patient reaches home, then the inactive page with Contact Us', async ({
+    page,
+  }, testInfo) => {
+    const session = await createSignedInSession(blockedPatientId);
+    await openSignIn(page);
+    await signIn(page, session.email, session.password);
+    await expect(inactiveMessage(page)).toBeVisible({ timeout: 15_000 });
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('inactive-blocked.png') });
+    await page.getByRole('button', { name: 'Contact Us' }).click();
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('support-placeholder.png') });
+  });
+
+  test('below the critical version, home gives way to the update page; Update opens the store listing', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/api/app/versions', (route) =>
+      route.fulfill({ json: { critical: '99.0.0', soft: null } }),
+    );
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedUrls: opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const session = await createSignedInSession();
+    await openSignIn(page);
+    await signIn(page, session.email, session.password);
+    const critical = page.getByRole('heading', { name: /There have been critical security updates/ });
+    await expect(critical).toBeVisible({ timeout: 15_000 });
+    await settle(page);
+    await page.screenshot({ path: testInfo.outputPath('critical-update.png') });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls))
+      .toEqual([expect.stringContaining('/store/apps/details')]);
+  });
+});

@@ -1,0 +1,33 @@
+import { RestartWidget } from '../../../../app/RestartWidget';
+import { clearClinicInfo, initDi } from '../../../../config/di';
+import { locator } from '../../../../core/locator';
+import { AuthRepository } from '../../../../repositories/auth-repository';
+import { Datadog } from '../../../../utils/datadog';
+import { LogUtils } from '../../../../utils/log-utils';
+
+function logFailure(step: string, error: unknown): void {
+  const message = `${step} failed: ${String(error)}`;
+  LogUtils.logError(message);
+  Datadog.logError(message);
+}
+
+/**
+ * Leaves the bound practice: the light logout, the practice's stored address, access code and data,
+ * then every registration made afresh and the root tree rebuilt, which opens on the choice of
+ * practice. A step that fails is logged and the rest still run, so the patient is never stuck.
+ */
+export async function changeClinic(): Promise<void> {
+  try {
+    await locator.get(AuthRepository).logout({ isDeleteToken: false });
+  } catch (error) {
+    logFailure('The logout before a change of practice', error);
+  }
+  try {
+    await clearClinicInfo();
+  } catch (error) {
+    logFailure('Clearing the practice', error);
+  }
+  locator.reset();
+  initDi();
+  RestartWidget.restartApp();
+}

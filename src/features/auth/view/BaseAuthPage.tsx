@@ -1,0 +1,150 @@
+import Box from '@mui/material/Box';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { BlocListener, BlocProvider, useBloc } from '../../../core/bloc';
+import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
+import { locator } from '../../../core/locator';
+import { connectivityCheckerToken } from '../../../platform/connectivity';
+import { AuthRepository } from '../../../repositories/auth-repository';
+import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
+import { ClearAppointments } from '../../appointments/bloc/appointments-event';
+import {
+  SplashBloc,
+  SplashError,
+  SplashRedirect,
+  type SplashState,
+  SplashSuccess,
+} from '../../splash/bloc/splash-bloc';
+import { StartLoading } from '../../splash/bloc/splash-event';
+import { SplashCore } from '../../splash/widgets/SplashCore';
+import { SplashFormContext } from '../../splash/widgets/splash-ports';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
+import { AuthBloc, ClearError } from '../bloc/auth-bloc';
+import { setSplashOverlayActive } from '../bloc/splash-overlay';
+import { LoginCubit } from '../login/cubit/login-cubit';
+import { authFailureText } from '../login/cubit/login-failure-text';
+import type { LoginState } from '../login/cubit/login-state';
+import { finishAutofill } from '../login/view/autofill';
+import { LoginView } from '../login/view/LoginView';
+import { FormStatus } from '../models/inputs';
+import { currentAccount } from './current-account';
+
+export const LoginScreenType = { login: 'login', signUp: 'signUp' } as const;
+export type LoginScreenType = (typeof LoginScreenType)[keyof typeof LoginScreenType];
+
+export interface BaseAuthPageProps {
+  type: LoginScreenType;
+  /** The form's holder, for tests; else one over the tree's account repository. */
+  createLoginCubit?: () => LoginCubit;
+  /** The sync's holder, for tests; else one over the locator's repositories. */
+  createSplash?: () => SplashBloc;
+}
+
+const defaultLoginCubit = () =>
+  new LoginCubit(locator.get(AuthRepository), locator.get(connectivityCheckerToken));
+
+/**
+ * The frame of the sign-in and sign-up pages: their form state, the start-up sync run over the page
+ * after a successful sign-in, the messages of the forms' outcomes, and any error the sign-in state
+ * carries when the page opens.
+ */
+export function BaseAuthPage({
+  type,
+  createLoginCubit = defaultLoginCubit,
+  createSplash,
+}: BaseAuthPageProps) {
+  const auth = useBloc(AuthBloc);
+  const appointments = useBloc(AppointmentsBloc);
+  const checked = useRef(false);
+
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    // After the first frame, so the snackbar has a page to show over.
+    const frame = requestAnimationFrame(() => {
+      const error = auth.state.error;
+      if (error === undefined) return;
+      void showErrorSnackBar(error).finally(() => auth.add(new ClearError()));
+    });
+    appointments.add(new ClearAppointments());
+    return () => cancelAnimationFrame(frame);
+  }, [auth, appointments]);
+
+  return (
+    <StatusBarByDarkTheme>
+      <Box
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          // The bottom edge stays free for the form's own bottom link.
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <BlocProvider lazy of={LoginCubit} create={createLoginCubit}>
+          <SplashOverlay type={type} createSplash={createSplash} />
+        </BlocProvider>
+      </Box>
+    </StatusBarByDarkTheme>
+  );
+}
+
+function SplashOverlay({ type, createSplash }: { type: LoginScreenType; createSplash?: () => SplashBloc }) {
+  const scope = useContext(BlocScope);
+  const marked = useRef(false);
+  if (!marked.current) {
+    marked.current = true;
+    setSplashOverlayActive(true);
+  }
+  const form = { clearError: () => findHolder(scope, LoginCubit).clearError() };
+  return (
+    <SplashFormContext value={form}>
+      <SplashCore isOverlay create={createSplash}>
+        <Listeners>{type === LoginScreenType.login ? <LoginView /> : null}</Listeners>
+      </SplashCore>
+    </SplashFormContext>
+  );
+}
+
+/** The first end state of the sync started after it, success, error or redirect. */
+function syncOutcome(splash: SplashBloc): Promise<SplashState> {
+  return new Promise((resolve) => {
+    const stop = splash.subscribe((state) => {
+      if (state instanceof SplashSuccess || state instanceof SplashError || state instanceof SplashRedirect) {
+        stop();
+        resolve(state);
+      }
+    });
+  });
+}
+
+function Listeners({ children }: { children: ReactNode }) {
+  const scope = useContext(BlocScope);
+
+  const onLogin = async (state: LoginState) => {
+    if (state.status === FormStatus.submissionFailure) {
+      void showErrorSnackBar(authFailureText(state.errorCode));
+      return;
+    }
+    if (state.status !== FormStatus.submissionSuccess) return;
+    const account = await currentAccount();
+    // An unverified address goes to verification through the sign-in state instead.
+    if (account !== null && !account.emailVerified) return;
+    const splash = findHolder(scope, SplashBloc);
+    const outcome = syncOutcome(splash);
+    splash.add(new StartLoading());
+    if ((await outcome) instanceof SplashSuccess) {
+      finishAutofill({ email: state.email.value, password: state.password.value });
+    }
+  };
+
+  return (
+    <BlocListener of={LoginCubit} listener={(state) => void onLogin(state)}>
+      {children}
+    </BlocListener>
+  );
+}

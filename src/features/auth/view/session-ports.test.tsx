@@ -1,0 +1,69 @@
+import { isValidElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionEventsToken } from '../../../api/session-events';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { locator } from '../../../core/locator';
+import { type SignInAccount, type SignInService, signInServiceToken } from '../../../platform/sign-in';
+import { AuthRepository } from '../../../repositories/auth-repository';
+import { InActivePage } from '../../inactive/view/InActivePage';
+import { fullLogoutToken } from '../../widgets/error_retry_widget/full-logout';
+import { registerSessionPorts } from './session-ports';
+
+let signedIn: SignInAccount | null;
+let replaced: ReactElement[];
+let logouts: unknown[];
+
+beforeEach(() => {
+  locator.reset();
+  signedIn = null;
+  replaced = [];
+  logouts = [];
+  const navigation = new NavigationService();
+  vi.spyOn(navigation, 'replace').mockImplementation(async (page) => void replaced.push(page));
+  locator.registerSingleton(NavigationService, navigation);
+  const signIn: Pick<SignInService, 'onAccountChanged'> = {
+    onAccountChanged: (listener) => {
+      listener(signedIn);
+      return () => {};
+    },
+  };
+  locator.registerSingleton(signInServiceToken, signIn as SignInService);
+  const repository = Object.create(AuthRepository.prototype) as AuthRepository;
+  repository.logout = async (options) => void logouts.push(options);
+  locator.registerSingleton(AuthRepository, repository);
+});
+
+afterEach(() => locator.reset());
+
+describe('the session ports of the sign-in flow', () => {
+  it('are registered once, however often the flow starts', () => {
+    registerSessionPorts();
+    const events = locator.get(sessionEventsToken);
+    registerSessionPorts();
+    expect(locator.get(sessionEventsToken)).toBe(events);
+    expect(locator.isRegistered(fullLogoutToken)).toBe(true);
+  });
+
+  it('log out fully for a refused session and for the error panel', async () => {
+    registerSessionPorts();
+    await locator.get(sessionEventsToken).forceLogout();
+    await locator.get(fullLogoutToken).logout();
+    expect(logouts).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['signed in', true, 1],
+    ['signed out meanwhile', false, 0],
+  ])('show the inactive page without the contact button when %s', async (_case, isSignedIn, pages) => {
+    signedIn = isSignedIn
+      ? { uid: 'u', email: 'a@b.c', displayName: null, emailVerified: true, photoURL: null }
+      : null;
+    registerSessionPorts();
+    await locator.get(sessionEventsToken).showInactiveAccount();
+    expect(replaced).toHaveLength(pages);
+    for (const page of replaced) {
+      expect(isValidElement(page) && page.type).toBe(InActivePage);
+      expect(page.props).toEqual({ showSupportButton: false });
+    }
+  });
+});

@@ -1,0 +1,29 @@
+import { type SessionEvents, sessionEventsToken } from '../../../api/session-events';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { locator } from '../../../core/locator';
+import { AuthRepository } from '../../../repositories/auth-repository';
+import { InActivePage } from '../../inactive/view/InActivePage';
+import { fullLogoutToken } from '../../widgets/error_retry_widget/full-logout';
+import { currentAccount } from './current-account';
+
+/**
+ * What the network layer and the error panel ask of the signed-in session: the full logout, and the
+ * inactive page in place of the current screen when the server refuses the patient.
+ */
+export const appSessionEvents: SessionEvents = {
+  forceLogout: () => locator.get(AuthRepository).logout(),
+  async showInactiveAccount() {
+    // A late refusal of a call made before the logout must not bring the page back after it.
+    if ((await currentAccount()) === null) return;
+    void locator.get(NavigationService).replace(<InActivePage showSupportButton={false} />);
+  },
+};
+
+/** Registered by the sign-in flow once a practice is bound; a restart registers them again. */
+export function registerSessionPorts(): void {
+  if (!locator.isRegistered(sessionEventsToken))
+    locator.registerSingleton(sessionEventsToken, appSessionEvents);
+  if (!locator.isRegistered(fullLogoutToken)) {
+    locator.registerSingleton(fullLogoutToken, { logout: () => locator.get(AuthRepository).logout() });
+  }
+}

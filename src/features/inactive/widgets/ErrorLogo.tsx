@@ -1,0 +1,13 @@
+import Box from '@mui/material/Box';
+import { visualDensity } from '../../../config/theme/visual-density';
+import { AppPicture } from '../../widgets/svg/AppPicture';
+
+/** The blocked-app picture in the practice's colour, 200 (times the screen's size factor) square. */
+export function ErrorLogo() {
+  const size = 200 * visualDensity();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', '& img': { objectFit: 'contain' } }}>
+      <AppPicture name="errorPicture" width={size} height={size} />
+    </Box>
+  );
+}
