@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkResponse } from '../api/network-response';
 import { NetworkService } from '../api/network-service';
 import { appStore, Boxes } from '../cache/app-store';
+import { freshAppStore } from '../cache/app-store.fixture';
 import { initDi, locator } from '../config/di';
 import { BlocProvider } from '../core/bloc';
 import { setUpAuthBloc } from '../features/auth/bloc/auth-bloc.fixture';
@@ -29,8 +30,8 @@ beforeEach(async () => {
   // The account fixture binds a practice service of its own; these tests bind their own.
   locator.unregister(NetworkService);
   initDi();
-  await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences, Boxes.language]);
-  await appStore.box(Boxes.baseUrl).clear();
+  // Every box, as the sign-in page reads several.
+  await freshAppStore();
 });
 afterEach(() => auth.close());
 

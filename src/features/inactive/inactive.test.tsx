@@ -11,6 +11,7 @@ import { BlocProvider } from '../../core/bloc';
 import { locator } from '../../core/locator';
 import { analyticsServiceToken } from '../../platform/analytics';
 import { RecordingAnalyticsService } from '../../platform/analytics/recording-analytics-service';
+import { appEventsToken, LocalAppEvents } from '../../platform/app-events';
 import { AuthRepository } from '../../repositories/auth-repository';
 import { stripeConfirmInProgress } from '../../repositories/stripe-confirm-in-progress';
 import { Patient } from '../auth/models/patient';
@@ -177,24 +178,22 @@ describe('the home placeholder with the practice settings', () => {
   });
 
   it('fetches the settings again on each return to the foreground, not during a payment confirmation', async () => {
+    const events = new LocalAppEvents();
+    locator.registerSingleton(appEventsToken, events);
     const { fetches, view } = renderHome();
-    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    await act(async () => events.resume());
     expect(fetches()).toBe(1);
     let release: () => void = () => {};
     const confirming = stripeConfirmInProgress.during(
       () => new Promise<void>((resolve) => (release = resolve)),
     );
-    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    await act(async () => events.resume());
     expect(fetches()).toBe(1);
     release();
     await confirming;
-    visibility.mockReturnValue('hidden');
-    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
-    expect(fetches()).toBe(1);
+    await act(async () => events.resume());
+    expect(fetches()).toBe(2);
     view.unmount();
-    visibility.mockReturnValue('visible');
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(fetches()).toBe(1);
+    expect(events.lifecycleListenerCount).toBe(0);
   });
 });

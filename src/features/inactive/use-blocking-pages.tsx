@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { NavigationService } from '../../config/navigation/navigation-service';
 import { useBloc } from '../../core/bloc';
 import { locator } from '../../core/locator';
+import { appEventsToken } from '../../platform/app-events';
 import { stripeConfirmInProgress } from '../../repositories/stripe-confirm-in-progress';
 import { AppSettingsBloc, InitAppSettings, RefreshAppSettings } from '../home/bloc/app-settings-bloc';
 import { type AppSettingsState, AppSettingsSuccess } from '../home/bloc/app-settings-state';
@@ -40,12 +41,9 @@ export function useBlockingPages(): void {
   }, [settings]);
 
   useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible' && !stripeConfirmInProgress.value) {
-        settings.add(new RefreshAppSettings());
-      }
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    if (!locator.isRegistered(appEventsToken)) return;
+    return locator.get(appEventsToken).onResume(() => {
+      if (!stripeConfirmInProgress.value) settings.add(new RefreshAppSettings());
+    });
   }, [settings]);
 }

@@ -5,16 +5,6 @@ import { AppUpdateBloc, type PublishedVersions } from '../../../app/bloc/app-upd
 import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { BlocProvider, MultiBlocProvider } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { connectivityCheckerToken } from '../../../platform/connectivity';
-import { AppointmentTypeRepository } from '../../../repositories/appointment-type-repository';
-import { AuthRepository } from '../../../repositories/auth-repository';
-import { FcmRepository } from '../../../repositories/fcm-repository';
-import { LocationRepository } from '../../../repositories/location-repository';
-import { ModalityRepository } from '../../../repositories/modality-repository';
-import { PatientRepository } from '../../../repositories/patient-repository';
-import { PractitionerRepository } from '../../../repositories/practitioner-repository';
-import { TimeslotRepository } from '../../../repositories/timeslot-repository';
 import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
 import { AppSettingsBloc, OnCriticalUpdate } from '../../home/bloc/app-settings-bloc';
 import { renderThemed } from '../../widgets/test-theme';
@@ -32,20 +22,6 @@ async function renderFlow(versions: PublishedVersions, loginPassed = true) {
   await freshAppStore();
   const auth = await setUpAuthBloc({ loginPassed });
   closeAuth = auth.close;
-  // What the sign-in page reads around its form and its sync; none of it is called here.
-  for (const repository of [
-    AuthRepository,
-    AppointmentTypeRepository,
-    FcmRepository,
-    LocationRepository,
-    ModalityRepository,
-    PatientRepository,
-    PractitionerRepository,
-    TimeslotRepository,
-  ] as const) {
-    locator.registerSingleton<object>(repository, Object.create(repository.prototype));
-  }
-  locator.registerSingleton(connectivityCheckerToken, { hasConnection: async () => true });
   const appointments = Object.create(AppointmentsBloc.prototype) as AppointmentsBloc;
   appointments.add = () => {};
   let checks = 0;

@@ -28,6 +28,7 @@ import { finishAutofill } from '../login/view/autofill';
 import { LoginView } from '../login/view/LoginView';
 import { FormStatus } from '../models/inputs';
 import { currentAccount } from './current-account';
+import { createOverlaySplash } from './overlay-splash';
 
 export const LoginScreenType = { login: 'login', signUp: 'signUp' } as const;
 export type LoginScreenType = (typeof LoginScreenType)[keyof typeof LoginScreenType];
@@ -40,8 +41,24 @@ export interface BaseAuthPageProps {
   createSplash?: () => SplashBloc;
 }
 
+// Looked up at the submit: the page is built long before, and a restart registers new ones.
 const defaultLoginCubit = () =>
-  new LoginCubit(locator.get(AuthRepository), locator.get(connectivityCheckerToken));
+  new LoginCubit(
+    {
+      loginWithEmailAndPassword: (email, password) =>
+        locator.get(AuthRepository).loginWithEmailAndPassword(email, password),
+    },
+    { hasConnection: () => locator.get(connectivityCheckerToken).hasConnection() },
+  );
+
+function useOptionalAppointments(): AppointmentsBloc | undefined {
+  const scope = useContext(BlocScope);
+  try {
+    return findHolder(scope, AppointmentsBloc);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The frame of the sign-in and sign-up pages: their form state, the start-up sync run over the page
@@ -51,10 +68,10 @@ const defaultLoginCubit = () =>
 export function BaseAuthPage({
   type,
   createLoginCubit = defaultLoginCubit,
-  createSplash,
+  createSplash = createOverlaySplash,
 }: BaseAuthPageProps) {
   const auth = useBloc(AuthBloc);
-  const appointments = useBloc(AppointmentsBloc);
+  const appointments = useOptionalAppointments();
   const checked = useRef(false);
 
   useEffect(() => {
@@ -66,7 +83,7 @@ export function BaseAuthPage({
       if (error === undefined) return;
       void showErrorSnackBar(error).finally(() => auth.add(new ClearError()));
     });
-    appointments.add(new ClearAppointments());
+    appointments?.add(new ClearAppointments());
     return () => cancelAnimationFrame(frame);
   }, [auth, appointments]);
 
@@ -93,7 +110,7 @@ export function BaseAuthPage({
   );
 }
 
-function SplashOverlay({ type, createSplash }: { type: LoginScreenType; createSplash?: () => SplashBloc }) {
+function SplashOverlay({ type, createSplash }: { type: LoginScreenType; createSplash: () => SplashBloc }) {
   const scope = useContext(BlocScope);
   const marked = useRef(false);
   if (!marked.current) {
