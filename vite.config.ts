@@ -4,7 +4,8 @@ import { editionDefine } from './scripts/edition.ts';
 
 const editionName = process.env.EDITION ?? 'demo';
 
-// The component gallery is a test page: only the demo edition builds it, no practice's edition ships it.
+// The component gallery and the in-app test pages are for tests: only the demo edition builds them, no
+// practice's edition ships them.
 const input = {
   main: 'index.html',
   ...(editionName === 'demo' && { gallery: 'gallery.html' }),
@@ -12,7 +13,7 @@ const input = {
 
 export default defineConfig(() => ({
   plugins: [react()],
-  define: editionDefine(editionName),
+  define: { ...editionDefine(editionName), __TEST_PAGES__: JSON.stringify(editionName === 'demo') },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500, rolldownOptions: { input } },

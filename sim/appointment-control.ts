@@ -55,4 +55,45 @@ export function addAppointmentControlRoutes(router: Router, target: { state: Sim
     appointment.updated = now;
     return { status: 200, body: appointment };
   });
+
+  router.public('POST', '/patients', ({ body }) => {
+    const from = isObject(body) && typeof body.from === 'number' ? body.from : 1001;
+    const { state } = target;
+    const template = state.patients.find((patient) => patient.id === from);
+    if (template === undefined) return statusOnlyResult(404, 'No such patient to copy');
+    const id = takeId(state);
+    const patient = { ...structuredClone(template), id, email: `patient-${id}@example.com` };
+    state.patients.push(patient);
+    return { status: 200, body: { id, email: patient.email } };
+  });
+
+  router.public('POST', '/appointments', ({ body }) => {
+    if (!isObject(body)) return badRequest('Send the appointment: { "patient_id", "start", "end", … }');
+    const { state } = target;
+    if (
+      typeof body.patient_id !== 'number' ||
+      !state.patients.some((patient) => patient.id === body.patient_id)
+    )
+      return badRequest('The patient_id must name a patient');
+    const problem =
+      problemOf(body) ??
+      (body.start === undefined || body.end === undefined ? 'Send start and end' : undefined);
+    if (problem !== undefined) return badRequest(problem);
+    const now = nowText();
+    const template = state.appointments.find((item) => item.status === 'pending') ?? {};
+    const appointment = {
+      ...structuredClone(template),
+      note: null,
+      cancel_date: null,
+      cancel_note: null,
+      is_group: 0,
+      status: 'pending',
+      ...body,
+      id: takeId(state),
+      created: now,
+      updated: now,
+    };
+    state.appointments.push(appointment);
+    return { status: 200, body: appointment };
+  });
 }

@@ -7,6 +7,13 @@ export type { Fault } from './faults';
 export type { LoggedRequest } from './request-log';
 export type { SimState } from './state/sim-state';
 
+/** A browser's phone calendar as the simulator keeps it; event times are ISO instants. */
+export interface DeviceCalendarState {
+  hasPermission: boolean;
+  calendars: { id: string; name?: string; accountName?: string }[];
+  events: { id: string; calendarId: string; title?: string; start?: string; end?: string }[];
+}
+
 export interface PatientAccount {
   localId: string;
   idToken: string;
@@ -82,6 +89,36 @@ export class SimControl {
     change: { status?: string; start?: string; end?: string; deleted?: true },
   ): Promise<void> {
     await this.call('POST', `/appointments/${appointmentId}/change`, change);
+  }
+
+  /** A new patient, a copy of an existing one (1001 unless named) with its own id and e-mail address. */
+  async createPatient(from?: number): Promise<{ id: number; email: string }> {
+    return (await this.call('POST', '/patients', from === undefined ? {} : { from })) as {
+      id: number;
+      email: string;
+    };
+  }
+
+  /** Adds an appointment as the practice would book it; pending unless a status is given. */
+  async addAppointment(appointment: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return (await this.call('POST', '/appointments', appointment)) as Record<string, unknown>;
+  }
+
+  /** Sets up a browser's phone calendar: its permission answers and its calendars, no events. */
+  async seedDeviceCalendar(
+    device: string,
+    seed: {
+      hasPermission?: boolean;
+      grantsPermission?: boolean;
+      calendars?: { id: string; name?: string; accountName?: string }[];
+    },
+  ): Promise<void> {
+    await this.call('POST', `/device/calendar/${device}`, seed);
+  }
+
+  /** What the app left in a browser's phone calendar. */
+  async deviceCalendar(device: string): Promise<DeviceCalendarState> {
+    return (await this.call('GET', `/device/calendar/${device}`)) as DeviceCalendarState;
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {

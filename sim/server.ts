@@ -7,6 +7,11 @@ import { TokenVerifier } from './auth/token-verifier';
 import { type ControlTarget, createControlRouter } from './control';
 import { controlRefusal, controlTokenVariable } from './control-access';
 import { CorsPolicy } from './cors';
+import {
+  addDeviceCalendarControlRoutes,
+  createDeviceCalendarRouter,
+  DeviceCalendars,
+} from './device-calendar';
 import { methodNotAllowed, notFound, statusOnlyResult } from './errors';
 import { type Fault, FaultList } from './faults';
 import { BodyError, dropConnection, readBody, sendJson, sendRaw } from './http-io';
@@ -108,6 +113,15 @@ function directoryRouter(): Router {
   return router;
 }
 
+const deviceCalendarPrefix = `${controlPrefix}/device/calendar`;
+
+/** The path below the device calendar prefix of a phone's own call ("/<device>/<operation>"). */
+function deviceCalendarPath(path: string): string | undefined {
+  if (!path.startsWith(`${deviceCalendarPrefix}/`)) return undefined;
+  const rest = path.slice(deviceCalendarPrefix.length);
+  return rest.split('/').filter((segment) => segment !== '').length === 2 ? rest : undefined;
+}
+
 class Simulator implements ControlTarget {
   state: SimState = createSeedState();
   offline = false;
@@ -119,6 +133,9 @@ class Simulator implements ControlTarget {
   private readonly cors: CorsPolicy;
   readonly realtime: RealtimeHub;
   private readonly control: Router;
+  // The demo browsers' phone calendars: the phone's, not the practice's, so a reset leaves them.
+  private readonly deviceCalendars = new DeviceCalendars();
+  private readonly deviceCalendar = createDeviceCalendarRouter(this.deviceCalendars, new Router());
   private readonly mounts: [string, Router][] = [
     [practicePrefix, practiceRouter()],
     [directoryPrefix, directoryRouter()],
@@ -135,7 +152,10 @@ class Simulator implements ControlTarget {
     this.verifier = new TokenVerifier(emulatorUrl);
     this.cors = new CorsPolicy(appOrigins);
     this.realtime = new RealtimeHub({ appKey: realtimeAppKey, isOffline: () => this.offline });
-    this.control = addRealtimeControlRoutes(createControlRouter(this), this.realtime);
+    this.control = addRealtimeControlRoutes(
+      addDeviceCalendarControlRoutes(createControlRouter(this), this.deviceCalendars),
+      this.realtime,
+    );
   }
 
   reset(): void {
@@ -178,6 +198,16 @@ class Simulator implements ControlTarget {
     } catch (error) {
       if (!(error instanceof BodyError)) throw error;
       sendJson(response, 413, { message: error.message });
+      return;
+    }
+
+    // A phone's own calendar calls come from the app's pages: not the practice's, never logged or faulted.
+    const devicePath = deviceCalendarPath(path);
+    if (devicePath !== undefined) {
+      this.cors.apply(request, response);
+      if (this.cors.isPreflight(request)) return this.cors.answerPreflight(request, response);
+      const result = await this.dispatch(this.deviceCalendar, method, devicePath, url, request, body);
+      sendJson(response, result.status, result.body);
       return;
     }
 

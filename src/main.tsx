@@ -15,6 +15,9 @@ import { LogUtils } from './utils/log-utils';
 
 export { helper };
 
+/** True in the demo build only, which carries the test pages that browser flows open. */
+declare const __TEST_PAGES__: boolean;
+
 /** Brings the app up in order; Firebase and the store must be there before the first screen. */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
@@ -45,6 +48,7 @@ export async function main(container: HTMLElement): Promise<void> {
       </RestartWidget>
     </StrictMode>,
   );
+  if (__TEST_PAGES__) void import('./app/test-pages/test-pages').then((pages) => pages.installTestPages());
   await helper.init();
 }
 

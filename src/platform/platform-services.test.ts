@@ -1,11 +1,17 @@
 import type { FirebaseApp } from 'firebase/app';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../core/locator';
 import { analyticsServiceToken } from './analytics';
 import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, LocalAppEvents } from './app-events';
 import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
+import {
+  CapacitorDeviceCalendar,
+  deviceCalendarToken,
+  MemoryDeviceCalendar,
+  SimulatorDeviceCalendar,
+} from './calendar';
 import { CapacitorFileStorage, fileStorageToken, MemoryFileStorage, WebFileStorage } from './files';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
@@ -45,4 +51,35 @@ describe('the ports of sign-in, push, payment and files', () => {
       expect(locator.get(fileStorageToken)).toBeInstanceOf(files);
     },
   );
+});
+
+describe('the phone calendar', () => {
+  it.each([
+    ['standIn', false, SimulatorDeviceCalendar],
+    ['production', false, MemoryDeviceCalendar],
+    ['standIn', true, CapacitorDeviceCalendar],
+  ] as const)('of a %s edition (native: %s)', (adapters, isNative, calendar) => {
+    const locator = new ServiceLocator();
+    registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
+    expect(locator.get(deviceCalendarToken)).toBeInstanceOf(calendar);
+  });
+
+  it('of the demo is the one this browser named at the simulator', async () => {
+    localStorage.setItem('sim-device', 'flow-device');
+    const requests: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      requests.push(String(url));
+      return new Response(JSON.stringify({ result: [] }), { status: 200 });
+    });
+    const locator = new ServiceLocator();
+    registerPlatformServices(locator, {
+      edition: { adapters: 'standIn', directoryUrl: 'http://127.0.0.1:4010/directory' },
+      firebaseApp,
+      isNative: false,
+    });
+    await locator.get(deviceCalendarToken).listCalendars();
+    expect(requests).toEqual(['http://127.0.0.1:4010/__sim/device/calendar/flow-device/listCalendars']);
+    vi.restoreAllMocks();
+    localStorage.removeItem('sim-device');
+  });
 });

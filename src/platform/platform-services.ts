@@ -12,7 +12,12 @@ import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
 import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
-import { CapacitorDeviceCalendar, deviceCalendarToken, MemoryDeviceCalendar } from './calendar';
+import {
+  CapacitorDeviceCalendar,
+  deviceCalendarToken,
+  MemoryDeviceCalendar,
+  SimulatorDeviceCalendar,
+} from './calendar';
 import { chatServiceToken, RecordingChatService } from './chat';
 import { TalkJsChatService } from './chat/talkjs-chat-service';
 import { crashReporterToken } from './crash-reports';
@@ -116,9 +121,17 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
         })
       : new RecordingChatService(),
   );
-  // A browser has no calendar of its own: the stand-in keeps one and offers events as .ics files.
+  // A browser has no calendar of its own: a production one keeps it in the tab, the demo's lives at the
+  // simulator, where browser flows seed and read it. Both offer events as .ics files.
   locator.registerLazySingleton(deviceCalendarToken, () =>
-    isNative ? new CapacitorDeviceCalendar() : new MemoryDeviceCalendar({ offerFile: offerIcsFile }),
+    isNative
+      ? new CapacitorDeviceCalendar()
+      : production
+        ? new MemoryDeviceCalendar({ offerFile: offerIcsFile })
+        : new SimulatorDeviceCalendar({
+            address: simulatorAddress(options, `/__sim/device/calendar/${browserDeviceName()}`),
+            offerFile: offerIcsFile,
+          }),
   );
 }
 
@@ -130,6 +143,18 @@ function offerIcsFile(fileName: string, contents: string): void {
   link.download = fileName;
   link.click();
   URL.revokeObjectURL(address);
+}
+
+const deviceNameKey = 'sim-device';
+
+/** This browser's name for its phone calendar at the simulator; a browser flow sets its own first. */
+function browserDeviceName(): string {
+  const storage = typeof localStorage === 'undefined' ? undefined : localStorage;
+  const stored = storage?.getItem(deviceNameKey);
+  if (stored) return stored;
+  const name = `browser-${crypto.randomUUID()}`;
+  storage?.setItem(deviceNameKey, name);
+  return name;
 }
 
 /** A stand-in edition's simulator serves the outside services beside its directory. */

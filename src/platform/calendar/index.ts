@@ -8,3 +8,4 @@ export {
 } from './device-calendar';
 export { icsFileOf } from './ics-file';
 export { MemoryDeviceCalendar, type MemoryDeviceCalendarOptions } from './memory-device-calendar';
+export { SimulatorDeviceCalendar, type SimulatorDeviceCalendarOptions } from './simulator-device-calendar';

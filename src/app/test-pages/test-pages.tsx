@@ -1,0 +1,25 @@
+import { NavigationService } from '../../config/navigation/navigation-service';
+import { locator } from '../../core/locator';
+import { CalendarSyncTestPage } from './CalendarSyncTestPage';
+
+/** The demo build's test pages, by the name a browser flow opens them with. */
+const pages = {
+  'calendar-sync': () => <CalendarSyncTestPage />,
+} as const;
+
+export type TestPageName = keyof typeof pages;
+
+declare global {
+  interface Window {
+    /** Pushes a test page onto the app's own navigator (demo build only). */
+    openTestPage?: (name: TestPageName) => void;
+  }
+}
+
+export function installTestPages(): void {
+  window.openTestPage = (name) => {
+    const page = pages[name];
+    if (page === undefined) throw new Error(`No test page named "${name}"`);
+    void locator.get(NavigationService).push(page());
+  };
+}
