@@ -2,16 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshAppStore } from '../cache/app-store.fixture';
 import { locator } from '../core/locator';
 import { fullLogoutToken } from '../features/widgets/error_retry_widget/full-logout';
-import { signInServiceToken } from '../platform/sign-in';
+import { MemorySignInService, signInServiceToken } from '../platform/sign-in';
 import { AuthRepository } from '../repositories/auth-repository';
 import { defaultAppServices } from './app-services';
 
-const signIn = {
-  onAccountChanged: () => () => {},
-  signIn: async () => {},
-  signUp: async () => {},
-  signOut: async () => {},
-};
+const signIn = new MemorySignInService();
 
 beforeEach(async () => {
   await freshAppStore();

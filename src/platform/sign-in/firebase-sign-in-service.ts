@@ -6,12 +6,15 @@ import {
   createUserWithEmailAndPassword,
   getAuth,
   onAuthStateChanged,
+  reload,
+  sendEmailVerification,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type User,
 } from 'firebase/auth';
 import { LogUtils } from '../../utils/log-utils';
-import { type SignInAccount, SignInError, type SignInService } from './sign-in-service';
+import { NO_CURRENT_ACCOUNT, type SignInAccount, SignInError, type SignInService } from './sign-in-service';
 
 const connected = new WeakSet<Auth>();
 
@@ -66,5 +69,27 @@ export class FirebaseSignInService implements SignInService {
 
   signOut(): Promise<void> {
     return withCodes(() => signOut(this.auth));
+  }
+
+  sendEmailVerification(): Promise<void> {
+    return withCodes(() => sendEmailVerification(this.signedIn()));
+  }
+
+  async reloadAccount(): Promise<SignInAccount | null> {
+    const user = this.auth.currentUser;
+    if (user === null) return null;
+    await withCodes(() => reload(user));
+    const current = this.auth.currentUser;
+    return current === null ? null : accountOf(current);
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return withCodes(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  private signedIn(): User {
+    const user = this.auth.currentUser;
+    if (user === null) throw new SignInError(NO_CURRENT_ACCOUNT);
+    return user;
   }
 }

@@ -18,13 +18,24 @@ export class SignInError extends Error {
   }
 }
 
-/** E-mail and password accounts: sign-in, sign-up, sign-out and the account's changes. */
+/** The code of a call that needs a signed-in account when there is none. */
+export const NO_CURRENT_ACCOUNT = 'auth/no-current-user';
+
+/**
+ * E-mail and password accounts: sign-in, sign-up, sign-out and the account's changes, the
+ * verification and password-reset e-mails, and a fresh look at the signed-in account.
+ */
 export interface SignInService {
   /** Calls the listener with the current account first, then at every change; returns the unsubscribe. */
   onAccountChanged(listener: (account: SignInAccount | null) => void): () => void;
   signIn(email: string, password: string): Promise<void>;
   signUp(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  /** Sends the signed-in account its verification e-mail; fails with `NO_CURRENT_ACCOUNT` without one. */
+  sendEmailVerification(): Promise<void>;
+  /** The signed-in account as the service knows it now (its verified flag included), or null. */
+  reloadAccount(): Promise<SignInAccount | null>;
+  sendPasswordResetEmail(email: string): Promise<void>;
 }
 
 export const signInServiceToken = serviceToken<SignInService>('SignInService');

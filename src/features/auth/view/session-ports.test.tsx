@@ -6,7 +6,6 @@ import { locator } from '../../../core/locator';
 import { type SignInAccount, type SignInService, signInServiceToken } from '../../../platform/sign-in';
 import { AuthRepository } from '../../../repositories/auth-repository';
 import { InActivePage } from '../../inactive/view/InActivePage';
-import { fullLogoutToken } from '../../widgets/error_retry_widget/full-logout';
 import { registerSessionPorts } from './session-ports';
 
 let signedIn: SignInAccount | null;
@@ -41,14 +40,12 @@ describe('the session ports of the sign-in flow', () => {
     const events = locator.get(sessionEventsToken);
     registerSessionPorts();
     expect(locator.get(sessionEventsToken)).toBe(events);
-    expect(locator.isRegistered(fullLogoutToken)).toBe(true);
   });
 
-  it('log out fully for a refused session and for the error panel', async () => {
+  it('log out fully for a refused session', async () => {
     registerSessionPorts();
     await locator.get(sessionEventsToken).forceLogout();
-    await locator.get(fullLogoutToken).logout();
-    expect(logouts).toEqual([undefined, undefined]);
+    expect(logouts).toEqual([undefined]);
   });
 
   it.each([

@@ -3,12 +3,11 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { locator } from '../../../core/locator';
 import { AuthRepository } from '../../../repositories/auth-repository';
 import { InActivePage } from '../../inactive/view/InActivePage';
-import { fullLogoutToken } from '../../widgets/error_retry_widget/full-logout';
 import { currentAccount } from './current-account';
 
 /**
- * What the network layer and the error panel ask of the signed-in session: the full logout, and the
- * inactive page in place of the current screen when the server refuses the patient.
+ * What the network layer asks of the signed-in session: the full logout, and the inactive page in
+ * place of the current screen when the server refuses the patient.
  */
 export const appSessionEvents: SessionEvents = {
   forceLogout: () => locator.get(AuthRepository).logout(),
@@ -23,7 +22,4 @@ export const appSessionEvents: SessionEvents = {
 export function registerSessionPorts(): void {
   if (!locator.isRegistered(sessionEventsToken))
     locator.registerSingleton(sessionEventsToken, appSessionEvents);
-  if (!locator.isRegistered(fullLogoutToken)) {
-    locator.registerSingleton(fullLogoutToken, { logout: () => locator.get(AuthRepository).logout() });
-  }
 }

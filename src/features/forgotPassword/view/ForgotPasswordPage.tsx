@@ -1,7 +1,53 @@
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
+import Box from '@mui/material/Box';
+import { useEffect } from 'react';
+import { BlocProvider, useBloc } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { useBackInterceptor } from '../../../core/navigation';
+import { connectivityCheckerToken } from '../../../platform/connectivity';
+import { signInServiceToken } from '../../../platform/sign-in';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { AuthBloc, GoToSignIn } from '../../auth/bloc/auth-bloc';
+import { CloseItem } from '../../auth/widgets/CloseItem';
+import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { ForgotPasswordCubit } from '../cubit/forgot-password-cubit';
+import { ForgotPasswordView } from './ForgotPasswordView';
 
-/** Shows the screen's title until the screen itself is built. */
-export function ForgotPasswordPage() {
-  return <PlaceholderPage title={useAppLocalizations().forgotPasswordTitle} />;
+const defaultCubit = () =>
+  new ForgotPasswordCubit(
+    { sendPasswordResetEmail: (email) => locator.get(signInServiceToken).sendPasswordResetEmail(email) },
+    { hasConnection: () => locator.get(connectivityCheckerToken).hasConnection() },
+  );
+
+/** The password reset over the sign-in page; every way out goes back to sign-in through the sign-in state. */
+export function ForgotPasswordPage({ create = defaultCubit }: { create?: () => ForgotPasswordCubit }) {
+  const auth = useBloc(AuthBloc);
+  const leave = () => auth.add(new GoToSignIn());
+  useBackInterceptor(leave);
+  useEffect(() => {
+    AnalyticsHelper.screenView(ScreenName.forgotPassword);
+  }, []);
+  return (
+    <StatusBarByDarkTheme>
+      <Box
+        sx={{
+          height: '100%',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <BlocProvider lazy of={ForgotPasswordCubit} create={create}>
+          <CloseItem onTap={leave}>
+            <TabletMaxWidthWrap isCenter={false}>
+              <ForgotPasswordView />
+            </TabletMaxWidthWrap>
+          </CloseItem>
+        </BlocProvider>
+      </Box>
+    </StatusBarByDarkTheme>
+  );
 }

@@ -1,0 +1,64 @@
+import { localeInstance } from '../../../config/localizations-service';
+import { Cubit } from '../../../core/bloc';
+import type { ConnectivityChecker } from '../../../platform/connectivity';
+import { SignInError, type SignInService } from '../../../platform/sign-in';
+import { authFailureText } from '../../auth/login/cubit/login-failure-text';
+import { Email, FormStatus, formStatusOf, isValidated } from '../../auth/models/inputs';
+import { ForgotPasswordState } from './forgot-password-state';
+
+/** The account service's reset e-mail, as the page needs it. */
+export type PasswordResetSource = Pick<SignInService, 'sendPasswordResetEmail'>;
+
+/** The password-reset form: one e-mail field and the request for the reset e-mail. */
+export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
+  constructor(
+    private readonly account: PasswordResetSource,
+    private readonly connectivity: ConnectivityChecker,
+  ) {
+    super(new ForgotPasswordState());
+  }
+
+  onEmailChanged(text: string): void {
+    const email = Email.dirty(text);
+    this.emit(this.state.copyWith(formStatusOf([email]), { email }));
+  }
+
+  /** Starts the request and returns; a tap while one runs is ignored, one after a failure sends again. */
+  resetPassword(): void {
+    const { status } = this.state;
+    if (!isValidated(status) || status === FormStatus.submissionInProgress) return;
+    void this.request();
+  }
+
+  private async request(): Promise<void> {
+    this.emit(this.state.copyWith(FormStatus.submissionInProgress));
+    if (!(await this.hasConnection())) {
+      this.emit(
+        this.state.copyWith(FormStatus.submissionFailure, {
+          errorMessage: localeInstance().noInternetException,
+        }),
+      );
+      return;
+    }
+    try {
+      // Sent exactly as typed.
+      await this.account.sendPasswordResetEmail(this.state.email.value);
+      this.emit(this.state.copyWith(FormStatus.submissionSuccess));
+    } catch (failure) {
+      this.emit(this.state.copyWith(FormStatus.submissionFailure, { errorMessage: failureText(failure) }));
+    }
+  }
+
+  private async hasConnection(): Promise<boolean> {
+    try {
+      return await this.connectivity.hasConnection();
+    } catch {
+      return true;
+    }
+  }
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof SignInError) return authFailureText(failure.code);
+  return failure instanceof Error && failure.message !== '' ? failure.message : String(failure);
+}

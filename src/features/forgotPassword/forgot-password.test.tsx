@@ -1,0 +1,136 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../core/bloc';
+import { locator } from '../../core/locator';
+import { analyticsServiceToken } from '../../platform/analytics';
+import { RecordingAnalyticsService } from '../../platform/analytics/recording-analytics-service';
+import { MemorySignInService } from '../../platform/sign-in';
+import { AuthBloc, GoToSignIn } from '../auth/bloc/auth-bloc';
+import { FormStatus } from '../auth/models/inputs';
+import { snackbarSlot } from '../widgets/custom_snackbars/snackbar-slot';
+import { renderThemed } from '../widgets/test-theme';
+import { ForgotPasswordCubit } from './cubit/forgot-password-cubit';
+import type { ForgotPasswordState } from './cubit/forgot-password-state';
+import { ForgotPasswordPage } from './view/ForgotPasswordPage';
+
+function setUp(online = true) {
+  const account = new MemorySignInService();
+  const cubit = new ForgotPasswordCubit(account, { hasConnection: async () => online });
+  const states: ForgotPasswordState[] = [];
+  cubit.subscribe((state) => states.push(state));
+  const settled = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  return { account, cubit, states, settled };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  locator.reset();
+});
+
+describe('ForgotPasswordCubit', () => {
+  it.each([
+    ['untouched', undefined],
+    ['an invalid address', 'amelia@'],
+  ])('sends nothing for %s', async (_case, typed) => {
+    const { account, cubit, settled } = setUp();
+    if (typed !== undefined) cubit.onEmailChanged(typed);
+    cubit.resetPassword();
+    await settled();
+    expect(account.resetEmails).toEqual([]);
+    expect(cubit.state.status).toBe(typed === undefined ? FormStatus.pure : FormStatus.invalid);
+  });
+
+  it('sends the address exactly as typed, once for two quick taps', async () => {
+    const { account, cubit, states, settled } = setUp();
+    cubit.onEmailChanged('Amelia@Example.com');
+    cubit.resetPassword();
+    cubit.resetPassword();
+    await settled();
+    expect(account.resetEmails).toEqual(['Amelia@Example.com']);
+    expect(states.map((state) => state.status)).toEqual([
+      FormStatus.valid,
+      FormStatus.submissionInProgress,
+      FormStatus.submissionSuccess,
+    ]);
+  });
+
+  it('offline, fails with the no-internet text and sends nothing', async () => {
+    const { account, cubit, settled } = setUp(false);
+    cubit.onEmailChanged('amelia@example.com');
+    cubit.resetPassword();
+    await settled();
+    expect(account.resetEmails).toEqual([]);
+    expect(cubit.state.status).toBe(FormStatus.submissionFailure);
+    expect(cubit.state.errorMessage).toBe('No internet connection detected, please try again.');
+  });
+
+  it.each([
+    ['auth/user-not-found', 'User does not exist, please sign up'],
+    ['auth/invalid-email', 'Email is not valid.'],
+    ['auth/internal-error', 'Authentication Failure.'],
+  ])('turns the code %s into %j, and a tap after the failure sends again', async (code, text) => {
+    const { account, cubit, settled } = setUp();
+    account.fail('sendPasswordResetEmail', code);
+    cubit.onEmailChanged('amelia@example.com');
+    cubit.resetPassword();
+    await settled();
+    expect(cubit.state.errorMessage).toBe(text);
+    account.succeed('sendPasswordResetEmail');
+    cubit.resetPassword();
+    await settled();
+    expect(cubit.state.status).toBe(FormStatus.submissionSuccess);
+    expect(account.resetEmails).toEqual(['amelia@example.com']);
+  });
+});
+
+describe('ForgotPasswordPage', () => {
+  let auth: AuthBloc;
+  let added: unknown[];
+
+  beforeEach(() => {
+    locator.registerSingleton(analyticsServiceToken, new RecordingAnalyticsService());
+    auth = Object.create(AuthBloc.prototype) as AuthBloc;
+    added = [];
+    auth.add = (event) => void added.push(event);
+  });
+
+  function renderPage(cubit: ForgotPasswordCubit) {
+    const snackbar = vi.spyOn(snackbarSlot, 'showError').mockResolvedValue();
+    renderThemed(
+      <BlocProvider value={auth}>
+        <ForgotPasswordPage create={() => cubit} />
+      </BlocProvider>,
+    );
+    return () => snackbar.mock.calls.map(([message]) => message);
+  }
+
+  it('shows two failures in a row as two snackbars', async () => {
+    const { account, cubit } = setUp();
+    account.fail('sendPasswordResetEmail', 'auth/user-not-found');
+    const messages = renderPage(cubit);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Email address'), 'nobody@example.com');
+    await user.click(screen.getByRole('button', { name: 'Reset password' }));
+    await waitFor(() => expect(messages()).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'Reset password' }));
+    await waitFor(() => expect(messages()).toHaveLength(2));
+    expect(messages()).toEqual([
+      'User does not exist, please sign up',
+      'User does not exist, please sign up',
+    ]);
+  });
+
+  it('confirms with the address in bold; Back to Login and the close icon return to sign-in', async () => {
+    const { cubit } = setUp();
+    renderPage(cubit);
+    const user = userEvent.setup();
+    expect(screen.getByTestId('forgot_password_view_email_input')).toBeVisible();
+    await user.type(screen.getByLabelText('Email address'), 'amelia@example.com{Enter}');
+    expect(await screen.findByText('amelia@example.com')).toBeVisible();
+    expect(screen.getByText('amelia@example.com').tagName).toMatch(/^(B|STRONG|SPAN)$/);
+    await user.click(screen.getByRole('button', { name: 'Back to Login' }));
+    await user.click(screen.getByRole('button', { name: 'Go Back' }));
+    expect(added).toEqual([new GoToSignIn(), new GoToSignIn()]);
+  });
+});
