@@ -41,7 +41,7 @@ async function fail(page: Page, pattern: string, status: number, body: unknown, 
   );
 }
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Upcoming' });
+const home = (page: Page) => page.getByTestId('greeting');
 
 test.describe('a signed-in start', () => {
   test('shows the app mark for the "kestova" indicator, then home', async ({ page }, testInfo) => {
@@ -116,7 +116,7 @@ test('offline with a full cache, home opens without an error', async ({ page }, 
   await page.route(/:(4010|9099)\//, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('No internet connection detected, please try again.')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="splash_view_error_view_"]')).toHaveCount(0);
   // The home page fades in over the splash.
   await page.waitForTimeout(600);
   await page.screenshot({ path: testInfo.outputPath('home-offline.png') });

@@ -36,7 +36,7 @@ describe('the event name enumerations', () => {
 
   it.each([
     ['ButtonsName', Object.values(ButtonsName), 22, ['profile', 'paymentMethods', 'packages']],
-    ['ScreenName', Object.values(ScreenName), 32, ['forgotPassword', 'noInternet', 'criticalUpdate']],
+    ['ScreenName', Object.values(ScreenName), 33, ['forgotPassword', 'noInternet', 'criticalUpdate']],
     ['ListsName', Object.values(ListsName), 15, ['timeslots', 'date', 'franchises']],
   ])('%s keeps its members in order, each with its own text', (_name, members, count, run) => {
     const names: string[] = members.map((member) => member.name);
@@ -109,6 +109,7 @@ describe('the event name enumerations', () => {
         ['splash', 'splash'],
         ['success', 'success'],
         ['support', 'support'],
+        ['home', 'home'],
       ],
     ],
     [

@@ -91,6 +91,7 @@ export const ScreenName = textEnumeration('ScreenName', {
   splash: 'splash',
   success: 'success',
   support: 'support',
+  home: 'home',
 });
 export type ScreenName = (typeof ScreenName)[keyof typeof ScreenName];
 

@@ -29,6 +29,10 @@ export function PullToRefresh({ onRefresh, scrollTop = () => 0, children }: Pull
     let pulled = 0;
     let mounted = true;
 
+    const swallowClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
     const begin = (y: number) => {
       if (latest.current.refreshing || latest.current.scrollTop() > 0) return;
       startY = y;
@@ -44,6 +48,9 @@ export function PullToRefresh({ onRefresh, scrollTop = () => 0, children }: Pull
       if (startY === undefined) return;
       startY = undefined;
       setDistance(0);
+      // A pull that ends over a card is not a tap on it.
+      if (pulled > 4) element.addEventListener('click', swallowClick, { capture: true, once: true });
+      setTimeout(() => element.removeEventListener('click', swallowClick, { capture: true }), 0);
       if (pulled < TRIGGER_DISTANCE / 2) return;
       setRefreshing(true);
       void latest.current.onRefresh().finally(() => {

@@ -1,0 +1,150 @@
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import { type ComponentType, memo, type ReactElement } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { IconNotifications, IconQrCode, IconSettings } from '../../../config/icons';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { assetSizes } from '../../../config/theme/asset-styles';
+import { locator } from '../../../core/locator';
+import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
+import { LogoWidget } from '../../widgets/logo_widget/LogoWidget';
+import { useAppSettingsState } from '../bloc/use-app-settings-state';
+import { homeShellSeams } from './home-seams';
+import { ShellPlaceholderPage } from './ShellPlaceholderPage';
+
+export const HOME_HEADER_HEIGHT = 64;
+
+function open(page: ReactElement): void {
+  void locator.get(NavigationService).push(page);
+}
+
+interface AppBarButtonProps {
+  tooltip: string;
+  icon: ComponentType<{ sx?: object }>;
+  iconColour: string;
+  iconSize?: number;
+  onTap: () => void;
+  dot?: boolean;
+}
+
+/** A round header button in the header colour. */
+function AppBarButton({ tooltip, icon: Icon, iconColour, iconSize, onTap, dot = false }: AppBarButtonProps) {
+  const theme = useTheme();
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton
+        aria-label={tooltip}
+        onClick={onTap}
+        sx={{ bgcolor: theme.palette.app.secondaryHeader, color: iconColour, position: 'relative' }}
+      >
+        <Icon sx={{ fontSize: iconSize ?? assetSizes().iconSize }} />
+        {dot && (
+          <Box
+            data-testid="notifications-dot"
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: '#D3180C',
+            }}
+          />
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The optional buttons; they change only when the settings first arrive or one of their switches does. */
+const OptionalButtons = memo(function OptionalButtons({
+  qrCode,
+  notifications,
+  referral,
+  iconColour,
+}: {
+  qrCode: boolean;
+  notifications: boolean;
+  referral: boolean;
+  iconColour: string;
+}) {
+  const texts = useAppLocalizations();
+  return (
+    <>
+      {qrCode && (
+        <AppBarButton
+          tooltip={texts.checkInBtn}
+          icon={IconQrCode}
+          iconColour={iconColour}
+          onTap={() => open(<ShellPlaceholderPage title={texts.checkInBtn} />)}
+        />
+      )}
+      {notifications && (
+        <AppBarButton
+          tooltip={texts.notificationLabel}
+          icon={IconNotifications}
+          iconColour={iconColour}
+          dot={homeShellSeams.unreadNotifications() > 0}
+          onTap={() => open(<ShellPlaceholderPage title={texts.notificationsTitle} />)}
+        />
+      )}
+      {referral && (
+        <AppBarButton
+          tooltip={texts.referralBtn}
+          icon={ShareOutlined}
+          iconColour={iconColour}
+          iconSize={assetSizes().iconMidSize}
+          onTap={() => {
+            AnalyticsHelper.clickButton(ButtonsName.referral);
+            open(<ShellPlaceholderPage title={texts.referralTitle} />);
+          }}
+        />
+      )}
+    </>
+  );
+});
+
+/** The home tab's header: the practice logo, then the optional buttons and the settings button. */
+export function HomeHeader({ onDarkHeader }: { onDarkHeader: boolean }) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const settings = useAppSettingsState();
+  const iconColour = onDarkHeader ? '#FFFFFF' : theme.palette.app.icon;
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: HOME_HEADER_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        pr: 1,
+        bgcolor: theme.palette.app.secondaryHeader,
+      }}
+    >
+      <Box sx={{ pl: 2, display: 'flex', alignItems: 'center', height: '100%', overflow: 'hidden' }}>
+        <LogoWidget styling={settings?.styling} width={64} height={96} onDarkHeader homeLogo />
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      {settings !== null && (
+        <OptionalButtons
+          qrCode={settings.qrCode}
+          notifications={settings.notifications}
+          referral={settings.referralScheme}
+          iconColour={iconColour}
+        />
+      )}
+      <AppBarButton
+        tooltip={texts.settingsBottomBarLabel}
+        icon={IconSettings}
+        iconColour={iconColour}
+        onTap={() => open(<ShellPlaceholderPage title={texts.settingsBottomBarLabel} />)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+import { screen } from '@testing-library/react';
+import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
+import { freshAppStore } from '../../../cache/app-store.fixture';
+import { BlocProvider } from '../../../core/bloc';
+import { CriticalUpdatePage } from '../../inactive/view/CriticalUpdatePage';
+import { InActivePage } from '../../inactive/view/InActivePage';
+import type { AppSettings } from '../../splash/models/app-settings';
+import { renderThemed } from '../../widgets/test-theme';
+import { practiceSettings, settingsBlocWith } from '../bloc/app-settings.fixture';
+import { AppSettingsSuccess } from '../bloc/app-settings-state';
+import { CustomBottomBar, HomeTab } from './CustomBottomBar';
+import { HomeHeader } from './HomeHeader';
+import { homeShellSeams } from './home-seams';
+import { reactToSettings } from './settings-reaction';
+
+function renderWithSettings(element: React.ReactElement, settings: AppSettings | null = practiceSettings()) {
+  const bloc = settingsBlocWith(settings ?? undefined);
+  return renderThemed(
+    <BlocProvider create={() => new EnvConfigCubit()}>
+      <BlocProvider value={bloc}>{element}</BlocProvider>
+    </BlocProvider>,
+  );
+}
+
+describe('CustomBottomBar', () => {
+  it.each([
+    [true, ['Home', 'Appts', 'Library', 'Contact'], 1],
+    [false, ['Home', 'Appts', 'Library', 'Contact'], 0],
+  ])('with booking %s shows the four tabs and %i book buttons', (canBook, tabs, bookButtons) => {
+    renderThemed(<CustomBottomBar selected={HomeTab.home} onSelect={() => {}} canBook={canBook} />);
+    expect(
+      screen.getAllByRole('button').filter((button) => tabs.includes(button.textContent ?? '')),
+    ).toHaveLength(4);
+    expect(screen.queryAllByRole('button', { name: 'Book' })).toHaveLength(bookButtons);
+    expect(screen.queryAllByText('Book')).toHaveLength(bookButtons);
+  });
+});
+
+describe('HomeHeader', () => {
+  beforeEach(freshAppStore);
+  afterEach(() => {
+    homeShellSeams.unreadNotifications = () => 0;
+  });
+
+  it('shows only the settings button before the settings are loaded', () => {
+    renderWithSettings(<HomeHeader onDarkHeader={false} />, null);
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Settings',
+    ]);
+  });
+
+  it.each([
+    ['all three on', {}, ['Check-In', 'Notification', 'Referral', 'Settings']],
+    ['QR code off', { qr_code: 0 }, ['Notification', 'Referral', 'Settings']],
+    ['notifications and referral off', { notifications: 0, referral_scheme: 0 }, ['Check-In', 'Settings']],
+  ])('shows the buttons of the switches that are on: %s', (_case, visibility, expected) => {
+    renderWithSettings(<HomeHeader onDarkHeader={false} />, practiceSettings({ visibility }));
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    [3, true],
+    [0, false],
+  ])('with %i unread notifications shows the dot: %s', (unread, shown) => {
+    homeShellSeams.unreadNotifications = () => unread;
+    renderWithSettings(<HomeHeader onDarkHeader={false} />);
+    expect(screen.queryByTestId('notifications-dot') !== null).toBe(shown);
+  });
+});
+
+describe('reactToSettings', () => {
+  const settings = (values: Partial<AppSettingsSuccess>) => {
+    const bloc = settingsBlocWith(practiceSettings());
+    return (bloc.state as AppSettingsSuccess).copyWith(values as { isCriticalUpdate?: boolean });
+  };
+
+  it.each([
+    ['a critical update', { isCriticalUpdate: true }, true, CriticalUpdatePage],
+    ['a critical update on an inactive account', { isCriticalUpdate: true }, false, CriticalUpdatePage],
+    ['an inactive account', { isCriticalUpdate: false }, false, InActivePage],
+    ['an active account', { isCriticalUpdate: false }, true, undefined],
+  ] as const)('recolours the app and for %s replaces the shell', (_case, values, active, page) => {
+    const base = settings(values);
+    const state = new AppSettingsSuccess({ ...base, isActive: active } as unknown as AppSettingsSuccess);
+    const theme = { onUpdateTheme: vi.fn() };
+    const replace = vi.fn();
+    reactToSettings(state, { theme, replace });
+    expect(theme.onUpdateTheme).toHaveBeenCalledTimes(1);
+    if (page === undefined) expect(replace).not.toHaveBeenCalled();
+    else expect(replace.mock.calls[0]?.[0].type).toBe(page);
+  });
+});
