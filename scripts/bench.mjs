@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
 import { runAppointmentsSplitBench } from './appointments-split-bench.mjs';
+import { runAppointmentsTabRenderBench } from './appointments-tab-render-bench.mjs';
 import { runFirstScreenBench } from './first-screen-bench.mjs';
 import { runSplashSyncBench } from './splash-sync-bench.mjs';
 
@@ -132,6 +133,7 @@ try {
   );
   await runFirstScreenBench(browser);
   await runAppointmentsSplitBench(browser, editionSetup.editionDefine('demo'));
+  await runAppointmentsTabRenderBench(browser, editionSetup.editionDefine('demo'));
   await runSplashSyncBench(browser, editionSetup.editionDefine('demo'));
   await cleanUp();
   clearTimeout(timer);

@@ -1,10 +1,4 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Divider from '@mui/material/Divider';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
@@ -13,7 +7,6 @@ import { getAppointmentDate } from '../../../utils/date-utils-string';
 import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
 import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
 import { Avatar } from '../../widgets/avatar/Avatar';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import { AppointmentStatus } from '../models/appointment-status';
 import { AppointmentDetailPlaceholderPage } from './AppointmentDetailPlaceholderPage';
@@ -48,41 +41,42 @@ export const AppointmentItem = memo(function AppointmentItem({
   tabletWidth = true,
 }: AppointmentItemProps) {
   const texts = useAppLocalizations();
+  const when = useMemo(() => getAppointmentDate(appointment.startDate), [appointment.startDate]);
   const card = (
-    <Card
-      variant="outlined"
+    <button
+      type="button"
+      className={withMargin ? 'appointment-card' : 'appointment-card appointment-card--flush'}
       data-testid={`appointment-${appointment.id}`}
-      sx={{ mx: withMargin ? 2 : 0, my: withMargin ? 1 : 0, borderRadius: 2 }}
+      onClick={() => openDetail(appointment, isHistorical)}
     >
-      <CardActionArea onClick={() => openDetail(appointment, isHistorical)} sx={{ p: 2 }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <Typography variant="labelLarge" component="p" sx={{ flex: 1, minWidth: 0 }}>
-            {getAppointmentDate(appointment.startDate)}
-          </Typography>
-          {(showStatus || appointment.status !== AppointmentStatus.pending) && (
-            <StatusBadgeAppointment status={appointment.status} isHistorical={isHistorical} />
-          )}
-        </Stack>
-        <Typography variant="titleLarge" component="h3" sx={{ mt: 1 }}>
-          {appointmentType?.name ?? '-'}
-        </Typography>
-        <Divider sx={{ my: 1.5 }} />
-        {practitioner !== undefined && (
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-            <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography variant="titleSmall" component="p" noWrap>
-                {practitioner.name}
-              </Typography>
-              <Typography variant="bodyMedium" component="p">
-                {texts.summaryPractitionerSubtitle}
-              </Typography>
-            </Box>
-          </Stack>
+      <span className="appointment-card__when">
+        <span className="appointment-card__date">{when}</span>
+        {(showStatus || appointment.status !== AppointmentStatus.pending) && (
+          <StatusBadgeAppointment status={appointment.status} isHistorical={isHistorical} />
         )}
-      </CardActionArea>
+      </span>
+      <h3 className="appointment-card__type">{appointmentType?.name ?? '-'}</h3>
+      <hr className="appointment-card__divider" />
+      {practitioner !== undefined && (
+        <span className="appointment-card__who">
+          <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
+          <span className="appointment-card__people">
+            <span className="appointment-card__name">{practitioner.name}</span>
+            <span className="appointment-card__role">{texts.summaryPractitionerSubtitle}</span>
+          </span>
+        </span>
+      )}
       {/* The check-in button of today's pending appointment joins here with the check-in screen. */}
-    </Card>
+    </button>
   );
-  return tabletWidth ? <TabletMaxWidthWrap>{card}</TabletMaxWidthWrap> : card;
+  // Bounded to the tablet content width by the list's own row style, measured once per list.
+  return tabletWidth ? (
+    <div className="appointment-card-row">
+      <div className="appointment-card-width" style={{ maxWidth: 'var(--appointment-card-max-width)' }}>
+        {card}
+      </div>
+    </div>
+  ) : (
+    card
+  );
 });

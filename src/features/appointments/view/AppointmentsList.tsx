@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { useCallback, useMemo, useRef } from 'react';
+import { type CSSProperties, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
 import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
+import { getConstraintsForTablets, useScreenSize } from '../../../config/extensions/context-extensions';
 import { useBloc } from '../../../core/bloc';
 import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
 import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
@@ -13,6 +14,7 @@ import { LoadNextHistoricalPage, LoadNextUpcomingPage } from '../bloc/appointmen
 import type { AppointmentEntity } from '../models/appointment-entity';
 import { StatusPagination } from '../models/pagination-arguments-model';
 import { AppointmentItem } from './AppointmentItem';
+import { AppointmentCardStyles } from './appointment-card-styles';
 import { PullToRefresh } from './PullToRefresh';
 import { refreshAppointments } from './refresh-appointments';
 import { useLoadMore } from './use-load-more';
@@ -28,6 +30,9 @@ export interface AppointmentsListProps {
   /** Space above and below the list; the dashboard turns it off. */
   isPadding?: boolean;
 }
+
+/** Cards drawn before the list has measured itself: about a phone screen's worth. */
+const INITIAL_CARDS = 5;
 
 /** Reads the catalogue once per list: the first cached record with an id wins, active or not. */
 function useCatalogue() {
@@ -93,13 +98,21 @@ export function AppointmentsList({
     [status, loadMore, isPadding],
   );
 
+  const { maxWidth } = getConstraintsForTablets(useScreenSize());
+  const style = useMemo(
+    () => ({ height: '100%', '--appointment-card-max-width': `${maxWidth}px` }) as CSSProperties,
+    [maxWidth],
+  );
+
   return (
     <PullToRefresh
       onRefresh={() => refreshAppointments(bloc)}
       scrollTop={() => scroller.current?.scrollTop ?? 0}
     >
+      <AppointmentCardStyles />
       <Virtuoso
-        style={{ height: '100%' }}
+        style={style}
+        initialItemCount={Math.min(items.length, INITIAL_CARDS)}
         data={items}
         context={context}
         scrollerRef={(element) => {
