@@ -2,6 +2,7 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { demoDirectoryAccessCode } from '../sim/fixtures/directory';
 import type { LoggedRequest } from '../sim/request-log';
 import { maskedSecret } from '../sim/request-log';
+import { putInBox, serveLogos } from './fixtures/app-storage';
 import {
   createSignedInSession,
   openSignedIn,
@@ -17,17 +18,6 @@ import {
  * The two sizes run side by side against one simulator, so changes to what the practice answers are
  * made per page (`page.route`) and the simulator's log is read for this flow's own token only.
  */
-
-const onePixelPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function serveLogos(page: Page) {
-  await page.route('**/media/images/*.png', (route) =>
-    route.fulfill({ contentType: 'image/png', body: onePixelPng }),
-  );
-}
 
 /** Records the reveal's clip keyframes and every address the app hands to `window.open`. */
 async function recordAnimationsAndLinks(page: Page) {
@@ -74,26 +64,9 @@ async function openHome(page: Page, session?: SignedInSession): Promise<SignedIn
   return signedIn;
 }
 
-/** Stores the practice's access code as entering it would have (one put frame of "base_url_box"), then restarts. */
+/** Stores the practice's access code as entering it would have, then restarts. */
 async function storeAccessCode(page: Page) {
-  await page.evaluate(
-    (code) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('patient-app/base_url_box');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const transaction = db.transaction('frames', 'readwrite');
-          transaction.objectStore('frames').add(JSON.stringify([['access_code_key', code]]));
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    demoDirectoryAccessCode,
-  );
+  await putInBox(page, 'base_url_box', [['access_code_key', demoDirectoryAccessCode]]);
   await page.reload();
   await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
 }

@@ -39,14 +39,19 @@ function fakeTalk() {
 const patient = { id: 'ABCDEFGH_12', name: 'Ann Lee', email: ['ann@example.com'], role: 'patient' };
 const practice = { id: 'ABCDEFGH', name: 'Larkmoor', email: ['desk@example.com'], role: 'Business' };
 
+function sessionWith(pushToken: string | null) {
+  const fake = fakeTalk();
+  const session = new TalkJsChatService({
+    appId: 'tAppIdXy',
+    pushToken: async () => pushToken,
+    loadSdk: async () => fake.talk,
+  }).createSession();
+  return { fake, session };
+}
+
 describe('TalkJsChatService', () => {
   it('opens the session for its user once and drops the device push registration', async () => {
-    const fake = fakeTalk();
-    const session = new TalkJsChatService({
-      appId: 'tAppIdXy',
-      pushToken: async () => 'device-token',
-      loadSdk: async () => fake.talk,
-    }).createSession();
+    const { fake, session } = sessionWith('device-token');
 
     await session.setMe(patient);
     await expect(session.setMe(practice)).rejects.toBeInstanceOf(ChatUserAlreadySetError);
@@ -58,23 +63,13 @@ describe('TalkJsChatService', () => {
   });
 
   it('leaves push registrations alone on a device without a token', async () => {
-    const fake = fakeTalk();
-    const session = new TalkJsChatService({
-      appId: 'tAppIdXy',
-      pushToken: async () => null,
-      loadSdk: async () => fake.talk,
-    }).createSession();
+    const { fake, session } = sessionWith(null);
     await session.setMe(patient);
     expect(fake.calls.map((call) => call[0])).toEqual(['session']);
   });
 
   it('shows the conversation with its participants and reports it loaded', async () => {
-    const fake = fakeTalk();
-    const session = new TalkJsChatService({
-      appId: 'tAppIdXy',
-      pushToken: async () => null,
-      loadSdk: async () => fake.talk,
-    }).createSession();
+    const { fake, session } = sessionWith(null);
     await session.setMe(patient);
     const id = await session.oneOnOneId(patient.id, practice.id);
     expect(id).toBe('hash:ABCDEFGH+ABCDEFGH_12');
