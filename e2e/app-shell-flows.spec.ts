@@ -70,6 +70,7 @@ test("the browser's back pops the page on top and leaves the one below as it was
   const home = page.getByRole('heading', { name: 'Upcoming' });
   await expect(home).toBeVisible({ timeout: 15_000 });
 
+  await page.waitForFunction(() => window.openTestPage !== undefined);
   await page.evaluate(() => window.openTestPage?.('calendar-sync'));
   await expect(page.getByRole('heading', { name: 'Calendar sync' })).toBeVisible();
   await expect(home).toBeHidden();

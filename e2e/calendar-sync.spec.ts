@@ -54,6 +54,7 @@ async function openCalendarSyncPage(page: Page, patientId: number, device: strin
   await page.addInitScript((name) => localStorage.setItem('sim-device', name), device);
   await openSignedIn(page, await createSignedInSession(patientId));
   await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 15_000 });
+  await page.waitForFunction(() => window.openTestPage !== undefined);
   await page.evaluate(() => window.openTestPage?.('calendar-sync'));
   await expect(page.getByRole('heading', { name: 'Calendar sync' })).toBeVisible();
   await expect(page.getByRole('status')).toHaveText('3 upcoming appointments');

@@ -48,8 +48,9 @@ export async function main(container: HTMLElement): Promise<void> {
       </RestartWidget>
     </StrictMode>,
   );
-  if (__TEST_PAGES__) void import('./app/test-pages/test-pages').then((pages) => pages.installTestPages());
   await helper.init();
+  // Fetched once the start-up steps are done, so the first screen never waits for it.
+  if (__TEST_PAGES__) void import('./app/test-pages/test-pages').then((pages) => pages.installTestPages());
 }
 
 const container = document.getElementById('root');

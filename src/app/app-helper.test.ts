@@ -60,3 +60,21 @@ describe('AppHelper.lockOrientationForTablets', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });
+describe('AppHelper.initCache', () => {
+  it('starts the account client before it waits for the store', async () => {
+    const order: string[] = [];
+    let opened: () => void = () => {};
+    const opening = new AppHelper([]).initCache(
+      () => {
+        order.push('store opening');
+        return new Promise<void>((resolve) => {
+          opened = resolve;
+        });
+      },
+      () => order.push('account client started'),
+    );
+    expect(order).toEqual(['account client started', 'store opening']);
+    opened();
+    await opening;
+  });
+});

@@ -12,6 +12,7 @@ import type { State } from '../features/widgets/country_state_picker/utils/state
 import { loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { crashReporterToken } from '../platform/crash-reports';
 import { packageInfoServiceToken } from '../platform/package-info';
+import { signInServiceToken } from '../platform/sign-in';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 
@@ -64,8 +65,13 @@ export class AppHelper {
   }
 
   /** Fills the service locator, then opens the local store; start-up stops here if the store cannot open. */
-  async initCache(openStore: () => Promise<unknown> = initStore): Promise<void> {
+  async initCache(
+    openStore: () => Promise<unknown> = initStore,
+    startSignIn: () => void = startSignInClient,
+  ): Promise<void> {
     initDi();
+    // The account client reads its stored session while the store opens; the first screen waits for both.
+    startSignIn();
     await openStore();
   }
 
@@ -94,6 +100,10 @@ export class AppHelper {
       }
     }
   }
+}
+
+function startSignInClient(): void {
+  if (locator.isRegistered(signInServiceToken)) locator.get(signInServiceToken);
 }
 
 export const defaultSteps: readonly StartupStep[] = [
