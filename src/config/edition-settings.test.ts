@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import demo from '../../editions/demo.json';
+import franchise from '../../editions/franchise.json';
 import { EditionError, validateEdition } from './edition-settings';
 
 const withChanges = (changes: Record<string, unknown>) => ({ ...demo, ...changes });
@@ -7,6 +8,7 @@ const withChanges = (changes: Record<string, unknown>) => ({ ...demo, ...changes
 describe('validateEdition', () => {
   it('accepts the demo edition and an edition with a built-in practice and franchises', () => {
     expect(validateEdition('demo', demo).id).toBe('demo');
+    expect(validateEdition('franchise', franchise).franchises).toContain('http://localhost:4010/api');
     const franchises = JSON.stringify([
       { name: 'North', access_code: 'NORTHAAA', api_url: 'https://north.example/api' },
     ]);

@@ -22,14 +22,16 @@ export function AccessCodePage() {
           color: 'text.primary',
           pt: 'env(safe-area-inset-top)',
           boxSizing: 'border-box',
+          // The content fills the screen at least, so the language button sits at the bottom.
+          display: 'flex',
+          flexDirection: 'column',
+          '& > *': { flex: '1 0 auto' },
         }}
       >
         <BlocProvider lazy of={AccessCodeCubit} create={() => new AccessCodeCubit()}>
-          <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-            <TabletMaxWidthWrap>
-              <AccessCodeView />
-            </TabletMaxWidthWrap>
-          </Box>
+          <TabletMaxWidthWrap>
+            <AccessCodeView />
+          </TabletMaxWidthWrap>
         </BlocProvider>
       </Box>
     </StatusBarByDarkTheme>

@@ -44,7 +44,7 @@ export function AccessCodeView() {
     >
       <Box
         sx={{
-          minHeight: '100%',
+          height: '100%',
           display: 'flex',
           flexDirection: 'column',
           px: 2,
