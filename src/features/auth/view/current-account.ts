@@ -1,9 +1,10 @@
 import { locator } from '../../../core/locator';
-import { type SignInAccount, signInServiceToken } from '../../../platform/sign-in';
+import { type SignInAccount, type SignInService, signInServiceToken } from '../../../platform/sign-in';
 
 /** The account signed in now, as the sign-in service reports it to a new listener; null for none. */
-export function currentAccount(): Promise<SignInAccount | null> {
-  const service = locator.get(signInServiceToken);
+export function currentAccount(
+  service: Pick<SignInService, 'onAccountChanged'> = locator.get(signInServiceToken),
+): Promise<SignInAccount | null> {
   return new Promise((resolve) => {
     let done = false;
     let stop: (() => void) | undefined;

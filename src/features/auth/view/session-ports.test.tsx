@@ -6,6 +6,7 @@ import { locator } from '../../../core/locator';
 import { type SignInAccount, type SignInService, signInServiceToken } from '../../../platform/sign-in';
 import { AuthRepository } from '../../../repositories/auth-repository';
 import { InActivePage } from '../../inactive/view/InActivePage';
+import { lightLogout } from '../bloc/light-logout';
 import { registerSessionPorts } from './session-ports';
 
 let signedIn: SignInAccount | null;
@@ -42,10 +43,22 @@ describe('the session ports of the sign-in flow', () => {
     expect(locator.get(sessionEventsToken)).toBe(events);
   });
 
-  it('log out fully for a refused session', async () => {
+  it('log out fully for a refused session, but not while a light logout runs', async () => {
     registerSessionPorts();
     await locator.get(sessionEventsToken).forceLogout();
     expect(logouts).toEqual([undefined]);
+    let finish: () => void = () => {};
+    const repository = locator.get(AuthRepository);
+    repository.logout = (options) => {
+      logouts.push(options);
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    const light = lightLogout();
+    // The light logout's own token deletion refused meanwhile.
+    await locator.get(sessionEventsToken).forceLogout();
+    finish();
+    await light;
+    expect(logouts).toEqual([undefined, { isDeleteToken: false }]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { locator } from '../../../core/locator';
 import { AuthRepository } from '../../../repositories/auth-repository';
 import { InActivePage } from '../../inactive/view/InActivePage';
+import { isLightLogoutRunning } from '../bloc/light-logout';
 import { currentAccount } from './current-account';
 
 /**
@@ -10,7 +11,10 @@ import { currentAccount } from './current-account';
  * place of the current screen when the server refuses the patient.
  */
 export const appSessionEvents: SessionEvents = {
-  forceLogout: () => locator.get(AuthRepository).logout(),
+  async forceLogout() {
+    if (isLightLogoutRunning()) return;
+    await locator.get(AuthRepository).logout();
+  },
   async showInactiveAccount() {
     // A late refusal of a call made before the logout must not bring the page back after it.
     if ((await currentAccount()) === null) return;

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
-import { AuthRepository } from '../../../repositories/auth-repository';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '../../../utils/analytics-helper';
 import { Datadog } from '../../../utils/datadog';
 import { LogUtils } from '../../../utils/log-utils';
+import { lightLogout } from '../../auth/bloc/light-logout';
 import { AuthFlow } from '../../auth/view/AuthFlow';
 import { SupportPage } from '../../support/view/SupportPage';
 import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
@@ -35,7 +35,7 @@ export function InActivePage({ showSupportButton }: InActivePageProps) {
     started.current = true;
     setLoggingOut(true);
     try {
-      await locator.get(AuthRepository).logout({ isDeleteToken: false });
+      await lightLogout();
     } catch (error) {
       // What could be cleared is cleared; the sign-in flow starts again either way.
       const message = `Logout from the inactive page failed: ${String(error)}`;

@@ -1,7 +1,74 @@
-import { useAppLocalizations } from '../../../../app/localizations-context';
-import { PlaceholderPage } from '../../../../app/widgets/PlaceholderPage';
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import { UserEmailCacheService } from '../../../../cache/user-email-cache-service';
+import { BlocProvider, useBloc, useBlocState } from '../../../../core/bloc';
+import { locator } from '../../../../core/locator';
+import { useBackInterceptor } from '../../../../core/navigation';
+import { signInServiceToken } from '../../../../platform/sign-in';
+import { toUser } from '../../../../repositories/auth-repository';
+import { AnalyticsHelper, ScreenName } from '../../../../utils/analytics-helper';
+import { StatusBarByDarkTheme } from '../../../widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { AuthBloc, ForceToLoginOnce } from '../../bloc/auth-bloc';
+import { lightLogout } from '../../bloc/light-logout';
+import { CloseItem } from '../../widgets/CloseItem';
+import { EmailVerifyBloc, EmailVerifyInitialSend } from '../bloc/email-verify-bloc';
+import { EmailVerifyView } from './EmailVerifyView';
 
-/** Shows the screen's title until the screen itself is built. */
-export function EmailVerifyPage() {
-  return <PlaceholderPage title={useAppLocalizations().verifyEmailSubtitle} />;
+function createBloc(email: string | undefined): EmailVerifyBloc {
+  const bloc = new EmailVerifyBloc(
+    email,
+    {
+      onAccountChanged: (listener) => locator.get(signInServiceToken).onAccountChanged(listener),
+      sendEmailVerification: () => locator.get(signInServiceToken).sendEmailVerification(),
+      reloadAccount: () => locator.get(signInServiceToken).reloadAccount(),
+    },
+    (account) => toUser(account, new UserEmailCacheService().email),
+  );
+  bloc.add(new EmailVerifyInitialSend());
+  return bloc;
+}
+
+/** Shown while the signed-in account's address is not verified; closing it signs the account out. */
+export function EmailVerifyPage({
+  create = createBloc,
+}: {
+  create?: (email: string | undefined) => EmailVerifyBloc;
+}) {
+  const auth = useBloc(AuthBloc);
+  const email = useBlocState(auth, (state) => state.user.email);
+  const leaving = useRef(false);
+  const logout = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    auth.add(new ForceToLoginOnce());
+    await lightLogout();
+  };
+  useBackInterceptor(() => void logout());
+  useEffect(() => {
+    AnalyticsHelper.screenView(ScreenName.emailVerify);
+  }, []);
+  return (
+    <StatusBarByDarkTheme>
+      <Box
+        sx={{
+          height: '100%',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <BlocProvider key={email ?? ''} lazy of={EmailVerifyBloc} create={() => create(email)}>
+          <CloseItem onTap={() => void logout()}>
+            <TabletMaxWidthWrap isCenter={false}>
+              <EmailVerifyView />
+            </TabletMaxWidthWrap>
+          </CloseItem>
+        </BlocProvider>
+      </Box>
+    </StatusBarByDarkTheme>
+  );
 }

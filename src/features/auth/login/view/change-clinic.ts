@@ -1,9 +1,9 @@
 import { RestartWidget } from '../../../../app/RestartWidget';
 import { clearClinicInfo, initDi } from '../../../../config/di';
 import { locator } from '../../../../core/locator';
-import { AuthRepository } from '../../../../repositories/auth-repository';
 import { Datadog } from '../../../../utils/datadog';
 import { LogUtils } from '../../../../utils/log-utils';
+import { lightLogout } from '../../bloc/light-logout';
 
 function logFailure(step: string, error: unknown): void {
   const message = `${step} failed: ${String(error)}`;
@@ -18,7 +18,7 @@ function logFailure(step: string, error: unknown): void {
  */
 export async function changeClinic(): Promise<void> {
   try {
-    await locator.get(AuthRepository).logout({ isDeleteToken: false });
+    await lightLogout();
   } catch (error) {
     logFailure('The logout before a change of practice', error);
   }

@@ -1,0 +1,87 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../core/bloc';
+import { locator } from '../../../../core/locator';
+import { analyticsServiceToken } from '../../../../platform/analytics';
+import { RecordingAnalyticsService } from '../../../../platform/analytics/recording-analytics-service';
+import { MemorySignInService } from '../../../../platform/sign-in';
+import { AuthRepository, toUser } from '../../../../repositories/auth-repository';
+import { snackbarSlot } from '../../../widgets/custom_snackbars/snackbar-slot';
+import { renderThemed } from '../../../widgets/test-theme';
+import { AuthBloc, ForceToLoginOnce, VerifyingFinished } from '../../bloc/auth-bloc';
+import { User } from '../../models/user';
+import { EmailVerifyBloc, EmailVerifyInitialSend } from '../bloc/email-verify-bloc';
+import { EmailVerifyPage } from './EmailVerifyPage';
+
+const newAccount = {
+  uid: 'uid-new',
+  email: 'new@example.com',
+  displayName: null,
+  emailVerified: false,
+  photoURL: null,
+};
+
+let added: unknown[];
+let logouts: unknown[];
+
+beforeEach(() => {
+  locator.registerSingleton(analyticsServiceToken, new RecordingAnalyticsService());
+  added = [];
+  logouts = [];
+  const repository = Object.create(AuthRepository.prototype) as AuthRepository;
+  repository.logout = async (options) => void logouts.push(options);
+  locator.registerSingleton(AuthRepository, repository);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  locator.reset();
+});
+
+function renderPage(service: MemorySignInService) {
+  const auth = Object.create(AuthBloc.prototype) as AuthBloc;
+  auth.add = (event) => void added.push(event);
+  Object.defineProperty(auth, 'state', {
+    value: { user: new User({ id: 'uid-new', email: 'new@example.com', isEmailVerified: false }) },
+  });
+  Object.defineProperty(auth, 'subscribe', { value: () => () => {} });
+  let bloc: EmailVerifyBloc | undefined;
+  vi.spyOn(snackbarSlot, 'showError').mockResolvedValue();
+  renderThemed(
+    <BlocProvider value={auth}>
+      <EmailVerifyPage
+        create={(email) => {
+          bloc = new EmailVerifyBloc(email, service, (account) => toUser(account, undefined));
+          bloc.add(new EmailVerifyInitialSend());
+          return bloc;
+        }}
+      />
+    </BlocProvider>,
+  );
+  return () => bloc;
+}
+
+describe('EmailVerifyPage', () => {
+  it('tells where the e-mail went, in bold, and passes the verified account on', async () => {
+    const service = new MemorySignInService(newAccount);
+    renderPage(service);
+    expect(await screen.findByRole('heading', { name: 'Verify your email' })).toBeVisible();
+    expect(screen.getByText('new@example.com').tagName).toBe('B');
+    service.verify();
+    await waitFor(() => expect(added.some((event) => event instanceof VerifyingFinished)).toBe(true), {
+      timeout: 5000,
+    });
+  });
+
+  it('shows the error panel without an account; closing opens sign-in and logs out lightly, once', async () => {
+    renderPage(new MemorySignInService(null));
+    expect(await screen.findByText(/Failed to send verification email/)).toBeVisible();
+    expect(screen.getByText(/User is null/)).toBeVisible();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Go Back' }));
+    await user.click(screen.getByRole('button', { name: 'Go Back' }));
+    expect(added).toEqual([new ForceToLoginOnce()]);
+    expect(logouts).toEqual([{ isDeleteToken: false }]);
+  });
+});

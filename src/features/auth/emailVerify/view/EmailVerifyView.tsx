@@ -1,0 +1,117 @@
+import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../../../../app/localizations-context';
+import { visualDensity } from '../../../../config/theme/visual-density';
+import { BlocBuilder, BlocListener, useBloc, useBlocState } from '../../../../core/bloc';
+import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../widgets/custom_snackbars/custom-snackbars';
+import { EmailBoldRichText } from '../../../widgets/email_bold_rich_text/EmailBoldRichText';
+import { ErrorRetryWidget } from '../../../widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '../../../widgets/loading_widget/LoadingWidget';
+import { AuthBloc, VerifyingFinished } from '../../bloc/auth-bloc';
+import {
+  EmailVerified,
+  EmailVerifyBloc,
+  EmailVerifyInitial,
+  EmailVerifyInitialStatus,
+  EmailVerifyResend,
+  EmailVerifyResendError,
+  EmailVerifyResendLoading,
+  EmailVerifyResendSuccess,
+  type EmailVerifyState,
+} from '../bloc/email-verify-bloc';
+
+/** The last sending's outcome: a spinner, the sent message with the resend control, or the error panel. */
+export function EmailVerifyView() {
+  const texts = useAppLocalizations();
+  const bloc = useBloc(EmailVerifyBloc);
+  const auth = useBloc(AuthBloc);
+  const onState = (state: EmailVerifyState) => {
+    if (state instanceof EmailVerifyResendSuccess) {
+      void showSuccessSnackBar(texts.successVerifyEmailResend);
+    } else if (state instanceof EmailVerifyResendError) {
+      const text = state.message.includes('too-many-requests')
+        ? texts.tooManyRequestsException
+        : `${texts.failedVerifyEmailResend}\n${state.message}`;
+      void showErrorSnackBar(text);
+    } else if (state instanceof EmailVerified) {
+      auth.add(new VerifyingFinished(state.user));
+    }
+  };
+  return (
+    <BlocListener bloc={bloc} listener={onState}>
+      <BlocBuilder
+        bloc={bloc}
+        buildWhen={(_previous, next) => next instanceof EmailVerifyInitial}
+        builder={(state) => {
+          if (!(state instanceof EmailVerifyInitial) || state.status === EmailVerifyInitialStatus.loading) {
+            return <LoadingWidget isCenter />;
+          }
+          if (state.status === EmailVerifyInitialStatus.error) {
+            return (
+              <ErrorRetryWidget
+                message={`${texts.failedVerifyEmailSend}\n${state.error ?? ''}`}
+                onRetry={() => bloc.add(new EmailVerifyResend())}
+              />
+            );
+          }
+          return (
+            <EmailSuccessSent
+              email={state.email}
+              isResendVisible={state.isResendVisible ?? true}
+              isResendEnabled={state.isResendEnabled ?? true}
+            />
+          );
+        }}
+      />
+    </BlocListener>
+  );
+}
+
+function EmailSuccessSent(props: {
+  email: string | undefined;
+  isResendVisible: boolean;
+  isResendEnabled: boolean;
+}) {
+  const texts = useAppLocalizations();
+  const size = 200 * visualDensity();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: 2,
+        pb: 9,
+        gap: 2,
+      }}
+    >
+      <MarkEmailReadOutlined sx={{ width: size, height: size, color: 'primary.main' }} />
+      <Typography variant="displayLarge" component="h1">
+        {texts.verifyEmailSubtitle}
+      </Typography>
+      <EmailBoldRichText text={texts.verifyEmailMessage} email={props.email ?? 'yours'} />
+      {props.isResendVisible && (
+        <Box sx={{ width: '100%', px: '51px', mt: 1, boxSizing: 'border-box' }}>
+          <ResendButton isEnabled={props.isResendEnabled} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ResendButton({ isEnabled }: { isEnabled: boolean }) {
+  const texts = useAppLocalizations();
+  const bloc = useBloc(EmailVerifyBloc);
+  const loading = useBlocState(bloc, (state) => state instanceof EmailVerifyResendLoading);
+  return (
+    <ButtonPrimary
+      title={texts.resendBtn}
+      loading={loading}
+      enabled={isEnabled}
+      onTap={() => bloc.add(new EmailVerifyResend())}
+    />
+  );
+}
