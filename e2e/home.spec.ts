@@ -310,4 +310,16 @@ test.describe('the home shell', () => {
     await expect(chat).toContainText('Amelia Hartley (patient)');
     await shot(page, testInfo, 'chat');
   });
+
+  test.describe('in dark mode', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('draws the selected tab white and the others grey', async ({ page }, testInfo) => {
+      await serveLogos(page);
+      await openHome(page);
+      await expect(tab(page, 'Home')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(tab(page, 'Appts')).toHaveCSS('color', 'rgb(121, 120, 126)');
+      await shot(page, testInfo, 'home-dark');
+    });
+  });
 });

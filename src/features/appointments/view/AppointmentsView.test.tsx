@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
@@ -103,6 +103,27 @@ describe('AppointmentsView', () => {
       within(screen.getByTestId('appointment-2')).getByRole('heading', { name: '-' }),
     ).toBeInTheDocument();
     expect(within(screen.getByTestId('appointment-2')).queryByText('Practitioner')).toBeNull();
+  });
+
+  it('swipes between the upcoming and the past list', () => {
+    const bloc = new FakeAppointmentsBloc(
+      new ListAppointments(page([appointment(1)]), page([appointment(3, { startsIn: -600 })])),
+    );
+    renderView(bloc);
+    const panel = screen.getByRole('tabpanel');
+    const swipe = (from: number, to: number) => {
+      fireEvent.touchStart(panel, { touches: [{ clientX: from, clientY: 300 }] });
+      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: to, clientY: 310 }] });
+    };
+    swipe(300, 100);
+    expect(screen.getByRole('tab', { name: 'Historical' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('appointment-3')).toBeInTheDocument();
+    swipe(300, 100);
+    expect(screen.getByRole('tab', { name: 'Historical' })).toHaveAttribute('aria-selected', 'true');
+    swipe(100, 300);
+    expect(screen.getByRole('tab', { name: 'Upcoming' })).toHaveAttribute('aria-selected', 'true');
+    swipe(100, 130);
+    expect(screen.getByRole('tab', { name: 'Upcoming' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('keeps the lists through a pull-to-refresh and shows the error view when it fails', () => {

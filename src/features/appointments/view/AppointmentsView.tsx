@@ -20,6 +20,7 @@ import {
   LoadingRefresh,
 } from '../bloc/appointments-state';
 import { AppointmentsListTab } from './AppointmentsListTab';
+import { useHorizontalSwipe } from './use-horizontal-swipe';
 
 /** The state a view shows: a pull-to-refresh keeps the lists that were there. */
 export function useShownAppointmentsState(): AppointmentsState {
@@ -58,6 +59,9 @@ function DashboardAppointmentView({ state }: { state: ListAppointments }) {
   const onDarkHeader = !darkMode && isDark(theme.palette.app.secondaryHeader);
   const selectedColour = onDarkHeader ? '#FFFFFF' : theme.palette.primary.main;
   const list = tab === 0 ? state.upcoming : state.historical;
+  const swipe = useHorizontalSwipe((direction) =>
+    setTab((current) => Math.min(1, Math.max(0, current + direction))),
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Tabs
@@ -83,6 +87,7 @@ function DashboardAppointmentView({ state }: { state: ListAppointments }) {
         role="tabpanel"
         aria-labelledby={tab === 0 ? 'appointments-tab-upcoming' : 'appointments-tab-historical'}
         sx={{ flex: 1, minHeight: 0 }}
+        {...swipe}
       >
         <AppointmentsListTab
           key={tab}
