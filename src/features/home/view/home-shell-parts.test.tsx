@@ -9,6 +9,7 @@ import { renderThemed } from '../../widgets/test-theme';
 import { practiceSettings, settingsBlocWith } from '../bloc/app-settings.fixture';
 import { AppSettingsSuccess } from '../bloc/app-settings-state';
 import { CustomBottomBar, HomeTab } from './CustomBottomBar';
+import { ovalClipPath } from './CustomTransitionPageRoute';
 import { HomeHeader } from './HomeHeader';
 import { homeShellSeams } from './home-seams';
 import { reactToSettings } from './settings-reaction';
@@ -90,5 +91,15 @@ describe('reactToSettings', () => {
     expect(theme.onUpdateTheme).toHaveBeenCalledTimes(1);
     if (page === undefined) expect(replace).not.toHaveBeenCalled();
     else expect(replace.mock.calls[0]?.[0].type).toBe(page);
+  });
+});
+
+describe('ovalClipPath', () => {
+  it.each([
+    [0, 'circle(0.0px at 100% 0%)'],
+    [0.5, 'circle(250.0px at 100% 0%)'],
+    [1, 'circle(500.0px at 100% 0%)'],
+  ])('at %f grows from the top-right corner to the diagonal', (value, expected) => {
+    expect(ovalClipPath(value, 300, 400)).toBe(expected);
   });
 });
