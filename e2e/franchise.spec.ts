@@ -61,7 +61,8 @@ test('signed in, the home question → Select → the other practice → its sig
   page,
 }, testInfo) => {
   const requests = practiceRequests(page);
-  await openSignedIn(page, await createSignedInSession(), `${riverside}/api`, app);
+  const session = await createSignedInSession();
+  await openSignedIn(page, session, `${riverside}/api`, app);
   await expect(page.getByText(question)).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('home-question.png') });
@@ -96,12 +97,16 @@ test('signed in, the home question → Select → the other practice → its sig
   expect(hostOf(logDeletion)).toBe('127.0.0.1:4010');
   expect(logFirstAtHillside).toBeGreaterThan(logDeletion);
 
-  // Signing in again reaches the new practice: its sync answers, and home opens without the question.
+  // Signing in again, on the sign-in screen, reaches the new practice: its sync answers, and home
+  // opens without the question.
   const answered = (path: string) =>
     page.waitForResponse((response) => response.url() === `${hillside}${path}` && response.status() === 200);
   const patient = answered('/api/patient');
   const settings = answered('/api/online_booking_settings');
-  await openSignedIn(page, await createSignedInSession(), `${hillside}/api`, app);
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await page.getByLabel('Email address').fill(session.email);
+  await page.locator('input[autocomplete="current-password"]').fill(session.password);
+  await page.getByRole('button', { name: 'Login' }).click();
   await Promise.all([patient, settings]);
   await page.waitForTimeout(1500);
   await expect(page.getByText(question)).toHaveCount(0);
