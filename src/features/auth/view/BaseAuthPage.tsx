@@ -1,10 +1,16 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
+import type { MultipleEmailModel } from '../../../api/models/response/small-responses';
+import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { LocalizationsService } from '../../../config/localizations-service';
+import { NavigationService } from '../../../config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '../../../core/bloc';
 import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
 import { locator } from '../../../core/locator';
 import { connectivityCheckerToken } from '../../../platform/connectivity';
 import { AuthRepository } from '../../../repositories/auth-repository';
+import { GlobalRepository } from '../../../repositories/global-repository';
 import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
 import { ClearAppointments } from '../../appointments/bloc/appointments-event';
 import {
@@ -18,6 +24,7 @@ import { StartLoading } from '../../splash/bloc/splash-event';
 import { SplashCore } from '../../splash/widgets/SplashCore';
 import { SplashFormContext } from '../../splash/widgets/splash-ports';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
 import { AuthBloc, ClearError } from '../bloc/auth-bloc';
 import { setSplashOverlayActive } from '../bloc/splash-overlay';
@@ -27,6 +34,11 @@ import type { LoginState } from '../login/cubit/login-state';
 import { finishAutofill } from '../login/view/autofill';
 import { LoginView } from '../login/view/LoginView';
 import { FormStatus } from '../models/inputs';
+import { SignUpCubit } from '../signUp/cubit/sign-up-cubit';
+import type { SignUpState } from '../signUp/cubit/sign-up-state';
+import type { MultiplePatientsResult } from '../signUp/view/MultiplePatientsDialog';
+import { PatientsNotFoundDialog } from '../signUp/view/PatientsNotFoundDialog';
+import { SignUpForm } from '../signUp/view/SignUpForm';
 import { currentAccount } from './current-account';
 import { createOverlaySplash } from './overlay-splash';
 
@@ -39,6 +51,8 @@ export interface BaseAuthPageProps {
   createLoginCubit?: () => LoginCubit;
   /** The sync's holder, for tests; else one over the locator's repositories. */
   createSplash?: () => SplashBloc;
+  /** The sign-up form's holder, for tests. */
+  createSignUpCubit?: () => SignUpCubit;
 }
 
 // Looked up at the submit: the page is built long before, and a restart registers new ones.
@@ -48,6 +62,13 @@ const defaultLoginCubit = () =>
       loginWithEmailAndPassword: (email, password) =>
         locator.get(AuthRepository).loginWithEmailAndPassword(email, password),
     },
+    { hasConnection: () => locator.get(connectivityCheckerToken).hasConnection() },
+  );
+
+const defaultSignUpCubit = () =>
+  new SignUpCubit(
+    { signUp: (email, password) => locator.get(AuthRepository).signUp(email, password) },
+    { checkEmail: (email) => locator.get(GlobalRepository).checkEmail(email) },
     { hasConnection: () => locator.get(connectivityCheckerToken).hasConnection() },
   );
 
@@ -69,6 +90,7 @@ export function BaseAuthPage({
   type,
   createLoginCubit = defaultLoginCubit,
   createSplash = createOverlaySplash,
+  createSignUpCubit = defaultSignUpCubit,
 }: BaseAuthPageProps) {
   const auth = useBloc(AuthBloc);
   const appointments = useOptionalAppointments();
@@ -102,8 +124,10 @@ export function BaseAuthPage({
           boxSizing: 'border-box',
         }}
       >
-        <BlocProvider lazy of={LoginCubit} create={createLoginCubit}>
-          <SplashOverlay type={type} createSplash={createSplash} />
+        <BlocProvider lazy of={SignUpCubit} create={createSignUpCubit}>
+          <BlocProvider lazy of={LoginCubit} create={createLoginCubit}>
+            <SplashOverlay type={type} createSplash={createSplash} />
+          </BlocProvider>
         </BlocProvider>
       </Box>
     </StatusBarByDarkTheme>
@@ -121,7 +145,7 @@ function SplashOverlay({ type, createSplash }: { type: LoginScreenType; createSp
   return (
     <SplashFormContext value={form}>
       <SplashCore isOverlay create={createSplash}>
-        <Listeners>{type === LoginScreenType.login ? <LoginView /> : null}</Listeners>
+        <Listeners>{type === LoginScreenType.login ? <LoginView /> : <SignUpForm />}</Listeners>
       </SplashCore>
     </SplashFormContext>
   );
@@ -161,6 +185,68 @@ function Listeners({ children }: { children: ReactNode }) {
 
   return (
     <BlocListener of={LoginCubit} listener={(state) => void onLogin(state)}>
+      <SignUpListener>{children}</SignUpListener>
+    </BlocListener>
+  );
+}
+
+// The directory's own words for an address no patient of the practice has.
+const NO_PATIENTS_MESSAGE = 'No patients found with this email address';
+
+const MultiplePatientsDialog = lazy(() => import('../signUp/view/MultiplePatientsDialog'));
+
+function SignUpListener({ children }: { children: ReactNode }) {
+  const scope = useContext(BlocScope);
+  const texts = useAppLocalizations();
+  const shownList = useRef<unknown>(undefined);
+
+  const choosePatient = async (cubit: SignUpCubit, emails: readonly MultipleEmailModel[]) => {
+    const result = await locator.get(NavigationService).showDialog<MultiplePatientsResult>(
+      <Suspense fallback={<LoadingWidget />}>
+        <MultiplePatientsDialog emails={emails} />
+      </Suspense>,
+      { isDismissible: false },
+    );
+    if (result === undefined || result === 'cancel') cubit.onCancel();
+    else cubit.onSelectEmail(result);
+  };
+
+  const onSignUp = (state: SignUpState) => {
+    const cubit = findHolder(scope, SignUpCubit);
+    if (state.multipleEmails !== undefined && state.selectedEmail === undefined) {
+      if (shownList.current === state.multipleEmails) return;
+      shownList.current = state.multipleEmails;
+      void choosePatient(cubit, state.multipleEmails);
+      return;
+    }
+    shownList.current = undefined;
+    if (state.status !== FormStatus.submissionFailure) return;
+    if (state.errorCode !== undefined) {
+      const text =
+        new LocalizationsService().firebaseExceptionByCode(state.errorCode) ??
+        state.errorMessage ??
+        texts.authFailureException;
+      void showErrorSnackBar(text);
+      return;
+    }
+    if (state.errorMessage === NO_PATIENTS_MESSAGE) {
+      const edition = findHolder(scope, EnvConfigCubit).state;
+      if (edition.isSupportEnvExist) {
+        void locator
+          .get(NavigationService)
+          .showDialog(
+            <PatientsNotFoundDialog email={edition.supportEmail ?? ''} website={edition.website ?? ''} />,
+          );
+      } else {
+        void showErrorSnackBar(texts.patientsNotFoundException);
+      }
+      return;
+    }
+    void showErrorSnackBar(state.errorMessage ?? texts.authFailureException);
+  };
+
+  return (
+    <BlocListener of={SignUpCubit} listener={onSignUp}>
       {children}
     </BlocListener>
   );

@@ -1,7 +1,4 @@
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useMemo, useRef, useState } from 'react';
@@ -16,6 +13,7 @@ import { KeyboardConfig } from '../../../widgets/keyboard_config/KeyboardConfig'
 import { AppTextInput } from '../../../widgets/textfield/AppTextInput';
 import { AuthBloc, GoToForgetPassword, GoToSignUp } from '../../bloc/auth-bloc';
 import { FormStatus, InputStatus } from '../../models/inputs';
+import { ObscureToggle } from '../../widgets/ObscureToggle';
 import { TextAuthButton } from '../../widgets/TextAuthButton';
 import { LoginCubit } from '../cubit/login-cubit';
 import { changeClinic } from './change-clinic';
@@ -114,12 +112,10 @@ function EmailInput({ focusNode, onNext }: { focusNode: FocusNode; onNext: () =>
 
 function PasswordInput({ focusNode, onSubmit }: { focusNode: FocusNode; onSubmit: () => void }) {
   const texts = useAppLocalizations();
-  const theme = useTheme();
   const cubit = useBloc(LoginCubit);
   const state = useBlocState(cubit);
   const [obscured, setObscured] = useState(true);
   const showError = state.isValidate && state.password.status === InputStatus.invalid;
-  const Eye = obscured ? VisibilityOffOutlined : VisibilityOutlined;
   return (
     <AppTextInput
       value={state.password.value}
@@ -135,17 +131,11 @@ function PasswordInput({ focusNode, onSubmit }: { focusNode: FocusNode; onSubmit
       errorText={showError ? texts.errorPasswordInput : undefined}
       testId="login_form_password_input"
       suffix={
-        <IconButton
-          size="small"
-          aria-label={texts.labelPasswordInput}
-          aria-pressed={!obscured}
-          // Keeps the focus (and the keyboard) in the field.
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => setObscured((value) => !value)}
-          sx={{ color: theme.palette.app.icon }}
-        >
-          <Eye fontSize="small" />
-        </IconButton>
+        <ObscureToggle
+          obscured={obscured}
+          onToggle={() => setObscured((value) => !value)}
+          label={texts.labelPasswordInput}
+        />
       }
     />
   );

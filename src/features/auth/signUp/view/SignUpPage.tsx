@@ -1,7 +1,20 @@
-import { useAppLocalizations } from '../../../../app/localizations-context';
-import { PlaceholderPage } from '../../../../app/widgets/PlaceholderPage';
+import Box from '@mui/material/Box';
+import { useEffect } from 'react';
+import { AnalyticsHelper, ScreenName } from '../../../../utils/analytics-helper';
+import { TabletMaxWidthWrap } from '../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { BaseAuthPage, LoginScreenType } from '../../view/BaseAuthPage';
 
-/** Shows the screen's title until the screen itself is built. */
+/** The signed-out screen for creating the account. */
 export function SignUpPage() {
-  return <PlaceholderPage title={useAppLocalizations().signUpTitle} />;
+  useEffect(() => {
+    AnalyticsHelper.screenView(ScreenName.signUp);
+  }, []);
+  return (
+    // A row, so that the bounded column stretches to the page's full height.
+    <Box sx={{ height: '100%', display: 'flex', bgcolor: 'background.default' }}>
+      <TabletMaxWidthWrap>
+        <BaseAuthPage type={LoginScreenType.signUp} />
+      </TabletMaxWidthWrap>
+    </Box>
+  );
 }

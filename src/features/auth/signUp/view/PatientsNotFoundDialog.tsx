@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../../../../app/localizations-context';
+import { launchIfCan } from '../../../../config/extensions/uri-extensions';
+import { useModalRoute } from '../../../../config/navigation/modal-route-context';
+import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
+import { CloseIcon } from '../../../widgets/modal/CloseIcon';
+
+/** No patient of the practice has the address: the edition's support contacts. */
+export function PatientsNotFoundDialog({ email, website }: { email: string; website: string }) {
+  const texts = useAppLocalizations();
+  const modal = useModalRoute();
+  return (
+    <Box
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 432, boxSizing: 'border-box' }}
+    >
+      <CloseIcon />
+      <Typography variant="titleMedium" component="h2" id={modal?.labelId} align="center">
+        {texts.patientsNotFoundException}
+      </Typography>
+      <Typography align="center">
+        {texts.supportEmail}
+        <Link
+          component="button"
+          type="button"
+          onClick={() => void launchIfCan(`mailto:${email}`)}
+          sx={{ color: '#0000EE', verticalAlign: 'baseline' }}
+        >
+          {email}
+        </Link>
+      </Typography>
+      <ButtonPrimary title={texts.supportPage} onTap={() => void launchIfCan(website)} />
+    </Box>
+  );
+}

@@ -1,0 +1,177 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useMemo, useRef, useState } from 'react';
+import { useAppLocalizations } from '../../../../app/localizations-context';
+import { isTablet, useScreenSize } from '../../../../config/extensions/context-extensions';
+import { useBloc, useBlocState } from '../../../../core/bloc';
+import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
+import { FocusNode } from '../../../widgets/keyboard_config/focus-node';
+import { KeyboardConfig } from '../../../widgets/keyboard_config/KeyboardConfig';
+import { AppTextInput } from '../../../widgets/textfield/AppTextInput';
+import { AuthBloc, GoToSignIn } from '../../bloc/auth-bloc';
+import { FormStatus, InputStatus } from '../../models/inputs';
+import { ObscureToggle } from '../../widgets/ObscureToggle';
+import { TextAuthButton } from '../../widgets/TextAuthButton';
+import { SignUpCubit } from '../cubit/sign-up-cubit';
+import { PasswordStrengthHelper, passwordStrength } from './PasswordStrengthHelper';
+
+/** The sign-up form: e-mail, new password with its rules, confirmation, and the way back to sign-in. */
+export function SignUpForm() {
+  const texts = useAppLocalizations();
+  const tablet = isTablet(useScreenSize());
+  const cubit = useBloc(SignUpCubit);
+  const auth = useBloc(AuthBloc);
+  const form = useRef<HTMLFormElement>(null);
+  const nodes = useMemo(() => [new FocusNode(), new FocusNode(), new FocusNode()] as const, []);
+  const submit = useMemo(() => () => form.current?.requestSubmit(), []);
+  const keyboardItems = useMemo(
+    () => [{ focusNode: nodes[0] }, { focusNode: nodes[1] }, { focusNode: nodes[2], onDone: submit }],
+    [nodes, submit],
+  );
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void cubit.signUpWithEmailAndPassword();
+  };
+  const align = tablet ? 'center' : 'start';
+  return (
+    <KeyboardConfig items={keyboardItems}>
+      <Box
+        component="form"
+        ref={form}
+        noValidate
+        onSubmit={onSubmit}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          px: 3,
+          pt: 4,
+          pb: 2,
+          boxSizing: 'border-box',
+        }}
+      >
+        <Typography variant="displayLarge" component="h1" sx={{ textAlign: align, color: 'text.primary' }}>
+          {texts.signUpTitle}
+        </Typography>
+        <Typography variant="labelLarge" sx={{ textAlign: align, color: '#B5B4BB', mb: 1 }}>
+          {texts.signUpDescriptionEmail}
+        </Typography>
+        <EmailInput focusNode={nodes[0]} onNext={() => nodes[1].requestFocus()} />
+        <NewPasswordInput focusNode={nodes[1]} onNext={() => nodes[2].requestFocus()} />
+        <ConfirmPasswordInput focusNode={nodes[2]} onSubmit={submit} />
+        <SignUpButton onTap={submit} />
+        <TextAuthButton
+          description={texts.signInDescription}
+          title={texts.loginTitle}
+          onTap={() => auth.add(new GoToSignIn())}
+          testId="sign_up_form_go_to_login_button"
+        />
+      </Box>
+    </KeyboardConfig>
+  );
+}
+
+function EmailInput({ focusNode, onNext }: { focusNode: FocusNode; onNext: () => void }) {
+  const texts = useAppLocalizations();
+  const cubit = useBloc(SignUpCubit);
+  const state = useBlocState(cubit);
+  const showError = state.isValidate && state.form.email.status === InputStatus.invalid;
+  return (
+    <AppTextInput
+      value={state.form.email.value}
+      onChange={(text) => cubit.onEmailChanged(text)}
+      label={texts.labelEmailInput}
+      keyboardType="email"
+      inputAction="next"
+      onSubmit={onNext}
+      autocorrect={false}
+      obscure={false}
+      focusedBorder
+      inputRef={focusNode.ref}
+      errorText={showError ? texts.errorEmailInput : undefined}
+      testId="sign_up_form_email_input"
+    />
+  );
+}
+
+/** The new password: no error text, its two rules below it once something is typed. */
+function NewPasswordInput({ focusNode, onNext }: { focusNode: FocusNode; onNext: () => void }) {
+  const texts = useAppLocalizations();
+  const cubit = useBloc(SignUpCubit);
+  const value = useBlocState(cubit, (state) => state.form.password.value);
+  const [obscured, setObscured] = useState(true);
+  const strength = passwordStrength(value);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <AppTextInput
+        value={value}
+        onChange={(text) => cubit.onPasswordChanged(text)}
+        label={texts.labelCreatePasswordInput}
+        inputAction="next"
+        onSubmit={onNext}
+        autocorrect={false}
+        obscure={obscured}
+        focusedBorder
+        autofillHints={['new-password']}
+        inputRef={focusNode.ref}
+        testId="sign_up_form_password_input"
+        suffix={
+          <ObscureToggle
+            obscured={obscured}
+            onToggle={() => setObscured((current) => !current)}
+            label={texts.labelCreatePasswordInput}
+          />
+        }
+      />
+      {value !== '' && (
+        <>
+          <PasswordStrengthHelper isMet={strength.hasMinLength} text={texts.signUpPasswordCheckMinSize} />
+          <PasswordStrengthHelper
+            isMet={strength.hasLettersAndNumbers}
+            text={texts.signUpPasswordCheckLetterAndNumbers}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function ConfirmPasswordInput({ focusNode, onSubmit }: { focusNode: FocusNode; onSubmit: () => void }) {
+  const texts = useAppLocalizations();
+  const cubit = useBloc(SignUpCubit);
+  const state = useBlocState(cubit);
+  const [obscured, setObscured] = useState(true);
+  const showError = state.isValidate && state.form.confirmedPassword.status === InputStatus.invalid;
+  return (
+    <AppTextInput
+      value={state.form.confirmedPassword.value}
+      onChange={(text) => cubit.onConfirmedPasswordChanged(text)}
+      label={texts.labelConfirmPasswordInput}
+      inputAction="done"
+      onSubmit={onSubmit}
+      autocorrect={false}
+      obscure={obscured}
+      focusedBorder
+      autofillHints={['new-password']}
+      inputRef={focusNode.ref}
+      errorText={showError ? texts.errorConfirmPasswordInput : undefined}
+      testId="sign_up_form_confirm_password_input"
+      suffix={
+        <ObscureToggle
+          obscured={obscured}
+          onToggle={() => setObscured((current) => !current)}
+          label={texts.labelConfirmPasswordInput}
+        />
+      }
+    />
+  );
+}
+
+function SignUpButton({ onTap }: { onTap: () => void }) {
+  const texts = useAppLocalizations();
+  const submitting = useBlocState(
+    useBloc(SignUpCubit),
+    (state) => state.status === FormStatus.submissionInProgress,
+  );
+  return <ButtonPrimary title={texts.signUpTitle} loading={submitting} onTap={onTap} />;
+}
