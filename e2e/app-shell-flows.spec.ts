@@ -5,14 +5,16 @@ import { expect, test } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, type PreviewServer, preview } from 'vite';
 import { loadEdition } from '../scripts/edition';
+import { RealtimeControl } from '../sim/realtime/realtime-control-client';
 import {
   createSignedInSession,
   openSignedIn,
   practiceAddress,
   simControl,
+  simulatorUrl,
 } from './fixtures/signed-in-session';
 
-/** The shell's flows that need an edition of their own or a pushed page. */
+/** The shell's flows that need an edition of their own, a pushed page or the realtime channel. */
 
 const projectRoot = new URL('..', import.meta.url).pathname;
 
@@ -80,4 +82,26 @@ test("the browser's back pops the page on top and leaves the one below as it was
   await expect(page.getByRole('heading', { name: 'Calendar sync' })).toHaveCount(0);
   await expect(home).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('a "patient_updated_event" on the patient\'s channel makes the app read the patient once', async ({
+  page,
+}) => {
+  const patient = await simControl().createPatient();
+  await openSignedIn(page, await createSignedInSession(patient.id));
+  await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 15_000 });
+  const realtime = new RealtimeControl(simulatorUrl);
+  const channel = `app_kestova_${patient.id}`;
+  await expect.poll(async () => (await realtime.channels())[channel]).toBe(1);
+
+  const patientReads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/patient' && request.method() === 'GET')
+      patientReads.push(request.url());
+  });
+  expect(await realtime.publish(channel, 'patient_updated_event', { patient_id: patient.id })).toBe(1);
+
+  await expect.poll(() => patientReads.length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(patientReads).toHaveLength(1);
 });

@@ -155,7 +155,9 @@ describe('onGenerateBookingPages', () => {
       [],
       fakeServices().services,
     );
-    expect(step?.element.props).toEqual({
+    // The step is fetched on first show: its screen sits inside the boundary that waits for it.
+    const screen = (step?.element.props as { children: React.ReactElement } | undefined)?.children;
+    expect(screen?.props).toEqual({
       modalityId: 3,
       typePractitioners: [8, 9],
       locationPractitioners: [7, 8],

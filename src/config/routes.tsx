@@ -7,11 +7,9 @@ import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-st
 import { isSplashOverlayActive } from '../features/auth/bloc/splash-overlay';
 import { AuthFlow } from '../features/auth/view/AuthFlow';
 import { LoginFlow } from '../features/auth/view/LoginFlow';
-import { AppointmentTypePage } from '../features/booking/steps/appointmentType/view/AppointmentTypePage';
-import { PractitionerPage } from '../features/booking/steps/practitioner/view/PractitionerPage';
+import type { LocationEntity } from '../features/booking/models/location-entity';
 import { FranchisePage } from '../features/franchise/view/FranchisePage';
-import { HomePage } from '../features/home/view/HomePage';
-import { SuccessBookedPage } from '../features/success/view/SuccessBookedPage';
+import { customTransitionPageRoute } from '../features/home/view/CustomTransitionPageRoute';
 import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
 import { LogUtils } from '../utils/log-utils';
 import { initNetworkService } from './di';
@@ -20,6 +18,24 @@ import { type AuthPagesState, type BookingPagesState, BookingStepIndex } from '.
 
 export * from './routes-states';
 
+const HomePage = lazy(() =>
+  import('../features/home/view/HomePage').then((module) => ({ default: module.HomePage })),
+);
+const AppointmentTypePage = lazy(() =>
+  import('../features/booking/steps/appointmentType/view/AppointmentTypePage').then((module) => ({
+    default: module.AppointmentTypePage,
+  })),
+);
+const PractitionerPage = lazy(() =>
+  import('../features/booking/steps/practitioner/view/PractitionerPage').then((module) => ({
+    default: module.PractitionerPage,
+  })),
+);
+const SuccessBookedPage = lazy(() =>
+  import('../features/success/view/SuccessBookedPage').then((module) => ({
+    default: module.SuccessBookedPage,
+  })),
+);
 const EmailVerifyPage = lazy(() =>
   import('../features/auth/emailVerify/view/EmailVerifyPage').then((module) => ({
     default: module.EmailVerifyPage,
@@ -105,10 +121,12 @@ export function onGenerateAuthPages(
         LogUtils.logError(`Marking the login as passed failed: ${String(error)}`);
       });
       // The sync ran over the sign-in screen: no reveal, the home shell simply takes its place.
-      if (state.isOverlay) return [page(<HomePage />, 'HomePage')];
+      if (state.isOverlay) return [page(suspended(<HomePage />), 'HomePage')];
       const top = pages.at(-1);
-      if (top?.kind === 'material' || top?.kind === 'custom') return [HomePage.withAnimationPage()];
-      return [page(<HomePage />, 'HomePage')];
+      // The home shell's own reveal, as its page factory builds it, over the screen fetched on first show.
+      if (top?.kind === 'material' || top?.kind === 'custom')
+        return [customTransitionPageRoute(suspended(<HomePage />), 'HomePage')];
+      return [page(suspended(<HomePage />), 'HomePage')];
     }
     default:
       // A stage the sign-in state never takes: the e-mail input.
@@ -168,20 +186,30 @@ export function onGenerateBookingPages(
       return locationStep();
     case BookingStepIndex.appointmentTypeSelection:
       if (!location) return inconsistent(localeInstance().wrongException);
-      return [AppointmentTypePage.page(location)];
+      return [
+        page(
+          suspended(<AppointmentTypePage location={location as unknown as LocationEntity} />),
+          'AppointmentTypePage',
+        ),
+      ];
     case BookingStepIndex.practitionerSelection:
       if (!location || !appointmentType) return inconsistent(localeInstance().summaryException);
       return [
-        PractitionerPage.page(
-          appointmentType.modalityId,
-          appointmentType.practitionersEnabled,
-          location.activePractitioners,
+        page(
+          suspended(
+            <PractitionerPage
+              modalityId={appointmentType.modalityId}
+              typePractitioners={appointmentType.practitionersEnabled}
+              locationPractitioners={location.activePractitioners}
+            />,
+          ),
+          'PractitionerPage',
         ),
       ];
     case BookingStepIndex.summary:
       if (!location || !appointmentType) return inconsistent(localeInstance().summaryException);
       return [page(suspended(<SummaryPage />), 'SummaryPage')];
     default:
-      return [SuccessBookedPage.page()];
+      return [page(suspended(<SuccessBookedPage />), 'SuccessBookedPage')];
   }
 }
