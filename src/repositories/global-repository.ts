@@ -62,7 +62,7 @@ export class GlobalRepository {
         if (address === null || address === '' || isBindableAddress(address, this.options.allowLoopbackHttp))
           return response;
         LogUtils.logError('The directory answered a practice address that is not https');
-        return NetworkResponse.error(null, localeInstance().unexpectedException, typeName);
+        return NetworkResponse.error(null, localeInstance().wrongException, typeName);
       },
       error: () => response,
       noInternet: () => response,

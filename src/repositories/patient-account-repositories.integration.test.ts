@@ -152,7 +152,7 @@ describe('GlobalRepository', () => {
     expect(networkOutcome(await global('LARKMOOR', false).checkAccessCode('LARKMOOR'))).toEqual({
       kind: 'error',
       statusCode: null,
-      message: en.unexpectedException,
+      message: en.wrongException,
     });
     expect(successOf(await global().checkAccessCode('NOADDRSS')).api_url).toBe('');
   });

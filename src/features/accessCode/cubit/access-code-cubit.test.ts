@@ -142,11 +142,12 @@ describe("the directory's answer", () => {
     ['http on this machine in an edition without that allowance', 'http://127.0.0.1:1/api', false],
     ['no address at all', 'clinic.example', true],
   ])('an api_url of %s stores nothing', async (_name, address, allowLoopbackHttp) => {
+    const texts = setCurrentLocale({ languageCode: 'en' });
     await control.seed({ accessCodeAddresses: { OTHERDIR: address } });
     const cubit = createCubit({ allowLoopbackHttp });
     await submit(cubit, 'OTHERDIR');
     expect(cubit.state.status).toBe(FormStatus.submissionFailure);
-    expect(cubit.state.errorMessage).not.toBeNull();
+    expect(cubit.state.errorMessage).toBe(texts.wrongException);
     expect(stored()).toEqual({ accessCode: undefined, baseUrl: undefined });
   });
 
