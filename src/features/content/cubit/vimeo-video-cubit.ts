@@ -1,0 +1,89 @@
+import { NoInternetConnectionException } from '../../../api/exceptions';
+import { message } from '../../../config/extensions/error-extensions';
+import { trimToMaxLength } from '../../../config/extensions/string-extensions';
+import { localeInstance } from '../../../config/localizations-service';
+import { Cubit, Equatable } from '../../../core/bloc';
+import type { VimeoRepository } from '../../../repositories/vimeo-repository';
+import { type Rendition, VideoPlayerController } from '../player/video-player-controller';
+
+export const VimeoStatus = {
+  init: 'init',
+  loading: 'loading',
+  success: 'success',
+  error: 'error',
+  invalidToken: 'invalidToken',
+} as const;
+export type VimeoStatus = (typeof VimeoStatus)[keyof typeof VimeoStatus];
+
+export class VimeoVideoState extends Equatable {
+  constructor(
+    readonly status: VimeoStatus,
+    readonly errorMessage?: string,
+    readonly errorDetail?: string,
+    readonly controller?: VideoPlayerController,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.status, this.errorMessage, this.errorDetail, this.controller];
+  }
+}
+
+/** Fetches a video's renditions from the video host with the practice's token; owns the player it makes. */
+export class VimeoVideoCubit extends Cubit<VimeoVideoState> {
+  constructor(
+    readonly videoId: string,
+    // Held in memory for the call only: never part of a state, a log or an error text.
+    private readonly token: string | undefined,
+    private readonly repository: VimeoRepository,
+  ) {
+    super(new VimeoVideoState(VimeoStatus.init));
+  }
+
+  async onInitVideo(): Promise<void> {
+    // A player shown before is replaced by whatever this call ends in.
+    this.state.controller?.dispose();
+    if (this.token === undefined || this.token === '') {
+      this.emit(new VimeoVideoState(VimeoStatus.invalidToken));
+      return;
+    }
+    this.emit(new VimeoVideoState(VimeoStatus.loading));
+    const texts = localeInstance();
+    try {
+      const progressive = await this.repository.getVimeoUrlsById(this.token, this.videoId);
+      const renditions: Rendition[] = [];
+      for (const item of progressive) {
+        if (item.height !== undefined && item.height !== null && item.link) {
+          renditions.push({ quality: item.height, link: item.link });
+        }
+      }
+      if (this.isClosed) return;
+      if (renditions.length === 0) {
+        this.emit(new VimeoVideoState(VimeoStatus.error, texts.wrongException));
+        return;
+      }
+      const controller = new VideoPlayerController(renditions, true);
+      void controller.initialize();
+      this.emit(new VimeoVideoState(VimeoStatus.success, undefined, undefined, controller));
+    } catch (failure) {
+      if (this.isClosed) return;
+      if (failure instanceof NoInternetConnectionException) {
+        this.emit(new VimeoVideoState(VimeoStatus.error, failure.message));
+        return;
+      }
+      this.emit(
+        new VimeoVideoState(
+          VimeoStatus.error,
+          texts.vimeoVideoNotFoundException,
+          trimToMaxLength(message(failure)),
+        ),
+      );
+    }
+  }
+
+  override async close(): Promise<void> {
+    this.state.controller?.dispose();
+    await super.close();
+  }
+}
