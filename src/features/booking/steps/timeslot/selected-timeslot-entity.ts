@@ -1,7 +1,13 @@
 import { addMinutes, format, isValid, parse } from 'date-fns';
 import { Equatable } from '../../../../core/bloc';
+import type { TimeslotEntity } from './timeslot-entity';
 
-const SLOT_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+export const SLOT_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+
+/** A slot time text read as local time; an invalid date when it is not of the slot form. */
+export function parseSlotTime(text: string): Date {
+  return parse(text, SLOT_FORMAT, new Date(0));
+}
 
 export interface SelectedTimeslotFields {
   /** The slot's id, or the appointment's id when it seeds a reschedule. */
@@ -29,9 +35,14 @@ export class SelectedTimeslotEntity extends Equatable {
     Object.freeze(this);
   }
 
+  static fromTimeslot(timeslot: TimeslotEntity): SelectedTimeslotEntity {
+    const { id, start, end, resourceId } = timeslot;
+    return new SelectedTimeslotEntity({ id, start, end, resourceId });
+  }
+
   /** `start` as a local date-time; an invalid date when the text is not of the slot form. */
   get startDateTime(): Date {
-    return parse(this.start, SLOT_FORMAT, new Date(0));
+    return parseSlotTime(this.start);
   }
 
   /** The end of a visit of `minutes` from `start`, in the slot form; `end` when `start` cannot be read. */
