@@ -10,6 +10,9 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { assetSizes } from '../../../config/theme/asset-styles';
 import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
+import { QrCodePage } from '../../qr/QrCodePage';
+import { ReferralPage } from '../../referral/ReferralPage';
+import { SettingsPage } from '../../settings/view/SettingsPage';
 import { LogoWidget } from '../../widgets/logo_widget/LogoWidget';
 import { useAppSettingsState } from '../bloc/use-app-settings-state';
 import { homeShellSeams } from './home-seams';
@@ -80,7 +83,7 @@ const OptionalButtons = memo(function OptionalButtons({
           tooltip={texts.checkInBtn}
           icon={IconQrCode}
           iconColour={iconColour}
-          onTap={() => open(<ShellPlaceholderPage title={texts.checkInBtn} />)}
+          onTap={() => open(<QrCodePage />)}
         />
       )}
       {notifications && (
@@ -100,7 +103,7 @@ const OptionalButtons = memo(function OptionalButtons({
           iconSize={assetSizes().iconMidSize}
           onTap={() => {
             AnalyticsHelper.clickButton(ButtonsName.referral);
-            open(<ShellPlaceholderPage title={texts.referralTitle} />);
+            open(<ReferralPage />);
           }}
         />
       )}
@@ -143,7 +146,7 @@ export function HomeHeader({ onDarkHeader }: { onDarkHeader: boolean }) {
         tooltip={texts.settingsBottomBarLabel}
         icon={IconSettings}
         iconColour={iconColour}
-        onTap={() => open(<ShellPlaceholderPage title={texts.settingsBottomBarLabel} />)}
+        onTap={() => open(<SettingsPage />)}
       />
     </Box>
   );

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useContext, useMemo } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { LanguageCacheService, type LanguageData } from '../../../cache/language-cache-service';
 import { useModalRoute } from '../../../config/navigation/modal-route-context';
@@ -10,12 +10,9 @@ import { AppSettingsBloc } from '../../home/bloc/app-settings-bloc';
 import { LanguageIsChanged } from '../../home/bloc/app-settings-event';
 import { CustomRadioItem } from '../../widgets/country_code_picker/CustomRadioItem';
 import { HeaderDialog } from '../../widgets/modal/HeaderDialog';
+import { animateScroll, isSelectedLanguage, languageChoice, scrollTargetFor } from './language-choice';
 
-/** The pause that lets the new language show in the sheet before it closes. */
-const CHANGED_CLOSE_DELAY_MS = 350;
-
-const isSame = (language: LanguageData, code: string, country: string | undefined) =>
-  language.locale.languageCode === code && (language.locale.countryCode ?? undefined) === country;
+const logFailure = (error: unknown) => LogUtils.logError(`Saving the language failed: ${String(error)}`);
 
 /**
  * The language sheet: the app's 15 languages. A choice is stored at once, which switches every
@@ -26,34 +23,59 @@ export function ChangeLanguageModalView() {
   const modal = useModalRoute();
   const scope = useContext(BlocScope);
   const cache = useMemo(() => new LanguageCacheService(), []);
-  const currentCode = cache.languageCode;
-  const currentCountry = cache.countryCode;
+  const [selected, setSelected] = useState(() => ({ code: cache.languageCode, country: cache.countryCode }));
+  const listRef = useRef<HTMLDivElement>(null);
+  const choosing = useRef(false);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const index = cache.languages.findIndex((language) =>
+      isSelectedLanguage(language, cache.languageCode, cache.countryCode),
+    );
+    if (list === null || index < 0) return;
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => {
+      const target = scrollTargetFor(index, list.scrollTop, list.clientHeight);
+      if (target !== undefined) stop = animateScroll(list, target);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [cache]);
 
   const choose = async (language: LanguageData) => {
-    const changed = !isSame(language, cache.languageCode, cache.countryCode);
-    try {
-      await cache.saveLanguage(language.locale.languageCode, language.locale.countryCode);
-      await cache.saveLanguageName(language.name);
-    } catch (error) {
-      LogUtils.logError(`Saving the language failed: ${String(error)}`);
+    if (choosing.current) return;
+    choosing.current = true;
+    const { languageCode, countryCode } = language.locale;
+    const choice = languageChoice(selected.code, language);
+    if (choice.reportedItem !== undefined) {
+      AnalyticsHelper.selectItem(ListsName.languages, choice.reportedItem);
+      setSelected({ code: languageCode, country: countryCode ?? undefined });
     }
-    if (changed) {
-      AnalyticsHelper.selectItem(ListsName.languages, language.name);
-      await new Promise((resolve) => setTimeout(resolve, CHANGED_CLOSE_DELAY_MS));
-    }
+    // The app follows the language box as soon as each value lands, so these are not awaited.
+    cache.saveLanguage(languageCode, countryCode).catch(logFailure);
+    cache.saveLanguageName(language.name).catch(logFailure);
+    if (choice.waitMs > 0) await new Promise((resolve) => setTimeout(resolve, choice.waitMs));
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     appSettingsBlocIn(scope)?.add(new LanguageIsChanged());
     modal?.close();
   };
 
   return (
-    <HeaderDialog title={texts.changeLanguage}>
-      <Box role="radiogroup" aria-label={texts.changeLanguage} sx={{ overflowY: 'auto', maxHeight: '60vh' }}>
+    <HeaderDialog title={texts.changeLanguage} isFullHeight>
+      <Box
+        ref={listRef}
+        role="radiogroup"
+        aria-label={texts.changeLanguage}
+        data-testid="language-list"
+        sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}
+      >
         {cache.languages.map((language) => (
           <CustomRadioItem
             key={`${language.locale.languageCode}_${language.locale.countryCode ?? ''}`}
             label={language.name}
-            selected={isSame(language, currentCode, currentCountry)}
+            selected={isSelectedLanguage(language, selected.code, selected.country)}
             onTap={() => void choose(language)}
           />
         ))}

@@ -1,0 +1,55 @@
+import Box from '@mui/material/Box';
+import { useEffect } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocProvider, useBloc } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { PatientRepository } from '../../../repositories/patient-repository';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { PageAppBar } from '../../support/view/PageAppBar';
+import { DeleteAccountModalView } from '../../widgets/modal/delete_account_modal/DeleteAccountModalView';
+import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { DeleteAccountBloc } from '../bloc/delete-account-bloc';
+import { SettingsBloc } from '../bloc/settings-bloc';
+import { SettingsView } from './SettingsView';
+
+/** The settings screen opened from the home header. */
+export function SettingsPage() {
+  const texts = useAppLocalizations();
+  const auth = useBloc(AuthBloc);
+  useEffect(() => AnalyticsHelper.screenView(ScreenName.settings), []);
+  return (
+    <BlocProvider
+      lazy
+      of={DeleteAccountBloc}
+      create={() =>
+        new DeleteAccountBloc({
+          navigation: locator.get(NavigationService),
+          patientRepository: locator.get(PatientRepository),
+          confirmationSheet: () => <DeleteAccountModalView />,
+        })
+      }
+    >
+      <BlocProvider
+        lazy
+        of={SettingsBloc}
+        create={() =>
+          new SettingsBloc({
+            currentPatient: () => auth.state.patient,
+            patientRepository: locator.get(PatientRepository),
+          })
+        }
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+          <PageAppBar title={texts.settingsBottomBarLabel} />
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+            <TabletMaxWidthWrap>
+              <SettingsView />
+            </TabletMaxWidthWrap>
+          </Box>
+        </Box>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,150 @@
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import Box from '@mui/material/Box';
+import type { ReactElement } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import {
+  IconCloseAccount,
+  IconLanguage,
+  IconLogout,
+  IconPackage,
+  IconPatient,
+  IconPaymentMethod,
+} from '../../../config/icons';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocListener, useBloc } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { Logout } from '../../auth/bloc/auth-event';
+import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
+import { ShellPlaceholderPage } from '../../home/view/ShellPlaceholderPage';
+import { PackagesPage } from '../../packages/PackagesPage';
+import { PaymentMethodsScreen } from '../../paymentMethods/PaymentMethodsScreen';
+import { ReferralPage } from '../../referral/ReferralPage';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import {
+  DeleteAccount,
+  DeleteAccountBloc,
+  type DeleteAccountState,
+  LoadingDeleteAccount,
+  NotDeletedAccount,
+  SuccessDeletedAccount,
+} from '../bloc/delete-account-bloc';
+import { settingsRows } from '../bloc/settings-rows';
+import { ChangeLanguageModalView } from './ChangeLanguageModalView';
+import { showLogoutDialog } from './logout-dialog';
+import { SettingButton } from './SettingButton';
+import { SettingTitle } from './SettingTitle';
+import { SwitchCalendarSync } from './SwitchCalendarSync';
+import { SwitchNotifications } from './SwitchNotifications';
+import { SwitchThemeWidget } from './SwitchThemeWidget';
+import { VersionWidget } from './VersionWidget';
+
+function open(page: ReactElement): void {
+  void locator.get(NavigationService).push(page);
+}
+
+/** The account-closing states: the loader while it runs, the message, or the full logout. */
+function DeleteAccountListener({ children }: { children: ReactElement }) {
+  const deleteAccount = useBloc(DeleteAccountBloc);
+  const auth = useBloc(AuthBloc);
+  const react = (state: DeleteAccountState) => {
+    const navigation = locator.get(NavigationService);
+    if (state instanceof LoadingDeleteAccount) {
+      navigation.showLoader();
+      return;
+    }
+    navigation.hideLoader();
+    if (state instanceof NotDeletedAccount) void showErrorSnackBar(state.message);
+    if (state instanceof SuccessDeletedAccount) auth.add(new Logout());
+  };
+  return (
+    <BlocListener bloc={deleteAccount} listener={react}>
+      {children}
+    </BlocListener>
+  );
+}
+
+/**
+ * The settings rows above the version line. Payment methods are held only while the practice has
+ * a payment key, so without one there is no row to manage them.
+ */
+export function SettingsView() {
+  const texts = useAppLocalizations();
+  const settings = useAppSettingsState();
+  const auth = useBloc(AuthBloc);
+  const deleteAccount = useBloc(DeleteAccountBloc);
+  const rows = settingsRows(settings, settings?.stripePublishableKey !== undefined);
+  return (
+    <DeleteAccountListener>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2 }}>
+          <SettingTitle text={texts.general} />
+          <Box sx={{ height: 10 }} />
+          <SwitchNotifications />
+          <SwitchThemeWidget />
+          <SwitchCalendarSync />
+          <SettingButton
+            icon={IconLanguage}
+            title={texts.changeLanguage}
+            onTap={() => void locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />)}
+          />
+          {rows.paymentMethods && (
+            <SettingButton
+              icon={IconPaymentMethod}
+              title={texts.paymentMethods}
+              onTap={() => open(<PaymentMethodsScreen isSelectMode={false} />)}
+            />
+          )}
+          <Box sx={{ height: 40 }} />
+          <SettingTitle text={texts.account} />
+          <Box sx={{ height: 10 }} />
+          <SettingButton
+            icon={IconPatient}
+            title={texts.profileBottomBarLabel}
+            onTap={() => {
+              AnalyticsHelper.clickButton(ButtonsName.profile);
+              open(<ShellPlaceholderPage title={texts.profileBottomBarLabel} />);
+            }}
+          />
+          {rows.packages && (
+            <SettingButton
+              icon={IconPackage}
+              title={texts.packagesTitle}
+              onTap={() => {
+                AnalyticsHelper.clickButton(ButtonsName.packages);
+                open(<PackagesPage />);
+              }}
+            />
+          )}
+          {rows.closeAccount && (
+            <SettingButton
+              icon={IconCloseAccount}
+              title={texts.deleteAccountTitle}
+              onTap={() => deleteAccount.add(new DeleteAccount())}
+            />
+          )}
+          {rows.referral && (
+            <SettingButton
+              icon={ShareOutlined}
+              title={texts.referralBtn}
+              onTap={() => {
+                AnalyticsHelper.clickButton(ButtonsName.referral);
+                open(<ReferralPage />);
+              }}
+            />
+          )}
+          <SettingButton
+            icon={IconLogout}
+            title={texts.logoutBtn}
+            onTap={() => {
+              AnalyticsHelper.clickButton(ButtonsName.logout);
+              void showLogoutDialog(auth);
+            }}
+          />
+        </Box>
+        <VersionWidget />
+      </Box>
+    </DeleteAccountListener>
+  );
+}

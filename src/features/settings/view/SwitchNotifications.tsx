@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { IconNotifications } from '../../../config/icons';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocBuilder, BlocListener, useBloc } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { UpdatedPatient } from '../../auth/bloc/auth-event';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import {
+  MarketingAndTransactionalSettings,
+  NotUploadedSwitchChange,
+  PushChanged,
+  SettingsBloc,
+  type SettingsState,
+  UpdatePatient,
+  UploadingSwitchChange,
+} from '../bloc/settings-bloc';
+import { TitleSwitch } from './TitleSwitch';
+
+/** The push-notification row: the switch, the loader while it uploads, the error and the new patient. */
+export function SwitchNotifications() {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const settings = useBloc(SettingsBloc);
+  const auth = useBloc(AuthBloc);
+  const react = (state: SettingsState) => {
+    const navigation = locator.get(NavigationService);
+    if (state instanceof UploadingSwitchChange) navigation.showLoader();
+    else navigation.hideLoader();
+    if (state instanceof UpdatePatient) auth.add(new UpdatedPatient(state.patient));
+    if (state instanceof NotUploadedSwitchChange) void showErrorSnackBar(state.message);
+  };
+  return (
+    <BlocListener bloc={settings} listener={react}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 48 }}>
+        <IconNotifications fontSize="small" aria-hidden sx={{ color: theme.palette.app.icon }} />
+        <BlocBuilder
+          bloc={settings}
+          buildWhen={(_previous, next) => next instanceof MarketingAndTransactionalSettings}
+          builder={(state) => (
+            <TitleSwitch
+              title={texts.notificationsTitle}
+              value={state instanceof MarketingAndTransactionalSettings && state.pushEnabled}
+              onChange={(value) => {
+                AnalyticsHelper.clickButton(ButtonsName.notifications, value);
+                settings.add(new PushChanged(value));
+              }}
+            />
+          )}
+        />
+      </Box>
+    </BlocListener>
+  );
+}

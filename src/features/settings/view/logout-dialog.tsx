@@ -1,0 +1,23 @@
+import { localeInstance } from '../../../config/localizations-service';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { locator } from '../../../core/locator';
+import type { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { Logout } from '../../auth/bloc/auth-event';
+import { ConfirmDialog } from '../../widgets/confirm_dialog/ConfirmDialog';
+
+/** Asks before the full logout; confirming closes the settings page first. */
+export function showLogoutDialog(auth: Pick<AuthBloc, 'add'>): Promise<unknown> {
+  const texts = localeInstance();
+  const navigation = locator.get(NavigationService);
+  return navigation.showDialog(
+    <ConfirmDialog
+      showCloseIcon
+      title={texts.logoutTitle}
+      message={texts.logoutAskingMessage}
+      onConfirm={() => {
+        navigation.goBack();
+        auth.add(new Logout());
+      }}
+    />,
+  );
+}
