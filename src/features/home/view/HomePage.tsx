@@ -24,6 +24,7 @@ import { CheckDeletedAppointments, DeletedEntitiesBloc } from '../../appointment
 import { AppointmentsView } from '../../appointments/view/AppointmentsView';
 import { HomeView } from '../../appointments/view/HomeView';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { ContentView } from '../../content/view/ContentView';
 import { useCheckFranchises } from '../../franchise/cubit/check-franchises';
 import { SupportView } from '../../support/view/SupportView';
 import { AppBarWidget } from '../../widgets/appbar/AppBarWidget';
@@ -37,7 +38,6 @@ import { customTransitionPageRoute } from './CustomTransitionPageRoute';
 import { HomeHeader } from './HomeHeader';
 import { HomeLifecycle } from './home-lifecycle';
 import { homeShellSeams } from './home-seams';
-import { LibraryPlaceholderView } from './LibraryPlaceholderView';
 import { reactToSettings } from './settings-reaction';
 
 /** The signed-in patient's home: four tabs under a bottom bar, with the book button in its middle. */
@@ -139,7 +139,7 @@ function HomeShell() {
       case HomeTab.appointments:
         return <AppointmentsView />;
       case HomeTab.library:
-        return <LibraryPlaceholderView />;
+        return <ContentView />;
       case HomeTab.contact:
         return <SupportView />;
     }

@@ -1,0 +1,23 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { locator } from '../../../core/locator';
+import { AppBarWidget } from '../../widgets/appbar/AppBarWidget';
+
+/** The app bar of a page pushed from the library, with the back arrow and the page's action. */
+export function ContentPageAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const texts = useAppLocalizations();
+  return (
+    <AppBarWidget
+      title={title}
+      actions={actions}
+      leading={
+        <IconButton aria-label={texts.goBackBtn} onClick={() => locator.get(NavigationService).goBack()}>
+          <ArrowBack />
+        </IconButton>
+      }
+    />
+  );
+}

@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { useEffect, useRef, useState } from 'react';
+import { Document, Page, pdfjs } from 'react-pdf';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+
+// The worker ships with the build: no script is fetched from elsewhere. This pdf.js has no eval path
+// left (its old isEvalSupported switch is gone), so fonts are never compiled from the document.
+pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+
+export interface PdfNetworkViewProps {
+  description?: string | undefined;
+  url: string;
+}
+
+/** The description line and the document, its pages one under the other, each fitted to the width. */
+export default function PdfNetworkView({ description, url }: PdfNetworkViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number>();
+  const [pages, setPages] = useState(0);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    setWidth(element.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {description !== undefined && description !== '' && (
+        <Typography variant="bodyMedium" sx={{ px: 2, py: 1.5 }}>
+          {description}
+        </Typography>
+      )}
+      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="pdf-document">
+        <Document
+          file={url}
+          onLoadSuccess={(document) => setPages(document.numPages)}
+          loading={<LoadingWidget />}
+          error={(failure?: Error) => <PdfFailure text={String(failure?.message ?? '')} />}
+        >
+          {width !== undefined &&
+            Array.from({ length: pages }, (_, index) => index + 1).map((pageNumber) => (
+              <Page
+                key={pageNumber}
+                pageNumber={pageNumber}
+                width={width}
+                renderTextLayer={false}
+                renderAnnotationLayer={false}
+                loading={null}
+              />
+            ))}
+        </Document>
+      </Box>
+    </Box>
+  );
+}
+
+function PdfFailure({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 3 }}>
+      <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+import Download from '@mui/icons-material/Download';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { lazy, Suspense, useState } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { formatToPdfFileName } from '../../../config/extensions/string-extensions';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { locator } from '../../../core/locator';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { DownloadProgressDialog } from '../downloads/DownloadDialogs';
+import { storagePermissionGranted } from '../downloads/storage-permission';
+import type { ExerciseDto, FileDto } from '../models/content-models';
+import { ContentPageAppBar } from '../view/ContentPageAppBar';
+
+const PdfNetworkView = lazy(() => import('./PdfNetworkView'));
+
+export interface PdfViewPageProps {
+  file?: FileDto | undefined;
+  exercise?: ExerciseDto | undefined;
+}
+
+/** The page's title, which also names the downloaded file. */
+export function pdfTitle({ file, exercise }: PdfViewPageProps): string {
+  if (file !== undefined) return file.fileName;
+  if (exercise !== undefined) return exercise.name;
+  return 'PDF';
+}
+
+/** A shared document with its download action. */
+export function PdfViewPage({ file, exercise }: PdfViewPageProps) {
+  const texts = useAppLocalizations();
+  useState(() => AnalyticsHelper.screenView(ScreenName.pdfView));
+  const title = pdfTitle({ file, exercise });
+  const url = file?.url ?? exercise?.url;
+  const description = file !== undefined ? file.description : exercise?.description;
+
+  const download = async (address: string) => {
+    if (!(await storagePermissionGranted())) {
+      void showErrorSnackBar(texts.storagePermissionDenied);
+      return;
+    }
+    void locator
+      .get(NavigationService)
+      .showDialog(<DownloadProgressDialog fileName={formatToPdfFileName(title)} url={address} />);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <ContentPageAppBar
+        title={title}
+        actions={
+          url !== undefined && (
+            <Tooltip title={texts.pdfDownloadTooltip}>
+              <IconButton aria-label={texts.pdfDownloadTooltip} onClick={() => void download(url)}>
+                <Download sx={{ fontSize: 24 }} />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+        {url !== undefined && (
+          <Suspense fallback={<LoadingWidget />}>
+            <PdfNetworkView description={description} url={url} />
+          </Suspense>
+        )}
+      </Box>
+    </Box>
+  );
+}
