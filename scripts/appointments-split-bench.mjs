@@ -2,10 +2,10 @@
 //   bench appointments-split: <ms> ms   order 5,000 stored appointments newest first and split them into
 //                                       the upcoming and the past list, as every load of the lists does
 // Built for production and run in headless Chromium; the figure is the median of the runs.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { serveBenchPage } from './bench-page.mjs';
 
 const runs = 15;
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -63,20 +63,7 @@ export async function runAppointmentsSplitBench(browser, define) {
   const root = await mkdtemp(join(tmpdir(), 'split-bench-'));
   let server;
   try {
-    await writeFile(
-      join(root, 'index.html'),
-      '<!doctype html><script type="module" src="./main.ts"></script>',
-    );
-    await writeFile(join(root, 'main.ts'), pageSource);
-    const settings = {
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      define,
-      build: { outDir: join(root, 'dist'), emptyOutDir: true },
-    };
-    await build(settings);
-    server = await preview({ ...settings, preview: { host: '127.0.0.1', port: 0 } });
+    server = await serveBenchPage(root, pageSource, define);
     const page = await browser.newPage();
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => 'splitBench' in window);

@@ -7,9 +7,10 @@
 // through the Authentication emulator, which this bench starts on its usual port and stops again.
 // Each first run is in a fresh browser context (empty store); each figure is the median of the runs.
 import { spawn } from 'node:child_process';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { build, preview, runnerImport } from 'vite';
+import { runnerImport } from 'vite';
+import { serveBenchPage } from './bench-page.mjs';
 
 const runs = 5;
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -121,20 +122,7 @@ export async function runSplashSyncBench(browser, define) {
   try {
     await rm(root, { recursive: true, force: true });
     await mkdir(root, { recursive: true });
-    await writeFile(
-      join(root, 'index.html'),
-      '<!doctype html><script type="module" src="./main.ts"></script>',
-    );
-    await writeFile(join(root, 'main.ts'), pageSource);
-    const settings = {
-      root,
-      configFile: false,
-      logLevel: 'error',
-      define,
-      build: { outDir: join(root, 'dist'), emptyOutDir: true },
-    };
-    await build(settings);
-    server = await preview({ ...settings, preview: { host: '127.0.0.1', port: 0 } });
+    server = await serveBenchPage(root, pageSource, define, 'error');
     const pageUrl = server.resolvedUrls.local[0];
 
     stopEmulator = await startEmulator();
