@@ -1,3 +1,4 @@
+import emptyTimeslotsPicture from '../../assets/images/empty_timeslots_logo.svg?raw';
 import appLogo from '../../assets/images/ic_logo.svg?raw';
 import errorPicture from '../../assets/images/logo_error.svg?raw';
 import emptySearchPicture from '../../assets/images/search_empty.svg?raw';
@@ -7,6 +8,7 @@ export const svgAssets = {
   appLogo,
   errorPicture,
   emptySearchPicture,
+  emptyTimeslotsPicture,
 } as const;
 
 export type SvgAssetName = keyof typeof svgAssets;

@@ -194,6 +194,8 @@ export class TimeslotBloc extends Bloc<TimeslotEvent, TimeslotState> {
   readonly loadedMonths: string[] = [];
   readonly blackoutDates = new Map<string, Date>();
   lastRequestedDay: Date | undefined;
+  /** The day list last shown, for a day view that appears while a month's answer is the state. */
+  latestList: TimeslotsListState | undefined;
   private cancelToken = new AbortController();
   // Only the latest day request started may answer the list.
   private dayRequestNumber = 0;
@@ -202,6 +204,9 @@ export class TimeslotBloc extends Bloc<TimeslotEvent, TimeslotState> {
   constructor(private readonly options: TimeslotBlocOptions) {
     super(new LoadingTimeslots());
     this.carePlans = options.carePlans ?? new CareOfPlansCacheService();
+    this.subscribe((state) => {
+      if (state instanceof TimeslotsListState) this.latestList = state;
+    });
     this.on(LoadingSelectedTimeslots, (event, emit) => this.onLoadingSelectedTimeslots(event, emit));
     this.on(LoadingFullMonth, (event, emit) => this.onLoadingFullMonth(event, emit));
   }
@@ -214,6 +219,10 @@ export class TimeslotBloc extends Bloc<TimeslotEvent, TimeslotState> {
       if (isValid(date)) this.blackoutDates.set(text, date);
     }
     if (!this.isClosed) emit(new NewBlackOutDates([...this.blackoutDates.values()]));
+  }
+
+  get blackoutList(): Date[] {
+    return [...this.blackoutDates.values()];
   }
 
   private query(start: string, end: string, cancelToken?: AbortSignal): TimeslotQuery {

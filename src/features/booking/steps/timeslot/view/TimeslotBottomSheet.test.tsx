@@ -1,0 +1,271 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { addDays, format, startOfToday } from 'date-fns';
+import type { TimeslotsResponse } from '../../../../../api/models/response/timeslot-models';
+import { NetworkResponse, SimpleResponse } from '../../../../../api/network-response';
+import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
+import { freshAppStore } from '../../../../../cache/app-store.fixture';
+import { BlocProvider } from '../../../../../core/bloc';
+import { locator } from '../../../../../core/locator';
+import { type TimeslotQuery, TimeslotRepository } from '../../../../../repositories/timeslot-repository';
+import { practiceSettings, settingsBlocWith } from '../../../../home/bloc/app-settings.fixture';
+import { AppSettings } from '../../../../splash/models/app-settings';
+import { withSheets } from '../../../../widgets/modal-test-harness';
+import { renderThemed } from '../../../../widgets/test-theme';
+import type { CarePlanEntity } from '../../../models/care-plan-entity';
+import { DateBloc, OnUpdateGlobalLimit, UpdateSelectedDate } from '../bloc/date-bloc';
+import { TimeslotBloc, TimeslotsListState } from '../bloc/timeslot-bloc';
+import { MULTIPLE_NOT_SUPPORTED } from '../widgets/TimeslotsAvailabilityView';
+import { pickBookingTimeslots, pickRescheduleTimeslot } from './open-timeslot-sheet';
+import { followDateTabs, forwardLimits } from './TimeslotBottomSheet';
+
+const dayText = (offset: number) => format(addDays(startOfToday(), offset), 'yyyy-MM-dd');
+const wire = (id: number, offset: number, time: string, type = 'individual') => ({
+  id,
+  start: `${dayText(offset)} ${time}:00`,
+  end: `${dayText(offset)} ${time.slice(0, 3)}45:00`,
+  practitioner_id: 2,
+  title: format(new Date(`2000-01-01T${time}:00`), 'hh:mmaa').replace(' ', ''),
+  resource_id: 21,
+  type,
+});
+
+/** Free slots by day offset; a day listed in `failing` answers an error until it is let through. */
+function fakeSlots(
+  byDay: Record<number, ReturnType<typeof wire>[]>,
+  failing = new Set<number>(),
+  unavailable: string[] = [],
+) {
+  const queries: TimeslotQuery[] = [];
+  const repository = {
+    getTimeslots: async (query: TimeslotQuery) => {
+      queries.push(query);
+      if (query.start !== query.end)
+        return NetworkResponse.success({ available: [], unavailable } as unknown as TimeslotsResponse);
+      const offset = Object.keys(byDay)
+        .map(Number)
+        .find((key) => dayText(key) === query.start);
+      if (offset !== undefined && failing.has(offset))
+        return NetworkResponse.error<TimeslotsResponse>(500, 'The diary is closed');
+      return NetworkResponse.success({
+        available: offset === undefined ? [] : byDay[offset],
+        unavailable: [],
+      } as unknown as TimeslotsResponse);
+    },
+    getCareOfPlans: async () => SimpleResponse.data<readonly CarePlanEntity[]>([]),
+  };
+  return { repository, queries };
+}
+
+async function openSheet(repository: ReturnType<typeof fakeSlots>['repository'], firstWorkingDay = 'monday') {
+  await freshAppStore();
+  const cached = practiceSettings();
+  await new AppSettingsCacheService(async () => {}).saveAppSettings(
+    new AppSettings({ ...cached, firstWorkingDay }),
+  );
+  locator.reset();
+  // Stands in for the registered repository, answering from the table above.
+  locator.registerSingleton(
+    TimeslotRepository,
+    Object.assign(Object.create(TimeslotRepository.prototype), repository),
+  );
+  const sheets = withSheets();
+  const settings = settingsBlocWith(practiceSettings());
+  renderThemed(<BlocProvider value={settings}>{sheets.host}</BlocProvider>);
+  return sheets;
+}
+
+const week = {
+  0: [wire(1, 0, '09:00'), wire(2, 0, '13:00'), wire(3, 0, '18:00')],
+  1: [wire(11, 1, '08:00'), wire(12, 1, '10:00')],
+  2: [],
+};
+
+afterEach(() => locator.reset());
+
+describe('booking', () => {
+  it('shows the days, counts slots over two days, clears, and answers them sorted by start', async () => {
+    const { repository } = fakeSlots(week);
+    await openSheet(repository);
+    const user = userEvent.setup();
+    let result: unknown;
+    act(() => {
+      void pickBookingTimeslots({
+        locationId: 1,
+        practitionerId: 2,
+        appointmentTypeId: 7,
+        isGroup: false,
+        timeslots: [],
+      }).then((answer) => {
+        result = answer;
+      });
+    });
+    expect(await screen.findByRole('tab', { name: 'Today' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Tomorrow' })).toBeInTheDocument();
+    for (const part of ['Morning', 'Afternoon', 'Evening'])
+      expect(await screen.findByRole('region', { name: part })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: /^06:00PM/ }));
+    await user.click(screen.getByRole('tab', { name: 'Tomorrow' }));
+    await user.click(await screen.findByRole('button', { name: /^10:00/ }));
+    await user.click(screen.getByRole('button', { name: /^08:00/ }));
+    expect(screen.getByTestId('timeslots_view_select_button')).toHaveTextContent('Select (3)');
+
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.queryByTestId('timeslots_view_select_button')).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: /^10:00/ }));
+    await user.click(screen.getByRole('tab', { name: 'Today' }));
+    await user.click(await screen.findByRole('button', { name: /^01:00PM/ }));
+    await user.click(screen.getByRole('button', { name: /^09:00/ }));
+    await user.click(screen.getByTestId('timeslots_view_select_button'));
+    await waitFor(() => expect(result).toBeDefined());
+    expect((result as { id: number }[]).map((slot) => slot.id)).toEqual([1, 2, 12]);
+  });
+
+  it('shows the empty day, and a failed day with a retry that loads it', async () => {
+    const failing = new Set([1]);
+    const { repository } = fakeSlots(week, failing);
+    await openSheet(repository);
+    const user = userEvent.setup();
+    act(() => {
+      void pickBookingTimeslots({
+        locationId: 1,
+        practitionerId: 2,
+        appointmentTypeId: 7,
+        isGroup: false,
+        timeslots: [],
+      });
+    });
+    const dayAfter = (await screen.findAllByRole('tab'))[2]!;
+    await user.click(dayAfter);
+    expect(await screen.findByText('No time slot available')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: 'Tomorrow' }));
+    expect(await screen.findByText('The diary is closed')).toBeInTheDocument();
+    failing.clear();
+    await user.click(screen.getByRole('button', { name: /try again|retry/i }));
+    expect(await screen.findByRole('button', { name: /^10:00/ })).toBeInTheDocument();
+  });
+
+  it('lets a group booking pick several slots but confirm only one', async () => {
+    const { repository } = fakeSlots({ 0: [wire(1, 0, '09:00', 'group'), wire(2, 0, '10:00', 'group')] });
+    await openSheet(repository);
+    const user = userEvent.setup();
+    act(() => {
+      void pickBookingTimeslots({
+        locationId: 1,
+        practitionerId: 2,
+        appointmentTypeId: 7,
+        isGroup: true,
+        timeslots: [],
+      });
+    });
+    await user.click(await screen.findByRole('button', { name: /^09:00/ }));
+    await user.click(screen.getByRole('button', { name: /^10:00/ }));
+    const button = screen.getByTestId('timeslots_view_select_button');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByText(MULTIPLE_NOT_SUPPORTED)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Clear' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /^09:00/ }));
+    expect(button).not.toHaveAttribute('aria-disabled');
+    expect(screen.queryByText(MULTIPLE_NOT_SUPPORTED)).not.toBeInTheDocument();
+  });
+});
+
+describe('the calendar', () => {
+  it.each([
+    ['sunday', 'Sun'],
+    ['monday', 'Mon'],
+  ])(
+    'starts weeks as a “%s” practice does, draws full days red and turns a picked day into a tab',
+    async (firstDay, header) => {
+      const full = dayText(4);
+      const { repository } = fakeSlots({ 5: [wire(51, 5, '09:00')] }, new Set(), [full, dayText(-3)]);
+      await openSheet(repository, firstDay);
+      const user = userEvent.setup();
+      act(() => {
+        void pickBookingTimeslots({
+          locationId: 1,
+          practitionerId: 2,
+          appointmentTypeId: 7,
+          isGroup: false,
+          timeslots: [],
+        });
+      });
+      await screen.findByRole('tab', { name: 'Today' });
+      await user.click(screen.getByRole('button', { name: 'Select date' }));
+      const grid = await screen.findByRole('grid');
+      expect(within(grid).getAllByRole('columnheader')[0]).toHaveTextContent(header);
+      const blackout = grid.querySelectorAll('[data-blackout="true"]');
+      const fullDay = addDays(startOfToday(), 4);
+      const sameMonth = fullDay.getMonth() === startOfToday().getMonth();
+      expect(blackout).toHaveLength(sameMonth ? 1 : 0);
+      if (sameMonth) expect(blackout[0]).toBeDisabled();
+
+      const picked = addDays(startOfToday(), 5);
+      if (picked.getMonth() !== startOfToday().getMonth())
+        await user.click(screen.getByRole('button', { name: /next month/i }));
+      await user.click(
+        within(screen.getByRole('grid')).getByRole('gridcell', { name: String(picked.getDate()) }),
+      );
+      expect(await screen.findByRole('button', { name: /^09:00/ })).toBeInTheDocument();
+      expect(screen.getAllByRole('tab')).toHaveLength(4);
+    },
+  );
+});
+
+describe('rescheduling', () => {
+  it('shows the practice’s notice, starts with nothing chosen and answers the one new slot', async () => {
+    const { repository } = fakeSlots({ 3: [wire(31, 3, '09:00'), wire(32, 3, '11:00')] });
+    await openSheet(repository);
+    const user = userEvent.setup();
+    let result: unknown;
+    act(() => {
+      void pickRescheduleTimeslot({
+        appointmentId: 5009,
+        start: `${dayText(3)} 09:00:00`,
+        durationMinutes: 45,
+        locationId: 1,
+        practitionerId: 2,
+        appointmentTypeId: 7,
+      }).then((answer) => {
+        result = answer;
+      });
+    });
+    expect(await screen.findByText('You can move this appointment by up to 14')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab')).toHaveLength(1);
+    expect(await screen.findByRole('button', { name: /^09:00/ })).toHaveAttribute('aria-pressed', 'false');
+    await user.click(screen.getByRole('button', { name: /^11:00/ }));
+    const button = screen.getByTestId('timeslots_view_select_button');
+    expect(button).toHaveTextContent('Reschedule');
+    expect(within(button.parentElement!.parentElement!).queryByText('Clear')).not.toBeInTheDocument();
+    await user.click(button);
+    await waitFor(() => expect(result).toMatchObject({ id: 32, start: `${dayText(3)} 11:00:00` }));
+  });
+});
+
+describe('the day in view', () => {
+  it('stays the tapped day when a limit arrives after the tap', async () => {
+    const { repository, queries } = fakeSlots({ 0: [wire(1, 0, '09:00')], 1: [wire(11, 1, '08:00')] });
+    const dates = new DateBloc({ isReschedule: false, preselectedTimeslots: [] });
+    const slots = new TimeslotBloc({
+      appointmentTypeId: 7,
+      isReschedule: false,
+      globalLimit: undefined,
+      locationId: 1,
+      practitionerId: 2,
+      repository,
+      carePlans: { carePlans: [] },
+    });
+    const stops = [followDateTabs(dates, slots), forwardLimits(slots, dates)];
+    const tomorrow = addDays(startOfToday(), 1);
+    dates.add(new UpdateSelectedDate(tomorrow));
+    dates.add(new OnUpdateGlobalLimit(7));
+    await waitFor(() => expect(slots.state).toBeInstanceOf(TimeslotsListState));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(queries.at(-1)?.start).toBe(dayText(1));
+    expect(slots.latestList?.morning.map((slot) => slot.id)).toEqual([11]);
+    for (const stop of stops) stop();
+    await Promise.all([dates.close(), slots.close()]);
+  });
+});

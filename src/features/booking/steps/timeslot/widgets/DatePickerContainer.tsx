@@ -1,0 +1,29 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense } from 'react';
+import { localeInstance } from '../../../../../config/localizations-service';
+import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
+import type { TimeslotDatePickerProps } from './TimeslotDatePicker';
+
+// The date pickers are heavy; they load when the patient first opens the calendar.
+const TimeslotDatePicker = lazy(() => import('./TimeslotDatePicker'));
+
+/** The title and the month calendar, in place of the tabs. */
+export function DatePickerContainer(props: TimeslotDatePickerProps) {
+  return (
+    <Box>
+      <Typography variant="titleLarge" component="h2" sx={{ mb: 1 }}>
+        {localeInstance().summaryDateShort}
+      </Typography>
+      <Suspense
+        fallback={
+          <Box sx={{ height: 338 }}>
+            <LoadingWidget />
+          </Box>
+        }
+      >
+        <TimeslotDatePicker {...props} />
+      </Suspense>
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import { useTheme } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { isSameDay } from 'date-fns';
+import { useState } from 'react';
+import { IconCalendar, IconChat } from '../../../../../config/icons';
+import { localeInstance } from '../../../../../config/localizations-service';
+import { NavigationService } from '../../../../../config/navigation/navigation-service';
+import { assetSizes } from '../../../../../config/theme/asset-styles';
+import { useBloc } from '../../../../../core/bloc';
+import { locator } from '../../../../../core/locator';
+import { AnalyticsHelper, ButtonsName } from '../../../../../utils/analytics-helper';
+import { SupportPage } from '../../../../support/view/SupportPage';
+import { customRoundedIndicator } from '../../../../widgets/custom/decorations';
+import { DateBloc, SwitchToSelectDate, type TabInfo, UpdateSelectedDate } from '../bloc/date-bloc';
+import { TimeslotsAvailabilityView } from './TimeslotsAvailabilityView';
+
+export interface HorizontalDateTabsProps {
+  tabs: readonly TabInfo[];
+  selected: Date;
+  buttonTitle?: string | undefined;
+}
+
+/** The date tabs with the calendar and contact buttons over the slots of the day in view. */
+export function HorizontalDateTabs({ tabs, selected, buttonTitle }: HorizontalDateTabsProps) {
+  const theme = useTheme();
+  const dates = useBloc(DateBloc);
+  const texts = localeInstance();
+  const [current, setCurrent] = useState(selected);
+  const index = Math.max(
+    0,
+    tabs.findIndex((tab) => isSameDay(tab.date, current)),
+  );
+  const tap = (tab: TabInfo) => {
+    dates.add(new UpdateSelectedDate(tab.date));
+    setCurrent(tab.date);
+  };
+  const contact = () => {
+    AnalyticsHelper.clickButton(ButtonsName.contactUs);
+    void locator.get(NavigationService).push(<SupportPage />);
+  };
+  const iconSize = assetSizes().iconMidSize;
+  return (
+    <Stack sx={{ height: '52vh', minHeight: 0 }}>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <Tabs
+          value={index}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label={texts.summaryDateShort}
+          slotProps={{ indicator: { sx: customRoundedIndicator(theme.palette.app.indicator) } }}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {tabs.map((tab, position) => (
+            <Tab
+              key={tab.date.toISOString()}
+              label={tab.label}
+              onClick={() => tap(tab)}
+              sx={{
+                textTransform: 'none',
+                fontSize: position === index ? 17 : 14,
+                fontWeight: position === index ? 700 : 500,
+                color: theme.palette.text.primary,
+                '&.Mui-selected': { color: theme.palette.app.indicator },
+              }}
+            />
+          ))}
+        </Tabs>
+        <IconButton
+          aria-label={texts.summaryDateShort}
+          onClick={() => dates.add(new SwitchToSelectDate())}
+          sx={{ color: theme.palette.app.icon }}
+        >
+          <IconCalendar sx={{ fontSize: iconSize }} />
+        </IconButton>
+        <IconButton
+          aria-label={texts.supportTextTitle}
+          onClick={contact}
+          sx={{ color: theme.palette.app.icon }}
+        >
+          <IconChat sx={{ fontSize: iconSize }} />
+        </IconButton>
+      </Stack>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <TimeslotsAvailabilityView key={current.toISOString()} date={current} buttonTitle={buttonTitle} />
+      </Box>
+    </Stack>
+  );
+}

@@ -1,0 +1,135 @@
+import { useTheme } from '@mui/material/styles';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
+import { format, isSameDay, type Locale, startOfDay, startOfMonth } from 'date-fns';
+import { enGB } from 'date-fns/locale';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { isTablet, useScreenSize } from '../../../../../config/extensions/context-extensions';
+import { useBloc } from '../../../../../core/bloc';
+import { todayDecoration } from '../../../../widgets/custom/decorations';
+import { AddDateTab, DateBloc } from '../bloc/date-bloc';
+import { MinMaxRescheduleHelper } from '../bloc/min-max-reschedule-helper';
+import { LoadingFullMonth, NewBlackOutDates, TimeslotBloc } from '../bloc/timeslot-bloc';
+
+const BLACKOUT_COLOUR = '#FF5247';
+const PICK_DELAY_MS = 250;
+
+export interface TimeslotDatePickerProps {
+  date: Date;
+  appointmentDate: Date | undefined;
+  minDate: Date | undefined;
+  maxDate: Date | undefined;
+  isReschedule: boolean;
+  /** The practice's first working day ("sunday" starts weeks on Sunday). */
+  firstWorkingDay: string | undefined;
+}
+
+function localeStartingOn(firstWorkingDay: string | undefined): Locale {
+  const weekStartsOn = firstWorkingDay === 'sunday' ? 0 : 1;
+  return { ...enGB, options: { ...enGB.options, weekStartsOn } };
+}
+
+interface DayMarks {
+  readonly blackout: readonly Date[];
+  readonly appointmentDate: Date | undefined;
+  readonly isReschedule: boolean;
+  readonly selectionColour: string;
+}
+
+/** The month calendar of the sheet: red days have no free slot and cannot be picked. */
+export default function TimeslotDatePicker({
+  date,
+  appointmentDate,
+  minDate,
+  maxDate,
+  isReschedule,
+  firstWorkingDay,
+}: TimeslotDatePickerProps) {
+  const theme = useTheme();
+  const dates = useBloc(DateBloc);
+  const slots = useBloc(TimeslotBloc);
+  const tablet = isTablet(useScreenSize());
+  const [known, setKnown] = useState(() => slots.blackoutList);
+  const pickTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(
+    () =>
+      slots.subscribe((state) => {
+        if (state instanceof NewBlackOutDates) setKnown([...state.dates]);
+      }),
+    [slots],
+  );
+  useEffect(() => () => clearTimeout(pickTimer.current), []);
+
+  const first = minDate ?? startOfDay(new Date());
+  const blackout = useMemo(
+    () => MinMaxRescheduleHelper.parseBlackoutDates(known, maxDate, first),
+    [known, maxDate, first],
+  );
+  const locale = useMemo(() => localeStartingOn(firstWorkingDay), [firstWorkingDay]);
+  const selectionColour = theme.palette.app.indicator;
+  const marks: DayMarks = { blackout, appointmentDate, isReschedule, selectionColour };
+  const selectedText = theme.palette.mode === 'dark' ? theme.palette.primary.main : '#FFFFFF';
+
+  const pick = (day: Date | null) => {
+    if (day === null) return;
+    clearTimeout(pickTimer.current);
+    pickTimer.current = setTimeout(() => dates.add(new AddDateTab(day)), PICK_DELAY_MS);
+  };
+
+  return (
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale}>
+      <DateCalendar
+        value={null}
+        onChange={pick}
+        referenceDate={appointmentDate ?? date}
+        minDate={first}
+        maxDate={maxDate}
+        shouldDisableDate={(day) => blackout.some((blocked) => isSameDay(blocked, day))}
+        onMonthChange={(month) => slots.add(new LoadingFullMonth(startOfMonth(month), false, false))}
+        fixedWeekNumber={6}
+        showDaysOutsideCurrentMonth
+        dayOfWeekFormatter={(day) => format(day, 'EE', { locale })}
+        disableHighlightToday={isReschedule}
+        views={['day']}
+        slots={{ day: MarkedDay }}
+        slotProps={{ day: marks as Partial<PickerDayProps> }}
+        sx={{
+          height: 338,
+          maxHeight: 338,
+          width: '100%',
+          maxWidth: tablet ? 432 : undefined,
+          '& .MuiPickerDay-root.Mui-selected': { backgroundColor: selectionColour, color: selectedText },
+        }}
+      />
+    </LocalizationProvider>
+  );
+}
+
+function MarkedDay(props: PickerDayProps & Partial<DayMarks>) {
+  const { blackout = [], appointmentDate, isReschedule = false, selectionColour = '', ...dayProps } = props;
+  const markToday = !isReschedule && dayProps.today === true && !dayProps.selected;
+  const isBlackout =
+    !dayProps.outsideCurrentMonth && blackout.some((blocked) => isSameDay(blocked, dayProps.day));
+  const isAppointment = appointmentDate !== undefined && isSameDay(appointmentDate, dayProps.day);
+  return (
+    <PickerDay
+      {...dayProps}
+      data-blackout={isBlackout ? 'true' : undefined}
+      data-appointment={isAppointment ? 'true' : undefined}
+      sx={{
+        ...(markToday ? { ...todayDecoration(selectionColour, '#FFFFFF'), color: '#FFFFFF', border: 0 } : {}),
+        ...(isBlackout && {
+          '&.Mui-disabled:not(.Mui-selected)': {
+            backgroundColor: BLACKOUT_COLOUR,
+            color: '#FFFFFF',
+            opacity: 1,
+          },
+        }),
+        ...(isAppointment && { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 }),
+      }}
+    />
+  );
+}
