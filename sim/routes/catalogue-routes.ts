@@ -1,6 +1,7 @@
 import type { JsonRecord } from '../../src/core/model';
 import { statusOnlyResult, validationResult } from '../errors';
 import type { PatientContext, Router } from '../router';
+import { availabilityFault, diaryAvailability } from '../state/availability';
 import { datePattern, listResult, ownRecords, timestampPattern } from './list-query';
 
 /**
@@ -69,7 +70,7 @@ export function addCatalogueRoutes(router: Router): void {
     ),
   );
 
-  router.patient('GET', '/timeslot_availability', (context) => {
+  router.patient('GET', '/timeslot_availability', async (context) => {
     const { problems, start, end, ids } = timeslotQuery(context);
     const typeKnown = context.state.appointmentTypes.some((type) => type.id === ids.appointment_type_id);
     if (ids.appointment_type_id !== undefined && !typeKnown)
@@ -77,7 +78,9 @@ export function addCatalogueRoutes(router: Router): void {
     if (Object.keys(problems).length > 0) return validationResult(problems);
     // A date alone covers the whole day.
     const until = datePattern.test(end) ? `${end} 23:59:59` : end;
-    const available = context.state.timeslots
+    const fault = await availabilityFault(context.state.availabilityFaults, start, end);
+    if (fault !== undefined) return fault;
+    const seeded = context.state.timeslots
       .filter(
         (slot) =>
           slot.location_id === ids.location_id &&
@@ -86,8 +89,27 @@ export function addCatalogueRoutes(router: Router): void {
           String(slot.start) <= until,
       )
       .map((slot) => withoutKey(slot, 'location_id'));
-    const unavailable = context.state.closedDays.filter((day) => day >= start.slice(0, 10) && day <= until);
-    return { status: 200, body: { available, unavailable } };
+    const closed = context.state.closedDays.filter((day) => day >= start.slice(0, 10) && day <= until);
+    if (context.state.diary === null)
+      return { status: 200, body: { available: seeded, unavailable: closed } };
+    const diary = diaryAvailability(
+      context.state.diary,
+      context.state,
+      {
+        locationId: ids.location_id ?? 0,
+        appointmentTypeId: ids.appointment_type_id ?? 0,
+        practitionerId: ids.practitioner_id,
+        start,
+        until,
+      },
+      new Date(),
+    );
+    const seededDays = new Set(seeded.map((slot) => String(slot.start).slice(0, 10)));
+    const full = diary.fullDays.filter((day) => !seededDays.has(day) && !closed.includes(day));
+    return {
+      status: 200,
+      body: { available: [...seeded, ...diary.available], unavailable: [...closed, ...full].sort() },
+    };
   });
 
   router.patient('GET', '/deleted_entities', (context) =>

@@ -3,7 +3,7 @@ import {
   demoAppointments,
   demoCarePlans,
   demoDeletedEntities,
-  demoTimeslots,
+  demoWorkingHours,
 } from '../fixtures/appointments';
 import {
   demoAppointmentTypes,
@@ -19,6 +19,7 @@ import { demoPaymentCustomers, demoPaymentMethods } from '../fixtures/payments';
 import { demoBookingSettings } from '../fixtures/settings';
 import { disabledPatientId, signInPatients } from '../fixtures/sign-in-patients';
 import { demoVimeoVideos } from '../fixtures/vimeo';
+import { type AvailabilityFaults, type Diary, noAvailabilityFaults } from './availability';
 import { stampCatalogue } from './catalogue-stamps';
 
 /** A patient as the practice server sends it (the wire keys of its patient record). */
@@ -69,6 +70,9 @@ export interface SimState {
   timeslots: JsonRecord[];
   /** Days ("yyyy-MM-dd") on which the practice is closed. */
   closedDays: string[];
+  /** The working hours the free slots are computed from, beside the seeded `timeslots`; none without. */
+  diary: Diary | null;
+  availabilityFaults: AvailabilityFaults;
   deletedEntities: JsonRecord[];
   appointments: JsonRecord[];
   clinicalNotes: JsonRecord[];
@@ -108,7 +112,6 @@ export type PaymentOutcome =
 
 /** The seed, laid out around `today` so that the demo always has upcoming dates. */
 export function createSeedState(today: Date = new Date()): SimState {
-  const timeslots = demoTimeslots(today);
   const state = structuredClone<SimState>({
     accessCodes: [demoDirectoryAccessCode],
     accessCodesWithoutAddress: [accessCodeWithoutAddress],
@@ -124,8 +127,10 @@ export function createSeedState(today: Date = new Date()): SimState {
     practitioners: demoPractitioners,
     modalities: demoModalities,
     carePlans: demoCarePlans(today),
-    timeslots,
+    timeslots: [],
     closedDays: [],
+    diary: { workingHours: demoWorkingHours, horizonDays: 90 },
+    availabilityFaults: noAvailabilityFaults,
     deletedEntities: demoDeletedEntities(today),
     appointments: demoAppointments(today),
     clinicalNotes: [],

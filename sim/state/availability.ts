@@ -1,0 +1,211 @@
+import {
+  addDays,
+  addMinutes,
+  differenceInCalendarDays,
+  format,
+  isBefore,
+  parse,
+  set,
+  startOfDay,
+} from 'date-fns';
+import type { JsonRecord } from '../../src/core/model';
+import { statusOnlyResult } from '../errors';
+import { isClosed, type Session } from '../fixtures/appointments';
+import type { RouteResult } from '../router';
+
+/**
+ * The practice's free time computed from its diary: each practitioner's working hours at each
+ * location cut into visits of the asked type's length, less the booked appointments. The answer is
+ * worded as a real server may word it: slots of the neighbouring day come along, and one slot is
+ * repeated under another id.
+ */
+
+export interface Diary {
+  readonly workingHours: readonly Session[];
+  /** Days from today that the diary is open for booking. */
+  readonly horizonDays: number;
+}
+
+/** Availability faults by day, which the route faults (by path only) cannot express. */
+export interface AvailabilityFaults {
+  /** A one-day request for the day ("yyyy-MM-dd") answers after this many milliseconds. */
+  readonly dayDelaysMs: Record<string, number>;
+  /** A one-day request for one of these days fails. */
+  readonly failingDays: readonly string[];
+  /** A range request starting in one of these months ("yyyy-MM") fails. */
+  readonly failingMonths: readonly string[];
+}
+
+export const noAvailabilityFaults: AvailabilityFaults = {
+  dayDelaysMs: {},
+  failingDays: [],
+  failingMonths: [],
+};
+
+export interface AvailabilityQuery {
+  readonly locationId: number;
+  readonly appointmentTypeId: number;
+  readonly practitionerId: number | undefined;
+  /** "yyyy-MM-dd" or a time stamp. */
+  readonly start: string;
+  /** A time stamp; a day alone already widened to its end. */
+  readonly until: string;
+}
+
+const DAY = 'yyyy-MM-dd';
+const STAMP = 'yyyy-MM-dd HH:mm:ss';
+// A repeat keeps its slot's times under an id no computed slot has.
+const REPEAT_ID_OFFSET = 300_000_000;
+// Guards the server against a range far longer than any calendar asks for.
+const MAX_RANGE_DAYS = 62;
+
+function at(day: Date, [hours, minutes]: readonly [number, number]): Date {
+  return set(day, { hours, minutes, seconds: 0, milliseconds: 0 });
+}
+
+function slotId(day: Date, start: Date, practitionerId: number): number {
+  const dayNumber = differenceInCalendarDays(day, new Date(2020, 0, 1));
+  const slotOfDay = (start.getHours() * 60 + start.getMinutes()) / 5;
+  return ((dayNumber % 100_000) * 288 + slotOfDay) * 10 + (practitionerId % 10);
+}
+
+interface TypeFacts {
+  readonly isGroup: boolean;
+  readonly practitioners: readonly number[] | undefined;
+  lengthFor(practitionerId: number, session: Session): number;
+}
+
+function typeFacts(type: JsonRecord): TypeFacts {
+  const settings = (type.online_booking_settings ?? {}) as JsonRecord;
+  const enabled = Array.isArray(settings.practitioners_enabled)
+    ? (settings.practitioners_enabled as number[])
+    : undefined;
+  const overrides = Array.isArray(type.duration_override) ? (type.duration_override as JsonRecord[]) : [];
+  const isGroup = String(type.type ?? '').toLowerCase() === 'group';
+  return {
+    isGroup,
+    practitioners: enabled,
+    lengthFor: (practitionerId, session) => {
+      if (isGroup) return session.length;
+      const override = overrides.find((entry) => entry.practitioner_id === practitionerId)?.duration;
+      return typeof override === 'number' ? override : Number(type.duration) || session.length;
+    },
+  };
+}
+
+function overlapsBooking(
+  appointments: readonly JsonRecord[],
+  practitionerId: number,
+  start: string,
+  end: string,
+) {
+  return appointments.some(
+    (appointment) =>
+      appointment.status === 'pending' &&
+      appointment.practitioner_id === practitionerId &&
+      String(appointment.start) < end &&
+      start < String(appointment.end),
+  );
+}
+
+/** The free slots of one day by the diary, earliest first. */
+function freeSlotsOfDay(
+  diary: Diary,
+  state: { appointments: readonly JsonRecord[]; closedDays: readonly string[] },
+  type: TypeFacts,
+  query: AvailabilityQuery,
+  day: Date,
+  now: Date,
+): JsonRecord[] {
+  const offset = differenceInCalendarDays(day, now);
+  if (offset < 0 || offset > diary.horizonDays || isClosed(day)) return [];
+  if (state.closedDays.includes(format(day, DAY))) return [];
+  const slots: JsonRecord[] = [];
+  for (const session of diary.workingHours) {
+    if (session.locationId !== query.locationId || !session.weekdays.includes(day.getDay())) continue;
+    if (query.practitionerId !== undefined && session.practitionerId !== query.practitionerId) continue;
+    if ((session.type === 'group') !== type.isGroup) continue;
+    if (type.practitioners !== undefined && !type.practitioners.includes(session.practitionerId)) continue;
+    const length = type.lengthFor(session.practitionerId, session);
+    const until = at(day, session.until);
+    for (
+      let start = at(day, session.from);
+      !isBefore(until, addMinutes(start, length));
+      start = addMinutes(start, session.length)
+    ) {
+      if (isBefore(start, now)) continue;
+      const [startText, endText] = [format(start, STAMP), format(addMinutes(start, length), STAMP)];
+      if (
+        session.type === 'individual' &&
+        overlapsBooking(state.appointments, session.practitionerId, startText, endText)
+      )
+        continue;
+      slots.push({
+        id: slotId(day, start, session.practitionerId),
+        start: startText,
+        end: endText,
+        practitioner_id: session.practitionerId,
+        title: format(start, 'hh:mma'),
+        resource_id: session.practitionerId * 10 + session.locationId,
+        type: session.type,
+      });
+    }
+  }
+  return slots.sort((a, b) => String(a.start).localeCompare(String(b.start)));
+}
+
+/** The diary's answer for a range: free slots with a neighbour day's and a repeat, and the days without any. */
+export function diaryAvailability(
+  diary: Diary,
+  state: {
+    appointments: readonly JsonRecord[];
+    closedDays: readonly string[];
+    appointmentTypes: readonly JsonRecord[];
+  },
+  query: AvailabilityQuery,
+  now: Date,
+): { available: JsonRecord[]; fullDays: string[] } {
+  const type = state.appointmentTypes.find((entry) => entry.id === query.appointmentTypeId);
+  if (type === undefined) return { available: [], fullDays: [] };
+  const facts = typeFacts(type);
+  const first = startOfDay(parse(query.start.slice(0, 10), DAY, now));
+  const last = startOfDay(parse(query.until.slice(0, 10), DAY, now));
+  const available: JsonRecord[] = [];
+  const fullDays: string[] = [];
+  for (
+    let day = first, count = 0;
+    !isBefore(last, day) && count < MAX_RANGE_DAYS;
+    day = addDays(day, 1), count++
+  ) {
+    const slots = freeSlotsOfDay(diary, state, facts, query, day, now).filter(
+      (slot) => String(slot.start) >= query.start && String(slot.start) <= query.until,
+    );
+    if (slots.length === 0) fullDays.push(format(day, DAY));
+    available.push(...slots);
+  }
+  const [firstSlot] = available;
+  if (firstSlot !== undefined) available.push({ ...firstSlot, id: Number(firstSlot.id) + REPEAT_ID_OFFSET });
+  const neighbour = freeSlotsOfDay(diary, state, facts, query, addDays(last, 1), now)[0];
+  if (neighbour !== undefined) available.push(neighbour);
+  return { available, fullDays };
+}
+
+/** The failure or the wait a test set for this request; undefined answers it normally. */
+export async function availabilityFault(
+  faults: AvailabilityFaults,
+  start: string,
+  end: string,
+): Promise<RouteResult | undefined> {
+  const day = start.slice(0, 10);
+  const isDayRequest = day === end.slice(0, 10);
+  if (isDayRequest) {
+    const delay = faults.dayDelaysMs[day];
+    if (delay !== undefined && delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (faults.failingDays.includes(day))
+      return statusOnlyResult(503, 'The diary of this day cannot be read now.');
+    return undefined;
+  }
+  if (faults.failingMonths.includes(day.slice(0, 7)))
+    return statusOnlyResult(503, 'The diary of this month cannot be read now.');
+  return undefined;
+}
