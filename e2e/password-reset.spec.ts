@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { writeAppBoxes } from './fixtures/app-boxes';
 import { createSignedInSession, practiceAddress } from './fixtures/signed-in-session';
 
 /** The password reset over the sign-in screen, against the Authentication emulator. */
@@ -15,36 +16,10 @@ async function oobCodes(email: string, kind: string): Promise<unknown[]> {
 }
 
 async function openForgotPassword(page: Page): Promise<void> {
-  await page.route('**/__session-setup', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
-  await page.goto('/__session-setup');
-  await page.evaluate(
-    (entries) =>
-      Promise.all(
-        entries.map(
-          ([box, frame]) =>
-            new Promise<void>((resolve, reject) => {
-              const opening = indexedDB.open(`patient-app/${box}`, 1);
-              opening.onupgradeneeded = () =>
-                opening.result.createObjectStore('frames', { autoIncrement: true });
-              opening.onerror = () => reject(opening.error);
-              opening.onsuccess = () => {
-                const transaction = opening.result.transaction('frames', 'readwrite');
-                transaction.objectStore('frames').add(frame);
-                transaction.oncomplete = () => {
-                  opening.result.close();
-                  resolve();
-                };
-              };
-            }),
-        ),
-      ),
-    [
-      ['base_url_box', JSON.stringify([['base_url_key', practiceAddress]])],
-      ['user_preferences_box', JSON.stringify([['is_login_passed_key', true]])],
-    ],
-  );
+  await writeAppBoxes(page, {
+    base_url_box: [['base_url_key', practiceAddress]],
+    user_preferences_box: [['is_login_passed_key', true]],
+  });
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot password' }).click();
   await expect(page.getByRole('heading', { name: 'Forgot password' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { blockedPatientId, disabledPatientId } from '../sim/fixtures/sign-in-patients';
 import { demoPassword, demoPatientEmail } from '../sim/state/demo-seed';
+import { storedBox, writeAppBoxes } from './fixtures/app-boxes';
 import {
   createSignedInSession,
   isSessionStored,
@@ -19,42 +20,9 @@ const inactiveMessage = (page: Page) =>
 const emailField = (page: Page) => page.getByLabel('Email address');
 const passwordField = (page: Page) => page.locator('input[autocomplete="current-password"]');
 
-/** Runs in the app's origin before it loads: the stored practice and, when asked, a passed login. */
-async function writeBoxes(page: Page, boxes: Record<string, [string, unknown][]>): Promise<void> {
-  await page.route('**/__session-setup', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
-  await page.goto('/__session-setup');
-  await page.evaluate(
-    (entries) =>
-      Promise.all(
-        Object.entries(entries).map(
-          ([box, frame]) =>
-            new Promise<void>((resolve, reject) => {
-              const opening = indexedDB.open(`patient-app/${box}`, 1);
-              opening.onupgradeneeded = () =>
-                opening.result.createObjectStore('frames', { autoIncrement: true });
-              opening.onerror = () => reject(opening.error);
-              opening.onsuccess = () => {
-                const db = opening.result;
-                const transaction = db.transaction('frames', 'readwrite');
-                transaction.objectStore('frames').add(JSON.stringify(frame));
-                transaction.oncomplete = () => {
-                  db.close();
-                  resolve();
-                };
-                transaction.onerror = () => reject(transaction.error);
-              };
-            }),
-        ),
-      ),
-    boxes,
-  );
-}
-
 /** A device that was signed in before: it opens on the sign-in screen of the stored practice. */
 async function openSignIn(page: Page): Promise<void> {
-  await writeBoxes(page, {
+  await writeAppBoxes(page, {
     base_url_box: [['base_url_key', practiceAddress]],
     user_preferences_box: [['is_login_passed_key', true]],
   });
@@ -66,34 +34,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await emailField(page).fill(email);
   await passwordField(page).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
-}
-
-/** The box's entries after replaying its stored frames, as the store would read them. */
-function storedBox(page: Page, box: string): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const opening = indexedDB.open(`patient-app/${name}`);
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('frames')) return resolve({});
-          const request = db.transaction('frames').objectStore('frames').getAll();
-          request.onsuccess = () => {
-            const entries: Record<string, unknown> = {};
-            for (const frame of request.result as string[]) {
-              for (const [key, ...value] of JSON.parse(frame) as [string, unknown?][]) {
-                if (value.length === 0) delete entries[key];
-                else entries[key] = value[0];
-              }
-            }
-            resolve(entries);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    box,
-  );
 }
 
 /** Lets a page transition finish before a screenshot. */
@@ -170,7 +110,7 @@ test.describe('a signed-in start whose account matches several patients', () => 
     const deletions = recordRequests(page, '/api/delete_firebase_token');
     const session = await createSignedInSession();
     // A device that signed in before, so the signed-out stage is the sign-in screen.
-    await writeBoxes(page, { user_preferences_box: [['is_login_passed_key', true]] });
+    await writeAppBoxes(page, { user_preferences_box: [['is_login_passed_key', true]] });
     await openSignedIn(page, session);
     const message = page.getByText(`Multiple patients found with ${session.email}.`);
     await expect(message).toBeVisible({ timeout: 10_000 });

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { lazy, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
 import type { MultipleEmailModel } from '../../../api/models/response/small-responses';
 import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
@@ -25,7 +24,6 @@ import { SplashCore } from '../../splash/widgets/SplashCore';
 import { SplashFormContext } from '../../splash/widgets/splash-ports';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
-import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
 import { AuthBloc, ClearError } from '../bloc/auth-bloc';
 import { setSplashOverlayActive } from '../bloc/splash-overlay';
 import { LoginCubit } from '../login/cubit/login-cubit';
@@ -39,6 +37,7 @@ import type { SignUpState } from '../signUp/cubit/sign-up-state';
 import type { MultiplePatientsResult } from '../signUp/view/MultiplePatientsDialog';
 import { PatientsNotFoundDialog } from '../signUp/view/PatientsNotFoundDialog';
 import { SignUpForm } from '../signUp/view/SignUpForm';
+import { AuthPageScaffold } from '../widgets/AuthPageScaffold';
 import { currentAccount } from './current-account';
 import { createOverlaySplash } from './overlay-splash';
 
@@ -110,27 +109,13 @@ export function BaseAuthPage({
   }, [auth, appointments]);
 
   return (
-    <StatusBarByDarkTheme>
-      <Box
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-          // The bottom edge stays free for the form's own bottom link.
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <BlocProvider lazy of={SignUpCubit} create={createSignUpCubit}>
-          <BlocProvider lazy of={LoginCubit} create={createLoginCubit}>
-            <SplashOverlay type={type} createSplash={createSplash} />
-          </BlocProvider>
+    <AuthPageScaffold scrolls>
+      <BlocProvider lazy of={SignUpCubit} create={createSignUpCubit}>
+        <BlocProvider lazy of={LoginCubit} create={createLoginCubit}>
+          <SplashOverlay type={type} createSplash={createSplash} />
         </BlocProvider>
-      </Box>
-    </StatusBarByDarkTheme>
+      </BlocProvider>
+    </AuthPageScaffold>
   );
 }
 

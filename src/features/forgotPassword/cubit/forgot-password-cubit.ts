@@ -3,6 +3,7 @@ import { Cubit } from '../../../core/bloc';
 import type { ConnectivityChecker } from '../../../platform/connectivity';
 import { SignInError, type SignInService } from '../../../platform/sign-in';
 import { authFailureText } from '../../auth/login/cubit/login-failure-text';
+import { hasConnection } from '../../auth/models/has-connection';
 import { Email, FormStatus, formStatusOf, isValidated } from '../../auth/models/inputs';
 import { ForgotPasswordState } from './forgot-password-state';
 
@@ -32,7 +33,7 @@ export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
 
   private async request(): Promise<void> {
     this.emit(this.state.copyWith(FormStatus.submissionInProgress));
-    if (!(await this.hasConnection())) {
+    if (!(await hasConnection(this.connectivity))) {
       this.emit(
         this.state.copyWith(FormStatus.submissionFailure, {
           errorMessage: localeInstance().noInternetException,
@@ -46,14 +47,6 @@ export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
       this.emit(this.state.copyWith(FormStatus.submissionSuccess));
     } catch (failure) {
       this.emit(this.state.copyWith(FormStatus.submissionFailure, { errorMessage: failureText(failure) }));
-    }
-  }
-
-  private async hasConnection(): Promise<boolean> {
-    try {
-      return await this.connectivity.hasConnection();
-    } catch {
-      return true;
     }
   }
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { BlocProvider, useBloc } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
@@ -7,8 +6,8 @@ import { connectivityCheckerToken } from '../../../platform/connectivity';
 import { signInServiceToken } from '../../../platform/sign-in';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { AuthBloc, GoToSignIn } from '../../auth/bloc/auth-bloc';
+import { AuthPageScaffold } from '../../auth/widgets/AuthPageScaffold';
 import { CloseItem } from '../../auth/widgets/CloseItem';
-import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
 import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { ForgotPasswordCubit } from '../cubit/forgot-password-cubit';
 import { ForgotPasswordView } from './ForgotPasswordView';
@@ -28,26 +27,14 @@ export function ForgotPasswordPage({ create = defaultCubit }: { create?: () => F
     AnalyticsHelper.screenView(ScreenName.forgotPassword);
   }, []);
   return (
-    <StatusBarByDarkTheme>
-      <Box
-        sx={{
-          height: '100%',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <BlocProvider lazy of={ForgotPasswordCubit} create={create}>
-          <CloseItem onTap={leave}>
-            <TabletMaxWidthWrap isCenter={false}>
-              <ForgotPasswordView />
-            </TabletMaxWidthWrap>
-          </CloseItem>
-        </BlocProvider>
-      </Box>
-    </StatusBarByDarkTheme>
+    <AuthPageScaffold>
+      <BlocProvider lazy of={ForgotPasswordCubit} create={create}>
+        <CloseItem onTap={leave}>
+          <TabletMaxWidthWrap isCenter={false}>
+            <ForgotPasswordView />
+          </TabletMaxWidthWrap>
+        </CloseItem>
+      </BlocProvider>
+    </AuthPageScaffold>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { UserEmailCacheService } from '../../../../cache/user-email-cache-service';
 import { BlocProvider, useBloc, useBlocState } from '../../../../core/bloc';
@@ -7,10 +6,10 @@ import { useBackInterceptor } from '../../../../core/navigation';
 import { signInServiceToken } from '../../../../platform/sign-in';
 import { toUser } from '../../../../repositories/auth-repository';
 import { AnalyticsHelper, ScreenName } from '../../../../utils/analytics-helper';
-import { StatusBarByDarkTheme } from '../../../widgets/statusBar/StatusBars';
 import { TabletMaxWidthWrap } from '../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { AuthBloc, ForceToLoginOnce } from '../../bloc/auth-bloc';
 import { lightLogout } from '../../bloc/light-logout';
+import { AuthPageScaffold } from '../../widgets/AuthPageScaffold';
 import { CloseItem } from '../../widgets/CloseItem';
 import { EmailVerifyBloc, EmailVerifyInitialSend } from '../bloc/email-verify-bloc';
 import { EmailVerifyView } from './EmailVerifyView';
@@ -49,26 +48,14 @@ export function EmailVerifyPage({
     AnalyticsHelper.screenView(ScreenName.emailVerify);
   }, []);
   return (
-    <StatusBarByDarkTheme>
-      <Box
-        sx={{
-          height: '100%',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-          pt: 'env(safe-area-inset-top)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <BlocProvider key={email ?? ''} lazy of={EmailVerifyBloc} create={() => create(email)}>
-          <CloseItem onTap={() => void logout()}>
-            <TabletMaxWidthWrap isCenter={false}>
-              <EmailVerifyView />
-            </TabletMaxWidthWrap>
-          </CloseItem>
-        </BlocProvider>
-      </Box>
-    </StatusBarByDarkTheme>
+    <AuthPageScaffold>
+      <BlocProvider key={email ?? ''} lazy of={EmailVerifyBloc} create={() => create(email)}>
+        <CloseItem onTap={() => void logout()}>
+          <TabletMaxWidthWrap isCenter={false}>
+            <EmailVerifyView />
+          </TabletMaxWidthWrap>
+        </CloseItem>
+      </BlocProvider>
+    </AuthPageScaffold>
   );
 }

@@ -3,6 +3,7 @@ import type { ConnectivityChecker } from '../../../../platform/connectivity';
 import { FirebaseAuthFailure } from '../../../../repositories/exceptions/firebase-auth-failure';
 import { AnalyticsHelper, ButtonsName } from '../../../../utils/analytics-helper';
 import { LogUtils } from '../../../../utils/log-utils';
+import { hasConnection } from '../../models/has-connection';
 import { Email, FormStatus, Password } from '../../models/inputs';
 import { LoginState } from './login-state';
 
@@ -90,7 +91,7 @@ export class LoginCubit extends Cubit<LoginState> {
 
   private async loginProcess(outcome: Promise<Outcome>, email: string): Promise<void> {
     this.emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
-    if (!(await this.hasConnection())) {
+    if (!(await hasConnection(this.connectivity))) {
       this.emit(this.state.copyWith({ status: FormStatus.submissionFailure, errorCode: 'no-internet' }));
     }
     const result = await outcome;
@@ -102,15 +103,6 @@ export class LoginCubit extends Cubit<LoginState> {
     const errorCode = result.failure instanceof FirebaseAuthFailure ? result.failure.code : undefined;
     this.emit(this.state.copyWith({ status: FormStatus.submissionFailure, errorCode }));
     this.clearError();
-  }
-
-  private async hasConnection(): Promise<boolean> {
-    try {
-      return await this.connectivity.hasConnection();
-    } catch {
-      // A probe that cannot tell lets the sign-in speak for itself.
-      return true;
-    }
   }
 
   private changeForm(form: LoginState['form']): void {

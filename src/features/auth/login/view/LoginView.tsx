@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useMemo, useRef, useState } from 'react';
+import { type FormEvent, useMemo, useRef } from 'react';
 import { EnvConfigCubit, type EnvConfigState } from '../../../../app/cubit/env-config-cubit';
 import { useAppLocalizations } from '../../../../app/localizations-context';
 import { isTablet, useScreenSize } from '../../../../config/extensions/context-extensions';
@@ -13,7 +13,7 @@ import { KeyboardConfig } from '../../../widgets/keyboard_config/KeyboardConfig'
 import { AppTextInput } from '../../../widgets/textfield/AppTextInput';
 import { AuthBloc, GoToForgetPassword, GoToSignUp } from '../../bloc/auth-bloc';
 import { FormStatus, InputStatus } from '../../models/inputs';
-import { ObscureToggle } from '../../widgets/ObscureToggle';
+import { PasswordField } from '../../widgets/PasswordField';
 import { TextAuthButton } from '../../widgets/TextAuthButton';
 import { LoginCubit } from '../cubit/login-cubit';
 import { changeClinic } from './change-clinic';
@@ -114,29 +114,20 @@ function PasswordInput({ focusNode, onSubmit }: { focusNode: FocusNode; onSubmit
   const texts = useAppLocalizations();
   const cubit = useBloc(LoginCubit);
   const state = useBlocState(cubit);
-  const [obscured, setObscured] = useState(true);
   const showError = state.isValidate && state.password.status === InputStatus.invalid;
   return (
-    <AppTextInput
+    <PasswordField
       value={state.password.value}
       onChange={(text) => cubit.onPasswordChanged(text)}
       label={texts.labelPasswordInput}
       inputAction="done"
       onSubmit={onSubmit}
       autocorrect={false}
-      obscure={obscured}
       focusedBorder
       autofillHints={['current-password']}
       inputRef={focusNode.ref}
       errorText={showError ? texts.errorPasswordInput : undefined}
       testId="login_form_password_input"
-      suffix={
-        <ObscureToggle
-          obscured={obscured}
-          onToggle={() => setObscured((value) => !value)}
-          label={texts.labelPasswordInput}
-        />
-      }
     />
   );
 }

@@ -13,6 +13,7 @@ import {
 import { FirebaseAuthFailure } from '../../../../repositories/exceptions/firebase-auth-failure';
 import { AnalyticsHelper, ButtonsName } from '../../../../utils/analytics-helper';
 import { LogUtils } from '../../../../utils/log-utils';
+import { hasConnection } from '../../models/has-connection';
 import { ConfirmedPassword, Email, FormStatus, isValidated, Password } from '../../models/inputs';
 import { SignUpState } from './sign-up-state';
 
@@ -140,7 +141,7 @@ export class SignUpCubit extends Cubit<SignUpState> {
 
     this.emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
     AnalyticsHelper.clickButton(ButtonsName.signUp);
-    if (!(await this.hasConnection())) {
+    if (!(await hasConnection(this.connectivity))) {
       this.emit(this.state.copyWith({ status: FormStatus.submissionFailure, errorCode: 'no-internet' }));
       return;
     }
@@ -203,14 +204,6 @@ export class SignUpCubit extends Cubit<SignUpState> {
         LogUtils.logError(`The sign-up trace could not start: ${String(error)}`);
         return undefined;
       });
-  }
-
-  private async hasConnection(): Promise<boolean> {
-    try {
-      return await this.connectivity.hasConnection();
-    } catch {
-      return true;
-    }
   }
 
   private changeForm(form: SignUpState['form']): void {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useMemo, useRef, useState } from 'react';
+import { type FormEvent, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../../../app/localizations-context';
 import { isTablet, useScreenSize } from '../../../../config/extensions/context-extensions';
 import { useBloc, useBlocState } from '../../../../core/bloc';
@@ -10,7 +10,7 @@ import { KeyboardConfig } from '../../../widgets/keyboard_config/KeyboardConfig'
 import { AppTextInput } from '../../../widgets/textfield/AppTextInput';
 import { AuthBloc, GoToSignIn } from '../../bloc/auth-bloc';
 import { FormStatus, InputStatus } from '../../models/inputs';
-import { ObscureToggle } from '../../widgets/ObscureToggle';
+import { PasswordField } from '../../widgets/PasswordField';
 import { TextAuthButton } from '../../widgets/TextAuthButton';
 import { SignUpCubit } from '../cubit/sign-up-cubit';
 import { PasswordStrengthHelper, passwordStrength } from './PasswordStrengthHelper';
@@ -99,29 +99,20 @@ function NewPasswordInput({ focusNode, onNext }: { focusNode: FocusNode; onNext:
   const texts = useAppLocalizations();
   const cubit = useBloc(SignUpCubit);
   const value = useBlocState(cubit, (state) => state.form.password.value);
-  const [obscured, setObscured] = useState(true);
   const strength = passwordStrength(value);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <AppTextInput
+      <PasswordField
         value={value}
         onChange={(text) => cubit.onPasswordChanged(text)}
         label={texts.labelCreatePasswordInput}
         inputAction="next"
         onSubmit={onNext}
         autocorrect={false}
-        obscure={obscured}
         focusedBorder
         autofillHints={['new-password']}
         inputRef={focusNode.ref}
         testId="sign_up_form_password_input"
-        suffix={
-          <ObscureToggle
-            obscured={obscured}
-            onToggle={() => setObscured((current) => !current)}
-            label={texts.labelCreatePasswordInput}
-          />
-        }
       />
       {value !== '' && (
         <>
@@ -140,29 +131,20 @@ function ConfirmPasswordInput({ focusNode, onSubmit }: { focusNode: FocusNode; o
   const texts = useAppLocalizations();
   const cubit = useBloc(SignUpCubit);
   const state = useBlocState(cubit);
-  const [obscured, setObscured] = useState(true);
   const showError = state.isValidate && state.form.confirmedPassword.status === InputStatus.invalid;
   return (
-    <AppTextInput
+    <PasswordField
       value={state.form.confirmedPassword.value}
       onChange={(text) => cubit.onConfirmedPasswordChanged(text)}
       label={texts.labelConfirmPasswordInput}
       inputAction="done"
       onSubmit={onSubmit}
       autocorrect={false}
-      obscure={obscured}
       focusedBorder
       autofillHints={['new-password']}
       inputRef={focusNode.ref}
       errorText={showError ? texts.errorConfirmPasswordInput : undefined}
       testId="sign_up_form_confirm_password_input"
-      suffix={
-        <ObscureToggle
-          obscured={obscured}
-          onToggle={() => setObscured((current) => !current)}
-          label={texts.labelConfirmPasswordInput}
-        />
-      }
     />
   );
 }
