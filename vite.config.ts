@@ -8,7 +8,7 @@ const editionName = process.env.EDITION ?? 'demo';
 // practice's edition ships them.
 const input = {
   main: 'index.html',
-  ...(editionName === 'demo' && { gallery: 'gallery.html' }),
+  ...(editionName === 'demo' && { gallery: 'gallery.html', bookingOpener: 'booking-opener.html' }),
 };
 
 export default defineConfig(() => ({

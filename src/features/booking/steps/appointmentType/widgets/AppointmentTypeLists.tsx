@@ -54,7 +54,7 @@ function Items({
 }
 
 function Scrolling({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>{children}</Box>;
+  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1.5, pb: 3 }}>{children}</Box>;
 }
 
 /** Groups shown one after another, 12 apart. */
