@@ -8,8 +8,8 @@
 //   bench store-write-1000-dexie: <ms> ms    the same batch as Dexie rows
 //   bench store-open-ratio, store-write-1000-ratio   ours divided by Dexie's
 //   and the first-screen figures of first-screen-bench.mjs, the appointment-list figure of
-//   appointments-split-bench.mjs, the start-up sync figures of splash-sync-bench.mjs and the QR
-//   figure of qr-decode-bench.mjs.
+//   appointments-split-bench.mjs, the start-up sync figures of splash-sync-bench.mjs, the QR
+//   figure of qr-decode-bench.mjs and the service step's figure of type-step-process-bench.mjs.
 // Each figure is the median of several runs. Builds bench/ with Vite, serves it on 127.0.0.1 and
 // stops everything it started, within a time limit.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -22,6 +22,7 @@ import { runAppointmentsTabRenderBench } from './appointments-tab-render-bench.m
 import { runFirstScreenBench } from './first-screen-bench.mjs';
 import { runQrDecodeBench } from './qr-decode-bench.mjs';
 import { runSplashSyncBench } from './splash-sync-bench.mjs';
+import { runTypeStepProcessBench } from './type-step-process-bench.mjs';
 
 const runs = 7;
 const timeLimitMs = 420_000;
@@ -138,6 +139,7 @@ try {
   await runAppointmentsTabRenderBench(browser, editionSetup.editionDefine('demo'));
   await runSplashSyncBench(browser, editionSetup.editionDefine('demo'));
   await runQrDecodeBench(browser, editionSetup.editionDefine('demo'));
+  await runTypeStepProcessBench(browser, editionSetup.editionDefine('demo'));
   await cleanUp();
   clearTimeout(timer);
 } catch (error) {
