@@ -142,16 +142,23 @@ async function openWizard(
 const withoutDefaults = { default_location: null, default_practitioners: [] };
 /** A new patient without a default location who booked the sports massage before. */
 const newPatient: Variant = { patient: withoutDefaults, bookedBefore: [103] };
-const updateOf = (patientId: number) => (request: { method: string; path: string }) =>
-  request.method === 'POST' && request.path === `/api/patients/${patientId}`;
+const savesDefaultOf = (patientId: number) => (request: { method: string; path: string; body: unknown }) =>
+  request.method === 'POST' &&
+  request.path === `/api/patients/${patientId}` &&
+  typeof request.body === 'object' &&
+  request.body !== null &&
+  'default_location' in request.body;
 
 test.describe('the booking wizard', () => {
   test('goes from the locations through services and practitioners to the summary', async ({
     page,
   }, testInfo) => {
+    // Only the default-location save: the app also records its last access on the same address.
     const saved = page.waitForRequest(
       (request) =>
-        request.method() === 'POST' && /\/api\/patients\/\d+$/.test(new URL(request.url()).pathname),
+        request.method() === 'POST' &&
+        /\/api\/patients\/\d+$/.test(new URL(request.url()).pathname) &&
+        (request.postData() ?? '').includes('default_location'),
     );
     const patientId = await openWizard(page, newPatient);
     await expect(page.getByRole('heading', { name: 'Select location' })).toBeVisible();
@@ -161,9 +168,7 @@ test.describe('the booking wizard', () => {
     await page.getByRole('radio', { name: 'Larkmoor Central' }).click();
     expect((await saved).postDataJSON()).toEqual({ default_location: '1' });
     await expect(page.getByRole('heading', { name: 'Select Service' })).toBeVisible();
-    const received = (await simControl().requests()).filter((request) =>
-      updateOf(patientId)({ method: request.method, path: request.path }),
-    );
+    const received = (await simControl().requests()).filter(savesDefaultOf(patientId));
     expect(received.map((request) => request.body)).toEqual([{ default_location: '1' }]);
 
     await expect(
@@ -214,7 +219,7 @@ test.describe('the booking wizard', () => {
     page,
   }, testInfo) => {
     await page.route(/\/api\/patients\/\d+$/, (route) =>
-      route.request().method() === 'POST'
+      route.request().method() === 'POST' && (route.request().postData() ?? '').includes('default_location')
         ? route.fulfill({
             status: 422,
             json: { errors: { default_location: { error: 'The clinic is closed' } } },

@@ -4,13 +4,17 @@ import { NoInternetConnectionException, ServerErrorException } from '../../../..
 import type { UpdatePatientRequest } from '../../../../api/models/request/update-patient-request';
 import type { UpdateResponse } from '../../../../api/models/response/small-responses';
 import { NetworkResponse } from '../../../../api/network-response';
+import { freshAppStore } from '../../../../cache/app-store.fixture';
 import { demoRecords } from '../../../../cache/demo-records.fixture';
+import { LocationCacheService } from '../../../../cache/location-cache-service';
 import { LoaderOverlayState } from '../../../../config/navigation/loader-overlay-state';
 import { ModalRoutes } from '../../../../config/navigation/modal-routes';
 import { NavigationService } from '../../../../config/navigation/navigation-service';
 import { BlocProvider } from '../../../../core/bloc';
 import { locator } from '../../../../core/locator';
 import { createNavigatorKey } from '../../../../core/navigation';
+import { PatientRepository } from '../../../../repositories/patient-repository';
+import { setUpAuthBloc } from '../../../auth/bloc/auth-bloc.fixture';
 import { Address } from '../../../auth/models/address';
 import { snackbarSlot } from '../../../widgets/custom_snackbars/snackbar-slot';
 import { renderThemed } from '../../../widgets/test-theme';
@@ -24,6 +28,7 @@ import {
   type LocationState,
   SelectLocation,
 } from './bloc/location-bloc';
+import { LocationEditPage } from './view/LocationPage';
 import { LocationView } from './view/LocationView';
 
 const base = demoRecords().locations[0]!;
@@ -165,5 +170,37 @@ describe('LocationView', () => {
     renderView(ok(true), []);
     expect(screen.getByText('No locations available.')).toBeInTheDocument();
     expect(screen.queryByRole('radio')).toBeNull();
+  });
+});
+
+describe('LocationEditPage', () => {
+  it('shows the current location chosen and closes with the tapped one, saving nothing', async () => {
+    const auth = await setUpAuthBloc();
+    await freshAppStore();
+    const cache = new LocationCacheService();
+    for (const location of [harbour, oldTown])
+      await cache.saveLocation(new LocationEntity({ ...location, active: true, onlineBooking: true }));
+    const navigation = new NavigationService({
+      key: createNavigatorKey(),
+      modals: new ModalRoutes(),
+      loader: new LoaderOverlayState(),
+    });
+    const goBackWithResult = vi.spyOn(navigation, 'goBackWithResult').mockImplementation(() => {});
+    locator.registerSingleton(NavigationService, navigation);
+    const repository = new PatientRepository(auth.network);
+    const updatePatient = vi.spyOn(repository, 'updatePatient');
+    locator.registerSingleton(PatientRepository, repository);
+    renderThemed(
+      <BlocProvider value={auth.bloc}>
+        <LocationEditPage locationId={11} />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('Edit Appointment')).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Harbour clinic' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(screen.getByRole('radio', { name: 'Old town' }));
+    await waitFor(() => expect(goBackWithResult).toHaveBeenCalledOnce());
+    expect((goBackWithResult.mock.calls[0]![0] as LocationEntity).id).toBe(12);
+    expect(updatePatient).not.toHaveBeenCalled();
+    await auth.close();
   });
 });
