@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { AppointmentTypeCacheService } from '../../../../../cache/appointment-type-cache-service';
 import { AppointmentsCacheService } from '../../../../../cache/appointments-cache-service';
 import { AppointmentTypesActive, ModalitiesActive } from '../../../../../cache/catalogue-lists';
@@ -13,11 +11,11 @@ import { materialPage, type PageRoute } from '../../../../../core/navigation';
 import { AppointmentTypeRepository } from '../../../../../repositories/appointment-type-repository';
 import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
 import type { Patient } from '../../../../auth/models/patient';
-import { AppBarWidget } from '../../../../widgets/appbar/AppBarWidget';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { BookingBloc } from '../../../bloc/booking-bloc';
 import { AppointmentTypeSelected } from '../../../bloc/booking-event';
 import type { LocationEntity } from '../../../models/location-entity';
+import { EditPageFrame } from '../../../widgets/EditPageFrame';
 import { AppointmentTypeBloc } from '../bloc/appointment-type-bloc';
 import { AppointmentTypeView } from './AppointmentTypeView';
 
@@ -84,27 +82,19 @@ export interface AppointmentTypeEditPageProps {
 
 /** The summary's page to change the service; it is popped with the chosen type. */
 export function AppointmentTypeEditPage({ appointmentTypeId, location }: AppointmentTypeEditPageProps) {
-  const texts = useAppLocalizations();
   const authBloc = useBloc(AuthBloc);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBarWidget title={texts.editAppointment} />
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pt: 2 }}>
-        <BlocProvider
-          lazy
-          of={AppointmentTypeBloc}
-          create={() => createBloc(location, authBloc.state.patient, true, appointmentTypeId)}
-        >
-          <TabletMaxWidthWrap>
-            <AppointmentTypeView
-              isEdit
-              onChosen={({ appointmentType }) =>
-                locator.get(NavigationService).goBackWithResult(appointmentType)
-              }
-            />
-          </TabletMaxWidthWrap>
-        </BlocProvider>
-      </Box>
-    </Box>
+    <EditPageFrame>
+      <BlocProvider
+        lazy
+        of={AppointmentTypeBloc}
+        create={() => createBloc(location, authBloc.state.patient, true, appointmentTypeId)}
+      >
+        <AppointmentTypeView
+          isEdit
+          onChosen={({ appointmentType }) => locator.get(NavigationService).goBackWithResult(appointmentType)}
+        />
+      </BlocProvider>
+    </EditPageFrame>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { LocationsActive } from '../../../../../cache/catalogue-lists';
 import { LocationCacheService } from '../../../../../cache/location-cache-service';
@@ -8,11 +7,11 @@ import { locator } from '../../../../../core/locator';
 import { PatientRepository } from '../../../../../repositories/patient-repository';
 import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
 import { DefaultLocationChanged } from '../../../../auth/bloc/auth-event';
-import { AppBarWidget } from '../../../../widgets/appbar/AppBarWidget';
 import { StepViewWithTitle } from '../../../../widgets/step_view_with_title/StepViewWithTitle';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { BookingBloc } from '../../../bloc/booking-bloc';
 import { LocationSelected } from '../../../bloc/booking-event';
+import { EditPageFrame } from '../../../widgets/EditPageFrame';
 import { LocationBloc, type LocationSelectAndSave } from '../bloc/location-bloc';
 import { LocationView } from './LocationView';
 
@@ -55,29 +54,24 @@ export function LocationEditPage({ locationId }: LocationEditPageProps) {
   const texts = useAppLocalizations();
   const authBloc = useBloc(AuthBloc);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBarWidget title={texts.editAppointment} />
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pt: 2 }}>
-        <BlocProvider
-          create={() =>
-            new LocationBloc({
-              locations: LocationsActive.active(new LocationCacheService().locations),
-              patientId: authBloc.state.patient.id,
-              patientRepository: locator.get(PatientRepository),
-              isEdit: true,
-              selectLocationId: locationId,
-            })
-          }
-        >
-          <TabletMaxWidthWrap>
-            <StepViewWithTitle title={texts.locationTitle} gap={24}>
-              <LocationView
-                onChosen={({ location }) => locator.get(NavigationService).goBackWithResult(location)}
-              />
-            </StepViewWithTitle>
-          </TabletMaxWidthWrap>
-        </BlocProvider>
-      </Box>
-    </Box>
+    <EditPageFrame>
+      <BlocProvider
+        create={() =>
+          new LocationBloc({
+            locations: LocationsActive.active(new LocationCacheService().locations),
+            patientId: authBloc.state.patient.id,
+            patientRepository: locator.get(PatientRepository),
+            isEdit: true,
+            selectLocationId: locationId,
+          })
+        }
+      >
+        <StepViewWithTitle title={texts.locationTitle} gap={24}>
+          <LocationView
+            onChosen={({ location }) => locator.get(NavigationService).goBackWithResult(location)}
+          />
+        </StepViewWithTitle>
+      </BlocProvider>
+    </EditPageFrame>
   );
 }

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { PractitionersActive } from '../../../../../cache/catalogue-lists';
 import { PractitionerCacheService } from '../../../../../cache/practitioner-cache-service';
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
@@ -8,11 +6,11 @@ import { locator } from '../../../../../core/locator';
 import { materialPage, type PageRoute } from '../../../../../core/navigation';
 import { PractitionerRepository } from '../../../../../repositories/practitioner-repository';
 import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
-import { AppBarWidget } from '../../../../widgets/appbar/AppBarWidget';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { BookingBloc } from '../../../bloc/booking-bloc';
 import { PractitionerSelected } from '../../../bloc/booking-event';
 import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import { EditPageFrame } from '../../../widgets/EditPageFrame';
 import { ModalityPractitionerStore } from '../bloc/modality-practitioner-store';
 import { PractitionerBloc, type PractitionerBlocOptions } from '../bloc/practitioner-bloc';
 import { PractitionerView } from './PractitionerView';
@@ -92,30 +90,22 @@ export interface PractitionerEditPageProps extends PractitionerPageProps {
 
 /** The summary's page to change the practitioner; it is popped with the chosen one. */
 export function PractitionerEditPage({ practitionerId, practitioners, ...step }: PractitionerEditPageProps) {
-  const texts = useAppLocalizations();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <AppBarWidget title={texts.editAppointment} />
-      <Box sx={{ flex: 1, minHeight: 0, px: 2, pt: 2 }}>
-        <BlocProvider
-          lazy
-          of={PractitionerBloc}
-          create={() =>
-            createBloc({
-              ...step,
-              isEdit: true,
-              preloaded: PractitionersActive.active(practitioners),
-              selectedPractitionerId: practitionerId,
-            })
-          }
-        >
-          <TabletMaxWidthWrap>
-            <PractitionerView
-              onChosen={(chosen) => locator.get(NavigationService).goBackWithResult(chosen)}
-            />
-          </TabletMaxWidthWrap>
-        </BlocProvider>
-      </Box>
-    </Box>
+    <EditPageFrame>
+      <BlocProvider
+        lazy
+        of={PractitionerBloc}
+        create={() =>
+          createBloc({
+            ...step,
+            isEdit: true,
+            preloaded: PractitionersActive.active(practitioners),
+            selectedPractitionerId: practitionerId,
+          })
+        }
+      >
+        <PractitionerView onChosen={(chosen) => locator.get(NavigationService).goBackWithResult(chosen)} />
+      </BlocProvider>
+    </EditPageFrame>
   );
 }
