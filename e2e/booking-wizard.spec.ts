@@ -1,4 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { type BoxEntries, writeAppBoxes } from './fixtures/app-boxes';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
@@ -23,37 +24,6 @@ async function keep(page: Page, testInfo: TestInfo, name: string) {
   const path = `${SHOTS}/${testInfo.project.name}-${name}.png`;
   const body = await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
-/** Frames of boxes the app reads at start, written into the page's origin before its first load. */
-async function writeBoxes(page: Page, boxes: Record<string, [string, unknown][]>) {
-  await page.route('**/__session-setup', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
-  await page.goto('/__session-setup');
-  await page.evaluate(
-    (entries) =>
-      Promise.all(
-        Object.entries(entries).map(
-          ([box, frame]) =>
-            new Promise<void>((resolve, reject) => {
-              const opening = indexedDB.open(`patient-app/${box}`, 1);
-              opening.onupgradeneeded = () =>
-                opening.result.createObjectStore('frames', { autoIncrement: true });
-              opening.onerror = () => reject(opening.error);
-              opening.onsuccess = () => {
-                const transaction = opening.result.transaction('frames', 'readwrite');
-                transaction.objectStore('frames').add(JSON.stringify(frame));
-                transaction.oncomplete = () => {
-                  opening.result.close();
-                  resolve();
-                };
-              };
-            }),
-        ),
-      ),
-    boxes,
-  );
 }
 
 /** Answers the app's GETs with the simulator's answer changed; preflights and writes pass untouched. */
@@ -123,11 +93,11 @@ async function openWizard(
         return { ...list, data, total_entries: data.length };
       },
     );
-  const boxes: Record<string, [string, unknown][]> = {};
+  const boxes: BoxEntries = {};
   if (variant.bookedBefore)
     boxes.previous_appointment_types_box = variant.bookedBefore.map((id) => [`${patientId}_${id}`, id]);
   if (variant.language) boxes.user_language_key = [['user_language_key', variant.language]];
-  if (Object.keys(boxes).length > 0) await writeBoxes(page, boxes);
+  if (Object.keys(boxes).length > 0) await writeAppBoxes(page, boxes);
 
   await openSignedIn(page, await createSignedInSession(patientId));
   const home = variant.language === 'de' ? 'Anstehenden' : 'Upcoming';
