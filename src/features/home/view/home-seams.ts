@@ -1,6 +1,6 @@
 /**
  * What the home shell asks of screens and state holders that are not built yet: the notification
- * list (its opening push, silent reload and unread count), the rating prompt and the payment methods'
+ * list (its opening push, silent reload and unread count) and the payment methods'
  * iDEAL switch. Each does nothing until its owner replaces it here.
  */
 export interface HomeShellSeams {
@@ -8,7 +8,6 @@ export interface HomeShellSeams {
   refreshNotifications(): void;
   /** How many notifications are unread; 0 while the list is not loaded. */
   unreadNotifications(): number;
-  showRatingDialog(): void;
   /** Passes the practice's iDEAL switch on to the payment methods, when they exist. */
   changeIDealFlag(iDeal: boolean): void;
 }
@@ -17,6 +16,5 @@ export const homeShellSeams: HomeShellSeams = {
   checkInitialMessage: () => {},
   refreshNotifications: () => {},
   unreadNotifications: () => 0,
-  showRatingDialog: () => {},
   changeIDealFlag: () => {},
 };

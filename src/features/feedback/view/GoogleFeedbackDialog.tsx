@@ -1,0 +1,39 @@
+import { launchIfCan } from '../../../config/extensions/uri-extensions';
+import { localeInstance } from '../../../config/localizations-service';
+import { useModalRoute } from '../../../config/navigation/modal-route-context';
+import { LogUtils } from '../../../utils/log-utils';
+import { ButtonOutline } from '../../widgets/button/ButtonOutline';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { ClickLater, type FeedbackBloc } from '../bloc/feedback-bloc';
+import { FeedbackDialogFrame } from './FeedbackDialogFrame';
+
+/** After a high rating: the invitation to write a public review at the location's review page. */
+export function GoogleFeedbackDialog({ bloc, url }: { bloc: Pick<FeedbackBloc, 'add'>; url: string }) {
+  const texts = localeInstance();
+  const modal = useModalRoute();
+  return (
+    <FeedbackDialogFrame
+      message={texts.googleFeedbackDialogMessage}
+      buttons={
+        <>
+          <ButtonOutline
+            title={texts.laterBtn}
+            onTap={() => {
+              bloc.add(new ClickLater());
+              modal?.close();
+            }}
+          />
+          <ButtonPrimary
+            title={texts.leaveReviewBtn}
+            onTap={() => {
+              modal?.close();
+              launchIfCan(url).catch((error: unknown) =>
+                LogUtils.logError(`Opening the review page failed: ${String(error)}`),
+              );
+            }}
+          />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,54 @@
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { localeInstance } from '../../../config/localizations-service';
+import { useModalRoute } from '../../../config/navigation/modal-route-context';
+import { ButtonOutline } from '../../widgets/button/ButtonOutline';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { CustomInputText } from '../../widgets/textfield/CustomInputText';
+import { ClickLater, type FeedbackBloc, SubmitInternalFeedback } from '../bloc/feedback-bloc';
+import { FeedbackDialogFrame } from './FeedbackDialogFrame';
+
+/** After a low rating: a private comment to the practice. */
+export function InternalFeedbackDialog({
+  bloc,
+  rating,
+}: {
+  bloc: Pick<FeedbackBloc, 'add'>;
+  rating: number;
+}) {
+  const texts = localeInstance();
+  const theme = useTheme();
+  const modal = useModalRoute();
+  const [text, setText] = useState('');
+  return (
+    <FeedbackDialogFrame
+      message={texts.internalFeedbackDialogMessage}
+      buttons={
+        <>
+          <ButtonOutline
+            title={texts.cancelDialogBtn}
+            onTap={() => {
+              bloc.add(new ClickLater(rating));
+              modal?.close();
+            }}
+          />
+          <ButtonPrimary
+            title={texts.leaveReviewBtn}
+            onTap={() => {
+              bloc.add(new SubmitInternalFeedback(rating, text));
+              modal?.close();
+            }}
+          />
+        </>
+      }
+    >
+      <CustomInputText
+        value={text}
+        onChange={setText}
+        hintText={texts.reviewHint}
+        fillColor={theme.palette.background.paper}
+        borderRadius={8}
+      />
+    </FeedbackDialogFrame>
+  );
+}
