@@ -6,7 +6,7 @@ import { useBloc, useBlocState } from '../../core/bloc';
 import { AnalyticsHelper, ScreenName } from '../../utils/analytics-helper';
 import { AuthBloc } from '../auth/bloc/auth-bloc';
 import { PageAppBar } from '../support/view/PageAppBar';
-import { TabletMaxWidthWrap } from '../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { BoundedColumn } from './BoundedColumn';
 import { QrCode } from './QrCode';
 
 /** The check-in page: the patient's id as a QR code to show at the practice. */
@@ -16,10 +16,10 @@ export function QrCodePage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <PageAppBar title={texts.qrCheckInTitle} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <TabletMaxWidthWrap>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <BoundedColumn>
           <QrCodeView />
-        </TabletMaxWidthWrap>
+        </BoundedColumn>
       </Box>
     </Box>
   );

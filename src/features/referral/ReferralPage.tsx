@@ -9,10 +9,10 @@ import { AnalyticsHelper, ScreenName } from '../../utils/analytics-helper';
 import { AuthBloc } from '../auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
+import { BoundedColumn } from '../qr/BoundedColumn';
 import { QrCode } from '../qr/QrCode';
 import { PageAppBar } from '../support/view/PageAppBar';
 import { ButtonPrimary } from '../widgets/button/ButtonPrimary';
-import { TabletMaxWidthWrap } from '../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { buildReferralState, ReferralCubit } from './referral-cubit';
 import { shareService } from './share-service';
 
@@ -58,8 +58,8 @@ function ReferralContent() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       <PageAppBar title={state.name ?? texts.referralTitle} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <TabletMaxWidthWrap>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <BoundedColumn>
           <Box
             sx={{
               display: 'flex',
@@ -81,7 +81,7 @@ function ReferralContent() {
               onTap={() => void cubit.onShare()}
             />
           </Box>
-        </TabletMaxWidthWrap>
+        </BoundedColumn>
       </Box>
     </Box>
   );
