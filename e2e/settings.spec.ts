@@ -46,6 +46,16 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
+/** The signed-out app's first screen: the practice's sign-in, or the access code without a practice. */
+async function expectFirstScreen(page: Page) {
+  await expect(
+    page
+      .getByRole('heading', { name: 'Enter Access Code' })
+      .or(page.getByRole('button', { name: 'Login' }))
+      .first(),
+  ).toBeVisible({ timeout: 15_000 });
+}
+
 const pushSwitch = (page: Page) => page.getByRole('switch', { name: 'Notifications' });
 
 test.describe('the settings screen', () => {
@@ -157,12 +167,7 @@ test.describe('the settings screen', () => {
     await expect(dialog.getByText('Are you sure you want to logout?')).toBeVisible();
     await shot(page, testInfo, 'logout-dialog');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
-    await expect(
-      page
-        .getByRole('heading', { name: 'Enter Access Code' })
-        .or(page.getByRole('button', { name: 'Login' }))
-        .first(),
-    ).toBeVisible({ timeout: 15_000 });
+    await expectFirstScreen(page);
     await expect
       .poll(async () =>
         (await requestsOf(session)).some((request) => request.path === '/api/delete_firebase_token'),
@@ -181,12 +186,7 @@ test.describe('the settings screen', () => {
     await field.fill('DELETE');
     await shot(page, testInfo, 'close-account');
     await sheet.getByRole('button', { name: 'Delete' }).click();
-    await expect(
-      page
-        .getByRole('heading', { name: 'Enter Access Code' })
-        .or(page.getByRole('button', { name: 'Login' }))
-        .first(),
-    ).toBeVisible({ timeout: 15_000 });
+    await expectFirstScreen(page);
     expect(
       (await requestsOf(session)).some(
         (request) => request.method === 'DELETE' && request.path === '/api/patient',

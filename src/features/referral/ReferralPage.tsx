@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../../app/localizations-context';
 import { getCustomReferralUrl } from '../../config/asset-env';
@@ -9,9 +7,7 @@ import { AnalyticsHelper, ScreenName } from '../../utils/analytics-helper';
 import { AuthBloc } from '../auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
-import { BoundedColumn } from '../qr/BoundedColumn';
-import { QrCode } from '../qr/QrCode';
-import { PageAppBar } from '../support/view/PageAppBar';
+import { QrPageLayout } from '../qr/QrPageLayout';
 import { ButtonPrimary } from '../widgets/button/ButtonPrimary';
 import { buildReferralState, ReferralCubit } from './referral-cubit';
 import { shareService } from './share-service';
@@ -56,33 +52,15 @@ function ReferralContent() {
   const cubit = useBloc(ReferralCubit);
   const state = useBlocState(cubit);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <PageAppBar title={state.name ?? texts.referralTitle} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <BoundedColumn>
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              minHeight: '100%',
-              p: 2,
-              gap: 2,
-              boxSizing: 'border-box',
-            }}
-          >
-            <Typography variant="bodyLarge" component="p" sx={{ textAlign: 'center' }}>
-              {state.description ?? texts.referralDescription}
-            </Typography>
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 2 }}>
-              <QrCode text={state.link} />
-            </Box>
-            <ButtonPrimary
-              title={state.cta !== undefined && state.cta !== '' ? state.cta : texts.shareBtn}
-              onTap={() => void cubit.onShare()}
-            />
-          </Box>
-        </BoundedColumn>
-      </Box>
-    </Box>
+    <QrPageLayout
+      title={state.name ?? texts.referralTitle}
+      description={state.description ?? texts.referralDescription}
+      qrText={state.link}
+    >
+      <ButtonPrimary
+        title={state.cta !== undefined && state.cta !== '' ? state.cta : texts.shareBtn}
+        onTap={() => void cubit.onShare()}
+      />
+    </QrPageLayout>
   );
 }
