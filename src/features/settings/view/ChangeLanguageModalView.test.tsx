@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshAppStore } from '../../../cache/app-store.fixture';
@@ -85,6 +85,24 @@ describe('choosing a language', () => {
 });
 
 describe('showing the selected language', () => {
+  it.each([
+    ['Swedish scrolls its row into view', 'sv', 'Swedish', 576],
+    ['English, already in view, does not scroll', 'en', 'English', 0],
+  ])('%s', async (_case, code, name, offset) => {
+    // jsdom lays nothing out: the list shows five rows.
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 240 });
+    try {
+      await openSheetWith(code, undefined, name);
+      const list = screen.getByTestId('language-list');
+      await waitFor(() => expect(list.scrollTop).toBe(offset));
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      expect(list.scrollTop).toBe(offset);
+    } finally {
+      if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
+    }
+  });
+
   it.each([
     ['Swedish, below the visible rows', 12, 0, 300, 576],
     ['Swedish, already visible', 12, 400, 300, undefined],

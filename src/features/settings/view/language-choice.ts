@@ -49,8 +49,9 @@ export function animateScroll(element: HTMLElement, target: number, durationMs =
   const start = element.scrollTop;
   const began = performance.now();
   let frame = 0;
-  const step = (now: number) => {
-    const progress = Math.min(1, (now - began) / durationMs);
+  // The frame's own time stamp is not on the same clock everywhere, so the clock is read here.
+  const step = () => {
+    const progress = Math.min(1, (performance.now() - began) / durationMs);
     element.scrollTop = start + (target - start) * easeInOut(progress);
     if (progress < 1) frame = requestAnimationFrame(step);
   };
