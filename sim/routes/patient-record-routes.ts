@@ -3,6 +3,7 @@ import { validationResult } from '../errors';
 import type { PatientContext, RouteResult, Router } from '../router';
 import { patientsWithEmail } from '../state/sim-state';
 import { datePattern, isObject, listResult, nowText, timestampPattern } from './list-query';
+import { reviewRequestProblems, storedReviewRequest } from './review-request';
 
 /** Changing and closing the patient's own record, and the search by e-mail address. */
 
@@ -31,6 +32,7 @@ function updateProblems(body: Record<string, unknown>): Record<string, string> {
   for (const key of ['communication_preferences', 'review_request']) {
     if (body[key] !== undefined && !isObject(body[key])) problems[key] = `The ${key} must be an object.`;
   }
+  Object.assign(problems, reviewRequestProblems(body.review_request));
   return problems;
 }
 
@@ -48,6 +50,8 @@ function update(context: PatientContext): RouteResult {
         merged[kind] = { ...(current[kind] ?? {}), ...switches };
       }
       patient[key] = merged;
+    } else if (key === 'review_request') {
+      patient[key] = storedReviewRequest(value as JsonRecord, patient[key]);
     } else {
       patient[key] = value;
     }
