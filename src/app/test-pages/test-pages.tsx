@@ -1,10 +1,12 @@
 import { NavigationService } from '../../config/navigation/navigation-service';
 import { locator } from '../../core/locator';
 import { CalendarSyncTestPage } from './CalendarSyncTestPage';
+import { TimeslotSheetTestPage } from './TimeslotSheetTestPage';
 
 /** The demo build's test pages, by the name a browser flow opens them with. */
 const pages = {
   'calendar-sync': () => <CalendarSyncTestPage />,
+  'timeslot-sheet': () => <TimeslotSheetTestPage />,
 } as const;
 
 export type TestPageName = keyof typeof pages;

@@ -15,6 +15,7 @@ import { renderThemed } from '../../../../widgets/test-theme';
 import type { CarePlanEntity } from '../../../models/care-plan-entity';
 import { DateBloc, OnUpdateGlobalLimit, UpdateSelectedDate } from '../bloc/date-bloc';
 import { TimeslotBloc, TimeslotsListState } from '../bloc/timeslot-bloc';
+import type { SelectedTimeslotEntity } from '../selected-timeslot-entity';
 import { MULTIPLE_NOT_SUPPORTED } from '../widgets/TimeslotsAvailabilityView';
 import { pickBookingTimeslots, pickRescheduleTimeslot } from './open-timeslot-sheet';
 import { followDateTabs, forwardLimits } from './TimeslotBottomSheet';
@@ -75,6 +76,23 @@ async function openSheet(repository: ReturnType<typeof fakeSlots>['repository'],
   return sheets;
 }
 
+/** Opens the sheet for a booking with practitioner 2; its answer lands in `value`. */
+function book(isGroup: boolean) {
+  const result: { value?: SelectedTimeslotEntity[] | undefined } = {};
+  act(() => {
+    void pickBookingTimeslots({
+      locationId: 1,
+      practitionerId: 2,
+      appointmentTypeId: 7,
+      isGroup,
+      timeslots: [],
+    }).then((answer) => {
+      result.value = answer;
+    });
+  });
+  return result;
+}
+
 const week = {
   0: [wire(1, 0, '09:00'), wire(2, 0, '13:00'), wire(3, 0, '18:00')],
   1: [wire(11, 1, '08:00'), wire(12, 1, '10:00')],
@@ -88,18 +106,7 @@ describe('booking', () => {
     const { repository } = fakeSlots(week);
     await openSheet(repository);
     const user = userEvent.setup();
-    let result: unknown;
-    act(() => {
-      void pickBookingTimeslots({
-        locationId: 1,
-        practitionerId: 2,
-        appointmentTypeId: 7,
-        isGroup: false,
-        timeslots: [],
-      }).then((answer) => {
-        result = answer;
-      });
-    });
+    const result = book(false);
     expect(await screen.findByRole('tab', { name: 'Today' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Tomorrow' })).toBeInTheDocument();
     for (const part of ['Morning', 'Afternoon', 'Evening'])
@@ -119,8 +126,8 @@ describe('booking', () => {
     await user.click(await screen.findByRole('button', { name: /^01:00PM/ }));
     await user.click(screen.getByRole('button', { name: /^09:00/ }));
     await user.click(screen.getByTestId('timeslots_view_select_button'));
-    await waitFor(() => expect(result).toBeDefined());
-    expect((result as { id: number }[]).map((slot) => slot.id)).toEqual([1, 2, 12]);
+    await waitFor(() => expect(result.value).toBeDefined());
+    expect((result.value ?? []).map((slot) => slot.id)).toEqual([1, 2, 12]);
   });
 
   it('shows the empty day, and a failed day with a retry that loads it', async () => {
@@ -128,15 +135,7 @@ describe('booking', () => {
     const { repository } = fakeSlots(week, failing);
     await openSheet(repository);
     const user = userEvent.setup();
-    act(() => {
-      void pickBookingTimeslots({
-        locationId: 1,
-        practitionerId: 2,
-        appointmentTypeId: 7,
-        isGroup: false,
-        timeslots: [],
-      });
-    });
+    book(false);
     const dayAfter = (await screen.findAllByRole('tab'))[2]!;
     await user.click(dayAfter);
     expect(await screen.findByText('No time slot available')).toBeInTheDocument();
@@ -151,15 +150,7 @@ describe('booking', () => {
     const { repository } = fakeSlots({ 0: [wire(1, 0, '09:00', 'group'), wire(2, 0, '10:00', 'group')] });
     await openSheet(repository);
     const user = userEvent.setup();
-    act(() => {
-      void pickBookingTimeslots({
-        locationId: 1,
-        practitionerId: 2,
-        appointmentTypeId: 7,
-        isGroup: true,
-        timeslots: [],
-      });
-    });
+    book(true);
     await user.click(await screen.findByRole('button', { name: /^09:00/ }));
     await user.click(screen.getByRole('button', { name: /^10:00/ }));
     const button = screen.getByTestId('timeslots_view_select_button');
@@ -183,15 +174,7 @@ describe('the calendar', () => {
       const { repository } = fakeSlots({ 5: [wire(51, 5, '09:00')] }, new Set(), [full, dayText(-3)]);
       await openSheet(repository, firstDay);
       const user = userEvent.setup();
-      act(() => {
-        void pickBookingTimeslots({
-          locationId: 1,
-          practitionerId: 2,
-          appointmentTypeId: 7,
-          isGroup: false,
-          timeslots: [],
-        });
-      });
+      book(false);
       await screen.findByRole('tab', { name: 'Today' });
       await user.click(screen.getByRole('button', { name: 'Select date' }));
       const grid = await screen.findByRole('grid');

@@ -41,7 +41,13 @@ export function HorizontalDateTabs({ tabs, selected, buttonTitle }: HorizontalDa
   };
   const contact = () => {
     AnalyticsHelper.clickButton(ButtonsName.contactUs);
-    void locator.get(NavigationService).push(<SupportPage />);
+    // Pages are pushed beneath the open sheets here, so the support page comes as a full sheet on top;
+    // its back arrow closes it and leaves this sheet as it was.
+    void locator.get(NavigationService).showBottomSheet(
+      <Box sx={{ height: '100dvh' }}>
+        <SupportPage />
+      </Box>,
+    );
   };
   const iconSize = assetSizes().iconMidSize;
   return (
