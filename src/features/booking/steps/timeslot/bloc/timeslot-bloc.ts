@@ -196,6 +196,8 @@ export class TimeslotBloc extends Bloc<TimeslotEvent, TimeslotState> {
   lastRequestedDay: Date | undefined;
   /** The day list last shown, for a day view that appears while a month's answer is the state. */
   latestList: TimeslotsListState | undefined;
+  /** The reschedule limit once settled, for a listener that subscribes after it was announced. */
+  settledLimit: UpdateCareOfPlan | UpdateGlobalLimit | undefined;
   private cancelToken = new AbortController();
   // Only the latest day request started may answer the list.
   private dayRequestNumber = 0;
@@ -206,6 +208,8 @@ export class TimeslotBloc extends Bloc<TimeslotEvent, TimeslotState> {
     this.carePlans = options.carePlans ?? new CareOfPlansCacheService();
     this.subscribe((state) => {
       if (state instanceof TimeslotsListState) this.latestList = state;
+      else if (state instanceof UpdateCareOfPlan || state instanceof UpdateGlobalLimit)
+        this.settledLimit = state;
     });
     this.on(LoadingSelectedTimeslots, (event, emit) => this.onLoadingSelectedTimeslots(event, emit));
     this.on(LoadingFullMonth, (event, emit) => this.onLoadingFullMonth(event, emit));

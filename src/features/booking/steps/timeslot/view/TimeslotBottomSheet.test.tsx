@@ -5,6 +5,7 @@ import type { TimeslotsResponse } from '../../../../../api/models/response/times
 import { NetworkResponse, SimpleResponse } from '../../../../../api/network-response';
 import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
 import { freshAppStore } from '../../../../../cache/app-store.fixture';
+import { CareOfPlansCacheService } from '../../../../../cache/care-of-plans-cache-service';
 import { BlocProvider } from '../../../../../core/bloc';
 import { locator } from '../../../../../core/locator';
 import { type TimeslotQuery, TimeslotRepository } from '../../../../../repositories/timeslot-repository';
@@ -12,7 +13,7 @@ import { practiceSettings, settingsBlocWith } from '../../../../home/bloc/app-se
 import { AppSettings } from '../../../../splash/models/app-settings';
 import { withSheets } from '../../../../widgets/modal-test-harness';
 import { renderThemed } from '../../../../widgets/test-theme';
-import type { CarePlanEntity } from '../../../models/care-plan-entity';
+import { CarePlanEntity } from '../../../models/care-plan-entity';
 import { DateBloc, OnUpdateGlobalLimit, UpdateSelectedDate } from '../bloc/date-bloc';
 import { TimeslotBloc, TimeslotsListState } from '../bloc/timeslot-bloc';
 import type { SelectedTimeslotEntity } from '../selected-timeslot-entity';
@@ -58,8 +59,13 @@ function fakeSlots(
   return { repository, queries };
 }
 
-async function openSheet(repository: ReturnType<typeof fakeSlots>['repository'], firstWorkingDay = 'monday') {
+async function openSheet(
+  repository: ReturnType<typeof fakeSlots>['repository'],
+  firstWorkingDay = 'monday',
+  cachedPlans: CarePlanEntity[] = [],
+) {
   await freshAppStore();
+  await new CareOfPlansCacheService().saveCarePlans(cachedPlans);
   const cached = practiceSettings();
   await new AppSettingsCacheService(async () => {}).saveAppSettings(
     new AppSettings({ ...cached, firstWorkingDay }),
@@ -197,10 +203,22 @@ describe('the calendar', () => {
   );
 });
 
+const cachedPlan = new CarePlanEntity({
+  id: 31,
+  active: true,
+  startDate: '2026-01-10',
+  readableRecommendation: 'Weekly at first.',
+  rescheduleLimit: 5,
+  excludedAppointmentTypeIds: [],
+});
+
 describe('rescheduling', () => {
-  it('shows the practice’s notice, starts with nothing chosen and answers the one new slot', async () => {
+  it.each([
+    ['the practice’s limit without a plan', [], 14],
+    ['a cached plan’s limit over the practice’s', [cachedPlan], 5],
+  ])('shows %s, starts with nothing chosen and answers the one new slot', async (_name, plans, days) => {
     const { repository } = fakeSlots({ 3: [wire(31, 3, '09:00'), wire(32, 3, '11:00')] });
-    await openSheet(repository);
+    await openSheet(repository, 'monday', plans);
     const user = userEvent.setup();
     let result: unknown;
     act(() => {
@@ -215,7 +233,7 @@ describe('rescheduling', () => {
         result = answer;
       });
     });
-    expect(await screen.findByText('You can move this appointment by up to 14')).toBeInTheDocument();
+    expect(await screen.findByText(`You can move this appointment by up to ${days}`)).toBeInTheDocument();
     expect(screen.getAllByRole('tab')).toHaveLength(1);
     expect(await screen.findByRole('button', { name: /^09:00/ })).toHaveAttribute('aria-pressed', 'false');
     await user.click(screen.getByRole('button', { name: /^11:00/ }));

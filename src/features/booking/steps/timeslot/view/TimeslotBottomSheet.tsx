@@ -24,6 +24,7 @@ import {
   LoadingSelectedTimeslots,
   TimeslotBloc,
   type TimeslotSource,
+  type TimeslotState,
   UpdateCareOfPlan,
   UpdateGlobalLimit,
 } from '../bloc/timeslot-bloc';
@@ -122,10 +123,13 @@ export function followDateTabs(dates: DateBloc, slots: TimeslotBloc): () => void
 
 /** Hands the reschedule limit the loader settles to the tabs. Returns the unsubscribe. */
 export function forwardLimits(slots: TimeslotBloc, dates: DateBloc): () => void {
-  return slots.subscribe((next) => {
-    if (next instanceof UpdateCareOfPlan) dates.add(new OnUpdateCareOfPlan(next.carePlan));
-    else if (next instanceof UpdateGlobalLimit) dates.add(new OnUpdateGlobalLimit(next.limit));
-  });
+  const forward = (state: TimeslotState | undefined) => {
+    if (state instanceof UpdateCareOfPlan) dates.add(new OnUpdateCareOfPlan(state.carePlan));
+    else if (state instanceof UpdateGlobalLimit) dates.add(new OnUpdateGlobalLimit(state.limit));
+  };
+  // A cached plan is announced while the sheet is first drawn, before this listener exists.
+  forward(slots.settledLimit);
+  return slots.subscribe(forward);
 }
 
 function cachedFirstWorkingDay(): string | undefined {

@@ -17,6 +17,7 @@ import { AnalyticsHelper, ButtonsName } from '../../../../../utils/analytics-hel
 import { SupportPage } from '../../../../support/view/SupportPage';
 import { customRoundedIndicator } from '../../../../widgets/custom/decorations';
 import { DateBloc, SwitchToSelectDate, type TabInfo, UpdateSelectedDate } from '../bloc/date-bloc';
+import { selectionColour } from './selection-colour';
 import { TimeslotsAvailabilityView } from './TimeslotsAvailabilityView';
 
 export interface HorizontalDateTabsProps {
@@ -58,7 +59,7 @@ export function HorizontalDateTabs({ tabs, selected, buttonTitle }: HorizontalDa
           variant="scrollable"
           scrollButtons={false}
           aria-label={texts.summaryDateShort}
-          slotProps={{ indicator: { sx: customRoundedIndicator(theme.palette.app.indicator) } }}
+          slotProps={{ indicator: { sx: customRoundedIndicator(selectionColour(theme)) } }}
           sx={{ flex: 1, minWidth: 0 }}
         >
           {tabs.map((tab, position) => (
@@ -71,7 +72,7 @@ export function HorizontalDateTabs({ tabs, selected, buttonTitle }: HorizontalDa
                 fontSize: position === index ? 17 : 14,
                 fontWeight: position === index ? 700 : 500,
                 color: theme.palette.text.primary,
-                '&.Mui-selected': { color: theme.palette.app.indicator },
+                '&.Mui-selected': { color: selectionColour(theme) },
               }}
             />
           ))}

@@ -12,6 +12,7 @@ import { todayDecoration } from '../../../../widgets/custom/decorations';
 import { AddDateTab, DateBloc } from '../bloc/date-bloc';
 import { MinMaxRescheduleHelper } from '../bloc/min-max-reschedule-helper';
 import { LoadingFullMonth, NewBlackOutDates, TimeslotBloc } from '../bloc/timeslot-bloc';
+import { selectionColour } from './selection-colour';
 
 const BLACKOUT_COLOUR = '#FF5247';
 const PICK_DELAY_MS = 250;
@@ -69,8 +70,8 @@ export default function TimeslotDatePicker({
     [known, maxDate, first],
   );
   const locale = useMemo(() => localeStartingOn(firstWorkingDay), [firstWorkingDay]);
-  const selectionColour = theme.palette.app.indicator;
-  const marks: DayMarks = { blackout, appointmentDate, isReschedule, selectionColour };
+  const chosenColour = selectionColour(theme);
+  const marks: DayMarks = { blackout, appointmentDate, isReschedule, selectionColour: chosenColour };
   const selectedText = theme.palette.mode === 'dark' ? theme.palette.primary.main : '#FFFFFF';
 
   const pick = (day: Date | null) => {
@@ -101,7 +102,7 @@ export default function TimeslotDatePicker({
           maxHeight: 338,
           width: '100%',
           maxWidth: tablet ? 432 : undefined,
-          '& .MuiPickerDay-root.Mui-selected': { backgroundColor: selectionColour, color: selectedText },
+          '& .MuiPickerDay-root.Mui-selected': { backgroundColor: chosenColour, color: selectedText },
         }}
       />
     </LocalizationProvider>
