@@ -1,0 +1,60 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { AppLocalizationsTexts } from '../src/gen_l10n/app-localizations-texts';
+import { textsDa } from '../src/gen_l10n/texts-da';
+import { textsFi } from '../src/gen_l10n/texts-fi';
+import { textsFr } from '../src/gen_l10n/texts-fr';
+import { putInBox, serveLogos } from './fixtures/app-storage';
+import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
+
+/**
+ * The corrected tables as a patient reads them: the access-code screen and the empty upcoming list in
+ * the languages whose long words and compound phrases wrap worst.
+ */
+
+const languages: readonly [string, string, AppLocalizationsTexts][] = [
+  ['da', 'Danish', textsDa],
+  ['fi', 'Finnish', textsFi],
+  ['fr', 'French', textsFr],
+];
+
+/** Stores the language as picking it would, before the app's first load. */
+async function chooseLanguage(page: Page, code: string, name: string) {
+  await page.route('**/__language-setup', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
+  await page.goto('/__language-setup');
+  await putInBox(page, 'user_language_key', [
+    ['user_language_key', code],
+    ['user_language_name_key', name],
+  ]);
+}
+
+const filled = (text: string, value: string) => text.split('[val1]').join(value);
+
+for (const [code, name, texts] of languages) {
+  test(`the access-code screen and the empty upcoming list read in "${code}"`, async ({ page }, testInfo) => {
+    await serveLogos(page);
+    await chooseLanguage(page, code, name);
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: texts.accessCodeTitle })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(texts.accessCodeSubtitle)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page.getByRole('button', { name: new RegExp(name) })).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: testInfo.outputPath(`access-code-${code}.png`) });
+
+    // A patient of the practice with no appointments at all.
+    const patient = await simControl().createPatient();
+    const session = await createSignedInSession(patient.id);
+    await chooseLanguage(page, code, name);
+    await openSignedIn(page, session);
+    const empty = page.getByTestId('empty-appointments');
+    await expect(empty).toBeVisible({ timeout: 15_000 });
+    const upcoming = texts.upcomingBar.toLowerCase();
+    await expect(
+      empty.getByRole('heading', { name: filled(texts.emptyAppointmentTitle, upcoming) }),
+    ).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath(`empty-upcoming-${code}.png`) });
+  });
+}
