@@ -15,6 +15,7 @@ import {
 import { methodNotAllowed, notFound, statusOnlyResult } from './errors';
 import { type Fault, FaultList } from './faults';
 import { BodyError, dropConnection, readBody, sendJson, sendRaw } from './http-io';
+import { mediaPrefix, serveMedia } from './media-files';
 import { demoRealtimeAppKey } from './realtime/demo-app-key';
 import { RealtimeHub } from './realtime/realtime-hub';
 import { addRealtimeControlRoutes } from './realtime/realtime-routes';
@@ -248,6 +249,7 @@ class Simulator implements ControlTarget {
     }
 
     if (this.cors.isPreflight(request)) return this.cors.answerPreflight(request, response);
+    if (method === 'GET' && path.startsWith(mediaPrefix) && (await serveMedia(path, response))) return;
     const mount = this.mounts.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`));
     const result = mount
       ? await this.dispatch(mount[1], method, path.slice(mount[0].length), url, request, body)

@@ -1,4 +1,5 @@
 import { validationResult } from '../errors';
+import { withMediaAddresses } from '../media-files';
 import type { Router } from '../router';
 import { isObject, listResult, ownRecords } from './list-query';
 
@@ -23,14 +24,20 @@ export function addContentRoutes(router: Router): void {
   });
 
   router.patient('GET', '/exercises', (context) =>
-    listResult(context, ownRecords(context.state.exercises, context.patient.id), ['patient_id', 'active']),
+    withMediaAddresses(
+      listResult(context, ownRecords(context.state.exercises, context.patient.id), ['patient_id', 'active']),
+      context.baseUrl,
+    ),
   );
 
   router.patient('GET', '/files', (context) =>
-    listResult(
-      context,
-      ownRecords(context.state.files, context.patient.id).filter((file) => file.patient_viewable !== 0),
-      ['patient_id', 'file_type'],
+    withMediaAddresses(
+      listResult(
+        context,
+        ownRecords(context.state.files, context.patient.id).filter((file) => file.patient_viewable !== 0),
+        ['patient_id', 'file_type'],
+      ),
+      context.baseUrl,
     ),
   );
 }

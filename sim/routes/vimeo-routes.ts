@@ -1,4 +1,5 @@
 import { statusOnlyResult } from '../errors';
+import { withMediaAddresses } from '../media-files';
 import type { Router } from '../router';
 
 /**
@@ -15,11 +16,13 @@ export function addVimeoRoutes(router: Router): void {
     const video = context.state.vimeoVideos[context.params.videoId ?? ''];
     if (!video) return { status: 404, body: { error: 'The requested video could not be found.' } };
     const fields = context.query.get('fields');
-    if (fields === null) return { status: 200, body: { uri: `/videos/${context.params.videoId}`, ...video } };
+    const linked = withMediaAddresses(video, context.baseUrl);
+    if (fields === null)
+      return { status: 200, body: { uri: `/videos/${context.params.videoId}`, ...linked } };
     const wanted = new Set(fields.split(','));
     return {
       status: 200,
-      body: Object.fromEntries(Object.entries(video).filter(([key]) => wanted.has(key))),
+      body: Object.fromEntries(Object.entries(linked).filter(([key]) => wanted.has(key))),
     };
   });
 }

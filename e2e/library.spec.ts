@@ -1,0 +1,185 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
+
+/**
+ * The content library against the built app, the simulator and the Authentication emulator. Both
+ * sizes run side by side against one simulator, so what the practice answers differently for one
+ * flow is changed per page (`page.route`), never at the simulator.
+ */
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+type Json = Record<string, unknown>;
+
+/** Changes one answer of the practice server for this page. */
+async function changeAnswer(page: Page, pattern: string, change: (body: Json) => void) {
+  await page.route(pattern, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Json;
+    change(body);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+const created = '2026-03-01 09:00:00';
+
+async function openLibrary(page: Page) {
+  await openSignedIn(page, await createSignedInSession());
+  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'Library', exact: true }).click();
+}
+
+const card = (page: Page, title: string) => page.getByRole('listitem').filter({ hasText: title });
+const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 1 });
+
+test.describe('the content library', () => {
+  test('shows the tabs the practice allows, each with its own list', async ({ page }, testInfo) => {
+    await openLibrary(page);
+    await expect(page.getByRole('tab')).toHaveText(['Exercises', 'Diagnostic', 'Custom']);
+    await expect(card(page, 'Knee extension with band')).toBeVisible();
+    await expect(card(page, 'Old calf raises')).toHaveCount(0);
+    await shot(page, testInfo, 'library-exercises');
+    await page.getByRole('tab', { name: 'Diagnostic' }).click();
+    await expect(card(page, 'Right knee, front view.')).toBeVisible();
+    await expect(card(page, 'Removed by the clinic.')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Custom' }).click();
+    await expect(card(page, 'What to expect in the days after treatment.')).toBeVisible();
+    await expect(card(page, 'For the clinic only.')).toHaveCount(0);
+    await shot(page, testInfo, 'library-custom');
+  });
+
+  test('with one list switched on there is no tab bar', async ({ page }) => {
+    await changeAnswer(page, '**/api/online_booking_settings', (settings) => {
+      const visibility = (settings.app as { visibility: Json }).visibility;
+      visibility.exercises = 0;
+      visibility.custom_content = 0;
+    });
+    await openLibrary(page);
+    await expect(card(page, 'Right knee, front view.')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+
+  test('a PDF exercise shows its description and first page, and downloads', async ({ page }, testInfo) => {
+    await openLibrary(page);
+    await card(page, 'Home programme').click();
+    await expect(appBarTitle(page, 'Home programme')).toBeVisible();
+    await expect(page.getByText('Your printable plan for the next four weeks.')).toBeVisible();
+    await expect(page.locator('.react-pdf__Page canvas').first()).toBeVisible({ timeout: 15_000 });
+    await shot(page, testInfo, 'pdf-exercise');
+    const download = page.waitForResponse('**/media/files/home-programme.pdf');
+    await page.getByRole('button', { name: 'Download PDF file' }).click();
+    expect((await download).status()).toBe(200);
+    await expect(page.getByText('Pdf file has been downloaded successfully')).toBeVisible();
+    await expect(page.getByTestId('download-dialog')).toHaveCount(0);
+  });
+
+  test('a dropped download closes its dialog and says so', async ({ page }) => {
+    let fetches = 0;
+    await page.route('**/media/files/home-programme.pdf', (route) => {
+      fetches += 1;
+      // The viewer's own fetch goes through; the download's is dropped.
+      return fetches === 1 ? route.continue() : route.abort('connectionreset');
+    });
+    await openLibrary(page);
+    await card(page, 'Home programme').click();
+    await expect(page.locator('.react-pdf__Page canvas').first()).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Download PDF file' }).click();
+    await expect(page.getByText(/An unexpected error occurred/)).toBeVisible();
+    await expect(page.getByTestId('download-dialog')).toHaveCount(0);
+  });
+
+  test('an image exercise opens zoomable and saves to the gallery', async ({ page }, testInfo) => {
+    await openLibrary(page);
+    await card(page, 'Standing posture').click();
+    await expect(appBarTitle(page, 'Standing posture')).toBeVisible();
+    await page.getByRole('button', { name: 'Standing posture' }).click();
+    await expect(page.getByTestId('zoomable-image')).toBeVisible();
+    await shot(page, testInfo, 'image-zoom');
+    await page.getByRole('button', { name: 'Save image to gallery' }).click();
+    await expect(page.getByText('Image has been successfully saved')).toBeVisible();
+  });
+
+  test('a Vimeo exercise plays the 1080 rendition', async ({ page }, testInfo) => {
+    await openLibrary(page);
+    await card(page, 'Knee extension with band').click();
+    const video = page.locator('video');
+    await expect(video).toHaveAttribute('src', /\/media\/videos\/900000101-1080\.mp4$/);
+    await expect(video).toHaveAttribute('data-quality', '1080');
+    await shot(page, testInfo, 'vimeo-exercise');
+  });
+
+  test('an empty Vimeo token shows the token error', async ({ page }) => {
+    await changeAnswer(page, '**/api/online_booking_settings', (settings) => {
+      settings.vimeo_token = '';
+    });
+    await openLibrary(page);
+    await card(page, 'Knee extension with band').click();
+    await expect(
+      page.getByText('The Vimeo token is invalid. Please contact support for help.'),
+    ).toBeVisible();
+  });
+
+  test('a YouTube video in full screen hides the app bar and margins, and leaving restores them', async ({
+    page,
+  }, testInfo) => {
+    await openLibrary(page);
+    await card(page, 'Hamstring stretch').click();
+    await expect(page.getByText('YouTube video Hq7mT2vLp4c')).toBeVisible();
+    await page.getByRole('button', { name: 'Enter full screen' }).click();
+    await expect(appBarTitle(page, 'Hamstring stretch')).toHaveCount(0);
+    await expect(page.getByText('Hold for thirty seconds, three times on each side.')).toHaveCount(0);
+    const player = await page.getByTestId('youtube-player').boundingBox();
+    expect(player?.x).toBe(0);
+    await shot(page, testInfo, 'youtube-full-screen');
+    await page.getByRole('button', { name: 'Leave full screen' }).click();
+    await expect(appBarTitle(page, 'Hamstring stretch')).toBeVisible();
+    await expect(page.getByText('Hold for thirty seconds, three times on each side.')).toBeVisible();
+  });
+
+  test('a Shorts exercise without description opens straight into its player', async ({ page }) => {
+    await changeAnswer(page, '**/api/exercises?*', (body) => {
+      (body.data as Json[]).push({
+        id: 590,
+        patient_id: 1001,
+        name: 'Quick warm-up',
+        description: null,
+        video_url: 'https://www.youtube.com/shorts/Ab3dE_gH1-k',
+        file_url: null,
+        template: '0',
+        active: '1',
+        created,
+      });
+    });
+    await openLibrary(page);
+    await card(page, 'Quick warm-up').click();
+    await expect(page.getByText('YouTube video Ab3dE_gH1-k')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Play Video' })).toHaveCount(0);
+  });
+
+  test('a plain file card opens nothing', async ({ page }) => {
+    await changeAnswer(page, '**/api/files?*', (body) => {
+      (body.data as Json[]).push({
+        id: 790,
+        patient_id: 1001,
+        url: '/media/files/archive.zip',
+        deleted: 0,
+        patient_viewable: 1,
+        entity_type: 'patient',
+        mime_type: 'application/zip',
+        file_name: 'exercises.zip',
+        file_type: 'custom_content',
+        description: 'All your sheets in one archive',
+        created,
+      });
+    });
+    await openLibrary(page);
+    await page.getByRole('tab', { name: 'Custom' }).click();
+    await card(page, 'All your sheets in one archive').click();
+    await page.waitForTimeout(800);
+    await expect(page.getByRole('tab', { name: 'Custom' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'exercises.zip' })).toHaveCount(0);
+  });
+});
