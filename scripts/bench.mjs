@@ -9,7 +9,8 @@
 //   bench store-open-ratio, store-write-1000-ratio   ours divided by Dexie's
 //   and the first-screen figures of first-screen-bench.mjs, the appointment-list figure of
 //   appointments-split-bench.mjs, the start-up sync figures of splash-sync-bench.mjs, the QR
-//   figure of qr-decode-bench.mjs and the service step's figure of type-step-process-bench.mjs.
+//   figure of qr-decode-bench.mjs, the service step's figure of type-step-process-bench.mjs and the
+//   PDF figure of pdf-first-page-bench.mjs.
 // Each figure is the median of several runs. Builds bench/ with Vite, serves it on 127.0.0.1 and
 // stops everything it started, within a time limit.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -20,6 +21,7 @@ import { build, preview, runnerImport } from 'vite';
 import { runAppointmentsSplitBench } from './appointments-split-bench.mjs';
 import { runAppointmentsTabRenderBench } from './appointments-tab-render-bench.mjs';
 import { runFirstScreenBench } from './first-screen-bench.mjs';
+import { runPdfFirstPageBench } from './pdf-first-page-bench.mjs';
 import { runQrDecodeBench } from './qr-decode-bench.mjs';
 import { runSplashSyncBench } from './splash-sync-bench.mjs';
 import { runTypeStepProcessBench } from './type-step-process-bench.mjs';
@@ -140,6 +142,7 @@ try {
   await runSplashSyncBench(browser, editionSetup.editionDefine('demo'));
   await runQrDecodeBench(browser, editionSetup.editionDefine('demo'));
   await runTypeStepProcessBench(browser, editionSetup.editionDefine('demo'));
+  await runPdfFirstPageBench(browser, editionSetup.editionDefine('demo'));
   await cleanUp();
   clearTimeout(timer);
 } catch (error) {

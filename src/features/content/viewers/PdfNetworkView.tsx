@@ -12,10 +12,12 @@ pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
 export interface PdfNetworkViewProps {
   description?: string | undefined;
   url: string;
+  /** Told once the first page is drawn (the bench measures to it). */
+  onFirstPageDrawn?: () => void;
 }
 
 /** The description line and the document, its pages one under the other, each fitted to the width. */
-export default function PdfNetworkView({ description, url }: PdfNetworkViewProps) {
+export default function PdfNetworkView({ description, url, onFirstPageDrawn }: PdfNetworkViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number>();
   const [pages, setPages] = useState(0);
@@ -52,6 +54,7 @@ export default function PdfNetworkView({ description, url }: PdfNetworkViewProps
                 renderTextLayer={false}
                 renderAnnotationLayer={false}
                 loading={null}
+                onRenderSuccess={pageNumber === 1 ? onFirstPageDrawn : undefined}
               />
             ))}
         </Document>
