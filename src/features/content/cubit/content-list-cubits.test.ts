@@ -1,32 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ExerciseResponse, FileResponse } from '../../../api/models/response/content-responses';
+import type { ExerciseResponse, FileResponse } from '../../../api/models/response/content-responses';
 import { SimpleResponse } from '../../../api/network-response';
 import type { ContentRepository } from '../../../repositories/content-repository';
+import { exerciseRecord, fileRecord } from '../content-records.fixture';
 import { ContentStatus } from '../models/content-models';
 import { CustomCubit, DiagnosticsCubit, ExercisesCubit } from './content-list-cubits';
 
-const exercise = (values: Record<string, unknown>) =>
-  ExerciseResponse.fromJson({
-    id: 1,
-    name: 'E',
-    template: '0',
-    active: '1',
-    created: '2026-02-01 10:00:00',
-    ...values,
-  });
-const file = (values: Record<string, unknown>) =>
-  FileResponse.fromJson({
-    id: 1,
-    patient_id: 1001,
-    url: 'https://c.example/x.png',
-    mime_type: 'image/png',
-    deleted: 0,
-    patient_viewable: 1,
-    entity_type: 'patient',
-    file_type: 'diagnostic_image',
-    created: '2026-02-01 10:00:00',
-    ...values,
-  });
+const exercise = exerciseRecord;
+const file = fileRecord;
 
 function repository(answers: {
   exercises?: () => Promise<SimpleResponse<readonly ExerciseResponse[]>>;

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExerciseResponse, FileResponse } from '../../../api/models/response/content-responses';
+import type { ExerciseResponse, FileResponse } from '../../../api/models/response/content-responses';
 import { SimpleResponse } from '../../../api/network-response';
 import { BlocProvider, Cubit } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
@@ -14,6 +14,7 @@ import { Patient } from '../../auth/models/patient';
 import { User } from '../../auth/models/user';
 import { practiceSettings, settingsBlocWith } from '../../home/bloc/app-settings.fixture';
 import { renderThemed } from '../../widgets/test-theme';
+import { exerciseRecord, fileRecord } from '../content-records.fixture';
 import { ContentView } from './ContentView';
 
 vi.mock('./content-navigation', () => ({ openExercise: vi.fn(), openFile: vi.fn(), openImage: vi.fn() }));
@@ -21,28 +22,8 @@ const navigation = await import('./content-navigation');
 
 class FakeAuth extends Cubit<AuthState> {}
 
-const exercise = (values: Record<string, unknown>) =>
-  ExerciseResponse.fromJson({
-    id: 1,
-    name: 'E',
-    template: '0',
-    active: '1',
-    created: '2026-02-01 10:00:00',
-    ...values,
-  });
-const file = (values: Record<string, unknown>) =>
-  FileResponse.fromJson({
-    id: 1,
-    patient_id: 1001,
-    url: 'https://c.example/x.png',
-    mime_type: 'image/png',
-    deleted: 0,
-    patient_viewable: 1,
-    entity_type: 'patient',
-    file_type: 'custom_content',
-    created: '2026-02-01 10:00:00',
-    ...values,
-  });
+const exercise = exerciseRecord;
+const file = (values: Record<string, unknown>) => fileRecord({ file_type: 'custom_content', ...values });
 
 let exercises: () => Promise<SimpleResponse<readonly ExerciseResponse[]>>;
 let files: () => Promise<SimpleResponse<readonly FileResponse[]>>;
