@@ -24,8 +24,6 @@ async function changeAnswer(page: Page, pattern: string, change: (body: Json) =>
   });
 }
 
-const created = '2026-03-01 09:00:00';
-
 async function openLibrary(page: Page) {
   await openSignedIn(page, await createSignedInSession());
   await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
@@ -128,11 +126,13 @@ test.describe('the content library', () => {
     await openLibrary(page);
     await card(page, 'Hamstring stretch').click();
     await expect(page.getByText('YouTube video Hq7mT2vLp4c')).toBeVisible();
+    const framed = await page.getByTestId('youtube-player').boundingBox();
     await page.getByRole('button', { name: 'Enter full screen' }).click();
     await expect(appBarTitle(page, 'Hamstring stretch')).toHaveCount(0);
     await expect(page.getByText('Hold for thirty seconds, three times on each side.')).toHaveCount(0);
-    const player = await page.getByTestId('youtube-player').boundingBox();
-    expect(player?.x).toBe(0);
+    // The page's 16 on each side are gone.
+    const full = await page.getByTestId('youtube-player').boundingBox();
+    expect(Math.round((full?.width ?? 0) - (framed?.width ?? 0))).toBe(32);
     await shot(page, testInfo, 'youtube-full-screen');
     await page.getByRole('button', { name: 'Leave full screen' }).click();
     await expect(appBarTitle(page, 'Hamstring stretch')).toBeVisible();
@@ -141,16 +141,12 @@ test.describe('the content library', () => {
 
   test('a Shorts exercise without description opens straight into its player', async ({ page }) => {
     await changeAnswer(page, '**/api/exercises?*', (body) => {
-      (body.data as Json[]).push({
-        id: 590,
-        patient_id: 1001,
+      // The YouTube exercise becomes a Short without description, keeping the list's count.
+      const exercise = (body.data as Json[]).find((item) => item.id === 502);
+      Object.assign(exercise ?? {}, {
         name: 'Quick warm-up',
         description: null,
         video_url: 'https://www.youtube.com/shorts/Ab3dE_gH1-k',
-        file_url: null,
-        template: '0',
-        active: '1',
-        created,
       });
     });
     await openLibrary(page);
@@ -161,18 +157,12 @@ test.describe('the content library', () => {
 
   test('a plain file card opens nothing', async ({ page }) => {
     await changeAnswer(page, '**/api/files?*', (body) => {
-      (body.data as Json[]).push({
-        id: 790,
-        patient_id: 1001,
-        url: '/media/files/archive.zip',
-        deleted: 0,
-        patient_viewable: 1,
-        entity_type: 'patient',
+      // The custom document becomes a plain file, keeping the list's count.
+      const file = (body.data as Json[]).find((item) => item.id === 703);
+      Object.assign(file ?? {}, {
         mime_type: 'application/zip',
         file_name: 'exercises.zip',
-        file_type: 'custom_content',
         description: 'All your sheets in one archive',
-        created,
       });
     });
     await openLibrary(page);
