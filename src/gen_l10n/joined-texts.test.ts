@@ -27,6 +27,9 @@ const joinedTexts = {
   // The close-account instruction around the word to type.
   deleteAccountConfirmMessage: (table: AppLocalizations) =>
     `${table.deleteAccountConfirmMessageStart} ${table.deleteTitle.toUpperCase()} ${table.deleteAccountConfirmMessageEnd}`,
+  // The amount with its currency symbol, as the payment charged it.
+  paymentTakenBookingFailed: (table: AppLocalizations) => fill(table.paymentTakenBookingFailed, '£40.00'),
+  paymentTakenPackageFailed: (table: AppLocalizations) => fill(table.paymentTakenPackageFailed, '£40.00'),
 } satisfies Record<string, (table: AppLocalizations) => string>;
 
 type JoinedText = keyof typeof joinedTexts;
@@ -48,6 +51,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'You get optimal results when sticking to your schedule. Contact us to move your appointment by more than 3',
     dobDescription: 'Female, 34 years old',
     deleteAccountConfirmMessage: 'Confirm by typing DELETE below',
+    paymentTakenBookingFailed:
+      'Your payment of £40.00 was taken, but the booking failed. Please contact the clinic.',
+    paymentTakenPackageFailed:
+      'Your payment of £40.00 was taken, but the package was not added. Please contact the clinic.',
   },
   da: {
     emptyAppointmentTitle: 'Ingen kommende aftaler',
@@ -64,6 +71,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Du får de bedste resultater, når du holder dig til din plan. Kontakt os, hvis du vil flytte din aftale med mere end 3',
     dobDescription: 'Kvinde, 34 år',
     deleteAccountConfirmMessage: 'Bekræft ved at skrive SLET nedenfor',
+    paymentTakenBookingFailed:
+      'Din betaling på £40.00 er trukket, men bookingen mislykkedes. Kontakt venligst klinikken.',
+    paymentTakenPackageFailed:
+      'Din betaling på £40.00 er trukket, men pakken blev ikke tilføjet. Kontakt venligst klinikken.',
   },
   de: {
     emptyAppointmentTitle: 'Keine anstehenden Termine',
@@ -82,6 +93,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Die besten Ergebnisse erzielen Sie, wenn Sie sich an Ihren Terminplan halten. Bitte kontaktieren Sie uns für eine Verschiebung Ihres Termins um mehr als 3',
     dobDescription: 'Weiblich, 34 Jahre alt',
     deleteAccountConfirmMessage: 'Bestätigen Sie, indem Sie unten LÖSCHEN eingeben',
+    paymentTakenBookingFailed:
+      'Ihre Zahlung über £40.00 wurde abgebucht, aber die Buchung ist fehlgeschlagen. Bitte wenden Sie sich an die Praxis.',
+    paymentTakenPackageFailed:
+      'Ihre Zahlung über £40.00 wurde abgebucht, aber das Paket wurde nicht hinzugefügt. Bitte wenden Sie sich an die Praxis.',
   },
   es: {
     emptyAppointmentTitle: 'No hay citas próximas',
@@ -98,6 +113,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Obtendrá resultados óptimos si sigue su calendario. Póngase en contacto con nosotros para adelantar o retrasar su cita más de 3',
     dobDescription: 'Mujer, 34 años',
     deleteAccountConfirmMessage: 'Para confirmar, escriba ELIMINAR a continuación',
+    paymentTakenBookingFailed:
+      'Se ha cobrado su pago de £40.00, pero la reserva no se ha podido realizar. Póngase en contacto con la clínica.',
+    paymentTakenPackageFailed:
+      'Se ha cobrado su pago de £40.00, pero el paquete no se ha añadido. Póngase en contacto con la clínica.',
   },
   fi: {
     emptyAppointmentTitle: 'Ei tulossa olevia ajanvarauksia',
@@ -116,6 +135,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Saat parhaat tulokset, kun pysyt aikataulussasi. Ota meihin yhteyttä, jos haluat siirtää ajanvaraustasi enemmän kuin 3',
     dobDescription: 'Nainen, 34 vuotta',
     deleteAccountConfirmMessage: 'Vahvista kirjoittamalla POISTA alla olevaan kenttään',
+    paymentTakenBookingFailed:
+      'Maksusi £40.00 on veloitettu, mutta varaus epäonnistui. Ota yhteyttä klinikkaan.',
+    paymentTakenPackageFailed:
+      'Maksusi £40.00 on veloitettu, mutta pakettia ei lisätty. Ota yhteyttä klinikkaan.',
   },
   fr: {
     emptyAppointmentTitle: 'Aucun rendez-vous à venir',
@@ -134,6 +157,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Vous obtenez des résultats optimaux en respectant votre programme. Contactez-nous pour décaler votre rendez-vous de plus de 3',
     dobDescription: 'Femme, 34 ans',
     deleteAccountConfirmMessage: 'Confirmez en saisissant SUPPRIMER ci-dessous',
+    paymentTakenBookingFailed:
+      'Votre paiement de £40.00 a été débité, mais la réservation a échoué. Veuillez contacter la clinique.',
+    paymentTakenPackageFailed:
+      "Votre paiement de £40.00 a été débité, mais le forfait n'a pas été ajouté. Veuillez contacter la clinique.",
   },
   hu: {
     emptyAppointmentTitle: 'Nincsenek közelgő időpontok',
@@ -151,6 +178,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'A legjobb eredményt akkor éri el, ha tartja magát az ütemtervhez. Ha időpontját át szeretné helyezni, vegye fel velünk a kapcsolatot, amennyiben az eltérés több mint 3',
     dobDescription: 'Nő, 34 éves',
     deleteAccountConfirmMessage: 'A megerősítéshez írja be az alábbi mezőbe a TÖRLÉS szót',
+    paymentTakenBookingFailed:
+      'A(z) £40.00 összegű fizetését levontuk, de a foglalás nem sikerült. Kérjük, vegye fel a kapcsolatot a klinikával.',
+    paymentTakenPackageFailed:
+      'A(z) £40.00 összegű fizetését levontuk, de a csomagot nem adtuk hozzá. Kérjük, vegye fel a kapcsolatot a klinikával.',
   },
   id: {
     emptyAppointmentTitle: 'Tidak ada janji temu mendatang',
@@ -169,6 +200,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Anda akan mendapatkan hasil optimal jika mengikuti jadwal Anda. Hubungi kami untuk memindahkan janji temu Anda lebih dari 3',
     dobDescription: 'Perempuan, 34 tahun',
     deleteAccountConfirmMessage: 'Konfirmasi dengan mengetik HAPUS di bawah ini',
+    paymentTakenBookingFailed:
+      'Pembayaran Anda sebesar £40.00 sudah ditarik, tetapi pemesanan gagal. Silakan hubungi klinik.',
+    paymentTakenPackageFailed:
+      'Pembayaran Anda sebesar £40.00 sudah ditarik, tetapi paket tidak ditambahkan. Silakan hubungi klinik.',
   },
   it: {
     emptyAppointmentTitle: 'Nessun appuntamento in programma',
@@ -186,6 +221,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Otterrà risultati ottimali rispettando il Suo programma. Ci contatti per spostare l’appuntamento di oltre 3',
     dobDescription: 'Femmina, 34 anni',
     deleteAccountConfirmMessage: 'Confermi digitando ELIMINA qui sotto',
+    paymentTakenBookingFailed:
+      'Il Suo pagamento di £40.00 è stato addebitato, ma la prenotazione non è riuscita. La preghiamo di contattare la clinica.',
+    paymentTakenPackageFailed:
+      'Il Suo pagamento di £40.00 è stato addebitato, ma il pacchetto non è stato aggiunto. La preghiamo di contattare la clinica.',
   },
   nl: {
     emptyAppointmentTitle: 'Geen komende afspraken',
@@ -203,6 +242,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'U bereikt de beste resultaten als u zich aan uw schema houdt. Neem contact met ons op om uw afspraak te verplaatsen met meer dan 3',
     dobDescription: 'Vrouw, 34 jaar',
     deleteAccountConfirmMessage: 'Bevestig door VERWIJDEREN hieronder in te typen',
+    paymentTakenBookingFailed:
+      'Uw betaling van £40.00 is afgeschreven, maar de boeking is mislukt. Neem contact op met de praktijk.',
+    paymentTakenPackageFailed:
+      'Uw betaling van £40.00 is afgeschreven, maar het pakket is niet toegevoegd. Neem contact op met de praktijk.',
   },
   no: {
     emptyAppointmentTitle: 'Ingen kommende timer',
@@ -219,6 +262,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Du får best resultat når du holder deg til planen din. Kontakt oss for å flytte timen din med mer enn 3',
     dobDescription: 'Kvinne, 34 år',
     deleteAccountConfirmMessage: 'Bekreft ved å skrive SLETT nedenfor',
+    paymentTakenBookingFailed:
+      'Betalingen din på £40.00 er trukket, men bestillingen mislyktes. Kontakt klinikken.',
+    paymentTakenPackageFailed:
+      'Betalingen din på £40.00 er trukket, men pakken ble ikke lagt til. Kontakt klinikken.',
   },
   pt: {
     emptyAppointmentTitle: 'Sem consultas agendadas',
@@ -236,6 +283,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Obtém resultados óptimos quando cumpre o seu plano. Contacte-nos para antecipar ou adiar a sua consulta mais de 3',
     dobDescription: 'Feminino, 34 anos',
     deleteAccountConfirmMessage: 'Para confirmar, escreva ELIMINAR abaixo',
+    paymentTakenBookingFailed:
+      'O seu pagamento de £40.00 foi cobrado, mas a marcação falhou. Contacte a clínica.',
+    paymentTakenPackageFailed:
+      'O seu pagamento de £40.00 foi cobrado, mas o pacote não foi adicionado. Contacte a clínica.',
   },
   sv: {
     emptyAppointmentTitle: 'Inga kommande bokningar',
@@ -252,6 +303,10 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'Du får bäst resultat när du följer ditt schema. Kontakta oss för att flytta din bokning mer än 3',
     dobDescription: 'Kvinna, 34 år',
     deleteAccountConfirmMessage: 'Bekräfta genom att skriva RADERA nedan',
+    paymentTakenBookingFailed:
+      'Din betalning på £40.00 har dragits, men bokningen misslyckades. Kontakta kliniken.',
+    paymentTakenPackageFailed:
+      'Din betalning på £40.00 har dragits, men paketet lades inte till. Kontakta kliniken.',
   },
   zh_HK: {
     emptyAppointmentTitle: '沒有即將來臨的預約',
@@ -267,6 +322,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit: '按計劃覆診可獲得最佳效果。如需將預約改期超過以下日數，請聯絡我們： 3',
     dobDescription: '女, 34 歲',
     deleteAccountConfirmMessage: '如需確認，請在下方輸入 刪除 即可',
+    paymentTakenBookingFailed: '您的 £40.00 款項已被扣除，但預約未能完成。請聯絡診所。',
+    paymentTakenPackageFailed: '您的 £40.00 款項已被扣除，但療程套餐未能加入。請聯絡診所。',
   },
   zh: {
     emptyAppointmentTitle: '没有即将到来的预约',
@@ -282,6 +339,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit: '坚持按计划就诊可获得最佳效果。如需将预约改期超过以下天数，请联系我们： 3',
     dobDescription: '女, 34 岁',
     deleteAccountConfirmMessage: '如需确认，请在下方输入 删除 即可',
+    paymentTakenBookingFailed: '您的 £40.00 付款已扣除，但预约失败。请联系诊所。',
+    paymentTakenPackageFailed: '您的 £40.00 付款已扣除，但套餐未能添加。请联系诊所。',
   },
 };
 

@@ -177,6 +177,8 @@ export const messageKeys = [
   'summaryTitle',
   'appointmentTypeInactive',
   'paymentNotSelectMessage',
+  'paymentTakenBookingFailed',
+  'paymentTakenPackageFailed',
   'selectPractitionerError',
   'timeslotNotSelectMessage',
   'timeslotResourceIdNull',

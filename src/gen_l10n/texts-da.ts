@@ -193,6 +193,10 @@ export const textsDa: AppLocalizationsTexts = {
   summaryTitle: 'Oversigt',
   appointmentTypeInactive: 'Aftaletypen er ikke aktiv.',
   paymentNotSelectMessage: 'Du har ikke valgt en betalingsmetode',
+  paymentTakenBookingFailed:
+    'Din betaling på [val1] er trukket, men bookingen mislykkedes. Kontakt venligst klinikken.',
+  paymentTakenPackageFailed:
+    'Din betaling på [val1] er trukket, men pakken blev ikke tilføjet. Kontakt venligst klinikken.',
   selectPractitionerError: 'Vælg venligst en behandler',
   timeslotNotSelectMessage: 'Du har ikke valgt tid og dato',
   timeslotResourceIdNull: 'Tidspunktets resourceId er null, kontakt venligst support',

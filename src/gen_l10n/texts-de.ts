@@ -200,6 +200,10 @@ export const textsDe: AppLocalizationsTexts = {
   summaryTitle: 'Zusammenfassung',
   appointmentTypeInactive: 'Die Terminart ist nicht aktiv.',
   paymentNotSelectMessage: 'Sie haben keine Zahlungsmethode ausgewählt',
+  paymentTakenBookingFailed:
+    'Ihre Zahlung über [val1] wurde abgebucht, aber die Buchung ist fehlgeschlagen. Bitte wenden Sie sich an die Praxis.',
+  paymentTakenPackageFailed:
+    'Ihre Zahlung über [val1] wurde abgebucht, aber das Paket wurde nicht hinzugefügt. Bitte wenden Sie sich an die Praxis.',
   selectPractitionerError: 'Bitte wählen Sie einen Behandler aus',
   timeslotNotSelectMessage: 'Sie haben keine Uhrzeit & kein Datum ausgewählt',
   timeslotResourceIdNull: 'Die resourceId des Zeitfensters ist null, bitte wenden Sie sich an den Support',

@@ -191,6 +191,10 @@ export const textsEn: AppLocalizationsTexts = {
   summaryTitle: 'Summary',
   appointmentTypeInactive: 'The appointment type is not active.',
   paymentNotSelectMessage: 'You have not select payment method',
+  paymentTakenBookingFailed:
+    'Your payment of [val1] was taken, but the booking failed. Please contact the clinic.',
+  paymentTakenPackageFailed:
+    'Your payment of [val1] was taken, but the package was not added. Please contact the clinic.',
   selectPractitionerError: 'Please select practitioner',
   timeslotNotSelectMessage: 'You have not select time & date',
   timeslotResourceIdNull: 'Timeslot resourceId is null, please contact support',

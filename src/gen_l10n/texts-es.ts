@@ -201,6 +201,10 @@ export const textsEs: AppLocalizationsTexts = {
   summaryTitle: 'Resumen',
   appointmentTypeInactive: 'El tipo de cita no está activo.',
   paymentNotSelectMessage: 'No ha seleccionado ningún método de pago',
+  paymentTakenBookingFailed:
+    'Se ha cobrado su pago de [val1], pero la reserva no se ha podido realizar. Póngase en contacto con la clínica.',
+  paymentTakenPackageFailed:
+    'Se ha cobrado su pago de [val1], pero el paquete no se ha añadido. Póngase en contacto con la clínica.',
   selectPractitionerError: 'Seleccione un profesional',
   timeslotNotSelectMessage: 'No ha seleccionado hora y fecha',
   timeslotResourceIdNull:

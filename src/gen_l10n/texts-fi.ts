@@ -194,6 +194,10 @@ export const textsFi: AppLocalizationsTexts = {
   summaryTitle: 'Yhteenveto',
   appointmentTypeInactive: 'Ajanvaraustyyppi ei ole aktiivinen.',
   paymentNotSelectMessage: 'Et ole valinnut maksutapaa',
+  paymentTakenBookingFailed:
+    'Maksusi [val1] on veloitettu, mutta varaus epäonnistui. Ota yhteyttä klinikkaan.',
+  paymentTakenPackageFailed:
+    'Maksusi [val1] on veloitettu, mutta pakettia ei lisätty. Ota yhteyttä klinikkaan.',
   selectPractitionerError: 'Valitse asiantuntija',
   timeslotNotSelectMessage: 'Et ole valinnut aikaa ja päivämäärää',
   timeslotResourceIdNull: 'Ajan resourceId on null, ota yhteyttä tukeen',

@@ -198,6 +198,10 @@ export const textsFr: AppLocalizationsTexts = {
   summaryTitle: 'Récapitulatif',
   appointmentTypeInactive: "Le type de rendez-vous n'est pas actif.",
   paymentNotSelectMessage: "Vous n'avez pas sélectionné de moyen de paiement",
+  paymentTakenBookingFailed:
+    'Votre paiement de [val1] a été débité, mais la réservation a échoué. Veuillez contacter la clinique.',
+  paymentTakenPackageFailed:
+    "Votre paiement de [val1] a été débité, mais le forfait n'a pas été ajouté. Veuillez contacter la clinique.",
   selectPractitionerError: 'Veuillez sélectionner un praticien',
   timeslotNotSelectMessage: "Vous n'avez pas sélectionné l'heure et la date",
   timeslotResourceIdNull: 'Le resourceId du créneau est nul, veuillez contacter le support',

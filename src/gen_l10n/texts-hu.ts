@@ -195,6 +195,10 @@ export const textsHu: AppLocalizationsTexts = {
   summaryTitle: 'Összegzés',
   appointmentTypeInactive: 'Az időponttípus nem aktív.',
   paymentNotSelectMessage: 'Nem választott fizetési módot',
+  paymentTakenBookingFailed:
+    'A(z) [val1] összegű fizetését levontuk, de a foglalás nem sikerült. Kérjük, vegye fel a kapcsolatot a klinikával.',
+  paymentTakenPackageFailed:
+    'A(z) [val1] összegű fizetését levontuk, de a csomagot nem adtuk hozzá. Kérjük, vegye fel a kapcsolatot a klinikával.',
   selectPractitionerError: 'Kérjük, válasszon szakembert',
   timeslotNotSelectMessage: 'Nem választott időt és dátumot',
   timeslotResourceIdNull: 'Az idősáv resourceId értéke null, kérjük, forduljon az ügyfélszolgálathoz',

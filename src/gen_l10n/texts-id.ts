@@ -194,6 +194,10 @@ export const textsId: AppLocalizationsTexts = {
   summaryTitle: 'Ringkasan',
   appointmentTypeInactive: 'Jenis janji temu tidak aktif.',
   paymentNotSelectMessage: 'Anda belum memilih metode pembayaran',
+  paymentTakenBookingFailed:
+    'Pembayaran Anda sebesar [val1] sudah ditarik, tetapi pemesanan gagal. Silakan hubungi klinik.',
+  paymentTakenPackageFailed:
+    'Pembayaran Anda sebesar [val1] sudah ditarik, tetapi paket tidak ditambahkan. Silakan hubungi klinik.',
   selectPractitionerError: 'Silakan pilih praktisi',
   timeslotNotSelectMessage: 'Anda belum memilih waktu & tanggal',
   timeslotResourceIdNull: 'Nilai resourceId slot waktu adalah null, silakan hubungi dukungan',

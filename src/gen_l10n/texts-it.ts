@@ -196,6 +196,10 @@ export const textsIt: AppLocalizationsTexts = {
   summaryTitle: 'Riepilogo',
   appointmentTypeInactive: 'Il tipo di appuntamento non è attivo.',
   paymentNotSelectMessage: 'Non ha selezionato un metodo di pagamento',
+  paymentTakenBookingFailed:
+    'Il Suo pagamento di [val1] è stato addebitato, ma la prenotazione non è riuscita. La preghiamo di contattare la clinica.',
+  paymentTakenPackageFailed:
+    'Il Suo pagamento di [val1] è stato addebitato, ma il pacchetto non è stato aggiunto. La preghiamo di contattare la clinica.',
   selectPractitionerError: 'Selezioni un professionista',
   timeslotNotSelectMessage: 'Non ha selezionato data e ora',
   timeslotResourceIdNull: 'Il resourceId della fascia oraria è nullo, contatti l’assistenza',

@@ -196,6 +196,10 @@ export const textsNl: AppLocalizationsTexts = {
   summaryTitle: 'Overzicht',
   appointmentTypeInactive: 'Het afspraaktype is niet actief.',
   paymentNotSelectMessage: 'U hebt geen betaalmethode geselecteerd',
+  paymentTakenBookingFailed:
+    'Uw betaling van [val1] is afgeschreven, maar de boeking is mislukt. Neem contact op met de praktijk.',
+  paymentTakenPackageFailed:
+    'Uw betaling van [val1] is afgeschreven, maar het pakket is niet toegevoegd. Neem contact op met de praktijk.',
   selectPractitionerError: 'Selecteer een behandelaar',
   timeslotNotSelectMessage: 'U hebt geen tijd en datum geselecteerd',
   timeslotResourceIdNull: 'De resourceId van het tijdslot is leeg, neem contact op met support',

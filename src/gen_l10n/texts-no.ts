@@ -192,6 +192,10 @@ export const textsNo: AppLocalizationsTexts = {
   summaryTitle: 'Sammendrag',
   appointmentTypeInactive: 'Timetypen er ikke aktiv.',
   paymentNotSelectMessage: 'Du har ikke valgt betalingsmåte',
+  paymentTakenBookingFailed:
+    'Betalingen din på [val1] er trukket, men bestillingen mislyktes. Kontakt klinikken.',
+  paymentTakenPackageFailed:
+    'Betalingen din på [val1] er trukket, men pakken ble ikke lagt til. Kontakt klinikken.',
   selectPractitionerError: 'Velg en behandler',
   timeslotNotSelectMessage: 'Du har ikke valgt tid og dato',
   timeslotResourceIdNull: 'Tidsluken mangler resourceId, kontakt kundestøtte',

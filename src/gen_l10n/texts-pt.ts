@@ -195,6 +195,10 @@ export const textsPt: AppLocalizationsTexts = {
   summaryTitle: 'Resumo',
   appointmentTypeInactive: 'O tipo de consulta não está activo.',
   paymentNotSelectMessage: 'Não seleccionou um método de pagamento',
+  paymentTakenBookingFailed:
+    'O seu pagamento de [val1] foi cobrado, mas a marcação falhou. Contacte a clínica.',
+  paymentTakenPackageFailed:
+    'O seu pagamento de [val1] foi cobrado, mas o pacote não foi adicionado. Contacte a clínica.',
   selectPractitionerError: 'Seleccione um profissional',
   timeslotNotSelectMessage: 'Não seleccionou a hora e a data',
   timeslotResourceIdNull: 'O resourceId do horário é nulo, contacte o suporte',

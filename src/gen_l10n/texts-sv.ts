@@ -192,6 +192,10 @@ export const textsSv: AppLocalizationsTexts = {
   summaryTitle: 'Sammanfattning',
   appointmentTypeInactive: 'Bokningstypen är inte aktiv.',
   paymentNotSelectMessage: 'Du har inte valt någon betalningsmetod',
+  paymentTakenBookingFailed:
+    'Din betalning på [val1] har dragits, men bokningen misslyckades. Kontakta kliniken.',
+  paymentTakenPackageFailed:
+    'Din betalning på [val1] har dragits, men paketet lades inte till. Kontakta kliniken.',
   selectPractitionerError: 'Välj en behandlare',
   timeslotNotSelectMessage: 'Du har inte valt tid och datum',
   timeslotResourceIdNull: 'Tidens resourceId saknas, kontakta supporten',

@@ -156,6 +156,8 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   summaryPractitionerEmpty: '選擇醫護人員',
   appointmentTypeInactive: '此預約類型未啟用。',
   paymentNotSelectMessage: '您尚未選擇付款方式',
+  paymentTakenBookingFailed: '您的 [val1] 款項已被扣除，但預約未能完成。請聯絡診所。',
+  paymentTakenPackageFailed: '您的 [val1] 款項已被扣除，但療程套餐未能加入。請聯絡診所。',
   selectPractitionerError: '請選擇醫護人員',
   timeslotNotSelectMessage: '您尚未選擇時間及日期',
   timeslotResourceIdNull: '時段的 resourceId 為空，請聯絡客戶服務',

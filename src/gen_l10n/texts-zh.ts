@@ -182,6 +182,8 @@ export const textsZh: AppLocalizationsTexts = {
   summaryTitle: '摘要',
   appointmentTypeInactive: '该预约类型未启用。',
   paymentNotSelectMessage: '您尚未选择付款方式',
+  paymentTakenBookingFailed: '您的 [val1] 付款已扣除，但预约失败。请联系诊所。',
+  paymentTakenPackageFailed: '您的 [val1] 付款已扣除，但套餐未能添加。请联系诊所。',
   selectPractitionerError: '请选择医护人员',
   timeslotNotSelectMessage: '您尚未选择时间和日期',
   timeslotResourceIdNull: '时段的 resourceId 为空，请联系客服',
