@@ -25,7 +25,18 @@ class LazyPaymentMethodsBloc {
   }
 }
 
-const PaymentMethodsScope = createContext<LazyPaymentMethodsBloc | null>(null);
+const PaymentMethodsScope = createContext<{ readonly bloc: PaymentMethodsBloc } | null>(null);
+
+/** Provides a holder made elsewhere, which it never closes (screens under test). */
+export function PaymentMethodsBlocValue({
+  bloc,
+  children,
+}: {
+  bloc: PaymentMethodsBloc;
+  children: ReactNode;
+}) {
+  return <PaymentMethodsScope.Provider value={{ bloc }}>{children}</PaymentMethodsScope.Provider>;
+}
 
 /** The patient's payment methods, or undefined while the practice offers no online payment. */
 export function usePaymentMethodsBloc(): PaymentMethodsBloc | undefined {

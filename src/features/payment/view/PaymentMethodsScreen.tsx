@@ -1,0 +1,346 @@
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Radio from '@mui/material/Radio';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
+import { isDefault } from '../../../config/extensions/app-type-extensions';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { useNavigator } from '../../../core/navigation';
+import { PageAppBar } from '../../support/view/PageAppBar';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { ConfirmDialog } from '../../widgets/confirm_dialog/ConfirmDialog';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { HeaderDialog } from '../../widgets/modal/HeaderDialog';
+import { StepViewWithTitle } from '../../widgets/step_view_with_title/StepViewWithTitle';
+import { WrapForSelectableItem } from '../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { isIDealEntry } from '../bloc/i-deal-payment-method';
+import type { PaymentMethodsBloc } from '../bloc/payment-methods-bloc';
+import {
+  DeletePaymentMethod,
+  InitStripe,
+  LoadPaymentMethods,
+  SelectPaymentMethod,
+  SetPaymentMethodAsDefault,
+} from '../bloc/payment-methods-event';
+import {
+  EmptyPaymentMethods,
+  ErrorInitStripe,
+  ErrorPaymentMethods,
+  ListPaymentMethods,
+  type PaymentMethodsState,
+  ProcessStatus,
+  ProcessStatusState,
+} from '../bloc/payment-methods-state';
+import { usePaymentMethodsBloc } from '../PaymentMethodsProvider';
+import { CardBrandMark, CardIllustration, IDealMark } from './PaymentMarks';
+
+const navigation = () => locator.get(NavigationService);
+
+/**
+ * The saved payment methods: managed (default, delete) from the settings, or chosen for a payment,
+ * in which case the page is popped with the chosen method.
+ */
+export function PaymentMethodsScreen({ isSelectMode }: { isSelectMode: boolean }) {
+  const texts = useAppLocalizations();
+  const bloc = usePaymentMethodsBloc();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PageAppBar title={texts.paymentMethods} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {bloc === undefined ? (
+          <NoPaymentMethodWidget isSelectMode={isSelectMode} />
+        ) : (
+          <PaymentMethodsBody bloc={bloc} isSelectMode={isSelectMode} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Keeps the last state that is not an action's progress: the body stays as it was while one runs. */
+function useShownState(bloc: PaymentMethodsBloc): PaymentMethodsState {
+  return useBlocState(
+    bloc,
+    (state) => state,
+    (previous, next) => next instanceof ProcessStatusState || previous === next,
+  );
+}
+
+function PaymentMethodsBody({ bloc, isSelectMode }: { bloc: PaymentMethodsBloc; isSelectMode: boolean }) {
+  const texts = useAppLocalizations();
+  const state = useShownState(bloc);
+  useProcessFeedback(bloc);
+  if (state instanceof ListPaymentMethods) {
+    return (
+      <>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <ListPayments bloc={bloc} state={state} isSelectMode={isSelectMode} />
+        </Box>
+        <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+          <AddPaymentMethodButtonWidget isSelectMode={isSelectMode} />
+        </Box>
+      </>
+    );
+  }
+  if (state instanceof EmptyPaymentMethods) return <NoPaymentMethodWidget isSelectMode={isSelectMode} />;
+  if (state instanceof ErrorPaymentMethods) {
+    return <ErrorRetryWidget message={state.message} onRetry={() => bloc.add(new LoadPaymentMethods())} />;
+  }
+  if (state instanceof ErrorInitStripe) {
+    return (
+      <ErrorRetryWidget
+        message={`${texts.stripeErrorMessage}: ${state.message}`}
+        onRetry={() => bloc.add(new InitStripe())}
+      />
+    );
+  }
+  return <LoadingWidget />;
+}
+
+/** The loader while a deletion or default change runs, and its failure as a snackbar. */
+function useProcessFeedback(bloc: PaymentMethodsBloc): void {
+  const texts = useAppLocalizations();
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (!(state instanceof ProcessStatusState)) return;
+        if (state.status === ProcessStatus.loading) {
+          navigation().showLoader();
+          return;
+        }
+        navigation().hideLoader();
+        if (state.status === ProcessStatus.error)
+          void showErrorSnackBar(state.message ?? texts.wrongException);
+      }),
+    [bloc, texts],
+  );
+}
+
+function ListPayments({
+  bloc,
+  state,
+  isSelectMode,
+}: {
+  bloc: PaymentMethodsBloc;
+  state: ListPaymentMethods;
+  isSelectMode: boolean;
+}) {
+  const texts = useAppLocalizations();
+  const items = state.payments.map((method) => (
+    <PaymentCardItem
+      key={method.id}
+      bloc={bloc}
+      method={method}
+      isSelectMode={isSelectMode}
+      selectedId={state.selectedId}
+    />
+  ));
+  if (isSelectMode) {
+    return (
+      <Box sx={{ p: 2 }}>
+        <StepViewWithTitle title={texts.selectPaymentMethod} gap={12}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{items}</Box>
+        </StepViewWithTitle>
+      </Box>
+    );
+  }
+  return (
+    <List disablePadding>
+      {state.payments.map((method, index) => (
+        <Box key={method.id}>
+          {index > 0 && <Divider />}
+          {items[index]}
+        </Box>
+      ))}
+    </List>
+  );
+}
+
+export function PaymentCardItem({
+  bloc,
+  method,
+  isSelectMode,
+  selectedId,
+}: {
+  bloc: PaymentMethodsBloc;
+  method: PaymentMethodModel;
+  isSelectMode: boolean;
+  selectedId: string | undefined;
+}) {
+  const navigator = useNavigator();
+  const isSelected = isSelectMode && method.id === selectedId;
+  const content = (
+    <PaymentCardContent bloc={bloc} method={method} isSelectMode={isSelectMode} isSelected={isSelected} />
+  );
+  if (!isSelectMode) return <Box sx={{ px: 2, py: 1.5 }}>{content}</Box>;
+  return (
+    <WrapForSelectableItem
+      selected={isSelected}
+      onTap={() => bloc.add(new SelectPaymentMethod(navigator, method))}
+    >
+      {content}
+    </WrapForSelectableItem>
+  );
+}
+
+function PaymentCardContent({
+  bloc,
+  method,
+  isSelectMode,
+  isSelected,
+}: {
+  bloc: PaymentMethodsBloc;
+  method: PaymentMethodModel;
+  isSelectMode: boolean;
+  isSelected: boolean;
+}) {
+  const texts = useAppLocalizations();
+  const iDeal = method.card === null && isIDealEntry(method);
+  if (method.card === null && !iDeal) return <Typography>Payment method isn't card!</Typography>;
+  const colour = isSelected ? '#fff' : undefined;
+  const openActions = () =>
+    void navigation().showBottomSheet(<PaymentCardActionBottomSheetWidget bloc={bloc} method={method} />);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: colour }}>
+      {method.card === null ? <IDealMark /> : <CardBrandMark brand={method.card.brand} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: 'inherit' }}>
+          {method.card === null ? 'iDeal' : `**** **** **** ${method.card.last4}`}
+        </Typography>
+        {method.card !== null && (
+          <Typography variant="body2" sx={{ color: 'inherit' }}>
+            {`Exp: ${method.card.exp_month}/${method.card.exp_year}`}
+          </Typography>
+        )}
+        {isDefault(method) && <DefaultMark onSelected={isSelected} label={texts.defaultT} />}
+      </Box>
+      {isSelectMode ? (
+        <Radio
+          checked={isSelected}
+          tabIndex={-1}
+          size="small"
+          sx={{ pointerEvents: 'none', color: 'inherit' }}
+        />
+      ) : (
+        <IconButton aria-label={texts.actions} onClick={openActions}>
+          <MoreHorizIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function DefaultMark({ onSelected, label }: { onSelected: boolean; label: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        mt: 0.5,
+        px: 1,
+        borderRadius: 999,
+        fontSize: 12,
+        fontWeight: 600,
+        bgcolor: onSelected ? '#fff' : 'primary.main',
+        color: onSelected ? 'primary.main' : '#fff',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export function PaymentCardActionBottomSheetWidget({
+  bloc,
+  method,
+}: {
+  bloc: PaymentMethodsBloc;
+  method: PaymentMethodModel;
+}) {
+  const texts = useAppLocalizations();
+  const close = () => navigation().goBack();
+  const confirmDeletion = () =>
+    void navigation().showDialog(
+      <ConfirmDialog
+        title={texts.paymentMethodWillBeDeleted}
+        message={texts.areYouSureDeletePaymentMethod}
+        showCloseIcon={false}
+        onConfirm={() => bloc.add(new DeletePaymentMethod(method.id))}
+      />,
+    );
+  return (
+    <HeaderDialog title={texts.actions}>
+      <List dense disablePadding>
+        <ListItemButton
+          onClick={() => {
+            bloc.add(new SetPaymentMethodAsDefault(method));
+            close();
+          }}
+        >
+          {texts.setAsDefaultPayment}
+        </ListItemButton>
+        {!isIDealEntry(method) && (
+          <ListItemButton
+            onClick={() => {
+              close();
+              confirmDeletion();
+            }}
+          >
+            {texts.deleteTitle}
+          </ListItemButton>
+        )}
+      </List>
+    </HeaderDialog>
+  );
+}
+
+export function NoPaymentMethodWidget({ isSelectMode }: { isSelectMode: boolean }) {
+  const texts = useAppLocalizations();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <CardIllustration />
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {texts.youDontHavePaymentMethodFile}
+      </Typography>
+      <Typography>{texts.addOneMakePayments}</Typography>
+      <Box sx={{ width: '60%', mt: 1 }}>
+        <AddPaymentMethodButtonWidget isSelectMode={isSelectMode} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Adding a card or iDEAL details; until the card entry is built its sheet holds a placeholder. */
+export function AddPaymentMethodButtonWidget(_props: { isSelectMode: boolean }) {
+  const texts = useAppLocalizations();
+  const open = () =>
+    void navigation().showBottomSheet(
+      <HeaderDialog title={texts.addPaymentMethod}>
+        <PlaceholderPage title={texts.addPaymentMethod} />
+      </HeaderDialog>,
+      { isDismissible: false },
+    );
+  return <ButtonPrimary testId="add_payment_method_button" title={texts.addPaymentMethod} onTap={open} />;
+}
