@@ -10,7 +10,6 @@ import {
 import { DeletedEntitiesBloc } from '../features/appointments/bloc/deleted-entities-bloc';
 import { AuthBloc } from '../features/auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
-import { PaymentMethodsProvider } from '../features/payment/PaymentMethodsProvider';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
@@ -22,8 +21,8 @@ import { YoutubeFullScreenCubit } from './cubit/youtube-full-screen-cubit';
 /**
  * The app-wide state holders, provided to every screen. The patient refresh exists at once, above
  * everything; the edition's values at once too, with the built-in practice copied into the store
- * right after; the others when a screen first reads them. The notifications and feedback
- * holders join here as their subsystems build them.
+ * right after; the others when a screen first reads them. The notifications, feedback and
+ * payment-methods holders join here as their subsystems build them.
  */
 
 export function RefreshPatientProvider({ children }: { children: React.ReactNode }) {
@@ -96,10 +95,10 @@ export function DeletedEntitiesProvider({ children }: { children: React.ReactNod
   );
 }
 
+/**
+ * The payment methods exist only while the practice settings carry a card-payment key and a patient
+ * is signed in; until the practice settings are built there is neither.
+ */
 function PaymentsProvider() {
-  return (
-    <PaymentMethodsProvider>
-      <AppView />
-    </PaymentMethodsProvider>
-  );
+  return <AppView />;
 }
