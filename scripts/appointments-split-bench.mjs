@@ -5,7 +5,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serveBenchPage } from './bench-page.mjs';
+import { median, serveBenchPage } from './bench-page.mjs';
 
 const runs = 15;
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -55,8 +55,6 @@ window.splitBench = () => {
   return { milliseconds: performance.now() - started, listed: lists.upcoming.items.length + lists.historical.items.length };
 };
 `;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Prints the figure with the browser given; cleans up what it built. */
 export async function runAppointmentsSplitBench(browser, define) {

@@ -7,12 +7,11 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
+import { median } from './bench-page.mjs';
 
 const runs = 15;
 const cpuThrottling = 4;
 const projectRoot = new URL('..', import.meta.url).pathname;
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // Inside the project, so the page's own imports resolve from the project's packages.
 const pageSource = `

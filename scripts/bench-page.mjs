@@ -17,3 +17,6 @@ export async function serveBenchPage(root, source, define, logLevel = 'warn') {
   await build(settings);
   return preview({ ...settings, preview: { host: '127.0.0.1', port: 0 } });
 }
+
+/** The middle run of a bench's figures. */
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

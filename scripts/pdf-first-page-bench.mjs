@@ -2,10 +2,10 @@
 //   bench pdf-first-page: <ms> ms   open the library's PDF view on a one-page document served over
 //                                   HTTP, to its first page drawn (pdf.js worker start included)
 // Built for production and run in headless Chromium; each run is a fresh page; the figure is the median.
-import { copyFile, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { median, serveBenchPage } from './bench-page.mjs';
 
 const runs = 7;
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -31,18 +31,11 @@ window.pdfBench = () =>
   });
 `;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Prints the figure with the browser given; cleans up what it built. */
 export async function runPdfFirstPageBench(browser, define) {
   const root = await mkdtemp(join(tmpdir(), 'pdf-bench-'));
   let server;
   try {
-    await writeFile(
-      join(root, 'index.html'),
-      '<!doctype html><script type="module" src="./main.ts"></script>',
-    );
-    await writeFile(join(root, 'main.ts'), pageSource);
     // The page's own imports (React, MUI) resolve from the project's packages.
     await symlink(join(projectRoot, 'node_modules'), join(root, 'node_modules'));
     await mkdir(join(root, 'public'));
@@ -50,15 +43,7 @@ export async function runPdfFirstPageBench(browser, define) {
       join(projectRoot, 'sim/media/files/home-programme.pdf'),
       join(root, 'public/home-programme.pdf'),
     );
-    const settings = {
-      root,
-      configFile: false,
-      logLevel: 'error',
-      define,
-      build: { outDir: join(root, 'dist'), emptyOutDir: true },
-    };
-    await build(settings);
-    server = await preview({ ...settings, preview: { host: '127.0.0.1', port: 0 } });
+    server = await serveBenchPage(root, pageSource, define, 'error');
     const address = server.resolvedUrls.local[0];
     const times = [];
     for (let run = 0; run < runs; run++) {

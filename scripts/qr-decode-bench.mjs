@@ -2,13 +2,13 @@
 //   bench qr-decode-frame: <ms> ms   decode one 640x480 camera frame that shows an access-code QR code
 //                                    with jsqr, the way the scanner page reads each frame
 // Built for production and run in headless Chromium; the figure is the median of the runs.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { QRCodeSVG } from 'qrcode.react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { build, preview } from 'vite';
+import { median, serveBenchPage } from './bench-page.mjs';
 
 const runs = 25;
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -54,8 +54,6 @@ window.qrBench = async () => {
 window.qrBenchRun = async (runs) => (await window.qrBench())(runs);
 `;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Prints the figure with the browser given; cleans up what it built. */
 export async function runQrDecodeBench(browser, define) {
   const root = await mkdtemp(join(tmpdir(), 'qr-bench-'));
@@ -64,20 +62,7 @@ export async function runQrDecodeBench(browser, define) {
     const svg = standaloneSvg(
       renderToStaticMarkup(createElement(QRCodeSVG, { value: code, size: 256, marginSize: 4 })),
     );
-    await writeFile(
-      join(root, 'index.html'),
-      '<!doctype html><script type="module" src="./main.ts"></script>',
-    );
-    await writeFile(join(root, 'main.ts'), pageSource(svg));
-    const settings = {
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      define,
-      build: { outDir: join(root, 'dist'), emptyOutDir: true },
-    };
-    await build(settings);
-    server = await preview({ ...settings, preview: { host: '127.0.0.1', port: 0 } });
+    server = await serveBenchPage(root, pageSource(svg), define);
     const page = await browser.newPage();
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => 'qrBenchRun' in window);

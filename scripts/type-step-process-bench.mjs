@@ -4,10 +4,10 @@
 //                                      the location and patient filters, the reactivation analysis,
 //                                      the rebook section and the grouping by modality
 // Built for production and run in headless Chromium; the figure is the median of the runs.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { median, serveBenchPage } from './bench-page.mjs';
 
 const runs = 15;
 const projectRoot = new URL('..', import.meta.url).pathname;
@@ -101,27 +101,12 @@ window.typeStepBench = () =>
   });
 `;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Prints the figure with the browser given; cleans up what it built. */
 export async function runTypeStepProcessBench(browser, define) {
   const root = await mkdtemp(join(tmpdir(), 'type-step-bench-'));
   let server;
   try {
-    await writeFile(
-      join(root, 'index.html'),
-      '<!doctype html><script type="module" src="./main.ts"></script>',
-    );
-    await writeFile(join(root, 'main.ts'), pageSource);
-    const settings = {
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      define,
-      build: { outDir: join(root, 'dist'), emptyOutDir: true },
-    };
-    await build(settings);
-    server = await preview({ ...settings, preview: { host: '127.0.0.1', port: 0 } });
+    server = await serveBenchPage(root, pageSource, define);
     const page = await browser.newPage();
     await page.goto(server.resolvedUrls.local[0]);
     await page.waitForFunction(() => 'typeStepBench' in window);
