@@ -1,0 +1,22 @@
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../../../../../app/localizations-context';
+import { useBloc, useBlocState } from '../../../../../core/bloc';
+import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
+import type { Patient } from '../../../../auth/models/patient';
+
+/** For whom: "Self" for the signed-in patient, else the full name. */
+export function PatientValue({ patient }: { patient: Patient | undefined }) {
+  const texts = useAppLocalizations();
+  const signedInId = useBlocState(useBloc(AuthBloc), (state) => state.patient.id);
+  const text =
+    patient === undefined
+      ? texts.summaryPatientEmpty
+      : patient.id === signedInId
+        ? texts.self
+        : patient.fullName;
+  return (
+    <Typography variant="headlineLarge" component="p">
+      {text}
+    </Typography>
+  );
+}

@@ -1,0 +1,24 @@
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { BlocScope, findHolder } from '../../../../../core/bloc/bloc-scope';
+import { AppSettingsBloc } from '../../../../home/bloc/app-settings-bloc';
+import { AppSettingsSuccess } from '../../../../home/bloc/app-settings-state';
+
+/**
+ * The practice settings once loaded, or undefined: also where no settings holder is above (a sheet
+ * opened over the app, a screen under test), so the shared value components work anywhere.
+ */
+export function useOptionalAppSettings(): AppSettingsSuccess | undefined {
+  const scope = useContext(BlocScope);
+  let holder: AppSettingsBloc | undefined;
+  try {
+    holder = findHolder(scope, AppSettingsBloc);
+  } catch {
+    holder = undefined;
+  }
+  const subscribe = useCallback(
+    (onChange: () => void) => (holder ? holder.subscribe(onChange) : () => {}),
+    [holder],
+  );
+  const read = () => (holder?.state instanceof AppSettingsSuccess ? holder.state : undefined);
+  return useSyncExternalStore(subscribe, read, read);
+}
