@@ -10,6 +10,7 @@ import {
 import { DeletedEntitiesBloc } from '../features/appointments/bloc/deleted-entities-bloc';
 import { AuthBloc } from '../features/auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
+import { PaymentMethodsProvider } from '../features/payment/PaymentMethodsProvider';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
@@ -100,5 +101,9 @@ export function DeletedEntitiesProvider({ children }: { children: React.ReactNod
  * is signed in; until the practice settings are built there is neither.
  */
 function PaymentsProvider() {
-  return <AppView />;
+  return (
+    <PaymentMethodsProvider>
+      <AppView />
+    </PaymentMethodsProvider>
+  );
 }

@@ -13,7 +13,7 @@ import { PaymentMethodsAvailable } from '../booking/steps/appointmentType/view/u
 import { practiceSettings, settingsBlocWith } from '../home/bloc/app-settings.fixture';
 import type { AppSettings } from '../splash/models/app-settings';
 import { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
-import { PaymentMethodsProvider, usePaymentMethodsBloc } from './PaymentMethodsProvider';
+import { changeIDealFlag, PaymentMethodsProvider, usePaymentMethodsBloc } from './PaymentMethodsProvider';
 
 class FakeAuth extends Cubit<AuthState> {
   signIn(patient: Patient) {
@@ -96,6 +96,34 @@ describe('PaymentMethodsProvider', () => {
     await act(async () => {});
     expect(screen.getByText('no payments')).toBeInTheDocument();
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('leaves the sign-in state unmade until the practice settings are loaded with a payment key', async () => {
+    // At the app's first render no practice is bound yet, so the sign-in state cannot be made then.
+    const makeAuth = vi.fn(() => {
+      throw new Error('no practice bound yet');
+    });
+    const settings = settingsBlocWith(undefined);
+    render(
+      <BlocProvider lazy of={AuthBloc} create={makeAuth}>
+        <BlocProvider value={settings}>
+          <PaymentMethodsProvider>
+            <Reader />
+          </PaymentMethodsProvider>
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('no payments')).toBeInTheDocument();
+    expect(makeAuth).not.toHaveBeenCalled();
+  });
+
+  it('passes a changed iDEAL switch on to the holder', async () => {
+    renderProvider(practiceSettings(), amelia);
+    await screen.findByText('payments pk_test_demo_larkmoor iDEAL true true');
+    changeIDealFlag(false);
+    await act(async () => {});
+    expect(made[0]?.iDealEnabled).toBe(false);
   });
 
   it('closes the holder when the patient goes, without rebuilding the screens below', async () => {

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../core/bloc';
+import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
 import { locator } from '../../core/locator';
 import { PaymentRepository } from '../../repositories/payment-repository';
 import { AuthBloc } from '../auth/bloc/auth-bloc';
@@ -7,7 +8,7 @@ import { PaymentMethodsAvailable } from '../booking/steps/appointmentType/view/u
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
 import { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
-import { InitStripe } from './bloc/payment-methods-event';
+import { ChangeIDealFlag, InitStripe } from './bloc/payment-methods-event';
 
 /** Made at its first read, closed when its provider drops it. */
 class LazyPaymentMethodsBloc {
@@ -20,9 +21,27 @@ class LazyPaymentMethodsBloc {
     return this.made;
   }
 
+  /** The holder when one was made; reading this never makes one. */
+  get ifMade(): PaymentMethodsBloc | undefined {
+    return this.made;
+  }
+
   close(): void {
     void this.made?.close();
   }
+}
+
+/** The holder of the mounted root tree, for senders outside the component tree (the home shell). */
+let rootHolder: LazyPaymentMethodsBloc | null = null;
+
+/**
+ * Passes the practice's iDEAL switch on to the payment methods when they exist and differ. A holder
+ * not made yet takes the switch from the settings when it is made.
+ */
+export function changeIDealFlag(iDeal: boolean): void {
+  const bloc = rootHolder?.ifMade;
+  if (bloc !== undefined && !bloc.isClosed && bloc.iDealEnabled !== iDeal)
+    bloc.add(new ChangeIDealFlag(iDeal));
 }
 
 const PaymentMethodsScope = createContext<{ readonly bloc: PaymentMethodsBloc } | null>(null);
@@ -62,9 +81,9 @@ export function PaymentMethodsProvider({
   create?: (iDealEnabled: boolean, publishableKey: string) => PaymentMethodsBloc;
 }) {
   const settings = useBlocState(useBloc(AppSettingsBloc));
-  const signedIn = useBlocState(useBloc(AuthBloc), (state) => state.patient.isNotEmpty);
-  const publishableKey =
-    settings instanceof AppSettingsSuccess && signedIn ? settings.stripePublishableKey : undefined;
+  const settingsKey = settings instanceof AppSettingsSuccess ? settings.stripePublishableKey : undefined;
+  const signedIn = useSignedInOnceSettingsLoaded(settingsKey !== undefined);
+  const publishableKey = signedIn ? settingsKey : undefined;
   const iDeal = useRef(false);
   iDeal.current = settings instanceof AppSettingsSuccess && settings.iDeal;
   const makeHolder = useRef(create);
@@ -78,7 +97,11 @@ export function PaymentMethodsProvider({
     }
     const made = new LazyPaymentMethodsBloc(() => makeHolder.current(iDeal.current, publishableKey));
     setHolder(made);
-    return () => made.close();
+    rootHolder = made;
+    return () => {
+      if (rootHolder === made) rootHolder = null;
+      made.close();
+    };
   }, [publishableKey]);
 
   return (
@@ -86,4 +109,24 @@ export function PaymentMethodsProvider({
       <PaymentMethodsAvailable.Provider value={holder !== null}>{children}</PaymentMethodsAvailable.Provider>
     </PaymentMethodsScope.Provider>
   );
+}
+
+/**
+ * Whether a patient is signed in, asked of `AuthBloc` only once the practice settings are loaded with
+ * a payment key: the sign-in state is made at its first read, and before a practice is bound (at the
+ * app's first render) it cannot be made yet.
+ */
+function useSignedInOnceSettingsLoaded(settingsLoaded: boolean): boolean {
+  const scope = useContext(BlocScope);
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    if (!settingsLoaded) {
+      setSignedIn(false);
+      return;
+    }
+    const auth = findHolder(scope, AuthBloc);
+    setSignedIn(auth.state.patient.isNotEmpty);
+    return auth.subscribe((state) => setSignedIn(state.patient.isNotEmpty));
+  }, [scope, settingsLoaded]);
+  return signedIn;
 }

@@ -1,7 +1,9 @@
+import { changeIDealFlag } from '../../payment/PaymentMethodsProvider';
+
 /**
  * What the home shell asks of screens and state holders that are not built yet: the notification
  * list (its opening push, silent reload and unread count) and the payment methods'
- * iDEAL switch. Each does nothing until its owner replaces it here.
+ * iDEAL switch. Each does nothing until its owner replaces it here; the iDEAL switch has its owner.
  */
 export interface HomeShellSeams {
   checkInitialMessage(): void;
@@ -16,5 +18,5 @@ export const homeShellSeams: HomeShellSeams = {
   checkInitialMessage: () => {},
   refreshNotifications: () => {},
   unreadNotifications: () => 0,
-  changeIDealFlag: () => {},
+  changeIDealFlag,
 };

@@ -19,6 +19,7 @@ import { Logout } from '../../auth/bloc/auth-event';
 import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
 import { ShellPlaceholderPage } from '../../home/view/ShellPlaceholderPage';
 import { PackagesPage } from '../../packages/PackagesPage';
+import { usePaymentMethodsBloc } from '../../payment/PaymentMethodsProvider';
 import { PaymentMethodsScreen } from '../../paymentMethods/PaymentMethodsScreen';
 import { ReferralPage } from '../../referral/ReferralPage';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
@@ -75,6 +76,9 @@ export function SettingsView() {
   const auth = useBloc(AuthBloc);
   const deleteAccount = useBloc(DeleteAccountBloc);
   const rows = settingsRows(settings, settings?.stripePublishableKey !== undefined);
+  // The methods can be managed only while their holder exists (a payment key and a signed-in patient).
+  const paymentMethods = usePaymentMethodsBloc();
+  const paymentMethodsRow = rows.paymentMethods && paymentMethods !== undefined;
   return (
     <DeleteAccountListener>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -89,7 +93,7 @@ export function SettingsView() {
             title={texts.changeLanguage}
             onTap={() => void locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />)}
           />
-          {rows.paymentMethods && (
+          {paymentMethodsRow && (
             <SettingButton
               icon={IconPaymentMethod}
               title={texts.paymentMethods}
