@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
 
@@ -67,9 +68,12 @@ test.describe('the content library', () => {
     await expect(page.getByText('Your printable plan for the next four weeks.')).toBeVisible();
     await expect(page.locator('.react-pdf__Page canvas').first()).toBeVisible({ timeout: 15_000 });
     await shot(page, testInfo, 'pdf-exercise');
-    const download = page.waitForResponse('**/media/files/home-programme.pdf');
+    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download PDF file' }).click();
-    expect((await download).status()).toBe(200);
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('Home_programme.pdf');
+    const bytes = readFileSync(await saved.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     await expect(page.getByText('Pdf file has been downloaded successfully')).toBeVisible();
     await expect(page.getByTestId('download-dialog')).toHaveCount(0);
   });
@@ -96,7 +100,16 @@ test.describe('the content library', () => {
     await page.getByRole('button', { name: 'Standing posture' }).click();
     await expect(page.getByTestId('zoomable-image')).toBeVisible();
     await shot(page, testInfo, 'image-zoom');
+    // A browser has no photo gallery: the picture is offered as a download, named for its type.
+    const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save image to gallery' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^Standing[ _]posture\.png$/);
+    expect(
+      readFileSync(await saved.path())
+        .subarray(1, 4)
+        .toString('latin1'),
+    ).toBe('PNG');
     await expect(page.getByText('Image has been successfully saved')).toBeVisible();
   });
 

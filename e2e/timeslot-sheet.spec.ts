@@ -117,6 +117,7 @@ test('a group class takes one slot only, and the calendar offers only days with 
   await sheet(page).getByRole('button', { name: 'Select date' }).click();
   const grid = sheet(page).getByRole('grid');
   await expect(grid).toBeVisible();
+  await expect(grid.getByRole('columnheader').first()).toHaveText('Mon');
   const blackout = grid.locator('[data-blackout="true"]');
   await expect(blackout.first()).toBeVisible();
   await expect(blackout.first()).toBeDisabled();
@@ -138,6 +139,7 @@ test('a reschedule shows the care plan’s notice, starts with nothing chosen an
   await openSheetPage(page);
   const reschedule = page.getByRole('button', { name: /^Reschedule / });
   await expect(reschedule).toBeVisible({ timeout: 10_000 });
+  const visitText = (await reschedule.textContent()) ?? '';
   await reschedule.click();
   await expect(sheet(page).getByTestId('plan_of_care')).toContainText('7');
   await expect(sheet(page).getByRole('tab')).toHaveCount(1);
@@ -154,10 +156,134 @@ test('a reschedule shows the care plan’s notice, starts with nothing chosen an
   await page.getByRole('dialog').last().getByRole('button', { name: 'Go back' }).first().click();
   await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeHidden();
   await expect(sheet(page).getByRole('tab')).toHaveCount(1);
+  await expectCalendarWithin(page, visitText);
+  await expect(sheet(page).getByRole('tab').first()).toBeVisible();
   if (await empty.isVisible()) return;
   await anySlot.click();
   const button = sheet(page).getByTestId('timeslots_view_select_button');
   await expect(button).toHaveText('Reschedule');
   await button.click();
   await expect(page.getByRole('status')).toHaveText(/^Answered \d+ \d{4}-\d\d-\d\d \d\d:\d\d:00$/);
+});
+
+/**
+ * The reschedule's calendar offers no day outside a week either side of the visit, nor a past one.
+ * Leaves the calendar by picking the visit's own day, or the first one offered.
+ */
+async function expectCalendarWithin(page: Page, buttonText: string) {
+  const visit = /(\d{4})-(\d\d)-(\d\d)/.exec(buttonText);
+  expect(visit).not.toBeNull();
+  const [, year, month, day] = visit as unknown as [string, string, string, string];
+  const start = new Date(Number(year), Number(month) - 1, Number(day));
+  const latest = new Date(start);
+  latest.setDate(latest.getDate() + 7);
+  const today = new Date();
+  today.setHours(0, 0, 0, 0);
+  const earliest = new Date(start);
+  earliest.setDate(earliest.getDate() - 7);
+  const from = Math.max(earliest.getTime(), today.getTime());
+
+  await sheet(page).getByRole('button', { name: 'Select date' }).click();
+  const grid = sheet(page).getByRole('grid');
+  await expect(grid).toBeVisible();
+  const offered = await grid
+    .locator('button[role="gridcell"]:not([disabled])')
+    .evaluateAll((cells) => cells.map((cell) => Number(cell.getAttribute('data-timestamp'))));
+  expect(offered.length).toBeGreaterThan(0);
+  for (const stamp of offered) {
+    const cell = new Date(stamp);
+    cell.setHours(0, 0, 0, 0);
+    expect(cell.getTime()).toBeGreaterThanOrEqual(from);
+    expect(cell.getTime()).toBeLessThanOrEqual(latest.getTime());
+  }
+  const own = offered.find((stamp) => new Date(stamp).setHours(0, 0, 0, 0) === start.getTime());
+  await grid.locator(`button[data-timestamp="${own ?? offered[0]}"]`).click();
+  await expect(grid).toBeHidden();
+}
+
+/** "yyyy-MM-dd" of a day from today, in the browser's time zone. */
+function dayText(fromToday: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + fromToday);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+test('a day loads behind the loading box, a failed day’s retry loads it, and late slots form the evening', async ({
+  page,
+}, testInfo) => {
+  const tomorrow = dayText(1);
+  let firstDay = true;
+  let failTomorrow = true;
+  const slot = (id: number, from: string, until: string, title: string) => ({
+    id,
+    start: `${tomorrow} ${from}:00`,
+    end: `${tomorrow} ${until}:00`,
+    practitioner_id: 2,
+    title,
+    resource_id: 1,
+  });
+  await page.route('**/timeslot_availability?*', async (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const start = query.get('start');
+    if (start !== query.get('end')) return route.continue();
+    if (firstDay) {
+      firstDay = false;
+      await new Promise((done) => setTimeout(done, 1500));
+      return route.continue();
+    }
+    if (start !== tomorrow) return route.continue();
+    if (failTomorrow) {
+      failTomorrow = false;
+      return route.fulfill({ status: 500, json: { message: 'Server error' } });
+    }
+    return route.fulfill({
+      json: {
+        available: [
+          slot(9001, '09:00', '09:45', '09:00am'),
+          slot(9002, '14:00', '14:45', '02:00pm'),
+          slot(9003, '18:30', '19:15', '06:30pm'),
+        ],
+        unavailable: [],
+      },
+    });
+  });
+  await openSheetPage(page);
+  await page.getByRole('button', { name: 'Book a follow-up' }).click();
+  // The spinner is decoration to a screen reader, so it is found by its kind.
+  const spinner = sheet(page).locator('.MuiCircularProgress-root');
+  await expect(spinner).toBeVisible();
+  await expect(spinner).toBeHidden({ timeout: 10_000 });
+
+  await sheet(page).getByRole('tab', { name: 'Tomorrow' }).click();
+  const retry = sheet(page).getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('failed-day.png') });
+  await retry.click();
+  for (const [part, title] of [
+    ['Morning', '09:00am'],
+    ['Afternoon', '02:00pm'],
+    ['Evening', '06:30pm'],
+  ] as const) {
+    await expect(slotsOf(page, part)).toHaveText([title]);
+  }
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('day-with-evening.png') });
+});
+
+test('a practice whose week starts on Sunday shows its calendar so', async ({ page }) => {
+  await page.route('**/online_booking_settings*', async (route) => {
+    const response = await route.fetch();
+    const body = JSON.stringify(await response.json()).replaceAll(
+      '"first_working_day":"monday"',
+      '"first_working_day":"sunday"',
+    );
+    return route.fulfill({ response, body, contentType: 'application/json' });
+  });
+  await openSheetPage(page);
+  await page.getByRole('button', { name: 'Book a follow-up' }).click();
+  await sheet(page).getByRole('button', { name: 'Select date' }).click();
+  const headers = sheet(page).getByRole('grid').getByRole('columnheader');
+  await expect(headers.first()).toHaveText('Sun');
+  await expect(headers.last()).toHaveText('Sat');
 });

@@ -12,7 +12,7 @@ import {
   MemoryDeviceCalendar,
   SimulatorDeviceCalendar,
 } from './calendar';
-import { CapacitorFileStorage, fileStorageToken, MemoryFileStorage, WebFileStorage } from './files';
+import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
@@ -37,7 +37,7 @@ describe('registerPlatformServices', () => {
 
 describe('the ports of sign-in, push, payment and files', () => {
   it.each([
-    ['standIn', false, LocalPushMessaging, RecordingAppBadge, SimulatorPaymentSdk, MemoryFileStorage],
+    ['standIn', false, LocalPushMessaging, RecordingAppBadge, SimulatorPaymentSdk, WebFileStorage],
     ['production', false, LocalPushMessaging, WebAppBadge, StripeJsPaymentSdk, WebFileStorage],
     ['standIn', true, LocalPushMessaging, RecordingAppBadge, SimulatorPaymentSdk, CapacitorFileStorage],
   ] as const)(

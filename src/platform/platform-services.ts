@@ -23,7 +23,7 @@ import { TalkJsChatService } from './chat/talkjs-chat-service';
 import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
-import { CapacitorFileStorage, fileStorageToken, MemoryFileStorage, WebFileStorage } from './files';
+import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
 import { gallerySaverToken, RecordingGallerySaver, WebGallerySaver } from './gallery';
 import { launcherToken } from './launcher';
 import { createProductionLauncher } from './launcher/production-launcher';
@@ -106,12 +106,13 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
       ? new StripeJsPaymentSdk()
       : new SimulatorPaymentSdk(simulatorAddress(options, '/payment-sdk')),
   );
-  // On Android files go to the device's storage whatever the edition; a web demo keeps them in memory.
+  // On Android files go to the device's storage whatever the edition; in a browser, demo or not, to the
+  // browser's downloads, which need no service of their own.
   locator.registerLazySingleton(fileStorageToken, () =>
-    isNative ? new CapacitorFileStorage() : production ? new WebFileStorage() : new MemoryFileStorage(),
+    isNative ? new CapacitorFileStorage() : new WebFileStorage(),
   );
   locator.registerLazySingleton(gallerySaverToken, () =>
-    production ? new WebGallerySaver() : new RecordingGallerySaver(),
+    production || !isNative ? new WebGallerySaver() : new RecordingGallerySaver(),
   );
   locator.registerLazySingleton(chatServiceToken, () =>
     production

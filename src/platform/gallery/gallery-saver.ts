@@ -9,10 +9,25 @@ export interface GallerySaver {
 
 export const gallerySaverToken = serviceToken<GallerySaver>('GallerySaver');
 
-/** In a browser the image goes to the browser's downloads. */
+const imageKinds: { type: string; extension: string; magic: number[] }[] = [
+  { type: 'image/png', extension: 'png', magic: [0x89, 0x50, 0x4e, 0x47] },
+  { type: 'image/jpeg', extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
+  { type: 'image/gif', extension: 'gif', magic: [0x47, 0x49, 0x46, 0x38] },
+  { type: 'image/webp', extension: 'webp', magic: [0x52, 0x49, 0x46, 0x46] },
+];
+
+/** The image's type read from its first bytes; the practice's names often carry no extension. */
+export function imageKindOf(bytes: Uint8Array): { type: string; extension: string } | undefined {
+  return imageKinds.find((kind) => kind.magic.every((byte, index) => bytes[index] === byte));
+}
+
+/** In a browser the image goes to the browser's downloads, named so that the system can open it. */
 export class WebGallerySaver implements GallerySaver {
   async saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
-    offerDownload(name, bytes, 'image/*');
+    const kind = imageKindOf(bytes);
+    if (kind === undefined) return false;
+    const hasExtension = /\.[A-Za-z0-9]{2,5}$/.test(name);
+    offerDownload(hasExtension ? name : `${name}.${kind.extension}`, bytes, kind.type);
     return true;
   }
 }
