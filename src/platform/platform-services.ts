@@ -30,6 +30,7 @@ import { createProductionLauncher } from './launcher/production-launcher';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
+import { keepTimeoutsOnNativeHttp } from './native-http';
 import { packageInfoServiceToken } from './package-info';
 import { createProductionPackageInfo } from './package-info/production-package-info';
 import { paymentSdkToken, SimulatorPaymentSdk, StripeJsPaymentSdk } from './payment-sdk';
@@ -49,6 +50,8 @@ export interface PlatformOptions {
 export function registerPlatformServices(locator: ServiceLocator, options: PlatformOptions): void {
   const production = options.edition.adapters === 'production';
   const isNative = options.isNative ?? Capacitor.isNativePlatform();
+  // Before any network service builds its client: the native HTTP bridge drops time-outs.
+  if (isNative) keepTimeoutsOnNativeHttp();
 
   // The monitoring, analytics and performance SDKs are fetched after the first screen, at first use.
   locator.registerLazySingleton(monitoringServiceToken, () =>

@@ -75,12 +75,18 @@ export class FileDownloadRepository {
     let path: string | undefined;
     try {
       path = await this.filePath(fileName);
-      const response = await this.client.get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
-        timeout: this.timeoutMs,
-        onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? -1),
-      });
-      await this.storage.writeFile(path, new Uint8Array(response.data));
+      if (this.storage.download) {
+        // The dialog's cancelling rides on the client it gave.
+        const signal = this.client.defaults.signal as AbortSignal | undefined;
+        await this.storage.download(url, path, { onProgress, timeoutMs: this.timeoutMs, signal });
+      } else {
+        const response = await this.client.get<ArrayBuffer>(url, {
+          responseType: 'arraybuffer',
+          timeout: this.timeoutMs,
+          onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? -1),
+        });
+        await this.storage.writeFile(path, new Uint8Array(response.data));
+      }
       this.finished = true;
     } catch (failure) {
       LogUtils.logError(`The document could not be downloaded: ${String(failure)}`);

@@ -1,5 +1,14 @@
 import { serviceToken } from '../../core/locator';
 
+/** How a download reports its progress and when it gives up. */
+export interface DownloadOptions {
+  /** Bytes received so far and the total, or -1 while the server gave none. */
+  onProgress(received: number, total: number): void;
+  /** The whole download must end within this time. */
+  readonly timeoutMs: number;
+  readonly signal?: AbortSignal;
+}
+
 /** The device's shared storage, where downloaded documents are kept for the patient. */
 export interface FileStorage {
   directoryExists(path: string): Promise<boolean>;
@@ -7,6 +16,12 @@ export interface FileStorage {
   externalStorageDirectory(): Promise<string>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * Where the platform downloads by itself, straight into `path` (the bytes never pass through the
+   * web view); without it the caller fetches the bytes and writes them. Fails on an error answer, a
+   * broken connection, the time-out or the signal, and then leaves no file behind.
+   */
+  download?(url: string, path: string, options: DownloadOptions): Promise<void>;
 }
 
 export const fileStorageToken = serviceToken<FileStorage>('FileStorage');

@@ -1,0 +1,1 @@
+export { keepingTimeouts, keepTimeoutsOnNativeHttp } from './native-http-timeouts';
