@@ -10,6 +10,7 @@ import {
 import { DeletedEntitiesBloc } from '../features/appointments/bloc/deleted-entities-bloc';
 import { AuthBloc } from '../features/auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
+import { NotificationsProvider } from '../features/notifications/NotificationsProvider';
 import { PaymentMethodsProvider } from '../features/payment/PaymentMethodsProvider';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
@@ -62,6 +63,7 @@ export function App() {
           create={() => appServices().createAppUpdateBloc()}
         />,
         <BlocProvider key="appointments" lazy of={AppointmentsBloc} create={createAppointmentsBloc} />,
+        <NotificationsProvider key="notifications" />,
         <BlocProvider
           key="video"
           lazy

@@ -14,6 +14,7 @@ import { crashReporterToken } from '../platform/crash-reports';
 import { packageInfoServiceToken } from '../platform/package-info';
 import { signInServiceToken } from '../platform/sign-in';
 import { Datadog } from '../utils/datadog';
+import { startLocalNotifications } from '../utils/local-notification-helper';
 import { LogUtils } from '../utils/log-utils';
 
 /**
@@ -107,6 +108,7 @@ function startSignInClient(): void {
 }
 
 export const defaultSteps: readonly StartupStep[] = [
+  { name: 'local notifications', run: () => startLocalNotifications() },
   {
     name: 'custom fonts',
     run: async (helper) => {

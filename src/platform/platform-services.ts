@@ -37,7 +37,14 @@ import { paymentSdkToken, SimulatorPaymentSdk, StripeJsPaymentSdk } from './paym
 import { performanceServiceToken } from './performance';
 import { LazyPerformanceService } from './performance/lazy-performance-service';
 import { RecordingPerformanceService } from './performance/recording-performance-service';
-import { CapacitorPushMessaging, LocalPushMessaging, pushMessagingToken } from './push';
+import {
+  CapacitorNotificationTray,
+  CapacitorPushMessaging,
+  LocalPushMessaging,
+  MemoryNotificationTray,
+  notificationTrayToken,
+  pushMessagingToken,
+} from './push';
 import { authOf, FirebaseSignInService, signInServiceToken } from './sign-in';
 
 export interface PlatformOptions {
@@ -100,6 +107,9 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   );
   locator.registerLazySingleton(pushMessagingToken, () =>
     production && isNative ? new CapacitorPushMessaging() : new LocalPushMessaging(),
+  );
+  locator.registerLazySingleton(notificationTrayToken, () =>
+    isNative ? new CapacitorNotificationTray() : new MemoryNotificationTray(),
   );
   locator.registerLazySingleton(appBadgeToken, () =>
     production ? new WebAppBadge() : new RecordingAppBadge(),

@@ -1,4 +1,4 @@
-import { PushNotifications } from '@capacitor/push-notifications';
+import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import type { PushMessage, PushMessaging } from './push-messaging';
 
 const registrationWait = 10_000;
@@ -6,6 +6,14 @@ const registrationWait = 10_000;
 /** Push on Android through the Capacitor plugin (Firebase Cloud Messaging underneath). */
 export class CapacitorPushMessaging implements PushMessaging {
   private token: string | null = null;
+  private initial: PushMessage | null = null;
+
+  constructor() {
+    // The tap that launched the app is reported once, right after start: it is the opening push.
+    void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
+      this.initial ??= messageOf(notification);
+    });
+  }
 
   async getToken(): Promise<string | null> {
     if (this.token !== null) return this.token;
@@ -41,15 +49,33 @@ export class CapacitorPushMessaging implements PushMessaging {
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
     const handle = PushNotifications.addListener('pushNotificationReceived', (notification) =>
-      listener({ title: notification.title, body: notification.body, data: notification.data ?? {} }),
+      listener(messageOf(notification)),
     );
     return () => void handle.then((subscription) => subscription.remove());
   }
 
   onNotificationOpened(listener: (message: PushMessage) => void): () => void {
     const handle = PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
-      listener({ title: notification.title, body: notification.body, data: notification.data ?? {} }),
+      listener(messageOf(notification)),
     );
     return () => void handle.then((subscription) => subscription.remove());
   }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return this.initial;
+  }
+
+  /** The plugin hands background data pushes to the same web view when it wakes it. */
+  setBackgroundHandler(handler: (message: PushMessage) => void): void {
+    void handler;
+  }
+}
+
+function messageOf(notification: PushNotificationSchema): PushMessage {
+  return {
+    messageId: notification.id,
+    title: notification.title,
+    body: notification.body,
+    data: notification.data ?? {},
+  };
 }

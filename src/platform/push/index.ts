@@ -1,3 +1,21 @@
+export { CapacitorNotificationTray } from './capacitor-notification-tray';
 export { CapacitorPushMessaging } from './capacitor-push-messaging';
 export { LocalPushMessaging } from './local-push-messaging';
-export { type PushMessage, type PushMessaging, pushMessagingToken } from './push-messaging';
+export { MemoryNotificationTray } from './memory-notification-tray';
+export {
+  inboxLinesOf,
+  type NotificationTray,
+  notificationTrayToken,
+  type ShownTrayNotification,
+  type TrayChannel,
+  type TrayMessage,
+  type TrayNotification,
+  type TrayPerson,
+  type TrayStyle,
+} from './notification-tray';
+export {
+  hasNotificationPart,
+  type PushMessage,
+  type PushMessaging,
+  pushMessagingToken,
+} from './push-messaging';

@@ -5,6 +5,9 @@ type Listener<T> = (value: T) => void;
 /** Stand-in: a token that tests set, messages they deliver, and a record of the deletions. */
 export class LocalPushMessaging implements PushMessaging {
   deletions = 0;
+  /** The push that opened the app in this run, as tests set it. */
+  initialMessage: PushMessage | null = null;
+  private backgroundHandler: Listener<PushMessage> | undefined;
   private readonly refreshListeners = new Set<Listener<string>>();
   private readonly messageListeners = new Set<Listener<PushMessage>>();
   private readonly openedListeners = new Set<Listener<PushMessage>>();
@@ -32,6 +35,14 @@ export class LocalPushMessaging implements PushMessaging {
     return subscribe(this.openedListeners, listener);
   }
 
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return this.initialMessage;
+  }
+
+  setBackgroundHandler(handler: Listener<PushMessage>): void {
+    this.backgroundHandler = handler;
+  }
+
   refreshToken(token: string): void {
     this.token = token;
     for (const listener of this.refreshListeners) listener(token);
@@ -39,6 +50,11 @@ export class LocalPushMessaging implements PushMessaging {
 
   deliver(message: PushMessage): void {
     for (const listener of this.messageListeners) listener(message);
+  }
+
+  /** A push while the app is in the background: only the background handler hears of it. */
+  deliverInBackground(message: PushMessage): void {
+    this.backgroundHandler?.(message);
   }
 
   open(message: PushMessage): void {

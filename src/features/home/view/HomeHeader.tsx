@@ -3,20 +3,20 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { type ComponentType, memo, type ReactElement } from 'react';
+import { type ComponentType, memo, type ReactElement, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { IconNotifications, IconQrCode, IconSettings } from '../../../config/icons';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { assetSizes } from '../../../config/theme/asset-styles';
 import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
+import { NotificationsPage } from '../../notifications/view/NotificationsPage';
 import { QrCodePage } from '../../qr/QrCodePage';
 import { ReferralPage } from '../../referral/ReferralPage';
 import { SettingsPage } from '../../settings/view/SettingsPage';
 import { LogoWidget } from '../../widgets/logo_widget/LogoWidget';
 import { useAppSettingsState } from '../bloc/use-app-settings-state';
 import { homeShellSeams } from './home-seams';
-import { ShellPlaceholderPage } from './ShellPlaceholderPage';
 
 export const HOME_HEADER_HEIGHT = 64;
 
@@ -63,6 +63,24 @@ function AppBarButton({ tooltip, icon: Icon, iconColour, iconSize, onTap, dot = 
   );
 }
 
+/** The notification list's button, with a red dot while anything is unread. */
+function NotificationsButton({ iconColour }: { iconColour: string }) {
+  const texts = useAppLocalizations();
+  const unread = useSyncExternalStore(
+    homeShellSeams.subscribeUnreadNotifications,
+    homeShellSeams.unreadNotifications,
+  );
+  return (
+    <AppBarButton
+      tooltip={texts.notificationLabel}
+      icon={IconNotifications}
+      iconColour={iconColour}
+      dot={unread > 0}
+      onTap={() => open(<NotificationsPage />)}
+    />
+  );
+}
+
 /** The optional buttons; they change only when the settings first arrive or one of their switches does. */
 const OptionalButtons = memo(function OptionalButtons({
   qrCode,
@@ -86,15 +104,7 @@ const OptionalButtons = memo(function OptionalButtons({
           onTap={() => open(<QrCodePage />)}
         />
       )}
-      {notifications && (
-        <AppBarButton
-          tooltip={texts.notificationLabel}
-          icon={IconNotifications}
-          iconColour={iconColour}
-          dot={homeShellSeams.unreadNotifications() > 0}
-          onTap={() => open(<ShellPlaceholderPage title={texts.notificationsTitle} />)}
-        />
-      )}
+      {notifications && <NotificationsButton iconColour={iconColour} />}
       {referral && (
         <AppBarButton
           tooltip={texts.referralBtn}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { BaseColorMapper } from '../../../config/theme/base-color-mapper';
 import { visualDensity } from '../../../config/theme/visual-density';
 import { PullToRefresh } from '../../appointments/view/PullToRefresh';
@@ -24,9 +24,15 @@ export function EmptyWidget({ title, description, svg, onRefresh }: EmptyWidgetP
     [colour, svg],
   );
   const scale = visualDensity();
+  const scroller = useRef<HTMLDivElement>(null);
   return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <Box sx={{ height: '100%', overflowY: 'scroll', display: 'flex' }} data-testid="empty-widget">
+    <PullToRefresh onRefresh={onRefresh} scrollTop={() => scroller.current?.scrollTop ?? 0}>
+      {/* Scrollable even when it fits, so a pull can start anywhere on it. */}
+      <Box
+        ref={scroller}
+        sx={{ height: '100%', overflowY: 'scroll', display: 'flex', overscrollBehaviorY: 'contain' }}
+        data-testid="empty-widget"
+      >
         <Stack spacing={2} sx={{ m: 'auto', p: 3, alignItems: 'center', textAlign: 'center' }}>
           <Box component="img" src={picture} alt="" sx={{ width: 200 * scale, height: 160 * scale }} />
           <Typography variant="displayMedium" component="h3">
