@@ -10,9 +10,9 @@ import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
 import { ButtonText } from '../../../widgets/button/ButtonText';
 import { FocusNode } from '../../../widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '../../../widgets/keyboard_config/KeyboardConfig';
-import { AppTextInput } from '../../../widgets/textfield/AppTextInput';
 import { AuthBloc, GoToForgetPassword, GoToSignUp } from '../../bloc/auth-bloc';
 import { FormStatus, InputStatus } from '../../models/inputs';
+import { EmailField } from '../../widgets/EmailField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { TextAuthButton } from '../../widgets/TextAuthButton';
 import { LoginCubit } from '../cubit/login-cubit';
@@ -87,24 +87,16 @@ export function LoginView() {
 }
 
 function EmailInput({ focusNode, onNext }: { focusNode: FocusNode; onNext: () => void }) {
-  const texts = useAppLocalizations();
   const cubit = useBloc(LoginCubit);
   const state = useBlocState(cubit);
-  const showError = state.isValidate && state.email.status === InputStatus.invalid;
   return (
-    <AppTextInput
-      value={state.email.value}
+    <EmailField
+      email={state.email}
+      isValidate={state.isValidate}
       onChange={(text) => cubit.onEmailChanged(text)}
-      label={texts.labelEmailInput}
-      keyboardType="email"
-      inputAction="next"
-      onSubmit={onNext}
-      autocorrect={false}
-      obscure={false}
-      focusedBorder
+      focusNode={focusNode}
+      onNext={onNext}
       autofillHints={['username']}
-      inputRef={focusNode.ref}
-      errorText={showError ? texts.errorEmailInput : undefined}
       testId="login_form_email_input"
     />
   );

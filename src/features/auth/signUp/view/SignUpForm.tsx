@@ -7,9 +7,9 @@ import { useBloc, useBlocState } from '../../../../core/bloc';
 import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
 import { FocusNode } from '../../../widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '../../../widgets/keyboard_config/KeyboardConfig';
-import { AppTextInput } from '../../../widgets/textfield/AppTextInput';
 import { AuthBloc, GoToSignIn } from '../../bloc/auth-bloc';
 import { FormStatus, InputStatus } from '../../models/inputs';
+import { EmailField } from '../../widgets/EmailField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { TextAuthButton } from '../../widgets/TextAuthButton';
 import { SignUpCubit } from '../cubit/sign-up-cubit';
@@ -72,23 +72,15 @@ export function SignUpForm() {
 }
 
 function EmailInput({ focusNode, onNext }: { focusNode: FocusNode; onNext: () => void }) {
-  const texts = useAppLocalizations();
   const cubit = useBloc(SignUpCubit);
   const state = useBlocState(cubit);
-  const showError = state.isValidate && state.form.email.status === InputStatus.invalid;
   return (
-    <AppTextInput
-      value={state.form.email.value}
+    <EmailField
+      email={state.form.email}
+      isValidate={state.isValidate}
       onChange={(text) => cubit.onEmailChanged(text)}
-      label={texts.labelEmailInput}
-      keyboardType="email"
-      inputAction="next"
-      onSubmit={onNext}
-      autocorrect={false}
-      obscure={false}
-      focusedBorder
-      inputRef={focusNode.ref}
-      errorText={showError ? texts.errorEmailInput : undefined}
+      focusNode={focusNode}
+      onNext={onNext}
       testId="sign_up_form_email_input"
     />
   );
