@@ -2,6 +2,7 @@ import { initializeApp } from 'firebase/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, RefreshPatientProvider } from './app/App';
+import { prefetchFirstScreen } from './app/AppView';
 import { AppBlocObserver } from './app/app-bloc-observer';
 import { helper } from './app/app-helper';
 import { appServices } from './app/app-services';
@@ -32,6 +33,7 @@ export async function main(container: HTMLElement): Promise<void> {
     const { authEmulatorUrl: _emulator, ...firebaseOptions } = edition.firebase;
     initializeApp(firebaseOptions);
     await helper.initCache();
+    prefetchFirstScreen();
   } catch (error) {
     LogUtils.logError(`Start-up failed: ${String(error)}`);
     root.render(<StartupFailurePage />);

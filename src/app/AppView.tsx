@@ -1,10 +1,11 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type PointerEvent, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, type PointerEvent, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { appStore, Boxes } from '../cache/app-store';
 import { LanguageCacheService } from '../cache/language-cache-service';
+import { edition } from '../config/edition';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import { onGenerateAccessCodePages } from '../config/routes';
+import { onGenerateAccessCodePages, prefetchSignInFlow } from '../config/routes';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { BlocBuilder, useBloc, useBlocState } from '../core/bloc';
 import { locator } from '../core/locator';
@@ -15,7 +16,6 @@ import {
   plainPage,
   type ResolvedRoute,
 } from '../core/navigation';
-import { AppOverlays } from '../features/widgets/overlays/AppOverlays';
 import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { analyticsServiceToken } from '../platform/analytics';
 import { appEventsToken } from '../platform/app-events';
@@ -23,6 +23,12 @@ import { LogUtils } from '../utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
 import { AppLocalizationsProvider } from './localizations-context';
 import { OverlayBody } from './widgets/OverlayBody';
+
+// The sheets, dialogs and snackbars arrive right after the first screen: what is asked of them before
+// then waits in their state and shows when they mount.
+const AppOverlays = lazy(() =>
+  import('../features/widgets/overlays/AppOverlays').then((module) => ({ default: module.AppOverlays })),
+);
 
 /**
  * The application: locale, themes, the root navigator (the one the navigation service drives, whose
@@ -51,7 +57,9 @@ export function AppView() {
               browserHistory
             />
           </OverlayBody>
-          <AppOverlays />
+          <Suspense fallback={null}>
+            <AppOverlays />
+          </Suspense>
         </div>
       </ThemeProvider>
     </AppLocalizationsProvider>
@@ -135,6 +143,11 @@ function subscribeToBaseUrl(onChange: () => void): () => void {
 
 function storedBaseUrl(): string {
   return baseUrlBox().get('base_url_key') ?? '';
+}
+
+/** A start that will open on a practice's sign-in flow fetches it while the rest of start-up runs. */
+export function prefetchFirstScreen(): void {
+  if (edition.baseUrl !== '' || storedBaseUrl() !== '') prefetchSignInFlow();
 }
 
 /**

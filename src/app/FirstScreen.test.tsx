@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkResponse } from '../api/network-response';
 import { NetworkService } from '../api/network-service';
 import { appStore, Boxes } from '../cache/app-store';
@@ -24,6 +24,17 @@ const franchises = {
 };
 
 let auth: Awaited<ReturnType<typeof setUpAuthBloc>>;
+
+// The screens past the access-code screen are fetched on first show: loaded once up front, so that the
+// waits below wait for the screens and not for the first load of their modules.
+beforeAll(() =>
+  Promise.all([
+    import('../features/auth/view/AuthFlow'),
+    import('../features/auth/view/LoginFlow'),
+    import('../features/auth/login/view/LoginPage'),
+    import('../features/franchise/view/FranchisePage'),
+  ]),
+);
 
 beforeEach(async () => {
   auth = await setUpAuthBloc({ loginPassed: true });
@@ -85,7 +96,7 @@ describe('the first screen', () => {
 
   it('offers the franchises until one is chosen, then that practice’s sign-in', async () => {
     renderFirstScreen(franchises);
-    expect(screen.getByRole('heading', { name: 'Select clinic' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Select clinic' })).toBeVisible();
     await storeAddress('https://north.example/api');
     expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeVisible();
     expect(boundAddress()).toBe('https://north.example/api');

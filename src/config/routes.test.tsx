@@ -102,7 +102,8 @@ describe('onGenerateAccessCodePages', () => {
 
   it('shows the franchise chooser in its first-choice form', () => {
     const [franchise] = onGenerateAccessCodePages('', [], true, fakeServices().services);
-    expect(franchise?.element.props).toEqual({ isChange: false });
+    const screen = (franchise?.element.props as { children: React.ReactElement } | undefined)?.children;
+    expect(screen?.props).toEqual({ isChange: false });
   });
 
   it('gives each practice its own sign-in flow', () => {

@@ -5,10 +5,7 @@ import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from 
 import { AccessCodePage } from '../features/accessCode/view/AccessCodePage';
 import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-state';
 import { isSplashOverlayActive } from '../features/auth/bloc/splash-overlay';
-import { AuthFlow } from '../features/auth/view/AuthFlow';
-import { LoginFlow } from '../features/auth/view/LoginFlow';
 import type { LocationEntity } from '../features/booking/models/location-entity';
-import { FranchisePage } from '../features/franchise/view/FranchisePage';
 import { customTransitionPageRoute } from '../features/home/view/CustomTransitionPageRoute';
 import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
 import { LogUtils } from '../utils/log-utils';
@@ -17,6 +14,26 @@ import { localeInstance } from './localizations-service';
 import { type AuthPagesState, type BookingPagesState, BookingStepIndex } from './routes-states';
 
 export * from './routes-states';
+
+// The first screens of a start with a bound practice or a group edition: a fresh start, which opens on
+// the access-code screen, does not load them. A start with a stored address fetches them at once (see
+// `prefetchSignInFlow`), while the store and the account are still being read.
+const importAuthFlow = () => import('../features/auth/view/AuthFlow');
+const importLoginFlow = () => import('../features/auth/view/LoginFlow');
+const AuthFlow = lazy(() => importAuthFlow().then((module) => ({ default: module.AuthFlow })));
+const LoginFlow = lazy(() => importLoginFlow().then((module) => ({ default: module.LoginFlow })));
+const FranchisePage = lazy(() =>
+  import('../features/franchise/view/FranchisePage').then((module) => ({ default: module.FranchisePage })),
+);
+
+/** Starts fetching the sign-in flow's first screens, for a start that will show them. */
+export function prefetchSignInFlow(): void {
+  for (const load of [importAuthFlow, importLoginFlow]) {
+    void load().catch((error: unknown) =>
+      LogUtils.logError(`Fetching the sign-in flow failed: ${String(error)}`),
+    );
+  }
+}
 
 const HomePage = lazy(() =>
   import('../features/home/view/HomePage').then((module) => ({ default: module.HomePage })),
@@ -97,8 +114,8 @@ export function EmptyPage() {
   return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
 }
 
-// Screens past the first ones are fetched when first shown (see the lazy ones above); the blank page
-// stands in while one arrives.
+// Screens past the access-code screen are fetched when first shown (see the lazy ones above); the
+// blank page stands in while one arrives.
 const suspended = (element: React.ReactElement) => <Suspense fallback={<EmptyPage />}>{element}</Suspense>;
 const page = (element: React.ReactElement, name: string) => materialPage(element, { name });
 
@@ -111,7 +128,7 @@ export function onGenerateAuthPages(
     case AuthStatus.init:
       return [page(<EmptyPage />, 'EmptyPage')];
     case AuthStatus.unauthenticated:
-      return [page(<LoginFlow />, 'LoginFlow')];
+      return [page(suspended(<LoginFlow />), 'LoginFlow')];
     case AuthStatus.verifying:
       return [page(suspended(<EmailVerifyPage />), 'EmailVerifyPage')];
     case AuthStatus.updating:
@@ -160,9 +177,9 @@ export function onGenerateAccessCodePages(
   if (baseUrl !== '') {
     services.bindPractice(baseUrl);
     // Keyed by the address, so another practice starts its sign-in flow afresh.
-    return [materialPage(<AuthFlow />, { name: 'AuthFlow', key: `auth-flow:${baseUrl}` })];
+    return [materialPage(suspended(<AuthFlow />), { name: 'AuthFlow', key: `auth-flow:${baseUrl}` })];
   }
-  if (isFranchiseSelection) return [page(<FranchisePage isChange={false} />, 'FranchisePage')];
+  if (isFranchiseSelection) return [page(suspended(<FranchisePage isChange={false} />), 'FranchisePage')];
   return [page(<AccessCodePage />, 'AccessCodePage')];
 }
 

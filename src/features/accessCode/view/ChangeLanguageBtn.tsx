@@ -8,7 +8,7 @@ import { LanguageCacheService } from '../../../cache/language-cache-service';
 import { IconForward } from '../../../config/icons';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
-import { ChangeLanguageModalView } from '../../settings/view/ChangeLanguageModalView';
+import { LogUtils } from '../../../utils/log-utils';
 
 /** "Change Language: English ›": opens the language sheet; the name follows the stored language. */
 export function ChangeLanguageBtn() {
@@ -21,7 +21,7 @@ export function ChangeLanguageBtn() {
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
         data-testid="access_code_change_language_button"
-        onClick={() => void locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />)}
+        onClick={() => void openLanguageSheet()}
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1.5, borderRadius: '8px' }}
       >
         <Typography variant="titleSmall" component="span">
@@ -34,4 +34,14 @@ export function ChangeLanguageBtn() {
       </ButtonBase>
     </Box>
   );
+}
+
+/** The sheet is fetched with the first tap: the first screen shows without it. */
+async function openLanguageSheet(): Promise<void> {
+  try {
+    const { ChangeLanguageModalView } = await import('../../settings/view/ChangeLanguageModalView');
+    await locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />);
+  } catch (error) {
+    LogUtils.logError(`Opening the language sheet failed: ${String(error)}`);
+  }
 }

@@ -1,11 +1,16 @@
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useTheme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import {
   type ChangeEvent,
+  type HTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -47,7 +52,10 @@ export interface AppTextInputProps {
 
 const formatter = new UpperCaseTextFormatter();
 
-const INPUT_TYPES: Record<KeyboardType, { type: string; inputMode: string }> = {
+const INPUT_TYPES: Record<
+  KeyboardType,
+  { type: string; inputMode: HTMLAttributes<HTMLInputElement>['inputMode'] }
+> = {
   text: { type: 'text', inputMode: 'text' },
   email: { type: 'email', inputMode: 'email' },
   number: { type: 'text', inputMode: 'numeric' },
@@ -107,60 +115,21 @@ export function AppTextInput(props: AppTextInputProps) {
   const background = theme.palette.background.default;
   const border = theme.palette.app.unselectedControl;
   const keyboard = INPUT_TYPES[props.obscure ? 'password' : (props.keyboardType ?? 'text')];
+  const id = useId();
+  const labelId = `${id}-label`;
+  const helperTextId = props.errorText ? `${id}-helper-text` : undefined;
+  const hasLabel = props.label !== undefined && props.label !== '';
+  // TextField's own markup, put together here: TextField imports the select and its menu, which the
+  // access-code screen would then load before it can show.
   return (
-    <TextField
+    <FormControl
+      className="MuiTextField-root"
       fullWidth
       variant="outlined"
-      label={props.label}
-      value={text}
-      onChange={handleChange}
       onClick={props.onTap}
       disabled={!enabled}
       error={props.errorText !== undefined}
-      helperText={props.errorText}
-      type={keyboard.type}
       data-testid={props.testId}
-      inputRef={setInput}
-      slotProps={{
-        htmlInput: {
-          inputMode: keyboard.inputMode,
-          enterKeyHint: props.inputAction,
-          maxLength,
-          readOnly: props.readOnly ?? false,
-          autoCorrect: props.autocorrect ? 'on' : 'off',
-          spellCheck: props.autocorrect,
-          autoCapitalize: upperCase ? 'characters' : undefined,
-          autoComplete: props.autofillHints?.join(' '),
-          onKeyDown: handleKeyDown,
-        },
-        input: {
-          startAdornment:
-            props.prefix === undefined ? undefined : (
-              <InputAdornment position="start">{props.prefix}</InputAdornment>
-            ),
-          endAdornment:
-            props.suffix === undefined ? undefined : (
-              <InputAdornment position="end" sx={{ maxWidth: 36, maxHeight: 24 }}>
-                {props.suffix}
-              </InputAdornment>
-            ),
-        },
-        inputLabel: {
-          sx: { ...theme.typography.titleSmall, lineHeight: 1, color: readableColour('#B5B4BB', background) },
-        },
-        formHelperText: {
-          sx: {
-            ...theme.typography.bodyLarge,
-            lineHeight: 1.1,
-            color: `${readableColour('#FF5247', background)} !important`,
-            marginX: 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 5,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          },
-        },
-      }}
       sx={{
         '& .MuiOutlinedInput-root': {
           ...theme.typography.titleSmall,
@@ -178,6 +147,66 @@ export function AppTextInput(props: AppTextInputProps) {
           ? { color: theme.palette.app.primaryText }
           : {},
       }}
-    />
+    >
+      {hasLabel && (
+        <InputLabel
+          htmlFor={id}
+          id={labelId}
+          sx={{ ...theme.typography.titleSmall, lineHeight: 1, color: readableColour('#B5B4BB', background) }}
+        >
+          {props.label}
+        </InputLabel>
+      )}
+      <OutlinedInput
+        aria-describedby={helperTextId}
+        fullWidth
+        label={props.label}
+        id={id}
+        type={keyboard.type}
+        value={text}
+        onChange={handleChange}
+        inputRef={setInput}
+        inputProps={{
+          inputMode: keyboard.inputMode,
+          enterKeyHint: props.inputAction,
+          maxLength,
+          readOnly: props.readOnly ?? false,
+          autoCorrect: props.autocorrect ? 'on' : 'off',
+          spellCheck: props.autocorrect,
+          autoCapitalize: upperCase ? 'characters' : undefined,
+          autoComplete: props.autofillHints?.join(' '),
+          onKeyDown: handleKeyDown,
+        }}
+        startAdornment={
+          props.prefix === undefined ? undefined : (
+            <InputAdornment position="start">{props.prefix}</InputAdornment>
+          )
+        }
+        endAdornment={
+          props.suffix === undefined ? undefined : (
+            <InputAdornment position="end" sx={{ maxWidth: 36, maxHeight: 24 }}>
+              {props.suffix}
+            </InputAdornment>
+          )
+        }
+      />
+      {props.errorText && (
+        <FormHelperText
+          id={helperTextId}
+          sx={{
+            ...theme.typography.bodyLarge,
+            lineHeight: 1.1,
+            color: `${readableColour('#FF5247', background)} !important`,
+            marginX: 0,
+            display: '-webkit-box',
+            WebkitLineClamp: 5,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {props.errorText}
+        </FormHelperText>
+      )}
+    </FormControl>
   );
 }
