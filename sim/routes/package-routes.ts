@@ -14,6 +14,19 @@ const packageFilters = ['active', 'public', 'package_type'];
 /** Intents whose money is committed: settled, or settling. */
 const acceptedStatuses = new Set(['succeeded', 'processing']);
 
+/** What the intent must carry to pay for the package: its price in the currency's smallest unit. */
+function paysFor(intent: JsonRecord, offered: JsonRecord): boolean {
+  const price = Number.parseFloat(String(offered.price ?? ''));
+  if (!Number.isFinite(price) || price <= 0) return false;
+  const factor = String(intent.currency).toLowerCase() === 'idr' ? 1 : 100;
+  return intent.amount === Math.round(price * factor);
+}
+
+/**
+ * Records a purchase. The patient package is built from the package's own record (the price and
+ * visits in the body are not trusted), and the payment intent is the purchase's identity: sending
+ * the same one again answers the package it already bought.
+ */
 function purchase(context: PatientContext): RouteResult {
   const body = isObject(context.body) ? context.body : {};
   const { state, patient } = context;
@@ -28,6 +41,12 @@ function purchase(context: PatientContext): RouteResult {
     if (key in body) problems[key] = `The ${key} is not part of a purchase.`;
   }
   if (Object.keys(problems).length > 0) return validationResult(problems);
+  if (body.patient_id !== patient.id)
+    return { status: 403, body: { error: 'You cannot buy a package for another patient.' } };
+  const already = state.patientPackages.find(
+    (item) => item.external_payment_id === body.external_payment_id && item.patient_id === patient.id,
+  );
+  if (already) return { status: 200, body: { id: already.id as number } };
   const offered = state.packages.find(
     (item) => item.id === body.package_id && item.active === 1 && item.public === 1,
   );
@@ -35,10 +54,10 @@ function purchase(context: PatientContext): RouteResult {
   const intent = state.paymentIntents.find(
     (item) => item.id === body.external_payment_id && item.patient_id === patient.id,
   );
-  if (!intent || !acceptedStatuses.has(String(intent.status)))
-    return { status: 402, body: { error: 'The package has not been paid for.' } };
-  if (state.patientPackages.some((item) => item.external_payment_id === body.external_payment_id))
-    return { status: 409, body: { error: 'This payment has already bought a package.' } };
+  if (!intent || !acceptedStatuses.has(String(intent.status)) || !paysFor(intent, offered))
+    return validationResult({
+      external_payment_id: 'No accepted payment of this patient pays for this package.',
+    });
   const id = takeId(state);
   const visits = Number(offered.visits ?? 0);
   const owned: JsonRecord = {
@@ -51,7 +70,9 @@ function purchase(context: PatientContext): RouteResult {
     visits,
     visits_left: visits + Number(offered.free_visits ?? 0),
     free_visits: (offered.free_visits as number | null) ?? 0,
-    price: Number(offered.price ?? 0),
+    price: Number.parseFloat(String(offered.price)),
+    package_balance: String(offered.price),
+    balance: String(offered.price),
     name: (offered.name as string | null) ?? null,
     public_name: (offered.public_name as string | null) ?? null,
     public_description: (offered.public_description as string | null) ?? null,

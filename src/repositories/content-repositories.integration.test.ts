@@ -255,7 +255,10 @@ describe('PackagesRepository', () => {
         patientId: AMELIA,
       }),
     );
-    expect(outcome).toEqual({ kind: 'serverError', message: 'The package has not been paid for.' });
+    expect(outcome).toEqual({
+      kind: 'serverError',
+      message: 'No accepted payment of this patient pays for this package.',
+    });
   });
 });
 

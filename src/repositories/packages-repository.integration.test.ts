@@ -79,6 +79,7 @@ describe('PackagesRepository.getPublicPackages', () => {
         modalityId: 3,
         customOrder: undefined,
       },
+      ...[65, 66, 67].map((id) => expect.objectContaining({ id, price: 0 })),
     ]);
     const [first] = packages;
     expect(first?.response).toEqual(PackageResponse.fromJson(demoPackages[0]));
@@ -144,6 +145,15 @@ describe('PackagesRepository.getMyPackages', () => {
         visits: 8,
         visitsLeft: 8,
         modalityId: 3,
+        response: undefined,
+      },
+      {
+        id: 75,
+        name: 'Ten physiotherapy follow-ups',
+        price: 380,
+        visits: 10,
+        visitsLeft: 3,
+        modalityId: 1,
         response: undefined,
       },
     ]);

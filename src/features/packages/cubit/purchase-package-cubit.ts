@@ -1,0 +1,264 @@
+import { PaymentRequest } from '../../../api/models/request/payment-requests';
+import type { BillingDetails, PaymentMethodModel } from '../../../api/models/response/payment-models';
+import type { PatientCacheService } from '../../../cache/patient-cache-service';
+import { isDefault } from '../../../config/extensions/app-type-extensions';
+import { localeInstance } from '../../../config/localizations-service';
+import { Cubit } from '../../../core/bloc';
+import { PaymentSdkError } from '../../../platform/payment-sdk';
+import type { PackagesRepository } from '../../../repositories/packages-repository';
+import type { PaymentRepository } from '../../../repositories/payment-repository';
+import { Datadog } from '../../../utils/datadog';
+import type { Patient } from '../../auth/models/patient';
+import { isIDealEntry } from '../../payment/bloc/i-deal-payment-method';
+import type { PaymentMethodsBloc } from '../../payment/bloc/payment-methods-bloc';
+import { SelectDefaultPaymentMethod } from '../../payment/bloc/payment-methods-event';
+import { ListPaymentMethods } from '../../payment/bloc/payment-methods-state';
+import { PackageEntity } from '../models/package-entity';
+import { PurchasePackageState, PurchaseStatus } from './purchase-package-state';
+
+/** What the payment SDK's sheet needs to take an iDEAL payment for an intent. */
+export interface IDealSheetParameters {
+  readonly paymentIntentClientSecret: string;
+  readonly customerId: string | undefined;
+  readonly customerEphemeralKeySecret: string | undefined;
+  readonly merchantDisplayName: string;
+  readonly billingDetails: BillingDetails | undefined;
+  readonly returnUrl: string;
+}
+
+/** Sets up, presents and confirms the payment sheet; a cancellation or refusal is a `PaymentSdkError`. */
+export type IDealPayment = (parameters: IDealSheetParameters) => Promise<void>;
+
+export type PurchasePackagesSource = Pick<PackagesRepository, 'savePackageForPatient' | 'getPackageById'>;
+export type PurchasePaymentsSource = Pick<
+  PaymentRepository,
+  'createPaymentIntent' | 'createPaymentHistory' | 'getBillingInfo' | 'getEphemeralKey'
+>;
+
+export interface PurchasePackageCubitOptions {
+  readonly payByIDeal?: IDealPayment;
+  /** The app's name, shown on the payment sheet. */
+  readonly merchantDisplayName?: () => string | undefined;
+}
+
+export const STRIPE_RETURN_URL = 'kestova://stripe-redirect';
+
+/** The payment that was taken for this purchase: sending the package again reuses it. */
+interface TakenPayment {
+  readonly intentId: string;
+  readonly paymentRecordId: number | undefined;
+}
+
+/** The patient package could not be made after the payment was taken. */
+class PackageNotCreated extends Error {}
+
+function noIDeal(): Promise<void> {
+  return Promise.reject(new PaymentSdkError(localeInstance().wrongException, 'unavailable'));
+}
+
+function withoutExceptionPrefix(text: string): string {
+  return text.replace(/^Exception: /, '');
+}
+
+function failureText(failure: unknown): string {
+  if (failure instanceof PaymentSdkError) return failure.localizedMessage ?? failure.message;
+  if (failure instanceof Error) return withoutExceptionPrefix(failure.message);
+  return String(failure);
+}
+
+/**
+ * Buys one package on sale: takes the payment (a saved card through a confirmed intent, or iDEAL
+ * through the payment sheet), records it in the practice's books, makes the patient package and
+ * reads it back. A purchase that is already running ignores another start, and once money was
+ * taken a new start only sends the package again with the same payment, never charging twice.
+ */
+export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
+  #running = false;
+  #taken: TakenPayment | undefined;
+  readonly #payByIDeal: IDealPayment;
+  readonly #merchantDisplayName: () => string | undefined;
+
+  constructor(
+    private readonly patient: Patient,
+    private readonly packageEntity: PackageEntity,
+    private readonly currency: string,
+    private readonly paymentType: number,
+    private readonly iDeal: boolean,
+    private readonly packagesRepository: PurchasePackagesSource,
+    private readonly paymentRepository: PurchasePaymentsSource,
+    private readonly patientCache: Pick<PatientCacheService, 'patient'>,
+    options: PurchasePackageCubitOptions = {},
+  ) {
+    super(new PurchasePackageState());
+    this.#payByIDeal = options.payByIDeal ?? noIDeal;
+    this.#merchantDisplayName = options.merchantDisplayName ?? (() => undefined);
+  }
+
+  /** Takes the method the payment-methods state chose, or its default, unless one is chosen here. */
+  selectDefaultCard(paymentMethods: PaymentMethodsBloc): void {
+    if (this.state.payment !== undefined) return;
+    const methods = paymentMethods.state;
+    if (!(methods instanceof ListPaymentMethods)) return;
+    let found: PaymentMethodModel | undefined;
+    if (methods.payments.length > 0 && methods.selectedId === undefined) {
+      paymentMethods.add(new SelectDefaultPaymentMethod());
+      found = methods.payments.find((method) => isDefault(method));
+    } else {
+      found = methods.payments.find((method) => method.id === methods.selectedId);
+    }
+    if (found !== undefined) this.emit(this.state.copyWith({ payment: found }));
+  }
+
+  onSelectCard(payment: PaymentMethodModel): void {
+    this.emit(this.state.copyWith({ payment }));
+  }
+
+  async onPurchase(): Promise<void> {
+    // The loader may have timed out over a slow purchase; a second tap must not pay again.
+    if (this.#running) return;
+    this.#running = true;
+    try {
+      this.emit(this.state.loading());
+      const payment = this.state.payment;
+      if (payment === undefined) throw new Error(localeInstance().paymentNotSelectMessage);
+      if (this.#taken === undefined) {
+        const intentId =
+          this.iDeal && isIDealEntry(payment) ? await this.#payWithIDeal() : await this.#payWithCard(payment);
+        const paymentRecordId = await this.#savePaymentHistory(intentId);
+        this.#taken = { intentId, paymentRecordId };
+      }
+      const created = await this.#savePackageForPatient(this.#taken);
+      this.emit(this.state.copyWith({ status: PurchaseStatus.success, package: created }));
+    } catch (failure) {
+      this.emit(
+        this.state.copyWith({
+          status: PurchaseStatus.error,
+          errorMessage: failureText(failure),
+          isPaymentTaken: failure instanceof PackageNotCreated,
+        }),
+      );
+    } finally {
+      this.#running = false;
+    }
+  }
+
+  async #payWithCard(payment: PaymentMethodModel): Promise<string> {
+    const intent = await this.paymentRepository.createPaymentIntent(
+      this.currency,
+      this.patient.defaultLocation ?? null,
+      payment.id,
+      this.packageEntity.price,
+    );
+    return intent.id;
+  }
+
+  async #payWithIDeal(): Promise<string> {
+    const intent = await this.paymentRepository.createPaymentIntent(
+      this.currency,
+      this.patient.defaultLocation ?? null,
+      null,
+      this.packageEntity.price,
+      { isConfirm: false, isIDeal: true },
+    );
+    const [billingDetails, ephemeralKey] = await Promise.all([this.#billingDetails(), this.#ephemeralKey()]);
+    await this.#payByIDeal({
+      paymentIntentClientSecret: intent.client_secret,
+      customerId: this.patientCache.patient?.paymentGatewayId,
+      customerEphemeralKeySecret: ephemeralKey,
+      merchantDisplayName: this.#merchantDisplayName() || 'kestova',
+      billingDetails,
+      returnUrl: STRIPE_RETURN_URL,
+    });
+    return intent.id;
+  }
+
+  async #billingDetails(): Promise<BillingDetails | undefined> {
+    const response = await this.paymentRepository.getBillingInfo();
+    return response.when<BillingDetails | undefined>({
+      success: (details) => details,
+      error: () => undefined,
+      noInternet: () => undefined,
+      serverError: () => undefined,
+    });
+  }
+
+  async #ephemeralKey(): Promise<string | undefined> {
+    const response = await this.paymentRepository.getEphemeralKey();
+    return response.when<string | undefined>({
+      success: (key) => key.secret ?? undefined,
+      error: () => undefined,
+      noInternet: () => undefined,
+      serverError: () => undefined,
+    });
+  }
+
+  /** The practice's record of the payment under the intent's id; a failure is only logged. */
+  async #savePaymentHistory(intentId: string): Promise<number | undefined> {
+    const response = await this.paymentRepository.createPaymentHistory(
+      new PaymentRequest({
+        patient_id: this.patient.id,
+        service: 'stripe',
+        service_id: intentId,
+        location_id: this.patient.defaultLocation ?? null,
+        payment_type_id: this.paymentType,
+        amount: this.packageEntity.price,
+      }),
+    );
+    const failure = response.when<string | undefined>({
+      success: () => undefined,
+      error: (_status, message) => message ?? '',
+      noInternet: (exception) => exception.message,
+      serverError: (exception) => exception.message,
+    });
+    if (failure !== undefined) {
+      Datadog.logError(`Payment history save error:${failure}`);
+      return undefined;
+    }
+    return response.when<number | undefined>({
+      success: (record) => record.id ?? undefined,
+      error: () => undefined,
+      noInternet: () => undefined,
+      serverError: () => undefined,
+    });
+  }
+
+  async #savePackageForPatient(taken: TakenPayment): Promise<PackageEntity | undefined> {
+    const packageResponse = this.packageEntity.response;
+    if (packageResponse === undefined)
+      throw new Error('Package response is null, package saving for patient is failed');
+    const response = await this.packagesRepository.savePackageForPatient({
+      externalPaymentId: taken.intentId,
+      internalPaymentId: taken.paymentRecordId ?? null,
+      packageResponse,
+      patientId: this.patient.id,
+    });
+    const outcome = response.when<{ id: number | undefined } | { failure: string }>({
+      success: (created) => ({ id: created.id ?? undefined }),
+      error: (_status, message) => ({ failure: message ?? '' }),
+      noInternet: (exception) => ({ failure: exception.message }),
+      serverError: (exception) => ({ failure: exception.message }),
+    });
+    if ('failure' in outcome) {
+      Datadog.logError(
+        `Package save for patient error:${outcome.failure} (payment intent ${taken.intentId}, amount ${this.packageEntity.price}, package ${this.packageEntity.id})`,
+      );
+      throw new PackageNotCreated(outcome.failure);
+    }
+    if (outcome.id === undefined) return undefined;
+    return this.#readBack(outcome.id);
+  }
+
+  async #readBack(patientPackageId: number): Promise<PackageEntity | undefined> {
+    const response = await this.packagesRepository.getPackageById(patientPackageId);
+    try {
+      return response.when<PackageEntity | undefined>({
+        success: (owned) => PackageEntity.fromMyPackageResponse(owned),
+        error: () => undefined,
+        noInternet: () => undefined,
+        serverError: () => undefined,
+      });
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { PackagesRepository } from '../../../repositories/packages-repository';
+import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
+import {
+  EmptyPackages,
+  ErrorPackages,
+  ListPackages,
+  LoadPackages,
+  PackagesBloc,
+  type PackagesState,
+} from '../bloc/packages-bloc';
+import { PackageItem } from '../widgets/PackageItem';
+import { type PackageListShape, PackageListStates } from './PackageListStates';
+import { purchasePackageSheet } from './PurchasePackageModal';
+
+function shapeOf(state: PackagesState): PackageListShape {
+  if (state instanceof ListPackages) return { kind: 'list', packages: state.packages };
+  if (state instanceof ErrorPackages) return { kind: 'error', message: state.message };
+  if (state instanceof EmptyPackages) return { kind: 'empty' };
+  return { kind: 'loading' };
+}
+
+/** The packages on sale on the packages page: loads when first shown; a purchase ends on the success page. */
+export function PackagesView() {
+  return (
+    <BlocProvider
+      lazy
+      of={PackagesBloc}
+      create={() => {
+        const bloc = new PackagesBloc(
+          locator.get(NavigationService),
+          locator.get(PackagesRepository),
+          purchasePackageSheet,
+        );
+        bloc.add(new LoadPackages(false));
+        return bloc;
+      }}
+    >
+      <PackagesListView />
+    </BlocProvider>
+  );
+}
+
+/** The states of the nearest `PackagesBloc`: its list, the empty view, the error panel or the loader. */
+export function PackagesListView() {
+  const texts = useAppLocalizations();
+  const bloc = useBloc(PackagesBloc);
+  const state = useBlocState(bloc);
+  const currencySymbol = useCurrencySymbol();
+  return (
+    <PackageListStates
+      shape={shapeOf(state)}
+      emptyTitle={texts.emptyPackagesTitle}
+      emptyDescription={texts.emptyPackagesDescription}
+      onRetry={() => bloc.add(new LoadPackages(false))}
+      onRefresh={() => {
+        const load = new LoadPackages(true);
+        bloc.add(load);
+        return load.completion.done;
+      }}
+      item={(packageEntity) => <PackageItem packageEntity={packageEntity} currencySymbol={currencySymbol} />}
+    />
+  );
+}
+
+/** The practice's currency symbol: the loaded settings', else the stored ones', else none. */
+function useCurrencySymbol(): string {
+  const settings = useAppSettingsState();
+  return settings?.currencySymbol ?? new AppSettingsCacheService().currencySymbol;
+}

@@ -1,0 +1,16 @@
+import Box from '@mui/material/Box';
+import type { PackageEntity } from '../models/package-entity';
+import { PackageCard, PackageDescription } from './PackageCard';
+import { PackageProgressIndicator } from './PackageProgressIndicator';
+
+/** A package the patient owns: its name, description and the visits left on it. */
+export function MyPackageItem({ packageEntity }: { packageEntity: PackageEntity }) {
+  return (
+    <PackageCard name={packageEntity.name}>
+      <PackageDescription text={packageEntity.description} />
+      <Box sx={{ mt: '10px' }}>
+        <PackageProgressIndicator visitsLeft={packageEntity.visitsLeft} visits={packageEntity.visits} />
+      </Box>
+    </PackageCard>
+  );
+}
