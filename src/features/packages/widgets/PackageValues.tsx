@@ -1,9 +1,12 @@
 import Typography from '@mui/material/Typography';
 
-/** The row values of the purchase sheet and the package success page, under their row titles. */
+/**
+ * The row values of the purchase sheet and the package success page. `HeaderItem` already indents
+ * its value past the row's icon, so the value adds no indent of its own.
+ */
 function RowValue({ text }: { text: string }) {
   return (
-    <Typography variant="headlineLarge" component="p" sx={{ pl: '32px' }}>
+    <Typography variant="headlineLarge" component="p">
       {text}
     </Typography>
   );
