@@ -34,7 +34,7 @@ import { addContentRoutes } from './routes/content-routes';
 import { addDirectoryRoutes } from './routes/directory-routes';
 import { addPackageRoutes } from './routes/package-routes';
 import { addPatientRecordRoutes } from './routes/patient-record-routes';
-import { addPatientRoutes } from './routes/patient-routes';
+import { addPatientRoutes, serveProfilePhoto } from './routes/patient-routes';
 import { addPaymentRoutes, addPaymentSdkRoutes } from './routes/payment-routes';
 import { addTestRoutes } from './routes/test-routes';
 import { addVimeoRoutes } from './routes/vimeo-routes';
@@ -250,6 +250,7 @@ class Simulator implements ControlTarget {
 
     if (this.cors.isPreflight(request)) return this.cors.answerPreflight(request, response);
     if (method === 'GET' && path.startsWith(mediaPrefix) && (await serveMedia(path, response))) return;
+    if (method === 'GET' && serveProfilePhoto(this.state, path, response)) return;
     const mount = this.mounts.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`));
     const result = mount
       ? await this.dispatch(mount[1], method, path.slice(mount[0].length), url, request, body)

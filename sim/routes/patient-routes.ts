@@ -1,16 +1,18 @@
+import type { ServerResponse } from 'node:http';
 import { linkedPatient } from '../auth/patient-access';
-import { errorResult, otherPatientRefused, validationResult } from '../errors';
+import { errorResult, otherPatientRefused, statusOnlyResult, validationResult } from '../errors';
 
 const assignErrorCodes = {
   emailNotFound: 'FIREBASE_EMAIL_NOT_FOUND',
   emailNotUnique: 'FIREBASE_EMAIL_NOT_UNIQUE',
 } as const;
 
-import type { Router } from '../router';
-import { findPatient, patientsWithEmail, type SimPatient } from '../state/sim-state';
+import type { PatientContext, RouteResult, Router } from '../router';
+import { findPatient, patientsWithEmail, type SimPatient, type SimState } from '../state/sim-state';
 
 /** The signed-in patient's own record and the device push-token registration that links an account. */
 export function addPatientRoutes(router: Router): void {
+  addProfilePhotoRoutes(router);
   router.patient('GET', '/patient', (context) => ({ status: 200, body: context.patient }));
 
   router.patient('GET', '/patients/:patientId', (context) => ({ status: 200, body: context.patient }));
@@ -68,4 +70,68 @@ export function addPatientRoutes(router: Router): void {
     );
     return { status: 200, body: {} };
   });
+}
+
+/**
+ * The profile-photo store standing in for the cloud file storage: one picture per account and
+ * patient, written only by its owner, at "users_photo/<uid>_<patient id>" and only as an image.
+ */
+interface StoredPhoto {
+  readonly contentType: string;
+  readonly bytes: Buffer;
+}
+
+const photoTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/heic']);
+const maximumPhotoBytes = 3 * 1024 * 1024;
+/** Where the pictures are read back, below the simulator's root. */
+export const profilePhotoPrefix = '/photo-storage/';
+const photos = new WeakMap<SimState, Map<string, StoredPhoto>>();
+
+function photosOf(state: SimState): Map<string, StoredPhoto> {
+  let stored = photos.get(state);
+  if (stored === undefined) {
+    stored = new Map();
+    photos.set(state, stored);
+  }
+  return stored;
+}
+
+function uploadPhoto(context: PatientContext): RouteResult {
+  const body = (context.body ?? {}) as { path?: unknown; content_type?: unknown; data?: unknown };
+  const ownPath = `users_photo/${context.account.localId}_${context.patient.id}`;
+  if (body.path !== ownPath) return statusOnlyResult(403, 'Only your own photo can be written.');
+  if (typeof body.content_type !== 'string' || !photoTypes.has(body.content_type))
+    return validationResult({ content_type: 'The photo must be a PNG, JPEG, GIF, WebP or HEIC image.' });
+  if (typeof body.data !== 'string' || !/^[A-Za-z0-9+/]+=*$/.test(body.data))
+    return validationResult({ data: 'The photo must be sent as base64.' });
+  const bytes = Buffer.from(body.data, 'base64');
+  if (bytes.length === 0 || bytes.length > maximumPhotoBytes)
+    return validationResult({ data: 'The photo must hold 1 byte to 3 MB.' });
+  const stored = photosOf(context.state);
+  stored.set(ownPath, { contentType: body.content_type, bytes });
+  // A new address for every upload, so that no cache shows the picture it replaces.
+  const version = `${Date.now().toString(36)}${stored.size}`;
+  return {
+    status: 200,
+    body: { path: ownPath, download_url: `${context.baseUrl}${profilePhotoPrefix}${ownPath}?v=${version}` },
+  };
+}
+
+function addProfilePhotoRoutes(router: Router): void {
+  router.patient('POST', '/photo-storage/upload', uploadPhoto);
+}
+
+/** Answers a stored profile photo; false when the path names none. */
+export function serveProfilePhoto(state: SimState, path: string, response: ServerResponse): boolean {
+  if (!path.startsWith(profilePhotoPrefix)) return false;
+  const photo = photosOf(state).get(decodeURIComponent(path.slice(profilePhotoPrefix.length)));
+  if (photo === undefined) return false;
+  response.writeHead(200, {
+    'content-type': photo.contentType,
+    'content-length': String(photo.bytes.length),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  response.end(photo.bytes);
+  return true;
 }

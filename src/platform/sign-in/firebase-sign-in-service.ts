@@ -4,14 +4,18 @@ import {
   type Auth,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  EmailAuthProvider,
   getAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   reload,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type User,
+  updateProfile,
+  verifyBeforeUpdateEmail,
 } from 'firebase/auth';
 import { LogUtils } from '../../utils/log-utils';
 import { NO_CURRENT_ACCOUNT, type SignInAccount, SignInError, type SignInService } from './sign-in-service';
@@ -40,6 +44,7 @@ function accountOf(user: User): SignInAccount {
     displayName: user.displayName,
     emailVerified: user.emailVerified,
     photoURL: user.photoURL,
+    providerId: user.providerData[0]?.providerId ?? null,
   };
 }
 
@@ -85,6 +90,20 @@ export class FirebaseSignInService implements SignInService {
 
   sendPasswordResetEmail(email: string): Promise<void> {
     return withCodes(() => sendPasswordResetEmail(this.auth, email));
+  }
+
+  reauthenticate(email: string, password: string): Promise<void> {
+    return withCodes(() =>
+      reauthenticateWithCredential(this.signedIn(), EmailAuthProvider.credential(email, password)),
+    );
+  }
+
+  verifyBeforeUpdateEmail(newEmail: string): Promise<void> {
+    return withCodes(() => verifyBeforeUpdateEmail(this.signedIn(), newEmail));
+  }
+
+  updatePhotoUrl(photoUrl: string): Promise<void> {
+    return withCodes(() => updateProfile(this.signedIn(), { photoURL: photoUrl }));
   }
 
   private signedIn(): User {

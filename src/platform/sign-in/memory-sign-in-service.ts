@@ -10,6 +10,9 @@ export class MemorySignInService implements SignInService {
   private readonly failures = new Map<keyof SignInService, string>();
   readonly verificationEmails: string[] = [];
   readonly resetEmails: string[] = [];
+  /** The addresses a verify-before-update link was mailed to. */
+  readonly emailChangeLinks: string[] = [];
+  readonly reauthentications: { email: string; password: string }[] = [];
   reloads = 0;
 
   constructor(account: SignInAccount | null = null) {
@@ -41,12 +44,26 @@ export class MemorySignInService implements SignInService {
 
   async signIn(email: string): Promise<void> {
     this.check('signIn');
-    this.change({ uid: `uid-${email}`, email, displayName: null, emailVerified: true, photoURL: null });
+    this.change({
+      uid: `uid-${email}`,
+      email,
+      displayName: null,
+      emailVerified: true,
+      photoURL: null,
+      providerId: 'password',
+    });
   }
 
   async signUp(email: string): Promise<void> {
     this.check('signUp');
-    this.change({ uid: `uid-${email}`, email, displayName: null, emailVerified: false, photoURL: null });
+    this.change({
+      uid: `uid-${email}`,
+      email,
+      displayName: null,
+      emailVerified: false,
+      photoURL: null,
+      providerId: 'password',
+    });
   }
 
   async signOut(): Promise<void> {
@@ -69,6 +86,24 @@ export class MemorySignInService implements SignInService {
   async sendPasswordResetEmail(email: string): Promise<void> {
     this.check('sendPasswordResetEmail');
     this.resetEmails.push(email);
+  }
+
+  async reauthenticate(email: string, password: string): Promise<void> {
+    this.check('reauthenticate');
+    if (this.account === null) throw new SignInError(NO_CURRENT_ACCOUNT);
+    this.reauthentications.push({ email, password });
+  }
+
+  async verifyBeforeUpdateEmail(newEmail: string): Promise<void> {
+    this.check('verifyBeforeUpdateEmail');
+    if (this.account === null) throw new SignInError(NO_CURRENT_ACCOUNT);
+    this.emailChangeLinks.push(newEmail);
+  }
+
+  async updatePhotoUrl(photoUrl: string): Promise<void> {
+    this.check('updatePhotoUrl');
+    if (this.account === null) throw new SignInError(NO_CURRENT_ACCOUNT);
+    this.account = { ...this.account, photoURL: photoUrl };
   }
 
   private check(operation: keyof SignInService): void {

@@ -7,6 +7,8 @@ export interface SignInAccount {
   readonly displayName: string | null;
   readonly emailVerified: boolean;
   readonly photoURL: string | null;
+  /** The provider of the account's first sign-in method ("password", "google.com", ...), when known. */
+  readonly providerId?: string | null;
 }
 
 /** A failure of the sign-in service, with its error code ("auth/wrong-password", ...). */
@@ -36,6 +38,12 @@ export interface SignInService {
   /** The signed-in account as the service knows it now (its verified flag included), or null. */
   reloadAccount(): Promise<SignInAccount | null>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /** Proves again that the signed-in account is the patient's; fails with `NO_CURRENT_ACCOUNT` without one. */
+  reauthenticate(email: string, password: string): Promise<void>;
+  /** Mails a link to `newEmail`; the account's address becomes it only once the link is followed. */
+  verifyBeforeUpdateEmail(newEmail: string): Promise<void>;
+  /** Sets the signed-in account's picture address. */
+  updatePhotoUrl(photoUrl: string): Promise<void>;
 }
 
 export const signInServiceToken = serviceToken<SignInService>('SignInService');

@@ -17,10 +17,10 @@ import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { Logout } from '../../auth/bloc/auth-event';
 import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
-import { ShellPlaceholderPage } from '../../home/view/ShellPlaceholderPage';
 import { PackagesPage } from '../../packages/PackagesPage';
 import { usePaymentMethodsBloc } from '../../payment/PaymentMethodsProvider';
 import { PaymentMethodsScreen } from '../../paymentMethods/PaymentMethodsScreen';
+import { ProfilePage } from '../../profile/view/ProfilePage';
 import { ReferralPage } from '../../referral/ReferralPage';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import {
@@ -108,7 +108,7 @@ export function SettingsView() {
             title={texts.profileBottomBarLabel}
             onTap={() => {
               AnalyticsHelper.clickButton(ButtonsName.profile);
-              open(<ShellPlaceholderPage title={texts.profileBottomBarLabel} />);
+              open(<ProfilePage />);
             }}
           />
           {rows.packages && (

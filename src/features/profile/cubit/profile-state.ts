@@ -1,0 +1,21 @@
+import { Equatable } from '../../../core/bloc';
+import type { Patient } from '../../auth/models/patient';
+import type { User } from '../../auth/models/user';
+
+/** The account and the patient the profile shows. */
+export class ProfileState extends Equatable {
+  constructor(
+    readonly user: User,
+    readonly patient: Patient,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.user, this.patient];
+  }
+
+  copyWith(changes: { patient?: Patient; user?: User }): ProfileState {
+    return new ProfileState(changes.user ?? this.user, changes.patient ?? this.patient);
+  }
+}

@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { type StateHolder, useBlocState } from '../../../core/bloc';
+import { isValidated } from '../../auth/models/inputs';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import type { SubmissionState } from './SubmissionListener';
+
+/** "Save", enabled while the form's status lets it submit; rebuilt only when that status changes. */
+export function SaveButton<S extends SubmissionState>({
+  holder,
+  onSave,
+  canSave = (state) => isValidated(state.status),
+}: {
+  holder: StateHolder<S>;
+  onSave: () => void;
+  canSave?: (state: S) => boolean;
+}) {
+  const texts = useAppLocalizations();
+  const enabled = useBlocState(holder, canSave);
+  return (
+    <Box sx={{ pt: 3, pb: 2 }}>
+      <ButtonPrimary title={texts.saveBtn} enabled={enabled} onTap={onSave} testId="save-button" />
+    </Box>
+  );
+}

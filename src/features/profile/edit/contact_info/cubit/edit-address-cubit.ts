@@ -1,0 +1,103 @@
+import { UpdatePatientRequest } from '../../../../../api/models/request/update-patient-request';
+import { fromFullNameToIso2 } from '../../../../../config/extensions/country-extensions';
+import type { NavigationService } from '../../../../../config/navigation/navigation-service';
+import { Cubit } from '../../../../../core/bloc';
+import { FormStatus, isValidated } from '../../../../auth/models/inputs';
+import type { Patient } from '../../../../auth/models/patient';
+import { type PatientUpdatePorts, refreshPatient, updatePatient } from '../../patient-update';
+import { _initState, type EditAddressState } from './edit-address-state';
+
+export interface EditAddressPorts extends PatientUpdatePorts {
+  readonly navigation: Pick<NavigationService, 'goBackWithResult'>;
+}
+
+const filled = (text: string | undefined) => text !== undefined && text !== '';
+
+/** The address editor: lines, country, county or state, city and postcode, sent alone. */
+export class EditAddressCubit extends Cubit<EditAddressState> {
+  private readonly storedHasAddress: boolean;
+
+  constructor(
+    private readonly patient: Patient,
+    private readonly ports: EditAddressPorts,
+  ) {
+    super(_initState(patient));
+    const stored = patient.address;
+    this.storedHasAddress = [
+      stored.addressOne,
+      stored.addressTwo,
+      stored.addressThree,
+      stored.city,
+      stored.countyState,
+      stored.country,
+    ].some(filled);
+  }
+
+  /**
+   * Whether Save can send what the form holds. The server keeps the stored address when no address
+   * is sent, so clearing every part but the postcode of a stored one cannot be saved.
+   */
+  get canSave(): boolean {
+    return isValidated(this.state.status) && !(this.storedHasAddress && !this.sendsAddress());
+  }
+
+  onAddress1Changed(text: string): void {
+    this.emit(this.state.copyWith({ address1: text }));
+  }
+
+  onAddress2Changed(text: string): void {
+    this.emit(this.state.copyWith({ address2: text }));
+  }
+
+  onAddress3Changed(text: string): void {
+    this.emit(this.state.copyWith({ address3: text }));
+  }
+
+  onCityChanged(text: string): void {
+    this.emit(this.state.copyWith({ city: text }));
+  }
+
+  onPostCodeChanged(text: string): void {
+    this.emit(this.state.copyWith({ postcode: text }));
+  }
+
+  onCountryChanged(name: string): void {
+    this.emit(this.state.copyWith({ country: name }));
+  }
+
+  onCountryStateChanged(name: string | undefined): void {
+    this.emit(this.state.copyWithNullable(name));
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave || this.isClosed) return;
+    this.emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
+    const updated = await updatePatient(this.ports, this.patient.id, this._prepareRequest());
+    if (!updated.ok) return this._onError(updated.message);
+    const patient = await refreshPatient(this.ports, this.patient.id);
+    if (!patient.ok) return this._onError(patient.message);
+    this.emit(this.state.copyWith({ status: FormStatus.submissionSuccess }));
+    this.ports.navigation.goBackWithResult(patient.value);
+  }
+
+  _prepareRequest(): UpdatePatientRequest {
+    const { address1, address2, address3, city, state, postcode, country } = this.state;
+    return new UpdatePatientRequest({
+      addressOne: address1,
+      addressTwo: address2,
+      addressThree: address3,
+      city,
+      state,
+      postcode,
+      country: country === undefined ? undefined : fromFullNameToIso2(country),
+    });
+  }
+
+  private sendsAddress(): boolean {
+    return Object.hasOwn(this._prepareRequest().toJson(), 'address');
+  }
+
+  private _onError(message: string): void {
+    this.emit(this.state.copyWith({ status: FormStatus.submissionFailure, errorMessage: message }));
+  }
+}

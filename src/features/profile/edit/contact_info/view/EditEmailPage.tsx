@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../../../../app/localizations-context';
+import { NavigationService } from '../../../../../config/navigation/navigation-service';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc';
+import { locator } from '../../../../../core/locator';
+import { type SignInAccount, signInServiceToken } from '../../../../../platform/sign-in';
+import { PatientRepository } from '../../../../../repositories/patient-repository';
+import { AnalyticsHelper, ScreenName } from '../../../../../utils/analytics-helper';
+import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
+import { InputStatus } from '../../../../auth/models/inputs';
+import type { Patient } from '../../../../auth/models/patient';
+import type { User } from '../../../../auth/models/user';
+import { currentAccount } from '../../../../auth/view/current-account';
+import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
+import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
+import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
+import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
+import { SaveButton } from '../../SaveButton';
+import { SubmissionListener } from '../../SubmissionListener';
+import { EditEmailCubit } from '../cubit/edit-email-cubit';
+import { EditorFrame } from './EditorFrame';
+
+function EditEmailView() {
+  const texts = useAppLocalizations();
+  const cubit = useBloc(EditEmailCubit);
+  const state = useBlocState(cubit);
+  const { form, isValidate } = state;
+  const [nodes] = useState(() => ({
+    newEmail: new FocusNode(),
+    confirm: new FocusNode(),
+    password: new FocusNode(),
+  }));
+  const [items] = useState(() => [
+    { focusNode: nodes.newEmail },
+    { focusNode: nodes.confirm },
+    { focusNode: nodes.password, onDone: () => void cubit.save() },
+  ]);
+  const shows = (status: InputStatus) => isValidate && status === InputStatus.invalid;
+  return (
+    <SubmissionListener holder={cubit}>
+      <KeyboardConfig items={items}>
+        <AppTextInput
+          label={texts.labelEmailInput}
+          value={form.email.value}
+          readOnly
+          enabled={false}
+          autocorrect={false}
+          obscure={false}
+          focusedBorder={false}
+        />
+        <AppTextInput
+          label={texts.labelNewEmailInput}
+          value={form.newEmail.value}
+          onChange={(text) => cubit.onNewEmailChanged(text)}
+          onSubmit={() => nodes.confirm.requestFocus()}
+          keyboardType="email"
+          inputAction="next"
+          autocorrect={false}
+          obscure={false}
+          focusedBorder
+          autofillHints={['email']}
+          inputRef={nodes.newEmail.ref}
+          errorText={shows(form.newEmail.status) ? texts.errorEmailInput : undefined}
+        />
+        <AppTextInput
+          label={texts.labelConfirmEmailInput}
+          value={form.confirmNewEmail.value}
+          onChange={(text) => cubit.onConfirmNewEmailChanged(text)}
+          onSubmit={() => void cubit.save()}
+          keyboardType="email"
+          inputAction="next"
+          autocorrect={false}
+          obscure={false}
+          focusedBorder
+          inputRef={nodes.confirm.ref}
+          errorText={shows(form.confirmNewEmail.status) ? texts.errorConfirmEmailInput : undefined}
+        />
+        {form.password !== undefined && (
+          <AppTextInput
+            label={texts.labelYourPasswordInput}
+            value={form.password.value}
+            onChange={(text) => cubit.onPasswordChanged(text)}
+            onSubmit={() => void cubit.save()}
+            inputAction="done"
+            autocorrect={false}
+            obscure
+            focusedBorder
+            autofillHints={['current-password']}
+            inputRef={nodes.password.ref}
+            errorText={shows(form.password.status) ? texts.errorPasswordInput : undefined}
+          />
+        )}
+        <SaveButton holder={cubit} onSave={() => void cubit.save()} />
+      </KeyboardConfig>
+    </SubmissionListener>
+  );
+}
+
+/** The e-mail change; it ends in a logout, so it hands nothing back. */
+export default function EditEmailPage({ user, patient }: { user: User; patient: Patient }) {
+  const texts = useAppLocalizations();
+  const auth = useBloc(AuthBloc);
+  // Whether a password is asked for depends on how the account signs in.
+  const [account, setAccount] = useState<{ value: SignInAccount | null }>();
+  useEffect(() => AnalyticsHelper.screenView(ScreenName.emailInfo), []);
+  useEffect(() => {
+    let live = true;
+    void currentAccount().then((value) => {
+      if (live) setAccount({ value });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <EditorFrame title={texts.labelEmailInput}>
+      {account === undefined ? (
+        <LoadingWidget />
+      ) : (
+        <BlocProvider
+          lazy
+          of={EditEmailCubit}
+          create={() =>
+            new EditEmailCubit(user, patient, account.value?.providerId, {
+              auth,
+              signIn: locator.get(signInServiceToken),
+              repository: locator.get(PatientRepository),
+              navigation: locator.get(NavigationService),
+            })
+          }
+        >
+          <EditEmailView />
+        </BlocProvider>
+      )}
+    </EditorFrame>
+  );
+}

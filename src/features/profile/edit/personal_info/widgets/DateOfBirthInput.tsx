@@ -1,0 +1,56 @@
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useAppLocalizations } from '../../../../../app/localizations-context';
+import { NavigationService } from '../../../../../config/navigation/navigation-service';
+import { useBloc, useBlocState } from '../../../../../core/bloc';
+import { locator } from '../../../../../core/locator';
+import { blurFocus, type FocusNode } from '../../../../widgets/keyboard_config/focus-node';
+import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
+import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
+import { EditPersonalInfoCubit, pickerStartDate } from '../cubit/edit-personal-info-cubit';
+
+const DateOfBirthDialog = lazy(() => import('./DateOfBirthDialog'));
+const OPEN_DELAY_MS = 300;
+
+/** The date of birth: read-only, opening the calendar on a tap or, shortly after, on gaining the focus. */
+export function DateOfBirthInput({ focusNode }: { focusNode: FocusNode }) {
+  const texts = useAppLocalizations();
+  const cubit = useBloc(EditPersonalInfoCubit);
+  const text = useBlocState(cubit, (state) => state.dateOfBirthText);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const pickDate = async () => {
+    blurFocus();
+    const date = await locator.get(NavigationService).showDialog<Date>(
+      <Suspense fallback={<LoadingWidget />}>
+        <DateOfBirthDialog initial={pickerStartDate(cubit.state.dateOfBirth)} />
+      </Suspense>,
+    );
+    cubit.onDateOfBirthChanged(date);
+  };
+  const latestPick = useRef(pickDate);
+  latestPick.current = pickDate;
+
+  useEffect(() => {
+    const stop = focusNode.onRequestFocus(() => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => void latestPick.current(), OPEN_DELAY_MS);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer.current);
+    };
+  }, [focusNode]);
+
+  return (
+    <AppTextInput
+      label={texts.labelDateOfBirth}
+      value={text}
+      readOnly
+      onTap={() => void pickDate()}
+      autocorrect={false}
+      obscure={false}
+      focusedBorder={false}
+      testId="date-of-birth-field"
+    />
+  );
+}

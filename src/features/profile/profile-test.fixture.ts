@@ -1,0 +1,45 @@
+import { demoPatients } from '../../../sim/fixtures/patients';
+import type { UpdatePatientRequest } from '../../api/models/request/update-patient-request';
+import { PatientResponse } from '../../api/models/response/patient-response';
+import { UpdateResponse } from '../../api/models/response/small-responses';
+import { NetworkResponse } from '../../api/network-response';
+import type { JsonRecord } from '../../core/model';
+import { Patient } from '../auth/models/patient';
+import { User } from '../auth/models/user';
+import type { PatientUpdatePorts } from './edit/patient-update';
+
+/** The demo patient's record as the server sends it, with the given fields replaced. */
+export function patientJson(changes: JsonRecord = {}): JsonRecord {
+  return { ...(demoPatients[0] as JsonRecord), ...changes };
+}
+
+export function patientOf(changes: JsonRecord = {}): Patient {
+  return Patient.fromResponse(PatientResponse.fromJson(patientJson(changes)));
+}
+
+export const demoUser = new User({ id: 'uid-1', email: 'amelia.hartley@example.com', isEmailVerified: true });
+
+/** A patient record in memory: it keeps the bodies it was sent and answers the record it holds. */
+export class FakePatientRecord implements PatientUpdatePorts {
+  readonly bodies: JsonRecord[] = [];
+  readonly saved: Patient[] = [];
+  updateAnswer: NetworkResponse<UpdateResponse> = NetworkResponse.success(
+    new UpdateResponse({ updated: true }),
+  );
+  readAnswer: NetworkResponse<PatientResponse> | undefined;
+
+  constructor(public record: JsonRecord = patientJson()) {}
+
+  readonly repository = {
+    updatePatient: async (_id: number, request: UpdatePatientRequest) => {
+      this.bodies.push(request.toJson());
+      return this.updateAnswer;
+    },
+    getPatientById: async () =>
+      this.readAnswer ?? NetworkResponse.success(PatientResponse.fromJson(this.record)),
+  };
+
+  readonly savePatient = async (patient: Patient) => {
+    this.saved.push(patient);
+  };
+}

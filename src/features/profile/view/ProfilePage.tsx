@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
+import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { StatusBarLight } from '../../widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { ProfileCubit } from '../cubit/profile-cubit';
+import { ProfileAppBar } from './ProfileAppBar';
+import { handOverToAuth, ProfileView } from './ProfileView';
+
+const EditPersonalInfoPage = lazy(() => import('../edit/personal_info/view/EditPersonalInfoPage'));
+
+/** The signed-in patient's profile, opened from the settings. */
+export function ProfilePage() {
+  const auth = useBloc(AuthBloc);
+  const user = useBlocState(auth, (state) => state.user);
+  const patient = useBlocState(auth, (state) => state.patient);
+  const settings = useAppSettingsState();
+  const editable = settings?.editProfile ?? true;
+  useEffect(() => AnalyticsHelper.screenView(ScreenName.profile), []);
+
+  // A fresh holder for every new account, patient or setting; the one it replaces is closed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the settings rebuild it too, as they rebuild the page.
+  const cubit = useMemo(
+    () =>
+      new ProfileCubit(user, patient, {
+        navigation: locator.get(NavigationService),
+        editPage: (editedUser, editedPatient, openPhotoSheet) => (
+          <Suspense fallback={<LoadingWidget />}>
+            <EditPersonalInfoPage user={editedUser} patient={editedPatient} openPhotoSheet={openPhotoSheet} />
+          </Suspense>
+        ),
+        handOver: (state) => handOverToAuth(state, auth),
+      }),
+    [user, patient, settings, auth],
+  );
+  useEffect(() => () => void cubit.close(), [cubit]);
+
+  return (
+    <StatusBarLight>
+      <BlocProvider value={cubit}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <ProfileAppBar editable={editable} />
+            <TabletMaxWidthWrap>
+              <ProfileView editable={editable} />
+            </TabletMaxWidthWrap>
+          </Box>
+        </Box>
+      </BlocProvider>
+    </StatusBarLight>
+  );
+}
