@@ -3,10 +3,12 @@ import { UpdatePatientRequest } from '../api/models/request/update-patient-reque
 import { NumberModel } from '../api/models/response/patient-response';
 import { NetworkRequest } from '../api/network-request';
 import { namedParser } from '../api/network-service';
+import { localeInstance } from '../config/localizations-service';
 import { SimulatorPhotoStorage } from '../features/profile/photo/photo-storage';
 import { PatientRepository } from './patient-repository';
 import { AMELIA, networkOutcome, startRepositoryHarness, successOf } from './repository-test-setup.fixture';
 
+const en = localeInstance();
 const harness = startRepositoryHarness();
 const patients = () => new PatientRepository(harness.practice);
 
@@ -68,18 +70,8 @@ describe('the photo stand-in', () => {
   });
 
   it.each([
-    [
-      "another account's path",
-      (uid: string) => `users_photo/${uid}x_${AMELIA}`,
-      png(),
-      'Only your own photo can be written.',
-    ],
-    [
-      "another patient's path",
-      (uid: string) => `users_photo/${uid}_1002`,
-      png(),
-      'Only your own photo can be written.',
-    ],
+    ["another account's path", (uid: string) => `users_photo/${uid}x_${AMELIA}`, png(), en.api403Exception],
+    ["another patient's path", (uid: string) => `users_photo/${uid}_1002`, png(), en.api403Exception],
     [
       'a file that is no image',
       (uid: string) => `users_photo/${uid}_${AMELIA}`,

@@ -139,6 +139,13 @@ describe('EditAddressCubit', () => {
     expect(record.bodies[0]?.address).toEqual([expect.objectContaining({ country: '', state: '' })]);
   });
 
+  it('keeps the code the picker gave for a country the dialling-code list names otherwise', async () => {
+    const { cubit, record } = addressEditor([gbAddress]);
+    cubit.onCountryChanged('The Bahamas', 'BS');
+    await cubit.save();
+    expect(record.bodies[0]?.address).toEqual([expect.objectContaining({ country: 'BS' })]);
+  });
+
   it('cannot save a stored address cleared down to its postcode', async () => {
     const { cubit, record } = addressEditor([gbAddress]);
     cubit.onAddress1Changed('');

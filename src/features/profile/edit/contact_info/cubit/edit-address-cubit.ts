@@ -61,8 +61,9 @@ export class EditAddressCubit extends Cubit<EditAddressState> {
     this.emit(this.state.copyWith({ postcode: text }));
   }
 
-  onCountryChanged(name: string): void {
-    this.emit(this.state.copyWith({ country: name }));
+  /** `code` is the picker's own code of the country, used when its name is not found by the name. */
+  onCountryChanged(name: string, code?: string): void {
+    this.emit(this.state.copyWith({ country: name, pickedCode: code ?? '' }));
   }
 
   onCountryStateChanged(name: string | undefined): void {
@@ -89,8 +90,21 @@ export class EditAddressCubit extends Cubit<EditAddressState> {
       city,
       state,
       postcode,
-      country: country === undefined ? undefined : fromFullNameToIso2(country),
+      country: this.countryCode(country),
     });
+  }
+
+  /**
+   * The country list of the picker names some countries otherwise than the dialling-code list
+   * ("The Bahamas"); such a choice keeps the code the picker gave rather than being sent empty.
+   */
+  private countryCode(name: string | undefined): string | undefined {
+    if (name === undefined) return undefined;
+    const byName = fromFullNameToIso2(name);
+    if (byName !== undefined) return byName;
+    const picked = this.state.pickedCode;
+    if (picked !== undefined) return /^[A-Za-z]{2}$/.test(picked) ? picked.toUpperCase() : undefined;
+    return undefined;
   }
 
   private sendsAddress(): boolean {

@@ -13,6 +13,8 @@ export interface EditAddressValues {
   readonly country?: string | undefined;
   /** The stored country's code; it only preselects the picker. */
   readonly isoCode?: string | undefined;
+  /** The code the picker gave with the country chosen on this visit. */
+  readonly pickedCode?: string | undefined;
   readonly state?: string | undefined;
   readonly city?: string | undefined;
   readonly postcode?: string | undefined;
@@ -29,6 +31,7 @@ export class EditAddressState implements EditAddressValues {
   readonly address3: string | undefined;
   readonly country: string | undefined;
   readonly isoCode: string | undefined;
+  readonly pickedCode: string | undefined;
   readonly state: string | undefined;
   readonly city: string | undefined;
   readonly postcode: string | undefined;
@@ -42,6 +45,7 @@ export class EditAddressState implements EditAddressValues {
     this.address3 = values.address3;
     this.country = values.country;
     this.isoCode = values.isoCode;
+    this.pickedCode = values.pickedCode;
     this.state = values.state;
     this.city = values.city;
     this.postcode = values.postcode;

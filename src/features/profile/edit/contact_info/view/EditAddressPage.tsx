@@ -130,7 +130,7 @@ function EditAddressView() {
           countryFocusNode={nodes.country}
           stateFocusNode={nodes.state}
           nextFocusNode={nodes.city}
-          onCountryChanged={(country) => cubit.onCountryChanged(country.first)}
+          onCountryChanged={(country) => cubit.onCountryChanged(country.first, country.second)}
           onStateChanged={(name) => cubit.onCountryStateChanged(name)}
         />
         <Box sx={{ display: 'flex', gap: 2 }}>

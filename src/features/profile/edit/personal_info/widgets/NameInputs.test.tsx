@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { BlocProvider } from '../../../../../core/bloc';
+import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
+import { renderThemed } from '../../../../widgets/test-theme';
+import { QueuedPhotoPicker } from '../../../photo/photo-picker';
+import { MemoryPhotoStorage } from '../../../photo/photo-storage';
+import { demoUser, FakePatientRecord, patientOf } from '../../../profile-test.fixture';
+import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
+import { FirstNameInput, LastNameInput, PreferredNameInput } from './NameInputs';
+
+function renderNames() {
+  const record = new FakePatientRecord();
+  const cubit = new EditPersonalInfoCubit(demoUser, patientOf(), {
+    repository: record.repository,
+    savePatient: record.savePatient,
+    signIn: { reloadAccount: async () => null, updatePhotoUrl: async () => {} },
+    photoStorage: new MemoryPhotoStorage(),
+    photoPicker: new QueuedPhotoPicker(),
+    navigation: { goBackWithResult: () => {}, showBottomSheet: async () => undefined },
+    saveUser: async () => {},
+    inputEmail: () => undefined,
+  });
+  const node = new FocusNode();
+  renderThemed(
+    <BlocProvider value={cubit}>
+      <FirstNameInput focusNode={node} nextFocusNode={node} />
+      <LastNameInput focusNode={node} nextFocusNode={node} />
+      <PreferredNameInput focusNode={node} nextFocusNode={node} />
+    </BlocProvider>,
+  );
+  return cubit;
+}
+
+describe('the name fields', () => {
+  it('show their errors only once Save was tapped, and clear them as the names are fixed', async () => {
+    const cubit = renderNames();
+    fireEvent.change(screen.getByLabelText('First name'), { target: { value: 'J0hn' } });
+    fireEvent.change(screen.getByLabelText('Last name'), { target: { value: '  ' } });
+    fireEvent.change(screen.getByLabelText('Preferred name'), { target: { value: 'Mary Jane' } });
+    expect(screen.queryByText('Invalid first name')).toBeNull();
+    expect(screen.queryByText('Last name is empty')).toBeNull();
+    await cubit.save();
+    expect(await screen.findByText('Invalid first name')).toBeInTheDocument();
+    expect(screen.getByText('Last name is empty')).toBeInTheDocument();
+    expect(screen.getByText('Invalid preferred name')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('First name'), { target: { value: 'Søren' } });
+    expect(screen.queryByText('Invalid first name')).toBeNull();
+  });
+});
