@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { JsonRecord } from '../../src/core/model';
 import { statusOnlyResult, validationResult } from '../errors';
+import { demoIDealBanks, demoTestCards } from '../fixtures/payments';
 import type { PatientContext, RouteContext, RouteResult, Router } from '../router';
 import { type SimState, takeId } from '../state/sim-state';
 import { isObject, nowText } from './list-query';
@@ -148,6 +149,12 @@ function deleteMethod(context: PatientContext): RouteResult {
   return { status: 200, body: removed };
 }
 
+/** The patient's record names the new customer, as the practice server keeps it. */
+function linkCustomer(state: SimState, patientId: number, customerId: string): void {
+  const record = state.patients.find((item) => item.id === patientId);
+  if (record) record.payment_gateway_id = customerId;
+}
+
 function saveCustomer(context: PatientContext): RouteResult {
   const body = isObject(context.body) ? context.body : {};
   const problems: Record<string, string> = {};
@@ -167,6 +174,7 @@ function saveCustomer(context: PatientContext): RouteResult {
       ephemeral_key: { secret: `ek_sim_${randomBytes(6).toString('hex')}` },
     };
     state.paymentCustomers.push(customer);
+    linkCustomer(state, patient.id, String((customer.customer as JsonRecord).id));
   }
   customer.billing_details = body as JsonRecord;
   return { status: 200, body: customer.customer };
@@ -260,6 +268,173 @@ export function addPaymentRoutes(router: Router): void {
   router.patient('POST', '/payments', recordPayment);
 }
 
+const providerError = (status: number, code: string, message: string): RouteResult => ({
+  status,
+  body: { error: { type: status === 402 ? 'card_error' : 'invalid_request_error', code, message } },
+});
+
+function brandOf(number: string): string {
+  if (number.startsWith('4')) return 'visa';
+  if (/^(5[1-5]|2[2-7])/.test(number)) return 'mastercard';
+  if (/^3[47]/.test(number)) return 'amex';
+  return 'unknown';
+}
+
+function setupIntentOf(state: SimState, body: Record<string, unknown>): JsonRecord | undefined {
+  return state.setupIntents.find(
+    (item) => typeof body.client_secret === 'string' && item.client_secret === body.client_secret,
+  );
+}
+
+/** A confirmed setup intent saves its card with the patient's provider customer, newest last. */
+function saveSetupCard(state: SimState, intent: JsonRecord): RouteResult {
+  const patientId = Number(intent.patient_id);
+  const card = intent.pending_card as JsonRecord;
+  const methods = methodsOf(state, patientId);
+  const latest = Math.max(0, ...methods.map((method) => Number(method.created) || 0));
+  const id = `pm_sim_${takeId(state)}`;
+  methods.push({
+    id,
+    type: 'card',
+    card,
+    metadata: {},
+    billing_details: (intent.billing_details as JsonRecord | undefined) ?? null,
+    created: Math.max(Math.floor(Date.now() / 1000), latest + 1),
+  });
+  intent.status = 'succeeded';
+  intent.payment_method = id;
+  delete intent.pending_card;
+  return { status: 200, body: { id: intent.id, status: 'succeeded', payment_method: id } };
+}
+
+function confirmSetupIntent(context: RouteContext): RouteResult {
+  const body = isObject(context.body) ? context.body : {};
+  const intent = setupIntentOf(context.state, body);
+  if (!intent) return providerError(404, 'resource_missing', 'No such setup intent.');
+  if (intent.status === 'succeeded')
+    return providerError(400, 'setup_intent_unexpected_state', 'The setup intent is already confirmed.');
+  if (!customerOf(context.state, Number(intent.patient_id)))
+    return providerError(400, 'resource_missing', 'The setup intent has no customer.');
+  const card = isObject(body.card) ? body.card : {};
+  const number = typeof card.number === 'string' ? card.number : '';
+  const { exp_month: month, exp_year: year } = card;
+  if (!/^\d{15,16}$/.test(number) || typeof month !== 'number' || typeof year !== 'number')
+    return providerError(400, 'incomplete_number', 'Your card number is incomplete.');
+  const behaviour = demoTestCards[number];
+  if (behaviour === 'declined') return providerError(402, 'card_declined', declinedText);
+  intent.pending_card = { brand: brandOf(number), last4: number.slice(-4), exp_month: month, exp_year: year };
+  intent.billing_details = isObject(body.billing_details) ? (body.billing_details as JsonRecord) : null;
+  if (behaviour === 'processing') {
+    intent.status = 'processing';
+    return { status: 200, body: { id: intent.id, status: 'processing', payment_method: null } };
+  }
+  if (behaviour === 'authenticate') {
+    intent.status = 'requires_action';
+    return {
+      status: 200,
+      body: {
+        id: intent.id,
+        status: 'requires_action',
+        payment_method: null,
+        next_action: {
+          page: {
+            title: 'Confirm it is you',
+            lines: [`Your bank asks you to confirm the card ending in ${number.slice(-4)}.`],
+            actions: [
+              { id: 'complete', label: 'Complete authentication' },
+              { id: 'fail', label: 'Fail authentication' },
+            ],
+          },
+        },
+      },
+    };
+  }
+  return saveSetupCard(context.state, intent);
+}
+
+function authenticateSetupIntent(context: RouteContext): RouteResult {
+  const body = isObject(context.body) ? context.body : {};
+  const intent = setupIntentOf(context.state, body);
+  if (!intent) return providerError(404, 'resource_missing', 'No such setup intent.');
+  if (intent.status !== 'requires_action')
+    return providerError(400, 'setup_intent_unexpected_state', 'The setup intent needs no authentication.');
+  if (body.outcome === 'complete') return saveSetupCard(context.state, intent);
+  intent.status = 'requires_payment_method';
+  delete intent.pending_card;
+  return providerError(
+    402,
+    'setup_intent_authentication_failure',
+    'We could not authenticate your payment method.',
+  );
+}
+
+function paymentIntentOf(state: SimState, body: Record<string, unknown>): JsonRecord | undefined {
+  return state.paymentIntents.find(
+    (item) => typeof body.client_secret === 'string' && item.client_secret === body.client_secret,
+  );
+}
+
+/** The iDEAL sheet's confirmation: the patient is sent to the chosen bank's page. */
+function redirectToBank(context: RouteContext): RouteResult {
+  const body = isObject(context.body) ? context.body : {};
+  const intent = paymentIntentOf(context.state, body);
+  if (!intent) return providerError(404, 'resource_missing', 'No such payment intent.');
+  if (intent.status !== 'requires_payment_method' && intent.status !== 'requires_action')
+    return providerError(
+      400,
+      'payment_intent_unexpected_state',
+      `The payment intent is ${String(intent.status)}.`,
+    );
+  const bank = demoIDealBanks.find((item) => item.id === body.bank)?.name;
+  if (bank === undefined) return providerError(400, 'invalid_bank', 'No such bank.');
+  if (typeof body.return_url !== 'string' || body.return_url === '')
+    return providerError(400, 'url_invalid', 'A return URL is needed to pay with iDEAL.');
+  intent.status = 'requires_action';
+  intent.ideal_bank = bank;
+  intent.return_url = body.return_url;
+  const amount = `${String(intent.currency).toUpperCase()} ${(Number(intent.amount) / 100).toFixed(2)}`;
+  return {
+    status: 200,
+    body: {
+      id: intent.id,
+      page: {
+        title: bank,
+        lines: [`Pay ${amount} with iDEAL.`, 'Authorise the payment to go back to the app.'],
+        actions: [
+          { id: 'authorise', label: 'Authorise payment' },
+          { id: 'fail', label: 'Fail payment' },
+          { id: 'cancel', label: 'Cancel' },
+        ],
+      },
+    },
+  };
+}
+
+/** The bank's answer, and the return link the patient is sent back on. */
+function completeAtBank(context: RouteContext): RouteResult {
+  const body = isObject(context.body) ? context.body : {};
+  const intent = paymentIntentOf(context.state, body);
+  if (!intent) return providerError(404, 'resource_missing', 'No such payment intent.');
+  if (intent.status !== 'requires_action' || intent.ideal_bank === undefined)
+    return providerError(400, 'payment_intent_unexpected_state', 'The payment is not waiting for a bank.');
+  const outcomes: Record<string, string> = { authorise: 'succeeded', fail: 'failed', cancel: 'canceled' };
+  let redirectStatus = typeof body.outcome === 'string' ? outcomes[body.outcome] : undefined;
+  if (redirectStatus === undefined)
+    return providerError(400, 'invalid_outcome', 'No such answer of the bank.');
+  if (redirectStatus === 'succeeded' && context.state.confirmOutcome === 'processing')
+    redirectStatus = 'processing';
+  intent.status =
+    redirectStatus === 'succeeded' || redirectStatus === 'processing'
+      ? redirectStatus
+      : 'requires_payment_method';
+  const query = new URLSearchParams({
+    payment_intent: String(intent.id),
+    payment_intent_client_secret: String(intent.client_secret),
+    redirect_status: redirectStatus,
+  });
+  return { status: 200, body: { return_url: `${String(intent.return_url)}?${query}` } };
+}
+
 /** The payment SDK's stand-in: what the provider does when the phone confirms an intent. */
 export function addPaymentSdkRoutes(router: Router): void {
   router.public('POST', '/payment_intents/confirm', (context: RouteContext) => {
@@ -286,4 +461,9 @@ export function addPaymentSdkRoutes(router: Router): void {
     intent.status = outcome;
     return { status: 200, body: { id: intent.id, status: intent.status } };
   });
+  router.public('POST', '/setup_intents/confirm', confirmSetupIntent);
+  router.public('POST', '/setup_intents/authenticate', authenticateSetupIntent);
+  router.public('GET', '/ideal/banks', () => ({ status: 200, body: { data: demoIDealBanks } }));
+  router.public('POST', '/ideal/redirect', redirectToBank);
+  router.public('POST', '/ideal/complete', completeAtBank);
 }

@@ -1,9 +1,23 @@
 export {
+  type BankChooser,
+  CANCELED_CODE,
+  type CardFieldProps,
+  type CardInputDetails,
+  type CardSetupSdk,
   type ConfirmedIntent,
+  type ConfirmedSetupIntent,
+  type FullPaymentSdk,
+  fullPaymentSdk,
+  type IDealBank,
+  type IDealFlowSdk,
+  type IDealFlowSettings,
+  PAYMENT_RETURN_URL,
   type PaymentSdk,
   PaymentSdkError,
   type PaymentSdkSettings,
   paymentSdkToken,
+  type SdkBillingDetails,
 } from './payment-sdk';
-export { SimulatorPaymentSdk } from './simulator-payment-sdk';
-export { StripeJsPaymentSdk } from './stripe-js-payment-sdk';
+export { ReturnLinks, returnLinks } from './return-links';
+export { SimulatorPaymentSdk, type StandInPages } from './simulator-payment-sdk';
+export { StripeJsPaymentSdk, stripeIDealBanks } from './stripe-js-payment-sdk';

@@ -1,33 +1,193 @@
-import type { Stripe } from '@stripe/stripe-js';
+import type { Stripe, StripeCardElement, StripeError } from '@stripe/stripe-js';
 import { loadStripe } from '@stripe/stripe-js/pure';
+import { createElement } from 'react';
 import {
+  type BankChooser,
+  CANCELED_CODE,
+  type CardFieldProps,
   type ConfirmedIntent,
-  type PaymentSdk,
+  type ConfirmedSetupIntent,
+  type FullPaymentSdk,
+  type IDealBank,
+  type IDealFlowSettings,
   PaymentSdkError,
   type PaymentSdkSettings,
+  type SdkBillingDetails,
 } from './payment-sdk';
+import { type ReturnLinks, returnLinks } from './return-links';
+import { StripeCardField } from './StripeCardField';
 
-/** Stripe.js on the web. The script is loaded on the first confirmation, not when the app starts. */
-export class StripeJsPaymentSdk implements PaymentSdk {
+/** The banks Stripe offers for iDEAL, by its own ids. */
+export const stripeIDealBanks: readonly IDealBank[] = [
+  { id: 'abn_amro', name: 'ABN AMRO' },
+  { id: 'asn_bank', name: 'ASN Bank' },
+  { id: 'bunq', name: 'bunq' },
+  { id: 'ing', name: 'ING' },
+  { id: 'knab', name: 'Knab' },
+  { id: 'rabobank', name: 'Rabobank' },
+  { id: 'regiobank', name: 'RegioBank' },
+  { id: 'revolut', name: 'Revolut' },
+  { id: 'sns_bank', name: 'SNS' },
+  { id: 'triodos_bank', name: 'Triodos Bank' },
+  { id: 'van_lanschot', name: 'Van Lanschot' },
+];
+
+const failureOf = (error: StripeError) =>
+  new PaymentSdkError(error.message ?? null, error.code ?? error.type);
+
+/** Stripe's billing details: its address keys are in snake case, and it takes no empty texts. */
+function stripeBilling(details: SdkBillingDetails | undefined) {
+  if (details === undefined) return undefined;
+  const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
+  const address = details.address;
+  return {
+    email: text(details.email),
+    name: text(details.name),
+    phone: text(details.phone),
+    address:
+      address === undefined
+        ? undefined
+        : {
+            city: text(address.city),
+            country: text(address.country),
+            line1: text(address.line1),
+            line2: text(address.line2),
+            postal_code: text(address.postalCode),
+            state: text(address.state),
+          },
+  };
+}
+
+/**
+ * Stripe.js on the web and in Android's web view. The script is loaded when first needed, not when
+ * the app starts. A bank's page opens outside the app and comes back on the return link; on the web,
+ * where no link can come back, the payment's status is read once that page is closed.
+ */
+export class StripeJsPaymentSdk implements FullPaymentSdk {
   private settings: PaymentSdkSettings | undefined;
-  private stripe: Promise<Stripe | null> | undefined;
+  private stripePromise: Promise<Stripe | null> | undefined;
+  private card: StripeCardElement | undefined;
+  private flow: { settings: IDealFlowSettings; bank?: string } | undefined;
+
+  constructor(
+    private readonly links: ReturnLinks = returnLinks,
+    private readonly openWindow: (url: string) => Window | null = (url) => window.open(url, '_blank'),
+  ) {}
+
+  readonly CardField = (props: CardFieldProps) =>
+    createElement(StripeCardField, {
+      ...props,
+      stripe: this.loadForField,
+      onMounted: (card: StripeCardElement | undefined) => {
+        this.card = card;
+      },
+    });
+
+  private readonly loadForField = () => this.stripe();
 
   configure(settings: PaymentSdkSettings): void {
-    if (settings.publishableKey !== this.settings?.publishableKey) this.stripe = undefined;
+    if (settings.publishableKey !== this.settings?.publishableKey) this.stripePromise = undefined;
     this.settings = settings;
   }
 
-  async confirmPaymentIntent(clientSecret: string): Promise<ConfirmedIntent> {
+  private async stripe(): Promise<Stripe> {
     const settings = this.settings;
     if (settings === undefined) throw new PaymentSdkError(null, 'not_configured');
-    this.stripe ??= loadStripe(settings.publishableKey);
-    const stripe = await this.stripe;
+    this.stripePromise ??= loadStripe(settings.publishableKey);
+    const stripe = await this.stripePromise;
     if (stripe === null) throw new PaymentSdkError(null, 'not_loaded');
+    return stripe;
+  }
+
+  async confirmPaymentIntent(clientSecret: string): Promise<ConfirmedIntent> {
+    const stripe = await this.stripe();
+    const returnUrl = this.settings?.returnUrl;
     const result = await stripe.confirmCardPayment(
       clientSecret,
-      settings.returnUrl ? { return_url: settings.returnUrl } : undefined,
+      returnUrl ? { return_url: returnUrl } : undefined,
     );
-    if (result.error) throw new PaymentSdkError(result.error.message ?? null, result.error.code ?? null);
+    if (result.error) throw failureOf(result.error);
     return { id: result.paymentIntent.id, status: result.paymentIntent.status };
+  }
+
+  async confirmSetupIntent(
+    clientSecret: string,
+    billingDetails: SdkBillingDetails,
+  ): Promise<ConfirmedSetupIntent> {
+    const stripe = await this.stripe();
+    if (this.card === undefined) throw new PaymentSdkError(null, 'no_card_field');
+    const result = await stripe.confirmCardSetup(clientSecret, {
+      payment_method: { card: this.card, billing_details: stripeBilling(billingDetails) },
+    });
+    if (result.error) throw failureOf(result.error);
+    const method = result.setupIntent.payment_method;
+    return {
+      id: result.setupIntent.id,
+      status: result.setupIntent.status,
+      paymentMethodId: typeof method === 'string' ? method : (method?.id ?? null),
+    };
+  }
+
+  async initPaymentFlow(settings: IDealFlowSettings): Promise<void> {
+    await this.stripe();
+    this.flow = { settings };
+  }
+
+  async presentPaymentFlow(chooseBank: BankChooser): Promise<void> {
+    const flow = this.flow;
+    if (flow === undefined) throw new PaymentSdkError(null, 'not_initialised');
+    const bank = await chooseBank(stripeIDealBanks);
+    if (bank === null) throw new PaymentSdkError('The payment has been canceled.', CANCELED_CODE);
+    flow.bank = bank;
+  }
+
+  async confirmPaymentFlow(): Promise<ConfirmedIntent> {
+    const flow = this.flow;
+    if (flow?.bank === undefined) throw new PaymentSdkError(null, 'not_presented');
+    this.flow = undefined;
+    const stripe = await this.stripe();
+    const { paymentIntentClientSecret: clientSecret, returnUrl } = flow.settings;
+    const started = await stripe.confirmIdealPayment(
+      clientSecret,
+      {
+        payment_method: {
+          ideal: { bank: flow.bank },
+          billing_details: stripeBilling(flow.settings.defaultBillingDetails),
+        },
+        return_url: returnUrl,
+      },
+      { handleActions: false },
+    );
+    if (started.error) throw failureOf(started.error);
+    const bankPage = started.paymentIntent.next_action?.redirect_to_url?.url;
+    if (bankPage) await this.visitBank(bankPage, started.paymentIntent.id);
+    const final = await stripe.retrievePaymentIntent(clientSecret);
+    if (final.error) throw failureOf(final.error);
+    const { id, status, last_payment_error: lastError } = final.paymentIntent;
+    if (status === 'succeeded' || status === 'processing') return { id, status };
+    throw new PaymentSdkError(
+      lastError?.message ?? 'The payment was not completed.',
+      lastError?.code ?? status,
+    );
+  }
+
+  /** Until the bank sends the patient back, or its window is closed. */
+  private async visitBank(url: string, intentId: string): Promise<void> {
+    const stop = new AbortController();
+    const returned = this.links.next((query) => query.get('payment_intent') === intentId, stop.signal);
+    const opened = this.openWindow(url);
+    const closed = new Promise<void>((resolve) => {
+      const timer = setInterval(() => {
+        if (opened === null || opened.closed || stop.signal.aborted) {
+          clearInterval(timer);
+          resolve();
+        }
+      }, 500);
+    });
+    try {
+      await Promise.race([returned.then(() => undefined), closed]);
+    } finally {
+      stop.abort();
+    }
   }
 }

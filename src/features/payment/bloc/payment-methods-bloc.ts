@@ -7,7 +7,7 @@ import { Bloc, type Emitter } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import type { JsonValue } from '../../../core/model/json';
 import { navigatorKey } from '../../../core/navigation/navigator-key';
-import { type PaymentSdk, paymentSdkToken } from '../../../platform/payment-sdk';
+import { PAYMENT_RETURN_URL, type PaymentSdk, paymentSdkToken } from '../../../platform/payment-sdk';
 import type { PaymentRepository } from '../../../repositories/payment-repository';
 import { LogUtils } from '../../../utils/log-utils';
 import { geIDealPaymentMethod, isIDealEntry } from './i-deal-payment-method';
@@ -34,8 +34,7 @@ import {
   ProcessStatusState,
 } from './payment-methods-state';
 
-/** The scheme the payment provider sends the patient back on after a bank's page. */
-export const PAYMENT_RETURN_URL = 'kestova://stripe-redirect';
+export { PAYMENT_RETURN_URL } from '../../../platform/payment-sdk';
 
 /** How long the chosen method's mark shows before the chooser closes. */
 export const SELECTION_PAUSE_MS = 350;

@@ -9,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
 import { useAppLocalizations } from '../../../app/localizations-context';
-import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
 import { isDefault } from '../../../config/extensions/app-type-extensions';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { useBlocState } from '../../../core/bloc';
@@ -24,6 +23,7 @@ import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { HeaderDialog } from '../../widgets/modal/HeaderDialog';
 import { StepViewWithTitle } from '../../widgets/step_view_with_title/StepViewWithTitle';
 import { WrapForSelectableItem } from '../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { AddPaymentMethodBottomSheetWidget } from '../add-card/AddPaymentMethodBottomSheetWidget';
 import { isIDealEntry } from '../bloc/i-deal-payment-method';
 import type { PaymentMethodsBloc } from '../bloc/payment-methods-bloc';
 import {
@@ -332,15 +332,12 @@ export function NoPaymentMethodWidget({ isSelectMode }: { isSelectMode: boolean 
   );
 }
 
-/** Adding a card or iDEAL details; until the card entry is built its sheet holds a placeholder. */
-export function AddPaymentMethodButtonWidget(_props: { isSelectMode: boolean }) {
+/** Adding a card, or the billing details iDEAL needs. */
+export function AddPaymentMethodButtonWidget({ isSelectMode }: { isSelectMode: boolean }) {
   const texts = useAppLocalizations();
   const open = () =>
-    void navigation().showBottomSheet(
-      <HeaderDialog title={texts.addPaymentMethod}>
-        <PlaceholderPage title={texts.addPaymentMethod} />
-      </HeaderDialog>,
-      { isDismissible: false },
-    );
+    void navigation().showBottomSheet(<AddPaymentMethodBottomSheetWidget isSelectMode={isSelectMode} />, {
+      isDismissible: false,
+    });
   return <ButtonPrimary testId="add_payment_method_button" title={texts.addPaymentMethod} onTap={open} />;
 }

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { SetupIntentModel } from '../../src/api/models/response/payment-models';
+import { NetworkRequest } from '../../src/api/network-request';
+import {
+  AMELIA,
+  startRepositoryHarness,
+  successOf,
+} from '../../src/repositories/repository-test-setup.fixture';
+
+/** The saved-card and setup-intent handlers, as the signed-in patient and the payment SDK's stand-in reach them. */
+
+const harness = startRepositoryHarness();
+
+const card = (patientId: number) => ({
+  patient_id: patientId,
+  service: 'stripe',
+  service_id: 'pm_demo_visa',
+  card_type: 'visa',
+  expiry_month: 8,
+  expiry_year: 2029,
+  last_four: '4242',
+});
+
+async function sdkCall(path: string, body: unknown) {
+  const response = await fetch(`${harness.simulator.url}/payment-sdk${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('saved cards in the practice books', () => {
+  it.each([
+    ['the patient’s own id', AMELIA, 200],
+    ['another patient’s id', 1002, 403],
+  ])('POST /patient_payment_methods with %s answers %i', async (_case, patientId, status) => {
+    const token = await harness.auth.currentUser?.getIdToken();
+    const response = await fetch(`${harness.simulator.url}/api/patient_payment_methods`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-firebase-idtoken': token ?? '' },
+      body: JSON.stringify(card(patientId)),
+    });
+    expect(response.status).toBe(status);
+  });
+});
+
+describe('the stand-in confirming a setup intent', () => {
+  async function setupIntent(): Promise<string> {
+    const intent = successOf(
+      await harness.practice.execute(
+        NetworkRequest.post('/stripe/setup_intents', { payment_method_types: ['card'] }),
+        SetupIntentModel,
+      ),
+    );
+    return intent.client_secret ?? '';
+  }
+
+  it('saves the card once, with its brand, last digits and expiry only', async () => {
+    const secret = await setupIntent();
+    const confirm = () =>
+      sdkCall('/setup_intents/confirm', {
+        client_secret: secret,
+        card: { number: '4242424242424242', exp_month: 3, exp_year: 2031, cvc: '123' },
+      });
+    const first = await confirm();
+    expect(first).toMatchObject({ status: 200, body: { status: 'succeeded' } });
+    expect((await confirm()).status).toBe(400);
+    const methods = successOf(
+      await harness.practice.execute(NetworkRequest.get('/stripe/payment_methods'), (json) => json),
+    ) as { data: { id: string; card: unknown }[] };
+    const added = methods.data.find((method) => method.id === first.body.payment_method);
+    expect(added?.card).toEqual({ brand: 'visa', last4: '4242', exp_month: 3, exp_year: 2031 });
+    expect(JSON.stringify(methods)).not.toContain('4242424242424242');
+  });
+
+  it('refuses an unknown secret and an incomplete card', async () => {
+    expect((await sdkCall('/setup_intents/confirm', { client_secret: 'seti_nope_secret_x' })).status).toBe(
+      404,
+    );
+    const secret = await setupIntent();
+    const incomplete = await sdkCall('/setup_intents/confirm', {
+      client_secret: secret,
+      card: { number: '4242' },
+    });
+    expect(incomplete).toMatchObject({ status: 400, body: { error: { code: 'incomplete_number' } } });
+  });
+});

@@ -1,0 +1,34 @@
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useModalRoute } from '../../../config/navigation/modal-route-context';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { locator } from '../../../core/locator';
+import type { IDealBank } from '../../../platform/payment-sdk';
+import { HeaderDialog } from '../../widgets/modal/HeaderDialog';
+import { IDealMark } from '../view/PaymentMarks';
+
+/** The iDEAL sheet's bank choice; closing it without a choice stops the payment. */
+export function IDealBankSheet({ banks }: { banks: readonly IDealBank[] }) {
+  const modal = useModalRoute();
+  return (
+    <HeaderDialog title="iDEAL">
+      <IDealMark />
+      <List aria-label="iDEAL" disablePadding>
+        {banks.map((bank) => (
+          <ListItemButton key={bank.id} onClick={() => modal?.close(bank.id)}>
+            <ListItemText primary={bank.name} />
+          </ListItemButton>
+        ))}
+      </List>
+    </HeaderDialog>
+  );
+}
+
+/** Opens the bank choice over the app; resolves with the chosen bank's id, or none. */
+export async function chooseIDealBank(banks: readonly IDealBank[]): Promise<string | null> {
+  const chosen = await locator
+    .get(NavigationService)
+    .showBottomSheet<string>(<IDealBankSheet banks={banks} />);
+  return typeof chosen === 'string' ? chosen : null;
+}

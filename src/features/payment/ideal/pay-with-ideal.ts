@@ -1,0 +1,71 @@
+import type { NetworkResponse } from '../../../api/network-response';
+import { helper } from '../../../app/app-helper';
+import { PatientCacheService } from '../../../cache/patient-cache-service';
+import { locator } from '../../../core/locator';
+import {
+  type BankChooser,
+  fullPaymentSdk,
+  type IDealFlowSdk,
+  PAYMENT_RETURN_URL,
+} from '../../../platform/payment-sdk';
+import { PaymentRepository } from '../../../repositories/payment-repository';
+import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';
+import { sdkBillingOf } from '../sdk-billing-details';
+import { chooseIDealBank } from './IDealBankSheet';
+
+/** The unconfirmed iDEAL payment intent the practice server made for the amount. */
+export interface IDealIntent {
+  readonly id: string;
+  readonly clientSecret: string;
+}
+
+export interface PayWithIDealOptions {
+  readonly payments?: Pick<PaymentRepository, 'getBillingInfo' | 'getEphemeralKey'>;
+  readonly sdk?: IDealFlowSdk;
+  readonly chooseBank?: BankChooser;
+  /** The practice's publishable key: a test key means test mode, which offers no Google Pay. */
+  readonly publishableKey?: string;
+  readonly darkMode?: boolean;
+}
+
+function answerOf<T>(response: NetworkResponse<T>): T | undefined {
+  return response.when({
+    success: (value) => value,
+    error: () => undefined,
+    noInternet: () => undefined,
+    serverError: () => undefined,
+  });
+}
+
+const prefersDark = () =>
+  typeof window !== 'undefined' && window.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
+
+/**
+ * Pays an iDEAL intent through the payment sheet's custom flow: the bank choice, then the bank's
+ * page, which returns through the return link. The customer is the signed-in account holder's, also
+ * when paying for another patient; without billing details or an ephemeral key the sheet is set up
+ * without them. Resolves with the intent's id; a cancelled or refused payment rejects with the
+ * SDK's failure, whose text is for the patient.
+ */
+export async function payWithIDeal(intent: IDealIntent, options: PayWithIDealOptions = {}): Promise<string> {
+  const payments = options.payments ?? locator.get(PaymentRepository);
+  const sdk = options.sdk ?? fullPaymentSdk();
+  const customerId = new PatientCacheService().patient?.paymentGatewayId;
+  const billing = await payments.getBillingInfo().then(answerOf, () => undefined);
+  const ephemeralKey = await payments.getEphemeralKey().then(answerOf, () => undefined);
+  const testMode = options.publishableKey?.startsWith('pk_test') ?? true;
+  await sdk.initPaymentFlow({
+    paymentIntentClientSecret: intent.clientSecret,
+    customerId,
+    customerEphemeralKeySecret: ephemeralKey?.secret ?? undefined,
+    merchantDisplayName: helper.appName ?? 'kestova',
+    darkMode: options.darkMode ?? prefersDark(),
+    googlePayMerchantCountryCode: testMode ? undefined : 'DE',
+    allowsDelayedPaymentMethods: false,
+    defaultBillingDetails: billing && sdkBillingOf(billing),
+    returnUrl: PAYMENT_RETURN_URL,
+  });
+  await sdk.presentPaymentFlow(options.chooseBank ?? chooseIDealBank);
+  await stripeConfirmInProgress.during(() => sdk.confirmPaymentFlow());
+  return intent.id;
+}
