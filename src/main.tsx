@@ -6,10 +6,12 @@ import { prefetchFirstScreen } from './app/AppView';
 import { AppBlocObserver } from './app/app-bloc-observer';
 import { helper } from './app/app-helper';
 import { appServices } from './app/app-services';
+import { firstScreenShown } from './app/first-screen-shown';
 import { OpenElsewherePage, takeOverRequested } from './app/OpenElsewherePage';
 import { RestartWidget } from './app/RestartWidget';
 import { StartupFailurePage } from './app/widgets/StartupFailurePage';
 import { appStore } from './cache/app-store';
+import { initStore } from './config/di';
 import { edition } from './config/edition';
 import { Bloc } from './core/bloc';
 import { LogUtils } from './utils/log-utils';
@@ -24,15 +26,25 @@ export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   helper.lockOrientationForTablets();
   try {
-    // One tab at a time owns the stored data; another tab offers to take it over.
-    if ((await appStore.claim({ takeOver: takeOverRequested() })) === 'elsewhere') {
+    // One tab at a time owns the stored data; another tab offers to take it over. The lock is asked
+    // for first and awaited only before the store opens, so Firebase and the locator are set up, and
+    // the account client reads its own stored session, while the browser answers.
+    const ownership = appStore.claim({ takeOver: takeOverRequested() });
+    const { authEmulatorUrl: _emulator, ...firebaseOptions } = edition.firebase;
+    initializeApp(firebaseOptions);
+    let elsewhere = false;
+    await helper.initCache(async () => {
+      if ((await ownership) === 'elsewhere') {
+        elsewhere = true;
+        return;
+      }
+      appStore.onOpenedElsewhere(() => root.render(<OpenElsewherePage />));
+      await initStore();
+    });
+    if (elsewhere) {
       root.render(<OpenElsewherePage />);
       return;
     }
-    appStore.onOpenedElsewhere(() => root.render(<OpenElsewherePage />));
-    const { authEmulatorUrl: _emulator, ...firebaseOptions } = edition.firebase;
-    initializeApp(firebaseOptions);
-    await helper.initCache();
     prefetchFirstScreen();
   } catch (error) {
     LogUtils.logError(`Start-up failed: ${String(error)}`);
@@ -50,6 +62,7 @@ export async function main(container: HTMLElement): Promise<void> {
       </RestartWidget>
     </StrictMode>,
   );
+  await firstScreenShown();
   await helper.init();
   // Fetched once the start-up steps are done, so the first screen never waits for it.
   if (__TEST_PAGES__) void import('./app/test-pages/test-pages').then((pages) => pages.installTestPages());

@@ -21,6 +21,7 @@ import { analyticsServiceToken } from '../platform/analytics';
 import { appEventsToken } from '../platform/app-events';
 import { LogUtils } from '../utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
+import { firstScreenCommitted } from './first-screen-shown';
 import { AppLocalizationsProvider } from './localizations-context';
 import { OverlayBody } from './widgets/OverlayBody';
 
@@ -155,6 +156,7 @@ export function prefetchFirstScreen(): void {
  * flow, by the edition's built-in values and the stored practice address.
  */
 export function FirstScreen() {
+  useEffect(firstScreenCommitted, []);
   return <BlocBuilder of={EnvConfigCubit} builder={(state) => <FirstScreenFlow edition={state} />} />;
 }
 

@@ -85,21 +85,22 @@ const survivingPreferences = [
 ];
 
 describe('initStore', () => {
-  it('opens the seventeen boxes one after the other, in their order', async () => {
+  it('starts opening the seventeen boxes together, in their order, and ends when all are open', async () => {
     await appStore.close();
-    const order: string[] = [];
+    const started: string[] = [];
     const openBox = appStore.openBox.bind(appStore);
-    const spy = vi.spyOn(appStore, 'openBox').mockImplementation(async (definition) => {
-      order.push(`start ${definition.name}`);
-      const box = await openBox(definition);
-      order.push(`done ${definition.name}`);
-      return box;
+    const spy = vi.spyOn(appStore, 'openBox').mockImplementation((definition) => {
+      started.push(definition.name);
+      return openBox(definition);
     });
 
-    await initStoreFromDi();
+    const opening = initStoreFromDi();
+    // Every open has started before the first one has had a chance to end.
+    expect(started).toEqual(boxesInOpenOrder.map(({ name }) => name));
+    await opening;
     spy.mockRestore();
 
-    expect(order).toEqual(boxesInOpenOrder.flatMap(({ name }) => [`start ${name}`, `done ${name}`]));
+    for (const definition of boxesInOpenOrder) expect(appStore.isBoxOpen(definition)).toBe(true);
     expect(boxesInOpenOrder.map(({ name }) => name)).toEqual([
       'base_url_box',
       'user_box',
@@ -122,6 +123,25 @@ describe('initStore', () => {
     for (const typeId of Array.from({ length: 23 }, (_, index) => index + 1)) {
       expect(appStore.isAdapterRegistered(typeId)).toBe(true);
     }
+  });
+
+  it('fails with the error of the first box in the order that cannot open, once every open has ended', async () => {
+    await appStore.close();
+    const openBox = appStore.openBox.bind(appStore);
+    const settled: string[] = [];
+    const failing = new Set([Boxes.notifications.name, Boxes.locations.name]);
+    const spy = vi.spyOn(appStore, 'openBox').mockImplementation(async (definition) => {
+      try {
+        if (failing.has(definition.name)) throw new Error(`${definition.name} is damaged`);
+        return await openBox(definition);
+      } finally {
+        settled.push(definition.name);
+      }
+    });
+
+    await expect(initStoreFromDi()).rejects.toThrow('locations_box is damaged');
+    spy.mockRestore();
+    expect([...settled].sort()).toEqual(boxesInOpenOrder.map(({ name }) => name).sort());
   });
 
   it('can run again without registering twice', async () => {

@@ -52,12 +52,21 @@ const userPreferenceKeys = [
   PreferenceKeys.selectedPatientIdToAssign,
 ];
 
-/** Registers the record adapters and opens every box, one after the other. */
+/**
+ * Registers the record adapters and opens every box. The opens start together, in the table's order:
+ * each box is its own database, and opening them one after the other kept the first screen waiting
+ * for seventeen round trips. A box that cannot open fails the start-up with its own error, the first
+ * such box in the table's order.
+ */
 export async function initStore(): Promise<void> {
   for (const adapter of recordAdapters) {
     if (!appStore.isAdapterRegistered(adapter.typeId)) appStore.registerAdapter(adapter);
   }
-  for (const definition of boxesInOpenOrder) await appStore.openBox(definition);
+  const opening = boxesInOpenOrder.map((definition) => appStore.openBox(definition));
+  // Every open is awaited before a failure is passed on, so none is left running unobserved.
+  const outcomes = await Promise.allSettled(opening);
+  const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 }
 
 /** Runs every step, even after one failed, and reports the failures together. */

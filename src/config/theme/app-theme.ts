@@ -238,9 +238,14 @@ export function buildThemes(styling: ThemeStyling | undefined, options: ThemeOpt
   const key = JSON.stringify([recolouring, textScale, animations]);
   let pair = built.get(key);
   if (pair === undefined) {
+    // The dark theme is built when first asked for: most starts show the light one only.
+    let dark: Theme | undefined;
     pair = {
       light: buildLight(recolouring, textScale, animations),
-      dark: buildDark(recolouring, textScale, animations),
+      get dark() {
+        dark ??= buildDark(recolouring, textScale, animations);
+        return dark;
+      },
     };
     built.set(key, pair);
   }

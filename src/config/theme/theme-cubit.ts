@@ -1,18 +1,27 @@
 import type { Theme } from '@mui/material/styles';
 import { Cubit, Equatable } from '../../core/bloc';
-import { buildThemes, type ThemeOptions, type ThemeStyling } from './app-theme';
+import { buildThemes, type ThemeOptions, type ThemePair, type ThemeStyling } from './app-theme';
 
 export class ThemeState extends Equatable {
   constructor(
     readonly isDark: boolean,
-    readonly lightTheme: Theme,
-    readonly darkTheme: Theme,
+    readonly themes: ThemePair,
   ) {
     super();
   }
 
+  get lightTheme(): Theme {
+    return this.themes.light;
+  }
+
+  /** Built at the first read (see `buildThemes`). */
+  get darkTheme(): Theme {
+    return this.themes.dark;
+  }
+
+  // Equal settings give the very same pair of themes, so the pair stands for both.
   get props(): readonly unknown[] {
-    return [this.isDark, this.lightTheme, this.darkTheme];
+    return [this.isDark, this.themes];
   }
 
   override toString(): string {
@@ -59,8 +68,7 @@ export class ThemeCubit extends Cubit<ThemeState> {
     const isDark =
       dependencies.themeStore.isDarkTheme ?? (dependencies.platformIsDark ?? platformPrefersDark)();
     const styling = dependencies.settings.appSettings?.styling ?? undefined;
-    const { light, dark } = buildThemes(styling, dependencies.themeOptions?.());
-    return new ThemeState(isDark, light, dark);
+    return new ThemeState(isDark, buildThemes(styling, dependencies.themeOptions?.()));
   }
 
   /** Applies the practice colours cached since; called after the practice settings were refreshed. */
@@ -70,6 +78,6 @@ export class ThemeCubit extends Cubit<ThemeState> {
 
   async onThemeChanged(isDark: boolean): Promise<void> {
     await this.dependencies.themeStore.saveAppTheme(isDark);
-    this.emit(new ThemeState(isDark, this.state.lightTheme, this.state.darkTheme));
+    this.emit(new ThemeState(isDark, this.state.themes));
   }
 }

@@ -5,7 +5,6 @@ import { IconQrCode } from '../../../config/icons';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
-import { createQrScannerController } from '../../../platform/qr-scanner';
 import { LogUtils } from '../../../utils/log-utils';
 import { AppTextInput } from '../../widgets/textfield/AppTextInput';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
@@ -19,6 +18,8 @@ export function AccessCodeInput() {
   const accessCode = useBlocState(cubit, (state) => state.accessCode);
 
   const scan = async () => {
+    // The scanner's adapters are fetched with the first scan, not with the first screen.
+    const { createQrScannerController } = await import('../../../platform/qr-scanner');
     const navigation = locator.get(NavigationService);
     const code = await navigation.push<string>(
       <LazyQrCodeScannerPage controller={createQrScannerController()} />,
