@@ -12,10 +12,12 @@ import {
   createDeviceCalendarRouter,
   DeviceCalendars,
 } from './device-calendar';
+import { DevicePushHub } from './device-push';
 import { methodNotAllowed, notFound, statusOnlyResult } from './errors';
 import { type Fault, FaultList } from './faults';
 import { BodyError, dropConnection, readBody, sendJson, sendRaw } from './http-io';
 import { mediaPrefix, serveMedia } from './media-files';
+import { addNotificationControlRoutes } from './notification-control';
 import { demoRealtimeAppKey } from './realtime/demo-app-key';
 import { RealtimeHub } from './realtime/realtime-hub';
 import { addRealtimeControlRoutes } from './realtime/realtime-routes';
@@ -133,6 +135,8 @@ class Simulator implements ControlTarget {
   private readonly verifier: TokenVerifier;
   private readonly cors: CorsPolicy;
   readonly realtime: RealtimeHub;
+  // The demo browsers' phones as the push service sees them: like the calendars, a reset leaves them.
+  readonly phones = new DevicePushHub();
   private readonly control: Router;
   // The demo browsers' phone calendars: the phone's, not the practice's, so a reset leaves them.
   private readonly deviceCalendars = new DeviceCalendars();
@@ -153,9 +157,13 @@ class Simulator implements ControlTarget {
     this.verifier = new TokenVerifier(emulatorUrl);
     this.cors = new CorsPolicy(appOrigins);
     this.realtime = new RealtimeHub({ appKey: realtimeAppKey, isOffline: () => this.offline });
-    this.control = addRealtimeControlRoutes(
-      addDeviceCalendarControlRoutes(createControlRouter(this), this.deviceCalendars),
-      this.realtime,
+    this.control = addNotificationControlRoutes(
+      addRealtimeControlRoutes(
+        addDeviceCalendarControlRoutes(createControlRouter(this), this.deviceCalendars),
+        this.realtime,
+      ),
+      this,
+      this.phones,
     );
   }
 
@@ -313,7 +321,11 @@ export function startSimulator(options: SimulatorOptions = {}): Promise<RunningS
       sendJson(response, 500, statusOnlyResult(500, 'Internal error').body);
     });
   });
-  simulator.realtime.attach(server);
+  simulator.realtime.attach(server, (request, socket, head) => {
+    if (!simulator.phones.handles(request)) return false;
+    simulator.phones.upgrade(request, socket, head, () => simulator.offline);
+    return true;
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
@@ -327,6 +339,7 @@ export function startSimulator(options: SimulatorOptions = {}): Promise<RunningS
         close: () =>
           new Promise<void>((done) => {
             simulator.realtime.close();
+            simulator.phones.close();
             server.closeAllConnections();
             server.close(() => done());
           }),

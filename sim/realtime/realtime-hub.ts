@@ -83,9 +83,14 @@ export class RealtimeHub {
 
   constructor(private readonly options: RealtimeHubOptions) {}
 
-  /** Takes over the WebSocket upgrades of `server`. */
-  attach(server: Server): void {
-    server.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+  /** Takes over the WebSocket upgrades of `server` that `other` (another channel) does not take. */
+  attach(
+    server: Server,
+    other: (request: IncomingMessage, socket: Duplex, head: Buffer) => boolean = () => false,
+  ): void {
+    server.on('upgrade', (request, socket, head) => {
+      if (!other(request, socket, head)) this.upgrade(request, socket, head);
+    });
   }
 
   /** Sends an event to every connection subscribed to the channel; answers how many got it. */

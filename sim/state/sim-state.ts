@@ -11,7 +11,7 @@ import {
   demoModalities,
   demoPractitioners,
 } from '../fixtures/catalogue';
-import { demoExercises, demoFiles, demoNotifications } from '../fixtures/content';
+import { demoExercises, demoFiles, demoNotifications, olderDemoNotifications } from '../fixtures/content';
 import { accessCodeWithoutAddress, demoDirectoryAccessCode } from '../fixtures/directory';
 import { demoPackages, demoPatientPackages } from '../fixtures/packages';
 import { demoPatients } from '../fixtures/patients';
@@ -134,7 +134,7 @@ export function createSeedState(today: Date = new Date()): SimState {
     deletedEntities: demoDeletedEntities(today),
     appointments: demoAppointments(today),
     clinicalNotes: [],
-    notifications: demoNotifications,
+    notifications: [...demoNotifications, ...olderDemoNotifications()],
     exercises: demoExercises,
     files: demoFiles,
     packages: demoPackages,

@@ -11,7 +11,7 @@ import { analyticsServiceToken } from './analytics';
 import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
-import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
+import { appBadgeToken, CapacitorAppBadge, WebAppBadge } from './badge';
 import {
   CapacitorDeviceCalendar,
   deviceCalendarToken,
@@ -45,6 +45,12 @@ import {
   notificationTrayToken,
   pushMessagingToken,
 } from './push';
+import {
+  SimulatorAppBadge,
+  SimulatorDeviceLink,
+  SimulatorNotificationTray,
+  SimulatorPushMessaging,
+} from './push/simulator-device';
 import { authOf, FirebaseSignInService, signInServiceToken } from './sign-in';
 
 export interface PlatformOptions {
@@ -105,14 +111,33 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
         authOf(options.firebaseApp, production ? undefined : options.edition.firebase?.authEmulatorUrl),
       ),
   );
-  locator.registerLazySingleton(pushMessagingToken, () =>
-    production && isNative ? new CapacitorPushMessaging() : new LocalPushMessaging(),
-  );
+  // A stand-in edition's phone joins the simulator, which pushes to it and reads its tray and badge.
+  let phone: SimulatorDeviceLink | undefined;
+  const simulatorPhone = () => {
+    phone ??= new SimulatorDeviceLink(
+      simulatorAddress(options, '/__sim/device/push/socket').replace(/^http/, 'ws'),
+    );
+    return phone;
+  };
+  locator.registerLazySingleton(pushMessagingToken, () => {
+    if (production) return isNative ? new CapacitorPushMessaging() : new LocalPushMessaging();
+    const push = new SimulatorPushMessaging(simulatorPhone());
+    push.attachTray(locator.get(notificationTrayToken) as SimulatorNotificationTray);
+    return push;
+  });
   locator.registerLazySingleton(notificationTrayToken, () =>
-    isNative ? new CapacitorNotificationTray() : new MemoryNotificationTray(),
+    isNative && production
+      ? new CapacitorNotificationTray()
+      : production
+        ? new MemoryNotificationTray()
+        : new SimulatorNotificationTray(simulatorPhone()),
   );
   locator.registerLazySingleton(appBadgeToken, () =>
-    production ? new WebAppBadge() : new RecordingAppBadge(),
+    production
+      ? isNative
+        ? new CapacitorAppBadge()
+        : new WebAppBadge()
+      : new SimulatorAppBadge(simulatorPhone()),
   );
   locator.registerLazySingleton(paymentSdkToken, () =>
     production

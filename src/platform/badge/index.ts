@@ -1,1 +1,2 @@
 export { type AppBadge, appBadgeToken, RecordingAppBadge, WebAppBadge } from './app-badge';
+export { CapacitorAppBadge } from './capacitor-app-badge';

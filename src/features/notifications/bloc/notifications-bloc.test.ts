@@ -192,6 +192,7 @@ describe('LoadNotificationsNextPage', () => {
     // Two new ones push the list down while the patient scrolls: page 3 repeats two of page 2.
     server.records.push(notificationJson(46), notificationJson(47));
     await send(new LoadNotificationsNextPage());
+    expect(ids()).toEqual(range(45, 1));
     await send(new LoadNotifications(true));
     expect(ids()).toEqual(range(47, 1));
     expect(new Set(ids()).size).toBe(ids().length);

@@ -137,15 +137,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
       await this.cache.clear();
     }
     const count = await this.unreadCount();
-    const watermark = this.cache.lastCreatedAt;
-    if (watermark === undefined) {
-      const page = await this.firstPage(emit);
-      if (page !== undefined) emit(this.successOf(count, page));
-      return;
-    }
-    const before = this.cache.notifications;
-    const fresh = await this.createdAfter(watermark, emit);
-    if (fresh !== undefined) emit(this.successOf(count, [...before, ...fresh]));
+    await this.showSince(this.cache.lastCreatedAt, count, emit);
   }
 
   private async nextPage(force: boolean, emit: Emitter<NotificationsState>): Promise<void> {
@@ -166,13 +158,25 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   private async refresh(emit: Emitter<NotificationsState>): Promise<void> {
     const oldest = this.cache.getMostPastNotificationDate();
     const count = await this.unreadCount();
-    if (oldest === undefined) {
+    await this.showSince(oldest, count, emit);
+  }
+
+  /**
+   * The store with what was created after the time merged in; without a time, the first page
+   * afresh. A failure shows its error.
+   */
+  private async showSince(
+    since: Date | undefined,
+    count: number | null,
+    emit: Emitter<NotificationsState>,
+  ): Promise<void> {
+    if (since === undefined) {
       const page = await this.firstPage(emit);
       if (page !== undefined) emit(this.successOf(count, page));
       return;
     }
     const before = this.cache.notifications;
-    const fresh = await this.createdAfter(oldest, emit);
+    const fresh = await this.createdAfter(since, emit);
     if (fresh !== undefined) emit(this.successOf(count, [...before, ...fresh]));
   }
 

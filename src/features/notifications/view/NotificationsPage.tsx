@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import emptyNotifications from '../../../../assets/images/empty_notifications.svg?raw';
 import { useAppLocalizations } from '../../../app/localizations-context';
+import { getConstraintsForTablets, useScreenSize } from '../../../config/extensions/context-extensions';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { navigatorKey } from '../../../core/navigation';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
@@ -15,7 +16,6 @@ import { EmptyWidget } from '../../widgets/empty_widget/EmptyWidget';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { ErrorTryAgainWidget } from '../../widgets/error_try_again_widget/ErrorTryAgainWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import {
   LoadNotifications,
@@ -99,6 +99,7 @@ function NotificationsList({
     <PullToRefresh onRefresh={() => refresh(bloc)} scrollTop={() => scroller.current?.scrollTop ?? 0}>
       <Virtuoso
         style={{ height: '100%' }}
+        data-testid="notifications-list"
         data={items}
         context={context}
         initialItemCount={Math.min(items.length, 10)}
@@ -135,6 +136,7 @@ function NotificationsBody() {
 /** The patient's notifications, newest first, paged as they scroll; opening it marks all read. */
 export function NotificationsPage() {
   const texts = useAppLocalizations();
+  const { maxWidth } = getConstraintsForTablets(useScreenSize());
   const bloc = useBloc(NotificationsBloc);
   useEffect(() => {
     isNotificationsPageOpen.value = true;
@@ -147,12 +149,9 @@ export function NotificationsPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={texts.notificationLabel} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <TabletMaxWidthWrap>
-          <Box sx={{ height: '100%' }}>
-            <NotificationsBody />
-          </Box>
-        </TabletMaxWidthWrap>
+      {/* Bounded as TabletMaxWidthWrap bounds it, but with the height the list scrolls in. */}
+      <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth, mx: 'auto' }}>
+        <NotificationsBody />
       </Box>
     </Box>
   );

@@ -1,0 +1,259 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { NotificationControl } from '../sim/notification-control-client';
+import { maskedSecret } from '../sim/request-log';
+import {
+  createSignedInSession,
+  openSignedIn,
+  type SignedInSession,
+  simControl,
+  simulatorUrl,
+} from './fixtures/signed-in-session';
+
+/**
+ * Notifications against the built app, the simulator and the Authentication emulator: pushes shown
+ * in the phone's tray (the demo's tray and badge report to the simulator, which also taps them),
+ * tap routing, the paged list with its unread dots and badge, the detail, and logout.
+ *
+ * Each flow has a patient of its own with a copy of the demo patient's 45 notifications, so the
+ * phone and tablet runs side by side never mark each other's notifications read.
+ */
+
+const control = new NotificationControl(simulatorUrl);
+
+interface Flow {
+  readonly patientId: number;
+  readonly session: SignedInSession;
+  readonly token: string;
+}
+
+async function openHome(page: Page, options: { notifications?: boolean } = {}): Promise<Flow> {
+  const patient = await simControl().createPatient();
+  if (options.notifications ?? true) await control.copyNotifications(1001, patient.id);
+  const session = await createSignedInSession(patient.id);
+  await openSignedIn(page, session);
+  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+  let token: string | undefined;
+  await expect
+    .poll(async () => (token = await control.phoneOf(patient.id)), { timeout: 10_000 })
+    .toBeTruthy();
+  return { patientId: patient.id, session, token: token as string };
+}
+
+async function requestsOf(flow: Flow) {
+  const token = String((flow.session.persisted.stsTokenManager as { accessToken: string }).accessToken);
+  const fingerprint = maskedSecret(token);
+  return (await simControl().requests()).filter(
+    (request) => request.headers['x-firebase-idtoken'] === fingerprint,
+  );
+}
+
+const tray = async (flow: Flow) => (await control.phone(flow.token)).tray;
+const badge = async (flow: Flow) => (await control.phone(flow.token)).badge;
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Pushes to the flow's phone and taps the notification it shows for the message id. */
+async function pushAndTap(flow: Flow, messageId: string, data: Record<string, unknown>) {
+  await control.push({ token: flow.token, messageId, title: 'Larkmoor Clinic', body: 'Tap to see', data });
+  let id: number | undefined;
+  await expect
+    .poll(async () => (id = (await tray(flow)).find((entry) => entry.payload === JSON.stringify(data))?.id))
+    .toBeDefined();
+  await control.tap(flow.token, id as number);
+}
+
+const homeDot = (page: Page) => page.getByTestId('notifications-dot');
+const notificationsButton = (page: Page) => page.getByRole('button', { name: 'Notification', exact: true });
+const rows = (page: Page) => page.locator('[data-testid^="notification-"]');
+
+test.describe('pushes on the phone', () => {
+  test('a titled push shows on the practice channel, reloads the list silently, and its message id replaces it', async ({
+    page,
+  }, testInfo) => {
+    const flow = await openHome(page);
+    await simControl().clearRequests();
+    await control.push({
+      token: flow.token,
+      messageId: 'promo-1',
+      title: 'Spring offer',
+      body: 'First version',
+      data: {},
+    });
+    await expect
+      .poll(() => tray(flow))
+      .toEqual([
+        expect.objectContaining({
+          channelId: 'patient.notifications',
+          title: 'Spring offer',
+          body: 'First version',
+        }),
+      ]);
+    await expect
+      .poll(async () =>
+        (await requestsOf(flow)).some(
+          (request) =>
+            request.path === '/api/notifications' && String(request.query.created).startsWith('gt:'),
+        ),
+      )
+      .toBe(true);
+    await control.push({
+      token: flow.token,
+      messageId: 'promo-1',
+      title: 'Spring offer',
+      body: 'Second version',
+      data: {},
+    });
+    await expect.poll(async () => (await tray(flow)).map((entry) => entry.body)).toEqual(['Second version']);
+    await shot(page, testInfo, 'after-pushes');
+  });
+
+  test('three chat messages of one conversation show as one entry of three lines', async ({ page }) => {
+    const flow = await openHome(page, { notifications: false });
+    for (const [index, text] of ['Hello', 'Are you free?', 'See you'].entries()) {
+      const talkjs = JSON.stringify({
+        conversation: { id: 'conv-7', participants: ['patient', 'clinic'] },
+        sender: { id: 'clinic', name: 'Robin' },
+        message: { text },
+        timestamp: 1_767_000_000_000 + index,
+      });
+      await control.push({ token: flow.token, data: { talkjs, title: 'Robin', message: text } });
+    }
+    await expect
+      .poll(async () => (await tray(flow)).map((entry) => (entry.style as { lines: string[] }).lines))
+      .toEqual([['Robin: Hello', 'Robin: Are you free?', 'Robin: See you']]);
+  });
+
+  test('a "book" tap opens the wizard with the location filled in', async ({ page }, testInfo) => {
+    const flow = await openHome(page, { notifications: false });
+    await pushAndTap(flow, 'book-1', { entity_type: 'book', location_id: '1' });
+    await expect(page.getByRole('heading', { name: 'Select Service' })).toBeVisible();
+    await shot(page, testInfo, 'book-tap');
+  });
+
+  test('the push that opened the app is routed once, across two resumes', async ({ page }) => {
+    const flow = await openHome(page, { notifications: false });
+    await control.push({
+      token: flow.token,
+      messageId: 'opening-1',
+      opening: true,
+      data: { entity_type: 'marketing' },
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Notification', exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    for (let resume = 0; resume < 2; resume += 1) {
+      await setVisibility('hidden');
+      await page.waitForTimeout(200);
+      await setVisibility('visible');
+      await page.waitForTimeout(2_500);
+    }
+    await expect(page.getByRole('heading', { name: 'Notification', exact: true })).toHaveCount(0);
+  });
+
+  test('after logout a push to the patient reaches no phone', async ({ page }) => {
+    const flow = await openHome(page, { notifications: false });
+    expect(await control.push({ patientId: flow.patientId, title: 'Before', data: {} })).toBe(1);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(async () =>
+        (await requestsOf(flow)).some((request) => request.path === '/api/delete_firebase_token'),
+      )
+      .toBe(true);
+    expect(await control.push({ patientId: flow.patientId, title: 'After', data: {} })).toBe(0);
+  });
+});
+
+test.describe('the notification list', () => {
+  test('opening it clears the home dot and the badge at once; the rows keep their dots until reopened', async ({
+    page,
+  }, testInfo) => {
+    const flow = await openHome(page);
+    await expect(homeDot(page)).toBeVisible();
+    await expect.poll(() => badge(flow)).toBeGreaterThan(0);
+    await shot(page, testInfo, 'home-dot');
+    await notificationsButton(page).click();
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(() => badge(flow)).toBe(0);
+    expect(await page.getByTestId('unread-dot').count()).toBeGreaterThan(0);
+    await shot(page, testInfo, 'list-opened');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(homeDot(page)).toHaveCount(0);
+    await notificationsButton(page).click();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+  });
+
+  test('pages by 20 as it scrolls, and pull-to-refresh keeps the oldest row', async ({ page }, testInfo) => {
+    const flow = await openHome(page);
+    await notificationsButton(page).click();
+    await expect(rows(page).first()).toBeVisible();
+    const pages = async () =>
+      (await requestsOf(flow)).filter(
+        (request) => request.path === '/api/notifications' && request.query.sort === 'created:desc',
+      ).length;
+    expect(await pages()).toBe(1);
+    for (let scroll = 0; scroll < 12; scroll += 1) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(250);
+    }
+    await expect.poll(pages).toBe(3);
+    await expect(page.getByRole('heading', { name: 'Welcome to Larkmoor Clinic' })).toBeVisible();
+    await shot(page, testInfo, 'list-end');
+
+    await control.addNotification({
+      patient_id: flow.patientId,
+      title: 'Just in',
+      description: 'Fresh news',
+    });
+    await page.mouse.wheel(0, -100_000);
+    await page.waitForTimeout(500);
+    const box = await page.getByTestId('notifications-list').boundingBox();
+    const x = (box?.x ?? 0) + 100;
+    const y = (box?.y ?? 0) + 20;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 200, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'Just in' })).toBeVisible();
+    await shot(page, testInfo, 'after-refresh');
+    await page.mouse.wheel(0, 100_000);
+    await expect(page.getByRole('heading', { name: 'Welcome to Larkmoor Clinic' })).toBeVisible();
+  });
+
+  test('an "appt" notification\'s detail shows the appointment card', async ({ page }, testInfo) => {
+    const flow = await openHome(page, { notifications: false });
+    const appointment = await simControl().addAppointment({
+      patient_id: flow.patientId,
+      start: '2031-05-06 10:00:00',
+      end: '2031-05-06 10:45:00',
+    });
+    await control.addNotification({
+      patient_id: flow.patientId,
+      title: 'Your visit is booked',
+      description: 'Details at https://larkmoor.example/visits',
+      entity_id: appointment.id,
+      entity_type: 'appt',
+    });
+    await page.reload();
+    await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+    await notificationsButton(page).click();
+    await page.getByRole('heading', { name: 'Your visit is booked' }).click();
+    await expect(page.getByTestId('notification-appointment')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'https://larkmoor.example/visits' })).toBeVisible();
+    await shot(page, testInfo, 'detail');
+  });
+});
