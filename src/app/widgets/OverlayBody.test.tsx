@@ -65,7 +65,7 @@ describe('OverlayBody', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Pressed 0' }));
     expect(screen.queryByText('Update your App for security fixes')).toBeNull();
     await refresh(updates);
-    expect(screen.getByText('Update your App for security fixes')).toBeVisible();
+    expect(await screen.findByText('Update your App for security fixes')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Update' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Pressed 1' })).toBeVisible();
   });
@@ -91,7 +91,7 @@ describe('OverlayBody', () => {
       viewport.height = 844;
       viewport.dispatchEvent(new Event('resize'));
     });
-    expect(screen.getByText('Update your App for security fixes')).toBeVisible();
+    expect(await screen.findByText('Update your App for security fixes')).toBeVisible();
   });
 
   it('tells a failure to open the store in a snack bar', async () => {
@@ -99,7 +99,7 @@ describe('OverlayBody', () => {
       throw new Error('No app can open the store page');
     });
     await refresh(updates);
-    await userEvent.click(screen.getByRole('button', { name: 'Update' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Update' }));
     expect(await screen.findByText('Error: No app can open the store page')).toBeVisible();
   });
 });

@@ -1,9 +1,8 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { BlocBuilder, useBloc, useBlocState } from '../../core/bloc';
 import { AppUpdateBloc, SoftUpdate } from '../bloc/app-update-bloc';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
-import { UpdateBanner } from './UpdateBanner';
 import { useKeyboardVisible } from './use-keyboard-visible';
 
 /**
@@ -39,7 +38,17 @@ export function OverlayBody({ children }: { children: ReactNode }) {
   );
 }
 
+// Fetched when an update is first due: most starts never show it.
+const UpdateBanner = lazy(() =>
+  import('./UpdateBanner').then((module) => ({ default: module.UpdateBanner })),
+);
+
 function Banner({ due }: { due: boolean }) {
   const keyboardVisible = useKeyboardVisible();
-  return due && !keyboardVisible ? <UpdateBanner /> : null;
+  if (!due || keyboardVisible) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateBanner />
+    </Suspense>
+  );
 }
