@@ -63,9 +63,7 @@ export function AddPaymentMethodBottomSheetWidget({ isSelectMode }: { isSelectMo
     });
   return (
     <BlocProvider lazy of={AddCreditCardBloc} create={create}>
-      <Box sx={{ overflowY: 'auto', maxHeight: '90dvh' }}>
-        <AddCardContent isSelectMode={isSelectMode} />
-      </Box>
+      <AddCardContent isSelectMode={isSelectMode} />
     </BlocProvider>
   );
 }

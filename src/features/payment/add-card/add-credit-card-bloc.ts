@@ -4,7 +4,6 @@ import {
   BillingDetails,
   type PaymentMethodModel,
 } from '../../../api/models/response/payment-models';
-import type { NetworkResponse } from '../../../api/network-response';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import { isDefault } from '../../../config/extensions/app-type-extensions';
@@ -18,6 +17,7 @@ import { Datadog } from '../../../utils/datadog';
 import { UpdatedPatient } from '../../auth/bloc/auth-event';
 import { Email } from '../../auth/models/inputs/email';
 import { Patient } from '../../auth/models/patient';
+import { answerOf, failureOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';
 import {
   type AddCreditCardEvent,
@@ -64,26 +64,6 @@ export interface AddCreditCardDependencies {
   readonly patient: Patient;
   readonly iDealEnabled: boolean;
   readonly sdk: () => CardSetupSdk;
-}
-
-/** The text of a failed server call, for the patient; undefined on success. */
-function failureOf<T>(response: NetworkResponse<T>): string | undefined {
-  return response.when({
-    success: () => undefined,
-    error: (_status, message) => message,
-    noInternet: (exception) => exception.patientMessage,
-    serverError: (exception) => exception.patientMessage,
-  });
-}
-
-/** The answer of a successful call; undefined otherwise. */
-function answerOf<T>(response: NetworkResponse<T>): T | undefined {
-  return response.when({
-    success: (value) => value,
-    error: () => undefined,
-    noInternet: () => undefined,
-    serverError: () => undefined,
-  });
 }
 
 const textOf = (failure: unknown) =>

@@ -1,5 +1,4 @@
 import { PaymentMethodModel } from '../../../api/models/response/payment-models';
-import type { NetworkResponse } from '../../../api/network-response';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import { isDefault } from '../../../config/extensions/app-type-extensions';
@@ -10,6 +9,7 @@ import { navigatorKey } from '../../../core/navigation/navigator-key';
 import { PAYMENT_RETURN_URL, type PaymentSdk, paymentSdkToken } from '../../../platform/payment-sdk';
 import type { PaymentRepository } from '../../../repositories/payment-repository';
 import { LogUtils } from '../../../utils/log-utils';
+import { failureOf } from '../network-results';
 import { geIDealPaymentMethod, isIDealEntry } from './i-deal-payment-method';
 import {
   ChangeIDealFlag,
@@ -40,16 +40,6 @@ export { PAYMENT_RETURN_URL } from '../../../platform/payment-sdk';
 export const SELECTION_PAUSE_MS = 350;
 
 type Repository = Pick<PaymentRepository, 'getPaymentMethods' | 'deletePayment' | 'setPaymentAsDefault'>;
-
-/** The text of a failed server call, for the patient; undefined on success. */
-function failureOf<T>(response: NetworkResponse<T>): string | undefined {
-  return response.when({
-    success: () => undefined,
-    error: (_status, message) => message,
-    noInternet: (exception) => exception.patientMessage,
-    serverError: (exception) => exception.patientMessage,
-  });
-}
 
 /**
  * The signed-in patient's saved payment methods, with the iDEAL entry first when the practice offers

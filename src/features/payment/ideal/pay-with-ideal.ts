@@ -1,4 +1,3 @@
-import type { NetworkResponse } from '../../../api/network-response';
 import { helper } from '../../../app/app-helper';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { locator } from '../../../core/locator';
@@ -10,6 +9,7 @@ import {
 } from '../../../platform/payment-sdk';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';
+import { answerOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';
 import { chooseIDealBank } from './IDealBankSheet';
 
@@ -26,15 +26,6 @@ export interface PayWithIDealOptions {
   /** The practice's publishable key: a test key means test mode, which offers no Google Pay. */
   readonly publishableKey?: string;
   readonly darkMode?: boolean;
-}
-
-function answerOf<T>(response: NetworkResponse<T>): T | undefined {
-  return response.when({
-    success: (value) => value,
-    error: () => undefined,
-    noInternet: () => undefined,
-    serverError: () => undefined,
-  });
 }
 
 const prefersDark = () =>

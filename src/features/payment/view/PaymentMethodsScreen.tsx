@@ -338,6 +338,7 @@ export function AddPaymentMethodButtonWidget({ isSelectMode }: { isSelectMode: b
   const open = () =>
     void navigation().showBottomSheet(<AddPaymentMethodBottomSheetWidget isSelectMode={isSelectMode} />, {
       isDismissible: false,
+      isScrollControlled: true,
     });
   return <ButtonPrimary testId="add_payment_method_button" title={texts.addPaymentMethod} onTap={open} />;
 }
