@@ -9,6 +9,18 @@ import { type SimState, takeId } from './state/sim-state';
  * `{ "deleted": true }` removes it and leaves the server's deletion record.
  */
 
+/*
+ * Each patient's own clock, as an offset from the simulator's: flows that move the browser's clock
+ * (Playwright's `page.clock`) move their patient's with it, and flows of other patients running
+ * side by side keep the real time.
+ */
+const clockOffsets = new Map<number, number>();
+
+/** The time the practice's rules see for this patient. */
+export function patientNow(patientId: number): Date {
+  return new Date(Date.now() + (clockOffsets.get(patientId) ?? 0));
+}
+
 const statuses = new Set(['pending', 'arrived', 'processed', 'missed', 'cancelled', 'deleted']);
 
 const badRequest = (message: string) => statusOnlyResult(400, message);
@@ -55,6 +67,26 @@ export function addAppointmentControlRoutes(router: Router, target: { state: Sim
     appointment.updated = now;
     return { status: 200, body: appointment };
   });
+
+  router.public('POST', '/clock', ({ body }) => {
+    if (!isObject(body) || typeof body.patientId !== 'number' || typeof body.offsetMs !== 'number')
+      return badRequest('Send { "patientId", "offsetMs" } (0 puts the clock back)');
+    if (body.offsetMs === 0) clockOffsets.delete(body.patientId);
+    else clockOffsets.set(body.patientId, body.offsetMs);
+    return { status: 200, body: { now: nowText(patientNow(body.patientId)) } };
+  });
+
+  router.public('GET', '/appointments/:appointmentId', ({ params }) => {
+    const appointment = target.state.appointments.find((item) => String(item.id) === params.appointmentId);
+    return appointment === undefined
+      ? statusOnlyResult(404, 'No such appointment')
+      : { status: 200, body: appointment };
+  });
+
+  router.public('GET', '/appointments/:appointmentId/clinical_notes', ({ params }) => ({
+    status: 200,
+    body: target.state.clinicalNotes.filter((note) => String(note.appointment_id) === params.appointmentId),
+  }));
 
   router.public('POST', '/patients', ({ body }) => {
     const from = isObject(body) && typeof body.from === 'number' ? body.from : 1001;

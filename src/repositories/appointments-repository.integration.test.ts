@@ -1,3 +1,4 @@
+import { addDays, format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { AppointmentRequest } from '../api/models/request/appointment-request';
 import { NoteRequest } from '../api/models/request/note-request';
@@ -19,6 +20,9 @@ const en = localeInstance();
 const harness = startRepositoryHarness();
 const repository = () => new AppointmentsRepository(harness.practice);
 
+// Three days ahead: within the demo practice's notice and amendment rules, so it may be cancelled.
+const day = format(addDays(new Date(), 3), 'yyyy-MM-dd');
+
 function appointment(id: number, overrides: Record<string, unknown> = {}) {
   return {
     id,
@@ -28,8 +32,8 @@ function appointment(id: number, overrides: Record<string, unknown> = {}) {
     patient_name: 'Amelia Hartley',
     patient_preferred_name: 'Millie',
     location_id: 1,
-    start: '2030-05-02 10:00:00',
-    end: '2030-05-02 10:45:00',
+    start: `${day} 10:00:00`,
+    end: `${day} 10:45:00`,
     status: 'pending',
     note: null,
     cancel_date: null,

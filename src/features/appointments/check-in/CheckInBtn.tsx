@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useContext, useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { localeInstance } from '../../../config/localizations-service';
+import { interpolate } from '../../../config/extensions/string-extensions';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocListener, BlocProvider, useBloc } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
+import { AppointmentsRepository } from '../../../repositories/appointments-repository';
+import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
+import { NoteModal } from '../../booking/steps/summary/widgets';
+import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { AppointmentsBloc } from '../bloc/appointments-bloc';
+import { RefreshAppointments } from '../bloc/appointments-event';
+import type { AppointmentEntity } from '../models/appointment-entity';
+import { UpdateAppointmentAfterCheckIn } from '../detail/bloc/appointment-detail-event';
+import { DetailBlocContext } from '../detail/view/detail-bloc-context';
+import { CheckInCubit, type CheckInState, CheckInStatus } from './check-in-cubit';
+
+export interface CheckInBtnProps {
+  appointment: AppointmentEntity;
+  showDivider: boolean;
+}
+
+/** The note sheet of the check-in; the typed note, or undefined when it was dismissed. */
+function askCheckInNote(): Promise<string | undefined> {
+  const texts = localeInstance();
+  return locator.get(NavigationService).showBottomSheet<string>(
+    <NoteModal
+      description={texts.noteCheckInText}
+      hint={texts.noteCheckInHint}
+      buttonLabel={texts.checkInBtn}
+      isCheckIn
+    />,
+  );
+}
+
+/**
+ * Whether the check-in is open now, re-tested five seconds after the window opens and again when it
+ * closes, so that the button comes and goes without a refresh of its own.
+ */
+function useCheckInWindow(appointment: AppointmentEntity): boolean {
+  const [isOpen, setOpen] = useState(() => appointment.isCheckIn);
+  useEffect(() => {
+    setOpen(appointment.isCheckIn);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const retest = () => setOpen(appointment.isCheckIn);
+    if (!appointment.isCheckIn && appointment.durationToAvailableCheckIn > -60 * 60_000) {
+      timers.push(setTimeout(retest, Math.max(0, appointment.durationToAvailableCheckIn)));
+    }
+    const untilClose = appointment.startDate.getTime() + 30 * 60_000 - Date.now();
+    if (untilClose >= 0) timers.push(setTimeout(retest, untilClose));
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [appointment]);
+  return isOpen;
+}
+
+/** The check-in button of a card or of the detail, shown only inside the check-in window. */
+export function CheckInBtn({ appointment, showDivider }: CheckInBtnProps) {
+  const settings = useAppSettingsState();
+  const isOpen = useCheckInWindow(appointment);
+  if (settings === null || !settings.checkIn || !isOpen) return null;
+  return (
+    <BlocProvider
+      lazy
+      of={CheckInCubit}
+      create={() =>
+        new CheckInCubit(appointment, {
+          repository: locator.get(AppointmentsRepository),
+          practitioners: () => new PractitionerCacheService().practitioners,
+          subjectiveNote: settings.subjectiveNoteCheckin,
+          askNote: askCheckInNote,
+        })
+      }
+    >
+      <CheckInListener>
+        <CheckInButton appointment={appointment} showDivider={showDivider} />
+      </CheckInListener>
+    </BlocProvider>
+  );
+}
+
+function CheckInButton({ appointment, showDivider }: CheckInBtnProps) {
+  const theme = useTheme();
+  const texts = useAppLocalizations();
+  const cubit = useBloc(CheckInCubit);
+  const tap = () => {
+    // The window may have closed while the button was on screen: outside it nothing is sent.
+    if (!appointment.isCheckIn) return;
+    AnalyticsHelper.clickButton(ButtonsName.checkIn);
+    void cubit.showModal();
+  };
+  return (
+    <Box onClick={(event) => event.stopPropagation()}>
+      {showDivider && <Box sx={{ mt: '12px', mb: 1, height: '1px', bgcolor: theme.palette.divider }} />}
+      {!showDivider && <Box sx={{ height: 12 }} />}
+      <ButtonPrimary
+        title={interpolate(texts.checkInItemText, [texts.checkInBtn.toLowerCase()])}
+        onTap={tap}
+        testId="home_view_check_in_button"
+      />
+    </Box>
+  );
+}
+
+function CheckInListener({ children }: { children: React.ReactNode }) {
+  const cubit = useBloc(CheckInCubit);
+  const appointments = useBloc(AppointmentsBloc);
+  const detail = useContext(DetailBlocContext);
+  const listener = (state: CheckInState) => {
+    const navigation = locator.get(NavigationService);
+    switch (state.status) {
+      case CheckInStatus.loading:
+        navigation.showLoader();
+        break;
+      case CheckInStatus.success:
+        navigation.hideLoader();
+        appointments.add(new RefreshAppointments(false));
+        if (detail !== null && state.appointment !== undefined)
+          detail.add(new UpdateAppointmentAfterCheckIn(state.appointment));
+        void showSuccessSnackBar(localeInstance().checkInSuccessMessage);
+        break;
+      case CheckInStatus.error:
+        navigation.hideLoader();
+        void showErrorSnackBar(state.errorMessage ?? '');
+        break;
+      default:
+        break;
+    }
+  };
+  return (
+    <BlocListener bloc={cubit} listener={listener}>
+      {children}
+    </BlocListener>
+  );
+}

@@ -1,0 +1,88 @@
+import { Equatable } from '../../../../core/bloc';
+import type { AppointmentTypeEntity } from '../../../booking/models/appointment-type-entity';
+import type { SelectedTimeslotEntity } from '../../../booking/steps/timeslot/selected-timeslot-entity';
+import type { AppointmentEntity } from '../../models/appointment-entity';
+
+export abstract class AppointmentDetailEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Refreshes without a loading state and without reporting failures (the page's opening). */
+export class SilentRefresh extends AppointmentDetailEvent {}
+
+/** The patient pulled to refresh. */
+export class RefreshDetailAppointment extends AppointmentDetailEvent {}
+
+export class ClickBookAgain extends AppointmentDetailEvent {}
+
+export class AddToCalendar extends AppointmentDetailEvent {}
+
+export class UpdateAppointmentAfterCheckIn extends AppointmentDetailEvent {
+  constructor(readonly appointment: AppointmentEntity) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.appointment];
+  }
+}
+
+export class ClickCancel extends AppointmentDetailEvent {}
+
+export class ClickReschedule extends AppointmentDetailEvent {}
+
+export class CancelAppointment extends AppointmentDetailEvent {
+  constructor(
+    readonly rebook: boolean,
+    readonly reason: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.rebook, this.reason];
+  }
+}
+
+/** The server accepted the cancel. */
+export class Canceled extends AppointmentDetailEvent {
+  constructor(
+    readonly rebook: boolean,
+    readonly reason: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.rebook, this.reason];
+  }
+}
+
+export class TimeslotChanged extends AppointmentDetailEvent {
+  constructor(
+    readonly timeslot: SelectedTimeslotEntity,
+    readonly appointmentType: AppointmentTypeEntity,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.timeslot, this.appointmentType];
+  }
+}
+
+/** The server accepted the new time ("yyyy-MM-dd HH:mm:ss" texts). */
+export class Rescheduled extends AppointmentDetailEvent {
+  constructor(
+    readonly start: string,
+    readonly end: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.start, this.end];
+  }
+}

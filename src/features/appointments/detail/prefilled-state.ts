@@ -1,0 +1,31 @@
+import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '../../../cache/appointments-cache-service';
+import { LocationCacheService } from '../../../cache/location-cache-service';
+import { ModalityCacheService } from '../../../cache/modality-cache-service';
+import { PatientCacheService } from '../../../cache/patient-cache-service';
+import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
+import type { BookingState } from '../../booking/bloc/booking-state';
+import { getPrefilledState as prefilledFrom } from '../../booking/booking_flow/prefilled-state';
+
+/**
+ * The booking wizard's first state for "book again" and a "book" notification, from the records
+ * cached now: each given id is looked up among the active records, and a due reactivation starts at
+ * the type step with only the location kept.
+ */
+export function getPrefilledState(
+  appointmentTypeId?: number,
+  locationId?: number,
+  practitionerId?: number,
+): BookingState {
+  return prefilledFrom(
+    { appointmentTypeId, locationId, practitionerId },
+    {
+      patient: new PatientCacheService().patient,
+      locations: new LocationCacheService().locations,
+      appointmentTypes: new AppointmentTypeCacheService().appointmentTypes,
+      practitioners: new PractitionerCacheService().practitioners,
+      modalities: new ModalityCacheService().modalities,
+      appointments: new AppointmentsCacheService().appointments,
+    },
+  );
+}
