@@ -2,23 +2,23 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useContext, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
-import { localeInstance } from '../../../config/localizations-service';
+import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
 import { interpolate } from '../../../config/extensions/string-extensions';
+import { localeInstance } from '../../../config/localizations-service';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
-import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
 import { AppointmentsRepository } from '../../../repositories/appointments-repository';
 import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
 import { NoteModal } from '../../booking/steps/summary/widgets';
-import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
+import { useOptionalAppSettings } from '../../booking/steps/summary/widgets/use-optional-app-settings';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import { RefreshAppointments } from '../bloc/appointments-event';
-import type { AppointmentEntity } from '../models/appointment-entity';
 import { UpdateAppointmentAfterCheckIn } from '../detail/bloc/appointment-detail-event';
 import { DetailBlocContext } from '../detail/view/detail-bloc-context';
+import type { AppointmentEntity } from '../models/appointment-entity';
 import { CheckInCubit, type CheckInState, CheckInStatus } from './check-in-cubit';
 
 export interface CheckInBtnProps {
@@ -29,14 +29,16 @@ export interface CheckInBtnProps {
 /** The note sheet of the check-in; the typed note, or undefined when it was dismissed. */
 function askCheckInNote(): Promise<string | undefined> {
   const texts = localeInstance();
-  return locator.get(NavigationService).showBottomSheet<string>(
-    <NoteModal
-      description={texts.noteCheckInText}
-      hint={texts.noteCheckInHint}
-      buttonLabel={texts.checkInBtn}
-      isCheckIn
-    />,
-  );
+  return locator
+    .get(NavigationService)
+    .showBottomSheet<string>(
+      <NoteModal
+        description={texts.noteCheckInText}
+        hint={texts.noteCheckInHint}
+        buttonLabel={texts.checkInBtn}
+        isCheckIn
+      />,
+    );
 }
 
 /**
@@ -63,7 +65,7 @@ function useCheckInWindow(appointment: AppointmentEntity): boolean {
 
 /** The check-in button of a card or of the detail, shown only inside the check-in window. */
 export function CheckInBtn({ appointment, showDivider }: CheckInBtnProps) {
-  const settings = useAppSettingsState();
+  const settings = useOptionalAppSettings() ?? null;
   const isOpen = useCheckInWindow(appointment);
   if (settings === null || !settings.checkIn || !isOpen) return null;
   return (

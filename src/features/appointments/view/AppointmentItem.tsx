@@ -7,9 +7,10 @@ import { getAppointmentDate } from '../../../utils/date-utils-string';
 import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
 import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
 import { Avatar } from '../../widgets/avatar/Avatar';
+import { CheckInBtn } from '../check-in/CheckInBtn';
+import { AppointmentDetailPage } from '../detail/view/AppointmentDetailPage';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import { AppointmentStatus } from '../models/appointment-status';
-import { AppointmentDetailPlaceholderPage } from './AppointmentDetailPlaceholderPage';
 import { StatusBadgeAppointment } from './StatusBadgeAppointment';
 
 export interface AppointmentItemProps {
@@ -27,7 +28,7 @@ function openDetail(appointment: AppointmentEntity, isHistorical: boolean): void
   AnalyticsHelper.selectItem(ListsName.appointments, String(appointment.id));
   void locator
     .get(NavigationService)
-    .push(<AppointmentDetailPlaceholderPage appointment={appointment} isHistorical={isHistorical} />);
+    .push(<AppointmentDetailPage appointment={appointment} isHistorical={isHistorical} />);
 }
 
 /** One appointment's card: when, what, with whom, and its status. */
@@ -42,13 +43,8 @@ export const AppointmentItem = memo(function AppointmentItem({
 }: AppointmentItemProps) {
   const texts = useAppLocalizations();
   const when = useMemo(() => getAppointmentDate(appointment.startDate), [appointment.startDate]);
-  const card = (
-    <button
-      type="button"
-      className={withMargin ? 'appointment-card' : 'appointment-card appointment-card--flush'}
-      data-testid={`appointment-${appointment.id}`}
-      onClick={() => openDetail(appointment, isHistorical)}
-    >
+  const content = (
+    <>
       <span className="appointment-card__when">
         <span className="appointment-card__date">{when}</span>
         {(showStatus || appointment.status !== AppointmentStatus.pending) && (
@@ -66,7 +62,27 @@ export const AppointmentItem = memo(function AppointmentItem({
           </span>
         </span>
       )}
-      {/* The check-in button of today's pending appointment joins here with the check-in screen. */}
+    </>
+  );
+  const className = withMargin ? 'appointment-card' : 'appointment-card appointment-card--flush';
+  const open = () => openDetail(appointment, isHistorical);
+  // Today's pending card carries the check-in button, which cannot sit inside the card's own button.
+  const card = appointment.isToday ? (
+    <div className={`${className} appointment-card--with-action`}>
+      <button
+        type="button"
+        className="appointment-card__open"
+        data-testid={`appointment-${appointment.id}`}
+        onClick={open}
+      >
+        {content}
+      </button>
+      {/* Keyed by the text form: a new status, time or practitioner gives a fresh button. */}
+      <CheckInBtn key={appointment.toString()} appointment={appointment} showDivider />
+    </div>
+  ) : (
+    <button type="button" className={className} data-testid={`appointment-${appointment.id}`} onClick={open}>
+      {content}
     </button>
   );
   // Bounded to the tablet content width by the list's own row style, measured once per list.

@@ -1,10 +1,26 @@
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
+import { useBloc, useBlocState } from '../../../core/bloc';
 import { materialPage, type PageRoute } from '../../../core/navigation';
+import { BookingBloc } from '../../booking/bloc/booking-bloc';
+import { SuccessType } from '../success-type';
+import { SuccessView } from './SuccessView';
 
-/** Shows the screen's title until the screen itself is built. */
+/** The booking wizard's last page: what was booked, failed slots included, and what was paid. */
 export function SuccessBookedPage() {
-  return <PlaceholderPage title={useAppLocalizations().successBookedTitle} />;
+  const state = useBlocState(useBloc(BookingBloc));
+  return (
+    <SuccessView
+      type={SuccessType.booked}
+      appointments={state.appointments}
+      location={state.location}
+      appointmentType={state.appointmentType}
+      practitioner={state.practitioner}
+      patient={state.patient}
+      note={state.note}
+      paymentMethod={state.payment}
+      chargedAmount={state.chargedAmount}
+      withStatusBarInset
+    />
+  );
 }
 
 SuccessBookedPage.page = (): PageRoute => materialPage(<SuccessBookedPage />, { name: 'SuccessBookedPage' });

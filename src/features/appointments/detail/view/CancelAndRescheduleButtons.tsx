@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../../../../app/localizations-context';
 import { NavigationService } from '../../../../config/navigation/navigation-service';
 import { locator } from '../../../../core/locator';
 import { AnalyticsHelper, ButtonsName } from '../../../../utils/analytics-helper';
-import { useAppSettingsState } from '../../../home/bloc/use-app-settings-state';
+import { useOptionalAppSettings } from '../../../booking/steps/summary/widgets/use-optional-app-settings';
 import { SupportPage } from '../../../support/view/SupportPage';
 import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog/ConfirmDialog';
@@ -99,7 +99,7 @@ export function CancelAndRescheduleButtons({
   bloc: AppointmentDetailBloc;
 }) {
   const texts = useAppLocalizations();
-  const settings = useAppSettingsState();
+  const settings = useOptionalAppSettings() ?? null;
   const controls = amendmentControls(appointment, settings);
   if (controls.kind === 'none') return null;
   if (controls.kind === 'banner') return <ContactUsBanner text={texts[controls.text satisfies BannerText]} />;

@@ -1,0 +1,125 @@
+import type { StateHolder } from '../../../../core/bloc';
+import { SuccessMessage } from '../../../booking/bloc/booking-enums';
+import { BookingFlow } from '../../../booking/booking_flow/BookingFlow';
+import { pickRescheduleTimeslot } from '../../../booking/steps/timeslot/view/open-timeslot-sheet';
+import { SuccessType } from '../../../success/success-type';
+import { SuccessPage } from '../../../success/view/SuccessPage';
+import { showErrorSnackBar } from '../../../widgets/custom_snackbars/custom-snackbars';
+import { RefreshAppointments } from '../../bloc/appointments-event';
+import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../../bloc/appointments-state';
+import type { AppointmentEntity } from '../../models/appointment-entity';
+import type { AppointmentDetailBloc } from '../bloc/appointment-detail-bloc';
+import { TimeslotChanged } from '../bloc/appointment-detail-event';
+import {
+  type AppointmentDetailState,
+  AppointmentNotFound,
+  AppointmentUpdated,
+  ErrorUpdateAppointment,
+  ShowCancelBottomModal,
+  ShowRescheduleBottomModal,
+  UpdatingAppointment,
+} from '../bloc/appointment-detail-state';
+import { CancelModal } from './CancelModal';
+
+/** The loader's own time-out: the not-found reaction waits no longer for the list reload. */
+export const LIST_RELOAD_WAIT_MS = 15_000;
+
+export interface DetailAppointments extends StateHolder<AppointmentsState> {
+  add(event: RefreshAppointments): void;
+  onDeleteFromCalendar(appointments: readonly AppointmentEntity[]): Promise<unknown>;
+}
+
+export interface DetailNavigation {
+  showLoader(): void;
+  hideLoader(): void;
+  goBack(): void;
+  push(page: React.ReactElement): Promise<unknown>;
+  replace(page: React.ReactElement): Promise<unknown>;
+  showBottomSheet(sheet: React.ReactElement): Promise<unknown>;
+}
+
+export interface DetailReactionTargets {
+  readonly bloc: AppointmentDetailBloc;
+  readonly appointments: DetailAppointments;
+  readonly navigation: DetailNavigation;
+  readonly showError?: (message: string) => void;
+  readonly pickTimeslot?: typeof pickRescheduleTimeslot;
+}
+
+/**
+ * Resolves at the next list or error of the appointments holder, or after the wait. It listens from
+ * the moment it is called, so a reload that ends while the caller is still busy counts.
+ */
+function nextListOrError(appointments: DetailAppointments, waitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let unsubscribe = () => {};
+    const done = () => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    unsubscribe = appointments.subscribe((state) => {
+      if (state instanceof ListAppointments || state instanceof ErrorAppointments) done();
+    });
+  });
+}
+
+/** What the detail page does on each state of its holder. */
+export async function reactToDetailState(
+  targets: DetailReactionTargets,
+  state: AppointmentDetailState,
+): Promise<void> {
+  const { navigation, appointments, bloc } = targets;
+  if (state instanceof UpdatingAppointment) {
+    navigation.showLoader();
+  } else if (state instanceof ErrorUpdateAppointment) {
+    navigation.hideLoader();
+    (targets.showError ?? ((message) => void showErrorSnackBar(message)))(state.message);
+  } else if (state instanceof AppointmentUpdated) {
+    navigation.hideLoader();
+    appointments.add(new RefreshAppointments(false));
+    const { successType, location, appointmentType, practitioner, patient } = state;
+    if (successType === SuccessType.cancel && state.rebook) {
+      navigation.goBack();
+      void navigation.push(<BookingFlow successMessage={SuccessMessage.canceled} />);
+    } else if (successType && location && appointmentType && practitioner && patient) {
+      void navigation.replace(
+        <SuccessPage
+          type={successType}
+          appointment={state.appointment}
+          location={location}
+          appointmentType={appointmentType}
+          practitioner={practitioner}
+          patient={patient}
+        />,
+      );
+    }
+  } else if (state instanceof AppointmentNotFound) {
+    const reloaded = nextListOrError(appointments, LIST_RELOAD_WAIT_MS);
+    appointments.add(new RefreshAppointments(true));
+    navigation.showLoader();
+    try {
+      await appointments.onDeleteFromCalendar([state.appointment]);
+    } catch {
+      // The device calendar is tidied at the next sync; the page leaves all the same.
+    }
+    await reloaded;
+    navigation.hideLoader();
+    navigation.goBack();
+  } else if (state instanceof ShowCancelBottomModal) {
+    await navigation.showBottomSheet(<CancelModal bloc={bloc} />);
+  } else if (state instanceof ShowRescheduleBottomModal) {
+    const [current] = state.timeslots;
+    const appointment = bloc.currentAppointment;
+    const slot = await (targets.pickTimeslot ?? pickRescheduleTimeslot)({
+      appointmentId: current?.id ?? appointment.id,
+      start: current?.start ?? appointment.start,
+      durationMinutes: state.appointmentType.getDuration(state.practitionerId),
+      locationId: state.locationId,
+      practitionerId: state.practitionerId,
+      appointmentTypeId: state.appointmentType.id,
+    });
+    if (slot !== undefined) bloc.add(new TimeslotChanged(slot, state.appointmentType));
+  }
+}

@@ -1,0 +1,78 @@
+import Box from '@mui/material/Box';
+import { useEffect } from 'react';
+import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
+import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import type { AppointmentEntity } from '../../appointments/models/appointment-entity';
+import type { Patient } from '../../auth/models/patient';
+import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
+import type { LocationEntity } from '../../booking/models/location-entity';
+import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
+import type { PackageEntity } from '../../packages/models/package-entity';
+import { StatusBarLight } from '../../widgets/statusBar/StatusBars';
+import { SuccessType } from '../success-type';
+import { SuccessView } from './SuccessView';
+
+export interface SuccessPageProps {
+  type: SuccessType;
+  appointment: AppointmentEntity;
+  location: LocationEntity;
+  appointmentType: AppointmentTypeEntity;
+  practitioner: PractitionerEntity;
+  patient: Patient;
+}
+
+function Screen({ children }: { children: React.ReactNode }) {
+  return (
+    <StatusBarLight>
+      <Box sx={{ height: '100%', bgcolor: 'background.default' }}>{children}</Box>
+    </StatusBarLight>
+  );
+}
+
+/** Shown in place of the appointment detail after a reschedule or a cancellation. */
+export function SuccessPage({
+  type,
+  appointment,
+  location,
+  appointmentType,
+  practitioner,
+  patient,
+}: SuccessPageProps) {
+  useEffect(() => AnalyticsHelper.screenView(ScreenName.success), []);
+  return (
+    <Screen>
+      <SuccessView
+        type={type}
+        appointments={[appointment]}
+        location={location}
+        appointmentType={appointmentType}
+        practitioner={practitioner}
+        patient={patient}
+        note={type === SuccessType.cancel ? appointment.cancelNote : undefined}
+        withStatusBarInset={false}
+      />
+    </Screen>
+  );
+}
+
+export interface SuccessPackagePurchasedPageProps {
+  paymentMethod?: PaymentMethodModel | undefined;
+  package: PackageEntity;
+}
+
+/** Shown after a package has been bought. */
+export function SuccessPackagePurchasedPage({
+  paymentMethod,
+  package: bought,
+}: SuccessPackagePurchasedPageProps) {
+  return (
+    <Screen>
+      <SuccessView
+        type={SuccessType.package}
+        paymentMethod={paymentMethod}
+        package={bought}
+        withStatusBarInset={false}
+      />
+    </Screen>
+  );
+}
