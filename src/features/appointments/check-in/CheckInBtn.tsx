@@ -51,9 +51,8 @@ function useCheckInWindow(appointment: AppointmentEntity): boolean {
     setOpen(appointment.isCheckIn);
     const timers: ReturnType<typeof setTimeout>[] = [];
     const retest = () => setOpen(appointment.isCheckIn);
-    if (!appointment.isCheckIn && appointment.durationToAvailableCheckIn > -60 * 60_000) {
+    if (!appointment.isCheckIn)
       timers.push(setTimeout(retest, Math.max(0, appointment.durationToAvailableCheckIn)));
-    }
     const untilClose = appointment.startDate.getTime() + 30 * 60_000 - Date.now();
     if (untilClose >= 0) timers.push(setTimeout(retest, untilClose));
     return () => {
