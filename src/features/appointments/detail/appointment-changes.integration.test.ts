@@ -1,5 +1,6 @@
 import { addDays, addHours, addMinutes, format, getDay, startOfDay } from 'date-fns';
 import { describe, expect, it } from 'vitest';
+import { isClosed } from '../../../../sim/fixtures/appointments';
 import { NoteRequest } from '../../../api/models/request/note-request';
 import { UpdateAppointmentRequest } from '../../../api/models/request/update-appointment-request';
 import { AppointmentsRepository } from '../../../repositories/appointments-repository';
@@ -41,10 +42,10 @@ function appointment(id: number, start: Date, minutes = 45) {
   };
 }
 
-/** The first Monday, Wednesday or Friday at least three days ahead, at the given hour. */
+/** The first Monday, Wednesday or Friday at least three days ahead that the practice opens, at the hour. */
 function workingDayAhead(hour: number): Date {
   let day = addDays(startOfDay(new Date()), 3);
-  while (![1, 3, 5].includes(getDay(day))) day = addDays(day, 1);
+  while (![1, 3, 5].includes(getDay(day)) || isClosed(day)) day = addDays(day, 1);
   return addHours(day, hour);
 }
 
