@@ -63,7 +63,6 @@ export interface SuccessViewProps {
 }
 
 const HEADER_HEIGHT = 186;
-const ICON_SIZE = 20;
 
 const close = () => locator.get(NavigationService).goBack();
 
@@ -203,25 +202,18 @@ export function SuccessView(props: SuccessViewProps) {
     return (
       <Layout header={<SuccessHeader type={type} multiple={false} withStatusBarInset={withStatusBarInset} />}>
         <SectionTitle text={texts.packageDetailsSubtitle} />
-        <HeaderItem title={texts.packageTitle} icon={IconPackage} iconSize={ICON_SIZE} value={bought.name} />
-        <HeaderItem
-          title={texts.visitsTitle}
-          icon={IconAppointments}
-          iconSize={ICON_SIZE}
-          value={String(bought.visits)}
-        />
+        <HeaderItem title={texts.packageTitle} icon={IconPackage} value={bought.name} />
+        <HeaderItem title={texts.visitsTitle} icon={IconAppointments} value={String(bought.visits)} />
         {paymentMethod !== undefined && (
           <>
             <HeaderItem
               title={texts.paymentMethod}
               icon={IconPaymentMethod}
-              iconSize={ICON_SIZE}
               value={<PaymentMethodValueWidget paymentMethod={paymentMethod} />}
             />
             <HeaderItem
               title={texts.paymentAmount}
               icon={IconPaymentAmount}
-              iconSize={ICON_SIZE}
               value={<PaymentAmountValue amount={bought.price} />}
             />
           </>
@@ -256,25 +248,21 @@ export function SuccessView(props: SuccessViewProps) {
       <HeaderItem
         title={texts.summaryDateTimeSubtitle}
         icon={IconAppointments}
-        iconSize={ICON_SIZE}
         value={<DatesList appointments={appointments} />}
       />
       <HeaderItem
         title={texts.summaryLocationSubtitle}
         icon={IconLocation}
-        iconSize={ICON_SIZE}
         value={<LocationValue location={location} />}
       />
       <HeaderItem
         title={texts.summaryAppointmentTypeSubtitle}
         icon={IconService}
-        iconSize={ICON_SIZE}
         value={<AppointmentTypeValue appointmentType={appointmentType} />}
       />
       <HeaderItem
         title={texts.summaryPractitionerSubtitle}
         icon={IconPractitioner}
-        iconSize={ICON_SIZE}
         value={<PractitionerValue practitioner={practitioner} />}
       />
       {charged && (
@@ -282,13 +270,11 @@ export function SuccessView(props: SuccessViewProps) {
           <HeaderItem
             title={succeeded >= 2 ? texts.totalPaymentAmount : texts.paymentAmount}
             icon={IconPaymentAmount}
-            iconSize={ICON_SIZE}
             value={<PaymentAmountValue amount={chargedAmount} />}
           />
           <HeaderItem
             title={texts.paymentMethod}
             icon={IconPaymentMethod}
-            iconSize={ICON_SIZE}
             value={<PaymentMethodValueWidget paymentMethod={paymentMethod} />}
           />
         </>
@@ -296,7 +282,6 @@ export function SuccessView(props: SuccessViewProps) {
       <HeaderItem
         title={texts.summaryPatientSubtitle}
         icon={IconPatient}
-        iconSize={ICON_SIZE}
         value={<PatientValue patient={patient} />}
       />
       {note !== undefined && note !== '' && <NoteValue note={note} />}

@@ -33,7 +33,8 @@ export class ClickCancel extends AppointmentDetailEvent {}
 
 export class ClickReschedule extends AppointmentDetailEvent {}
 
-export class CancelAppointment extends AppointmentDetailEvent {
+/** A cancel's wish to book anew and its reason. */
+abstract class CancelEvent extends AppointmentDetailEvent {
   constructor(
     readonly rebook: boolean,
     readonly reason: string,
@@ -46,19 +47,10 @@ export class CancelAppointment extends AppointmentDetailEvent {
   }
 }
 
-/** The server accepted the cancel. */
-export class Canceled extends AppointmentDetailEvent {
-  constructor(
-    readonly rebook: boolean,
-    readonly reason: string,
-  ) {
-    super();
-  }
+export class CancelAppointment extends CancelEvent {}
 
-  override get props(): readonly unknown[] {
-    return [this.rebook, this.reason];
-  }
-}
+/** The server accepted the cancel. Not a kind of `CancelAppointment`: its handler would take it too. */
+export class Canceled extends CancelEvent {}
 
 export class TimeslotChanged extends AppointmentDetailEvent {
   constructor(

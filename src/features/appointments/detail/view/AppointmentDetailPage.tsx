@@ -63,7 +63,6 @@ export interface AppointmentDetailPageProps {
   isHistorical: boolean;
 }
 
-const ICON_SIZE = 20;
 /** The sync question waits this long after the first frame. */
 export const SYNC_PROMPT_DELAY_MS = 500;
 
@@ -250,13 +249,11 @@ function DetailBody({
               <HeaderItem
                 title={texts.summaryPractitionerSubtitle}
                 icon={IconPractitioner}
-                iconSize={ICON_SIZE}
                 value={<PractitionerValue practitioner={practitioner} />}
               />
               <HeaderItem
                 title={texts.summaryDateTimeSubtitle}
                 icon={IconAppointments}
-                iconSize={ICON_SIZE}
                 value={
                   <>
                     <DateTimeValue dateTime={appointment.startDate} />
@@ -267,13 +264,11 @@ function DetailBody({
               <HeaderItem
                 title={texts.summaryLocationSubtitle}
                 icon={IconLocation}
-                iconSize={ICON_SIZE}
                 value={<LocationValue location={location} />}
               />
               <HeaderItem
                 title={texts.summaryPatientSubtitle}
                 icon={IconPatient}
-                iconSize={ICON_SIZE}
                 value={<PatientValue patient={patient} />}
               />
               <Typography

@@ -6,8 +6,9 @@ import { SuccessType } from '../../../success/success-type';
 import { SuccessPage } from '../../../success/view/SuccessPage';
 import { showErrorSnackBar } from '../../../widgets/custom_snackbars/custom-snackbars';
 import { RefreshAppointments } from '../../bloc/appointments-event';
-import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../../bloc/appointments-state';
+import type { AppointmentsState } from '../../bloc/appointments-state';
 import type { AppointmentEntity } from '../../models/appointment-entity';
+import { refreshAppointments } from '../../view/refresh-appointments';
 import type { AppointmentDetailBloc } from '../bloc/appointment-detail-bloc';
 import { TimeslotChanged } from '../bloc/appointment-detail-event';
 import {
@@ -46,25 +47,6 @@ export interface DetailReactionTargets {
   readonly pickTimeslot?: typeof pickRescheduleTimeslot;
 }
 
-/**
- * Resolves at the next list or error of the appointments holder, or after the wait. It listens from
- * the moment it is called, so a reload that ends while the caller is still busy counts.
- */
-function nextListOrError(appointments: DetailAppointments, waitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    let unsubscribe = () => {};
-    const done = () => {
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    };
-    const timer = setTimeout(done, waitMs);
-    unsubscribe = appointments.subscribe((state) => {
-      if (state instanceof ListAppointments || state instanceof ErrorAppointments) done();
-    });
-  });
-}
-
 /** What the detail page does on each state of its holder. */
 export async function reactToDetailState(
   targets: DetailReactionTargets,
@@ -96,8 +78,11 @@ export async function reactToDetailState(
       );
     }
   } else if (state instanceof AppointmentNotFound) {
-    const reloaded = nextListOrError(appointments, LIST_RELOAD_WAIT_MS);
-    appointments.add(new RefreshAppointments(true));
+    // Listening from the request on: a reload that ends during the calendar step counts.
+    const reloaded = Promise.race([
+      refreshAppointments(appointments),
+      new Promise((resolve) => setTimeout(resolve, LIST_RELOAD_WAIT_MS)),
+    ]);
     navigation.showLoader();
     try {
       await appointments.onDeleteFromCalendar([state.appointment]);

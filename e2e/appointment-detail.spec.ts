@@ -1,0 +1,299 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { addDays, addHours, addMinutes, format, getDay, startOfDay } from 'date-fns';
+import { controlHeaders } from '../sim/control-client';
+import { isClosed } from '../sim/fixtures/appointments';
+import { serveLogos } from './fixtures/app-storage';
+import { createSignedInSession, openSignedIn, simControl, simulatorUrl } from './fixtures/signed-in-session';
+
+/**
+ * The appointment detail against the built app, the simulator and the Authentication emulator: cancel
+ * (with and without rebooking, too late, failing), reschedule through the time-slot sheet, check-in
+ * with a note once the window opens, a vanished appointment, add to calendar, book again and the
+ * one-time sync question. Every flow has a patient of its own; the practice's rules are changed per
+ * page, since both sizes share one simulator.
+ *
+ * Type 101 lasts 50 minutes with practitioner 2, who works at the first clinic on Mondays, Wednesdays
+ * and Fridays from 9:00 to 19:00. The demo practice wants 24 hours' notice for both changes.
+ */
+
+const wall = (time: Date) => format(time, 'yyyy-MM-dd HH:mm:ss');
+const control = () => ({ url: simulatorUrl, controlToken: process.env.SIM_CONTROL_TOKEN ?? '' });
+
+async function simCall(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${simulatorUrl}/__sim${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...controlHeaders(control()) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+const serverAppointment = (id: number) =>
+  simCall('GET', `/appointments/${id}`) as Promise<Record<string, unknown>>;
+
+/** The first Monday, Wednesday or Friday at least three days ahead that the practice opens, at the hour. */
+function workingDayAhead(hour: number): Date {
+  let day = addDays(startOfDay(new Date()), 3);
+  while (![1, 3, 5].includes(getDay(day)) || isClosed(day)) day = addDays(day, 1);
+  return addHours(day, hour);
+}
+
+/** A patient of their own with one appointment of type 101 with practitioner 2. */
+async function patientWith(start: Date, status = 'pending') {
+  const sim = simControl();
+  const patient = await sim.createPatient();
+  const appointment = (await sim.addAppointment({
+    patient_id: patient.id,
+    location_id: 1,
+    appointment_type_id: 101,
+    practitioner_id: 2,
+    status,
+    start: wall(start),
+    end: wall(addMinutes(start, 50)),
+  })) as { id: number };
+  return { patient, id: appointment.id };
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+async function openHome(page: Page, patientId: number) {
+  await serveLogos(page);
+  await openSignedIn(page, await createSignedInSession(patientId));
+  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+}
+
+const syncQuestion = (page: Page) =>
+  page.getByText('Would you like to sync all your appointments with your phone calendar?');
+
+/** Opens the card's detail and answers the one-time sync question with "Cancel". */
+async function openDetail(page: Page, id: number, { onAppointmentsTab = false } = {}) {
+  if (onAppointmentsTab)
+    await page.getByRole('navigation').getByRole('button', { name: 'Appts', exact: true }).click();
+  await page.getByTestId(`appointment-${id}`).click();
+  await expect(page.getByRole('heading', { name: 'Booking Detail' })).toBeVisible();
+  await expect(syncQuestion(page)).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(syncQuestion(page)).toBeHidden();
+}
+
+/** Changes the practice settings this page receives. */
+async function withSettings(page: Page, change: (settings: Record<string, unknown>) => void) {
+  await page.route('**/api/online_booking_settings', async (route) => {
+    const response = await route.fetch();
+    const settings = await response.json();
+    change(settings);
+    await route.fulfill({ response, json: settings });
+  });
+}
+
+test.describe('the appointment detail', () => {
+  test('cancels with a reason and ends on the cancel success screen', async ({ page }, testInfo) => {
+    const { patient, id } = await patientWith(workingDayAhead(9));
+    await openHome(page, patient.id);
+    await openDetail(page, id);
+    await expect(page.getByRole('heading', { name: 'Physiotherapy initial assessment' })).toBeVisible();
+    await expect(page.getByText(`ID: ${id}`)).toBeVisible();
+    await shot(page, testInfo, 'detail-pending');
+
+    await page.getByTestId('detail_cancel_button').click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('heading', { name: 'Cancel Booking' })).toBeVisible();
+    await expect(sheet.getByTestId('cancel_modal_button')).toBeDisabled();
+    await sheet.getByRole('textbox', { name: 'Reason for cancellation' }).fill('Feeling much better');
+    await expect(sheet.getByText('I want to create new appointment')).toBeVisible();
+    await shot(page, testInfo, 'cancel-sheet');
+    await sheet.getByTestId('cancel_modal_button').click();
+
+    await expect(page.getByRole('heading', { name: 'Appointment Cancelled' })).toBeVisible();
+    await expect(page.getByText('Feeling much better')).toBeVisible();
+    await shot(page, testInfo, 'cancel-success');
+    const held = await serverAppointment(id);
+    expect([held.status, held.cancel_note]).toEqual(['cancelled', 'Feeling much better']);
+    expect(held.cancel_date).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/));
+
+    await page.getByRole('button', { name: 'Go Back' }).click();
+    await expect(page.getByTestId('greeting')).toBeVisible();
+  });
+
+  test('cancels with rebooking and opens the booking wizard with its notice', async ({ page }) => {
+    const { patient, id } = await patientWith(workingDayAhead(10));
+    await openHome(page, patient.id);
+    await openDetail(page, id);
+    await page.getByTestId('detail_cancel_button').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('textbox', { name: 'Reason for cancellation' }).fill('Another time');
+    await sheet.getByText('I want to create new appointment').click();
+    await sheet.getByTestId('cancel_modal_button').click();
+    await expect(page.getByText('The appointment has been cancelled, please create a new one')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Booking Detail' })).toHaveCount(0);
+    expect((await serverAppointment(id)).status).toBe('cancelled');
+  });
+
+  test("reschedules through the sheet with the end from the practitioner's duration", async ({
+    page,
+  }, testInfo) => {
+    const start = workingDayAhead(9);
+    const { patient, id } = await patientWith(start);
+    await openHome(page, patient.id);
+    await openDetail(page, id);
+    await page.getByTestId('detail_reschedule_button').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: '03:00PM' }).click();
+    await shot(page, testInfo, 'reschedule-sheet');
+    await sheet.getByTestId('timeslots_view_select_button').click();
+
+    await expect(page.getByRole('heading', { name: /A new date has/ })).toBeVisible();
+    await shot(page, testInfo, 'reschedule-success');
+    const moved = addHours(startOfDay(start), 15);
+    const held = await serverAppointment(id);
+    expect([held.start, held.end, held.status]).toEqual([
+      wall(moved),
+      wall(addMinutes(moved, 50)),
+      'pending',
+    ]);
+  });
+
+  test('shows the check-in button 59:55 before the start, and checks in with a note', async ({
+    page,
+  }, testInfo) => {
+    const start = addMinutes(new Date(), 65);
+    const { patient, id } = await patientWith(start);
+    await page.clock.install({ time: new Date() });
+    await openHome(page, patient.id);
+    await openDetail(page, id);
+    // The home card under the page has its own button, hidden while the page covers it.
+    const button = page.getByTestId('home_view_check_in_button').filter({ visible: true });
+    await expect(button).toHaveCount(0);
+
+    // Both clocks to a second past 59:55 before the start.
+    const ahead = start.getTime() - (59 * 60 + 54) * 1000 - Date.now();
+    await simCall('POST', '/clock', { patientId: patient.id, offsetMs: ahead });
+    await page.clock.fastForward(ahead);
+    await expect(button).toHaveText('I have arrived, check-in now');
+    await shot(page, testInfo, 'check-in-shown');
+
+    await button.click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('textbox').fill('Knee is a bit better');
+    await sheet.getByTestId('note_save_button').click();
+    await expect(page.getByText('You have successfully checked in')).toBeVisible();
+    await expect(button).toHaveCount(0);
+    expect((await serverAppointment(id)).status).toBe('arrived');
+    const notes = (await simCall('GET', `/appointments/${id}/clinical_notes`)) as Record<string, unknown>[];
+    expect(notes.map((note) => [note.state, note.subjective, note.type])).toEqual([
+      ['draft', 'Knee is a bit better', 'advanced_visit'],
+    ]);
+    await shot(page, testInfo, 'checked-in');
+    await simCall('POST', '/clock', { patientId: patient.id, offsetMs: 0 });
+  });
+
+  test('explains a cancel that is too late in a dialog, and keeps the reschedule', async ({
+    page,
+  }, testInfo) => {
+    const { patient, id } = await patientWith(addHours(new Date(), 10));
+    await withSettings(page, (settings) => {
+      settings.reschedule_period_hrs = 0;
+    });
+    await openHome(page, patient.id);
+    await openDetail(page, id);
+    await expect(page.getByTestId('detail_reschedule_button')).toBeVisible();
+    await page.getByTestId('detail_cancel_button').click();
+    const dialog = page.getByRole('dialog');
+    await expect(
+      dialog.getByText(
+        'It is too late to amend this appointment on the app, please contact clinic for further information',
+      ),
+    ).toBeVisible();
+    await shot(page, testInfo, 'too-late-dialog');
+    await dialog.getByRole('button', { name: 'Go Back' }).click();
+    await expect(dialog).toBeHidden();
+    expect((await serverAppointment(id)).status).toBe('pending');
+  });
+
+  test('shows a failing cancel’s message and leaves the appointment as it was', async ({ page }) => {
+    const { patient, id } = await patientWith(workingDayAhead(11));
+    await simControl().addFault({
+      method: 'POST',
+      path: `/api/appointments/${id}`,
+      status: 500,
+      body: { error: 'The diary is locked for maintenance.' },
+    });
+    await openHome(page, patient.id);
+    await openDetail(page, id);
+    await page.getByTestId('detail_cancel_button').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('textbox', { name: 'Reason for cancellation' }).fill('Ill');
+    await sheet.getByTestId('cancel_modal_button').click();
+    await expect(page.getByText('The diary is locked for maintenance.')).toBeVisible();
+    await expect(page.getByTestId('detail_cancel_button')).toBeVisible();
+    expect((await serverAppointment(id)).status).toBe('pending');
+  });
+
+  test('closes after the list reload when the practice no longer knows the appointment', async ({ page }) => {
+    const { patient, id: kept } = await patientWith(workingDayAhead(12));
+    const gone = (await simControl().addAppointment({
+      patient_id: patient.id,
+      location_id: 1,
+      appointment_type_id: 101,
+      practitioner_id: 2,
+      start: wall(workingDayAhead(16)),
+      end: wall(addMinutes(workingDayAhead(16), 50)),
+    })) as { id: number };
+    await openHome(page, patient.id);
+    // The sync question answered first, so that nothing but the page itself is left.
+    await openDetail(page, kept);
+    await page.getByRole('button', { name: 'Go Back' }).first().click();
+    await simControl().changeAppointment(gone.id, { deleted: true });
+    await page.getByTestId(`appointment-${gone.id}`).click();
+    await expect(page.getByRole('heading', { name: 'Booking Detail' })).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    await expect(page.getByTestId(`appointment-${gone.id}`)).toHaveCount(0);
+    await expect(page.getByTestId(`appointment-${kept}`)).toBeVisible();
+  });
+
+  test('adds the appointment to the phone calendar through the device stand-in', async ({ page }) => {
+    const start = workingDayAhead(13);
+    const { patient, id } = await patientWith(start);
+    await openHome(page, patient.id);
+    await openDetail(page, id);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Add to calendar' }).click();
+    const file = await readFile(await (await download).path());
+    const text = file.toString('utf8');
+    expect(text).toContain('SUMMARY:Physiotherapy initial assessment');
+    expect(text).toContain(format(start, 'yyyyMMdd'));
+  });
+
+  test('books a cancelled appointment again with the wizard prefilled', async ({ page }, testInfo) => {
+    const { patient, id } = await patientWith(workingDayAhead(14), 'cancelled');
+    await openHome(page, patient.id);
+    await openDetail(page, id, { onAppointmentsTab: true });
+    await expect(page.getByTestId('detail_cancel_button')).toHaveCount(0);
+    await shot(page, testInfo, 'detail-cancelled');
+    await page.getByRole('button', { name: 'Book again' }).click();
+    // Clinic, service and practitioner all found: the wizard starts at its summary.
+    await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  });
+
+  test('asks the sync question once per installation', async ({ page }) => {
+    const { patient, id } = await patientWith(workingDayAhead(15));
+    await openHome(page, patient.id);
+    await openDetail(page, id);
+    await page.getByRole('button', { name: 'Go Back' }).first().click();
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    await page.getByTestId(`appointment-${id}`).click();
+    await expect(page.getByRole('heading', { name: 'Booking Detail' })).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expect(syncQuestion(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId(`appointment-${id}`).click();
+    await page.waitForTimeout(1200);
+    await expect(syncQuestion(page)).toHaveCount(0);
+  });
+});
