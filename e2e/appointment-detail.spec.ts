@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { addDays, addHours, addMinutes, format, getDay, startOfDay } from 'date-fns';
+import { addDays, addHours, addMinutes, format, getDay, parse, startOfDay } from 'date-fns';
 import { controlHeaders } from '../sim/control-client';
 import { isClosed } from '../sim/fixtures/appointments';
 import { serveLogos } from './fixtures/app-storage';
@@ -143,13 +143,16 @@ test.describe('the appointment detail', () => {
     await openDetail(page, id);
     await page.getByTestId('detail_reschedule_button').click();
     const sheet = page.getByRole('dialog');
-    await sheet.getByRole('button', { name: '03:00PM' }).click();
+    // The other size's flow may have taken a slot of the same day: the first free one is chosen.
+    const slot = sheet.getByRole('region').first().getByRole('button').first();
+    const title = (await slot.textContent()) ?? '';
+    await slot.click();
     await shot(page, testInfo, 'reschedule-sheet');
     await sheet.getByTestId('timeslots_view_select_button').click();
 
     await expect(page.getByRole('heading', { name: /A new date has/ })).toBeVisible();
     await shot(page, testInfo, 'reschedule-success');
-    const moved = addHours(startOfDay(start), 15);
+    const moved = parse(title.trim(), 'hh:mma', startOfDay(start));
     const held = await serverAppointment(id);
     expect([held.start, held.end, held.status]).toEqual([
       wall(moved),

@@ -43,6 +43,7 @@ import {
   PractitionerValue,
 } from '../../booking/steps/summary/widgets';
 import type { PackageEntity } from '../../packages/models/package-entity';
+import { PackageValue, VisitsValue } from '../../packages/widgets/PackageValues';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { SuccessType } from '../success-type';
@@ -202,8 +203,16 @@ export function SuccessView(props: SuccessViewProps) {
     return (
       <Layout header={<SuccessHeader type={type} multiple={false} withStatusBarInset={withStatusBarInset} />}>
         <SectionTitle text={texts.packageDetailsSubtitle} />
-        <HeaderItem title={texts.packageTitle} icon={IconPackage} value={bought.name} />
-        <HeaderItem title={texts.visitsTitle} icon={IconAppointments} value={String(bought.visits)} />
+        <HeaderItem
+          title={texts.packageTitle}
+          icon={IconPackage}
+          value={<PackageValue text={bought.name} />}
+        />
+        <HeaderItem
+          title={texts.visitsTitle}
+          icon={IconAppointments}
+          value={<VisitsValue visits={bought.visits} />}
+        />
         {paymentMethod !== undefined && (
           <>
             <HeaderItem
