@@ -143,8 +143,10 @@ test.describe('the appointment detail', () => {
     await openDetail(page, id);
     await page.getByTestId('detail_reschedule_button').click();
     const sheet = page.getByRole('dialog');
-    // The other size's flow may have taken a slot of the same day: the first free one is chosen.
-    const slot = sheet.getByRole('region').first().getByRole('button').first();
+    // Both sizes move a visit of the same day at once: one takes the day's first free slot, the other
+    // its last, so neither is refused a slot the other just took.
+    const free = sheet.getByRole('region').getByRole('button');
+    const slot = testInfo.project.name === 'tablet' ? free.last() : free.first();
     const title = (await slot.textContent()) ?? '';
     await slot.click();
     await shot(page, testInfo, 'reschedule-sheet');
