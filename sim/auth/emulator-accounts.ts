@@ -61,3 +61,28 @@ export async function createEmulatorAccount(
     throw new EmulatorError(`The emulator did not verify the address: ${await failureCode(verified)}`);
   return { localId: account.localId, idToken: account.idToken, email: account.email };
 }
+
+/**
+ * Moves an emulator account's creation and last sign-in times back, as if it had been made and last
+ * used that long ago; the app sees them at its next look at the account (a reload or a restart).
+ */
+export async function setEmulatorAccountTimes(
+  emulatorUrl: string,
+  localId: string,
+  times: { createdAt: Date; lastSignInAt: Date },
+): Promise<void> {
+  const identity = `${emulatorUrl}/identitytoolkit.googleapis.com/v1`;
+  const response = await call(
+    `${identity}/projects/${emulatorProjectId}/accounts:update`,
+    {
+      localId,
+      createdAt: String(times.createdAt.getTime()),
+      lastLoginAt: String(times.lastSignInAt.getTime()),
+    },
+    { authorization: 'Bearer owner' },
+  );
+  if (!response.ok)
+    throw new EmulatorError(
+      `The emulator did not change the account's times: ${await failureCode(response)}`,
+    );
+}

@@ -4,12 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localeInstance } from '../config/localizations-service';
 import { MemoryFileStorage } from '../platform/files';
 import { RecordingGallerySaver } from '../platform/gallery';
-import {
-  DOWNLOAD_FOLDER,
-  type DownloadDialog,
-  FileDownloadRepository,
-  safeFileName,
-} from './file-download-repository';
+import { DOWNLOAD_FOLDER, FileDownloadRepository, safeFileName } from './file-download-repository';
+import { RecordingDownloadDialog } from './recording-download-dialog.fixture';
 
 const en = localeInstance();
 const pdf = Buffer.from('%PDF-1.4 a small document');
@@ -37,19 +33,6 @@ afterAll(() => {
   server.close();
 });
 
-class RecordingDialog implements DownloadDialog {
-  readonly events: string[] = [];
-  close(): void {
-    this.events.push('closed');
-  }
-  showSuccess(text: string): void {
-    this.events.push(`success: ${text}`);
-  }
-  showError(text: string): void {
-    this.events.push(`error: ${text}`);
-  }
-}
-
 describe('safeFileName', () => {
   it.each([
     ['report.pdf', 'report.pdf'],
@@ -73,7 +56,7 @@ describe('startDownloadingPdf', () => {
     ['a safe base name only', [DOWNLOAD_FOLDER], '../../../data/app.db', `${DOWNLOAD_FOLDER}app.db`],
   ])('saves into %s, reports progress, closes the dialog and says so', async (_case, folders, name, path) => {
     const storage = new MemoryFileStorage(folders, '/external');
-    const dialog = new RecordingDialog();
+    const dialog = new RecordingDownloadDialog();
     const progress: [number, number][] = [];
     const repository = new FileDownloadRepository(storage, new RecordingGallerySaver());
     const done = await repository.startDownloadingPdf(
@@ -94,7 +77,7 @@ describe('startDownloadingPdf', () => {
     ['a stalled server, after its time-out', '/stalls', 300],
   ])('reports %s, keeps no partial file and leaves the dialog open', async (_case, path, timeout) => {
     const storage = new MemoryFileStorage([DOWNLOAD_FOLDER]);
-    const dialog = new RecordingDialog();
+    const dialog = new RecordingDownloadDialog();
     const repository = new FileDownloadRepository(storage, new RecordingGallerySaver(), undefined, timeout);
     expect(await repository.startDownloadingPdf(() => {}, dialog, 'x.pdf', `${origin}${path}`)).toBe(false);
     expect([repository.isFinished, storage.files.size]).toEqual([false, 0]);
@@ -108,7 +91,7 @@ describe('startDownloadingImage', () => {
     ['a save the gallery refuses', false, `error: ${en.wrongException}`],
   ])('%s closes the dialog and says how it went', async (_case, answer, shown) => {
     const gallery = new RecordingGallerySaver(answer);
-    const dialog = new RecordingDialog();
+    const dialog = new RecordingDownloadDialog();
     await new FileDownloadRepository(new MemoryFileStorage(), gallery).startDownloadingImage(
       dialog,
       '../x-ray.png',
@@ -119,7 +102,7 @@ describe('startDownloadingImage', () => {
   });
 
   it('a failing fetch closes the dialog and shows the failure', async () => {
-    const dialog = new RecordingDialog();
+    const dialog = new RecordingDownloadDialog();
     await new FileDownloadRepository(
       new MemoryFileStorage(),
       new RecordingGallerySaver(),

@@ -6,6 +6,7 @@ import { PatientCacheService } from '../../cache/patient-cache-service';
 import { NavigationService } from '../../config/navigation/navigation-service';
 import { locator, serviceToken } from '../../core/locator';
 import { navigatorKey } from '../../core/navigation';
+import { signInServiceToken } from '../../platform/sign-in';
 import { AppointmentsRepository } from '../../repositories/appointments-repository';
 import { PatientRepository } from '../../repositories/patient-repository';
 import { type AccountTimes, FeedbackBloc, ShowRatingDialog } from './bloc/feedback-bloc';
@@ -13,8 +14,16 @@ import { GoogleFeedbackDialog } from './view/GoogleFeedbackDialog';
 import { InternalFeedbackDialog } from './view/InternalFeedbackDialog';
 import { RatingDialog } from './view/RatingDialog';
 
-/** The signed-in account's creation and last sign-in times, from the sign-in service. */
+/** The signed-in account's creation and last sign-in times; the sign-in service's unless one is registered. */
 export const accountTimesToken = serviceToken<() => AccountTimes | undefined>('AccountTimes');
+
+function registerAccountTimes(): void {
+  if (locator.isRegistered(accountTimesToken)) return;
+  locator.registerLazySingleton(
+    accountTimesToken,
+    () => () => locator.get(signInServiceToken).accountTimes(),
+  );
+}
 
 let feedbackBloc: FeedbackBloc | undefined;
 
@@ -51,6 +60,7 @@ function createFeedbackBloc(refreshPatient: PatientRefresher): FeedbackBloc {
 
 /** Asks the app-wide rating prompt whether to show itself; made on first use, kept for the app's life. */
 export function showRatingPrompt(refreshPatient: PatientRefresher): void {
+  registerAccountTimes();
   feedbackBloc ??= createFeedbackBloc(refreshPatient);
   feedbackBloc.add(new ShowRatingDialog());
 }

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../../app/localizations-context';
 import { getCustomReferralUrl } from '../../config/asset-env';
 import { edition } from '../../config/edition';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
+import { shareService } from '../../platform/share';
 import { AnalyticsHelper, ScreenName } from '../../utils/analytics-helper';
 import { AuthBloc } from '../auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
@@ -10,7 +11,6 @@ import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
 import { QrPageLayout } from '../qr/QrPageLayout';
 import { ButtonPrimary } from '../widgets/button/ButtonPrimary';
 import { buildReferralState, ReferralCubit } from './referral-cubit';
-import { shareService } from './share-service';
 
 /** The referral page: the personal link as a QR code and the share button. */
 export function ReferralPage() {

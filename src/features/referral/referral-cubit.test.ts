@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../../core/locator';
 import { analyticsServiceToken } from '../../platform/analytics';
 import { RecordingAnalyticsService } from '../../platform/analytics/recording-analytics-service';
+import { RecordingShareService } from '../../platform/share';
 import {
   buildReferralState,
   ReferralCubit,
@@ -9,7 +10,6 @@ import {
   ReferralState,
   referralLink,
 } from './referral-cubit';
-import { RecordingShareService } from './share-service';
 
 const noPractice: ReferralSources = {
   hashedId: 'a1h8r2',

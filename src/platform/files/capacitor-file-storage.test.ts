@@ -1,7 +1,8 @@
 import { Directory } from '@capacitor/filesystem';
 import axios from 'axios';
 import { localeInstance } from '../../config/localizations-service';
-import { type DownloadDialog, FileDownloadRepository } from '../../repositories/file-download-repository';
+import { FileDownloadRepository } from '../../repositories/file-download-repository';
+import { RecordingDownloadDialog } from '../../repositories/recording-download-dialog.fixture';
 import { RecordingGallerySaver } from '../gallery';
 import { CapacitorFileStorage } from './capacitor-file-storage';
 import { type DownloadAnswer, RecordingFilesystem } from './recording-filesystem.fixture';
@@ -10,19 +11,6 @@ const en = localeInstance();
 const URL_OF_REPORT = 'https://files.example/report.pdf';
 const DOWNLOAD = '/storage/emulated/0/Download/';
 const APP_FOLDER = '/storage/emulated/0/Android/data/app/files/';
-
-class RecordingDialog implements DownloadDialog {
-  readonly events: string[] = [];
-  close(): void {
-    this.events.push('closed');
-  }
-  showSuccess(text: string): void {
-    this.events.push(`success: ${text}`);
-  }
-  showError(text: string): void {
-    this.events.push(`error: ${text}`);
-  }
-}
 
 function downloadWith(answer: DownloadAnswer, options: { folders?: string[]; timeoutMs?: number } = {}) {
   const filesystem = new RecordingFilesystem(options.folders);
@@ -34,7 +22,7 @@ function downloadWith(answer: DownloadAnswer, options: { folders?: string[]; tim
     axios.create({ signal: abort.signal }),
     options.timeoutMs ?? 60_000,
   );
-  const dialog = new RecordingDialog();
+  const dialog = new RecordingDownloadDialog();
   const progress: [number, number][] = [];
   const done = repository.startDownloadingPdf(
     (received, total) => progress.push([received, total]),

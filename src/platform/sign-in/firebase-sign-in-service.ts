@@ -18,7 +18,13 @@ import {
   verifyBeforeUpdateEmail,
 } from 'firebase/auth';
 import { LogUtils } from '../../utils/log-utils';
-import { NO_CURRENT_ACCOUNT, type SignInAccount, SignInError, type SignInService } from './sign-in-service';
+import {
+  type AccountTimes,
+  NO_CURRENT_ACCOUNT,
+  type SignInAccount,
+  SignInError,
+  type SignInService,
+} from './sign-in-service';
 
 const connected = new WeakSet<Auth>();
 
@@ -46,6 +52,13 @@ function accountOf(user: User): SignInAccount {
     photoURL: user.photoURL,
     providerId: user.providerData[0]?.providerId ?? null,
   };
+}
+
+/** A time of the account's metadata (a UTC date text), or undefined when it is absent or unreadable. */
+function metadataTime(text: string | undefined): Date | undefined {
+  if (!text) return undefined;
+  const time = new Date(text);
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 async function withCodes(action: () => Promise<unknown>): Promise<void> {
@@ -104,6 +117,13 @@ export class FirebaseSignInService implements SignInService {
 
   updatePhotoUrl(photoUrl: string): Promise<void> {
     return withCodes(() => updateProfile(this.signedIn(), { photoURL: photoUrl }));
+  }
+
+  accountTimes(): AccountTimes | undefined {
+    const metadata = this.auth.currentUser?.metadata;
+    const createdAt = metadataTime(metadata?.creationTime);
+    const lastSignInAt = metadataTime(metadata?.lastSignInTime);
+    return createdAt && lastSignInAt ? { createdAt, lastSignInAt } : undefined;
   }
 
   private signedIn(): User {

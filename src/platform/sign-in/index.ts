@@ -1,6 +1,7 @@
 export { authOf, FirebaseSignInService } from './firebase-sign-in-service';
 export { MemorySignInService } from './memory-sign-in-service';
 export {
+  type AccountTimes,
   NO_CURRENT_ACCOUNT,
   type SignInAccount,
   SignInError,

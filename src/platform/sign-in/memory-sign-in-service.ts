@@ -1,4 +1,10 @@
-import { NO_CURRENT_ACCOUNT, type SignInAccount, SignInError, type SignInService } from './sign-in-service';
+import {
+  type AccountTimes,
+  NO_CURRENT_ACCOUNT,
+  type SignInAccount,
+  SignInError,
+  type SignInService,
+} from './sign-in-service';
 
 /**
  * A stand-in for tests: one account at most, signed in or not; it records the e-mails it was asked to
@@ -14,6 +20,8 @@ export class MemorySignInService implements SignInService {
   readonly emailChangeLinks: string[] = [];
   readonly reauthentications: { email: string; password: string }[] = [];
   reloads = 0;
+  /** The signed-in account's times; none until a test sets them. */
+  times: AccountTimes | undefined;
 
   constructor(account: SignInAccount | null = null) {
     this.account = account;
@@ -104,6 +112,10 @@ export class MemorySignInService implements SignInService {
     this.check('updatePhotoUrl');
     if (this.account === null) throw new SignInError(NO_CURRENT_ACCOUNT);
     this.account = { ...this.account, photoURL: photoUrl };
+  }
+
+  accountTimes(): AccountTimes | undefined {
+    return this.account === null ? undefined : this.times;
   }
 
   private check(operation: keyof SignInService): void {

@@ -11,6 +11,12 @@ export interface SignInAccount {
   readonly providerId?: string | null;
 }
 
+/** When the signed-in account was created and when it last signed in. */
+export interface AccountTimes {
+  readonly createdAt: Date;
+  readonly lastSignInAt: Date;
+}
+
 /** A failure of the sign-in service, with its error code ("auth/wrong-password", ...). */
 export class SignInError extends Error {
   override readonly name = 'SignInError';
@@ -44,6 +50,8 @@ export interface SignInService {
   verifyBeforeUpdateEmail(newEmail: string): Promise<void>;
   /** Sets the signed-in account's picture address. */
   updatePhotoUrl(photoUrl: string): Promise<void>;
+  /** The signed-in account's creation and last sign-in times; undefined without an account or without both. */
+  accountTimes(): AccountTimes | undefined;
 }
 
 export const signInServiceToken = serviceToken<SignInService>('SignInService');

@@ -4,11 +4,14 @@ import {
 } from '../../../api/models/request/update-patient-request';
 import type { NetworkResponse } from '../../../api/network-response';
 import { Bloc, Equatable, freshToken } from '../../../core/bloc';
+import type { AccountTimes } from '../../../platform/sign-in';
 import { AnalyticsHelper } from '../../../utils/analytics-helper';
 import { LogUtils } from '../../../utils/log-utils';
 import type { Patient } from '../../auth/models/patient';
 import { ReviewStatus } from '../../auth/models/review-request';
 import type { LocationEntity } from '../../booking/models/location-entity';
+
+export type { AccountTimes };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -102,11 +105,6 @@ export class RatingState extends FeedbackState {
   override get props(): readonly unknown[] {
     return [this.rating];
   }
-}
-
-export interface AccountTimes {
-  readonly createdAt: Date;
-  readonly lastSignInAt: Date;
 }
 
 /** What the rating prompt reads and whom it asks. */
