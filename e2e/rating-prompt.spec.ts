@@ -65,12 +65,14 @@ async function recordOpenedPages(page: Page): Promise<void> {
 const openedPages = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedPages: string[] }).openedPages);
 
+/** The review answers the practice received for the patient (other updates of the record left out). */
 async function reviewBodies(patientId: number): Promise<unknown[]> {
   return (await simControl().requests())
     .filter(
       (request: LoggedRequest) => request.method === 'POST' && request.path === `/api/patients/${patientId}`,
     )
-    .map((request) => request.body);
+    .map((request) => request.body)
+    .filter((body) => typeof body === 'object' && body !== null && 'review_request' in body);
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
