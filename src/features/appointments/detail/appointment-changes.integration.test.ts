@@ -94,13 +94,15 @@ describe('the practice refuses a change outside its rules', () => {
       `The appointment lasts 45 minutes: it must end at ${wall(addMinutes(workingDayAhead(15), 45))}.`,
     ],
   ])('%s', async (_case, seeded, request, message) => {
-    await harness.control.seed({ appointments: [seeded()] });
+    // Built once: a second build a second later would start a second later.
+    const record = seeded();
+    await harness.control.seed({ appointments: [record] });
     expect(networkOutcome(await repository().updateAppointment(4001, request()))).toEqual({
       kind: 'serverError',
       message,
     });
     const kept = successOf(await repository().getAppointment(4001));
-    expect([kept.status, kept.start]).toEqual(['pending', seeded().start]);
+    expect([kept.status, kept.start]).toEqual(['pending', record.start]);
   });
 });
 
