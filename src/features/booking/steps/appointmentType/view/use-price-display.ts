@@ -1,6 +1,8 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
-import { useOptionalAppSettings } from '../../summary/widgets/use-optional-app-settings';
+import { BlocScope, findHolder } from '../../../../../core/bloc/bloc-scope';
+import { AppSettingsBloc } from '../../../../home/bloc/app-settings-bloc';
+import { AppSettingsSuccess } from '../../../../home/bloc/app-settings-state';
 
 /**
  * Whether the patient's payment methods are at hand above the screen; prices are shown only then.
@@ -13,9 +15,25 @@ export interface PriceDisplay {
   readonly currencySymbol: string;
 }
 
+function useOptionalSettings(): AppSettingsSuccess | undefined {
+  const scope = useContext(BlocScope);
+  let holder: AppSettingsBloc | undefined;
+  try {
+    holder = findHolder(scope, AppSettingsBloc);
+  } catch {
+    holder = undefined;
+  }
+  const subscribe = useCallback(
+    (onChange: () => void) => (holder ? holder.subscribe(onChange) : () => {}),
+    [holder],
+  );
+  const read = () => (holder?.state instanceof AppSettingsSuccess ? holder.state : undefined);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Prices show with in-app payments and paid appointments switched on; the settings state wins over the cache. */
 export function usePriceDisplay(): PriceDisplay {
-  const settings = useOptionalAppSettings();
+  const settings = useOptionalSettings();
   const paymentMethods = useContext(PaymentMethodsAvailable);
   const cached = settings === undefined ? new AppSettingsCacheService() : undefined;
   const inAppPayments = settings?.inAppPayments ?? cached?.appSettings?.inAppPayments ?? false;
