@@ -57,10 +57,11 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 
 /** Pushes to the flow's phone and taps the notification it shows for the message id. */
 async function pushAndTap(flow: Flow, messageId: string, data: Record<string, unknown>) {
-  await control.push({ token: flow.token, messageId, title: 'Larkmoor Clinic', body: 'Tap to see', data });
+  const title = `Larkmoor Clinic ${messageId}`;
+  await control.push({ token: flow.token, messageId, title, body: 'Tap to see', data });
   let id: number | undefined;
   await expect
-    .poll(async () => (id = (await tray(flow)).find((entry) => entry.payload === JSON.stringify(data))?.id))
+    .poll(async () => (id = (await tray(flow)).find((entry) => entry.title === title)?.id))
     .toBeDefined();
   await control.tap(flow.token, id as number);
 }
@@ -124,6 +125,31 @@ test.describe('pushes on the phone', () => {
     await expect
       .poll(async () => (await tray(flow)).map((entry) => (entry.style as { lines: string[] }).lines))
       .toEqual([['Robin: Hello', 'Robin: Are you free?', 'Robin: See you']]);
+  });
+
+  test('an "appointment" tap opens its detail, and a second while it is open does nothing', async ({
+    page,
+  }, testInfo) => {
+    const flow = await openHome(page, { notifications: false });
+    const appointment = await simControl().addAppointment({
+      patient_id: flow.patientId,
+      start: '2031-05-06 10:00:00',
+      end: '2031-05-06 10:45:00',
+    });
+    await page.reload();
+    await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+    const data = { entity_type: 'appointment', entity_id: String(appointment.id) };
+    await pushAndTap(flow, 'appointment-1', data);
+    const detail = page.getByRole('heading', { name: 'Booking Detail' });
+    await expect(detail).toBeVisible();
+    await shot(page, testInfo, 'appointment-tap');
+    // The detail asks once about the phone calendar.
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await pushAndTap(flow, 'appointment-2', data);
+    await page.waitForTimeout(1_000);
+    await page.getByRole('button', { name: 'Go Back' }).click();
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    await expect(detail).toHaveCount(0);
   });
 
   test('a "book" tap opens the wizard with the location filled in', async ({ page }, testInfo) => {

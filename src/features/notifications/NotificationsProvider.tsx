@@ -5,6 +5,7 @@ import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
 import { navigatorKey } from '../../core/navigation';
 import { localNotifications, type NotificationRoutes } from '../../utils/local-notification-helper';
 import { LogUtils } from '../../utils/log-utils';
+import { openedAppointmentId } from '../appointments/detail/opened-appointment-id';
 import { SplashNotificationsContext } from '../splash/widgets/splash-ports';
 import { isChatPageOpen } from '../support/view/chat-page-flag';
 import { NotificationsBloc } from './bloc/notifications-bloc';
@@ -22,7 +23,7 @@ function withPages(open: (pages: typeof import('./notification-pages')) => void)
 const notificationRoutes: NotificationRoutes = {
   hasScreen: () => navigatorKey.current !== null,
   isChatPageOpen: () => isChatPageOpen.value,
-  openedAppointmentId: () => undefined,
+  openedAppointmentId: () => openedAppointmentId.value,
   hasAppointment: (id) => new AppointmentsCacheService().appointments.some((item) => item.id === id),
   openChat: (conversationId) => withPages((pages) => pages.openChat(conversationId)),
   openAppointment: (id) => withPages((pages) => pages.openAppointment(id)),

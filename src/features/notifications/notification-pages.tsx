@@ -1,15 +1,11 @@
-import { AppointmentTypeCacheService } from '../../cache/appointment-type-cache-service';
 import { AppointmentsCacheService } from '../../cache/appointments-cache-service';
-import { LocationCacheService } from '../../cache/location-cache-service';
-import { ModalityCacheService } from '../../cache/modality-cache-service';
-import { PatientCacheService } from '../../cache/patient-cache-service';
-import { PractitionerCacheService } from '../../cache/practitioner-cache-service';
 import { NavigationService } from '../../config/navigation/navigation-service';
 import { BlocProvider } from '../../core/bloc';
 import { locator } from '../../core/locator';
-import { AppointmentDetailPlaceholderPage } from '../appointments/view/AppointmentDetailPlaceholderPage';
+import { getPrefilledState } from '../appointments/detail/prefilled-state';
+import { AppointmentDetailPage } from '../appointments/detail/view/AppointmentDetailPage';
 import { BookingFlow } from '../booking/booking_flow/BookingFlow';
-import { getPrefilledState, type PrefilledChoices } from '../booking/booking_flow/prefilled-state';
+import type { PrefilledChoices } from '../booking/booking_flow/prefilled-state';
 import { SupportBloc } from '../support/bloc/support-bloc';
 import { ChatPage } from '../support/view/ChatPage';
 import { NotificationsPage } from './view/NotificationsPage';
@@ -29,18 +25,11 @@ export function openChat(conversationId: string | undefined): void {
 export function openAppointment(id: number): void {
   const appointment = new AppointmentsCacheService().appointments.find((item) => item.id === id);
   if (appointment === undefined) return;
-  void navigation().push(<AppointmentDetailPlaceholderPage appointment={appointment} isHistorical={false} />);
+  void navigation().push(<AppointmentDetailPage appointment={appointment} isHistorical={false} />);
 }
 
-export function openBooking(choices: PrefilledChoices): void {
-  const initialState = getPrefilledState(choices, {
-    patient: new PatientCacheService().patient,
-    locations: new LocationCacheService().locations,
-    appointmentTypes: new AppointmentTypeCacheService().appointmentTypes,
-    practitioners: new PractitionerCacheService().practitioners,
-    modalities: new ModalityCacheService().modalities,
-    appointments: new AppointmentsCacheService().appointments,
-  });
+export function openBooking({ appointmentTypeId, locationId, practitionerId }: PrefilledChoices): void {
+  const initialState = getPrefilledState(appointmentTypeId, locationId, practitionerId);
   void navigation().push(<BookingFlow initialState={initialState} />);
 }
 

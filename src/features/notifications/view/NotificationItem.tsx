@@ -63,7 +63,12 @@ export const NotificationItem = memo(function NotificationItem({
         {notification.description}
       </Typography>
       {/* The wording stays English whatever the app's language. */}
-      <Typography variant="titleSmall" component="p" sx={{ color: 'text.secondary', mt: 0.5 }} lang="en">
+      <Typography
+        variant="bodyMedium"
+        component="p"
+        sx={{ color: 'text.secondary', fontSize: 13, mt: 0.5 }}
+        lang="en"
+      >
         {formatDistanceToNow(notification.created, { addSuffix: true })}
       </Typography>
     </ButtonBase>
