@@ -63,3 +63,13 @@ export function storedAddressFields(patient: Patient) {
     postcode: address.postcode,
   };
 }
+
+/** The update, then the patient read again: the record a contact editor closes with, or the failure's text. */
+export async function updateAndReload(
+  ports: PatientUpdatePorts,
+  patientId: number,
+  request: UpdatePatientRequest,
+): Promise<Outcome<Patient>> {
+  const updated = await updatePatient(ports, patientId, request);
+  return updated.ok ? refreshPatient(ports, patientId) : updated;
+}

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
@@ -39,7 +39,18 @@ export function ProfilePage() {
       }),
     [user, patient, settings, auth],
   );
-  useEffect(() => () => void cubit.close(), [cubit]);
+  // Closed a microtask later, so a remount of the same holder (a development double render) keeps it.
+  const shown = useRef(new Set<ProfileCubit>());
+  useEffect(() => {
+    const holders = shown.current;
+    holders.add(cubit);
+    return () => {
+      holders.delete(cubit);
+      queueMicrotask(() => {
+        if (!holders.has(cubit)) void cubit.close();
+      });
+    };
+  }, [cubit]);
 
   return (
     <StatusBarLight>

@@ -4,7 +4,7 @@ import type { NavigationService } from '../../../../../config/navigation/navigat
 import { Cubit } from '../../../../../core/bloc';
 import { FormStatus, isValidated } from '../../../../auth/models/inputs';
 import type { Patient } from '../../../../auth/models/patient';
-import { type PatientUpdatePorts, refreshPatient, updatePatient } from '../../patient-update';
+import { type PatientUpdatePorts, updateAndReload } from '../../patient-update';
 import { _initState, type EditAddressState } from './edit-address-state';
 
 export interface EditAddressPorts extends PatientUpdatePorts {
@@ -73,9 +73,7 @@ export class EditAddressCubit extends Cubit<EditAddressState> {
   async save(): Promise<void> {
     if (!this.canSave || this.isClosed) return;
     this.emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
-    const updated = await updatePatient(this.ports, this.patient.id, this._prepareRequest());
-    if (!updated.ok) return this._onError(updated.message);
-    const patient = await refreshPatient(this.ports, this.patient.id);
+    const patient = await updateAndReload(this.ports, this.patient.id, this._prepareRequest());
     if (!patient.ok) return this._onError(patient.message);
     this.emit(this.state.copyWith({ status: FormStatus.submissionSuccess }));
     this.ports.navigation.goBackWithResult(patient.value);

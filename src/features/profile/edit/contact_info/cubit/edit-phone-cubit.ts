@@ -6,12 +6,7 @@ import { FormStatus, isValidated } from '../../../../auth/models/inputs';
 import type { Patient } from '../../../../auth/models/patient';
 import type { CountryCodeEntry } from '../../../../widgets/country_code_picker/country-code-entries';
 import { PhoneNumber } from '../../models/inputs/phone-number';
-import {
-  type PatientUpdatePorts,
-  refreshPatient,
-  storedAddressFields,
-  updatePatient,
-} from '../../patient-update';
+import { type PatientUpdatePorts, storedAddressFields, updateAndReload } from '../../patient-update';
 import { _initState, type EditPhoneState, type PhoneModel } from './edit-phone-state';
 
 export interface EditPhonePorts extends PatientUpdatePorts {
@@ -79,9 +74,7 @@ export class EditPhoneCubit extends Cubit<EditPhoneState> {
     }
     if (!isValidated(this.state.status) || this.isClosed) return;
     this.emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
-    const updated = await updatePatient(this.ports, this.patient.id, this._prepareRequest());
-    if (!updated.ok) return this._onError(updated.message);
-    const patient = await refreshPatient(this.ports, this.patient.id);
+    const patient = await updateAndReload(this.ports, this.patient.id, this._prepareRequest());
     if (!patient.ok) return this._onError(patient.message);
     this.emit(this.state.copyWith({ status: FormStatus.submissionSuccess }));
     this.ports.navigation.goBackWithResult(patient.value);

@@ -10,83 +10,101 @@ interface NameFieldProps {
   nextFocusNode: FocusNode;
 }
 
+interface NameInputProps extends NameFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  errorText: string | undefined;
+  autofill: string;
+}
+
+function NameInput({
+  label,
+  value,
+  onChange,
+  errorText,
+  autofill,
+  focusNode,
+  nextFocusNode,
+}: NameInputProps) {
+  return (
+    <AppTextInput
+      label={label}
+      value={value}
+      onChange={onChange}
+      onSubmit={() => nextFocusNode.requestFocus()}
+      inputAction="next"
+      autocorrect={false}
+      obscure={false}
+      focusedBorder
+      autofillHints={[autofill]}
+      inputRef={focusNode.ref}
+      errorText={errorText}
+    />
+  );
+}
+
+/** The form and whether its errors show yet (only from the first Save on). */
 function useForm() {
   const cubit = useBloc(EditPersonalInfoCubit);
   const state = useBlocState(cubit);
   return { cubit, form: state.form, isValidate: state.isValidate };
 }
 
-export function FirstNameInput({ focusNode, nextFocusNode }: NameFieldProps) {
+function nameErrorText(error: NameValidationError | undefined, empty: string, invalid: string) {
+  if (error === undefined) return undefined;
+  return error === NameValidationError.empty ? empty : invalid;
+}
+
+export function FirstNameInput(props: NameFieldProps) {
   const texts = useAppLocalizations();
   const { cubit, form, isValidate } = useForm();
-  const error = isValidate ? form.firstName.error : undefined;
   return (
-    <AppTextInput
+    <NameInput
+      {...props}
       label={texts.labelFirstName}
       value={form.firstName.value}
       onChange={(text) => cubit.onFirstNameChanged(text)}
-      onSubmit={() => nextFocusNode.requestFocus()}
-      inputAction="next"
-      autocorrect={false}
-      obscure={false}
-      focusedBorder
-      autofillHints={['given-name']}
-      inputRef={focusNode.ref}
+      autofill="given-name"
       errorText={
-        error === undefined
-          ? undefined
-          : error === NameValidationError.empty
-            ? texts.errorEmptyFirstName
-            : texts.errorFirstName
+        isValidate
+          ? nameErrorText(form.firstName.error, texts.errorEmptyFirstName, texts.errorFirstName)
+          : undefined
       }
     />
   );
 }
 
-export function LastNameInput({ focusNode, nextFocusNode }: NameFieldProps) {
+export function LastNameInput(props: NameFieldProps) {
   const texts = useAppLocalizations();
   const { cubit, form, isValidate } = useForm();
-  const error = isValidate ? form.lastName.error : undefined;
   return (
-    <AppTextInput
+    <NameInput
+      {...props}
       label={texts.labelLastName}
       value={form.lastName.value}
       onChange={(text) => cubit.onLastNameChanged(text)}
-      onSubmit={() => nextFocusNode.requestFocus()}
-      inputAction="next"
-      autocorrect={false}
-      obscure={false}
-      focusedBorder
-      autofillHints={['family-name']}
-      inputRef={focusNode.ref}
+      autofill="family-name"
       errorText={
-        error === undefined
-          ? undefined
-          : error === NameValidationError.empty
-            ? texts.errorEmptyLastName
-            : texts.errorLastName
+        isValidate
+          ? nameErrorText(form.lastName.error, texts.errorEmptyLastName, texts.errorLastName)
+          : undefined
       }
     />
   );
 }
 
-export function PreferredNameInput({ focusNode, nextFocusNode }: NameFieldProps) {
+export function PreferredNameInput(props: NameFieldProps) {
   const texts = useAppLocalizations();
   const { cubit, form, isValidate } = useForm();
-  const error = isValidate ? form.preferredName.error : undefined;
   return (
-    <AppTextInput
+    <NameInput
+      {...props}
       label={texts.labelPreferredName}
       value={form.preferredName.value}
       onChange={(text) => cubit.onPreferredNameChanged(text)}
-      onSubmit={() => nextFocusNode.requestFocus()}
-      inputAction="next"
-      autocorrect={false}
-      obscure={false}
-      focusedBorder
-      autofillHints={['nickname']}
-      inputRef={focusNode.ref}
-      errorText={error === undefined ? undefined : texts.errorPreferredName}
+      autofill="nickname"
+      errorText={isValidate && form.preferredName.error !== undefined ? texts.errorPreferredName : undefined}
     />
   );
 }

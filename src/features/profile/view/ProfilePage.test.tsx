@@ -1,0 +1,68 @@
+import { act, screen } from '@testing-library/react';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocProvider, Cubit } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import type { AuthEvent } from '../../auth/bloc/auth-event';
+import { AuthState, AuthStatus } from '../../auth/bloc/auth-state';
+import type { Patient } from '../../auth/models/patient';
+import { AppSettingsBloc } from '../../home/bloc/app-settings-bloc';
+import { AppSettingsInit, type AppSettingsState } from '../../home/bloc/app-settings-state';
+import { renderThemed } from '../../widgets/test-theme';
+import { ProfileCubit } from '../cubit/profile-cubit';
+import { demoUser, patientOf } from '../profile-test.fixture';
+import { ProfilePage } from './ProfilePage';
+
+/** The sign-in state as the page reads it, and the events it is given. */
+class FakeAuth extends Cubit<AuthState> {
+  readonly added: AuthEvent[] = [];
+
+  add(event: AuthEvent): void {
+    this.added.push(event);
+  }
+
+  show(patient: Patient): void {
+    this.emit(new AuthState({ status: AuthStatus.authenticated, user: demoUser, patient }));
+  }
+}
+
+class NoSettings extends Cubit<AppSettingsState> {}
+
+afterEach(() => {
+  locator.reset();
+  vi.restoreAllMocks();
+});
+
+describe('ProfilePage', () => {
+  it('follows the sign-in state with a fresh holder and closes the one it replaces', async () => {
+    locator.registerSingleton(NavigationService, new NavigationService());
+    const closed: ProfileCubit[] = [];
+    const close = ProfileCubit.prototype.close;
+    vi.spyOn(ProfileCubit.prototype, 'close').mockImplementation(function (this: ProfileCubit) {
+      closed.push(this);
+      return close.call(this);
+    });
+    const auth = new FakeAuth(
+      new AuthState({ status: AuthStatus.authenticated, user: demoUser, patient: patientOf() }),
+    );
+    const settings = new NoSettings(new AppSettingsInit());
+    const { unmount } = renderThemed(
+      <BlocProvider value={auth as unknown as AuthBloc} of={AuthBloc}>
+        <BlocProvider value={settings as unknown as AppSettingsBloc} of={AppSettingsBloc}>
+          <ProfilePage />
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    expect(screen.getByRole('heading', { name: 'Amelia Hartley' })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Edit profile' })).toHaveLength(2);
+    await act(async () => auth.show(patientOf({ first_name: 'søren' })));
+    expect(screen.getByRole('heading', { name: 'Søren Hartley' })).toBeInTheDocument();
+    await act(async () => {});
+    expect(closed).toHaveLength(1);
+    expect(closed[0]?.state.patient.firstName).toBe('Amelia');
+    unmount();
+    await act(async () => {});
+    expect(closed).toHaveLength(2);
+    expect(auth.added).toEqual([]);
+  });
+});
