@@ -1,6 +1,5 @@
 import { PaymentRequest } from '../../../api/models/request/payment-requests';
-import type { BillingDetails, PaymentMethodModel } from '../../../api/models/response/payment-models';
-import type { PatientCacheService } from '../../../cache/patient-cache-service';
+import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
 import { isDefault } from '../../../config/extensions/app-type-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { Cubit } from '../../../core/bloc';
@@ -16,32 +15,24 @@ import { ListPaymentMethods } from '../../payment/bloc/payment-methods-state';
 import { PackageEntity } from '../models/package-entity';
 import { PurchasePackageState, PurchaseStatus } from './purchase-package-state';
 
-/** What the payment SDK's sheet needs to take an iDEAL payment for an intent. */
-export interface IDealSheetParameters {
-  readonly paymentIntentClientSecret: string;
-  readonly customerId: string | undefined;
-  readonly customerEphemeralKeySecret: string | undefined;
-  readonly merchantDisplayName: string;
-  readonly billingDetails: BillingDetails | undefined;
-  readonly returnUrl: string;
+/** An unconfirmed iDEAL intent of the practice server's. */
+export interface IDealIntent {
+  readonly id: string;
+  readonly clientSecret: string;
 }
 
-/** Sets up, presents and confirms the payment sheet; a cancellation or refusal is a `PaymentSdkError`. */
-export type IDealPayment = (parameters: IDealSheetParameters) => Promise<void>;
+/**
+ * Takes the iDEAL payment through the payment sheet (bank choice, then the bank's page); resolves
+ * with the intent's id, rejects with the SDK's failure when the patient stops or the bank refuses.
+ */
+export type IDealPayment = (intent: IDealIntent) => Promise<string>;
 
 export type PurchasePackagesSource = Pick<PackagesRepository, 'savePackageForPatient' | 'getPackageById'>;
-export type PurchasePaymentsSource = Pick<
-  PaymentRepository,
-  'createPaymentIntent' | 'createPaymentHistory' | 'getBillingInfo' | 'getEphemeralKey'
->;
+export type PurchasePaymentsSource = Pick<PaymentRepository, 'createPaymentIntent' | 'createPaymentHistory'>;
 
 export interface PurchasePackageCubitOptions {
   readonly payByIDeal?: IDealPayment;
-  /** The app's name, shown on the payment sheet. */
-  readonly merchantDisplayName?: () => string | undefined;
 }
-
-export const STRIPE_RETURN_URL = 'kestova://stripe-redirect';
 
 /** The payment that was taken for this purchase: sending the package again reuses it. */
 interface TakenPayment {
@@ -52,7 +43,7 @@ interface TakenPayment {
 /** The patient package could not be made after the payment was taken. */
 class PackageNotCreated extends Error {}
 
-function noIDeal(): Promise<void> {
+function noIDeal(): Promise<string> {
   return Promise.reject(new PaymentSdkError(localeInstance().wrongException, 'unavailable'));
 }
 
@@ -76,7 +67,6 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
   #running = false;
   #taken: TakenPayment | undefined;
   readonly #payByIDeal: IDealPayment;
-  readonly #merchantDisplayName: () => string | undefined;
 
   constructor(
     private readonly patient: Patient,
@@ -86,12 +76,10 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
     private readonly iDeal: boolean,
     private readonly packagesRepository: PurchasePackagesSource,
     private readonly paymentRepository: PurchasePaymentsSource,
-    private readonly patientCache: Pick<PatientCacheService, 'patient'>,
     options: PurchasePackageCubitOptions = {},
   ) {
     super(new PurchasePackageState());
     this.#payByIDeal = options.payByIDeal ?? noIDeal;
-    this.#merchantDisplayName = options.merchantDisplayName ?? (() => undefined);
   }
 
   /** Takes the method the payment-methods state chose, or its default, unless one is chosen here. */
@@ -160,36 +148,7 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
       this.packageEntity.price,
       { isConfirm: false, isIDeal: true },
     );
-    const [billingDetails, ephemeralKey] = await Promise.all([this.#billingDetails(), this.#ephemeralKey()]);
-    await this.#payByIDeal({
-      paymentIntentClientSecret: intent.client_secret,
-      customerId: this.patientCache.patient?.paymentGatewayId,
-      customerEphemeralKeySecret: ephemeralKey,
-      merchantDisplayName: this.#merchantDisplayName() || 'kestova',
-      billingDetails,
-      returnUrl: STRIPE_RETURN_URL,
-    });
-    return intent.id;
-  }
-
-  async #billingDetails(): Promise<BillingDetails | undefined> {
-    const response = await this.paymentRepository.getBillingInfo();
-    return response.when<BillingDetails | undefined>({
-      success: (details) => details,
-      error: () => undefined,
-      noInternet: () => undefined,
-      serverError: () => undefined,
-    });
-  }
-
-  async #ephemeralKey(): Promise<string | undefined> {
-    const response = await this.paymentRepository.getEphemeralKey();
-    return response.when<string | undefined>({
-      success: (key) => key.secret ?? undefined,
-      error: () => undefined,
-      noInternet: () => undefined,
-      serverError: () => undefined,
-    });
+    return this.#payByIDeal({ id: intent.id, clientSecret: intent.client_secret });
   }
 
   /** The practice's record of the payment under the intent's id; a failure is only logged. */

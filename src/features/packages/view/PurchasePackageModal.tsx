@@ -1,29 +1,86 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
+import { RefreshPatient, RefreshPatientBloc } from '../../../app/bloc/refresh-patient-bloc';
 import { useAppLocalizations } from '../../../app/localizations-context';
-import { CloseIcon } from '../../booking/widgets/CloseIcon';
+import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
+import { IconLocation, IconPackage, IconPaymentAmount, IconPaymentMethod } from '../../../config/icons';
+import { useModalRoute } from '../../../config/navigation/modal-route-context';
+import { NavigationService } from '../../../config/navigation/navigation-service';
+import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
+import { locator } from '../../../core/locator';
+import { PackagesRepository } from '../../../repositories/packages-repository';
+import { PaymentRepository } from '../../../repositories/payment-repository';
+import { AuthBloc } from '../../auth/bloc/auth-bloc';
+import { HeaderItem } from '../../booking/steps/summary/widgets/HeaderItem';
+import { PaymentAmountValue } from '../../booking/steps/summary/widgets/PaymentAmountValue';
+import { PaymentMethodValueWidget } from '../../booking/steps/summary/widgets/PaymentMethodValueWidget';
+import { useOptionalAppSettings } from '../../booking/steps/summary/widgets/use-optional-app-settings';
+import type { PaymentMethodsBloc } from '../../payment/bloc/payment-methods-bloc';
+import { ListPaymentMethods } from '../../payment/bloc/payment-methods-state';
+import { usePaymentMethodsBloc } from '../../payment/PaymentMethodsProvider';
+import { PaymentMethodsScreen } from '../../payment/view/PaymentMethodsScreen';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { CloseIcon } from '../../widgets/modal/CloseIcon';
+import { type IDealPayment, PurchasePackageCubit } from '../cubit/purchase-package-cubit';
+import { type PurchasePackageState, PurchaseStatus } from '../cubit/purchase-package-state';
 import type { PackageEntity } from '../models/package-entity';
 import { PackageValue, VisitsValue } from '../widgets/PackageValues';
+import { PackagePaymentTakenDialog } from './PackagePaymentTakenDialog';
+import { SuccessPackagePurchasedPage } from './package-success';
+import { useOptionalHolder } from './use-optional-holder';
+
+/** A purchase may outlast the usual loader time-out: card confirmation, then the package. */
+const PURCHASE_LOADER_SECONDS = 90;
+
+const navigation = () => locator.get(NavigationService);
 
 export interface PurchasePackageModalProps {
   packageEntity: PackageEntity;
+  /** The price exactly as the card showed it. */
   priceText: string;
+  /** True: a purchase ends on the success page; false: the sheet closes with the bought package. */
   isSuccessScreen: boolean;
+  /** How iDEAL is paid; the payment sheet of the payment SDK unless a test gives another. */
+  payByIDeal?: IDealPayment;
 }
 
-/** The purchase sheet of a package on sale. */
-export function PurchasePackageModal({ packageEntity, priceText }: PurchasePackageModalProps) {
-  const texts = useAppLocalizations();
+/** The purchase sheet of a package on sale, with its own purchase state. */
+export function PurchasePackageModal({
+  packageEntity,
+  priceText,
+  isSuccessScreen,
+  payByIDeal,
+}: PurchasePackageModalProps) {
+  const patient = useBlocState(useBloc(AuthBloc), (state) => state.patient);
+  const settings = useOptionalAppSettings();
   return (
-    <Box sx={{ p: 2, overflowY: 'auto' }}>
-      <CloseIcon />
-      <Typography variant="titleSmall">{texts.packageTitle}</Typography>
-      <PackageValue text={packageEntity.name} />
-      <Typography variant="titleSmall">{texts.visitsTitle}</Typography>
-      <VisitsValue visits={packageEntity.visits} />
-      <Typography variant="titleSmall">{texts.paymentAmount}</Typography>
-      <PackageValue text={priceText} />
-    </Box>
+    <BlocProvider
+      lazy
+      of={PurchasePackageCubit}
+      create={() => {
+        const cached = new AppSettingsCacheService();
+        return new PurchasePackageCubit(
+          patient,
+          packageEntity,
+          settings?.currency ?? cached.currency,
+          settings?.stripePaymentMethod ?? cached.paymentMethod,
+          settings?.iDeal ?? cached.appSettings?.iDeal ?? false,
+          locator.get(PackagesRepository),
+          locator.get(PaymentRepository),
+          { payByIDeal },
+        );
+      }}
+    >
+      <Box sx={{ overflowY: 'auto', maxHeight: '85dvh' }}>
+        <PurchasePackageContent
+          packageEntity={packageEntity}
+          priceText={priceText}
+          isSuccessScreen={isSuccessScreen}
+        />
+      </Box>
+    </BlocProvider>
   );
 }
 
@@ -37,6 +94,142 @@ export function purchasePackageSheet(
       packageEntity={packageEntity}
       priceText={priceText}
       isSuccessScreen={isSuccessScreen}
+    />
+  );
+}
+
+function PurchasePackageContent({
+  packageEntity,
+  priceText,
+  isSuccessScreen,
+}: {
+  packageEntity: PackageEntity;
+  priceText: string;
+  isSuccessScreen: boolean;
+}) {
+  const texts = useAppLocalizations();
+  const cubit = useBloc(PurchasePackageCubit);
+  const state = useBlocState(cubit);
+  const paymentMethods = usePaymentMethodsBloc();
+  const refreshPatient = useOptionalHolder(RefreshPatientBloc);
+  const modal = useModalRoute();
+
+  useEffect(() => {
+    if (paymentMethods === undefined) return;
+    cubit.selectDefaultCard(paymentMethods);
+    return paymentMethods.subscribe((methods) => {
+      if (methods instanceof ListPaymentMethods) cubit.selectDefaultCard(paymentMethods);
+    });
+  }, [cubit, paymentMethods]);
+
+  // Read when a state arrives, so the subscription stays the one made first and misses none.
+  const latest = useRef({ isSuccessScreen, modal, packageEntity, priceText, refreshPatient, texts });
+  latest.current = { isSuccessScreen, modal, packageEntity, priceText, refreshPatient, texts };
+  useEffect(
+    () =>
+      cubit.subscribe((purchase: PurchasePackageState) => {
+        const { isSuccessScreen, modal, packageEntity, priceText, refreshPatient, texts } = latest.current;
+        switch (purchase.status) {
+          case PurchaseStatus.loading:
+            navigation().showLoader({ timeout: PURCHASE_LOADER_SECONDS });
+            return;
+          case PurchaseStatus.success:
+            navigation().hideLoader();
+            if (isSuccessScreen) {
+              close(modal);
+              void navigation().push(
+                <SuccessPackagePurchasedPage paymentMethod={purchase.payment} package={packageEntity} />,
+              );
+            } else {
+              close(modal, purchase.package);
+            }
+            refreshPatient?.add(new RefreshPatient());
+            return;
+          case PurchaseStatus.error:
+            navigation().hideLoader();
+            if (purchase.isPaymentTaken)
+              void navigation().showDialog(<PackagePaymentTakenDialog priceText={priceText} />);
+            else void showErrorSnackBar(purchase.errorMessage ?? texts.wrongException);
+            return;
+          case PurchaseStatus.init:
+            return;
+        }
+      }),
+    [cubit],
+  );
+
+  return (
+    <Box sx={{ position: 'relative', bgcolor: 'background.default', pb: 2 }}>
+      <Box sx={{ position: 'absolute', top: 4, right: 4, zIndex: 1 }}>
+        <CloseIcon />
+      </Box>
+      <HeaderItem
+        title={texts.packageTitle}
+        icon={IconPackage}
+        iconSize={20}
+        value={<PackageValue text={packageEntity.name} />}
+      />
+      <HeaderItem
+        title={texts.visitsTitle}
+        icon={IconLocation}
+        iconSize={20}
+        value={<VisitsValue visits={packageEntity.visits} />}
+      />
+      <PaymentMethodValue
+        paymentMethods={paymentMethods}
+        payment={state.payment}
+        onSelect={(method) => cubit.onSelectCard(method)}
+      />
+      <HeaderItem
+        title={texts.paymentAmount}
+        icon={IconPaymentAmount}
+        iconSize={20}
+        value={<PaymentAmountValue amount={packageEntity.price} text={priceText} />}
+      />
+      <Box sx={{ px: 2, pt: 2 }}>
+        <ButtonPrimary
+          title={texts.purchaseBtn}
+          testId="purchase_package_button"
+          enabled={paymentMethods !== undefined && state.payment !== undefined}
+          onTap={() => void cubit.onPurchase()}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** Closes this sheet; outside a sheet (a page under test) it goes back instead. */
+function close(modal: ReturnType<typeof useModalRoute>, result?: unknown): void {
+  if (modal !== null) modal.close(result);
+  else navigation().goBackWithResult(result);
+}
+
+/**
+ * The payment-method row: the chosen method, and the chooser to change it. Without payment methods
+ * at hand (the practice takes no online payment) it shows the prompt and takes no taps.
+ */
+function PaymentMethodValue({
+  paymentMethods,
+  payment,
+  onSelect,
+}: {
+  paymentMethods: PaymentMethodsBloc | undefined;
+  payment: PaymentMethodModel | undefined;
+  onSelect: (method: PaymentMethodModel) => void;
+}) {
+  const texts = useAppLocalizations();
+  const choose = async () => {
+    const chosen = await navigation().push<PaymentMethodModel>(<PaymentMethodsScreen isSelectMode />);
+    if (chosen !== undefined) onSelect(chosen);
+  };
+  return (
+    <HeaderItem
+      title={texts.paymentMethod}
+      icon={IconPaymentMethod}
+      iconSize={20}
+      editable={paymentMethods !== undefined}
+      onEdit={paymentMethods === undefined ? undefined : () => void choose()}
+      value={<PaymentMethodValueWidget paymentMethod={payment} />}
     />
   );
 }

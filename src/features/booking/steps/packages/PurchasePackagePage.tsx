@@ -1,0 +1,41 @@
+import Box from '@mui/material/Box';
+import { useAppLocalizations } from '../../../../app/localizations-context';
+import { NavigationService } from '../../../../config/navigation/navigation-service';
+import { BlocProvider } from '../../../../core/bloc';
+import { locator } from '../../../../core/locator';
+import { PackagesRepository } from '../../../../repositories/packages-repository';
+import { PackagesBloc } from '../../../packages/bloc/packages-bloc';
+import type { PackageEntity } from '../../../packages/models/package-entity';
+import { PackagesListView } from '../../../packages/view/PackagesView';
+import { purchasePackageSheet } from '../../../packages/view/PurchasePackageModal';
+import { PageAppBar } from '../../../support/view/PageAppBar';
+
+/**
+ * The packages a booking can be paid with, to buy one during the booking: a purchase closes this
+ * page with the bought package; leaving it returns nothing.
+ */
+export function PurchasePackagePage({ packages }: { packages: readonly PackageEntity[] }) {
+  const texts = useAppLocalizations();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <PageAppBar title={texts.packagesTitle} />
+      <BlocProvider
+        create={() =>
+          new PackagesBloc(
+            locator.get(NavigationService),
+            locator.get(PackagesRepository),
+            purchasePackageSheet,
+            {
+              packagesPreloaded: packages,
+              isSuccessScreen: false,
+            },
+          )
+        }
+      >
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PackagesListView />
+        </Box>
+      </BlocProvider>
+    </Box>
+  );
+}

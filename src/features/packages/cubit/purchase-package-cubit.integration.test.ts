@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoPackages } from '../../../../sim/fixtures/packages';
+import type { LoggedRequest } from '../../../../sim/request-log';
+import { PackageResponse } from '../../../api/models/response/package-models';
+import { PaymentMethodModel } from '../../../api/models/response/payment-models';
+import { localeInstance } from '../../../config/localizations-service';
+import { PackagesRepository } from '../../../repositories/packages-repository';
+import { PaymentRepository } from '../../../repositories/payment-repository';
+import { AMELIA, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
+import { Datadog } from '../../../utils/datadog';
+import { Patient } from '../../auth/models/patient';
+import { geIDealPaymentMethod } from '../../payment/bloc/i-deal-payment-method';
+import { PackageEntity } from '../models/package-entity';
+import { type IDealPayment, PurchasePackageCubit } from './purchase-package-cubit';
+import { PurchaseStatus } from './purchase-package-state';
+
+const en = localeInstance();
+const harness = startRepositoryHarness();
+const visa = PaymentMethodModel.fromJson({
+  id: 'pm_demo_visa',
+  type: 'card',
+  card: { brand: 'visa', last4: '4242', exp_month: 8, exp_year: 2031 },
+  metadata: { is_default: 'true' },
+  created: 1,
+});
+// Ten physiotherapy follow-ups at 380.00.
+const onSale = () => PackageEntity.fromResponse(PackageResponse.fromJson(demoPackages[1]));
+let remoteErrors: string[];
+const cubits: PurchasePackageCubit[] = [];
+
+beforeEach(() => {
+  remoteErrors = [];
+  vi.spyOn(Datadog, 'logError').mockImplementation((message) => {
+    remoteErrors.push(message);
+  });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await Promise.all(cubits.splice(0).map((cubit) => cubit.close()));
+});
+
+function purchaseCubit({
+  packageEntity = onSale(),
+  iDeal = false,
+  payByIDeal,
+}: {
+  packageEntity?: PackageEntity;
+  iDeal?: boolean;
+  payByIDeal?: IDealPayment;
+} = {}) {
+  const payments = new PaymentRepository(harness.practice, () => {
+    throw new Error('the demo card needs no confirmation on the phone');
+  });
+  const cubit = new PurchasePackageCubit(
+    new Patient({ ...Patient.empty, id: AMELIA, defaultLocation: 1 }),
+    packageEntity,
+    'GBP',
+    7,
+    iDeal,
+    new PackagesRepository(harness.practice),
+    payments,
+    { payByIDeal },
+  );
+  cubits.push(cubit);
+  return cubit;
+}
+
+const posted = (requests: LoggedRequest[]) =>
+  requests.map(({ method, url }) => `${method} ${url.replace(/\d+$/, ':id')}`);
+const bodyOf = (requests: LoggedRequest[], url: string) =>
+  requests.find((request) => request.method === 'POST' && request.url === url)?.body as Record<
+    string,
+    unknown
+  >;
+
+describe('PurchasePackageCubit, paying by card', () => {
+  it('pays, records the payment under the intent, makes the package with both ids, and reads it back', async () => {
+    const cubit = purchaseCubit();
+    cubit.onSelectCard(visa);
+    await cubit.onPurchase();
+    const requests = await harness.requests();
+    expect(posted(requests)).toEqual([
+      'POST /api/stripe/payment_intents',
+      'POST /api/payments',
+      'POST /api/patient_packages',
+      'GET /api/patient_packages/:id',
+    ]);
+    const intent = bodyOf(requests, '/api/stripe/payment_intents');
+    expect(intent).toMatchObject({
+      payment_method_id: 'pm_demo_visa',
+      amount: 38000,
+      currency: 'gbp',
+      confirm: true,
+      metadata: { location_id: 1 },
+    });
+    const record = bodyOf(requests, '/api/payments');
+    const intentId = (record as { service_id: string }).service_id;
+    expect(intentId).toMatch(/^pi_sim_/);
+    expect(record).toEqual({
+      patient_id: AMELIA,
+      service: 'stripe',
+      service_id: intentId,
+      location_id: 1,
+      payment_type_id: 7,
+      amount: 380,
+    });
+    const bought = bodyOf(requests, '/api/patient_packages');
+    expect(bought).toMatchObject({ package_id: 62, patient_id: AMELIA, external_payment_id: intentId });
+    expect(typeof bought.internal_payment_id).toBe('number');
+    expect(cubit.state.status).toBe(PurchaseStatus.success);
+    expect(cubit.state.package).toMatchObject({
+      name: 'Ten physiotherapy follow-ups',
+      visits: 10,
+      visitsLeft: 11,
+      price: 380,
+    });
+    expect(remoteErrors).toEqual([]);
+  });
+
+  it('makes the package without a payment record when recording the payment fails, and logs it', async () => {
+    await harness.control.addFault({ method: 'POST', path: '/api/payments', status: 500, body: {} });
+    const cubit = purchaseCubit();
+    cubit.onSelectCard(visa);
+    await cubit.onPurchase();
+    const bought = bodyOf(await harness.requests(), '/api/patient_packages');
+    expect(bought).not.toHaveProperty('internal_payment_id');
+    expect(cubit.state.status).toBe(PurchaseStatus.success);
+    expect(remoteErrors).toEqual([`Payment history save error:${en.api500Exception}`]);
+  });
+
+  it('after a failed package creation tells that the money was taken, and a new start only sends the package', async () => {
+    await harness.control.addFault({
+      method: 'POST',
+      path: '/api/patient_packages',
+      status: 500,
+      body: { error: 'The package could not be saved.' },
+      times: 1,
+    });
+    const cubit = purchaseCubit();
+    cubit.onSelectCard(visa);
+    await cubit.onPurchase();
+    expect(cubit.state).toMatchObject({
+      status: PurchaseStatus.error,
+      errorMessage: 'The package could not be saved.',
+      isPaymentTaken: true,
+      payment: visa,
+    });
+    expect(remoteErrors).toHaveLength(1);
+    expect(remoteErrors[0]).toMatch(
+      /^Package save for patient error:The package could not be saved\. \(payment intent pi_sim_\d+, amount 380, package 62\)$/,
+    );
+    const first = await harness.requests();
+    await harness.control.clearRequests();
+
+    await cubit.onPurchase();
+    const second = await harness.requests();
+    expect(posted(second)).toEqual(['POST /api/patient_packages', 'GET /api/patient_packages/:id']);
+    expect(bodyOf(second, '/api/patient_packages')).toMatchObject({
+      external_payment_id: bodyOf(first, '/api/patient_packages').external_payment_id,
+      internal_payment_id: bodyOf(first, '/api/patient_packages').internal_payment_id,
+    });
+    expect(cubit.state.status).toBe(PurchaseStatus.success);
+    expect(posted([...first, ...second]).filter((line) => line.startsWith('POST'))).toEqual([
+      'POST /api/stripe/payment_intents',
+      'POST /api/payments',
+      'POST /api/patient_packages',
+      'POST /api/patient_packages',
+    ]);
+    const mine = await new PackagesRepository(harness.practice).getMyPackages();
+    const named = mine.when({ data: (list) => list, error: () => [] });
+    expect(
+      // One new package beside the demo patient's own of the same kind (75).
+      named.filter(({ id, name }) => id !== 75 && name === 'Ten physiotherapy follow-ups'),
+    ).toHaveLength(1);
+  });
+
+  it('ignores a second start while a slow purchase runs', async () => {
+    await harness.control.addFault({
+      method: 'POST',
+      path: '/api/stripe/payment_intents',
+      delayMs: 400,
+      times: 1,
+    });
+    const cubit = purchaseCubit();
+    cubit.onSelectCard(visa);
+    const first = cubit.onPurchase();
+    await cubit.onPurchase();
+    await first;
+    const requests = await harness.requests();
+    expect(posted(requests).filter((line) => line.startsWith('POST'))).toEqual([
+      'POST /api/stripe/payment_intents',
+      'POST /api/payments',
+      'POST /api/patient_packages',
+    ]);
+    expect(cubit.state.status).toBe(PurchaseStatus.success);
+  });
+
+  it.each([
+    ['no method chosen', undefined, undefined, en.paymentNotSelectMessage, []],
+    [
+      'a package without its server record',
+      visa,
+      new PackageEntity({ id: 62, name: 'Ten', price: 380, visits: 10 }),
+      'Package response is null, package saving for patient is failed',
+      ['POST /api/stripe/payment_intents', 'POST /api/payments'],
+    ],
+    [
+      'the iDEAL entry while the practice has iDEAL off (it goes the card way)',
+      geIDealPaymentMethod({ isIDealIsDefault: false }),
+      undefined,
+      'No such payment method.',
+      ['POST /api/stripe/payment_intents'],
+    ],
+  ])('fails with %s', async (_case, method, packageEntity, message, sent) => {
+    const cubit = purchaseCubit({ packageEntity });
+    if (method !== undefined) cubit.onSelectCard(method);
+    await cubit.onPurchase();
+    expect(cubit.state).toMatchObject({
+      status: PurchaseStatus.error,
+      errorMessage: message,
+      isPaymentTaken: false,
+    });
+    const requests = await harness.requests();
+    expect(posted(requests)).toEqual(sent);
+    if (method?.id === 'iDeal')
+      expect(bodyOf(requests, '/api/stripe/payment_intents')).toMatchObject({ payment_method_id: 'iDeal' });
+  });
+
+  it('shows a refused card in the server’s words', async () => {
+    await harness.control.seed({ paymentOutcome: 'declined' });
+    const cubit = purchaseCubit();
+    cubit.onSelectCard(visa);
+    await cubit.onPurchase();
+    expect(cubit.state).toMatchObject({
+      status: PurchaseStatus.error,
+      errorMessage: 'Your card was declined.',
+    });
+    expect(posted(await harness.requests())).toEqual(['POST /api/stripe/payment_intents']);
+  });
+});
