@@ -6,7 +6,11 @@ import { PaymentMethodModel } from '../../../api/models/response/payment-models'
 import { localeInstance } from '../../../config/localizations-service';
 import { PackagesRepository } from '../../../repositories/packages-repository';
 import { PaymentRepository } from '../../../repositories/payment-repository';
-import { AMELIA, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
+import {
+  AMELIA,
+  networkOutcome,
+  startRepositoryHarness,
+} from '../../../repositories/repository-test-setup.fixture';
 import { Datadog } from '../../../utils/datadog';
 import { Patient } from '../../auth/models/patient';
 import { geIDealPaymentMethod } from '../../payment/bloc/i-deal-payment-method';
@@ -237,5 +241,56 @@ describe('PurchasePackageCubit, paying by card', () => {
       errorMessage: 'Your card was declined.',
     });
     expect(posted(await harness.requests())).toEqual(['POST /api/stripe/payment_intents']);
+  });
+});
+
+describe('the simulator, recording a purchase', () => {
+  const packagesRepository = () => new PackagesRepository(harness.practice);
+  const pay = async (amount: number) => {
+    const payments = new PaymentRepository(harness.practice, () => {
+      throw new Error('no confirmation expected');
+    });
+    return (await payments.createPaymentIntent('GBP', 1, 'pm_demo_visa', amount)).id;
+  };
+  const buy = (externalPaymentId: string, patientId = AMELIA) =>
+    packagesRepository().savePackageForPatient({
+      externalPaymentId,
+      packageResponse: PackageResponse.fromJson({ ...demoPackages[1], price: '1.00', visits: 99 }),
+      patientId,
+    });
+  const outcome = async (response: ReturnType<typeof buy>) => networkOutcome(await response);
+
+  it('refuses a purchase for another patient', async () => {
+    const intentId = await pay(380);
+    expect(await outcome(buy(intentId, 1002))).toEqual({
+      kind: 'serverError',
+      message: 'You cannot buy a package for another patient.',
+    });
+    expect(
+      (await packagesRepository().getMyPackages()).when({ data: (list) => list.length, error: () => -1 }),
+    ).toBe(3);
+  });
+
+  it('builds the package from its own record and answers a repeated payment with the same package', async () => {
+    const intentId = await pay(380);
+    const first = await outcome(buy(intentId));
+    expect(first.kind).toBe('success');
+    expect(await outcome(buy(intentId))).toEqual(first);
+    const boughtId = (first as { data: { id: number } }).data.id;
+    const owned = (await packagesRepository().getMyPackages()).when({
+      data: (list) => list,
+      error: () => [],
+    });
+    expect(owned.filter(({ id }) => id === boughtId)).toMatchObject([
+      { visits: 10, visitsLeft: 11, price: 380 },
+    ]);
+  });
+
+  it('refuses a payment that is not for the package’s own price', async () => {
+    const intentId = await pay(1);
+    expect(await outcome(buy(intentId))).toEqual({
+      kind: 'serverError',
+      message: 'No accepted payment of this patient pays for this package.',
+    });
   });
 });

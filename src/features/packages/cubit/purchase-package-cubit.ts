@@ -4,6 +4,7 @@ import { isDefault } from '../../../config/extensions/app-type-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { Cubit } from '../../../core/bloc';
 import { PaymentSdkError } from '../../../platform/payment-sdk';
+import { settled } from '../../../repositories/conversions';
 import type { PackagesRepository } from '../../../repositories/packages-repository';
 import type { PaymentRepository } from '../../../repositories/payment-repository';
 import { Datadog } from '../../../utils/datadog';
@@ -163,22 +164,12 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
         amount: this.packageEntity.price,
       }),
     );
-    const failure = response.when<string | undefined>({
-      success: () => undefined,
-      error: (_status, message) => message ?? '',
-      noInternet: (exception) => exception.message,
-      serverError: (exception) => exception.message,
-    });
-    if (failure !== undefined) {
-      Datadog.logError(`Payment history save error:${failure}`);
+    const outcome = settled(response);
+    if ('message' in outcome) {
+      Datadog.logError(`Payment history save error:${outcome.message}`);
       return undefined;
     }
-    return response.when<number | undefined>({
-      success: (record) => record.id ?? undefined,
-      error: () => undefined,
-      noInternet: () => undefined,
-      serverError: () => undefined,
-    });
+    return outcome.value.id ?? undefined;
   }
 
   async #savePackageForPatient(taken: TakenPayment): Promise<PackageEntity | undefined> {
@@ -191,20 +182,16 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
       packageResponse,
       patientId: this.patient.id,
     });
-    const outcome = response.when<{ id: number | undefined } | { failure: string }>({
-      success: (created) => ({ id: created.id ?? undefined }),
-      error: (_status, message) => ({ failure: message ?? '' }),
-      noInternet: (exception) => ({ failure: exception.message }),
-      serverError: (exception) => ({ failure: exception.message }),
-    });
-    if ('failure' in outcome) {
+    const outcome = settled(response);
+    if ('message' in outcome) {
       Datadog.logError(
-        `Package save for patient error:${outcome.failure} (payment intent ${taken.intentId}, amount ${this.packageEntity.price}, package ${this.packageEntity.id})`,
+        `Package save for patient error:${outcome.message} (payment intent ${taken.intentId}, amount ${this.packageEntity.price}, package ${this.packageEntity.id})`,
       );
-      throw new PackageNotCreated(outcome.failure);
+      throw new PackageNotCreated(outcome.message);
     }
-    if (outcome.id === undefined) return undefined;
-    return this.#readBack(outcome.id);
+    const id = outcome.value.id ?? undefined;
+    if (id === undefined) return undefined;
+    return this.#readBack(id);
   }
 
   async #readBack(patientPackageId: number): Promise<PackageEntity | undefined> {

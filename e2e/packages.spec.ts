@@ -1,0 +1,170 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import {
+  createSignedInSession,
+  openSignedIn,
+  practiceAddress,
+  type SignedInSession,
+  simControl,
+  simulatorUrl,
+} from './fixtures/signed-in-session';
+
+/**
+ * The packages page against the built app, the simulator and the Authentication emulator: the
+ * demo patient's own packages with their visits, the packages on sale and buying one. Both sizes run
+ * side by side against one simulator, so what the practice answers differently for one flow is
+ * changed per page (`page.route`), never at the simulator.
+ */
+
+type Json = Record<string, unknown>;
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Changes one answer of the practice server for this page. */
+async function changeAnswer(page: Page, pattern: string, change: (body: Json) => void) {
+  await page.route(pattern, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Json;
+    change(body);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+const billingOf = (settings: Json) => (settings.app as { billing: Json }).billing;
+
+const tokenOf = (session: SignedInSession) =>
+  String((session.persisted.stsTokenManager as { accessToken: string }).accessToken);
+
+async function practiceCall(session: SignedInSession, path: string, body: unknown) {
+  const response = await fetch(`${practiceAddress}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'X-Firebase-IdToken': tokenOf(session) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Json;
+}
+
+/** Saves a card for the patient the way the app does: a customer, a setup intent, its confirmation. */
+async function saveCard(session: SignedInSession) {
+  await practiceCall(session, '/stripe/customers', { email: session.email, name: 'Flow Patient' });
+  const setup = await practiceCall(session, '/stripe/setup_intents', { payment_method_types: ['card'] });
+  const response = await fetch(`${simulatorUrl}/payment-sdk/setup_intents/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      client_secret: setup.client_secret,
+      card: { number: '4242424242424242', exp_month: 8, exp_year: 2031 },
+    }),
+  });
+  if (!response.ok) throw new Error(`Saving the card failed: ${await response.text()}`);
+}
+
+/** A patient of the flow's own, without packages, with a saved card. */
+async function newPatientWithCard(): Promise<SignedInSession> {
+  const { id } = await simControl().createPatient();
+  const session = await createSignedInSession(id);
+  await saveCard(session);
+  return session;
+}
+
+/** Signs in (the demo patient unless told otherwise) and opens the packages page from the settings. */
+async function openPackages(page: Page, session?: SignedInSession) {
+  await openSignedIn(page, session ?? (await createSignedInSession()));
+  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Packages' }).click();
+  await expect(page.getByRole('heading', { name: 'Packages', level: 1 })).toBeVisible();
+}
+
+const card = (page: Page, name: string) => page.getByRole('article', { name });
+
+test.describe('the packages page', () => {
+  test('shows the own packages with their visits and the packages on sale in two tabs', async ({
+    page,
+  }, testInfo) => {
+    await openPackages(page);
+    await expect(page.getByRole('tab')).toHaveText(['My Packages', 'Purchase Packages']);
+    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('3/10');
+    await expect(card(page, 'Five physiotherapy follow-ups')).toContainText('3/5');
+    await expect(card(page, 'Eight Pilates classes')).toContainText('8/8');
+    await shot(page, testInfo, 'my-packages');
+
+    await page.getByRole('tab', { name: 'Purchase Packages' }).click();
+    const offered = page.getByRole('article');
+    await expect(offered).toHaveCount(3);
+    await expect(offered.getByRole('heading')).toHaveText([
+      'Five physiotherapy follow-ups',
+      'Ten physiotherapy follow-ups',
+      'Sports massage trio',
+    ]);
+    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('£380');
+    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('10 Visits');
+    await shot(page, testInfo, 'packages-on-sale');
+  });
+
+  test('with only the own packages allowed there is one list without tabs', async ({ page }, testInfo) => {
+    await changeAnswer(page, '**/api/online_booking_settings', (settings) => {
+      billingOf(settings).purchase_packages = 0;
+    });
+    await openPackages(page);
+    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('3/10');
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await shot(page, testInfo, 'my-packages-alone');
+  });
+
+  test('an empty sale list shows that there are no packages', async ({ page }, testInfo) => {
+    await changeAnswer(page, '**/api/online_booking_settings', (settings) => {
+      billingOf(settings).view_prepaid_packages = 0;
+    });
+    await changeAnswer(page, '**/api/packages?*', (list) => {
+      list.data = [];
+      list.total_entries = 0;
+    });
+    await openPackages(page);
+    await expect(page.getByRole('heading', { name: 'No packages' })).toBeVisible();
+    await expect(page.getByText('You don’t have any packages to buy')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+    await shot(page, testInfo, 'no-packages-on-sale');
+  });
+
+  test('buys a package with the saved card, ends on the success page, and lists it after a refresh', async ({
+    page,
+  }, testInfo) => {
+    await openPackages(page, await newPatientWithCard());
+    await expect(page.getByRole('heading', { name: 'No packages' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Purchase Packages' }).click();
+    await card(page, 'Ten physiotherapy follow-ups').getByRole('button', { name: 'Purchase' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet).toContainText('Ten physiotherapy follow-ups');
+    await expect(sheet).toContainText('£380');
+    await expect(sheet).toContainText('**** **** **** 4242');
+    await shot(page, testInfo, 'purchase-sheet');
+    await sheet.getByTestId('purchase_package_button').click();
+    await expect(page.getByText('Package is purchased').first()).toBeVisible({ timeout: 15_000 });
+    await shot(page, testInfo, 'package-purchased');
+
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: 'My Packages' })).toBeVisible();
+    await page.getByRole('tab', { name: 'My Packages' }).click();
+    const list = page.getByRole('tabpanel');
+    await expect(list.getByRole('article')).toHaveCount(1);
+    await pullToRefresh(page);
+    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('11/11');
+    await shot(page, testInfo, 'my-new-package');
+  });
+});
+
+/** Drags the list down past the refresh point and lets go. */
+async function pullToRefresh(page: Page) {
+  const box = await page.getByRole('tabpanel').boundingBox();
+  if (box === null) throw new Error('No list to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 120, { steps: 8 });
+  await page.mouse.move(x, box.y + 220, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
+}
