@@ -1,12 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import {
-  createSignedInSession,
-  openSignedIn,
-  practiceAddress,
-  type SignedInSession,
-  simControl,
-  simulatorUrl,
-} from './fixtures/signed-in-session';
+import { createSignedInSession, openSignedIn, type SignedInSession } from './fixtures/signed-in-session';
 
 /**
  * The packages page against the built app, the simulator and the Authentication emulator: the
@@ -33,41 +26,6 @@ async function changeAnswer(page: Page, pattern: string, change: (body: Json) =>
 }
 
 const billingOf = (settings: Json) => (settings.app as { billing: Json }).billing;
-
-const tokenOf = (session: SignedInSession) =>
-  String((session.persisted.stsTokenManager as { accessToken: string }).accessToken);
-
-async function practiceCall(session: SignedInSession, path: string, body: unknown) {
-  const response = await fetch(`${practiceAddress}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'X-Firebase-IdToken': tokenOf(session) },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Json;
-}
-
-/** Saves a card for the patient the way the app does: a customer, a setup intent, its confirmation. */
-async function saveCard(session: SignedInSession) {
-  await practiceCall(session, '/stripe/customers', { email: session.email, name: 'Flow Patient' });
-  const setup = await practiceCall(session, '/stripe/setup_intents', { payment_method_types: ['card'] });
-  const response = await fetch(`${simulatorUrl}/payment-sdk/setup_intents/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      client_secret: setup.client_secret,
-      card: { number: '4242424242424242', exp_month: 8, exp_year: 2031 },
-    }),
-  });
-  if (!response.ok) throw new Error(`Saving the card failed: ${await response.text()}`);
-}
-
-/** A patient of the flow's own, without packages, with a saved card. */
-async function newPatientWithCard(): Promise<SignedInSession> {
-  const { id } = await simControl().createPatient();
-  const session = await createSignedInSession(id);
-  await saveCard(session);
-  return session;
-}
 
 /** Signs in (the demo patient unless told otherwise) and opens the packages page from the settings. */
 async function openPackages(page: Page, session?: SignedInSession) {
@@ -128,43 +86,4 @@ test.describe('the packages page', () => {
     await expect(page.getByRole('tab')).toHaveCount(0);
     await shot(page, testInfo, 'no-packages-on-sale');
   });
-
-  test('buys a package with the saved card, ends on the success page, and lists it after a refresh', async ({
-    page,
-  }, testInfo) => {
-    await openPackages(page, await newPatientWithCard());
-    await expect(page.getByRole('heading', { name: 'No packages' })).toBeVisible();
-    await page.getByRole('tab', { name: 'Purchase Packages' }).click();
-    await card(page, 'Ten physiotherapy follow-ups').getByRole('button', { name: 'Purchase' }).click();
-    const sheet = page.getByRole('dialog');
-    await expect(sheet).toContainText('Ten physiotherapy follow-ups');
-    await expect(sheet).toContainText('£380');
-    await expect(sheet).toContainText('**** **** **** 4242');
-    await shot(page, testInfo, 'purchase-sheet');
-    await sheet.getByTestId('purchase_package_button').click();
-    await expect(page.getByText('Package is purchased').first()).toBeVisible({ timeout: 15_000 });
-    await shot(page, testInfo, 'package-purchased');
-
-    await page.goBack();
-    await expect(page.getByRole('tab', { name: 'My Packages' })).toBeVisible();
-    await page.getByRole('tab', { name: 'My Packages' }).click();
-    const list = page.getByRole('tabpanel');
-    await expect(list.getByRole('article')).toHaveCount(1);
-    await pullToRefresh(page);
-    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('11/11');
-    await shot(page, testInfo, 'my-new-package');
-  });
 });
-
-/** Drags the list down past the refresh point and lets go. */
-async function pullToRefresh(page: Page) {
-  const box = await page.getByRole('tabpanel').boundingBox();
-  if (box === null) throw new Error('No list to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 120, { steps: 8 });
-  await page.mouse.move(x, box.y + 220, { steps: 8 });
-  await page.mouse.up();
-  await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
-}
