@@ -41,8 +41,6 @@ function purchase(context: PatientContext): RouteResult {
     if (key in body) problems[key] = `The ${key} is not part of a purchase.`;
   }
   if (Object.keys(problems).length > 0) return validationResult(problems);
-  if (body.patient_id !== patient.id)
-    return { status: 403, body: { error: 'You cannot buy a package for another patient.' } };
   const already = state.patientPackages.find(
     (item) => item.external_payment_id === body.external_payment_id && item.patient_id === patient.id,
   );

@@ -1,9 +1,13 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoPackages } from '../../../../sim/fixtures/packages';
 import type { LoggedRequest } from '../../../../sim/request-log';
 import { PackageResponse } from '../../../api/models/response/package-models';
 import { PaymentMethodModel } from '../../../api/models/response/payment-models';
+import { freshAppStore } from '../../../cache/app-store.fixture';
+import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { localeInstance } from '../../../config/localizations-service';
+import { ReturnLinks, SimulatorPaymentSdk } from '../../../platform/payment-sdk';
 import { PackagesRepository } from '../../../repositories/packages-repository';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import {
@@ -14,6 +18,7 @@ import {
 import { Datadog } from '../../../utils/datadog';
 import { Patient } from '../../auth/models/patient';
 import { geIDealPaymentMethod } from '../../payment/bloc/i-deal-payment-method';
+import { payWithIDeal } from '../../payment/ideal/pay-with-ideal';
 import { PackageEntity } from '../models/package-entity';
 import { type IDealPayment, PurchasePackageCubit } from './purchase-package-cubit';
 import { PurchaseStatus } from './purchase-package-state';
@@ -48,10 +53,12 @@ function purchaseCubit({
   packageEntity = onSale(),
   iDeal = false,
   payByIDeal,
+  currency = 'GBP',
 }: {
   packageEntity?: PackageEntity;
   iDeal?: boolean;
   payByIDeal?: IDealPayment;
+  currency?: string;
 } = {}) {
   const payments = new PaymentRepository(harness.practice, () => {
     throw new Error('the demo card needs no confirmation on the phone');
@@ -59,7 +66,7 @@ function purchaseCubit({
   const cubit = new PurchasePackageCubit(
     new Patient({ ...Patient.empty, id: AMELIA, defaultLocation: 1 }),
     packageEntity,
-    'GBP',
+    currency,
     7,
     iDeal,
     new PackagesRepository(harness.practice),
@@ -244,6 +251,74 @@ describe('PurchasePackageCubit, paying by card', () => {
   });
 });
 
+describe('PurchasePackageCubit, paying with iDEAL', () => {
+  beforeEach(async () => {
+    await freshAppStore();
+    await new PatientCacheService().savePatient(
+      new Patient({ ...Patient.empty, id: AMELIA, paymentGatewayId: 'cus_demo_amelia' }),
+    );
+  });
+
+  /** The stand-in SDK, whose bank page answers with `outcome`, paying at the first bank offered. */
+  function iDealCubit(outcome: string) {
+    const sdk = new SimulatorPaymentSdk(
+      `${harness.simulator.url}/payment-sdk`,
+      { show: async () => outcome },
+      new ReturnLinks(() => {}),
+    );
+    const payments = new PaymentRepository(harness.practice, () => sdk);
+    return purchaseCubit({
+      iDeal: true,
+      currency: 'EUR',
+      payByIDeal: (intent) =>
+        payWithIDeal(intent, {
+          payments,
+          sdk,
+          chooseBank: async (banks) => banks[0]?.id ?? null,
+          darkMode: false,
+        }),
+    });
+  }
+
+  it('pays at the bank, then records the payment under the intent and makes the package', async () => {
+    const cubit = iDealCubit('authorise');
+    cubit.onSelectCard(geIDealPaymentMethod({ isIDealIsDefault: false }));
+    await cubit.onPurchase();
+    expect(cubit.state.status).toBe(PurchaseStatus.success);
+    const requests = (await harness.requests()).filter(({ url }) => url.startsWith('/api/'));
+    expect(posted(requests).filter((line) => !line.startsWith('GET /api/stripe'))).toEqual([
+      'POST /api/stripe/payment_intents',
+      'POST /api/payments',
+      'POST /api/patient_packages',
+      'GET /api/patient_packages/:id',
+    ]);
+    expect(bodyOf(requests, '/api/stripe/payment_intents')).toMatchObject({
+      amount: 38000,
+      currency: 'eur',
+      confirm: false,
+      payment_method_types: ['ideal'],
+    });
+    expect(bodyOf(requests, '/api/stripe/payment_intents')).not.toHaveProperty('payment_method_id');
+    const intentId = bodyOf(requests, '/api/payments').service_id;
+    expect(intentId).toMatch(/^pi_sim_/);
+    expect(bodyOf(requests, '/api/patient_packages')).toMatchObject({ external_payment_id: intentId });
+    expect(cubit.state.package).toMatchObject({ name: 'Ten physiotherapy follow-ups', visitsLeft: 11 });
+  });
+
+  it('a payment stopped at the bank makes nothing and shows the SDK’s words', async () => {
+    const cubit = iDealCubit('cancel');
+    cubit.onSelectCard(geIDealPaymentMethod({ isIDealIsDefault: false }));
+    await cubit.onPurchase();
+    expect(cubit.state).toMatchObject({
+      status: PurchaseStatus.error,
+      errorMessage: 'The payment has been canceled.',
+      isPaymentTaken: false,
+    });
+    const posts = posted(await harness.requests()).filter((line) => line.startsWith('POST /api/'));
+    expect(posts).toEqual(['POST /api/stripe/payment_intents']);
+  });
+});
+
 describe('the simulator, recording a purchase', () => {
   const packagesRepository = () => new PackagesRepository(harness.practice);
   const pay = async (amount: number) => {
@@ -264,7 +339,7 @@ describe('the simulator, recording a purchase', () => {
     const intentId = await pay(380);
     expect(await outcome(buy(intentId, 1002))).toEqual({
       kind: 'serverError',
-      message: 'You cannot buy a package for another patient.',
+      message: "You cannot access another patient's records.",
     });
     expect(
       (await packagesRepository().getMyPackages()).when({ data: (list) => list.length, error: () => -1 }),

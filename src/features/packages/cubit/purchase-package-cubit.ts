@@ -13,14 +13,9 @@ import { isIDealEntry } from '../../payment/bloc/i-deal-payment-method';
 import type { PaymentMethodsBloc } from '../../payment/bloc/payment-methods-bloc';
 import { SelectDefaultPaymentMethod } from '../../payment/bloc/payment-methods-event';
 import { ListPaymentMethods } from '../../payment/bloc/payment-methods-state';
+import { type IDealIntent, payWithIDeal } from '../../payment/ideal/pay-with-ideal';
 import { PackageEntity } from '../models/package-entity';
 import { PurchasePackageState, PurchaseStatus } from './purchase-package-state';
-
-/** An unconfirmed iDEAL intent of the practice server's. */
-export interface IDealIntent {
-  readonly id: string;
-  readonly clientSecret: string;
-}
 
 /**
  * Takes the iDEAL payment through the payment sheet (bank choice, then the bank's page); resolves
@@ -43,10 +38,6 @@ interface TakenPayment {
 
 /** The patient package could not be made after the payment was taken. */
 class PackageNotCreated extends Error {}
-
-function noIDeal(): Promise<string> {
-  return Promise.reject(new PaymentSdkError(localeInstance().wrongException, 'unavailable'));
-}
 
 function withoutExceptionPrefix(text: string): string {
   return text.replace(/^Exception: /, '');
@@ -80,7 +71,7 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
     options: PurchasePackageCubitOptions = {},
   ) {
     super(new PurchasePackageState());
-    this.#payByIDeal = options.payByIDeal ?? noIDeal;
+    this.#payByIDeal = options.payByIDeal ?? ((intent) => payWithIDeal(intent));
   }
 
   /** Takes the method the payment-methods state chose, or its default, unless one is chosen here. */

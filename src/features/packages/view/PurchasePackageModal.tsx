@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
 import { RefreshPatient, RefreshPatientBloc } from '../../../app/bloc/refresh-patient-bloc';
@@ -18,8 +19,8 @@ import { PaymentMethodValueWidget } from '../../booking/steps/summary/widgets/Pa
 import { useOptionalAppSettings } from '../../booking/steps/summary/widgets/use-optional-app-settings';
 import type { PaymentMethodsBloc } from '../../payment/bloc/payment-methods-bloc';
 import { ListPaymentMethods } from '../../payment/bloc/payment-methods-state';
+import { payWithIDeal } from '../../payment/ideal/pay-with-ideal';
 import { usePaymentMethodsBloc } from '../../payment/PaymentMethodsProvider';
-import { PaymentMethodsScreen } from '../../payment/view/PaymentMethodsScreen';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { CloseIcon } from '../../widgets/modal/CloseIcon';
@@ -28,6 +29,7 @@ import { type PurchasePackageState, PurchaseStatus } from '../cubit/purchase-pac
 import type { PackageEntity } from '../models/package-entity';
 import { PackageValue, VisitsValue } from '../widgets/PackageValues';
 import { PackagePaymentTakenDialog } from './PackagePaymentTakenDialog';
+import { PaymentMethodChooserSheet } from './PaymentMethodChooserSheet';
 import { SuccessPackagePurchasedPage } from './package-success';
 import { useOptionalHolder } from './use-optional-holder';
 
@@ -55,6 +57,7 @@ export function PurchasePackageModal({
 }: PurchasePackageModalProps) {
   const patient = useBlocState(useBloc(AuthBloc), (state) => state.patient);
   const settings = useOptionalAppSettings();
+  const isDarkMode = useTheme().palette.mode === 'dark';
   return (
     <BlocProvider
       lazy
@@ -69,7 +72,15 @@ export function PurchasePackageModal({
           settings?.iDeal ?? cached.appSettings?.iDeal ?? false,
           locator.get(PackagesRepository),
           locator.get(PaymentRepository),
-          { payByIDeal },
+          {
+            payByIDeal:
+              payByIDeal ??
+              ((intent) =>
+                payWithIDeal(intent, {
+                  publishableKey: settings?.stripePublishableKey,
+                  darkMode: isDarkMode,
+                })),
+          },
         );
       }}
     >
@@ -219,7 +230,7 @@ function PaymentMethodValue({
 }) {
   const texts = useAppLocalizations();
   const choose = async () => {
-    const chosen = await navigation().push<PaymentMethodModel>(<PaymentMethodsScreen isSelectMode />);
+    const chosen = await navigation().showBottomSheet<PaymentMethodModel>(<PaymentMethodChooserSheet />);
     if (chosen !== undefined) onSelect(chosen);
   };
   return (

@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
+import { useModalRoute } from '../../../config/navigation/modal-route-context';
+import { materialPage, Navigator, plainPage } from '../../../core/navigation';
+import type { NavigatorHandle } from '../../../core/navigation/navigator-controller';
+import { PaymentMethodsScreen } from '../../payment/view/PaymentMethodsScreen';
+
+/**
+ * The payment-methods screen in select mode as a full sheet over the purchase sheet: pages are
+ * pushed beneath open sheets, so the chooser gets a navigator of its own, and whatever closes the
+ * chooser closes this sheet with its result.
+ */
+export function PaymentMethodChooserSheet() {
+  const modal = useModalRoute();
+  const navigator = useRef<NavigatorHandle>(null);
+  const first = useRef([plainPage(<span />)]);
+  const latestModal = useRef(modal);
+  latestModal.current = modal;
+  const pushed = useRef(false);
+  useEffect(() => {
+    const handle = navigator.current;
+    // Once only, also where effects run twice on mount.
+    if (handle === null || pushed.current) return;
+    pushed.current = true;
+    void handle
+      .push<PaymentMethodModel>(materialPage(<PaymentMethodsScreen isSelectMode />))
+      .then((chosen) => latestModal.current?.close(chosen));
+  }, []);
+  return (
+    <Box sx={{ height: '100dvh' }}>
+      <Navigator ref={navigator} initialRoutes={first.current} />
+    </Box>
+  );
+}
