@@ -12,6 +12,7 @@ import { useIsDarkMode } from '../../config/theme/dark-mode';
 import { freshToken, useBloc } from '../../core/bloc';
 import { locator } from '../../core/locator';
 import { useNavigator } from '../../core/navigation';
+import { AnalyticsHelper, ScreenName } from '../../utils/analytics-helper';
 import { isDark } from '../../utils/colours';
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
@@ -39,6 +40,7 @@ export function packageListsOf(settings: AppSettingsSuccess): {
 export function PackagesPage() {
   const texts = useAppLocalizations();
   const settings = useAppSettingsState();
+  useState(() => AnalyticsHelper.screenView(ScreenName.packages));
   useCloseWhenNothingIsAllowed();
   // Each new settings state builds the lists anew, so they load again.
   const generation = useMemo(() => (settings === null ? 0 : freshToken()), [settings]);
