@@ -170,7 +170,10 @@ function PurchasePackageContent({
   );
 
   return (
-    <Box sx={{ position: 'relative', bgcolor: 'background.default', pb: 2 }}>
+    <Box
+      data-testid="purchase_package_sheet"
+      sx={{ position: 'relative', bgcolor: 'background.default', pb: 2 }}
+    >
       <Box sx={{ position: 'absolute', top: 4, right: 4, zIndex: 1 }}>
         <CloseIcon />
       </Box>
