@@ -66,7 +66,8 @@ function purchase(context: PatientContext): RouteResult {
     public: 1,
     active: 1,
     visits,
-    visits_left: visits + Number(offered.free_visits ?? 0),
+    // The free visits are among the package's visits.
+    visits_left: visits,
     free_visits: (offered.free_visits as number | null) ?? 0,
     price: Number.parseFloat(String(offered.price)),
     package_balance: String(offered.price),

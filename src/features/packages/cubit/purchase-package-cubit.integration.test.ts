@@ -123,7 +123,7 @@ describe('PurchasePackageCubit, paying by card', () => {
     expect(cubit.state.package).toMatchObject({
       name: 'Ten physiotherapy follow-ups',
       visits: 10,
-      visitsLeft: 11,
+      visitsLeft: 10,
       price: 380,
     });
     expect(remoteErrors).toEqual([]);
@@ -302,7 +302,7 @@ describe('PurchasePackageCubit, paying with iDEAL', () => {
     const intentId = bodyOf(requests, '/api/payments').service_id;
     expect(intentId).toMatch(/^pi_sim_/);
     expect(bodyOf(requests, '/api/patient_packages')).toMatchObject({ external_payment_id: intentId });
-    expect(cubit.state.package).toMatchObject({ name: 'Ten physiotherapy follow-ups', visitsLeft: 11 });
+    expect(cubit.state.package).toMatchObject({ name: 'Ten physiotherapy follow-ups', visitsLeft: 10 });
   });
 
   it('a payment stopped at the bank makes nothing and shows the SDK’s words', async () => {
@@ -357,7 +357,7 @@ describe('the simulator, recording a purchase', () => {
       error: () => [],
     });
     expect(owned.filter(({ id }) => id === boughtId)).toMatchObject([
-      { visits: 10, visitsLeft: 11, price: 380 },
+      { visits: 10, visitsLeft: 10, price: 380 },
     ]);
   });
 

@@ -21,6 +21,7 @@ import type { PaymentMethodsBloc } from '../../payment/bloc/payment-methods-bloc
 import { ListPaymentMethods } from '../../payment/bloc/payment-methods-state';
 import { payWithIDeal } from '../../payment/ideal/pay-with-ideal';
 import { usePaymentMethodsBloc } from '../../payment/PaymentMethodsProvider';
+import { SuccessPackagePurchasedPage } from '../../success/view/SuccessPage';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { CloseIcon } from '../../widgets/modal/CloseIcon';
@@ -30,7 +31,6 @@ import type { PackageEntity } from '../models/package-entity';
 import { PackageValue, VisitsValue } from '../widgets/PackageValues';
 import { PackagePaymentTakenDialog } from './PackagePaymentTakenDialog';
 import { PaymentMethodChooserSheet } from './PaymentMethodChooserSheet';
-import { SuccessPackagePurchasedPage } from './package-success';
 import { useOptionalHolder } from './use-optional-holder';
 
 /** A purchase may outlast the usual loader time-out: card confirmation, then the package. */
@@ -75,11 +75,18 @@ export function PurchasePackageModal({
           {
             payByIDeal:
               payByIDeal ??
-              ((intent) =>
-                payWithIDeal(intent, {
-                  publishableKey: settings?.stripePublishableKey,
-                  darkMode: isDarkMode,
-                })),
+              // The bank choice and the bank's page are the patient's to use: the loader stands aside.
+              (async (intent) => {
+                navigation().hideLoader();
+                try {
+                  return await payWithIDeal(intent, {
+                    publishableKey: settings?.stripePublishableKey,
+                    darkMode: isDarkMode,
+                  });
+                } finally {
+                  navigation().showLoader({ timeout: PURCHASE_LOADER_SECONDS });
+                }
+              }),
           },
         );
       }}
