@@ -126,15 +126,22 @@ test.describe('buying a package', () => {
   });
 });
 
-/** Drags the list down past the refresh point and lets go. */
+/** Pulls the list down with a finger past the refresh point and lets go, as a patient does. */
 async function pullToRefresh(page: Page) {
   const box = await page.getByRole('tabpanel').boundingBox();
   if (box === null) throw new Error('No list to pull');
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 120, { steps: 8 });
-  await page.mouse.move(x, box.y + 220, { steps: 8 });
-  await page.mouse.up();
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y: box.y + y }];
+  const reload = page.waitForResponse(
+    (response) => response.request().method() === 'GET' && response.url().includes('/patient_packages'),
+  );
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+  for (let y = 40; y <= 220; y += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  await reload;
   await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
 }
