@@ -48,7 +48,7 @@ describe('the practice-dependent settings rows', () => {
       false,
       { paymentMethods: false, packages: false, closeAccount: false, referral: false },
     ],
-  ])('%s', (_case, settings, paymentMethodsAvailable, rows) => {
-    expect(settingsRows(settings, paymentMethodsAvailable)).toEqual(rows);
+  ])('%s', (_case, settings, paymentMethodsHeld, rows) => {
+    expect(settingsRows(settings, paymentMethodsHeld)).toEqual(rows);
   });
 });

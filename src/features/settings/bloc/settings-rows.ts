@@ -20,13 +20,13 @@ type RowSwitches = Pick<
 
 /**
  * Which practice-dependent rows show. In-app payments count only while the saved payment methods
- * can be held, which needs the practice's payment key; nothing shows before the settings are loaded.
+ * are held; nothing shows before the settings are loaded.
  */
-export function settingsRows(settings: RowSwitches | null, paymentMethodsAvailable: boolean): SettingsRows {
+export function settingsRows(settings: RowSwitches | null, paymentMethodsHeld: boolean): SettingsRows {
   if (settings === null) {
     return { paymentMethods: false, packages: false, closeAccount: false, referral: false };
   }
-  const inAppPayments = paymentMethodsAvailable && settings.inAppPayments;
+  const inAppPayments = paymentMethodsHeld && settings.inAppPayments;
   return {
     paymentMethods: inAppPayments && (settings.purchasePackages || settings.payForAppts),
     packages: settings.viewPrepaidPackages || (inAppPayments && settings.purchasePackages),

@@ -16,10 +16,8 @@ import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { Logout } from '../../auth/bloc/auth-event';
-import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
 import { PackagesPage } from '../../packages/PackagesPage';
-import { usePaymentMethodsBloc } from '../../payment/PaymentMethodsProvider';
-import { PaymentMethodsScreen } from '../../paymentMethods/PaymentMethodsScreen';
+import { PaymentMethodsScreen } from '../../payment/view/PaymentMethodsScreen';
 import { ProfilePage } from '../../profile/view/ProfilePage';
 import { ReferralPage } from '../../referral/ReferralPage';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
@@ -31,7 +29,6 @@ import {
   NotDeletedAccount,
   SuccessDeletedAccount,
 } from '../bloc/delete-account-bloc';
-import { settingsRows } from '../bloc/settings-rows';
 import { ChangeLanguageModalView } from './ChangeLanguageModalView';
 import { showLogoutDialog } from './logout-dialog';
 import { SettingButton } from './SettingButton';
@@ -39,6 +36,7 @@ import { SettingTitle } from './SettingTitle';
 import { SwitchCalendarSync } from './SwitchCalendarSync';
 import { SwitchNotifications } from './SwitchNotifications';
 import { SwitchThemeWidget } from './SwitchThemeWidget';
+import { useSettingsRows } from './use-settings-rows';
 import { VersionWidget } from './VersionWidget';
 
 function open(page: ReactElement): void {
@@ -66,19 +64,12 @@ function DeleteAccountListener({ children }: { children: ReactElement }) {
   );
 }
 
-/**
- * The settings rows above the version line. Payment methods are held only while the practice has
- * a payment key, so without one there is no row to manage them.
- */
+/** The settings rows above the version line. */
 export function SettingsView() {
   const texts = useAppLocalizations();
-  const settings = useAppSettingsState();
   const auth = useBloc(AuthBloc);
   const deleteAccount = useBloc(DeleteAccountBloc);
-  const rows = settingsRows(settings, settings?.stripePublishableKey !== undefined);
-  // The methods can be managed only while their holder exists (a payment key and a signed-in patient).
-  const paymentMethods = usePaymentMethodsBloc();
-  const paymentMethodsRow = rows.paymentMethods && paymentMethods !== undefined;
+  const rows = useSettingsRows();
   return (
     <DeleteAccountListener>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -93,7 +84,7 @@ export function SettingsView() {
             title={texts.changeLanguage}
             onTap={() => void locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />)}
           />
-          {paymentMethodsRow && (
+          {rows.paymentMethods && (
             <SettingButton
               icon={IconPaymentMethod}
               title={texts.paymentMethods}

@@ -28,6 +28,43 @@ const clamp = (lines: number) => ({
 });
 
 /**
+ * A dialog's centred title (two lines at most) and message (three at most); the title, else the
+ * message, names the dialog for assistive technology.
+ */
+export function DialogTitleBlock({
+  title,
+  message,
+  messageVariant = 'labelLarge',
+}: {
+  title?: string | undefined;
+  message: string;
+  messageVariant?: 'labelLarge' | 'bodyLarge';
+}) {
+  const modal = useModalRoute();
+  return (
+    <>
+      {title !== undefined && (
+        <Typography
+          variant="displayMedium"
+          component="h2"
+          id={modal?.labelId}
+          sx={{ textAlign: 'center', ...clamp(2) }}
+        >
+          {title}
+        </Typography>
+      )}
+      <Typography
+        variant={messageVariant}
+        id={title === undefined ? modal?.labelId : undefined}
+        sx={{ textAlign: 'center', ...clamp(3) }}
+      >
+        {message}
+      </Typography>
+    </>
+  );
+}
+
+/**
  * The two-button dialog of destructive or binding choices, shown with `NavigationService.showDialog`.
  * Each button first closes the dialog, then calls its callback; the close icon calls neither.
  */
@@ -56,23 +93,7 @@ export function ConfirmDialog({
           <CloseIcon />
         </Box>
       )}
-      {title !== undefined && (
-        <Typography
-          variant="displayMedium"
-          component="h2"
-          id={modal?.labelId}
-          sx={{ textAlign: 'center', ...clamp(2) }}
-        >
-          {title}
-        </Typography>
-      )}
-      <Typography
-        variant="labelLarge"
-        id={title === undefined ? modal?.labelId : undefined}
-        sx={{ textAlign: 'center', ...clamp(3) }}
-      >
-        {message}
-      </Typography>
+      <DialogTitleBlock title={title} message={message} />
       <Box sx={{ display: 'flex', gap: '12px', mt: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {cancelColor === undefined ? (
