@@ -16,7 +16,12 @@ import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files'
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
-import { paymentSdkToken, SimulatorPaymentSdk, StripeJsPaymentSdk } from './payment-sdk';
+import {
+  CapacitorStripePaymentSdk,
+  paymentSdkToken,
+  SimulatorPaymentSdk,
+  StripeJsPaymentSdk,
+} from './payment-sdk';
 import { registerPlatformServices } from './platform-services';
 import { LocalPushMessaging, pushMessagingToken } from './push';
 
@@ -81,5 +86,16 @@ describe('the phone calendar', () => {
     expect(requests).toEqual(['http://127.0.0.1:4010/__sim/device/calendar/flow-device/listCalendars']);
     vi.restoreAllMocks();
     localStorage.removeItem('sim-device');
+  });
+});
+
+describe('the payment SDK of a production edition', () => {
+  it.each([
+    [false, StripeJsPaymentSdk],
+    [true, CapacitorStripePaymentSdk],
+  ] as const)('native: %s', (isNative, sdk) => {
+    const locator = new ServiceLocator();
+    registerPlatformServices(locator, { edition: { adapters: 'production' }, firebaseApp, isNative });
+    expect(locator.get(paymentSdkToken)).toBeInstanceOf(sdk);
   });
 });

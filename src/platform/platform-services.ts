@@ -33,7 +33,12 @@ import { RecordingMonitoringService } from './monitoring/recording-monitoring-se
 import { keepTimeoutsOnNativeHttp } from './native-http';
 import { packageInfoServiceToken } from './package-info';
 import { createProductionPackageInfo } from './package-info/production-package-info';
-import { paymentSdkToken, SimulatorPaymentSdk, StripeJsPaymentSdk } from './payment-sdk';
+import {
+  CapacitorStripePaymentSdk,
+  paymentSdkToken,
+  SimulatorPaymentSdk,
+  StripeJsPaymentSdk,
+} from './payment-sdk';
 import { performanceServiceToken } from './performance';
 import { LazyPerformanceService } from './performance/lazy-performance-service';
 import { RecordingPerformanceService } from './performance/recording-performance-service';
@@ -141,7 +146,9 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   );
   locator.registerLazySingleton(paymentSdkToken, () =>
     production
-      ? new StripeJsPaymentSdk()
+      ? isNative
+        ? new CapacitorStripePaymentSdk()
+        : new StripeJsPaymentSdk()
       : new SimulatorPaymentSdk(simulatorAddress(options, '/payment-sdk')),
   );
   // On Android files go to the device's storage whatever the edition; in a browser, demo or not, to the

@@ -1,3 +1,4 @@
+export { CapacitorStripePaymentSdk } from './capacitor-stripe-payment-sdk';
 export {
   type BankChooser,
   CANCELED_CODE,

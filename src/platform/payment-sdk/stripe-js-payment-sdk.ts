@@ -1,4 +1,4 @@
-import type { Stripe, StripeCardElement, StripeError } from '@stripe/stripe-js';
+import type { SetupIntent, Stripe, StripeCardElement, StripeError } from '@stripe/stripe-js';
 import { loadStripe } from '@stripe/stripe-js/pure';
 import { createElement } from 'react';
 import {
@@ -34,6 +34,15 @@ export const stripeIDealBanks: readonly IDealBank[] = [
 
 const failureOf = (error: StripeError) =>
   new PaymentSdkError(error.message ?? null, error.code ?? error.type);
+
+function setupIntentOf(intent: SetupIntent): ConfirmedSetupIntent {
+  const method = intent.payment_method;
+  return {
+    id: intent.id,
+    status: intent.status,
+    paymentMethodId: typeof method === 'string' ? method : (method?.id ?? null),
+  };
+}
 
 /** Stripe's billing details: its address keys are in snake case, and it takes no empty texts. */
 function stripeBilling(details: SdkBillingDetails | undefined) {
@@ -120,12 +129,15 @@ export class StripeJsPaymentSdk implements FullPaymentSdk {
       payment_method: { card: this.card, billing_details: stripeBilling(billingDetails) },
     });
     if (result.error) throw failureOf(result.error);
-    const method = result.setupIntent.payment_method;
-    return {
-      id: result.setupIntent.id,
-      status: result.setupIntent.status,
-      paymentMethodId: typeof method === 'string' ? method : (method?.id ?? null),
-    };
+    return setupIntentOf(result.setupIntent);
+  }
+
+  /** A setup intent as the provider holds it now, read with its client secret. */
+  async readSetupIntent(clientSecret: string): Promise<ConfirmedSetupIntent> {
+    const stripe = await this.stripe();
+    const result = await stripe.retrieveSetupIntent(clientSecret);
+    if (result.error) throw failureOf(result.error);
+    return setupIntentOf(result.setupIntent);
   }
 
   async initPaymentFlow(settings: IDealFlowSettings): Promise<void> {

@@ -1,0 +1,369 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stripeConfirmInProgress } from '../../repositories/stripe-confirm-in-progress';
+import { CapacitorStripePaymentSdk } from './capacitor-stripe-payment-sdk';
+import { CANCELED_CODE, type IDealFlowSettings, PaymentSdkError } from './payment-sdk';
+import { ReturnLinks } from './return-links';
+
+type Answer = () => Promise<unknown>;
+
+/** Stand-in for the Capacitor Stripe plugin: it records every call and answers as each test tells it. */
+const plugin = vi.hoisted(() => {
+  type Listener = (info: unknown) => void;
+  const state = {
+    calls: [] as { method: string; options?: unknown; marked: number }[],
+    listeners: new Map<string, Set<Listener>>(),
+    answers: {} as Record<string, Answer>,
+    markCount: () => 0,
+    emit(event: string, info: unknown) {
+      for (const listener of state.listeners.get(event) ?? []) listener(info);
+    },
+    call(method: string, options?: unknown) {
+      state.calls.push({ method, options, marked: state.markCount() });
+      return (state.answers[method] ?? (async () => ({})))();
+    },
+  };
+  return state;
+});
+
+/** The system's `appUrlOpen` listeners, which the return links register through the App plugin. */
+const system = vi.hoisted(() => ({ urlListeners: [] as ((event: { url: string }) => void)[] }));
+
+const stripeJs = vi.hoisted(() => ({
+  loadedWith: [] as string[],
+  confirmCardPayment: async (_secret: string): Promise<unknown> => ({}),
+  retrieveSetupIntent: async (_secret: string): Promise<unknown> => ({}),
+}));
+
+vi.mock('@capacitor-community/stripe', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor-community/stripe')>();
+  const Stripe = {
+    initialize: (options: unknown) => plugin.call('initialize', options),
+    createPaymentSheet: (options: unknown) => plugin.call('createPaymentSheet', options),
+    presentPaymentSheet: () => plugin.call('presentPaymentSheet'),
+    createPaymentFlow: (options: unknown) => plugin.call('createPaymentFlow', options),
+    presentPaymentFlow: () => plugin.call('presentPaymentFlow'),
+    confirmPaymentFlow: () => plugin.call('confirmPaymentFlow'),
+    addListener: async (event: string, listener: (info: unknown) => void) => {
+      const set = plugin.listeners.get(event) ?? new Set();
+      set.add(listener);
+      plugin.listeners.set(event, set);
+      return { remove: async () => void set.delete(listener) };
+    },
+  };
+  return { ...actual, Stripe };
+});
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getInfo: async () => ({ name: 'Kestova Clinic' }),
+    addListener: async (event: string, listener: (event: { url: string }) => void) => {
+      if (event === 'appUrlOpen') system.urlListeners.push(listener);
+      return { remove: async () => {} };
+    },
+  },
+}));
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true } };
+});
+
+vi.mock('@stripe/stripe-js/pure', () => ({
+  loadStripe: async (key: string) => {
+    stripeJs.loadedWith.push(key);
+    return {
+      confirmCardPayment: (secret: string) => stripeJs.confirmCardPayment(secret),
+      retrieveSetupIntent: (secret: string) => stripeJs.retrieveSetupIntent(secret),
+    };
+  },
+}));
+
+const SETUP_SECRET = 'seti_1_secret_abc';
+const INTENT_SECRET = 'pi_7_secret_xyz';
+
+function openLink(url: string): void {
+  for (const listener of system.urlListeners) listener({ url });
+}
+
+function configured(): CapacitorStripePaymentSdk {
+  const sdk = new CapacitorStripePaymentSdk({ links: new ReturnLinks() });
+  sdk.configure({ publishableKey: 'pk_live_1', returnUrl: 'kestova://stripe-redirect' });
+  return sdk;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<PaymentSdkError> {
+  const failure = await promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(PaymentSdkError);
+  return failure as PaymentSdkError;
+}
+
+const methodsCalled = () => plugin.calls.map((call) => call.method);
+const markedDuring = (method: string) => plugin.calls.find((call) => call.method === method)?.marked;
+const never = () => new Promise<never>(() => {});
+
+beforeEach(() => {
+  plugin.calls.length = 0;
+  plugin.listeners.clear();
+  plugin.answers = {};
+  plugin.markCount = () => stripeConfirmInProgress.count;
+  system.urlListeners.length = 0;
+  stripeJs.loadedWith.length = 0;
+});
+
+afterEach(() => {
+  expect(stripeConfirmInProgress.count).toBe(0);
+});
+
+describe('configuring the plugin', () => {
+  it('initialises it with the publishable key, once per key', async () => {
+    const sdk = configured();
+    sdk.configure({ publishableKey: 'pk_live_1', returnUrl: 'kestova://stripe-redirect' });
+    sdk.configure({ publishableKey: 'pk_live_2' });
+    expect(plugin.calls.map((call) => call.options)).toEqual([
+      { publishableKey: 'pk_live_1' },
+      { publishableKey: 'pk_live_2' },
+    ]);
+  });
+
+  it.each([
+    ['before it is configured', undefined, null, 'not_configured'],
+    [
+      'with a key the plugin refuses',
+      'you must provide a valid key',
+      'you must provide a valid key',
+      'not_configured',
+    ],
+  ])('fails %s, before any sheet opens', async (_case, refusal, localizedMessage, code) => {
+    if (refusal !== undefined) plugin.answers.initialize = async () => Promise.reject(new Error(refusal));
+    const sdk = new CapacitorStripePaymentSdk({ links: new ReturnLinks() });
+    if (refusal !== undefined) sdk.configure({ publishableKey: 'pk_bad' });
+    const failure = await failureOf(sdk.confirmSetupIntent(SETUP_SECRET, {}));
+    expect([failure.localizedMessage, failure.code]).toEqual([localizedMessage, code]);
+    expect(methodsCalled()).not.toContain('presentPaymentSheet');
+  });
+});
+
+describe('saving a card through the plugin’s own sheet', () => {
+  it('shows the sheet for the setup intent with the billing details and answers the saved method', async () => {
+    plugin.answers.presentPaymentSheet = async () => ({ paymentResult: 'paymentSheetCompleted' });
+    stripeJs.retrieveSetupIntent = async () => ({
+      setupIntent: { id: 'seti_1', status: 'succeeded', payment_method: 'pm_9' },
+    });
+    const saved = await configured().confirmSetupIntent(SETUP_SECRET, {
+      email: 'ann@example.com',
+      name: 'Ann Lee',
+      phone: '',
+      address: { country: 'NL', postalCode: '1011 AB', line2: '' },
+    });
+    expect(saved).toEqual({ id: 'seti_1', status: 'succeeded', paymentMethodId: 'pm_9' });
+    expect(plugin.calls.find((call) => call.method === 'createPaymentSheet')?.options).toEqual({
+      setupIntentClientSecret: SETUP_SECRET,
+      merchantDisplayName: 'Kestova Clinic',
+      defaultBillingDetails: {
+        email: 'ann@example.com',
+        name: 'Ann Lee',
+        phone: undefined,
+        address: {
+          city: undefined,
+          country: 'NL',
+          line1: undefined,
+          line2: undefined,
+          postalCode: '1011 AB',
+          state: undefined,
+        },
+      },
+      returnURL: 'kestova://stripe-redirect',
+    });
+    expect(markedDuring('presentPaymentSheet')).toBe(1);
+    expect(stripeJs.loadedWith).toEqual(['pk_live_1']);
+  });
+
+  it('answers the card as saved, without its method, when Stripe.js cannot read the intent back', async () => {
+    plugin.answers.presentPaymentSheet = async () => ({ paymentResult: 'paymentSheetCompleted' });
+    stripeJs.retrieveSetupIntent = async () => Promise.reject(new Error('offline'));
+    await expect(configured().confirmSetupIntent(SETUP_SECRET, {})).resolves.toEqual({
+      id: 'seti_1',
+      status: 'succeeded',
+      paymentMethodId: null,
+    });
+  });
+
+  it.each([
+    [
+      'a declined card, with the text the sheet reported',
+      async () => {
+        plugin.emit('paymentSheetFailed', { message: 'Your card was declined.' });
+        plugin.emit('paymentSheetFailed', {});
+        return { paymentResult: 'paymentSheetFailed' };
+      },
+      'Your card was declined.',
+      'Failed',
+    ],
+    [
+      'a patient who closed the sheet',
+      async () => ({ paymentResult: 'paymentSheetCanceled' }),
+      'Adding the card has been canceled.',
+      CANCELED_CODE,
+    ],
+    [
+      'a sheet that could not open',
+      async () => Promise.reject(Object.assign(new Error('Activity is gone'), { code: 'UNAVAILABLE' })),
+      'Activity is gone',
+      'UNAVAILABLE',
+    ],
+  ])('fails for %s, with the mark lowered again', async (_case, answer, localizedMessage, code) => {
+    plugin.answers.presentPaymentSheet = answer;
+    const failure = await failureOf(configured().confirmSetupIntent(SETUP_SECRET, {}));
+    expect([failure.localizedMessage, failure.code]).toEqual([localizedMessage, code]);
+    expect(markedDuring('presentPaymentSheet')).toBe(1);
+    expect(plugin.listeners.get('paymentSheetFailed')?.size ?? 0).toBe(0);
+  });
+
+  it('has a card field that reports itself complete, since the card is typed into the sheet', () => {
+    const changes: unknown[] = [];
+    const { CardField } = configured();
+    const view = render(<CardField onCardChange={(details) => changes.push(details)} />);
+    expect(view.getByTestId('card_field')).toBeInTheDocument();
+    expect(changes).toEqual([{ complete: true }]);
+  });
+});
+
+describe('confirming a payment intent that carries the saved card', () => {
+  it.each([
+    [
+      'succeeded',
+      { paymentIntent: { id: 'pi_7', status: 'succeeded' } },
+      { id: 'pi_7', status: 'succeeded' },
+    ],
+    [
+      'declined',
+      { error: { type: 'card_error', code: 'card_declined', message: 'Your card was declined.' } },
+      new PaymentSdkError('Your card was declined.', 'card_declined'),
+    ],
+  ])('goes to Stripe.js in the web view: %s', async (_case, answer, expected) => {
+    stripeJs.confirmCardPayment = async () => answer;
+    const confirmed = configured()
+      .confirmPaymentIntent(INTENT_SECRET)
+      .catch((error: unknown) => error);
+    expect(await confirmed).toEqual(expected);
+    expect(methodsCalled()).toEqual(['initialize']);
+  });
+});
+
+describe('paying with iDEAL through the plugin’s payment flow', () => {
+  const flowSettings: IDealFlowSettings = {
+    paymentIntentClientSecret: INTENT_SECRET,
+    customerId: 'cus_1',
+    merchantDisplayName: 'Kestova Clinic',
+    returnUrl: 'kestova://stripe-redirect',
+    darkMode: false,
+    googlePayMerchantCountryCode: 'DE',
+    allowsDelayedPaymentMethods: false,
+  };
+
+  async function presented(settings: IDealFlowSettings = flowSettings) {
+    const sdk = configured();
+    const chooser = vi.fn(async () => 'ing');
+    await sdk.initPaymentFlow(settings);
+    await sdk.presentPaymentFlow(chooser);
+    expect(chooser).not.toHaveBeenCalled();
+    return sdk;
+  }
+
+  it('sets the flow up, leaving out a customer whose ephemeral key is missing', async () => {
+    await presented();
+    expect(plugin.calls.find((call) => call.method === 'createPaymentFlow')?.options).toEqual({
+      paymentIntentClientSecret: INTENT_SECRET,
+      customerId: undefined,
+      customerEphemeralKeySecret: undefined,
+      merchantDisplayName: 'Kestova Clinic',
+      defaultBillingDetails: undefined,
+      returnURL: 'kestova://stripe-redirect',
+      enableGooglePay: true,
+      countryCode: 'DE',
+    });
+    await presented({
+      ...flowSettings,
+      customerEphemeralKeySecret: 'ek_1',
+      googlePayMerchantCountryCode: undefined,
+    });
+    expect(plugin.calls.filter((call) => call.method === 'createPaymentFlow')[1]?.options).toMatchObject({
+      customerId: 'cus_1',
+      customerEphemeralKeySecret: 'ek_1',
+      enableGooglePay: false,
+    });
+    expect(markedDuring('presentPaymentFlow')).toBe(1);
+  });
+
+  it.each([
+    [
+      'the sheet completes',
+      async () => ({ paymentResult: 'paymentFlowCompleted' }),
+      { id: 'pi_7', status: 'succeeded' },
+    ],
+    [
+      'the bank refuses',
+      async () => {
+        plugin.emit('paymentFlowFailed', { error: 'The bank refused the payment.' });
+        return { paymentResult: 'paymentFlowFailed' };
+      },
+      new PaymentSdkError('The bank refused the payment.', 'payment_failed'),
+    ],
+    [
+      'the patient leaves the bank’s page',
+      async () => ({ paymentResult: 'paymentFlowCanceled' }),
+      new PaymentSdkError('The payment has been canceled.', CANCELED_CODE),
+    ],
+    [
+      'the plugin fails outright',
+      async () => Promise.reject(new Error('No payment option selected')),
+      new PaymentSdkError('No payment option selected', 'Failed'),
+    ],
+  ])('confirms: %s', async (_case, answer, expected) => {
+    plugin.answers.confirmPaymentFlow = answer;
+    const sdk = await presented();
+    expect(await sdk.confirmPaymentFlow().catch((error: unknown) => error)).toEqual(expected);
+    expect(markedDuring('confirmPaymentFlow')).toBe(1);
+  });
+
+  it('fails with the cancel code when the patient closes the bank choice', async () => {
+    plugin.answers.presentPaymentFlow = async () => Promise.reject(new Error('User close PaymentFlow Sheet'));
+    const sdk = configured();
+    await sdk.initPaymentFlow(flowSettings);
+    const failure = await failureOf(sdk.presentPaymentFlow(async () => 'ing'));
+    expect([failure.localizedMessage, failure.code]).toEqual([
+      'The payment has been canceled.',
+      CANCELED_CODE,
+    ]);
+    expect(markedDuring('presentPaymentFlow')).toBe(1);
+    expect((await failureOf(sdk.confirmPaymentFlow())).code).toBe('not_presented');
+  });
+
+  it.each([
+    ['processing', { id: 'pi_7', status: 'processing' }],
+    ['succeeded', { id: 'pi_7', status: 'succeeded' }],
+    ['failed', new PaymentSdkError('The payment was not completed.', 'failed')],
+    ['canceled', new PaymentSdkError('The payment has been canceled.', CANCELED_CODE)],
+  ])('ends on the return link the system opens the app with: %s', async (status, expected) => {
+    plugin.answers.confirmPaymentFlow = never;
+    const sdk = await presented();
+    const confirming = sdk.confirmPaymentFlow().catch((error: unknown) => error);
+    await vi.waitFor(() => expect(stripeConfirmInProgress.count).toBe(1));
+    openLink('kestova://stripe-redirect?payment_intent=pi_other&redirect_status=succeeded');
+    openLink('kestova://elsewhere?payment_intent=pi_7&redirect_status=succeeded');
+    openLink(`kestova://stripe-redirect?payment_intent=pi_7&redirect_status=${status}`);
+    expect(await confirming).toEqual(expected);
+    expect(plugin.listeners.get('paymentFlowFailed')?.size ?? 0).toBe(0);
+  });
+
+  it('confirms only a flow that was set up and presented', async () => {
+    const sdk = configured();
+    expect((await failureOf(sdk.presentPaymentFlow(async () => 'ing'))).code).toBe('not_initialised');
+    expect((await failureOf(sdk.confirmPaymentFlow())).code).toBe('not_presented');
+    expect(methodsCalled()).toEqual(['initialize']);
+  });
+});

@@ -1,0 +1,290 @@
+import { App } from '@capacitor/app';
+import {
+  type DefaultBillingDetails,
+  PaymentFlowEventsEnum,
+  PaymentSheetEventsEnum,
+  Stripe,
+  type StripePlugin,
+} from '@capacitor-community/stripe';
+import { createElement } from 'react';
+import { stripeConfirmInProgress } from '../../repositories/stripe-confirm-in-progress';
+import { PluginCardField } from './PluginCardField';
+import {
+  type BankChooser,
+  CANCELED_CODE,
+  type CardFieldProps,
+  type ConfirmedIntent,
+  type ConfirmedSetupIntent,
+  type FullPaymentSdk,
+  type IDealFlowSettings,
+  PaymentSdkError,
+  type PaymentSdkSettings,
+  type SdkBillingDetails,
+} from './payment-sdk';
+import { type ReturnLinks, returnLinks } from './return-links';
+import { StripeJsPaymentSdk } from './stripe-js-payment-sdk';
+
+/** What this adapter uses of the Capacitor Stripe plugin; tests give a recording stand-in. */
+export type StripePluginPort = Pick<
+  StripePlugin,
+  | 'initialize'
+  | 'createPaymentSheet'
+  | 'presentPaymentSheet'
+  | 'createPaymentFlow'
+  | 'presentPaymentFlow'
+  | 'confirmPaymentFlow'
+  | 'addListener'
+>;
+
+/** What this adapter hands to Stripe.js: confirming a saved card's intent, reading a setup intent. */
+export type StripeJsPort = Pick<StripeJsPaymentSdk, 'configure' | 'confirmPaymentIntent' | 'readSetupIntent'>;
+
+/** Counts the time the plugin's own screens are up, during which the app pauses and resumes. */
+export interface ConfirmationMark {
+  during<T>(confirmation: () => Promise<T>): Promise<T>;
+}
+
+export interface CapacitorStripeOptions {
+  readonly plugin?: StripePluginPort;
+  readonly web?: StripeJsPort;
+  readonly links?: ReturnLinks;
+  readonly mark?: ConfirmationMark;
+  /** The name the sheets show as the merchant's; the app's own by default. */
+  readonly merchantName?: () => Promise<string>;
+}
+
+/** The plugin's rejection when the patient closes the bank choice without choosing. */
+const FLOW_CLOSED_MESSAGE = 'User close PaymentFlow Sheet';
+const paymentCanceledText = 'The payment has been canceled.';
+const cardCanceledText = 'Adding the card has been canceled.';
+const paymentNotCompletedText = 'The payment was not completed.';
+
+/** The intent's id is the part of its client secret before "_secret_". */
+const intentIdOf = (clientSecret: string) => clientSecret.split('_secret_')[0] ?? clientSecret;
+
+function messageOf(failure: unknown): string | null {
+  if (typeof failure === 'string') return failure || null;
+  if (typeof failure !== 'object' || failure === null) return null;
+  const { message, error } = failure as { message?: unknown; error?: unknown };
+  if (typeof message === 'string' && message !== '') return message;
+  if (typeof error === 'string' && error !== '') return error;
+  return null;
+}
+
+function pluginFailure(failure: unknown, fallbackCode: string): PaymentSdkError {
+  if (failure instanceof PaymentSdkError) return failure;
+  const code = (failure as { code?: unknown } | null)?.code;
+  return new PaymentSdkError(
+    messageOf(failure),
+    typeof code === 'string' && code !== '' ? code : fallbackCode,
+  );
+}
+
+/** The plugin's billing details: it takes no empty texts, which Stripe would refuse (an empty country). */
+function pluginBilling(details: SdkBillingDetails | undefined): DefaultBillingDetails | undefined {
+  if (details === undefined) return undefined;
+  const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
+  const address = details.address;
+  return {
+    email: text(details.email),
+    name: text(details.name),
+    phone: text(details.phone),
+    address:
+      address === undefined
+        ? undefined
+        : {
+            city: text(address.city),
+            country: text(address.country),
+            line1: text(address.line1),
+            line2: text(address.line2),
+            postalCode: text(address.postalCode),
+            state: text(address.state),
+          },
+  };
+}
+
+async function appName(): Promise<string> {
+  return App.getInfo().then(
+    (info) => info.name,
+    () => '',
+  );
+}
+
+type FlowOutcome = { from: 'sheet'; result: string } | { from: 'link'; status: string };
+
+/**
+ * The Capacitor Stripe plugin on Android. Its own sheets take the card (adding a payment method) and
+ * the bank choice with the bank's page (iDEAL); while one is up the app's activity is paused, so the
+ * confirmation mark is raised for that time. The plugin cannot confirm an intent with the saved card it
+ * already carries, nor report which payment method a setup intent saved: both go to Stripe.js in the
+ * web view, whose card authentication opens over the app as on the web.
+ */
+export class CapacitorStripePaymentSdk implements FullPaymentSdk {
+  private readonly plugin: StripePluginPort;
+  private readonly web: StripeJsPort;
+  private readonly links: ReturnLinks;
+  private readonly mark: ConfirmationMark;
+  private readonly merchantName: () => Promise<string>;
+  private settings: PaymentSdkSettings | undefined;
+  private initialised: Promise<void> | undefined;
+  private flow: { clientSecret: string; presented: boolean } | undefined;
+
+  constructor(options: CapacitorStripeOptions = {}) {
+    this.plugin = options.plugin ?? Stripe;
+    this.web = options.web ?? new StripeJsPaymentSdk(options.links ?? returnLinks);
+    this.links = options.links ?? returnLinks;
+    this.mark = options.mark ?? stripeConfirmInProgress;
+    this.merchantName = options.merchantName ?? appName;
+  }
+
+  readonly CardField = (props: CardFieldProps) => createElement(PluginCardField, props);
+
+  configure(settings: PaymentSdkSettings): void {
+    if (settings.publishableKey !== this.settings?.publishableKey) {
+      const initialising = this.plugin.initialize({ publishableKey: settings.publishableKey });
+      // Nobody may wait for it yet; the first call that needs it reports a failure.
+      initialising.catch(() => {});
+      this.initialised = initialising;
+    }
+    this.settings = settings;
+    this.web.configure(settings);
+  }
+
+  private async ready(): Promise<void> {
+    if (this.initialised === undefined) throw new PaymentSdkError(null, 'not_configured');
+    await this.initialised.catch((failure: unknown) => {
+      throw pluginFailure(failure, 'not_configured');
+    });
+  }
+
+  confirmPaymentIntent(clientSecret: string): Promise<ConfirmedIntent> {
+    return this.web.confirmPaymentIntent(clientSecret);
+  }
+
+  async confirmSetupIntent(
+    clientSecret: string,
+    billingDetails: SdkBillingDetails,
+  ): Promise<ConfirmedSetupIntent> {
+    await this.ready();
+    try {
+      await this.plugin.createPaymentSheet({
+        setupIntentClientSecret: clientSecret,
+        merchantDisplayName: await this.merchantName(),
+        defaultBillingDetails: pluginBilling(billingDetails),
+        returnURL: this.settings?.returnUrl,
+      });
+    } catch (failure) {
+      throw pluginFailure(failure, 'not_loaded');
+    }
+    const { result, failureText } = await this.whileShown(PaymentSheetEventsEnum.Failed, async () => {
+      const { paymentResult } = await this.plugin.presentPaymentSheet();
+      return paymentResult;
+    });
+    if (result === PaymentSheetEventsEnum.Canceled)
+      throw new PaymentSdkError(cardCanceledText, CANCELED_CODE);
+    if (result !== PaymentSheetEventsEnum.Completed) throw new PaymentSdkError(failureText, 'Failed');
+    try {
+      return await this.web.readSetupIntent(clientSecret);
+    } catch {
+      // The sheet saved the card; only which method it became is unknown, and the caller copes with that.
+      return { id: intentIdOf(clientSecret), status: 'succeeded', paymentMethodId: null };
+    }
+  }
+
+  async initPaymentFlow(settings: IDealFlowSettings): Promise<void> {
+    await this.ready();
+    this.flow = undefined;
+    // The plugin refuses a customer without its ephemeral key: then the sheet goes without the customer.
+    const withCustomer = settings.customerId && settings.customerEphemeralKeySecret;
+    const country = settings.googlePayMerchantCountryCode;
+    try {
+      await this.plugin.createPaymentFlow({
+        paymentIntentClientSecret: settings.paymentIntentClientSecret,
+        customerId: withCustomer ? settings.customerId : undefined,
+        customerEphemeralKeySecret: withCustomer ? settings.customerEphemeralKeySecret : undefined,
+        merchantDisplayName: settings.merchantDisplayName,
+        defaultBillingDetails: pluginBilling(settings.defaultBillingDetails),
+        returnURL: settings.returnUrl,
+        enableGooglePay: country !== undefined,
+        countryCode: country,
+      });
+    } catch (failure) {
+      throw pluginFailure(failure, 'not_loaded');
+    }
+    this.flow = { clientSecret: settings.paymentIntentClientSecret, presented: false };
+  }
+
+  /** The plugin's sheet shows the banks itself, so the app's own chooser is not called. */
+  async presentPaymentFlow(_chooseBank: BankChooser): Promise<void> {
+    const flow = this.flow;
+    if (flow === undefined) throw new PaymentSdkError(null, 'not_initialised');
+    try {
+      await this.mark.during(() => this.plugin.presentPaymentFlow());
+    } catch (failure) {
+      if (messageOf(failure) === FLOW_CLOSED_MESSAGE)
+        throw new PaymentSdkError(paymentCanceledText, CANCELED_CODE);
+      throw pluginFailure(failure, 'Failed');
+    }
+    flow.presented = true;
+  }
+
+  /**
+   * The bank's page, until the plugin's sheet reports the end or the system hands the app the return
+   * link for this intent, whichever comes first: the link carries the bank's own outcome.
+   */
+  async confirmPaymentFlow(): Promise<ConfirmedIntent> {
+    const flow = this.flow;
+    if (flow?.presented !== true) throw new PaymentSdkError(null, 'not_presented');
+    this.flow = undefined;
+    const id = intentIdOf(flow.clientSecret);
+    const stopWaiting = new AbortController();
+    const returned = this.links.next((query) => query.get('payment_intent') === id, stopWaiting.signal);
+    returned.catch(() => {});
+    let outcome: { result: FlowOutcome; failureText: string | null };
+    try {
+      outcome = await this.whileShown(PaymentFlowEventsEnum.Failed, () =>
+        Promise.race<FlowOutcome>([
+          this.plugin
+            .confirmPaymentFlow()
+            .then(({ paymentResult }) => ({ from: 'sheet', result: paymentResult })),
+          returned.then((query) => ({ from: 'link', status: query.get('redirect_status') ?? '' })),
+        ]),
+      );
+    } finally {
+      stopWaiting.abort();
+    }
+    const { result, failureText } = outcome;
+    if (result.from === 'link') {
+      if (result.status === 'succeeded' || result.status === 'processing')
+        return { id, status: result.status };
+      if (result.status === 'canceled') throw new PaymentSdkError(paymentCanceledText, CANCELED_CODE);
+      throw new PaymentSdkError(paymentNotCompletedText, result.status || 'payment_failed');
+    }
+    if (result.result === PaymentFlowEventsEnum.Completed) return { id, status: 'succeeded' };
+    if (result.result === PaymentFlowEventsEnum.Canceled)
+      throw new PaymentSdkError(paymentCanceledText, CANCELED_CODE);
+    throw new PaymentSdkError(failureText ?? paymentNotCompletedText, 'payment_failed');
+  }
+
+  /**
+   * Runs a plugin call that shows one of its screens, with the confirmation mark raised and the
+   * screen's failure text caught: the plugin tells it only to listeners, before the call answers.
+   */
+  private async whileShown<T>(
+    failedEvent: PaymentSheetEventsEnum.Failed | PaymentFlowEventsEnum.Failed,
+    show: () => Promise<T>,
+  ): Promise<{ result: T; failureText: string | null }> {
+    let failureText: string | null = null;
+    const listener = await this.plugin.addListener(failedEvent as PaymentSheetEventsEnum.Failed, (info) => {
+      failureText ??= messageOf(info);
+    });
+    try {
+      const result = await this.mark.during(show);
+      return { result, failureText };
+    } catch (failure) {
+      throw pluginFailure(failure, 'Failed');
+    } finally {
+      await listener.remove();
+    }
+  }
+}
