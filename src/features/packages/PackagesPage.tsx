@@ -17,8 +17,8 @@ import { isDark } from '../../utils/colours';
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
 import { useAppSettingsState } from '../home/bloc/use-app-settings-state';
-import { PageAppBar } from '../support/view/PageAppBar';
 import { AppBarWidget } from '../widgets/appbar/AppBarWidget';
+import { PageAppBar } from '../widgets/appbar/PageAppBar';
 import { MyPackagesView } from './view/MyPackagesView';
 import { PackagesView } from './view/PackagesView';
 

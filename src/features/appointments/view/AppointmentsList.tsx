@@ -9,13 +9,13 @@ import type { AppointmentTypeEntity } from '../../booking/models/appointment-typ
 import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
 import { ErrorTryAgainWidget } from '../../widgets/error_try_again_widget/ErrorTryAgainWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import { LoadNextHistoricalPage, LoadNextUpcomingPage } from '../bloc/appointments-event';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import { StatusPagination } from '../models/pagination-arguments-model';
 import { AppointmentItem } from './AppointmentItem';
 import { AppointmentCardStyles } from './appointment-card-styles';
-import { PullToRefresh } from './PullToRefresh';
 import { refreshAppointments } from './refresh-appointments';
 import { useLoadMore } from './use-load-more';
 

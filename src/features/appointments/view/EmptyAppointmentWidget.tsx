@@ -7,8 +7,8 @@ import { useAppLocalizations } from '../../../app/localizations-context';
 import { interpolate } from '../../../config/extensions/string-extensions';
 import { BaseColorMapper } from '../../../config/theme/base-color-mapper';
 import { visualDensity } from '../../../config/theme/visual-density';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import emptyCalendar from './ic_empty_calendar.svg?raw';
-import { PullToRefresh } from './PullToRefresh';
 
 export interface EmptyAppointmentWidgetProps {
   title?: string;

@@ -9,11 +9,11 @@ import type { HolderClass } from '../../../core/bloc/bloc-scope';
 import { locator } from '../../../core/locator';
 import { ContentRepository } from '../../../repositories/content-repository';
 import { ListsName } from '../../../utils/analytics-helper';
-import { PullToRefresh } from '../../appointments/view/PullToRefresh';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { EmptyWidget } from '../../widgets/empty_widget/EmptyWidget';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { CustomCubit, DiagnosticsCubit, ExercisesCubit } from '../cubit/content-list-cubits';
 import {

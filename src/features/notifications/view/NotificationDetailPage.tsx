@@ -7,7 +7,7 @@ import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { getAppointmentDate } from '../../../utils/date-utils-string';
 import { AppointmentItem } from '../../appointments/view/AppointmentItem';
 import { AppointmentCardStyles } from '../../appointments/view/appointment-card-styles';
-import { PageAppBar } from '../../support/view/PageAppBar';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { NotificationCubit, notificationStateOf } from '../cubit/notification-cubit';
 import type { NotificationEntity } from '../models/notification-entity';

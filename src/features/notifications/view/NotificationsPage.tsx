@@ -9,13 +9,13 @@ import { navigatorKey } from '../../../core/navigation';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { isNotificationsPageOpen } from '../../../utils/local-notification-helper';
 import { StatusPagination } from '../../appointments/models/pagination-arguments-model';
-import { PullToRefresh } from '../../appointments/view/PullToRefresh';
 import { useLoadMore } from '../../appointments/view/use-load-more';
-import { PageAppBar } from '../../support/view/PageAppBar';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { EmptyWidget } from '../../widgets/empty_widget/EmptyWidget';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { ErrorTryAgainWidget } from '../../widgets/error_try_again_widget/ErrorTryAgainWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import {
   LoadNotifications,

@@ -14,7 +14,7 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import { useNavigator } from '../../../core/navigation';
-import { PageAppBar } from '../../support/view/PageAppBar';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { ConfirmDialog } from '../../widgets/confirm_dialog/ConfirmDialog';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';

@@ -7,7 +7,7 @@ import { locator } from '../../../core/locator';
 import { PatientRepository } from '../../../repositories/patient-repository';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
-import { PageAppBar } from '../../support/view/PageAppBar';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { DeleteAccountModalView } from '../../widgets/modal/delete_account_modal/DeleteAccountModalView';
 import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { DeleteAccountBloc } from '../bloc/delete-account-bloc';

@@ -3,10 +3,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useBloc, useBlocState } from '../../../core/bloc';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { ChatError, ChatState, CreateSession, LoadingStateChanged, SupportBloc } from '../bloc/support-bloc';
 import { isChatPageOpen } from './chat-page-flag';
-import { PageAppBar } from './PageAppBar';
 
 export interface ChatPageProps {
   /** Opens this conversation at once (a chat notification's); the practice conversation otherwise. */

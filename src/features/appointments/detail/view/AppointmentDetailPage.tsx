@@ -26,17 +26,17 @@ import {
 } from '../../../booking/steps/summary/widgets';
 import { ChangeSwitch, SyncCalendarBloc } from '../../../settings/bloc/sync-calendar-bloc';
 import { handleSyncListener } from '../../../settings/view/handle-sync-listener';
-import { PageAppBar } from '../../../support/view/PageAppBar';
+import { PageAppBar } from '../../../widgets/appbar/PageAppBar';
 import { ButtonOutline } from '../../../widgets/button/ButtonOutline';
 import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
 import { ConfirmDialog } from '../../../widgets/confirm_dialog/ConfirmDialog';
 import { ErrorRetryWidget } from '../../../widgets/error_retry_widget/ErrorRetryWidget';
+import { PullToRefresh } from '../../../widgets/pull_to_refresh/PullToRefresh';
 import { TabletMaxWidthWrap } from '../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { AppointmentsBloc } from '../../bloc/appointments-bloc';
 import { CheckInBtn } from '../../check-in/CheckInBtn';
 import type { AppointmentEntity } from '../../models/appointment-entity';
 import { AppointmentStatus } from '../../models/appointment-status';
-import { PullToRefresh } from '../../view/PullToRefresh';
 import { StatusBadgeAppointment } from '../../view/StatusBadgeAppointment';
 import { AppointmentDetailBloc, type DetailCatalogue } from '../bloc/appointment-detail-bloc';
 import {

@@ -8,7 +8,7 @@ import { PackagesBloc } from '../../../packages/bloc/packages-bloc';
 import type { PackageEntity } from '../../../packages/models/package-entity';
 import { PackagesListView } from '../../../packages/view/PackagesView';
 import { purchasePackageSheet } from '../../../packages/view/PurchasePackageModal';
-import { PageAppBar } from '../../../support/view/PageAppBar';
+import { PageAppBar } from '../../../widgets/appbar/PageAppBar';
 
 /**
  * The packages a booking can be paid with, to buy one during the booking: a purchase closes this

@@ -9,7 +9,7 @@ import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
 import { UpdatedPatient } from '../../../../auth/bloc/auth-event';
 import { Patient } from '../../../../auth/models/patient';
 import type { User } from '../../../../auth/models/user';
-import { PageAppBar } from '../../../../support/view/PageAppBar';
+import { PageAppBar } from '../../../../widgets/appbar/PageAppBar';
 import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { ContactDivider, ContactItem } from '../widgets/ContactItem';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { PageAppBar } from '../../../../support/view/PageAppBar';
+import { PageAppBar } from '../../../../widgets/appbar/PageAppBar';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 
 /** The frame of a contact editor: its bar, and the form at the tablet width below it. */

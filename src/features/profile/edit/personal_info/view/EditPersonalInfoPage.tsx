@@ -12,7 +12,7 @@ import { PatientRepository } from '../../../../../repositories/patient-repositor
 import { AnalyticsHelper, ScreenName } from '../../../../../utils/analytics-helper';
 import type { Patient } from '../../../../auth/models/patient';
 import type { User } from '../../../../auth/models/user';
-import { PageAppBar } from '../../../../support/view/PageAppBar';
+import { PageAppBar } from '../../../../widgets/appbar/PageAppBar';
 import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';

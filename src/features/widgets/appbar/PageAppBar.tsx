@@ -3,9 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
-import { AppBarWidget } from '../../widgets/appbar/AppBarWidget';
+import { AppBarWidget } from './AppBarWidget';
 
-/** The app bar of the support screens pushed over the home shell, with the back arrow. */
+/** The app bar of a page pushed over the home shell, with the back arrow. */
 export function PageAppBar({ title = '' }: { title?: string }) {
   const texts = useAppLocalizations();
   return (
