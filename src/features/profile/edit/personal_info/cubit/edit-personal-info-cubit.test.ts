@@ -1,10 +1,10 @@
 import { NetworkResponse } from '../../../../../api/network-response';
 import { localeInstance } from '../../../../../config/localizations-service';
+import { MemoryPhotoStorage } from '../../../../../platform/photo-storage';
 import { MemorySignInService } from '../../../../../platform/sign-in';
 import { Pair } from '../../../../../utils/pair';
 import { FormStatus } from '../../../../auth/models/inputs';
 import { QueuedPhotoPicker } from '../../../photo/photo-picker';
-import { MemoryPhotoStorage } from '../../../photo/photo-storage';
 import { demoUser, FakePatientRecord, patientJson, patientOf } from '../../../profile-test.fixture';
 import { EditPersonalInfoCubit, pickerStartDate } from './edit-personal-info-cubit';
 

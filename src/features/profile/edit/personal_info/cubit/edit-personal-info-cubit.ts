@@ -4,6 +4,7 @@ import { UpdatePatientRequest } from '../../../../../api/models/request/update-p
 import { toDateTime } from '../../../../../config/extensions/string-extensions';
 import type { NavigationService } from '../../../../../config/navigation/navigation-service';
 import { Cubit } from '../../../../../core/bloc';
+import type { PhotoStorage } from '../../../../../platform/photo-storage';
 import { NO_CURRENT_ACCOUNT, SignInError, type SignInService } from '../../../../../platform/sign-in';
 import { toUser } from '../../../../../repositories/auth-repository';
 import { getDob } from '../../../../../utils/date-utils-string';
@@ -13,7 +14,6 @@ import { FormStatus, isValidated } from '../../../../auth/models/inputs';
 import type { Patient } from '../../../../auth/models/patient';
 import type { User } from '../../../../auth/models/user';
 import type { PhotoPicker, PhotoSource } from '../../../photo/photo-picker';
-import type { PhotoStorage } from '../../../photo/photo-storage';
 import { failureMessage } from '../../error-text';
 import { Gender } from '../../models/inputs/gender';
 import { NameNullable, NameWithSpace } from '../../models/inputs/name-inputs';

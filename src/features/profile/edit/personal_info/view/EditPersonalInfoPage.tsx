@@ -7,6 +7,7 @@ import { UserEmailCacheService } from '../../../../../cache/user-email-cache-ser
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
 import { BlocProvider, useBloc } from '../../../../../core/bloc';
 import { locator } from '../../../../../core/locator';
+import { photoStorage } from '../../../../../platform/photo-storage';
 import { signInServiceToken } from '../../../../../platform/sign-in';
 import { PatientRepository } from '../../../../../repositories/patient-repository';
 import { AnalyticsHelper, ScreenName } from '../../../../../utils/analytics-helper';
@@ -17,7 +18,6 @@ import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { photoPicker } from '../../../photo/photo-picker';
-import { photoStorage } from '../../../photo/photo-storage';
 import { SaveButton } from '../../SaveButton';
 import { SubmissionListener } from '../../SubmissionListener';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
@@ -44,7 +44,7 @@ function createCubit(user: User, patient: Patient): EditPersonalInfoCubit {
     saveUser: (saved) => users.saveUser(saved),
     inputEmail: () => inputEmails.email,
     signIn: locator.get(signInServiceToken),
-    photoStorage: photoStorage(),
+    photoStorage: photoStorage(() => locator.get(PatientRepository).service),
     photoPicker: photoPicker(),
     navigation: locator.get(NavigationService),
   });

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { BlocProvider } from '../../../../../core/bloc';
+import { MemoryPhotoStorage } from '../../../../../platform/photo-storage';
 import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
 import { renderThemed } from '../../../../widgets/test-theme';
 import { QueuedPhotoPicker } from '../../../photo/photo-picker';
-import { MemoryPhotoStorage } from '../../../photo/photo-storage';
 import { demoUser, FakePatientRecord, patientOf } from '../../../profile-test.fixture';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 import { FirstNameInput, LastNameInput, PreferredNameInput } from './NameInputs';

@@ -1,10 +1,8 @@
 import { getApp } from 'firebase/app';
-import { NetworkRequest } from '../../../api/network-request';
-import { type NetworkService, namedParser } from '../../../api/network-service';
-import { edition } from '../../../config/edition';
-import { locator, serviceToken } from '../../../core/locator';
-import { PatientRepository } from '../../../repositories/patient-repository';
-import { failureText } from '../edit/patient-update';
+import { NetworkRequest } from '../../api/network-request';
+import { type NetworkService, namedParser } from '../../api/network-service';
+import { edition } from '../../config/edition';
+import { locator, serviceToken } from '../../core/locator';
 
 /** The cloud file storage of profile photos. */
 export interface PhotoStorage {
@@ -52,13 +50,17 @@ export class SimulatorPhotoStorage implements PhotoStorage {
       NetworkRequest.post('/photo-storage/upload', { path, content_type: file.type, data }),
       uploadParser,
     );
-    const message = failureText(response);
-    if (message !== undefined) throw new Error(message);
     return response.when({
       success: (address) => address,
-      error: () => '',
-      noInternet: () => '',
-      serverError: () => '',
+      error: (_status, message) => {
+        throw new Error(message);
+      },
+      noInternet: (exception) => {
+        throw new Error(exception.toString());
+      },
+      serverError: (exception) => {
+        throw new Error(exception.toString());
+      },
     });
   }
 }
@@ -75,10 +77,11 @@ export class MemoryPhotoStorage implements PhotoStorage {
   }
 }
 
-/** The registered storage, else the edition's: the real one in production, the simulator's otherwise. */
-export function photoStorage(): PhotoStorage {
+/**
+ * The registered storage, else the edition's: the real one in production, otherwise the simulator's,
+ * reached through `practice`, the signed-in patient's service to the practice.
+ */
+export function photoStorage(practice: () => NetworkService): PhotoStorage {
   if (locator.isRegistered(photoStorageToken)) return locator.get(photoStorageToken);
-  return edition.adapters === 'production'
-    ? new FirebasePhotoStorage()
-    : new SimulatorPhotoStorage(() => locator.get(PatientRepository).service);
+  return edition.adapters === 'production' ? new FirebasePhotoStorage() : new SimulatorPhotoStorage(practice);
 }

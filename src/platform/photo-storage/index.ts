@@ -1,0 +1,8 @@
+export {
+  FirebasePhotoStorage,
+  MemoryPhotoStorage,
+  type PhotoStorage,
+  photoStorage,
+  photoStorageToken,
+  SimulatorPhotoStorage,
+} from './photo-storage';
