@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { addDays, addHours, addMinutes, format, getDay, parse, startOfDay } from 'date-fns';
+import { addDays, addHours, addMinutes, addSeconds, format, getDay, parse, startOfDay } from 'date-fns';
 import { controlHeaders } from '../sim/control-client';
 import { isClosed } from '../sim/fixtures/appointments';
 import { serveLogos } from './fixtures/app-storage';
@@ -33,12 +33,24 @@ async function simCall(method: string, path: string, body?: unknown): Promise<un
 const serverAppointment = (id: number) =>
   simCall('GET', `/appointments/${id}`) as Promise<Record<string, unknown>>;
 
-/** The first Monday, Wednesday or Friday at least three days ahead that the practice opens, at the hour. */
-function workingDayAhead(hour: number): Date {
-  let day = addDays(startOfDay(new Date()), 3);
-  while (![1, 3, 5].includes(getDay(day)) || isClosed(day)) day = addDays(day, 1);
+/** A Monday, Wednesday or Friday that the practice opens: practitioner 2's days at the first clinic. */
+const isHerDay = (day: Date) => [1, 3, 5].includes(getDay(day)) && !isClosed(day);
+
+const nextHerDay = (from: Date) => {
+  let day = from;
+  while (!isHerDay(day)) day = addDays(day, 1);
+  return day;
+};
+
+/** The `n`-th of her days from three days ahead (the first is 0), at the hour. */
+function herDayAhead(hour: number, n = 0): Date {
+  let day = nextHerDay(addDays(startOfDay(new Date()), 3));
+  for (let seen = 0; seen < n; seen++) day = nextHerDay(addDays(day, 1));
   return addHours(day, hour);
 }
+
+/** Her first day from three days ahead, at the hour: the day of every flow that takes no slot. */
+const workingDayAhead = (hour: number) => herDayAhead(hour);
 
 /** A patient of their own with one appointment of type 101 with practitioner 2. */
 async function patientWith(start: Date, status = 'pending') {
@@ -54,6 +66,26 @@ async function patientWith(start: Date, status = 'pending') {
     end: wall(addMinutes(start, 50)),
   })) as { id: number };
   return { patient, id: appointment.id };
+}
+
+/**
+ * Starts the browser's clock at `time` and sets the patient's clock on the simulator to the same
+ * moment; `moveTo` moves both on together (forward only, as a clock runs).
+ */
+async function moveBothClocks(page: Page, patientId: number, time: Date) {
+  const setOffset = (offsetMs: number) => simCall('POST', '/clock', { patientId, offsetMs });
+  let offsetMs = time.getTime() - Date.now();
+  await setOffset(offsetMs);
+  await page.clock.install({ time: Date.now() + offsetMs });
+  return {
+    async moveTo(target: Date) {
+      const step = target.getTime() - Date.now() - offsetMs;
+      offsetMs += step;
+      await setOffset(offsetMs);
+      await page.clock.fastForward(step);
+    },
+    reset: () => setOffset(0),
+  };
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
@@ -137,23 +169,28 @@ test.describe('the appointment detail', () => {
   test("reschedules through the sheet with the end from the practitioner's duration", async ({
     page,
   }, testInfo) => {
-    // Since this morning the phone's move to the day's first afternoon slot closes the sheet with
-    // neither the success page nor an error; under investigation, the tablet's flow still runs.
-    test.fixme(testInfo.project.name === 'phone', 'the phone flow is not refused or confirmed');
-    const start = workingDayAhead(9);
+    // A day of its own: the other flows here seed visits of hers on their day while this one picks.
+    const start = herDayAhead(9, 1);
     const { patient, id } = await patientWith(start);
     await openHome(page, patient.id);
     await openDetail(page, id);
     await page.getByTestId('detail_reschedule_button').click();
     const sheet = page.getByRole('dialog');
-    // Both sizes move a visit of the same day at once: one takes the day's first free slot, the other
+    // Both sizes move a visit of this day at once: one takes the day's first free slot, the other
     // its last, so neither is refused a slot the other just took.
     const free = sheet.getByRole('region').getByRole('button');
     const slot = testInfo.project.name === 'tablet' ? free.last() : free.first();
     const title = (await slot.textContent()) ?? '';
     await slot.click();
     await shot(page, testInfo, 'reschedule-sheet');
+    const answer = page.waitForResponse(
+      (response) =>
+        response.url().endsWith(`/api/appointments/${id}`) && response.request().method() === 'POST',
+    );
     await sheet.getByTestId('timeslots_view_select_button').click();
+    // A refusal shows only briefly, so its text comes from the answer.
+    const response = await answer;
+    expect(response.status(), await response.text()).toBe(200);
 
     await expect(page.getByRole('heading', { name: /A new date has/ })).toBeVisible();
     await shot(page, testInfo, 'reschedule-success');
@@ -169,9 +206,11 @@ test.describe('the appointment detail', () => {
   test('shows the check-in button 59:55 before the start, and checks in with a note', async ({
     page,
   }, testInfo) => {
-    const start = addMinutes(new Date(), 65);
+    // Played tomorrow at noon on both clocks, so that the start falls on the same day at any hour.
+    const base = addHours(addDays(startOfDay(new Date()), 1), 12);
+    const start = addMinutes(base, 65);
     const { patient, id } = await patientWith(start);
-    await page.clock.install({ time: new Date() });
+    const clocks = await moveBothClocks(page, patient.id, base);
     await openHome(page, patient.id);
     await openDetail(page, id);
     // The home card under the page has its own button, hidden while the page covers it.
@@ -179,9 +218,7 @@ test.describe('the appointment detail', () => {
     await expect(button).toHaveCount(0);
 
     // Both clocks to a second past 59:55 before the start.
-    const ahead = start.getTime() - (59 * 60 + 54) * 1000 - Date.now();
-    await simCall('POST', '/clock', { patientId: patient.id, offsetMs: ahead });
-    await page.clock.fastForward(ahead);
+    await clocks.moveTo(addSeconds(start, -(59 * 60 + 54)));
     await expect(button).toHaveText('I have arrived, check-in now');
     await shot(page, testInfo, 'check-in-shown');
 
@@ -197,7 +234,7 @@ test.describe('the appointment detail', () => {
       ['draft', 'Knee is a bit better', 'advanced_visit'],
     ]);
     await shot(page, testInfo, 'checked-in');
-    await simCall('POST', '/clock', { patientId: patient.id, offsetMs: 0 });
+    await clocks.reset();
   });
 
   test('explains a cancel that is too late in a dialog, and keeps the reschedule', async ({
