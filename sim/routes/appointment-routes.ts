@@ -4,6 +4,7 @@ import { patientNow } from '../appointment-control';
 import { statusOnlyResult, validationResult } from '../errors';
 import type { PatientContext, RouteResult, Router } from '../router';
 import { diaryAvailability } from '../state/availability';
+import { injectedBookingFailure } from '../state/booking-faults';
 import { type SimState, takeId } from '../state/sim-state';
 import { isObject, listResult, nowText, ownRecords, timestampPattern } from './list-query';
 
@@ -60,6 +61,8 @@ function bookingProblems(state: SimState, body: Record<string, unknown>): Record
 }
 
 function book(context: PatientContext): RouteResult {
+  const injected = injectedBookingFailure(context.state.bookingFaults);
+  if (injected) return injected;
   const body = isObject(context.body) ? context.body : {};
   const problems = bookingProblems(context.state, body);
   if (Object.keys(problems).length > 0) return validationResult(problems);

@@ -193,6 +193,29 @@ function bookProblems(body: Record<string, unknown>, keys: Record<string, 'int' 
   return problems;
 }
 
+/** Currencies without a smaller unit, as the app converts them. */
+const wholeUnitCurrencies = new Set(['idr']);
+
+function mainUnitAmount(intent: JsonRecord): number {
+  const amount = Number(intent.amount);
+  return wholeUnitCurrencies.has(String(intent.currency)) ? amount : amount / 100;
+}
+
+/** The caller's accepted intent of that id; another patient's or an unknown id is a bad reference. */
+function paidIntentOf(
+  context: PatientContext,
+  serviceId: unknown,
+): { paid: JsonRecord } | { refusal: RouteResult } {
+  const intent = context.state.paymentIntents.find(
+    (item) => item.id === serviceId && item.patient_id === context.patient.id,
+  );
+  if (!intent)
+    return { refusal: validationResult({ service_id: 'No payment intent of yours has this id.' }) };
+  if (!acceptedStatuses.has(String(intent.status)))
+    return { refusal: { status: 402, body: { error: 'No accepted payment has this id.' } } };
+  return { paid: intent };
+}
+
 function recordPayment(context: PatientContext): RouteResult {
   const body = isObject(context.body) ? context.body : {};
   const problems = bookProblems(body, {
@@ -205,13 +228,16 @@ function recordPayment(context: PatientContext): RouteResult {
   if (body.location_id !== undefined && body.location_id !== null && typeof body.location_id !== 'number')
     problems.location_id = 'The location_id must be a number.';
   if (Object.keys(problems).length > 0) return validationResult(problems);
-  const intent = context.state.paymentIntents.find(
-    (item) => item.id === body.service_id && item.patient_id === context.patient.id,
-  );
-  if (!intent || !acceptedStatuses.has(String(intent.status)))
-    return { status: 402, body: { error: 'No accepted payment has this id.' } };
+  const intent = paidIntentOf(context, body.service_id);
+  if ('refusal' in intent) return intent.refusal;
   const id = takeId(context.state);
-  context.state.payments.push({ id, ...(body as JsonRecord), created: nowText() });
+  context.state.payments.push({
+    id,
+    ...(body as JsonRecord),
+    // The books keep what the provider took, whatever the app claims.
+    amount: mainUnitAmount(intent.paid),
+    created: nowText(),
+  });
   return { status: 200, body: { id } };
 }
 

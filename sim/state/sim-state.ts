@@ -20,6 +20,7 @@ import { demoBookingSettings } from '../fixtures/settings';
 import { disabledPatientId, signInPatients } from '../fixtures/sign-in-patients';
 import { demoVimeoVideos } from '../fixtures/vimeo';
 import { type AvailabilityFaults, type Diary, noAvailabilityFaults } from './availability';
+import { type BookingFaults, noBookingFaults } from './booking-faults';
 import { stampCatalogue } from './catalogue-stamps';
 
 /** A patient as the practice server sends it (the wire keys of its patient record). */
@@ -75,6 +76,8 @@ export interface SimState {
   availabilityFaults: AvailabilityFaults;
   deletedEntities: JsonRecord[];
   appointments: JsonRecord[];
+  /** Bookings that fail on purpose, by their number since the seed. */
+  bookingFaults: BookingFaults;
   clinicalNotes: JsonRecord[];
   notifications: JsonRecord[];
   exercises: JsonRecord[];
@@ -133,6 +136,7 @@ export function createSeedState(today: Date = new Date()): SimState {
     availabilityFaults: noAvailabilityFaults,
     deletedEntities: demoDeletedEntities(today),
     appointments: demoAppointments(today),
+    bookingFaults: noBookingFaults,
     clinicalNotes: [],
     notifications: [...demoNotifications, ...olderDemoNotifications()],
     exercises: demoExercises,

@@ -1,7 +1,221 @@
+import { useContext, useRef } from 'react';
+import { helper } from '../../../../../app/app-helper';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { PlaceholderPage } from '../../../../../app/widgets/PlaceholderPage';
+import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
+import { AppointmentTypeCacheService } from '../../../../../cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '../../../../../cache/appointments-cache-service';
+import { ModalityCacheService } from '../../../../../cache/modality-cache-service';
+import { PatientCacheService } from '../../../../../cache/patient-cache-service';
+import { PractitionerCacheService } from '../../../../../cache/practitioner-cache-service';
+import { UserPreferencesCacheService } from '../../../../../cache/user-preferences-cache-service';
+import { NavigationService } from '../../../../../config/navigation/navigation-service';
+import { BlocListener, BlocProvider, useBloc } from '../../../../../core/bloc';
+import {
+  BlocScope,
+  findHolder,
+  type HolderClass,
+  type ScopeEntry,
+} from '../../../../../core/bloc/bloc-scope';
+import { locator } from '../../../../../core/locator';
+import { paymentSdkToken } from '../../../../../platform/payment-sdk';
+import { performanceServiceToken } from '../../../../../platform/performance';
+import { AppointmentTypeRepository } from '../../../../../repositories/appointment-type-repository';
+import { AppointmentsRepository } from '../../../../../repositories/appointments-repository';
+import { PaymentRepository } from '../../../../../repositories/payment-repository';
+import { AnalyticsHelper } from '../../../../../utils/analytics-helper';
+import { Datadog } from '../../../../../utils/datadog';
+import { AppointmentsBloc } from '../../../../appointments/bloc/appointments-bloc';
+import { RefreshAppointments } from '../../../../appointments/bloc/appointments-event';
+import type { AppSettingsSuccess } from '../../../../home/bloc/app-settings-state';
+import { usePaymentMethodsBloc } from '../../../../payment/PaymentMethodsProvider';
+import { PaymentMethodsScreen } from '../../../../payment/view/PaymentMethodsScreen';
+import { SupportPage } from '../../../../support/view/SupportPage';
+import { showErrorSnackBar } from '../../../../widgets/custom_snackbars/custom-snackbars';
+import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { BookingBloc } from '../../../bloc/booking-bloc';
+import { AddNote, GoToSuccess, TimeslotSelected } from '../../../bloc/booking-event';
+import { AppointmentTypeEditPage } from '../../appointmentType/view/AppointmentTypePage';
+import { LocationEditPage } from '../../location/view/LocationPage';
+import { PatientView } from '../../patient/view/PatientView';
+import { PractitionerEditPage } from '../../practitioner/view/PractitionerPage';
+import { pickBookingTimeslots } from '../../timeslot/view/open-timeslot-sheet';
+import { summaryIDealCheckout } from '../bloc/i-deal-checkout';
+import { SummaryBloc } from '../bloc/summary-bloc';
+import {
+  CreatingAppointment,
+  ErrorCreateAppointment,
+  ShowDateTimeBottomModal,
+  ShowNoteBottomModal,
+  ShowPatientBottomModal,
+  SuccessCreatedAppointment,
+  type SummaryState,
+} from '../bloc/summary-state';
+import { NoteModal } from '../widgets/NoteModal';
+import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';
+import { PaymentTakenDialog } from './PaymentTakenDialog';
+import { PurchasePackagePage } from './PurchasePackagePage';
+import { SummaryView } from './SummaryView';
 
-/** Shows the screen's title until the screen itself is built. */
+const LOADER_SECONDS_PER_SLOT = 60;
+
+function optionalHolder<H>(scope: ScopeEntry | null, holderClass: HolderClass<H>): H | undefined {
+  try {
+    return findHolder(scope, holderClass);
+  } catch {
+    return undefined;
+  }
+}
+
+interface PaymentSettings {
+  readonly inAppPayments: boolean;
+  readonly payForAppts: boolean;
+  readonly currency: string;
+  readonly stripePaymentMethod: number;
+  readonly iDeal: boolean;
+}
+
+/** The settings state's values, else the cached settings'. */
+function paymentSettings(settings: AppSettingsSuccess | undefined): PaymentSettings {
+  const cache = new AppSettingsCacheService();
+  const cached = cache.appSettings;
+  return {
+    inAppPayments: settings?.inAppPayments ?? cached?.inAppPayments ?? false,
+    payForAppts: settings?.payForAppts ?? cached?.payForAppts ?? false,
+    currency: settings?.currency ?? cache.currency,
+    stripePaymentMethod: settings?.stripePaymentMethod ?? cache.paymentMethod,
+    iDeal: settings?.iDeal ?? cached?.iDeal ?? false,
+  };
+}
+
+/** The wizard's summary step: what was chosen, each choice editable, and the confirmation. */
 export function SummaryPage() {
-  return <PlaceholderPage title={useAppLocalizations().summaryTitle} />;
+  const settings = useOptionalAppSettings();
+  const paymentMethodsBloc = usePaymentMethodsBloc();
+  const bookingBloc = useBloc(BookingBloc);
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  const values = paymentSettings(settings);
+  const onlinePayment = paymentMethodsBloc !== undefined && values.inAppPayments && values.payForAppts;
+  return (
+    <BlocProvider
+      lazy
+      of={SummaryBloc}
+      create={() =>
+        new SummaryBloc({
+          appointmentTypeRepository: locator.get(AppointmentTypeRepository),
+          appointmentsRepository: locator.get(AppointmentsRepository),
+          paymentRepository: locator.get(PaymentRepository),
+          navigation: locator.get(NavigationService),
+          bookingBloc,
+          currency: values.currency,
+          paymentTypeId: values.stripePaymentMethod,
+          iDeal: values.iDeal,
+          bookingEnabled: () => settingsRef.current?.book ?? true,
+          pages: {
+            location: (locationId) => <LocationEditPage locationId={locationId} />,
+            appointmentType: (appointmentTypeId, location) => (
+              <AppointmentTypeEditPage appointmentTypeId={appointmentTypeId} location={location} />
+            ),
+            practitioner: ({ practitionerId, ...step }) => (
+              <PractitionerEditPage practitionerId={practitionerId ?? 0} {...step} />
+            ),
+            paymentMethods: () => <PaymentMethodsScreen isSelectMode />,
+            purchasePackage: (packages) => <PurchasePackagePage packages={packages} />,
+          },
+          caches: {
+            appointmentTypes: () => new AppointmentTypeCacheService().appointmentTypes,
+            modalities: () => new ModalityCacheService().modalities,
+            practitioners: () => new PractitionerCacheService().practitioners,
+            appointments: () => new AppointmentsCacheService().appointments,
+            storedPatient: () => new PatientCacheService().patient,
+            savePreviousBookedAppointmentType: (patientId, typeId) =>
+              new UserPreferencesCacheService().savePreviousBookedAppointmentType(patientId, typeId),
+          },
+          iDealCheckout: summaryIDealCheckout(() => locator.get(paymentSdkToken)),
+          performance: locator.get(performanceServiceToken),
+          analytics: AnalyticsHelper,
+          remoteLog: Datadog,
+          merchantDisplayName: () => helper.appName ?? '',
+        })
+      }
+    >
+      <TabletMaxWidthWrap>
+        <SummaryListener onlinePayment={onlinePayment} currencySymbol={settings?.currencySymbol ?? ''}>
+          <SummaryView onlinePayment={onlinePayment} />
+        </SummaryListener>
+      </TabletMaxWidthWrap>
+    </BlocProvider>
+  );
+}
+
+function SummaryListener({
+  onlinePayment,
+  currencySymbol,
+  children,
+}: {
+  onlinePayment: boolean;
+  currencySymbol: string;
+  children: React.ReactNode;
+}) {
+  const texts = useAppLocalizations();
+  const summaryBloc = useBloc(SummaryBloc);
+  const bookingBloc = useBloc(BookingBloc);
+  const scope = useContext(BlocScope);
+  const appointmentsBloc = optionalHolder(scope, AppointmentsBloc);
+  const navigation = locator.get(NavigationService);
+  const tellPaymentTaken = (amount: number) =>
+    void navigation.showDialog(
+      <PaymentTakenDialog
+        amount={amount}
+        currencySymbol={currencySymbol}
+        onContactUs={() => void navigation.push(<SupportPage />)}
+      />,
+    );
+  const react = async (state: SummaryState) => {
+    if (state instanceof ShowNoteBottomModal) {
+      const note = await navigation.showBottomSheet<string>(
+        <NoteModal
+          description={texts.noteSummaryText}
+          hint={texts.noteSummaryHint}
+          buttonLabel={texts.saveBtn}
+          initialNote={bookingBloc.state.note}
+        />,
+      );
+      if (typeof note === 'string') bookingBloc.add(new AddNote(note));
+    } else if (state instanceof ShowPatientBottomModal) {
+      // The sheet sits over the whole app: it reaches the wizard through this page's holders.
+      await navigation.showBottomSheet(
+        <BlocScope value={scope}>
+          <PatientView selectedPatientId={state.patientId ?? 0} />
+        </BlocScope>,
+        { isScrollControlled: false },
+      );
+    } else if (state instanceof ShowDateTimeBottomModal) {
+      const chosen = await pickBookingTimeslots({
+        locationId: state.locationId,
+        practitionerId: state.practitionerId,
+        appointmentTypeId: state.appointmentTypeId,
+        isGroup: state.isGroup,
+        timeslots: state.timeslots,
+      });
+      if (chosen !== undefined && chosen.length > 0)
+        bookingBloc.add(new TimeslotSelected(chosen, onlinePayment));
+    } else if (state instanceof CreatingAppointment) {
+      navigation.showLoader({ timeout: LOADER_SECONDS_PER_SLOT * Math.max(state.slotCount, 1) });
+    } else if (state instanceof ErrorCreateAppointment) {
+      navigation.hideLoader();
+      if (state.chargedWithoutBooking !== undefined) tellPaymentTaken(state.chargedWithoutBooking);
+      else void showErrorSnackBar(state.message);
+    } else if (state instanceof SuccessCreatedAppointment) {
+      navigation.hideLoader();
+      appointmentsBloc?.add(new RefreshAppointments(false));
+      bookingBloc.add(new GoToSuccess(state.appointments, state.chargedAmount));
+      if (state.chargedWithoutBooking !== undefined) tellPaymentTaken(state.chargedWithoutBooking);
+    }
+  };
+  return (
+    <BlocListener bloc={summaryBloc} listener={(state) => void react(state)}>
+      {children}
+    </BlocListener>
+  );
 }

@@ -1,0 +1,520 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAppointmentTypes } from '../../../../../../sim/fixtures/catalogue';
+import { PaymentMethodModel } from '../../../../../api/models/response/payment-models';
+import { freshAppStore } from '../../../../../cache/app-store.fixture';
+import { demoRecords } from '../../../../../cache/demo-records.fixture';
+import { localeInstance } from '../../../../../config/localizations-service';
+import { Cubit } from '../../../../../core/bloc';
+import type { JsonRecord } from '../../../../../core/model/json';
+import { SimulatorPaymentSdk } from '../../../../../platform/payment-sdk';
+import { RecordingPerformanceService } from '../../../../../platform/performance/recording-performance-service';
+import { AppointmentTypeRepository } from '../../../../../repositories/appointment-type-repository';
+import { AppointmentsRepository } from '../../../../../repositories/appointments-repository';
+import { PaymentRepository } from '../../../../../repositories/payment-repository';
+import { AMELIA, startRepositoryHarness } from '../../../../../repositories/repository-test-setup.fixture';
+import { stripeConfirmInProgress } from '../../../../../repositories/stripe-confirm-in-progress';
+import { AppointmentStatus } from '../../../../appointments/models/appointment-status';
+import { Patient } from '../../../../auth/models/patient';
+import { PackageEntity } from '../../../../packages/models/package-entity';
+import { I_DEAL } from '../../../../payment/bloc/i-deal-payment-method';
+import { BookingStep, PaymentStatus } from '../../../bloc/booking-enums';
+import { type BookingEvent, ClearAppointmentType } from '../../../bloc/booking-event';
+import { BookingState } from '../../../bloc/booking-state';
+import { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
+import { LocationEntity } from '../../../models/location-entity';
+import { PractitionerEntity } from '../../../models/practitioner-entity';
+import { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
+import type { IDealSheetSetup } from './i-deal-checkout';
+import { SummaryBloc, type SummaryBlocDependencies } from './summary-bloc';
+import { CreateAppointment } from './summary-event';
+import {
+  CreatingAppointment,
+  ErrorCreateAppointment,
+  SuccessCreatedAppointment,
+  type SummaryState,
+} from './summary-state';
+
+const en = localeInstance();
+const harness = startRepositoryHarness();
+const demo = demoRecords();
+const blocs: SummaryBloc[] = [];
+
+/** The wizard as the summary sees it: its state, and the events the summary sends it. */
+class BookingRecorder extends Cubit<BookingState> {
+  readonly events: BookingEvent[] = [];
+  add(event: BookingEvent): void {
+    this.events.push(event);
+  }
+}
+
+const location = new LocationEntity({ ...demo.locations[0]!, id: 1, activePractitioners: [1, 2] });
+const practitioner = new PractitionerEntity({ ...demo.practitioners[0]!, id: 2 });
+/** Type 102 of the simulator's catalogue, 45 minutes (no override for practitioner 2), with the given fee. */
+const type = (onlineFee: number | undefined, changes: Partial<AppointmentTypeEntity> = {}) =>
+  new AppointmentTypeEntity({
+    ...demo.appointmentTypes[0]!,
+    id: 102,
+    duration: 45,
+    durationOverrides: [],
+    type: 'individual',
+    onlineFee,
+    active: true,
+    patientAppActive: true,
+    ...changes,
+  });
+const patient = (balance?: number) =>
+  new Patient({ ...Patient.empty, id: AMELIA, firstName: 'Amelia', balance });
+const slotAt = (day: number, hour: number, id = day * 100 + hour) =>
+  new SelectedTimeslotEntity({
+    id,
+    start: `2031-03-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:00:00`,
+    end: `2031-03-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:30:00`,
+    resourceId: 7,
+  });
+const slots = (count: number) => Array.from({ length: count }, (_, index) => slotAt(3 + index, 9));
+const visa = PaymentMethodModel.fromJson({
+  id: 'pm_demo_visa',
+  type: 'card',
+  card: { brand: 'visa', last4: '4242', exp_month: 8, exp_year: 2029 },
+  metadata: { is_default: 'true' },
+  created: 1,
+});
+const iDealEntry = PaymentMethodModel.fromJson({
+  id: I_DEAL,
+  type: I_DEAL,
+  card: null,
+  metadata: null,
+  created: 0,
+});
+const packageWith = (visitsLeft: number) =>
+  new PackageEntity({ id: 70, name: 'Five visits', price: 200, visits: 5, visitsLeft, modalityId: 1 });
+
+function booking(changes: Partial<ConstructorParameters<typeof BookingState>[0]> = {}) {
+  return new BookingState({
+    step: BookingStep.summary,
+    location,
+    appointmentType: type(25),
+    practitioner,
+    timeslots: slots(1),
+    patient: patient(),
+    payment: visa,
+    paymentStatus: PaymentStatus.needPayment,
+    ...changes,
+  });
+}
+
+interface Setup {
+  bloc: SummaryBloc;
+  states: SummaryState[];
+  wizard: BookingRecorder;
+  errors: string[];
+  iDealSheets: IDealSheetSetup[];
+  performance: RecordingPerformanceService;
+}
+
+function start(options: Partial<SummaryBlocDependencies> & { payments?: PaymentRepository } = {}): Setup {
+  const sdk = new SimulatorPaymentSdk(`${harness.simulator.url}/payment-sdk`);
+  const wizard = new BookingRecorder(booking());
+  const errors: string[] = [];
+  const iDealSheets: IDealSheetSetup[] = [];
+  const performance = new RecordingPerformanceService();
+  const bloc = new SummaryBloc({
+    appointmentTypeRepository: new AppointmentTypeRepository(harness.practice),
+    appointmentsRepository: new AppointmentsRepository(harness.practice),
+    paymentRepository: options.payments ?? new PaymentRepository(harness.practice, () => sdk),
+    navigation: { push: async () => undefined },
+    bookingBloc: wizard,
+    currency: 'GBP',
+    paymentTypeId: 7,
+    iDeal: true,
+    bookingEnabled: () => true,
+    pages: {} as SummaryBlocDependencies['pages'],
+    caches: {
+      appointmentTypes: () => [],
+      modalities: () => [],
+      practitioners: () => [],
+      appointments: () => [],
+      storedPatient: () => new Patient({ ...Patient.empty, id: AMELIA, paymentGatewayId: 'cus_demo_amelia' }),
+      savePreviousBookedAppointmentType: async () => {},
+    },
+    iDealCheckout: {
+      pay: async (setup) => {
+        iDealSheets.push(setup);
+      },
+    },
+    performance,
+    analytics: { book: async () => {} },
+    remoteLog: { logError: (message) => errors.push(message) },
+    merchantDisplayName: () => 'Larkmoor Physio',
+    ...options,
+  });
+  blocs.push(bloc);
+  const states: SummaryState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states, wizard, errors, iDealSheets, performance };
+}
+
+/** Confirms and waits for the confirmation's end. */
+async function confirm(setup: Setup, state: BookingState): Promise<SummaryState> {
+  const before = setup.states.length;
+  setup.bloc.add(new CreateAppointment(state));
+  return new Promise((resolve) => {
+    const check = () => {
+      const end = setup.states
+        .slice(before)
+        .find((item) => item instanceof SuccessCreatedAppointment || item instanceof ErrorCreateAppointment);
+      if (end !== undefined) {
+        stop();
+        resolve(end);
+      }
+    };
+    const stop = setup.bloc.subscribe(check);
+    check();
+  });
+}
+
+async function booked() {
+  const requests = await harness.requests();
+  return requests.filter((request) => request.method === 'POST' && request.path === '/api/appointments');
+}
+async function payments(): Promise<JsonRecord[]> {
+  return (await harness.requests())
+    .filter((request) => request.method === 'POST' && request.path === '/api/payments')
+    .map((request) => request.body as JsonRecord);
+}
+async function intents(): Promise<JsonRecord[]> {
+  return (await harness.requests())
+    .filter((request) => request.method === 'POST' && request.path === '/api/stripe/payment_intents')
+    .map((request) => request.body as JsonRecord);
+}
+
+beforeEach(async () => {
+  await freshAppStore();
+});
+afterEach(async () => {
+  for (const bloc of blocs.splice(0)) await bloc.close();
+});
+
+describe('paying each slot', () => {
+  it.each([
+    // fee, slots, status, package visits, credit, charged per slot, total
+    ['credit first, then the rest', 20, 3, PaymentStatus.needPayment, undefined, 30, [10, 20], 30],
+    ['a visit first, then a card', 15, 2, PaymentStatus.package, 1, 0, [15], 15],
+    ['a visit, then the credit taken off', 25, 3, PaymentStatus.package, 1, 10, [15, 25], 40],
+    ['free', 25, 2, PaymentStatus.free, undefined, 0, [], undefined],
+    ['a package covering every slot', 25, 2, PaymentStatus.package, 3, 0, [], undefined],
+  ])('%s', async (_, fee, count, paymentStatus, visits, credit, charged, total) => {
+    const setup = start();
+    const outcome = await confirm(
+      setup,
+      booking({
+        appointmentType: type(fee),
+        timeslots: slots(count),
+        paymentStatus,
+        package: visits === undefined ? undefined : packageWith(visits),
+        patient: patient(credit === 0 ? undefined : -credit),
+      }),
+    );
+    expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
+    const success = outcome as SuccessCreatedAppointment;
+    expect(success.chargedAmount).toBe(total);
+    expect(success.appointments.map((record) => record.status)).toEqual(
+      Array(count).fill(AppointmentStatus.pending),
+    );
+    expect((await intents()).map((intent) => intent.amount)).toEqual(charged.map((amount) => amount * 100));
+    expect((await payments()).map((record) => record.amount)).toEqual(charged);
+    expect(await booked()).toHaveLength(count);
+    expect(setup.states[0]).toBeInstanceOf(CreatingAppointment);
+  });
+
+  it('books each slot with the start plus the practitioner’s length, the note and the payment record', async () => {
+    const setup = start();
+    await confirm(setup, booking({ note: 'Ground floor please', timeslots: [slotAt(4, 9, 555)] }));
+    const [request] = await booked();
+    expect(request?.body).toEqual({
+      patient_id: String(AMELIA),
+      location_id: '1',
+      practitioner_id: '2',
+      appointment_type_id: '102',
+      start: '2031-03-04 09:00:00',
+      end: '2031-03-04 09:45:00',
+      status: 'pending',
+      note: 'Ground floor please',
+    });
+    const [intent] = await intents();
+    expect(intent).toMatchObject({ payment_method_id: 'pm_demo_visa', currency: 'gbp', amount: 2500 });
+    const [record] = await payments();
+    expect(record).toEqual({
+      patient_id: AMELIA,
+      service: 'stripe',
+      service_id: expect.stringMatching(/^pi_sim_/),
+      location_id: 1,
+      payment_type_id: 7,
+      amount: 25,
+    });
+  });
+
+  it('sends a group class’s slot id and leaves an empty note out', async () => {
+    const setup = start();
+    await confirm(
+      setup,
+      booking({
+        appointmentType: type(undefined, { type: 'group' }),
+        note: '',
+        timeslots: [slotAt(5, 18, 901)],
+      }),
+    );
+    const [request] = await booked();
+    expect(request?.body).toMatchObject({ group_master_id: 901 });
+    expect(request?.body).not.toHaveProperty('note');
+  });
+
+  it('books an intent still processing, as the money is committed', async () => {
+    await harness.control.seed({ paymentOutcome: 'processing' });
+    const setup = start();
+    const outcome = await confirm(setup, booking());
+    expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
+    expect((outcome as SuccessCreatedAppointment).chargedAmount).toBe(25);
+    expect(await payments()).toHaveLength(1);
+  });
+
+  it('confirms on the phone when the server asks for it, holding the confirmation flag meanwhile', async () => {
+    await harness.control.seed({ paymentOutcome: 'requires_action', confirmOutcome: 'succeeded' });
+    const setup = start();
+    expect(await confirm(setup, booking())).toBeInstanceOf(SuccessCreatedAppointment);
+    expect(stripeConfirmInProgress.value).toBe(false);
+  });
+});
+
+describe('a refused card', () => {
+  it('on the first slot ends with the provider’s message, books nothing and records no payment', async () => {
+    await harness.control.seed({ paymentOutcome: 'declined' });
+    const setup = start();
+    const outcome = await confirm(setup, booking({ timeslots: slots(2) }));
+    expect(outcome).toEqual(expect.any(ErrorCreateAppointment));
+    expect((outcome as ErrorCreateAppointment).message).toBe('Your card was declined.');
+    expect((outcome as ErrorCreateAppointment).chargedWithoutBooking).toBeUndefined();
+    expect(await booked()).toHaveLength(0);
+    expect(await payments()).toHaveLength(0);
+  });
+
+  it('at the phone’s confirmation ends with the SDK’s message', async () => {
+    await harness.control.seed({ paymentOutcome: 'requires_action', confirmOutcome: 'declined' });
+    const outcome = await confirm(start(), booking());
+    expect((outcome as ErrorCreateAppointment).message).toBe('Your card was declined.');
+    expect(await booked()).toHaveLength(0);
+  });
+
+  it('on a later slot marks that slot failed and books the others', async () => {
+    const real = new PaymentRepository(
+      harness.practice,
+      () => new SimulatorPaymentSdk(`${harness.simulator.url}/payment-sdk`),
+    );
+    let calls = 0;
+    const payments_ = Object.create(real) as PaymentRepository;
+    payments_.createPaymentIntent = async (...args) => {
+      calls += 1;
+      if (calls === 2) await harness.control.seed({ paymentOutcome: 'declined' });
+      if (calls === 3) await harness.control.seed({ paymentOutcome: 'succeeded' });
+      return real.createPaymentIntent(...args);
+    };
+    const setup = start({ payments: payments_ });
+    const outcome = (await confirm(setup, booking({ timeslots: slots(3) }))) as SuccessCreatedAppointment;
+    expect(outcome.appointments.map((record) => record.status)).toEqual([
+      AppointmentStatus.pending,
+      AppointmentStatus.failed,
+      AppointmentStatus.pending,
+    ]);
+    expect(outcome.chargedAmount).toBe(50);
+    expect(await booked()).toHaveLength(2);
+    expect(await payments()).toHaveLength(2);
+  });
+});
+
+describe('a booking that fails after its charge', () => {
+  it('when every creation fails: the dialog’s amount instead of the error, one log per intent, the records kept', async () => {
+    await harness.control.seed({
+      bookingFaults: { failingCalls: [1, 2], status: 409, error: 'This time is no longer available.' },
+    });
+    const setup = start();
+    const outcome = (await confirm(setup, booking({ timeslots: slots(2) }))) as ErrorCreateAppointment;
+    expect(outcome).toBeInstanceOf(ErrorCreateAppointment);
+    expect(outcome.message).toBe('This time is no longer available.');
+    expect(outcome.chargedWithoutBooking).toBe(50);
+    const recorded = await payments();
+    expect(recorded).toHaveLength(2);
+    const intentIds = recorded.map((record) => record.service_id as string);
+    const taken = setup.errors.filter((line) =>
+      line.startsWith('Payment taken but the appointment was not created'),
+    );
+    expect(taken).toHaveLength(2);
+    intentIds.forEach((id, index) => {
+      expect(taken[index]).toContain(id);
+      expect(taken[index]).toContain('25 GBP');
+      expect(taken[index]).toContain(slots(2)[index]!.start);
+    });
+  });
+
+  it('when one of two fails: the success step with that slot failed, and the dialog for its amount', async () => {
+    await harness.control.seed({ bookingFaults: { failingCalls: [2] } });
+    const setup = start();
+    const outcome = (await confirm(setup, booking({ timeslots: slots(2) }))) as SuccessCreatedAppointment;
+    expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
+    expect(outcome.appointments.map((record) => record.status)).toEqual([
+      AppointmentStatus.pending,
+      AppointmentStatus.failed,
+    ]);
+    expect(outcome.chargedAmount).toBe(50);
+    expect(outcome.chargedWithoutBooking).toBe(25);
+    expect(setup.errors.filter((line) => line.startsWith('Payment taken'))).toHaveLength(1);
+    expect(await payments()).toHaveLength(2);
+  });
+
+  it('with nothing charged, keeps the plain creation error', async () => {
+    await harness.control.seed({ bookingFaults: { failingCalls: [1] } });
+    const setup = start();
+    const outcome = (await confirm(
+      setup,
+      booking({ paymentStatus: PaymentStatus.free }),
+    )) as ErrorCreateAppointment;
+    expect(outcome.chargedWithoutBooking).toBeUndefined();
+    expect(setup.errors).toEqual([]);
+  });
+
+  it('logs a failed payment record and still books', async () => {
+    await harness.control.addFault({
+      method: 'POST',
+      path: '/api/payments',
+      status: 500,
+      body: { error: 'Books closed' },
+    });
+    const setup = start();
+    expect(await confirm(setup, booking())).toBeInstanceOf(SuccessCreatedAppointment);
+    expect(setup.errors).toEqual(['Payment history save error:Books closed']);
+  });
+});
+
+describe('refusals', () => {
+  it('ignores a confirmation while the payment status is worked out', async () => {
+    const setup = start();
+    setup.bloc.add(new CreateAppointment(booking({ paymentStatus: PaymentStatus.loading })));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(setup.states).toEqual([]);
+    expect(await harness.requests()).toEqual([]);
+  });
+
+  it('ends with the no-bookings text when the practice’s switch is off at the tap', async () => {
+    let enabled = true;
+    const setup = start({ bookingEnabled: () => enabled });
+    enabled = false;
+    const outcome = (await confirm(setup, booking())) as ErrorCreateAppointment;
+    expect(outcome.message).toBe(en.emptyAppointmentTypesText);
+    expect(await harness.requests()).toEqual([]);
+  });
+
+  it('drops a second tap while a slow first one runs: one charge, one booking', async () => {
+    await harness.control.addFault({ method: 'POST', path: '/api/stripe/payment_intents', delayMs: 300 });
+    const setup = start();
+    const state = booking();
+    setup.bloc.add(new CreateAppointment(state));
+    const second = confirm(setup, state);
+    const outcome = await second;
+    expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
+    expect(setup.states.filter((item) => item instanceof CreatingAppointment)).toHaveLength(1);
+    expect(await intents()).toHaveLength(1);
+    expect(await booked()).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof BookingState>[0]>, string]>([
+    ['no practitioner', { practitioner: undefined }, en.selectPractitionerError],
+    ['no slot', { timeslots: [] }, en.timeslotNotSelectMessage],
+    [
+      'a slot without resource',
+      {
+        timeslots: [
+          new SelectedTimeslotEntity({ id: 1, start: '2031-03-04 09:00:00', end: '2031-03-04 09:30:00' }),
+        ],
+      },
+      en.timeslotResourceIdNull,
+    ],
+    ['no location', { location: undefined }, en.summaryException],
+    ['no patient', { patient: undefined }, en.summaryPatientEmpty],
+    ['a charge without a payment method', { payment: undefined }, en.paymentNotSelectMessage],
+    [
+      'a package short of visits without a payment method',
+      {
+        payment: undefined,
+        paymentStatus: PaymentStatus.package,
+        package: packageWith(1),
+        timeslots: slots(2),
+      },
+      en.paymentNotSelectMessage,
+    ],
+  ])('%s ends the confirmation before any money moves', async (_, changes, text) => {
+    const setup = start();
+    const outcome = (await confirm(setup, booking(changes))) as ErrorCreateAppointment;
+    expect(outcome.message).toBe(text);
+    expect(await intents()).toEqual([]);
+    expect(await booked()).toEqual([]);
+  });
+
+  it('books a package that covers every slot without a payment method', async () => {
+    const outcome = await confirm(
+      start(),
+      booking({
+        payment: undefined,
+        paymentStatus: PaymentStatus.package,
+        package: packageWith(2),
+        timeslots: slots(2),
+      }),
+    );
+    expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
+  });
+
+  it('clears a type the server no longer offers and ends with its text', async () => {
+    await harness.control.seed({
+      appointmentTypes: demoAppointmentTypes.map((item) => (item.id === 102 ? { ...item, active: 0 } : item)),
+    });
+    const setup = start();
+    const outcome = (await confirm(setup, booking())) as ErrorCreateAppointment;
+    expect(outcome.message).toBe(en.appointmentTypeInactive);
+    expect(setup.wizard.events).toContainEqual(new ClearAppointmentType());
+    expect(await intents()).toEqual([]);
+  });
+
+  it('skips the type check for a reactivation', async () => {
+    await harness.control.addFault({ method: 'GET', path: '/api/appointment_types/102', status: 500 });
+    expect(await confirm(start(), booking({ isReactivate: true }))).toBeInstanceOf(SuccessCreatedAppointment);
+  });
+});
+
+describe('iDEAL', () => {
+  it('opens the payment sheet with the customer, key and intent when the practice has it on', async () => {
+    const setup = start();
+    const outcome = await confirm(setup, booking({ payment: iDealEntry }));
+    expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
+    const [sheet] = setup.iDealSheets;
+    expect(sheet).toMatchObject({
+      customerId: 'cus_demo_amelia',
+      customerEphemeralKeySecret: 'ek_demo_amelia_secret',
+      merchantDisplayName: 'Larkmoor Physio',
+      returnUrl: 'kestova://stripe-redirect',
+      allowsDelayedPaymentMethods: false,
+    });
+    expect(sheet?.paymentIntentClientSecret).toMatch(/^pi_sim_\d+_secret_/);
+    expect(sheet?.defaultBillingDetails?.name).toBe('Amelia Hartley');
+    const [intent] = await intents();
+    expect(intent).toMatchObject({ confirm: false, payment_method_types: ['ideal'] });
+    expect(intent).not.toHaveProperty('payment_method_id');
+  });
+
+  it('goes the card way with the switch off, which the server refuses: nothing charged', async () => {
+    const setup = start({ iDeal: false });
+    const outcome = await confirm(setup, booking({ payment: iDealEntry }));
+    expect(outcome).toBeInstanceOf(ErrorCreateAppointment);
+    expect(setup.iDealSheets).toEqual([]);
+    expect((await intents())[0]).toMatchObject({ payment_method_id: 'iDeal' });
+    expect(await payments()).toEqual([]);
+  });
+});

@@ -1,0 +1,539 @@
+import type { ReactElement } from 'react';
+import { AppointmentRequest } from '../../../../../api/models/request/appointment-request';
+import { PaymentRequest, stripeService } from '../../../../../api/models/request/payment-requests';
+import type { AppointmentTypeResponse } from '../../../../../api/models/response/appointment-type-models';
+import type { BillingDetails, PaymentMethodModel } from '../../../../../api/models/response/payment-models';
+import type { IdResponse } from '../../../../../api/models/response/small-responses';
+import type { NetworkResponse } from '../../../../../api/network-response';
+import {
+  AppointmentTypesActive,
+  ModalitiesActive,
+  PractitionersActive,
+} from '../../../../../cache/catalogue-lists';
+import { getSuccessOnly, isDefault } from '../../../../../config/extensions/app-type-extensions';
+import { message as messageOf } from '../../../../../config/extensions/error-extensions';
+import { localeInstance } from '../../../../../config/localizations-service';
+import { Bloc, droppable, type Emitter, type StateHolder } from '../../../../../core/bloc';
+import { PaymentSdkError } from '../../../../../platform/payment-sdk';
+import type { PerformanceService, PerformanceTrace } from '../../../../../platform/performance';
+import { TraceName } from '../../../../../platform/performance';
+import { settled } from '../../../../../repositories/conversions';
+import type { PaymentRepository } from '../../../../../repositories/payment-repository';
+import type { BookedAppointment } from '../../../../../utils/analytics-helper';
+import { AppointmentEntity } from '../../../../appointments/models/appointment-entity';
+import type { Patient } from '../../../../auth/models/patient';
+import type { PackageEntity } from '../../../../packages/models/package-entity';
+import { I_DEAL } from '../../../../payment/bloc/i-deal-payment-method';
+import type { PaymentMethodsBloc } from '../../../../payment/bloc/payment-methods-bloc';
+import { SelectDefaultPaymentMethod } from '../../../../payment/bloc/payment-methods-event';
+import { ListPaymentMethods } from '../../../../payment/bloc/payment-methods-state';
+import { PaymentStatus } from '../../../bloc/booking-enums';
+import {
+  AppointmentTypeEdit,
+  type BookingEvent,
+  ClearAppointmentType,
+  ClearPractitioner,
+  ClearTimeslot,
+  LocationEdit,
+  PackagePurchased,
+  PaymentEdit,
+  PractitionerEdit,
+} from '../../../bloc/booking-event';
+import type { BookingState } from '../../../bloc/booking-state';
+import { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
+import type { LocationEntity } from '../../../models/location-entity';
+import type { ModalityEntity } from '../../../models/modality-entity';
+import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import { filterTypesAndModalityByLocation } from '../../appointmentType/bloc/filter-types-by-location';
+import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
+import { type IDealCheckout, PAYMENT_RETURN_URL } from './i-deal-checkout';
+import {
+  nextSlotPayment,
+  type PaymentWalk,
+  paymentModeOf,
+  plannedSlotPayments,
+  roundToCents,
+} from './slot-payments';
+import {
+  CreateAppointment,
+  EditAppointmentType,
+  EditLocation,
+  EditPaymentMethod,
+  EditPractitioner,
+  SelectDefaultPaymentIfExist,
+  ShowDateTimePicker,
+  ShowNotePicker,
+  ShowPatientPicker,
+  type SummaryEvent,
+  SummaryPurchasePackage,
+} from './summary-event';
+import {
+  CreatingAppointment,
+  ErrorCreateAppointment,
+  Initial,
+  ShowDateTimeBottomModal,
+  ShowNoteBottomModal,
+  ShowPatientBottomModal,
+  SuccessCreatedAppointment,
+  type SummaryState,
+} from './summary-state';
+
+/** The chooser pages the summary's edits push; each is popped with the choice, or nothing. */
+export interface SummaryPages {
+  location(locationId: number): ReactElement;
+  appointmentType(appointmentTypeId: number, location: LocationEntity): ReactElement;
+  practitioner(props: {
+    modalityId: number;
+    typePractitioners: readonly number[];
+    locationPractitioners: readonly number[];
+    practitionerId: number | undefined;
+    practitioners: readonly PractitionerEntity[];
+  }): ReactElement;
+  paymentMethods(selectedId: string | undefined): ReactElement;
+  purchasePackage(packages: readonly PackageEntity[]): ReactElement;
+}
+
+export interface SummaryCaches {
+  readonly appointmentTypes: () => readonly AppointmentTypeEntity[];
+  readonly modalities: () => readonly ModalityEntity[];
+  readonly practitioners: () => readonly PractitionerEntity[];
+  readonly appointments: () => readonly AppointmentEntity[];
+  /** The signed-in patient as stored on the device: the payment customer of iDEAL. */
+  readonly storedPatient: () => Patient | undefined;
+  savePreviousBookedAppointmentType(patientId: number, appointmentTypeId: number): Promise<void>;
+}
+
+export interface SummaryBlocDependencies {
+  readonly appointmentTypeRepository: {
+    getAppointmentTypeById(typeId: number): Promise<NetworkResponse<AppointmentTypeResponse>>;
+  };
+  readonly appointmentsRepository: {
+    createAppointment(request: AppointmentRequest): Promise<NetworkResponse<IdResponse>>;
+  };
+  readonly paymentRepository: Pick<
+    PaymentRepository,
+    'createPaymentIntent' | 'getEphemeralKey' | 'getBillingInfo' | 'createPaymentHistory'
+  >;
+  readonly navigation: { push<T = unknown>(page: ReactElement): Promise<T | undefined> };
+  readonly bookingBloc: StateHolder<BookingState> & { add(event: BookingEvent): void };
+  /** The practice's currency code as its settings hold it; "" without one. */
+  readonly currency: string;
+  /** The practice's payment type number that each payment record carries. */
+  readonly paymentTypeId: number;
+  readonly iDeal: boolean;
+  /** The practice's booking switch, read at each confirmation. */
+  readonly bookingEnabled: () => boolean;
+  readonly pages: SummaryPages;
+  readonly caches: SummaryCaches;
+  readonly iDealCheckout: IDealCheckout;
+  readonly performance: PerformanceService;
+  readonly analytics: { book(appointment: BookedAppointment): Promise<void> };
+  readonly remoteLog: { logError(message: string): void };
+  /** The app's display name on the payment sheet. */
+  readonly merchantDisplayName: () => string;
+  /** Google Pay on the payment sheet only outside test mode. */
+  readonly isTestMode?: boolean;
+}
+
+/** A confirmation ended early with this text. */
+class ConfirmationFailure extends Error {
+  override readonly name = 'ConfirmationFailure';
+}
+
+/** A charge that succeeded: its intent, when the provider answered one. */
+interface Charge {
+  readonly intentId: string | undefined;
+  readonly amount: number;
+}
+
+/** The patient-facing text of a failure, as the payment SDK, a repository or anything else gives it. */
+function failureText(failure: unknown): string {
+  if (failure instanceof PaymentSdkError)
+    return failure.localizedMessage ?? failure.message ?? String(failure);
+  if (failure instanceof Error) return messageOf(failure);
+  return String(failure);
+}
+
+/**
+ * The summary step of the booking wizard: its edits push chooser pages and hand the choice to the
+ * wizard, it keeps the booking's payment method on the default card, and its confirmation pays for
+ * and books each chosen slot in turn.
+ */
+export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
+  private lastCreationError = '';
+
+  constructor(private readonly dependencies: SummaryBlocDependencies) {
+    super(new Initial());
+    this.on(ShowDateTimePicker, (event, emit) =>
+      emit(
+        new ShowDateTimeBottomModal(
+          event.locationId,
+          event.practitionerId,
+          event.appointmentTypeId,
+          event.timeslots,
+          event.isGroup,
+        ),
+      ),
+    );
+    this.on(ShowPatientPicker, (event, emit) => emit(new ShowPatientBottomModal(event.patientId)));
+    this.on(ShowNotePicker, (event, emit) => emit(new ShowNoteBottomModal(event.note)));
+    // A second tap while a confirmation runs (its loader may have timed out) must not charge again.
+    this.on(CreateAppointment, (event, emit) => this.confirm(event.state, emit), {
+      transformer: droppable(),
+    });
+    this.on(EditLocation, (event) => this.editLocation(event));
+    this.on(EditAppointmentType, (event) => this.editAppointmentType(event));
+    this.on(EditPractitioner, (event) => this.editPractitioner(event));
+    this.on(EditPaymentMethod, async (event) => {
+      const chosen = await this.dependencies.navigation.push<PaymentMethodModel>(
+        this.dependencies.pages.paymentMethods(event.paymentMethod?.id),
+      );
+      if (chosen !== undefined && chosen !== null) this.booking.add(new PaymentEdit(chosen));
+    });
+    this.on(SummaryPurchasePackage, async (event) => {
+      const bought = await this.dependencies.navigation.push<PackageEntity>(
+        this.dependencies.pages.purchasePackage(event.packages),
+      );
+      if (bought !== undefined && bought !== null) this.booking.add(new PackagePurchased(bought));
+    });
+    this.on(SelectDefaultPaymentIfExist, (event) => this.selectDefaultPayment(event.paymentMethodsBloc));
+  }
+
+  private get booking() {
+    return this.dependencies.bookingBloc;
+  }
+
+  // ---- Default payment method ----
+
+  private selectDefaultPayment(methods: PaymentMethodsBloc | undefined): void {
+    if (methods === undefined) return;
+    const list = methods.state;
+    if (!(list instanceof ListPaymentMethods) || list.payments.length === 0) return;
+    const booking = this.booking.state;
+    const fee = booking.appointmentType?.onlineFee;
+    if (booking.payment !== undefined || fee === undefined || fee <= 0) return;
+    methods.add(new SelectDefaultPaymentMethod());
+    const chosen = list.payments.find((method) => isDefault(method));
+    if (chosen !== undefined) this.booking.add(new PaymentEdit(chosen));
+  }
+
+  // ---- Edits ----
+
+  private async editLocation(event: EditLocation): Promise<void> {
+    const chosen = await this.dependencies.navigation.push<LocationEntity>(
+      this.dependencies.pages.location(event.location.id),
+    );
+    if (chosen === undefined || chosen === null || chosen.equals(event.location)) return;
+    const { caches } = this.dependencies;
+    this.booking.add(new ClearTimeslot());
+    if (event.practitioner !== undefined && !chosen.activePractitioners.includes(event.practitioner.id))
+      this.booking.add(new ClearPractitioner());
+    const offered = filterTypesAndModalityByLocation(
+      chosen,
+      ModalitiesActive.active(caches.modalities()),
+      caches.practitioners(),
+      AppointmentTypesActive.active(caches.appointmentTypes()),
+      caches.appointments(),
+    ).first;
+    const [only] = offered;
+    if (offered.length === 0) this.booking.add(new ClearAppointmentType());
+    else if (offered.length === 1 && only !== undefined) this.booking.add(new AppointmentTypeEdit(only));
+    else if (!offered.some((type) => type.id === event.appointmentType.id))
+      this.booking.add(new ClearAppointmentType());
+    this.booking.add(new LocationEdit(chosen, event.onlinePayment));
+  }
+
+  private async editAppointmentType(event: EditAppointmentType): Promise<void> {
+    const chosen = await this.dependencies.navigation.push<AppointmentTypeEntity>(
+      this.dependencies.pages.appointmentType(event.appointmentType.id, event.location),
+    );
+    if (chosen === undefined || chosen === null) return;
+    if (!chosen.equals(event.appointmentType)) {
+      this.booking.add(new ClearTimeslot());
+      const enabled = chosen.practitionersEnabled;
+      const anyBookable = PractitionersActive.active(this.dependencies.caches.practitioners()).some(
+        (practitioner) => enabled.includes(practitioner.id),
+      );
+      if (!anyBookable) this.booking.add(new ClearPractitioner());
+      if (event.practitioner !== undefined && !enabled.includes(event.practitioner.id))
+        this.booking.add(new ClearPractitioner());
+      if (
+        event.patient !== undefined &&
+        chosen.isNeedPayment(event.package_, event.patient.currentBalanceFormatted, 1)
+      )
+        this.add(new SelectDefaultPaymentIfExist(event.paymentMethodsBloc));
+    }
+    this.booking.add(new AppointmentTypeEdit(chosen, event.onlinePayment));
+  }
+
+  private async editPractitioner(event: EditPractitioner): Promise<void> {
+    const chosen = await this.dependencies.navigation.push<PractitionerEntity>(
+      this.dependencies.pages.practitioner({
+        modalityId: event.appointmentType.modalityId,
+        typePractitioners: event.appointmentType.practitionersEnabled,
+        locationPractitioners: event.location.activePractitioners,
+        practitionerId: event.practitioner?.id,
+        practitioners: this.dependencies.caches.practitioners(),
+      }),
+    );
+    if (chosen === undefined || chosen === null) return;
+    if (!chosen.equals(event.practitioner)) this.booking.add(new ClearTimeslot());
+    this.booking.add(new PractitionerEdit(chosen));
+  }
+
+  // ---- Confirmation ----
+
+  private async confirm(booking: BookingState, emit: Emitter<SummaryState>): Promise<void> {
+    // The payment status is still being worked out: the button looks disabled and nothing is charged.
+    if (booking.paymentStatus === PaymentStatus.loading) return;
+    emit(new CreatingAppointment(booking.timeslots.length));
+    let outcome: SummaryState;
+    let trace: PerformanceTrace | undefined;
+    const charges: (Charge | undefined)[] = [];
+    try {
+      trace = await this.dependencies.performance.startTrace(TraceName.bookAppointment);
+      outcome = await this.book(booking, charges);
+    } catch (failure) {
+      outcome = new ErrorCreateAppointment(failureText(failure));
+    }
+    const uncreated = this.chargedWithoutBooking(booking, outcome, charges);
+    if (outcome instanceof SuccessCreatedAppointment) {
+      emit(new SuccessCreatedAppointment(outcome.appointments, outcome.chargedAmount, uncreated));
+      trace?.stop();
+    } else if (outcome instanceof ErrorCreateAppointment) {
+      emit(new ErrorCreateAppointment(outcome.message, uncreated));
+    }
+  }
+
+  /**
+   * Money taken for slots whose appointment was not created: each such charge goes to the remote
+   * log with its intent, and their sum is what the patient is told was taken.
+   */
+  private chargedWithoutBooking(
+    booking: BookingState,
+    outcome: SummaryState,
+    charges: readonly (Charge | undefined)[],
+  ): number | undefined {
+    if (charges.every((charge) => charge === undefined)) return undefined;
+    const records = outcome instanceof SuccessCreatedAppointment ? outcome.appointments : [];
+    let total = 0;
+    let any = false;
+    booking.timeslots.forEach((slot, index) => {
+      const charge = charges[index];
+      if (charge === undefined) return;
+      const record = records[index];
+      if (record !== undefined && getSuccessOnly([record]).length === 1) return;
+      any = true;
+      total = roundToCents(total + charge.amount);
+      this.dependencies.remoteLog.logError(
+        `Payment taken but the appointment was not created: intent ${charge.intentId ?? 'none'}, ` +
+          `amount ${charge.amount} ${this.dependencies.currency}, slot ${slot.start}`,
+      );
+    });
+    return any ? total : undefined;
+  }
+
+  private async book(booking: BookingState, charges: (Charge | undefined)[]): Promise<SummaryState> {
+    const texts = localeInstance();
+    const fail = (text: string): never => {
+      throw new ConfirmationFailure(text);
+    };
+    if (!this.dependencies.bookingEnabled()) fail(texts.emptyAppointmentTypesText);
+    const { practitioner, timeslots, location, appointmentType, patient } = booking;
+    if (practitioner === undefined) fail(texts.selectPractitionerError);
+    if (timeslots.length === 0) fail(texts.timeslotNotSelectMessage);
+    if (timeslots.some((slot) => slot.resourceId === undefined)) fail(texts.timeslotResourceIdNull);
+    if (location === undefined || appointmentType === undefined) return fail(texts.summaryException);
+    if (patient === undefined) return fail(texts.summaryPatientEmpty);
+    if (practitioner === undefined) return fail(texts.selectPractitionerError);
+
+    const fee = appointmentType.onlineFee;
+    let walk: PaymentWalk = {
+      credit: patient.currentBalanceFormatted,
+      visitsLeft: booking.package?.visitsLeft ?? 0,
+    };
+    this.lastCreationError = '';
+    if (!booking.isReactivate) await this.recheckType(appointmentType);
+
+    const mode = paymentModeOf(booking);
+    const needsCharge = plannedSlotPayments(mode, fee, timeslots.length, walk).some(
+      (payment) => payment.kind === 'charge',
+    );
+    if (needsCharge && booking.payment === undefined) fail(texts.paymentNotSelectMessage);
+
+    const records: AppointmentEntity[] = [];
+    let chargedTotal: number | undefined;
+    for (const [index, slot] of timeslots.entries()) {
+      const { payment, after } = nextSlotPayment(mode, fee, walk);
+      if (payment.kind === 'charge') {
+        const first = records.length === 0;
+        const charge = await this.chargeSlot(first, booking, location, patient, payment.amount);
+        if (charge === undefined) {
+          records.push(AppointmentEntity.failed(slot));
+          continue;
+        }
+        charges[index] = charge;
+        chargedTotal = roundToCents((chargedTotal ?? 0) + payment.amount);
+      }
+      walk = after;
+      records.push(await this.createOne(booking, location, appointmentType, practitioner, patient, slot));
+    }
+
+    const created = getSuccessOnly(records);
+    if (created.length === 0)
+      fail(this.lastCreationError !== '' ? this.lastCreationError : texts.wrongException);
+    for (const record of created) {
+      await this.dependencies.analytics
+        .book({
+          id: record.id,
+          patientId: patient.id,
+          practitionerId: practitioner.id,
+          locationId: location.id,
+          appointmentTypeId: appointmentType.id,
+        })
+        .catch(() => {
+          // A lost analytics event does not undo a booking.
+        });
+    }
+    await this.dependencies.caches
+      .savePreviousBookedAppointmentType(patient.id, appointmentType.id)
+      .catch((failure: unknown) =>
+        this.dependencies.remoteLog.logError(`Saving the booked type failed: ${String(failure)}`),
+      );
+    return new SuccessCreatedAppointment(records, chargedTotal);
+  }
+
+  private async recheckType(type: AppointmentTypeEntity): Promise<void> {
+    const outcome = settled(
+      await this.dependencies.appointmentTypeRepository.getAppointmentTypeById(type.id),
+    );
+    if ('message' in outcome) throw new ConfirmationFailure(outcome.message);
+    const fresh = AppointmentTypeEntity.fromResponse(outcome.value);
+    if (!fresh.active || !fresh.patientAppActive) {
+      this.booking.add(new ClearAppointmentType());
+      throw new ConfirmationFailure(localeInstance().appointmentTypeInactive);
+    }
+  }
+
+  /**
+   * Takes the slot's payment. The first slot's failure ends the confirmation; a later slot's
+   * failure answers undefined, so that slot is marked failed and the others go on.
+   */
+  private async chargeSlot(
+    first: boolean,
+    booking: BookingState,
+    location: LocationEntity,
+    patient: Patient,
+    amount: number,
+  ): Promise<Charge | undefined> {
+    const method = booking.payment as PaymentMethodModel;
+    let intentId: string | undefined;
+    try {
+      intentId =
+        method.id === I_DEAL && this.dependencies.iDeal
+          ? await this.payWithIDeal(location.id, amount)
+          : (
+              await this.dependencies.paymentRepository.createPaymentIntent(
+                this.dependencies.currency,
+                location.id,
+                method.id,
+                amount,
+                { isConfirm: true, isIDeal: false },
+              )
+            ).id;
+    } catch (failure) {
+      if (first) throw failure;
+      return undefined;
+    }
+    if (intentId !== undefined && intentId !== '')
+      await this.recordPayment(location, patient, intentId, amount);
+    return { intentId, amount };
+  }
+
+  private async payWithIDeal(locationId: number, amount: number): Promise<string> {
+    const { paymentRepository } = this.dependencies;
+    const intent = await paymentRepository.createPaymentIntent(
+      this.dependencies.currency,
+      locationId,
+      null,
+      amount,
+      {
+        isConfirm: false,
+        isIDeal: true,
+      },
+    );
+    const customerId = this.dependencies.caches.storedPatient()?.paymentGatewayId;
+    const billing = await paymentRepository.getBillingInfo();
+    const billingDetails: BillingDetails | undefined = billing.when<BillingDetails | undefined>({
+      success: (details) => details,
+      error: () => undefined,
+      noInternet: () => undefined,
+      serverError: () => undefined,
+    });
+    const key = await paymentRepository.getEphemeralKey();
+    const ephemeralKey = key.when<string | undefined>({
+      success: (answer) => answer.secret ?? undefined,
+      error: () => undefined,
+      noInternet: () => undefined,
+      serverError: () => undefined,
+    });
+    await this.dependencies.iDealCheckout.pay({
+      customerId,
+      customerEphemeralKeySecret: ephemeralKey,
+      paymentIntentClientSecret: intent.client_secret,
+      merchantDisplayName: this.dependencies.merchantDisplayName() || 'kestova',
+      style: 'automatic',
+      googlePayMerchantCountryCode: 'DE',
+      allowsDelayedPaymentMethods: false,
+      defaultBillingDetails: billingDetails,
+      returnUrl: PAYMENT_RETURN_URL,
+    });
+    return intent.id;
+  }
+
+  private async recordPayment(
+    location: LocationEntity,
+    patient: Patient,
+    intentId: string,
+    amount: number,
+  ): Promise<void> {
+    const request = new PaymentRequest({
+      patient_id: patient.id,
+      service: stripeService,
+      service_id: intentId,
+      location_id: location.id,
+      payment_type_id: this.dependencies.paymentTypeId,
+      amount,
+    });
+    const outcome = settled(await this.dependencies.paymentRepository.createPaymentHistory(request));
+    if ('message' in outcome)
+      this.dependencies.remoteLog.logError(`Payment history save error:${outcome.message}`);
+  }
+
+  private async createOne(
+    booking: BookingState,
+    location: LocationEntity,
+    type: AppointmentTypeEntity,
+    practitioner: PractitionerEntity,
+    patient: Patient,
+    slot: SelectedTimeslotEntity,
+  ): Promise<AppointmentEntity> {
+    const note = booking.note !== undefined && booking.note !== '' ? booking.note : undefined;
+    const request = new AppointmentRequest({
+      patientId: patient.id,
+      locationId: location.id,
+      practitionerId: practitioner.id,
+      appointmentTypeId: type.id,
+      start: slot.start,
+      end: slot.getEndDateTimeByDuration(type.getDuration(practitioner.id)),
+      note,
+      groupMasterId: type.isGroup ? slot.id : undefined,
+    });
+    const outcome = settled(await this.dependencies.appointmentsRepository.createAppointment(request));
+    if ('message' in outcome) {
+      this.lastCreationError = outcome.message;
+      return AppointmentEntity.failed(slot);
+    }
+    return AppointmentEntity.success(outcome.value.id, slot);
+  }
+}

@@ -1,0 +1,116 @@
+import type { PaymentMethodModel } from '../../../../../api/models/response/payment-models';
+import { Equatable, freshToken } from '../../../../../core/bloc';
+import type { Patient } from '../../../../auth/models/patient';
+import type { PackageEntity } from '../../../../packages/models/package-entity';
+import type { PaymentMethodsBloc } from '../../../../payment/bloc/payment-methods-bloc';
+import type { BookingState } from '../../../bloc/booking-state';
+import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
+import type { LocationEntity } from '../../../models/location-entity';
+import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
+
+export abstract class SummaryEvent extends Equatable {}
+
+/** Events that must be handled every time they are sent, even with the same fields. */
+abstract class TokenEvent extends SummaryEvent {
+  private readonly token = freshToken();
+  get props(): readonly unknown[] {
+    return [this.token];
+  }
+}
+
+export class ShowDateTimePicker extends SummaryEvent {
+  constructor(
+    readonly locationId: number,
+    readonly practitionerId: number,
+    readonly appointmentTypeId: number,
+    readonly timeslots: readonly SelectedTimeslotEntity[],
+    readonly isGroup: boolean,
+  ) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.locationId, this.practitionerId, this.appointmentTypeId, this.timeslots, this.isGroup];
+  }
+}
+
+export class ShowPatientPicker extends SummaryEvent {
+  constructor(readonly patientId: number | undefined) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.patientId];
+  }
+}
+
+export class ShowNotePicker extends SummaryEvent {
+  constructor(readonly note: string | undefined) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.note];
+  }
+}
+
+export class CreateAppointment extends TokenEvent {
+  constructor(readonly state: BookingState) {
+    super();
+  }
+}
+
+export class EditPractitioner extends TokenEvent {
+  constructor(
+    readonly location: LocationEntity,
+    readonly appointmentType: AppointmentTypeEntity,
+    readonly practitioner: PractitionerEntity | undefined,
+  ) {
+    super();
+  }
+}
+
+export class EditLocation extends TokenEvent {
+  constructor(
+    readonly location: LocationEntity,
+    readonly appointmentType: AppointmentTypeEntity,
+    readonly practitioner: PractitionerEntity | undefined,
+    readonly onlinePayment: boolean,
+  ) {
+    super();
+  }
+}
+
+export class EditAppointmentType extends TokenEvent {
+  constructor(
+    readonly location: LocationEntity,
+    readonly appointmentType: AppointmentTypeEntity,
+    readonly patient: Patient | undefined,
+    readonly practitioner: PractitionerEntity | undefined,
+    readonly package_: PackageEntity | undefined,
+    readonly onlinePayment: boolean,
+    /** The payment methods above the row that sent it, when there are any. */
+    readonly paymentMethodsBloc: PaymentMethodsBloc | undefined,
+  ) {
+    super();
+  }
+}
+
+export class EditPaymentMethod extends TokenEvent {
+  constructor(readonly paymentMethod: PaymentMethodModel | undefined) {
+    super();
+  }
+}
+
+export class SummaryPurchasePackage extends SummaryEvent {
+  constructor(readonly packages: readonly PackageEntity[]) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.packages];
+  }
+}
+
+export class SelectDefaultPaymentIfExist extends TokenEvent {
+  constructor(readonly paymentMethodsBloc: PaymentMethodsBloc | undefined) {
+    super();
+  }
+}
