@@ -45,7 +45,7 @@ export function HeaderItem({
   const tappable = editable && onEdit !== undefined;
   return (
     <Box
-      role={tappable ? 'group' : undefined}
+      role="group"
       aria-label={title}
       onClick={tappable ? onEdit : undefined}
       sx={{ backgroundColor: background, cursor: tappable ? 'pointer' : undefined }}
