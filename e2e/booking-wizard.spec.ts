@@ -109,6 +109,13 @@ async function openWizard(
   return patientId;
 }
 
+async function closeTimeslotSheet(page: Page) {
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Select date & time')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Go Back' }).first().click();
+  await expect(sheet).toBeHidden();
+}
+
 const withoutDefaults = { default_location: null, default_practitioners: [] };
 /** A new patient without a default location who booked the sports massage before. */
 const newPatient: Variant = { patient: withoutDefaults, bookedBefore: [103] };
@@ -166,6 +173,8 @@ test.describe('the booking wizard', () => {
     await expect(page.getByRole('heading', { name: 'Select Service' })).toBeVisible();
     await page.getByRole('radio', { name: 'Physiotherapy initial assessment' }).click();
     await page.getByRole('radio', { name: 'Daniel Okoro' }).click();
+    // The summary reached without a time opens the time-slot sheet at once.
+    await closeTimeslotSheet(page);
     await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
     await keep(page, testInfo, 'summary');
 
@@ -259,6 +268,7 @@ test.describe('the booking wizard', () => {
   ] as const) {
     test(`opened by ${name}, starts at the first missing step`, async ({ page }) => {
       await openWizard(page, newPatient, way, ids);
+      if (heading === 'Summary') await closeTimeslotSheet(page);
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     });
   }

@@ -55,7 +55,11 @@ const withFee = (onlineFee: number | undefined) =>
 const packageWith = (visitsLeft: number) =>
   new PackageEntity({ id: 70, name: 'Five visits', price: 200, visits: 5, visitsLeft, modalityId: 1 });
 
-async function show(fields: Partial<ConstructorParameters<typeof BookingState>[0]>) {
+async function show(
+  fields: Partial<ConstructorParameters<typeof BookingState>[0]>,
+  /** Runs after the first render, before the first frame. */
+  beforeFrame?: (booking: Recorder<BookingState, BookingEvent>) => void,
+) {
   const auth = await setUpAuthBloc();
   const own = auth.bloc.state.patient;
   const state = new BookingState({
@@ -83,6 +87,7 @@ async function show(fields: Partial<ConstructorParameters<typeof BookingState>[0
       </BlocProvider>
     </BlocProvider>,
   );
+  if (beforeFrame) act(() => beforeFrame(booking));
   await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   return { booking, summary, methods, view, own, close: () => auth.close() };
 }
@@ -92,7 +97,9 @@ beforeEach(freshAppStore);
 const row = (title: string) => screen.queryByRole('group', { name: title });
 
 describe('the amount row shows what the confirmation charges', () => {
-  it.each([
+  it.each<
+    [string, Partial<ConstructorParameters<typeof BookingState>[0]> & { balance?: number }, string, string]
+  >([
     [
       'two slots less the credit',
       { timeslots: [slot(3), slot(4)], balance: -10 },
@@ -155,8 +162,10 @@ describe('the summary', () => {
     await shown.close();
   });
 
-  it('opens the time-slot sheet by itself when no slot is chosen', async () => {
-    const shown = await show({ timeslots: [] });
+  it('opens the time-slot sheet by itself when no slot is chosen, also when the wizard moves on meanwhile', async () => {
+    const shown = await show({ timeslots: [] }, (booking) =>
+      booking.set(booking.state.copyWith({ paymentStatus: PaymentStatus.loading })),
+    );
     const [asked] = shown.summary.events.filter((event) => event instanceof ShowDateTimePicker);
     expect(asked).toEqual(
       new ShowDateTimePicker(demo.locations[0]!.id, demo.practitioners[0]!.id, withFee(25).id, [], false),

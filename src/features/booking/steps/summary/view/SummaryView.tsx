@@ -94,22 +94,26 @@ export function SummaryView({ onlinePayment }: { onlinePayment: boolean }) {
   const paymentMethodsBloc = usePaymentMethodsBloc();
   const state = useBlocState(bookingBloc);
   const requestDateTime = useDateTimeRequest();
-  const started = useRef(false);
+  const start = useRef({ onlinePayment, paymentMethodsBloc, requestDateTime });
 
+  // Once per visit of the step: the payment status, the default card, and the slots when none are chosen.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    bookingBloc.add(new CheckPaymentType(onlinePayment));
-    summaryBloc.add(new SelectDefaultPaymentIfExist(paymentMethodsBloc));
+    const {
+      onlinePayment: online,
+      paymentMethodsBloc: methods,
+      requestDateTime: askForSlots,
+    } = start.current;
+    bookingBloc.add(new CheckPaymentType(online));
+    summaryBloc.add(new SelectDefaultPaymentIfExist(methods));
     let shown = true;
     const frame = requestAnimationFrame(() => {
-      if (shown && bookingBloc.state.timeslots.length === 0) requestDateTime();
+      if (shown && bookingBloc.state.timeslots.length === 0) askForSlots();
     });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  });
+  }, [bookingBloc, summaryBloc]);
 
   // A list loaded or changed while the summary is open still picks the default card.
   useEffect(() => {

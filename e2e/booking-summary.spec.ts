@@ -1,0 +1,239 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import {
+  createSignedInSession,
+  openSignedIn,
+  practiceAddress,
+  type SignedInSession,
+  simControl,
+  simulatorUrl,
+} from './fixtures/signed-in-session';
+
+/**
+ * The booking summary against the built app, the simulator and the emulator, opened at the summary
+ * through the demo build's opener page (book again: clinic, service and practitioner chosen, no
+ * time). Each flow signs in as a new patient of its own, without credit; failures are set per page.
+ */
+
+const SHOTS = 'test-results/booking-summary';
+
+async function keep(page: Page, testInfo: TestInfo, name: string) {
+  await page.waitForTimeout(400);
+  const path = `${SHOTS}/${testInfo.project.name}-${name}.png`;
+  const body = await page.screenshot({ path, animations: 'disabled' });
+  await testInfo.attach(name, { body, contentType: 'image/png' });
+}
+
+const tokenOf = (session: SignedInSession) =>
+  String((session.persisted.stsTokenManager as { accessToken: string }).accessToken);
+
+async function practiceCall(session: SignedInSession, path: string, body: unknown) {
+  const response = await fetch(`${practiceAddress}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'X-Firebase-IdToken': tokenOf(session) },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Saves a card for the patient the way the app does: a customer, a setup intent, its confirmation. */
+async function saveCard(session: SignedInSession) {
+  await practiceCall(session, '/stripe/customers', { email: session.email, name: 'Flow Patient' });
+  const setup = await practiceCall(session, '/stripe/setup_intents', { payment_method_types: ['card'] });
+  const response = await fetch(`${simulatorUrl}/payment-sdk/setup_intents/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      client_secret: setup.client_secret,
+      card: { number: '4242424242424242', exp_month: 8, exp_year: 2031 },
+    }),
+  });
+  if (!response.ok) throw new Error(`Saving the card failed: ${await response.text()}`);
+}
+
+interface Opening {
+  withCard?: boolean;
+}
+
+/** Signs a new patient in, without credit, and opens the summary of a follow-up with Daniel Okoro. */
+async function openSummary(page: Page, { withCard = false }: Opening = {}) {
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => route.continue({ url: new URL('/booking-opener.html', route.request().url()).href }),
+  );
+  const { id: patientId } = await simControl().createPatient();
+  await page.route(
+    (url) => url.pathname === '/api/patient',
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      const patient = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response,
+        json: { ...patient, balance: '0.00', private_balance: null, third_party_balance: null },
+      });
+    },
+  );
+  const session = await createSignedInSession(patientId);
+  if (withCard) await saveCard(session);
+  await openSignedIn(page, session);
+  await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((ids) => window.bookingOpener?.open('again', ids), {
+    locationId: 1,
+    appointmentTypeId: 102,
+    practitionerId: 2,
+  });
+  return { patientId, session };
+}
+
+const sheet = (page: Page) => page.getByRole('dialog');
+const row = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+
+/** Picks `count` slots in the open time-slot sheet, from the end of the tabs on the tablet, so the two sizes never meet. */
+async function pickSlots(page: Page, testInfo: TestInfo, count: number): Promise<void> {
+  await expect(sheet(page).getByText('Select date & time')).toBeVisible();
+  const tabs = sheet(page).getByRole('tab');
+  await expect(tabs.first()).toBeVisible({ timeout: 10_000 });
+  const order = [...Array(await tabs.count()).keys()];
+  if (testInfo.project.name === 'tablet') order.reverse();
+  let picked = 0;
+  for (const index of order) {
+    await tabs.nth(index).click();
+    const slots = sheet(page).getByRole('region').getByRole('button');
+    const empty = sheet(page).getByText('No time slot available');
+    await expect(slots.first().or(empty)).toBeVisible();
+    const available = await slots.count();
+    for (let slot = 0; slot < available && picked < count; slot++) {
+      const button = testInfo.project.name === 'tablet' ? slots.nth(available - 1 - slot) : slots.nth(slot);
+      await button.click();
+      picked += 1;
+    }
+    if (picked === count) break;
+  }
+  await sheet(page).getByTestId('timeslots_view_select_button').click();
+  await expect(sheet(page)).toBeHidden();
+}
+
+test('books two slots with the saved card and shows both on the success step with the total', async ({
+  page,
+}, testInfo) => {
+  const { patientId } = await openSummary(page, { withCard: true });
+  await pickSlots(page, testInfo, 2);
+  await expect(row(page, 'Total Payment Amount')).toContainText('£90');
+  await expect(row(page, 'Payment Method')).toContainText('**** **** **** 4242');
+  await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  await keep(page, testInfo, 'two-slots');
+  await page.getByTestId('confirm_booking_button').click();
+  await expect(page.getByRole('heading', { name: 'Summary' })).toBeHidden({ timeout: 15_000 });
+  await keep(page, testInfo, 'success');
+  const requests = await simControl().requests();
+  const booked = requests.filter(
+    (request) => request.method === 'POST' && request.path === '/api/appointments',
+  );
+  const mine = booked.filter(
+    (request) => (request.body as { patient_id?: string }).patient_id === String(patientId),
+  );
+  expect(mine).toHaveLength(2);
+  const paid = requests.filter(
+    (request) =>
+      request.method === 'POST' &&
+      request.path === '/api/payments' &&
+      (request.body as { patient_id?: number }).patient_id === patientId,
+  );
+  expect(paid.map((request) => (request.body as { amount: number }).amount)).toEqual([45, 45]);
+});
+
+test('a declined card books nothing and shows the provider’s message', async ({ page }, testInfo) => {
+  const { patientId } = await openSummary(page, { withCard: true });
+  await page.route('**/api/stripe/payment_intents', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 402,
+          json: { errors: { error_message: { value: 'Your card was declined.' } } },
+        })
+      : route.fallback(),
+  );
+  await pickSlots(page, testInfo, 1);
+  await page.getByTestId('confirm_booking_button').click();
+  await expect(page.getByText('Your card was declined.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
+  await keep(page, testInfo, 'declined');
+  const requests = await simControl().requests();
+  expect(
+    requests.filter(
+      (request) =>
+        request.method === 'POST' &&
+        request.path === '/api/appointments' &&
+        (request.body as { patient_id?: string }).patient_id === String(patientId),
+    ),
+  ).toHaveLength(0);
+});
+
+test('a booking that fails after its charge says the money was taken; “Contact Us” opens the support page', async ({
+  page,
+}, testInfo) => {
+  await openSummary(page, { withCard: true });
+  await page.route('**/api/appointments', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, json: { error: 'The diary is unavailable.' } })
+      : route.fallback(),
+  );
+  await pickSlots(page, testInfo, 1);
+  await page.getByTestId('confirm_booking_button').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    'Your payment of £45 was taken, but the booking failed. Please contact the clinic.',
+  );
+  await expect(page.getByText('The diary is unavailable.')).toBeHidden();
+  await keep(page, testInfo, 'payment-taken');
+  await dialog.getByRole('button', { name: 'Contact Us' }).click();
+  await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+  await keep(page, testInfo, 'support');
+});
+
+test('the note and patient sheets', async ({ page }, testInfo) => {
+  await openSummary(page);
+  await expect(sheet(page).getByText('Select date & time')).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Go Back' }).first().click();
+  await expect(sheet(page)).toBeHidden();
+  const notes = row(page, 'Notes');
+  await expect(notes.getByTestId('summary_view_edit_button')).toHaveText('Add');
+  await notes.getByTestId('summary_view_edit_button').click();
+  await expect(sheet(page).getByText('Any personal requests? Let us know')).toBeVisible();
+  await sheet(page).getByRole('textbox', { name: 'Any personal requests?' }).fill('Ground floor please');
+  await keep(page, testInfo, 'note-sheet');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(notes).toContainText('Ground floor please');
+  await expect(notes.getByTestId('summary_view_edit_button')).toHaveText('Edit');
+
+  await row(page, 'Patient').getByTestId('summary_view_edit_button').click();
+  await expect(sheet(page).getByRole('heading', { name: 'Select patient' })).toBeVisible();
+  await keep(page, testInfo, 'patient-sheet');
+  await sheet(page).getByRole('radio').first().click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(row(page, 'Patient')).toContainText('Self');
+});
+
+test('changing the clinic, the service and the practitioner', async ({ page }, testInfo) => {
+  await openSummary(page);
+  await sheet(page).getByRole('button', { name: 'Go Back' }).first().click();
+  await expect(sheet(page)).toBeHidden();
+  await keep(page, testInfo, 'summary');
+
+  await row(page, 'Practitioner').getByTestId('summary_view_edit_button').click();
+  await page.getByRole('radio', { name: 'No Preference' }).click();
+  await expect(row(page, 'Practitioner')).toContainText('No Preference');
+
+  await row(page, 'Service').getByTestId('summary_view_edit_button').click();
+  await page.getByRole('radio', { name: 'Physiotherapy initial assessment' }).click();
+  await expect(row(page, 'Service')).toContainText('Physiotherapy initial assessment');
+
+  await row(page, 'Clinic').getByTestId('summary_view_edit_button').click();
+  await expect(page.getByRole('heading', { name: 'Select location' })).toBeVisible();
+  await keep(page, testInfo, 'clinic-chooser');
+  const other = page.getByRole('radio').filter({ hasNotText: 'Larkmoor Central' }).first();
+  const otherName = (await other.textContent()) ?? '';
+  await other.click();
+  await expect(row(page, 'Clinic')).toContainText(otherName.split('\n')[0]!.slice(0, 10));
+  await keep(page, testInfo, 'changed');
+});
