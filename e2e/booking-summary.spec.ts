@@ -54,7 +54,7 @@ interface Opening {
   withCard?: boolean;
 }
 
-/** Signs a new patient in, without credit, and opens the summary of a follow-up with Daniel Okoro. */
+/** Signs a new patient in, without credit, and opens the summary of a follow-up with Priya Shah. */
 async function openSummary(page: Page, { withCard = false }: Opening = {}) {
   await page.route(
     (url) => url.pathname === '/',
@@ -221,8 +221,8 @@ test('changing the clinic, the service and the practitioner', async ({ page }, t
   await keep(page, testInfo, 'summary');
 
   await row(page, 'Practitioner').getByTestId('summary_view_edit_button').click();
-  await page.getByRole('radio', { name: 'No Preference' }).click();
-  await expect(row(page, 'Practitioner')).toContainText('No Preference');
+  await page.getByRole('radio', { name: 'Daniel Okoro' }).click();
+  await expect(row(page, 'Practitioner')).toContainText('Daniel Okoro');
 
   await row(page, 'Service').getByTestId('summary_view_edit_button').click();
   await page.getByRole('radio', { name: 'Physiotherapy initial assessment' }).click();

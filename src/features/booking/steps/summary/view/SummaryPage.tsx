@@ -1,3 +1,5 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import { useContext, useRef } from 'react';
 import { helper } from '../../../../../app/app-helper';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
@@ -8,6 +10,7 @@ import { ModalityCacheService } from '../../../../../cache/modality-cache-servic
 import { PatientCacheService } from '../../../../../cache/patient-cache-service';
 import { PractitionerCacheService } from '../../../../../cache/practitioner-cache-service';
 import { UserPreferencesCacheService } from '../../../../../cache/user-preferences-cache-service';
+import { getConstraintsForTablets, useScreenSize } from '../../../../../config/extensions/context-extensions';
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '../../../../../core/bloc';
 import {
@@ -31,7 +34,6 @@ import { usePaymentMethodsBloc } from '../../../../payment/PaymentMethodsProvide
 import { PaymentMethodsScreen } from '../../../../payment/view/PaymentMethodsScreen';
 import { SupportPage } from '../../../../support/view/SupportPage';
 import { showErrorSnackBar } from '../../../../widgets/custom_snackbars/custom-snackbars';
-import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { BookingBloc } from '../../../bloc/booking-bloc';
 import { AddNote, GoToSuccess, TimeslotSelected } from '../../../bloc/booking-event';
 import { AppointmentTypeEditPage } from '../../appointmentType/view/AppointmentTypePage';
@@ -87,6 +89,16 @@ function paymentSettings(settings: AppSettingsSuccess | undefined): PaymentSetti
   };
 }
 
+/** Centred at the tablet width and as high as the step, so the confirm button stays at the bottom. */
+function FullHeightTabletWrap({ children }: { children: ReactNode }) {
+  const { maxWidth } = getConstraintsForTablets(useScreenSize());
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%', height: '100%' }}>
+      <Box sx={{ width: '100%', maxWidth, minWidth: 0, height: '100%' }}>{children}</Box>
+    </Box>
+  );
+}
+
 /** The wizard's summary step: what was chosen, each choice editable, and the confirmation. */
 export function SummaryPage() {
   const settings = useOptionalAppSettings();
@@ -139,11 +151,11 @@ export function SummaryPage() {
         })
       }
     >
-      <TabletMaxWidthWrap>
+      <FullHeightTabletWrap>
         <SummaryListener onlinePayment={onlinePayment} currencySymbol={settings?.currencySymbol ?? ''}>
           <SummaryView onlinePayment={onlinePayment} />
         </SummaryListener>
-      </TabletMaxWidthWrap>
+      </FullHeightTabletWrap>
     </BlocProvider>
   );
 }
