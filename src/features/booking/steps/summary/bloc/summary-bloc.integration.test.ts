@@ -7,7 +7,7 @@ import { demoRecords } from '../../../../../cache/demo-records.fixture';
 import { localeInstance } from '../../../../../config/localizations-service';
 import { Cubit } from '../../../../../core/bloc';
 import type { JsonRecord } from '../../../../../core/model/json';
-import { SimulatorPaymentSdk } from '../../../../../platform/payment-sdk';
+import { PaymentSdkError, SimulatorPaymentSdk } from '../../../../../platform/payment-sdk';
 import { RecordingPerformanceService } from '../../../../../platform/performance/recording-performance-service';
 import { AppointmentTypeRepository } from '../../../../../repositories/appointment-type-repository';
 import { AppointmentsRepository } from '../../../../../repositories/appointments-repository';
@@ -25,7 +25,7 @@ import { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
 import { LocationEntity } from '../../../models/location-entity';
 import { PractitionerEntity } from '../../../models/practitioner-entity';
 import { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
-import type { IDealSheetSetup } from './i-deal-checkout';
+import type { IDealIntent } from './i-deal-checkout';
 import { SummaryBloc, type SummaryBlocDependencies } from './summary-bloc';
 import { CreateAppointment } from './summary-event';
 import {
@@ -109,7 +109,7 @@ interface Setup {
   states: SummaryState[];
   wizard: BookingRecorder;
   errors: string[];
-  iDealSheets: IDealSheetSetup[];
+  iDealSheets: IDealIntent[];
   performance: RecordingPerformanceService;
 }
 
@@ -117,7 +117,7 @@ function start(options: Partial<SummaryBlocDependencies> & { payments?: PaymentR
   const sdk = new SimulatorPaymentSdk(`${harness.simulator.url}/payment-sdk`);
   const wizard = new BookingRecorder(booking());
   const errors: string[] = [];
-  const iDealSheets: IDealSheetSetup[] = [];
+  const iDealSheets: IDealIntent[] = [];
   const performance = new RecordingPerformanceService();
   const bloc = new SummaryBloc({
     appointmentTypeRepository: new AppointmentTypeRepository(harness.practice),
@@ -135,18 +135,17 @@ function start(options: Partial<SummaryBlocDependencies> & { payments?: PaymentR
       modalities: () => [],
       practitioners: () => [],
       appointments: () => [],
-      storedPatient: () => new Patient({ ...Patient.empty, id: AMELIA, paymentGatewayId: 'cus_demo_amelia' }),
       savePreviousBookedAppointmentType: async () => {},
     },
     iDealCheckout: {
-      pay: async (setup) => {
-        iDealSheets.push(setup);
+      pay: async (intent) => {
+        iDealSheets.push(intent);
+        return intent.id;
       },
     },
     performance,
     analytics: { book: async () => {} },
     remoteLog: { logError: (message) => errors.push(message) },
-    merchantDisplayName: () => 'Larkmoor Physio',
     ...options,
   });
   blocs.push(bloc);
@@ -490,23 +489,31 @@ describe('refusals', () => {
 });
 
 describe('iDEAL', () => {
-  it('opens the payment sheet with the customer, key and intent when the practice has it on', async () => {
+  it('pays the unconfirmed iDEAL intent through the payment sheet when the practice has it on', async () => {
     const setup = start();
     const outcome = await confirm(setup, booking({ payment: iDealEntry }));
     expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
     const [sheet] = setup.iDealSheets;
-    expect(sheet).toMatchObject({
-      customerId: 'cus_demo_amelia',
-      customerEphemeralKeySecret: 'ek_demo_amelia_secret',
-      merchantDisplayName: 'Larkmoor Physio',
-      returnUrl: 'kestova://stripe-redirect',
-      allowsDelayedPaymentMethods: false,
-    });
-    expect(sheet?.paymentIntentClientSecret).toMatch(/^pi_sim_\d+_secret_/);
-    expect(sheet?.defaultBillingDetails?.name).toBe('Amelia Hartley');
+    expect(sheet?.clientSecret).toMatch(/^pi_sim_\d+_secret_/);
     const [intent] = await intents();
-    expect(intent).toMatchObject({ confirm: false, payment_method_types: ['ideal'] });
+    expect(intent).toMatchObject({ confirm: false, payment_method_types: ['ideal'], amount: 2500 });
     expect(intent).not.toHaveProperty('payment_method_id');
+    const [record] = await payments();
+    expect(record?.service_id).toBe(sheet?.id);
+  });
+
+  it('ends with the sheet’s failure when the patient stops at the bank, nothing booked', async () => {
+    const setup = start({
+      iDealCheckout: {
+        pay: async () => {
+          throw new PaymentSdkError('The payment was cancelled.', 'Canceled');
+        },
+      },
+    });
+    const outcome = (await confirm(setup, booking({ payment: iDealEntry }))) as ErrorCreateAppointment;
+    expect(outcome.message).toBe('The payment was cancelled.');
+    expect(await booked()).toEqual([]);
+    expect(await payments()).toEqual([]);
   });
 
   it('goes the card way with the switch off, which the server refuses: nothing charged', async () => {

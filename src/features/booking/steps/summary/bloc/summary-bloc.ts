@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { AppointmentRequest } from '../../../../../api/models/request/appointment-request';
 import { PaymentRequest, stripeService } from '../../../../../api/models/request/payment-requests';
 import type { AppointmentTypeResponse } from '../../../../../api/models/response/appointment-type-models';
-import type { BillingDetails, PaymentMethodModel } from '../../../../../api/models/response/payment-models';
+import type { PaymentMethodModel } from '../../../../../api/models/response/payment-models';
 import type { IdResponse } from '../../../../../api/models/response/small-responses';
 import type { NetworkResponse } from '../../../../../api/network-response';
 import {
@@ -46,7 +46,7 @@ import type { ModalityEntity } from '../../../models/modality-entity';
 import type { PractitionerEntity } from '../../../models/practitioner-entity';
 import { filterTypesAndModalityByLocation } from '../../appointmentType/bloc/filter-types-by-location';
 import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
-import { type IDealCheckout, PAYMENT_RETURN_URL } from './i-deal-checkout';
+import type { IDealCheckout } from './i-deal-checkout';
 import {
   nextSlotPayment,
   type PaymentWalk,
@@ -98,8 +98,6 @@ export interface SummaryCaches {
   readonly modalities: () => readonly ModalityEntity[];
   readonly practitioners: () => readonly PractitionerEntity[];
   readonly appointments: () => readonly AppointmentEntity[];
-  /** The signed-in patient as stored on the device: the payment customer of iDEAL. */
-  readonly storedPatient: () => Patient | undefined;
   savePreviousBookedAppointmentType(patientId: number, appointmentTypeId: number): Promise<void>;
 }
 
@@ -110,10 +108,7 @@ export interface SummaryBlocDependencies {
   readonly appointmentsRepository: {
     createAppointment(request: AppointmentRequest): Promise<NetworkResponse<IdResponse>>;
   };
-  readonly paymentRepository: Pick<
-    PaymentRepository,
-    'createPaymentIntent' | 'getEphemeralKey' | 'getBillingInfo' | 'createPaymentHistory'
-  >;
+  readonly paymentRepository: Pick<PaymentRepository, 'createPaymentIntent' | 'createPaymentHistory'>;
   readonly navigation: { push<T = unknown>(page: ReactElement): Promise<T | undefined> };
   readonly bookingBloc: StateHolder<BookingState> & { add(event: BookingEvent): void };
   /** The practice's currency code as its settings hold it; "" without one. */
@@ -129,10 +124,6 @@ export interface SummaryBlocDependencies {
   readonly performance: PerformanceService;
   readonly analytics: { book(appointment: BookedAppointment): Promise<void> };
   readonly remoteLog: { logError(message: string): void };
-  /** The app's display name on the payment sheet. */
-  readonly merchantDisplayName: () => string;
-  /** Google Pay on the payment sheet only outside test mode. */
-  readonly isTestMode?: boolean;
 }
 
 /** A confirmation ended early with this text. */
@@ -451,44 +442,14 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
   }
 
   private async payWithIDeal(locationId: number, amount: number): Promise<string> {
-    const { paymentRepository } = this.dependencies;
-    const intent = await paymentRepository.createPaymentIntent(
+    const intent = await this.dependencies.paymentRepository.createPaymentIntent(
       this.dependencies.currency,
       locationId,
       null,
       amount,
-      {
-        isConfirm: false,
-        isIDeal: true,
-      },
+      { isConfirm: false, isIDeal: true },
     );
-    const customerId = this.dependencies.caches.storedPatient()?.paymentGatewayId;
-    const billing = await paymentRepository.getBillingInfo();
-    const billingDetails: BillingDetails | undefined = billing.when<BillingDetails | undefined>({
-      success: (details) => details,
-      error: () => undefined,
-      noInternet: () => undefined,
-      serverError: () => undefined,
-    });
-    const key = await paymentRepository.getEphemeralKey();
-    const ephemeralKey = key.when<string | undefined>({
-      success: (answer) => answer.secret ?? undefined,
-      error: () => undefined,
-      noInternet: () => undefined,
-      serverError: () => undefined,
-    });
-    await this.dependencies.iDealCheckout.pay({
-      customerId,
-      customerEphemeralKeySecret: ephemeralKey,
-      paymentIntentClientSecret: intent.client_secret,
-      merchantDisplayName: this.dependencies.merchantDisplayName() || 'kestova',
-      style: 'automatic',
-      googlePayMerchantCountryCode: 'DE',
-      allowsDelayedPaymentMethods: false,
-      defaultBillingDetails: billingDetails,
-      returnUrl: PAYMENT_RETURN_URL,
-    });
-    return intent.id;
+    return this.dependencies.iDealCheckout.pay({ id: intent.id, clientSecret: intent.client_secret });
   }
 
   private async recordPayment(

@@ -1,13 +1,11 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useContext, useRef } from 'react';
-import { helper } from '../../../../../app/app-helper';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
 import { AppointmentTypeCacheService } from '../../../../../cache/appointment-type-cache-service';
 import { AppointmentsCacheService } from '../../../../../cache/appointments-cache-service';
 import { ModalityCacheService } from '../../../../../cache/modality-cache-service';
-import { PatientCacheService } from '../../../../../cache/patient-cache-service';
 import { PractitionerCacheService } from '../../../../../cache/practitioner-cache-service';
 import { UserPreferencesCacheService } from '../../../../../cache/user-preferences-cache-service';
 import { getConstraintsForTablets, useScreenSize } from '../../../../../config/extensions/context-extensions';
@@ -20,7 +18,6 @@ import {
   type ScopeEntry,
 } from '../../../../../core/bloc/bloc-scope';
 import { locator } from '../../../../../core/locator';
-import { paymentSdkToken } from '../../../../../platform/payment-sdk';
 import { performanceServiceToken } from '../../../../../platform/performance';
 import { AppointmentTypeRepository } from '../../../../../repositories/appointment-type-repository';
 import { AppointmentsRepository } from '../../../../../repositories/appointments-repository';
@@ -30,6 +27,7 @@ import { Datadog } from '../../../../../utils/datadog';
 import { AppointmentsBloc } from '../../../../appointments/bloc/appointments-bloc';
 import { RefreshAppointments } from '../../../../appointments/bloc/appointments-event';
 import type { AppSettingsSuccess } from '../../../../home/bloc/app-settings-state';
+import { payWithIDeal } from '../../../../payment/ideal';
 import { usePaymentMethodsBloc } from '../../../../payment/PaymentMethodsProvider';
 import { PaymentMethodsScreen } from '../../../../payment/view/PaymentMethodsScreen';
 import { SupportPage } from '../../../../support/view/SupportPage';
@@ -41,7 +39,6 @@ import { LocationEditPage } from '../../location/view/LocationPage';
 import { PatientView } from '../../patient/view/PatientView';
 import { PractitionerEditPage } from '../../practitioner/view/PractitionerPage';
 import { pickBookingTimeslots } from '../../timeslot/view/open-timeslot-sheet';
-import { summaryIDealCheckout } from '../bloc/i-deal-checkout';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import {
   CreatingAppointment,
@@ -139,15 +136,15 @@ export function SummaryPage() {
             modalities: () => new ModalityCacheService().modalities,
             practitioners: () => new PractitionerCacheService().practitioners,
             appointments: () => new AppointmentsCacheService().appointments,
-            storedPatient: () => new PatientCacheService().patient,
             savePreviousBookedAppointmentType: (patientId, typeId) =>
               new UserPreferencesCacheService().savePreviousBookedAppointmentType(patientId, typeId),
           },
-          iDealCheckout: summaryIDealCheckout(() => locator.get(paymentSdkToken)),
+          iDealCheckout: {
+            pay: (intent) => payWithIDeal(intent, { publishableKey: settings?.stripePublishableKey }),
+          },
           performance: locator.get(performanceServiceToken),
           analytics: AnalyticsHelper,
           remoteLog: Datadog,
-          merchantDisplayName: () => helper.appName ?? '',
         })
       }
     >
