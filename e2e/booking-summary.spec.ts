@@ -123,7 +123,7 @@ test('books two slots with the saved card and shows both on the success step wit
   await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
   await keep(page, testInfo, 'two-slots');
   await page.getByTestId('confirm_booking_button').click();
-  await expect(page.getByRole('heading', { name: 'Summary' })).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByText(/Appointments? Confirmed/).first()).toBeVisible({ timeout: 15_000 });
   await keep(page, testInfo, 'success');
   const requests = await simControl().requests();
   const booked = requests.filter(
@@ -140,6 +140,30 @@ test('books two slots with the saved card and shows both on the success step wit
       (request.body as { patient_id?: number }).patient_id === patientId,
   );
   expect(paid.map((request) => (request.body as { amount: number }).amount)).toEqual([45, 45]);
+});
+
+test('books with iDEAL through the bank’s page', async ({ page }, testInfo) => {
+  const { patientId } = await openSummary(page, { withCard: true });
+  await pickSlots(page, testInfo, 1);
+  await row(page, 'Payment Method').getByTestId('summary_view_edit_button').click();
+  await page.getByText('iDeal', { exact: true }).first().click();
+  await expect(row(page, 'Payment Method')).toContainText('iDeal');
+  await keep(page, testInfo, 'ideal-chosen');
+  await page.getByTestId('confirm_booking_button').click();
+  await sheet(page).getByRole('button', { name: 'ING' }).click();
+  const bank = page.getByTestId('provider_page');
+  await expect(bank).toContainText('Pay GBP 45.00 with iDEAL.');
+  await keep(page, testInfo, 'ideal-bank');
+  await bank.getByRole('button', { name: 'Authorise payment' }).click();
+  await expect(page.getByText(/Appointments? Confirmed/).first()).toBeVisible({ timeout: 15_000 });
+  const requests = await simControl().requests();
+  const paid = requests.filter(
+    (request) =>
+      request.method === 'POST' &&
+      request.path === '/api/payments' &&
+      (request.body as { patient_id?: number }).patient_id === patientId,
+  );
+  expect(paid.map((request) => (request.body as { amount: number }).amount)).toEqual([45]);
 });
 
 test('a declined card books nothing and shows the provider’s message', async ({ page }, testInfo) => {
