@@ -48,6 +48,11 @@ async function saveCard(session: SignedInSession) {
     }),
   });
   if (!response.ok) throw new Error(`Saving the card failed: ${await response.text()}`);
+  const saved = (await response.json()) as { payment_method: string };
+  // The first card the app saves is made the default one.
+  await practiceCall(session, `/stripe/payment_methods/${saved.payment_method}`, {
+    metadata: { is_default: true },
+  });
 }
 
 interface Opening {

@@ -140,7 +140,16 @@ export function SummaryPage() {
               new UserPreferencesCacheService().savePreviousBookedAppointmentType(patientId, typeId),
           },
           iDealCheckout: {
-            pay: (intent) => payWithIDeal(intent, { publishableKey: settings?.stripePublishableKey }),
+            // The bank choice and the bank's page are the patient's to use: the loader stands aside meanwhile.
+            pay: async (intent) => {
+              const navigation = locator.get(NavigationService);
+              navigation.hideLoader();
+              try {
+                return await payWithIDeal(intent, { publishableKey: settings?.stripePublishableKey });
+              } finally {
+                navigation.showLoader({ timeout: LOADER_SECONDS_PER_SLOT });
+              }
+            },
           },
           performance: locator.get(performanceServiceToken),
           analytics: AnalyticsHelper,
