@@ -321,7 +321,11 @@ test.describe('the appointment detail', () => {
     await expect(page.getByTestId('detail_cancel_button')).toHaveCount(0);
     await shot(page, testInfo, 'detail-cancelled');
     await page.getByRole('button', { name: 'Book again' }).click();
-    // Clinic, service and practitioner all found: the wizard starts at its summary.
+    // Clinic, service and practitioner all found: the wizard starts at its summary, which asks
+    // for a time at once.
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('Select date & time')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Go Back' }).first().click();
     await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
   });
 

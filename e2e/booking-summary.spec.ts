@@ -93,13 +93,18 @@ async function openSummary(page: Page, { withCard = false }: Opening = {}) {
 const sheet = (page: Page) => page.getByRole('dialog');
 const row = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 
-/** Picks `count` slots in the open time-slot sheet, from the end of the tabs on the tablet, so the two sizes never meet. */
-async function pickSlots(page: Page, testInfo: TestInfo, count: number): Promise<void> {
+/**
+ * Picks `count` slots in the open time-slot sheet, after the first `skip` ones, from the last day
+ * back (other flows take the first free slots): the phone from the start of a day, the tablet from
+ * its end, so the two sizes never take the same slot.
+ */
+async function pickSlots(page: Page, testInfo: TestInfo, count: number, skip = 0): Promise<void> {
   await expect(sheet(page).getByText('Select date & time')).toBeVisible();
   const tabs = sheet(page).getByRole('tab');
   await expect(tabs.first()).toBeVisible({ timeout: 10_000 });
-  const order = [...Array(await tabs.count()).keys()];
-  if (testInfo.project.name === 'tablet') order.reverse();
+  const order = [...Array(await tabs.count()).keys()].reverse();
+  const fromEnd = testInfo.project.name === 'tablet';
+  let seen = 0;
   let picked = 0;
   for (const index of order) {
     await tabs.nth(index).click();
@@ -108,8 +113,9 @@ async function pickSlots(page: Page, testInfo: TestInfo, count: number): Promise
     await expect(slots.first().or(empty)).toBeVisible();
     const available = await slots.count();
     for (let slot = 0; slot < available && picked < count; slot++) {
-      const button = testInfo.project.name === 'tablet' ? slots.nth(available - 1 - slot) : slots.nth(slot);
-      await button.click();
+      seen += 1;
+      if (seen <= skip) continue;
+      await (fromEnd ? slots.nth(available - 1 - slot) : slots.nth(slot)).click();
       picked += 1;
     }
     if (picked === count) break;
@@ -149,7 +155,8 @@ test('books two slots with the saved card and shows both on the success step wit
 
 test('books with iDEAL through the bank’s page', async ({ page }, testInfo) => {
   const { patientId } = await openSummary(page, { withCard: true });
-  await pickSlots(page, testInfo, 1);
+  // The two-slot flow takes the first two.
+  await pickSlots(page, testInfo, 1, 2);
   await row(page, 'Payment Method').getByTestId('summary_view_edit_button').click();
   await page.getByText('iDeal', { exact: true }).first().click();
   await expect(row(page, 'Payment Method')).toContainText('iDeal');
