@@ -1,4 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { addDays, differenceInCalendarMonths, format, getDay, parse, startOfDay } from 'date-fns';
+import { isClosed } from '../sim/fixtures/appointments';
 import {
   createSignedInSession,
   openSignedIn,
@@ -93,57 +95,100 @@ async function openSummary(page: Page, { withCard = false }: Opening = {}) {
 const sheet = (page: Page) => page.getByRole('dialog');
 const row = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 
+/** A day on which Priya Shah works at the first clinic and the practice is open. */
+const isHerDay = (day: Date) => [1, 3, 5].includes(getDay(day)) && !isClosed(day);
+
 /**
- * Picks `count` slots in the open time-slot sheet, after the first `skip` ones, from the last day
- * back (other flows take the first free slots): the phone from the start of a day, the tablet from
- * its end, so the two sizes never take the same slot.
+ * The `n`-th of her days from two weeks ahead. Each flow that charges or books takes a day of its own
+ * there: other flows book, add or move her visits within the next week, and a visit of 45 minutes
+ * meets the next half hour's slot, so two flows sharing a day could take each other's time.
  */
-async function pickSlots(page: Page, testInfo: TestInfo, count: number, skip = 0): Promise<void> {
+function dayOfFlow(n: number): Date {
+  let day = addDays(startOfDay(new Date()), 13);
+  for (let seen = -1; seen < n; ) {
+    day = addDays(day, 1);
+    if (isHerDay(day)) seen += 1;
+  }
+  return day;
+}
+
+const days = { twoSlots: dayOfFlow(0), iDeal: dayOfFlow(1), refused: dayOfFlow(2) };
+
+/** Shows the slots of `day` in the open time-slot sheet through its calendar. */
+async function showDay(page: Page, day: Date): Promise<void> {
   await expect(sheet(page).getByText('Select date & time')).toBeVisible();
-  const tabs = sheet(page).getByRole('tab');
-  await expect(tabs.first()).toBeVisible({ timeout: 10_000 });
-  const order = [...Array(await tabs.count()).keys()].reverse();
+  await expect(sheet(page).getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
+  await sheet(page).getByRole('button', { name: 'Select date' }).click();
+  const grid = sheet(page).getByRole('grid');
+  await expect(grid).toBeVisible();
+  for (let month = 0; month < differenceInCalendarMonths(day, new Date()); month++)
+    await sheet(page).getByRole('button', { name: 'Next month' }).click();
+  const stamp = await page.evaluate(([year, month, date]) => new Date(year, month, date).getTime(), [
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+  ] as const);
+  // While the month slides in, the day shows in both months' grids.
+  await grid.locator(`button[data-timestamp="${stamp}"]:not(.MuiPickerDay-dayOutsideMonth)`).click();
+  await expect(grid).toBeHidden();
+}
+
+/**
+ * Picks `count` slots of `day` every other slot, so that no visit meets the next one: the phone
+ * from the start of the day, the tablet from its end, so the two sizes never take the same time.
+ * Answers the starts as the practice writes them.
+ */
+async function pickSlots(page: Page, testInfo: TestInfo, day: Date, count: number): Promise<string[]> {
+  await showDay(page, day);
+  const slots = sheet(page).getByRole('region').getByRole('button');
+  await expect(slots.first()).toBeVisible();
+  const available = await slots.count();
+  expect(available).toBeGreaterThanOrEqual(2 * count);
   const fromEnd = testInfo.project.name === 'tablet';
-  let seen = 0;
-  let picked = 0;
-  for (const index of order) {
-    await tabs.nth(index).click();
-    const slots = sheet(page).getByRole('region').getByRole('button');
-    const empty = sheet(page).getByText('No time slot available');
-    await expect(slots.first().or(empty)).toBeVisible();
-    const available = await slots.count();
-    for (let slot = 0; slot < available && picked < count; slot++) {
-      seen += 1;
-      if (seen <= skip) continue;
-      await (fromEnd ? slots.nth(available - 1 - slot) : slots.nth(slot)).click();
-      picked += 1;
-    }
-    if (picked === count) break;
+  const starts: string[] = [];
+  for (let picked = 0; picked < count; picked++) {
+    const slot = slots.nth(fromEnd ? available - 1 - 2 * picked : 2 * picked);
+    const title = ((await slot.textContent()) ?? '').trim();
+    starts.push(format(parse(title, 'hh:mma', day), 'yyyy-MM-dd HH:mm:ss'));
+    await slot.click();
   }
   await sheet(page).getByTestId('timeslots_view_select_button').click();
   await expect(sheet(page)).toBeHidden();
+  return starts.sort();
+}
+
+/** The patient's appointments as the practice holds them. */
+async function heldAppointments(session: SignedInSession) {
+  const response = await fetch(`${practiceAddress}/appointments`, {
+    headers: { 'X-Firebase-IdToken': tokenOf(session) },
+  });
+  const body = (await response.json()) as unknown;
+  const list = Array.isArray(body) ? body : ((body as { data?: unknown[] }).data ?? []);
+  return (list as { start: string; status: string }[])
+    .map(({ start, status }) => ({ start, status }))
+    .sort((a, b) => a.start.localeCompare(b.start));
 }
 
 test('books two slots with the saved card and shows both on the success step with the total', async ({
   page,
 }, testInfo) => {
-  const { patientId } = await openSummary(page, { withCard: true });
-  await pickSlots(page, testInfo, 2);
+  const { patientId, session } = await openSummary(page, { withCard: true });
+  const starts = await pickSlots(page, testInfo, days.twoSlots, 2);
   await expect(row(page, 'Total Payment Amount')).toContainText('£90');
   await expect(row(page, 'Payment Method')).toContainText('**** **** **** 4242');
   await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
   await keep(page, testInfo, 'two-slots');
   await page.getByTestId('confirm_booking_button').click();
   await expect(page.getByText(/Appointments? Confirmed/).first()).toBeVisible({ timeout: 15_000 });
+  await expect(row(page, 'Total Payment Amount')).toContainText('£90');
+  for (const start of starts)
+    await expect(row(page, 'Time & date')).toContainText(
+      format(parse(start, 'yyyy-MM-dd HH:mm:ss', new Date()), 'EEE, MMMM d - h:mm a'),
+    );
+  await expect(page.getByText('was taken, but the booking failed')).toBeHidden();
   await keep(page, testInfo, 'success');
+  expect(await heldAppointments(session)).toEqual(starts.map((start) => ({ start, status: 'pending' })));
   const requests = await simControl().requests();
-  const booked = requests.filter(
-    (request) => request.method === 'POST' && request.path === '/api/appointments',
-  );
-  const mine = booked.filter(
-    (request) => (request.body as { patient_id?: string }).patient_id === String(patientId),
-  );
-  expect(mine).toHaveLength(2);
   const paid = requests.filter(
     (request) =>
       request.method === 'POST' &&
@@ -153,10 +198,9 @@ test('books two slots with the saved card and shows both on the success step wit
   expect(paid.map((request) => (request.body as { amount: number }).amount)).toEqual([45, 45]);
 });
 
-test.fixme('books with iDEAL through the bank’s page', async ({ page }, testInfo) => {
-  const { patientId } = await openSummary(page, { withCard: true });
-  // The two-slot flow takes the first two.
-  await pickSlots(page, testInfo, 1, 2);
+test('books with iDEAL through the bank’s page', async ({ page }, testInfo) => {
+  const { patientId, session } = await openSummary(page, { withCard: true });
+  const starts = await pickSlots(page, testInfo, days.iDeal, 1);
   await row(page, 'Payment Method').getByTestId('summary_view_edit_button').click();
   await page.getByText('iDeal', { exact: true }).first().click();
   await expect(row(page, 'Payment Method')).toContainText('iDeal');
@@ -168,6 +212,8 @@ test.fixme('books with iDEAL through the bank’s page', async ({ page }, testIn
   await keep(page, testInfo, 'ideal-bank');
   await bank.getByRole('button', { name: 'Authorise payment' }).click();
   await expect(page.getByText(/Appointments? Confirmed/).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('was taken, but the booking failed')).toBeHidden();
+  expect(await heldAppointments(session)).toEqual([{ start: starts[0], status: 'pending' }]);
   const requests = await simControl().requests();
   const paid = requests.filter(
     (request) =>
@@ -188,7 +234,7 @@ test('a declined card books nothing and shows the provider’s message', async (
         })
       : route.fallback(),
   );
-  await pickSlots(page, testInfo, 1);
+  await pickSlots(page, testInfo, days.refused, 1);
   await page.getByTestId('confirm_booking_button').click();
   await expect(page.getByText('Your card was declined.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
@@ -213,7 +259,7 @@ test('a booking that fails after its charge says the money was taken; “Contact
       ? route.fulfill({ status: 500, json: { error: 'The diary is unavailable.' } })
       : route.fallback(),
   );
-  await pickSlots(page, testInfo, 1);
+  await pickSlots(page, testInfo, days.refused, 1);
   await page.getByTestId('confirm_booking_button').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(
