@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
-import { setEmulatorAccountTimes } from '../sim/auth/emulator-accounts';
 import type { LoggedRequest } from '../sim/request-log';
 import {
   createSignedInSession,
@@ -11,12 +10,11 @@ import {
 /**
  * The rating prompt against the built app, the simulator and the Authentication emulator. It asks
  * only an account made at least a week ago and not signed in within the hour, so each flow moves its
- * own emulator account's times back before the app starts; the SDK reads them when it restores the
- * session. The demo practice's central location asks after 3 visits and sends ratings from 4 stars
- * on to its public review address.
+ * own emulator account's times back (through the simulator) before the app starts; the SDK reads
+ * them when it restores the session. The demo practice's central location asks after 3 visits and
+ * sends ratings from 4 stars on to its public review address.
  */
 
-const emulatorUrl = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const REVIEW_ADDRESS = 'https://reviews.example/larkmoor-central';
 
@@ -44,7 +42,7 @@ async function patientWithVisits(): Promise<{ patientId: number; session: Signed
 
 async function ageAccount(session: SignedInSession): Promise<void> {
   const now = Date.now();
-  await setEmulatorAccountTimes(emulatorUrl, session.uid, {
+  await simControl().setAccountTimes(session.uid, {
     createdAt: new Date(now - 30 * DAY_MS),
     lastSignInAt: new Date(now - 2 * DAY_MS),
   });
@@ -60,6 +58,19 @@ async function recordOpenedPages(page: Page): Promise<void> {
       return null;
     };
   });
+}
+
+/** The central location as a practice sends it without a rating trigger, for this page only. */
+async function withoutRatingTrigger(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/api/locations',
+    async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { data: Record<string, unknown>[] };
+      for (const location of answer.data) if (location.id === 1) location.feedback_rating_trigger = null;
+      await route.fulfill({ response, json: answer });
+    },
+  );
 }
 
 const openedPages = (page: Page) =>
@@ -119,14 +130,17 @@ test.describe('the rating prompt', () => {
     await expect.poll(() => openedPages(page)).toEqual([REVIEW_ADDRESS]);
   });
 
-  test('a low rating asks for a comment, which is sent with it', async ({ page }, testInfo) => {
+  test('without a rating trigger, 4 stars asks for a comment, which is sent with it', async ({
+    page,
+  }, testInfo) => {
     const { patientId, session } = await patientWithVisits();
     await ageAccount(session);
+    await withoutRatingTrigger(page);
     await openSignedIn(page, session);
 
     const dialog = ratingDialog(page);
     await expect(dialog).toBeVisible({ timeout: 15_000 });
-    await tapStar(dialog, 3);
+    await tapStar(dialog, 4);
     await dialog.getByRole('button', { name: 'Submit' }).click();
 
     const comment = page.getByRole('dialog').filter({ hasText: 'share your experience with the clinic' });
@@ -141,7 +155,7 @@ test.describe('the rating prompt', () => {
         {
           review_request: {
             status: 'submitted',
-            data: { rating: 3, rating_feedback: 'The waiting room was cold.' },
+            data: { rating: 4, rating_feedback: 'The waiting room was cold.' },
           },
         },
       ]);

@@ -216,22 +216,16 @@ async function readQr(page: Page): Promise<string | undefined> {
 }
 
 test.describe('referral and check-in', () => {
-  async function recordShares(page: Page) {
-    await page.addInitScript(() => {
-      const record = window as unknown as { __shared: string[] };
-      record.__shared = [];
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: { text?: string }) => {
-          record.__shared.push(String(data.text));
-        },
-      });
-    });
+  /** Names the page's phone at the simulator, whose share sheet records what it was handed. */
+  async function ownPhone(page: Page): Promise<string> {
+    const device = `referral-${randomUUID().slice(0, 12)}`;
+    await page.addInitScript((name) => localStorage.setItem('sim-device', name), device);
+    return device;
   }
-  const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+  const shared = (device: string) => simControl().deviceShares(device);
 
   test("shares the practice's message with the link carrying the hashed id", async ({ page }, testInfo) => {
-    await recordShares(page);
+    const phone = await ownPhone(page);
     await openHome(page, 1001);
     await page.getByRole('button', { name: 'Referral' }).click();
     await expect(page.getByRole('heading', { name: 'Friends of Larkmoor' })).toBeVisible();
@@ -239,7 +233,7 @@ test.describe('referral and check-in', () => {
     await page.getByRole('button', { name: 'Share your link' }).click();
     const link = 'https://larkmoor-physio.example/refer?ref=a1h8r2';
     await expect
-      .poll(() => shared(page))
+      .poll(() => shared(phone))
       .toEqual([`I get great care at Larkmoor Physio. Book with my link:\n${link}`]);
     expect(await readQr(page)).toBe(link);
     await shot(page, testInfo, 'referral');
@@ -256,14 +250,14 @@ test.describe('referral and check-in', () => {
       settings.referral_scheme = { url: address };
       await route.fulfill({ response, json: settings });
     });
-    await recordShares(page);
+    const phone = await ownPhone(page);
     await openHome(page, 1001);
     await page.getByRole('button', { name: 'Referral' }).click();
     await expect(page.getByRole('heading', { name: 'Recommend a friend' })).toBeVisible();
     await expect(page.getByText('Have your friend scan the QR code or share the link below')).toBeVisible();
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     const link = `${address}&ref=a1h8r2`;
-    await expect.poll(() => shared(page)).toEqual([`Referral Message\n${link}`]);
+    await expect.poll(() => shared(phone)).toEqual([`Referral Message\n${link}`]);
     expect(await readQr(page)).toBe(link);
     await shot(page, testInfo, 'referral-long-link');
   });

@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { unsignedToken } from './auth/unsigned-token.fixture';
-import { type PatientAccount, SimControl } from './control-client';
+import { controlHeaders, type PatientAccount, SimControl } from './control-client';
 import { type RunningSimulator, startSimulator } from './server';
 
 const emulator = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
@@ -272,5 +272,64 @@ describe('linking an account by its verified address', () => {
       status: 200,
       body: {},
     });
+  });
+});
+
+describe('an account made to look established', () => {
+  async function lookUp(localId: string): Promise<{ createdAt?: string; lastLoginAt?: string }> {
+    const response = await fetch(`${identity}/projects/demo-patient-app/accounts:lookup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: [localId] }),
+    });
+    return (
+      ((await response.json()) as { users: { createdAt?: string; lastLoginAt?: string }[] }).users[0] ?? {}
+    );
+  }
+
+  it("moves the account's creation and last sign-in times in the emulator", async () => {
+    const account = await control.createPatientAccount({
+      email: uniqueEmail('aged'),
+      password: 'secret-123',
+      patientId: 1001,
+    });
+    const createdAt = new Date('2026-01-02T03:04:05.000Z');
+    const lastSignInAt = new Date('2026-02-03T04:05:06.000Z');
+    await control.setAccountTimes(account.localId, { createdAt, lastSignInAt });
+    expect(await lookUp(account.localId)).toMatchObject({
+      createdAt: String(createdAt.getTime()),
+      lastLoginAt: String(lastSignInAt.getTime()),
+    });
+    // The account still signs in to its patient.
+    expect((await answer('/patient', account.idToken)).body).toMatchObject({ id: 1001 });
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['no body', 'someone', undefined, 400],
+    [
+      'a time that is no instant',
+      'someone',
+      { createdAt: 'yesterday', lastSignInAt: '2026-01-01T00:00:00Z' },
+      400,
+    ],
+    [
+      'a last sign-in before the creation',
+      'someone',
+      { createdAt: '2026-01-02T00:00:00Z', lastSignInAt: '2026-01-01T00:00:00Z' },
+      400,
+    ],
+    [
+      'an account the emulator does not have',
+      'no-such-account',
+      { createdAt: '2026-01-01T00:00:00Z', lastSignInAt: '2026-01-02T00:00:00Z' },
+      404,
+    ],
+  ])('refuses %s', async (_case, localId, body, status) => {
+    const response = await fetch(`${simulator.url}/__sim/accounts/${localId}/times`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...controlHeaders(simulator) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.status).toBe(status);
   });
 });

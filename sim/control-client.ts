@@ -83,6 +83,14 @@ export class SimControl {
     return (await this.call('POST', '/accounts', account)) as PatientAccount;
   }
 
+  /** Moves an emulator account's creation and last sign-in times, e.g. back to make it established. */
+  async setAccountTimes(localId: string, times: { createdAt: Date; lastSignInAt: Date }): Promise<void> {
+    await this.call('POST', `/accounts/${encodeURIComponent(localId)}/times`, {
+      createdAt: times.createdAt.toISOString(),
+      lastSignInAt: times.lastSignInAt.toISOString(),
+    });
+  }
+
   /** Changes an appointment as the practice would; `deleted: true` removes it with its deletion record. */
   async changeAppointment(
     appointmentId: number,
@@ -119,6 +127,11 @@ export class SimControl {
   /** What the app left in a browser's phone calendar. */
   async deviceCalendar(device: string): Promise<DeviceCalendarState> {
     return (await this.call('GET', `/device/calendar/${device}`)) as DeviceCalendarState;
+  }
+
+  /** What a browser's share sheet was handed, oldest first. */
+  async deviceShares(device: string): Promise<string[]> {
+    return ((await this.call('GET', `/device/share/${device}`)) as { shared: string[] }).shared;
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {

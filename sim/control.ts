@@ -1,5 +1,10 @@
 import { addAppointmentControlRoutes } from './appointment-control';
-import { createEmulatorAccount, EmulatorError } from './auth/emulator-accounts';
+import {
+  createEmulatorAccount,
+  EmulatorAccountNotFound,
+  EmulatorError,
+  setEmulatorAccountTimes,
+} from './auth/emulator-accounts';
 import { statusOnlyResult } from './errors';
 import { type Fault, validateFault } from './faults';
 import type { LoggedRequest } from './request-log';
@@ -25,6 +30,12 @@ const badRequest = (message: string) => statusOnlyResult(400, message);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function instant(value: unknown): Date | undefined {
+  if (typeof value !== 'string') return undefined;
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? undefined : time;
 }
 
 export function createControlRouter(target: ControlTarget): Router {
@@ -90,6 +101,27 @@ export function createControlRouter(target: ControlTarget): Router {
       target.linkAccount(account.localId, patient.id);
       return { status: 200, body: account };
     } catch (error) {
+      if (error instanceof EmulatorError) return statusOnlyResult(502, error.message);
+      throw error;
+    }
+  });
+
+  // Makes an account look established (made and last used long ago), as the rating prompt needs.
+  router.public('POST', '/accounts/:localId/times', async ({ body, params }) => {
+    const createdAt = isObject(body) ? instant(body.createdAt) : undefined;
+    const lastSignInAt = isObject(body) ? instant(body.lastSignInAt) : undefined;
+    if (createdAt === undefined || lastSignInAt === undefined)
+      return badRequest('Send { "createdAt", "lastSignInAt" } as ISO instants');
+    if (lastSignInAt < createdAt) return badRequest('The last sign-in cannot come before the creation');
+    if (!target.emulatorUrl) return statusOnlyResult(503, 'No Authentication emulator is configured');
+    try {
+      await setEmulatorAccountTimes(target.emulatorUrl, params.localId as string, {
+        createdAt,
+        lastSignInAt,
+      });
+      return done;
+    } catch (error) {
+      if (error instanceof EmulatorAccountNotFound) return statusOnlyResult(404, error.message);
       if (error instanceof EmulatorError) return statusOnlyResult(502, error.message);
       throw error;
     }

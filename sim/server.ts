@@ -13,6 +13,7 @@ import {
   DeviceCalendars,
 } from './device-calendar';
 import { DevicePushHub } from './device-push';
+import { addDeviceShareControlRoutes, createDeviceShareRouter, DeviceShares } from './device-share';
 import { methodNotAllowed, notFound, statusOnlyResult } from './errors';
 import { type Fault, FaultList } from './faults';
 import { BodyError, dropConnection, readBody, sendJson, sendRaw } from './http-io';
@@ -117,11 +118,12 @@ function directoryRouter(): Router {
 }
 
 const deviceCalendarPrefix = `${controlPrefix}/device/calendar`;
+const deviceSharePrefix = `${controlPrefix}/device/share`;
 
-/** The path below the device calendar prefix of a phone's own call ("/<device>/<operation>"). */
-function deviceCalendarPath(path: string): string | undefined {
-  if (!path.startsWith(`${deviceCalendarPrefix}/`)) return undefined;
-  const rest = path.slice(deviceCalendarPrefix.length);
+/** The path below a device prefix of a phone's own call ("/<device>/<operation>"). */
+function devicePathBelow(prefix: string, path: string): string | undefined {
+  if (!path.startsWith(`${prefix}/`)) return undefined;
+  const rest = path.slice(prefix.length);
   return rest.split('/').filter((segment) => segment !== '').length === 2 ? rest : undefined;
 }
 
@@ -141,6 +143,9 @@ class Simulator implements ControlTarget {
   // The demo browsers' phone calendars: the phone's, not the practice's, so a reset leaves them.
   private readonly deviceCalendars = new DeviceCalendars();
   private readonly deviceCalendar = createDeviceCalendarRouter(this.deviceCalendars, new Router());
+  // What the demo browsers' share sheets were handed: the phone's too, so a reset leaves it.
+  private readonly deviceShares = new DeviceShares();
+  private readonly deviceShare = createDeviceShareRouter(this.deviceShares, new Router());
   private readonly mounts: [string, Router][] = [
     [practicePrefix, practiceRouter()],
     [directoryPrefix, directoryRouter()],
@@ -159,7 +164,10 @@ class Simulator implements ControlTarget {
     this.realtime = new RealtimeHub({ appKey: realtimeAppKey, isOffline: () => this.offline });
     this.control = addNotificationControlRoutes(
       addRealtimeControlRoutes(
-        addDeviceCalendarControlRoutes(createControlRouter(this), this.deviceCalendars),
+        addDeviceShareControlRoutes(
+          addDeviceCalendarControlRoutes(createControlRouter(this), this.deviceCalendars),
+          this.deviceShares,
+        ),
         this.realtime,
       ),
       this,
@@ -210,12 +218,17 @@ class Simulator implements ControlTarget {
       return;
     }
 
-    // A phone's own calendar calls come from the app's pages: not the practice's, never logged or faulted.
-    const devicePath = deviceCalendarPath(path);
-    if (devicePath !== undefined) {
+    // A phone's own calendar and share calls come from the app's pages: not the practice's, never
+    // logged or faulted.
+    for (const [prefix, router] of [
+      [deviceCalendarPrefix, this.deviceCalendar],
+      [deviceSharePrefix, this.deviceShare],
+    ] as const) {
+      const devicePath = devicePathBelow(prefix, path);
+      if (devicePath === undefined) continue;
       this.cors.apply(request, response);
       if (this.cors.isPreflight(request)) return this.cors.answerPreflight(request, response);
-      const result = await this.dispatch(this.deviceCalendar, method, devicePath, url, request, body);
+      const result = await this.dispatch(router, method, devicePath, url, request, body);
       sendJson(response, result.status, result.body);
       return;
     }

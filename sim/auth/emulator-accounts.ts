@@ -10,6 +10,9 @@ export interface EmulatorAccount {
 
 export class EmulatorError extends Error {}
 
+/** The emulator has no account with that id. */
+export class EmulatorAccountNotFound extends EmulatorError {}
+
 async function call(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
   try {
     return await fetch(url, {
@@ -81,8 +84,9 @@ export async function setEmulatorAccountTimes(
     },
     { authorization: 'Bearer owner' },
   );
-  if (!response.ok)
-    throw new EmulatorError(
-      `The emulator did not change the account's times: ${await failureCode(response)}`,
-    );
+  if (!response.ok) {
+    const code = await failureCode(response);
+    if (code.startsWith('USER_NOT_FOUND')) throw new EmulatorAccountNotFound('No such emulator account');
+    throw new EmulatorError(`The emulator did not change the account's times: ${code}`);
+  }
 }

@@ -1,11 +1,32 @@
 import { Capacitor } from '@capacitor/core';
+import { edition } from '../../config/edition';
 import { locator } from '../../core/locator';
 import { CapacitorShareService } from './capacitor-share-service';
 import { type ShareService, shareServiceToken } from './share-service';
+import { SimulatorShareService } from './simulator-share-service';
 import { WebShareService } from './web-share-service';
 
-/** The registered share sheet, else the platform's own. */
+/**
+ * The registered share sheet, else the platform's own: Android's, or in a browser the browser's, or,
+ * in a stand-in edition, the simulator's record of this browser's phone.
+ */
 export function shareService(): ShareService {
   if (locator.isRegistered(shareServiceToken)) return locator.get(shareServiceToken);
-  return Capacitor.isNativePlatform() ? new CapacitorShareService() : new WebShareService();
+  if (Capacitor.isNativePlatform()) return new CapacitorShareService();
+  if (edition.adapters === 'standIn') {
+    const simulator = new URL(edition.directoryUrl).origin;
+    return new SimulatorShareService({ address: `${simulator}/__sim/device/share/${browserDeviceName()}` });
+  }
+  return new WebShareService();
+}
+
+// The browser's phone at the simulator, under the name its phone calendar uses there too.
+const deviceNameKey = 'sim-device';
+
+function browserDeviceName(): string {
+  const stored = localStorage.getItem(deviceNameKey);
+  if (stored) return stored;
+  const name = `browser-${crypto.randomUUID()}`;
+  localStorage.setItem(deviceNameKey, name);
+  return name;
 }
