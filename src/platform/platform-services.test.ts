@@ -13,6 +13,7 @@ import {
   SimulatorDeviceCalendar,
 } from './calendar';
 import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
+import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gallery';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
@@ -97,5 +98,18 @@ describe('the payment SDK of a production edition', () => {
     const locator = new ServiceLocator();
     registerPlatformServices(locator, { edition: { adapters: 'production' }, firebaseApp, isNative });
     expect(locator.get(paymentSdkToken)).toBeInstanceOf(sdk);
+  });
+});
+
+describe('the gallery saver', () => {
+  it.each([
+    ['standIn', false, WebGallerySaver],
+    ['production', false, WebGallerySaver],
+    ['standIn', true, CapacitorGallerySaver],
+    ['production', true, CapacitorGallerySaver],
+  ] as const)('of a %s edition (native: %s)', (adapters, isNative, saver) => {
+    const locator = new ServiceLocator();
+    registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
+    expect(locator.get(gallerySaverToken)).toBeInstanceOf(saver);
   });
 });

@@ -24,7 +24,7 @@ import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
 import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
-import { gallerySaverToken, RecordingGallerySaver, WebGallerySaver } from './gallery';
+import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gallery';
 import { launcherToken } from './launcher';
 import { createProductionLauncher } from './launcher/production-launcher';
 import { monitoringServiceToken } from './monitoring';
@@ -157,7 +157,7 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
     isNative ? new CapacitorFileStorage() : new WebFileStorage(),
   );
   locator.registerLazySingleton(gallerySaverToken, () =>
-    production || !isNative ? new WebGallerySaver() : new RecordingGallerySaver(),
+    isNative ? new CapacitorGallerySaver() : new WebGallerySaver(),
   );
   locator.registerLazySingleton(chatServiceToken, () =>
     production

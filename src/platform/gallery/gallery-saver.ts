@@ -21,13 +21,17 @@ export function imageKindOf(bytes: Uint8Array): { type: string; extension: strin
   return imageKinds.find((kind) => kind.magic.every((byte, index) => bytes[index] === byte));
 }
 
+/** The name with the type's extension when it has none, so that the system can open the file. */
+export function imageFileName(name: string, kind: { extension: string }): string {
+  return /\.[A-Za-z0-9]{2,5}$/.test(name) ? name : `${name}.${kind.extension}`;
+}
+
 /** In a browser the image goes to the browser's downloads, named so that the system can open it. */
 export class WebGallerySaver implements GallerySaver {
   async saveImage(bytes: Uint8Array, name: string): Promise<boolean> {
     const kind = imageKindOf(bytes);
     if (kind === undefined) return false;
-    const hasExtension = /\.[A-Za-z0-9]{2,5}$/.test(name);
-    offerDownload(hasExtension ? name : `${name}.${kind.extension}`, bytes, kind.type);
+    offerDownload(imageFileName(name, kind), bytes, kind.type);
     return true;
   }
 }

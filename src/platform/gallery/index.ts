@@ -1,3 +1,4 @@
+export { CapacitorGallerySaver } from './capacitor-gallery-saver';
 export {
   type GallerySaver,
   gallerySaverToken,
