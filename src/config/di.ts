@@ -15,7 +15,7 @@ import { appBadgeToken } from '../platform/badge';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '../platform/connectivity';
 import { FirebaseIdTokenSource, idTokenSourceToken } from '../platform/id-token';
 import { monitoringServiceToken } from '../platform/monitoring';
-import { paymentSdkToken } from '../platform/payment-sdk';
+import { paymentSdkToken } from '../platform/payment-sdk/payment-sdk';
 import { registerPlatformServices } from '../platform/platform-services';
 import { pushMessagingToken } from '../platform/push';
 import { AppointmentTypeRepository } from '../repositories/appointment-type-repository';

@@ -23,6 +23,7 @@ import {
   SimulatorPaymentSdk,
   StripeJsPaymentSdk,
 } from './payment-sdk';
+import { LazyPaymentSdk } from './payment-sdk/lazy-payment-sdk';
 import { registerPlatformServices } from './platform-services';
 import { LocalPushMessaging, pushMessagingToken } from './push';
 
@@ -48,12 +49,14 @@ describe('the ports of sign-in, push, payment and files', () => {
     ['standIn', true, LocalPushMessaging, RecordingAppBadge, SimulatorPaymentSdk, CapacitorFileStorage],
   ] as const)(
     'a %s edition (native: %s) gets its adapters',
-    (adapters, isNative, push, badge, payment, files) => {
+    async (adapters, isNative, push, badge, payment, files) => {
       const locator = new ServiceLocator();
       registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
       expect(locator.get(pushMessagingToken)).toBeInstanceOf(push);
       expect(locator.get(appBadgeToken)).toBeInstanceOf(badge);
-      expect(locator.get(paymentSdkToken)).toBeInstanceOf(payment);
+      const paymentSdk = locator.get(paymentSdkToken);
+      expect(paymentSdk).toBeInstanceOf(LazyPaymentSdk);
+      expect(await (paymentSdk as LazyPaymentSdk).sdk()).toBeInstanceOf(payment);
       expect(locator.get(fileStorageToken)).toBeInstanceOf(files);
     },
   );
@@ -94,10 +97,12 @@ describe('the payment SDK of a production edition', () => {
   it.each([
     [false, StripeJsPaymentSdk],
     [true, CapacitorStripePaymentSdk],
-  ] as const)('native: %s', (isNative, sdk) => {
+  ] as const)('native: %s', async (isNative, sdk) => {
     const locator = new ServiceLocator();
     registerPlatformServices(locator, { edition: { adapters: 'production' }, firebaseApp, isNative });
-    expect(locator.get(paymentSdkToken)).toBeInstanceOf(sdk);
+    const paymentSdk = locator.get(paymentSdkToken);
+    expect(paymentSdk).toBeInstanceOf(LazyPaymentSdk);
+    expect(await (paymentSdk as LazyPaymentSdk).sdk()).toBeInstanceOf(sdk);
   });
 });
 

@@ -33,12 +33,8 @@ import { RecordingMonitoringService } from './monitoring/recording-monitoring-se
 import { keepTimeoutsOnNativeHttp } from './native-http';
 import { packageInfoServiceToken } from './package-info';
 import { createProductionPackageInfo } from './package-info/production-package-info';
-import {
-  CapacitorStripePaymentSdk,
-  paymentSdkToken,
-  SimulatorPaymentSdk,
-  StripeJsPaymentSdk,
-} from './payment-sdk';
+import { LazyPaymentSdk } from './payment-sdk/lazy-payment-sdk';
+import { paymentSdkToken } from './payment-sdk/payment-sdk';
 import { performanceServiceToken } from './performance';
 import { LazyPerformanceService } from './performance/lazy-performance-service';
 import { RecordingPerformanceService } from './performance/recording-performance-service';
@@ -144,12 +140,22 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
         : new WebAppBadge()
       : new SimulatorAppBadge(simulatorPhone()),
   );
-  locator.registerLazySingleton(paymentSdkToken, () =>
-    production
-      ? isNative
-        ? new CapacitorStripePaymentSdk()
-        : new StripeJsPaymentSdk()
-      : new SimulatorPaymentSdk(simulatorAddress(options, '/payment-sdk')),
+  // The payment SDK is fetched at the first payment or card field, not with the first screen.
+  locator.registerLazySingleton(
+    paymentSdkToken,
+    () =>
+      new LazyPaymentSdk(async () => {
+        if (production && isNative) {
+          const { CapacitorStripePaymentSdk } = await import('./payment-sdk/capacitor-stripe-payment-sdk');
+          return new CapacitorStripePaymentSdk();
+        }
+        if (production) {
+          const { StripeJsPaymentSdk } = await import('./payment-sdk/stripe-js-payment-sdk');
+          return new StripeJsPaymentSdk();
+        }
+        const { SimulatorPaymentSdk } = await import('./payment-sdk/simulator-payment-sdk');
+        return new SimulatorPaymentSdk(simulatorAddress(options, '/payment-sdk'));
+      }),
   );
   // On Android files go to the device's storage whatever the edition; in a browser, demo or not, to the
   // browser's downloads, which need no service of their own.

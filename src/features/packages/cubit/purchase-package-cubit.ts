@@ -3,7 +3,7 @@ import type { PaymentMethodModel } from '../../../api/models/response/payment-mo
 import { isDefault } from '../../../config/extensions/app-type-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { Cubit } from '../../../core/bloc';
-import { PaymentSdkError } from '../../../platform/payment-sdk';
+import { PaymentSdkError } from '../../../platform/payment-sdk/payment-sdk';
 import { settled } from '../../../repositories/conversions';
 import type { PackagesRepository } from '../../../repositories/packages-repository';
 import type { PaymentRepository } from '../../../repositories/payment-repository';

@@ -7,7 +7,7 @@ import { useModalRoute } from '../../../config/navigation/modal-route-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
-import { fullPaymentSdk } from '../../../platform/payment-sdk';
+import { fullPaymentSdk } from '../../../platform/payment-sdk/payment-sdk';
 import { PatientRepository } from '../../../repositories/patient-repository';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';

@@ -9,7 +9,7 @@ import { UserPreferencesCacheService } from '../../../cache/user-preferences-cac
 import { isDefault } from '../../../config/extensions/app-type-extensions';
 import { fromIso2ToFullName } from '../../../config/extensions/country-extensions';
 import { Bloc, type Emitter } from '../../../core/bloc';
-import { type CardSetupSdk, PaymentSdkError } from '../../../platform/payment-sdk';
+import { type CardSetupSdk, PaymentSdkError } from '../../../platform/payment-sdk/payment-sdk';
 import type { PatientRepository } from '../../../repositories/patient-repository';
 import type { PaymentRepository } from '../../../repositories/payment-repository';
 import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';

@@ -6,7 +6,11 @@ import { Bloc, type Emitter } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import type { JsonValue } from '../../../core/model/json';
 import { navigatorKey } from '../../../core/navigation/navigator-key';
-import { PAYMENT_RETURN_URL, type PaymentSdk, paymentSdkToken } from '../../../platform/payment-sdk';
+import {
+  PAYMENT_RETURN_URL,
+  type PaymentSdk,
+  paymentSdkToken,
+} from '../../../platform/payment-sdk/payment-sdk';
 import type { PaymentRepository } from '../../../repositories/payment-repository';
 import { LogUtils } from '../../../utils/log-utils';
 import { failureOf } from '../network-results';
@@ -34,7 +38,7 @@ import {
   ProcessStatusState,
 } from './payment-methods-state';
 
-export { PAYMENT_RETURN_URL } from '../../../platform/payment-sdk';
+export { PAYMENT_RETURN_URL } from '../../../platform/payment-sdk/payment-sdk';
 
 /** How long the chosen method's mark shows before the chooser closes. */
 export const SELECTION_PAUSE_MS = 350;

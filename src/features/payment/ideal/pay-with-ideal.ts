@@ -6,7 +6,7 @@ import {
   fullPaymentSdk,
   type IDealFlowSdk,
   PAYMENT_RETURN_URL,
-} from '../../../platform/payment-sdk';
+} from '../../../platform/payment-sdk/payment-sdk';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';
 import { answerOf } from '../network-results';
