@@ -2,8 +2,10 @@
 // statically, with the largest modules in them (each gzipped on its own, so the module figures only
 // rank; the chunk totals are what the bench's initial-js-gzip adds up).
 //   node scripts/bundle-report.mjs [number of modules to list, default 40] [--why <part of a module path>]
+//     [--importers <part of a module path>]
 // With --why it also prints, for the first matching module in the first load, the chain of static
-// imports from the entry that brings it in.
+// imports from the entry that brings it in. With --importers it lists every module of the first load that
+// imports a matching module itself.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +15,8 @@ import { build } from 'vite';
 process.env.NODE_ENV = 'production';
 const whyIndex = process.argv.indexOf('--why');
 const why = whyIndex > 0 ? process.argv[whyIndex + 1] : undefined;
+const importersIndex = process.argv.indexOf('--importers');
+const importersOf = importersIndex > 0 ? process.argv[importersIndex + 1] : undefined;
 const limit = Number(process.argv.slice(2).find((argument) => /^\d+$/.test(argument)) ?? 40);
 const outDir = await mkdtemp(join(tmpdir(), 'bundle-report-'));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -99,6 +103,15 @@ try {
     console.log(`\nwhy ${why}:`);
     for (const id of chain)
       console.log(`  ${id.replace(/^.*node_modules\//, '~/').replace(/^.*\/src\//, 'src/')}`);
+  }
+  if (importersOf !== undefined) {
+    const short = (id) => id.replace(/^.*node_modules\//, '~/').replace(/^.*\/src\//, 'src/');
+    console.log(`\nmodules of the first load that import ${importersOf}:`);
+    for (const { id } of modules) {
+      if (id.includes(importersOf)) continue;
+      const matches = importsOf(id).filter((next) => next.includes(importersOf));
+      if (matches.length > 0) console.log(`  ${short(id)} -> ${matches.map(short).join(', ')}`);
+    }
   }
 } finally {
   await rm(outDir, { recursive: true, force: true });

@@ -12,7 +12,7 @@ import type { State } from '../features/widgets/country_state_picker/utils/state
 import { loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { crashReporterToken } from '../platform/crash-reports';
 import { packageInfoServiceToken } from '../platform/package-info';
-import { signInServiceToken } from '../platform/sign-in';
+import { signInServiceToken } from '../platform/sign-in/sign-in-service';
 import { Datadog } from '../utils/datadog';
 import { startLocalNotifications } from '../utils/local-notification-helper';
 import { LogUtils } from '../utils/log-utils';

@@ -52,7 +52,8 @@ import {
   SimulatorNotificationTray,
   SimulatorPushMessaging,
 } from './push/simulator-device';
-import { authOf, FirebaseSignInService, signInServiceToken } from './sign-in';
+import { LazySignInService } from './sign-in/lazy-sign-in-service';
+import { signInServiceToken } from './sign-in/sign-in-service';
 
 export interface PlatformOptions {
   readonly edition: Pick<EditionSettings, 'adapters'> &
@@ -105,12 +106,16 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   );
 
   // Sign-in runs for real everywhere: a stand-in edition's SDK talks to the local emulator.
+  // Its client is fetched apart from the first screen's code, from the moment it is first looked up.
   locator.registerLazySingleton(
     signInServiceToken,
     () =>
-      new FirebaseSignInService(
-        authOf(options.firebaseApp, production ? undefined : options.edition.firebase?.authEmulatorUrl),
-      ),
+      new LazySignInService(async () => {
+        const { authOf, FirebaseSignInService } = await import('./sign-in/firebase-sign-in-service');
+        return new FirebaseSignInService(
+          authOf(options.firebaseApp, production ? undefined : options.edition.firebase?.authEmulatorUrl),
+        );
+      }),
   );
   // A stand-in edition's phone joins the simulator, which pushes to it and reads its tray and badge.
   let phone: SimulatorDeviceLink | undefined;

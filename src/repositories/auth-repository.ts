@@ -6,7 +6,12 @@ import type { Subscribable } from '../core/bloc';
 import { locator } from '../core/locator';
 import { User } from '../features/auth/models/user';
 import type { PushMessaging } from '../platform/push';
-import { type SignInAccount, SignInError, type SignInService, signInServiceToken } from '../platform/sign-in';
+import {
+  type SignInAccount,
+  SignInError,
+  type SignInService,
+  signInServiceToken,
+} from '../platform/sign-in/sign-in-service';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 import { FirebaseAuthFailure } from './exceptions/firebase-auth-failure';

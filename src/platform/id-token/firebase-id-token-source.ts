@@ -1,5 +1,5 @@
-import { FirebaseError } from 'firebase/app';
-import { type Auth, getAuth } from 'firebase/auth';
+import { FirebaseError, getApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import type { IdTokenSource, TokenRefresh } from './id-token-source';
 
 /** Failures that say nothing about the account: the refresh may work later. */
@@ -10,19 +10,25 @@ const TRANSIENT_CODES = new Set([
   'auth/internal-error',
 ]);
 
+/** The default app's client, fetched with the sign-in client rather than with the first screen. */
+async function defaultAuth(): Promise<Auth> {
+  const { authOf } = await import('../sign-in/firebase-sign-in-service');
+  return authOf(getApp());
+}
+
 /** The token of the user signed in to Firebase Authentication, of the default Firebase app unless told. */
 export class FirebaseIdTokenSource implements IdTokenSource {
-  constructor(private readonly auth: () => Auth = () => getAuth()) {}
+  constructor(private readonly auth: () => Auth | Promise<Auth> = defaultAuth) {}
 
   async getIdToken(): Promise<string | null> {
-    const auth = this.auth();
+    const auth = await this.auth();
     await auth.authStateReady();
     const user = auth.currentUser;
     return user === null ? null : user.getIdToken();
   }
 
   async refreshIdToken(): Promise<TokenRefresh> {
-    const auth = this.auth();
+    const auth = await this.auth();
     await auth.authStateReady();
     const user = auth.currentUser;
     if (user === null) return 'signedOut';
