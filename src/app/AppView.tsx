@@ -21,12 +21,13 @@ import { analyticsServiceToken } from '../platform/analytics';
 import { appEventsToken } from '../platform/app-events';
 import { LogUtils } from '../utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
-import { firstScreenCommitted } from './first-screen-shown';
+import { firstScreenCommitted, firstScreenShown } from './first-screen-shown';
 import { AppLocalizationsProvider } from './localizations-context';
 import { OverlayBody } from './widgets/OverlayBody';
 
-// The sheets, dialogs and snackbars arrive right after the first screen: what is asked of them before
-// then waits in their state and shows when they mount.
+// The sheets, dialogs and snackbars arrive right after the first screen, and are not even fetched
+// before it is on the page: what is asked of them before then waits in their state and shows when they
+// mount.
 const AppOverlays = lazy(() =>
   import('../features/widgets/overlays/AppOverlays').then((module) => ({ default: module.AppOverlays })),
 );
@@ -43,6 +44,7 @@ export function AppView() {
     [],
   );
   const observers = useMemo(() => [screenViewObserver], []);
+  const overlaysDue = useFirstScreenShown();
 
   return (
     <AppLocalizationsProvider texts={texts}>
@@ -58,13 +60,30 @@ export function AppView() {
               browserHistory
             />
           </OverlayBody>
-          <Suspense fallback={null}>
-            <AppOverlays />
-          </Suspense>
+          {overlaysDue ? (
+            <Suspense fallback={null}>
+              <AppOverlays />
+            </Suspense>
+          ) : null}
         </div>
       </ThemeProvider>
     </AppLocalizationsProvider>
   );
+}
+
+/** False until the first screen is on the page (or the wait for it has given up). */
+function useFirstScreenShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void firstScreenShown().then(() => {
+      if (mounted) setShown(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return shown;
 }
 
 /**
