@@ -138,6 +138,8 @@ test.describe('pushes on the phone', () => {
     });
     await page.reload();
     await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+    // A tap on an appointment the list has not loaded yet opens the notification list instead.
+    await expect(page.getByTestId(`appointment-${appointment.id}`)).toBeAttached({ timeout: 15_000 });
     const data = { entity_type: 'appointment', entity_id: String(appointment.id) };
     await pushAndTap(flow, 'appointment-1', data);
     const detail = page.getByRole('heading', { name: 'Booking Detail' });
