@@ -1,1 +1,0 @@
-export { PaymentMethodsScreen } from '../payment/view/PaymentMethodsScreen';
