@@ -21,6 +21,7 @@ import {
   type PaymentSdkSettings,
   type SdkBillingDetails,
 } from './payment-sdk';
+import { withoutEmptyTexts } from './provider-billing';
 import { type ReturnLinks, returnLinks } from './return-links';
 import { StripeJsPaymentSdk } from './stripe-js-payment-sdk';
 
@@ -80,27 +81,9 @@ function pluginFailure(failure: unknown, fallbackCode: string): PaymentSdkError 
   );
 }
 
-/** The plugin's billing details: it takes no empty texts, which Stripe would refuse (an empty country). */
+/** The plugin's billing details: the port's, without the empty texts Stripe would refuse. */
 function pluginBilling(details: SdkBillingDetails | undefined): DefaultBillingDetails | undefined {
-  if (details === undefined) return undefined;
-  const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
-  const address = details.address;
-  return {
-    email: text(details.email),
-    name: text(details.name),
-    phone: text(details.phone),
-    address:
-      address === undefined
-        ? undefined
-        : {
-            city: text(address.city),
-            country: text(address.country),
-            line1: text(address.line1),
-            line2: text(address.line2),
-            postalCode: text(address.postalCode),
-            state: text(address.state),
-          },
-  };
+  return details === undefined ? undefined : withoutEmptyTexts(details);
 }
 
 async function appName(): Promise<string> {

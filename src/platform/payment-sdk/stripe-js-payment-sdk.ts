@@ -14,6 +14,7 @@ import {
   type PaymentSdkSettings,
   type SdkBillingDetails,
 } from './payment-sdk';
+import { withoutEmptyTexts } from './provider-billing';
 import { type ReturnLinks, returnLinks } from './return-links';
 import { StripeCardField } from './StripeCardField';
 
@@ -47,24 +48,10 @@ function setupIntentOf(intent: SetupIntent): ConfirmedSetupIntent {
 /** Stripe's billing details: its address keys are in snake case, and it takes no empty texts. */
 function stripeBilling(details: SdkBillingDetails | undefined) {
   if (details === undefined) return undefined;
-  const text = (value: string | undefined) => (value === undefined || value === '' ? undefined : value);
-  const address = details.address;
-  return {
-    email: text(details.email),
-    name: text(details.name),
-    phone: text(details.phone),
-    address:
-      address === undefined
-        ? undefined
-        : {
-            city: text(address.city),
-            country: text(address.country),
-            line1: text(address.line1),
-            line2: text(address.line2),
-            postal_code: text(address.postalCode),
-            state: text(address.state),
-          },
-  };
+  const { address, ...contact } = withoutEmptyTexts(details);
+  if (address === undefined) return { ...contact, address: undefined };
+  const { postalCode, ...rest } = address;
+  return { ...contact, address: { ...rest, postal_code: postalCode } };
 }
 
 /**
