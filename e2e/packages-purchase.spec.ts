@@ -9,8 +9,8 @@ import {
 } from './fixtures/signed-in-session';
 
 /**
- * Buying a package from the packages page against the built app, the simulator and the
- * Authentication emulator. Each flow signs in a patient of its own with a saved card, so the phone
+ * Buying a package from the packages page and from a booking's summary against the built app, the
+ * simulator and the Authentication emulator. Each flow signs in a patient of its own, so the phone
  * and tablet runs never see each other's purchases.
  */
 
@@ -36,7 +36,7 @@ async function practiceCall(session: SignedInSession, path: string, body: unknow
 }
 
 /** Saves a card for the patient the way the app does: a customer, a setup intent, its confirmation. */
-async function saveCard(session: SignedInSession) {
+async function saveCard(session: SignedInSession, { asDefault = false } = {}) {
   await practiceCall(session, '/stripe/customers', { email: session.email, name: 'Flow Patient' });
   const setup = await practiceCall(session, '/stripe/setup_intents', { payment_method_types: ['card'] });
   const response = await fetch(`${simulatorUrl}/payment-sdk/setup_intents/confirm`, {
@@ -48,6 +48,11 @@ async function saveCard(session: SignedInSession) {
     }),
   });
   if (!response.ok) throw new Error(`Saving the card failed: ${await response.text()}`);
+  if (!asDefault) return;
+  const saved = (await response.json()) as { payment_method: string };
+  await practiceCall(session, `/stripe/payment_methods/${saved.payment_method}`, {
+    metadata: { is_default: true },
+  });
 }
 
 /** A patient of the flow's own, without packages, with a saved card. */
@@ -124,6 +129,100 @@ test.describe('buying a package', () => {
     await page.getByRole('tab', { name: 'My Packages' }).click();
     await expect(card(page, 'Sports massage trio')).toContainText('3/3');
   });
+});
+
+/**
+ * Signs a new patient in with a default card and no credit, and opens the summary of a sports
+ * massage with Marta Lind at Larkmoor Central (book again: no time yet), which no other flow books.
+ */
+async function openMassageSummary(page: Page) {
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => route.continue({ url: new URL('/booking-opener.html', route.request().url()).href }),
+  );
+  await page.route(
+    (url) => url.pathname === '/api/patient',
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      const patient = (await response.json()) as Json;
+      await route.fulfill({
+        response,
+        json: { ...patient, balance: '0.00', private_balance: null, third_party_balance: null },
+      });
+    },
+  );
+  const { id } = await simControl().createPatient();
+  const session = await createSignedInSession(id);
+  await saveCard(session, { asDefault: true });
+  await openSignedIn(page, session);
+  await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((ids) => window.bookingOpener?.open('again', ids), {
+    locationId: 1,
+    appointmentTypeId: 103,
+    practitionerId: 3,
+  });
+  return id;
+}
+
+/** Takes a slot of the last day that has one: the phone its first, the tablet its last. */
+async function pickSlot(page: Page, testInfo: TestInfo) {
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Select date & time')).toBeVisible();
+  const tabs = sheet.getByRole('tab');
+  await expect(tabs.first()).toBeVisible({ timeout: 10_000 });
+  for (let index = (await tabs.count()) - 1; index >= 0; index--) {
+    await tabs.nth(index).click();
+    const slots = sheet.getByRole('region').getByRole('button');
+    await expect(slots.first().or(sheet.getByText('No time slot available'))).toBeVisible();
+    if ((await slots.count()) === 0) continue;
+    await (testInfo.project.name === 'tablet' ? slots.last() : slots.first()).click();
+    await sheet.getByTestId('timeslots_view_select_button').click();
+    await expect(sheet).toBeHidden();
+    return;
+  }
+  throw new Error('No free slot');
+}
+
+const summaryRow = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
+
+test('in a booking, a package bought from the summary pays for the visit', async ({ page }, testInfo) => {
+  const patientId = await openMassageSummary(page);
+  await pickSlot(page, testInfo);
+  await expect(summaryRow(page, 'Payment Amount')).toContainText('£55');
+  await page.getByRole('button', { name: 'Purchase a package?' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Packages', level: 1 })).toBeVisible();
+  await card(page, 'Sports massage trio').getByRole('button', { name: 'Purchase' }).click();
+  const sheet = page.getByTestId('purchase_package_sheet');
+  await expect(sheet).toContainText('£150');
+  await expect(sheet.getByText(/^\*\*\*\* \*\*\*\* \*\*\*\* 4242/)).toBeVisible();
+  await shot(page, testInfo, 'booking-purchase-sheet');
+  await sheet.getByTestId('purchase_package_button').click();
+
+  await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible({ timeout: 15_000 });
+  await expect(summaryRow(page, 'Package')).toContainText('Sports massage trio');
+  await expect(summaryRow(page, 'Payment Amount')).toHaveCount(0);
+  await expect(summaryRow(page, 'Payment Method')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Purchase a package?' })).toHaveCount(0);
+  await shot(page, testInfo, 'booking-package-applied');
+
+  await page.getByTestId('confirm_booking_button').click();
+  await expect(page.getByText(/Appointments? Confirmed/).first()).toBeVisible({ timeout: 15_000 });
+  const requests = (await simControl().requests()).filter(
+    (request) => (request.body as { patient_id?: unknown } | null)?.patient_id !== undefined,
+  );
+  const mine = requests.filter(
+    (request) => String((request.body as { patient_id: unknown }).patient_id) === String(patientId),
+  );
+  const posted = (path: string) =>
+    mine.filter((request) => request.method === 'POST' && request.path === path);
+  expect(posted('/api/patient_packages')).toHaveLength(1);
+  expect(posted('/api/appointments')).toHaveLength(1);
+  // The package's price is the only money taken.
+  expect(posted('/api/payments').map((request) => (request.body as { amount: number }).amount)).toEqual([
+    150,
+  ]);
 });
 
 /** Pulls the list down with a finger past the refresh point and lets go, as a patient does. */

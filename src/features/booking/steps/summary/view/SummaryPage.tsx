@@ -36,6 +36,7 @@ import { BookingBloc } from '../../../bloc/booking-bloc';
 import { AddNote, GoToSuccess, TimeslotSelected } from '../../../bloc/booking-event';
 import { AppointmentTypeEditPage } from '../../appointmentType/view/AppointmentTypePage';
 import { LocationEditPage } from '../../location/view/LocationPage';
+import { PurchasePackagePage } from '../../packages/PurchasePackagePage';
 import { PatientView } from '../../patient/view/PatientView';
 import { PractitionerEditPage } from '../../practitioner/view/PractitionerPage';
 import { pickBookingTimeslots } from '../../timeslot/view/open-timeslot-sheet';
@@ -52,7 +53,6 @@ import {
 import { NoteModal } from '../widgets/NoteModal';
 import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';
 import { PaymentTakenDialog } from './PaymentTakenDialog';
-import { PurchasePackagePage } from './PurchasePackagePage';
 import { SummaryView } from './SummaryView';
 
 const LOADER_SECONDS_PER_SLOT = 60;
