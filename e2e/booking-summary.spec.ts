@@ -169,6 +169,19 @@ async function heldAppointments(session: SignedInSession) {
     .sort((a, b) => a.start.localeCompare(b.start));
 }
 
+/** The amounts of the payment records the app wrote for the patient. */
+async function paymentRecordAmounts(patientId: number) {
+  const requests = await simControl().requests();
+  return requests
+    .filter(
+      (request) =>
+        request.method === 'POST' &&
+        request.path === '/api/payments' &&
+        (request.body as { patient_id?: number }).patient_id === patientId,
+    )
+    .map((request) => (request.body as { amount: number }).amount);
+}
+
 test('books two slots with the saved card and shows both on the success step with the total', async ({
   page,
 }, testInfo) => {
@@ -188,14 +201,7 @@ test('books two slots with the saved card and shows both on the success step wit
   await expect(page.getByText('was taken, but the booking failed')).toBeHidden();
   await keep(page, testInfo, 'success');
   expect(await heldAppointments(session)).toEqual(starts.map((start) => ({ start, status: 'pending' })));
-  const requests = await simControl().requests();
-  const paid = requests.filter(
-    (request) =>
-      request.method === 'POST' &&
-      request.path === '/api/payments' &&
-      (request.body as { patient_id?: number }).patient_id === patientId,
-  );
-  expect(paid.map((request) => (request.body as { amount: number }).amount)).toEqual([45, 45]);
+  expect(await paymentRecordAmounts(patientId)).toEqual([45, 45]);
 });
 
 test('books with iDEAL through the bank’s page', async ({ page }, testInfo) => {
@@ -214,14 +220,7 @@ test('books with iDEAL through the bank’s page', async ({ page }, testInfo) =>
   await expect(page.getByText(/Appointments? Confirmed/).first()).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('was taken, but the booking failed')).toBeHidden();
   expect(await heldAppointments(session)).toEqual([{ start: starts[0], status: 'pending' }]);
-  const requests = await simControl().requests();
-  const paid = requests.filter(
-    (request) =>
-      request.method === 'POST' &&
-      request.path === '/api/payments' &&
-      (request.body as { patient_id?: number }).patient_id === patientId,
-  );
-  expect(paid.map((request) => (request.body as { amount: number }).amount)).toEqual([45]);
+  expect(await paymentRecordAmounts(patientId)).toEqual([45]);
 });
 
 test('a declined card books nothing and shows the provider’s message', async ({ page }, testInfo) => {

@@ -3,8 +3,9 @@ import { createSignedInSession, openSignedIn, simControl } from './fixtures/sign
 
 /**
  * The payment methods from the settings, against the built app, the simulator and the
- * Authentication emulator: a new patient enters the billing details, adds two cards through the
- * payment SDK's stand-in, makes the second the default and deletes the first. Each run signs in a
+ * Authentication emulator: a new patient enters the billing details, adds three cards through the
+ * payment SDK's stand-in (the third starts a second page of the practice's list), makes the second
+ * the default and deletes the first. Each run signs in a
  * patient of its own, so the phone and tablet runs never share saved cards.
  */
 
@@ -53,7 +54,7 @@ function rowOf(page: Page, lastFour: string): Locator {
     .last();
 }
 
-test('a new patient enters billing details, adds two cards, makes the second the default and deletes the first', async ({
+test('a new patient enters billing details, adds three cards, makes the second the default and deletes the first', async ({
   page,
 }, testInfo) => {
   const patient = await openPaymentMethods(page);
@@ -96,6 +97,16 @@ test('a new patient enters billing details, adds two cards, makes the second the
   await saveButton(page).click();
   await expect(rows(page)).toHaveText(['iDeal', '**** **** **** 4444', '**** **** **** 4242']);
 
+  // A third card: the practice lists saved methods two a page, and the list shows every page.
+  await addCard(page, '4000 0566 5566 5556', '10/32', { makeDefault: false });
+  await saveButton(page).click();
+  await expect(rows(page)).toHaveText([
+    'iDeal',
+    '**** **** **** 5556',
+    '**** **** **** 4444',
+    '**** **** **** 4242',
+  ]);
+
   // The second card becomes the default from its action sheet.
   await rowOf(page, '4444').getByRole('button', { name: 'Actions' }).click();
   await page.getByText('Set as default payment method', { exact: true }).click();
@@ -112,12 +123,12 @@ test('a new patient enters billing details, adds two cards, makes the second the
     .getByRole('button', { name: /^(Confirm|Yes|OK|Delete)$/ })
     .last()
     .click();
-  await expect(rows(page)).toHaveText(['iDeal', '**** **** **** 4444']);
+  await expect(rows(page)).toHaveText(['iDeal', '**** **** **** 5556', '**** **** **** 4444']);
   await page.reload();
   await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByText('Payment Methods', { exact: true }).click();
-  await expect(rows(page)).toHaveText(['iDeal', '**** **** **** 4444']);
+  await expect(rows(page)).toHaveText(['iDeal', '**** **** **** 5556', '**** **** **** 4444']);
   await expect(rowOf(page, '4444').getByText('Default', { exact: true })).toBeVisible();
   await shot(page, testInfo, '6-after-reload');
 });

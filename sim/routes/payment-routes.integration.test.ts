@@ -45,6 +45,35 @@ describe('saved cards in the practice books', () => {
   });
 });
 
+interface MethodsPage {
+  data: { id: string; card: unknown }[];
+  has_more: boolean;
+  links: { next: string | null };
+}
+
+/** The saved methods' pages, followed as the server links them. */
+async function everyMethodPage(): Promise<MethodsPage[]> {
+  const pages: MethodsPage[] = [];
+  for (let path: string | null = '/stripe/payment_methods'; path !== null; ) {
+    const page = successOf(
+      await harness.practice.execute(NetworkRequest.get(path), (json) => json),
+    ) as MethodsPage;
+    pages.push(page);
+    path = page.links.next;
+  }
+  return pages;
+}
+
+describe('the saved methods’ pages', () => {
+  it('serves two a page in the provider’s order, with a link to the next while there are more', async () => {
+    const pages = await everyMethodPage();
+    expect(pages.map((page) => [page.data.map((method) => method.id), page.has_more])).toEqual([
+      [['pm_demo_visa', 'pm_demo_mastercard'], true],
+      [['pm_demo_ideal'], false],
+    ]);
+  });
+});
+
 describe('the stand-in confirming a setup intent', () => {
   async function setupIntent(): Promise<string> {
     const intent = successOf(
@@ -66,10 +95,10 @@ describe('the stand-in confirming a setup intent', () => {
     const first = await confirm();
     expect(first).toMatchObject({ status: 200, body: { status: 'succeeded' } });
     expect((await confirm()).status).toBe(400);
-    const methods = successOf(
-      await harness.practice.execute(NetworkRequest.get('/stripe/payment_methods'), (json) => json),
-    ) as { data: { id: string; card: unknown }[] };
-    const added = methods.data.find((method) => method.id === first.body.payment_method);
+    const methods = await everyMethodPage();
+    const added = methods
+      .flatMap((page) => page.data)
+      .find((method) => method.id === first.body.payment_method);
     expect(added?.card).toEqual({ brand: 'visa', last4: '4242', exp_month: 3, exp_year: 2031 });
     expect(JSON.stringify(methods)).not.toContain('4242424242424242');
   });

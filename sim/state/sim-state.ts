@@ -88,7 +88,7 @@ export interface SimState {
   paymentCustomers: JsonRecord[];
   /** The saved payment methods of each patient, in the provider's order. */
   paymentMethods: { patient_id: number; methods: JsonRecord[] }[];
-  /** How many saved payment methods one page holds. */
+  /** How many saved payment methods one page holds (two, so that the app follows pages). */
   paymentMethodsPageSize: number;
   /** Intents created so far, each with its `patient_id`, `amount`, `currency` and `status`. */
   paymentIntents: JsonRecord[];
@@ -145,7 +145,7 @@ export function createSeedState(today: Date = new Date()): SimState {
     patientPackages: demoPatientPackages,
     paymentCustomers: demoPaymentCustomers,
     paymentMethods: demoPaymentMethods as unknown as SimState['paymentMethods'],
-    paymentMethodsPageSize: 10,
+    paymentMethodsPageSize: 2,
     paymentIntents: [],
     paymentOutcome: 'succeeded',
     confirmOutcome: 'succeeded',
