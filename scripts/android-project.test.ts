@@ -155,6 +155,22 @@ describe('the Android project', () => {
     }
   });
 
+  it('asks for shared storage only where Android still needs it for saved pictures and downloads', () => {
+    const storage = elements(manifest(), 'uses-permission').filter((permission) =>
+      androidAttribute(permission, 'name')?.endsWith('_EXTERNAL_STORAGE'),
+    );
+    expect(
+      storage.map((permission) => [
+        androidAttribute(permission, 'name'),
+        androidAttribute(permission, 'maxSdkVersion'),
+      ]),
+    ).toEqual([
+      ['android.permission.READ_EXTERNAL_STORAGE', '29'],
+      ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
+    ]);
+    expect(androidAttribute(application(), 'requestLegacyExternalStorage')).toBe('true');
+  });
+
   it('refuses cleartext, letting only loopback through and only in debug builds', () => {
     expect(androidAttribute(application(), 'usesCleartextTraffic')).toBe('false');
     expect(androidAttribute(application(), 'networkSecurityConfig')).toBe('@xml/network_security_config');
