@@ -1,4 +1,5 @@
-import { controlTokenHeader, controlTokenVariable } from './control-access';
+import { controlTokenHeader } from './control-access';
+import { ControlEndpointClient } from './control-endpoint-client';
 import type { Fault } from './faults';
 import type { LoggedRequest } from './request-log';
 import type { SimState } from './state/sim-state';
@@ -35,14 +36,10 @@ export function controlHeaders(simulator: ControlledSimulator): Record<string, s
  * Drives a running simulator's control endpoints from a test: one started in this process, or one
  * at an address whose token came through $SIM_CONTROL_TOKEN.
  */
-export class SimControl {
-  private readonly simulator: ControlledSimulator;
-
+export class SimControl extends ControlEndpointClient {
   constructor(simulator: ControlledSimulator | string) {
-    this.simulator =
-      typeof simulator === 'string'
-        ? { url: simulator, controlToken: process.env[controlTokenVariable] ?? '' }
-        : simulator;
+    if (typeof simulator === 'string') super(simulator);
+    else super(simulator.url, controlHeaders(simulator));
   }
 
   async reset(): Promise<void> {
@@ -132,19 +129,5 @@ export class SimControl {
   /** What a browser's share sheet was handed, oldest first. */
   async deviceShares(device: string): Promise<string[]> {
     return ((await this.call('GET', `/device/share/${device}`)) as { shared: string[] }).shared;
-  }
-
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.simulator.url}/__sim${path}`, {
-      method,
-      headers: { ...controlHeaders(this.simulator), 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer: unknown = await response.json().catch(() => undefined);
-    if (!response.ok) {
-      const message = (answer as { message?: string } | undefined)?.message ?? `HTTP ${response.status}`;
-      throw new Error(`Simulator control ${method} ${path} failed: ${message}`);
-    }
-    return answer;
   }
 }

@@ -1,4 +1,4 @@
-import { controlTokenHeader, controlTokenVariable } from './control-access';
+import { ControlEndpointClient } from './control-endpoint-client';
 import type { ReportedTrayEntry } from './device-push';
 
 export interface PushRequest {
@@ -19,14 +19,7 @@ export interface PhoneState {
 }
 
 /** Drives the notification and push control endpoints of a running simulator from a test. */
-export class NotificationControl {
-  constructor(
-    private readonly baseUrl: string,
-    private readonly headers: Record<string, string> = {
-      [controlTokenHeader]: process.env[controlTokenVariable] ?? '',
-    },
-  ) {}
-
+export class NotificationControl extends ControlEndpointClient {
   /** Adds a notification for the patient, pushed to the patient's phones with `push: true`. */
   async addNotification(notification: Record<string, unknown>): Promise<{ id: number; delivered: number }> {
     const answer = (await this.call('POST', '/notifications', notification)) as {
@@ -61,17 +54,5 @@ export class NotificationControl {
 
   async tap(token: string, id: number): Promise<void> {
     await this.call('POST', '/device/tap', { token, id });
-  }
-
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.baseUrl}/__sim${path}`, {
-      method,
-      headers: { ...this.headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer: unknown = await response.json();
-    if (!response.ok)
-      throw new Error(`${method} /__sim${path} answered ${response.status}: ${JSON.stringify(answer)}`);
-    return answer;
   }
 }

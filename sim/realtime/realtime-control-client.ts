@@ -1,14 +1,7 @@
-import { controlTokenHeader, controlTokenVariable } from '../control-access';
+import { ControlEndpointClient } from '../control-endpoint-client';
 
 /** Drives the realtime control endpoints of a running simulator from a test. */
-export class RealtimeControl {
-  constructor(
-    private readonly baseUrl: string,
-    private readonly headers: Record<string, string> = {
-      [controlTokenHeader]: process.env[controlTokenVariable] ?? '',
-    },
-  ) {}
-
+export class RealtimeControl extends ControlEndpointClient {
   /** Publishes an event on a channel; answers how many connections received it. */
   async publish(channel: string, event: string, data: unknown = {}): Promise<number> {
     const answer = (await this.call('POST', '/realtime/events', { channel, event, data })) as {
@@ -25,17 +18,5 @@ export class RealtimeControl {
     return Object.fromEntries(
       Object.entries(answer.channels).map(([name, { subscription_count }]) => [name, subscription_count]),
     );
-  }
-
-  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.baseUrl}/__sim${path}`, {
-      method,
-      headers: { ...this.headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const answer: unknown = await response.json();
-    if (!response.ok)
-      throw new Error(`${method} /__sim${path} answered ${response.status}: ${JSON.stringify(answer)}`);
-    return answer;
   }
 }
