@@ -74,7 +74,7 @@ test.describe('the profile', () => {
     await expect(page.getByTestId('profile-sex-age')).toHaveText(`Female, ${age} years old`);
     await expect(page.getByRole('heading', { name: 'Amelia Hartley' })).toBeVisible();
     await expect(page.getByText(/^patient-\d+@example\.com$/)).toBeVisible();
-    await expect(page.getByText('+44 7700900123')).toBeVisible();
+    await expect(page.getByText('+44 7911123123')).toBeVisible();
     await expect(
       page.getByText('12 Orchard Lane, Flat 3, Larkmoor, Westshire, LM1 2AB, United Kingdom'),
     ).toBeVisible();
@@ -167,6 +167,27 @@ test.describe('the profile', () => {
 });
 
 test.describe('the contact editors', () => {
+  test("the demo patient's stored numbers open as valid and save as they are", async ({ page }, testInfo) => {
+    const { id } = await openProfile(page);
+    await openContactEditor(page, 'Phone number');
+    const fields = page.getByLabel('Phone number').filter({ visible: true });
+    await expect(fields).toHaveCount(2);
+    await expect(fields.nth(0)).toHaveValue('7911123123');
+    await expect(fields.nth(1)).toHaveValue('1614960456');
+    await expect(page.getByText('Invalid phone')).toHaveCount(0);
+    await shot(page, testInfo, 'phone-stored');
+    await page.getByTestId('save-button').click();
+    await expect(page.getByRole('heading', { name: 'Contact Information' })).toBeVisible();
+    expect(await updatesOf(id)).toContainEqual(
+      expect.objectContaining({
+        numbers: [
+          expect.objectContaining({ id: '1', number: '7911123123', country_code: '44' }),
+          expect.objectContaining({ id: '2', number: '1614960456', country_code: '44' }),
+        ],
+      }),
+    );
+  });
+
   test('a UK mobile added on the phone editor reaches the simulator; a refusal keeps the editor open', async ({
     page,
   }, testInfo) => {

@@ -32,8 +32,8 @@ describe('Patient.fromResponse', () => {
         postcode: 'LM1 2AB',
       }),
       phones: [
-        new Phone({ id: '1', number: '7700900123', type: 'mobile', iso2: 'gb', countryCode: '44' }),
-        new Phone({ id: '2', number: '1632960456', type: 'home', iso2: 'gb', countryCode: '44' }),
+        new Phone({ id: '1', number: '7911123123', type: 'mobile', iso2: 'gb', countryCode: '44' }),
+        new Phone({ id: '2', number: '1614960456', type: 'home', iso2: 'gb', countryCode: '44' }),
       ],
       dob: '1988-04-12',
       communicationPreferences: new CommunicationPreferences({
