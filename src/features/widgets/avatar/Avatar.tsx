@@ -37,24 +37,18 @@ function useFileAddress(file: Blob | null | undefined): string | undefined {
   return address;
 }
 
-function PencilGlyph() {
-  return (
-    <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zm17.71-10.21a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
-      />
-    </svg>
-  );
-}
+const glyphPaths = {
+  pencil:
+    'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zm17.71-10.21a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
+  camera:
+    'M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
+};
 
-function CameraGlyph() {
+/** The badge's mark: a pencil over a picture to change, a camera where there is none yet. */
+function BadgeGlyph({ kind }: { kind: keyof typeof glyphPaths }) {
   return (
     <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M9 3 7.17 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.17L15 3H9zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z"
-      />
+      <path fill="currentColor" d={glyphPaths[kind]} />
     </svg>
   );
 }
@@ -150,7 +144,7 @@ export function Avatar({
             justifyContent: 'center',
           }}
         >
-          {showPicture ? <PencilGlyph /> : <CameraGlyph />}
+          <BadgeGlyph kind={showPicture ? 'pencil' : 'camera'} />
         </Box>
       ) : null}
     </Box>
