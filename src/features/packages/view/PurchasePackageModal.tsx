@@ -5,6 +5,7 @@ import type { PaymentMethodModel } from '../../../api/models/response/payment-mo
 import { RefreshPatient, RefreshPatientBloc } from '../../../app/bloc/refresh-patient-bloc';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
+import { interpolate } from '../../../config/extensions/string-extensions';
 import { IconLocation, IconPackage, IconPaymentAmount, IconPaymentMethod } from '../../../config/icons';
 import { useModalRoute } from '../../../config/navigation/modal-route-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
@@ -25,11 +26,11 @@ import { SuccessPackagePurchasedPage } from '../../success/view/SuccessPage';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { CloseIcon } from '../../widgets/modal/CloseIcon';
+import { PaymentTakenDialog } from '../../widgets/payment_taken_dialog/PaymentTakenDialog';
 import { type IDealPayment, PurchasePackageCubit } from '../cubit/purchase-package-cubit';
 import { type PurchasePackageState, PurchaseStatus } from '../cubit/purchase-package-state';
 import type { PackageEntity } from '../models/package-entity';
 import { PackageValue, VisitsValue } from '../widgets/PackageValues';
-import { PackagePaymentTakenDialog } from './PackagePaymentTakenDialog';
 import { PaymentMethodChooserSheet } from './PaymentMethodChooserSheet';
 import { useOptionalHolder } from './use-optional-holder';
 
@@ -166,7 +167,9 @@ function PurchasePackageContent({
           case PurchaseStatus.error:
             navigation().hideLoader();
             if (purchase.isPaymentTaken)
-              void navigation().showDialog(<PackagePaymentTakenDialog priceText={priceText} />);
+              void navigation().showDialog(
+                <PaymentTakenDialog message={interpolate(texts.paymentTakenPackageFailed, [priceText])} />,
+              );
             else void showErrorSnackBar(purchase.errorMessage ?? texts.wrongException);
             return;
           case PurchaseStatus.init:

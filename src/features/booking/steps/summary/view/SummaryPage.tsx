@@ -9,6 +9,8 @@ import { ModalityCacheService } from '../../../../../cache/modality-cache-servic
 import { PractitionerCacheService } from '../../../../../cache/practitioner-cache-service';
 import { UserPreferencesCacheService } from '../../../../../cache/user-preferences-cache-service';
 import { getConstraintsForTablets, useScreenSize } from '../../../../../config/extensions/context-extensions';
+import { formatPrice } from '../../../../../config/extensions/number-extensions';
+import { interpolate } from '../../../../../config/extensions/string-extensions';
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '../../../../../core/bloc';
 import {
@@ -30,8 +32,8 @@ import type { AppSettingsSuccess } from '../../../../home/bloc/app-settings-stat
 import { payWithIDeal } from '../../../../payment/ideal';
 import { usePaymentMethodsBloc } from '../../../../payment/PaymentMethodsProvider';
 import { PaymentMethodsScreen } from '../../../../payment/view/PaymentMethodsScreen';
-import { SupportPage } from '../../../../support/view/SupportPage';
 import { showErrorSnackBar } from '../../../../widgets/custom_snackbars/custom-snackbars';
+import { PaymentTakenDialog } from '../../../../widgets/payment_taken_dialog/PaymentTakenDialog';
 import { BookingBloc } from '../../../bloc/booking-bloc';
 import { AddNote, GoToSuccess, TimeslotSelected } from '../../../bloc/booking-event';
 import { AppointmentTypeEditPage } from '../../appointmentType/view/AppointmentTypePage';
@@ -52,7 +54,6 @@ import {
 } from '../bloc/summary-state';
 import { NoteModal } from '../widgets/NoteModal';
 import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';
-import { PaymentTakenDialog } from './PaymentTakenDialog';
 import { SummaryView } from './SummaryView';
 
 const LOADER_SECONDS_PER_SLOT = 60;
@@ -184,9 +185,7 @@ function SummaryListener({
   const tellPaymentTaken = (amount: number) =>
     void navigation.showDialog(
       <PaymentTakenDialog
-        amount={amount}
-        currencySymbol={currencySymbol}
-        onContactUs={() => void navigation.push(<SupportPage />)}
+        message={interpolate(texts.paymentTakenBookingFailed, [`${currencySymbol}${formatPrice(amount)}`])}
       />,
     );
   const react = async (state: SummaryState) => {

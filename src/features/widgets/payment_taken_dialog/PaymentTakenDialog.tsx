@@ -1,25 +1,24 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../app/localizations-context';
-import { interpolate } from '../../../config/extensions/string-extensions';
 import { useModalRoute } from '../../../config/navigation/modal-route-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
 import { SupportPage } from '../../support/view/SupportPage';
-import { ButtonOutline } from '../../widgets/button/ButtonOutline';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { ButtonOutline } from '../button/ButtonOutline';
+import { ButtonPrimary } from '../button/ButtonPrimary';
 
 /**
- * Tells the patient that the package's price was taken but the package was not made, in full, with
- * the way to reach the practice.
+ * Tells the patient that money was taken for something that then failed, in full (the shared
+ * confirmation dialog cuts long messages short), with the way to reach the practice.
  */
-export function PackagePaymentTakenDialog({ priceText }: { priceText: string }) {
+export function PaymentTakenDialog({ message }: { message: string }) {
   const texts = useAppLocalizations();
   const modal = useModalRoute();
   return (
     <Box>
       <Typography variant="labelLarge" component="p" id={modal?.labelId} sx={{ textAlign: 'center' }}>
-        {interpolate(texts.paymentTakenPackageFailed, [priceText])}
+        {message}
       </Typography>
       <Box sx={{ display: 'flex', gap: '12px', mt: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
