@@ -1,3 +1,4 @@
+import { initializeApp } from 'firebase/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, RefreshPatientProvider } from './app/App';
@@ -13,7 +14,6 @@ import { appStore } from './cache/app-store';
 import { initStore } from './config/di';
 import { edition } from './config/edition';
 import { Bloc } from './core/bloc';
-import { initializeDefaultFirebaseApp } from './platform/firebase-app/default-firebase-app';
 import { LogUtils } from './utils/log-utils';
 
 export { helper };
@@ -30,10 +30,8 @@ export async function main(container: HTMLElement): Promise<void> {
     // for first and awaited only before the store opens, so Firebase and the locator are set up, and
     // the account client reads its own stored session, while the browser answers.
     const ownership = appStore.claim({ takeOver: takeOverRequested() });
-    // Awaited below; a refusal meanwhile is not unhandled while Firebase's SDK is fetched.
-    ownership.catch(() => {});
     const { authEmulatorUrl: _emulator, ...firebaseOptions } = edition.firebase;
-    await initializeDefaultFirebaseApp(firebaseOptions);
+    initializeApp(firebaseOptions);
     let elsewhere = false;
     await helper.initCache(async () => {
       if ((await ownership) === 'elsewhere') {

@@ -1,3 +1,4 @@
+import { FirebaseError, getApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { IdTokenSource, TokenRefresh } from './id-token-source';
 
@@ -11,10 +12,7 @@ const TRANSIENT_CODES = new Set([
 
 /** The default app's client, fetched with the sign-in client rather than with the first screen. */
 async function defaultAuth(): Promise<Auth> {
-  const [{ authOf }, { getApp }] = await Promise.all([
-    import('../sign-in/firebase-sign-in-service'),
-    import('firebase/app'),
-  ]);
+  const { authOf } = await import('../sign-in/firebase-sign-in-service');
   return authOf(getApp());
 }
 
@@ -38,8 +36,6 @@ export class FirebaseIdTokenSource implements IdTokenSource {
       await user.getIdToken(true);
       return 'refreshed';
     } catch (error) {
-      // Loaded by now: the client that failed came with it.
-      const { FirebaseError } = await import('firebase/app');
       const transient = !(error instanceof FirebaseError) || TRANSIENT_CODES.has(error.code);
       return transient ? 'unreachable' : 'refused';
     }
