@@ -7,8 +7,9 @@ import { PaymentTakenDialog } from './PaymentTakenDialog';
 
 afterEach(() => locator.reset());
 
-const message =
-  'Your payment of £45.00 was taken, but the booking failed. Please contact the clinic. '.repeat(4).trim();
+const message = 'Your payment of £45.00 was taken, but the booking failed. Please contact the clinic. '
+  .repeat(4)
+  .trim();
 
 function show() {
   const { renderWithSheets, service } = withSheets();
