@@ -1,13 +1,13 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { addDays, differenceInCalendarMonths, format, getDay, parse, startOfDay } from 'date-fns';
 import { isClosed } from '../sim/fixtures/appointments';
+import { saveCard, tokenOf } from './fixtures/saved-card';
 import {
   createSignedInSession,
   openSignedIn,
   practiceAddress,
   type SignedInSession,
   simControl,
-  simulatorUrl,
 } from './fixtures/signed-in-session';
 
 /**
@@ -23,38 +23,6 @@ async function keep(page: Page, testInfo: TestInfo, name: string) {
   const path = `${SHOTS}/${testInfo.project.name}-${name}.png`;
   const body = await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { body, contentType: 'image/png' });
-}
-
-const tokenOf = (session: SignedInSession) =>
-  String((session.persisted.stsTokenManager as { accessToken: string }).accessToken);
-
-async function practiceCall(session: SignedInSession, path: string, body: unknown) {
-  const response = await fetch(`${practiceAddress}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'X-Firebase-IdToken': tokenOf(session) },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** Saves a card for the patient the way the app does: a customer, a setup intent, its confirmation. */
-async function saveCard(session: SignedInSession) {
-  await practiceCall(session, '/stripe/customers', { email: session.email, name: 'Flow Patient' });
-  const setup = await practiceCall(session, '/stripe/setup_intents', { payment_method_types: ['card'] });
-  const response = await fetch(`${simulatorUrl}/payment-sdk/setup_intents/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      client_secret: setup.client_secret,
-      card: { number: '4242424242424242', exp_month: 8, exp_year: 2031 },
-    }),
-  });
-  if (!response.ok) throw new Error(`Saving the card failed: ${await response.text()}`);
-  const saved = (await response.json()) as { payment_method: string };
-  // The first card the app saves is made the default one.
-  await practiceCall(session, `/stripe/payment_methods/${saved.payment_method}`, {
-    metadata: { is_default: true },
-  });
 }
 
 interface Opening {
@@ -81,7 +49,7 @@ async function openSummary(page: Page, { withCard = false }: Opening = {}) {
     },
   );
   const session = await createSignedInSession(patientId);
-  if (withCard) await saveCard(session);
+  if (withCard) await saveCard(session, { asDefault: true });
   await openSignedIn(page, session);
   await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 15_000 });
   await page.evaluate((ids) => window.bookingOpener?.open('again', ids), {

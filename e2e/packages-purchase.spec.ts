@@ -1,11 +1,10 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
+import { saveCard } from './fixtures/saved-card';
 import {
   createSignedInSession,
   openSignedIn,
-  practiceAddress,
   type SignedInSession,
   simControl,
-  simulatorUrl,
 } from './fixtures/signed-in-session';
 
 /**
@@ -22,38 +21,6 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 const card = (page: Page, name: string) => page.getByRole('article', { name });
-
-const tokenOf = (session: SignedInSession) =>
-  String((session.persisted.stsTokenManager as { accessToken: string }).accessToken);
-
-async function practiceCall(session: SignedInSession, path: string, body: unknown) {
-  const response = await fetch(`${practiceAddress}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'X-Firebase-IdToken': tokenOf(session) },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Json;
-}
-
-/** Saves a card for the patient the way the app does: a customer, a setup intent, its confirmation. */
-async function saveCard(session: SignedInSession, { asDefault = false } = {}) {
-  await practiceCall(session, '/stripe/customers', { email: session.email, name: 'Flow Patient' });
-  const setup = await practiceCall(session, '/stripe/setup_intents', { payment_method_types: ['card'] });
-  const response = await fetch(`${simulatorUrl}/payment-sdk/setup_intents/confirm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      client_secret: setup.client_secret,
-      card: { number: '4242424242424242', exp_month: 8, exp_year: 2031 },
-    }),
-  });
-  if (!response.ok) throw new Error(`Saving the card failed: ${await response.text()}`);
-  if (!asDefault) return;
-  const saved = (await response.json()) as { payment_method: string };
-  await practiceCall(session, `/stripe/payment_methods/${saved.payment_method}`, {
-    metadata: { is_default: true },
-  });
-}
 
 /** A patient of the flow's own, without packages, with a saved card. */
 async function newPatientWithCard(): Promise<SignedInSession> {
