@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { addDays, addHours, addMinutes, addSeconds, format, getDay, parse, startOfDay } from 'date-fns';
-import { controlHeaders } from '../sim/control-client';
 import { isClosed } from '../sim/fixtures/appointments';
 import { serveLogos } from './fixtures/app-storage';
-import { createSignedInSession, openSignedIn, simControl, simulatorUrl } from './fixtures/signed-in-session';
+import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
  * The appointment detail against the built app, the simulator and the Authentication emulator: cancel
@@ -18,20 +17,7 @@ import { createSignedInSession, openSignedIn, simControl, simulatorUrl } from '.
  */
 
 const wall = (time: Date) => format(time, 'yyyy-MM-dd HH:mm:ss');
-const control = () => ({ url: simulatorUrl, controlToken: process.env.SIM_CONTROL_TOKEN ?? '' });
-
-async function simCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${simulatorUrl}/__sim${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...controlHeaders(control()) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
-const serverAppointment = (id: number) =>
-  simCall('GET', `/appointments/${id}`) as Promise<Record<string, unknown>>;
+const serverAppointment = (id: number) => simControl().appointment(id);
 
 /** A Monday, Wednesday or Friday that the practice opens: practitioner 2's days at the first clinic. */
 const isHerDay = (day: Date) => [1, 3, 5].includes(getDay(day)) && !isClosed(day);
@@ -73,7 +59,7 @@ async function patientWith(start: Date, status = 'pending') {
  * moment; `moveTo` moves both on together (forward only, as a clock runs).
  */
 async function moveBothClocks(page: Page, patientId: number, time: Date) {
-  const setOffset = (offsetMs: number) => simCall('POST', '/clock', { patientId, offsetMs });
+  const setOffset = (offsetMs: number) => simControl().setPatientClock(patientId, offsetMs);
   let offsetMs = time.getTime() - Date.now();
   await setOffset(offsetMs);
   await page.clock.install({ time: Date.now() + offsetMs });
@@ -229,7 +215,7 @@ test.describe('the appointment detail', () => {
     await expect(page.getByText('You have successfully checked in')).toBeVisible();
     await expect(button).toHaveCount(0);
     expect((await serverAppointment(id)).status).toBe('arrived');
-    const notes = (await simCall('GET', `/appointments/${id}/clinical_notes`)) as Record<string, unknown>[];
+    const notes = await simControl().clinicalNotes(id);
     expect(notes.map((note) => [note.state, note.subjective, note.type])).toEqual([
       ['draft', 'Knee is a bit better', 'advanced_visit'],
     ]);

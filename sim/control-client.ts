@@ -96,6 +96,24 @@ export class SimControl extends ControlEndpointClient {
     await this.call('POST', `/appointments/${appointmentId}/change`, change);
   }
 
+  /** An appointment as the practice holds it. */
+  async appointment(appointmentId: number): Promise<Record<string, unknown>> {
+    return (await this.call('GET', `/appointments/${appointmentId}`)) as Record<string, unknown>;
+  }
+
+  /** The clinical notes the practice holds for an appointment. */
+  async clinicalNotes(appointmentId: number): Promise<Record<string, unknown>[]> {
+    return (await this.call('GET', `/appointments/${appointmentId}/clinical_notes`)) as Record<
+      string,
+      unknown
+    >[];
+  }
+
+  /** Runs the patient's clock `offsetMs` ahead of the simulator's; 0 puts it back. */
+  async setPatientClock(patientId: number, offsetMs: number): Promise<void> {
+    await this.call('POST', '/clock', { patientId, offsetMs });
+  }
+
   /** A new patient, a copy of an existing one (1001 unless named) with its own id and e-mail address. */
   async createPatient(from?: number): Promise<{ id: number; email: string }> {
     return (await this.call('POST', '/patients', from === undefined ? {} : { from })) as {

@@ -125,15 +125,7 @@ describe('the practice accepts a change inside its rules', () => {
   it('checks in with a draft note once the patient clock is inside the window', async () => {
     const start = addHours(new Date(), 2);
     await harness.control.seed({ appointments: [appointment(4001, start)] });
-    const clock = await fetch(`${harness.simulator.url}/__sim/clock`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'x-sim-control-token': process.env.SIM_CONTROL_TOKEN ?? '',
-      },
-      body: JSON.stringify({ patientId: AMELIA, offsetMs: 61 * 60_000 }),
-    });
-    expect(clock.status).toBe(200);
+    await harness.control.setPatientClock(AMELIA, 61 * 60_000);
     try {
       successOf(
         await repository().checkInNote(
@@ -151,14 +143,7 @@ describe('the practice accepts a change inside its rules', () => {
       );
       expect(successOf(await repository().getAppointment(4001)).status).toBe('arrived');
     } finally {
-      await fetch(`${harness.simulator.url}/__sim/clock`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'x-sim-control-token': process.env.SIM_CONTROL_TOKEN ?? '',
-        },
-        body: JSON.stringify({ patientId: AMELIA, offsetMs: 0 }),
-      });
+      await harness.control.setPatientClock(AMELIA, 0);
     }
   });
 
