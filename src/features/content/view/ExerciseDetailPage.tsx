@@ -10,6 +10,7 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
@@ -17,7 +18,6 @@ import { SaveImageDialog } from '../downloads/DownloadDialogs';
 import { type ExerciseDto, FileType } from '../models/content-models';
 import { LazyVideoView } from '../player/LazyVideoView';
 import { ImageView } from '../viewers/ImageView';
-import { ContentPageAppBar } from './ContentPageAppBar';
 import { YoutubeShortsVideoView, YoutubeShortsVideoViewPage } from './VideoViewPage';
 
 const isBlank = (text: string | undefined) => text === undefined || text === '';
@@ -31,7 +31,7 @@ export function ExerciseDetailPage({ exercise }: { exercise: ExerciseDto }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       {!fullScreen && (
-        <ContentPageAppBar
+        <PageAppBar
           title={exercise.name}
           actions={
             canSave && (

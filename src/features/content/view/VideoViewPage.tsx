@@ -7,11 +7,11 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
 import { youtubeIdOf } from '../helpers/youtube-address';
 import { type FileDto, FileType } from '../models/content-models';
 import { LazyVideoView } from '../player/LazyVideoView';
-import { ContentPageAppBar } from './ContentPageAppBar';
 
 /** A shared video file on a page of its own. */
 export function VideoViewPage({ file }: { file: FileDto }) {
@@ -20,7 +20,7 @@ export function VideoViewPage({ file }: { file: FileDto }) {
   const isYoutube = file.kind === FileType.youtubeVideo || file.kind === FileType.shortsYoutubeVideo;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      {!fullScreen && <ContentPageAppBar title={file.fileName} />}
+      {!fullScreen && <PageAppBar title={file.fileName} />}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: fullScreen ? 0 : 2 }}>
         <LazyVideoView
           kind={file.kind}

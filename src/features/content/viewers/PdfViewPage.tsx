@@ -8,12 +8,12 @@ import { formatToPdfFileName } from '../../../config/extensions/string-extension
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { DownloadProgressDialog } from '../downloads/DownloadDialogs';
 import { storagePermissionGranted } from '../downloads/storage-permission';
 import type { ExerciseDto, FileDto } from '../models/content-models';
-import { ContentPageAppBar } from '../view/ContentPageAppBar';
 
 const PdfNetworkView = lazy(() => import('./PdfNetworkView'));
 
@@ -49,7 +49,7 @@ export function PdfViewPage({ file, exercise }: PdfViewPageProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <ContentPageAppBar
+      <PageAppBar
         title={title}
         actions={
           url !== undefined && (

@@ -1,16 +1,18 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
 import { AppBarWidget } from './AppBarWidget';
 
-/** The app bar of a page pushed over the home shell, with the back arrow. */
-export function PageAppBar({ title = '' }: { title?: string }) {
+/** The app bar of a pushed page, with the back arrow and the page's own actions. */
+export function PageAppBar({ title = '', actions }: { title?: string; actions?: ReactNode }) {
   const texts = useAppLocalizations();
   return (
     <AppBarWidget
       title={title}
+      actions={actions}
       leading={
         <IconButton aria-label={texts.goBackBtn} onClick={() => locator.get(NavigationService).goBack()}>
           <ArrowBack />
