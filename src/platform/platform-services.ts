@@ -54,6 +54,7 @@ import {
 } from './push/simulator-device';
 import { LazySignInService } from './sign-in/lazy-sign-in-service';
 import { signInServiceToken } from './sign-in/sign-in-service';
+import { browserDeviceName } from './simulator-device';
 
 export interface PlatformOptions {
   readonly edition: Pick<EditionSettings, 'adapters'> &
@@ -200,18 +201,6 @@ function offerIcsFile(fileName: string, contents: string): void {
   link.download = fileName;
   link.click();
   URL.revokeObjectURL(address);
-}
-
-const deviceNameKey = 'sim-device';
-
-/** This browser's name for its phone calendar at the simulator; a browser flow sets its own first. */
-function browserDeviceName(): string {
-  const storage = typeof localStorage === 'undefined' ? undefined : localStorage;
-  const stored = storage?.getItem(deviceNameKey);
-  if (stored) return stored;
-  const name = `browser-${crypto.randomUUID()}`;
-  storage?.setItem(deviceNameKey, name);
-  return name;
 }
 
 /** A stand-in edition's simulator serves the outside services beside its directory. */

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { edition } from '../../config/edition';
 import { locator } from '../../core/locator';
+import { browserDeviceName } from '../simulator-device';
 import { CapacitorShareService } from './capacitor-share-service';
 import { type ShareService, shareServiceToken } from './share-service';
 import { SimulatorShareService } from './simulator-share-service';
@@ -18,15 +19,4 @@ export function shareService(): ShareService {
     return new SimulatorShareService({ address: `${simulator}/__sim/device/share/${browserDeviceName()}` });
   }
   return new WebShareService();
-}
-
-// The browser's phone at the simulator, under the name its phone calendar uses there too.
-const deviceNameKey = 'sim-device';
-
-function browserDeviceName(): string {
-  const stored = localStorage.getItem(deviceNameKey);
-  if (stored) return stored;
-  const name = `browser-${crypto.randomUUID()}`;
-  localStorage.setItem(deviceNameKey, name);
-  return name;
 }
