@@ -11,6 +11,7 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCanc
 import { isJsonObject, type JsonObject } from '../core/model/json';
 import type { ConnectivityChecker } from '../platform/connectivity';
 import { Datadog } from '../utils/datadog';
+import { isClientFailure } from './client-failure';
 import {
   AccessDeniedException,
   BadCertificateException,
@@ -23,12 +24,12 @@ import {
   NotFoundException,
   RateLimitException,
   ServerErrorException,
+  SignedOutError,
   UnauthorizedException,
   UnexpectedException,
 } from './exceptions';
 import { decodeBodySafely, exchangeOf } from './http-exchange';
 import { ErrorModel } from './models/error-model';
-import { SignedOutError } from './request-interceptors';
 import { isRepeatAfterRefresh, repeatAfterRefresh, sessionGuard } from './session-guard';
 
 const TOKEN_INVALID = 'FIREBASE_TOKEN_INVALID';
@@ -67,7 +68,7 @@ function stackOf(failure: unknown): string | undefined {
 }
 
 function errorBodyOf(failure: unknown): JsonObject | undefined {
-  if (!(failure instanceof AxiosError) || !failure.response) return undefined;
+  if (!isClientFailure(failure) || !failure.response) return undefined;
   const body = decodeBodySafely(failure.response.data);
   return isJsonObject(body) ? body : undefined;
 }
@@ -107,7 +108,7 @@ export class ErrorInterceptor {
     // Refusals made before anything was sent go straight back to the caller.
     if (failure instanceof NoInternetConnectionException || failure instanceof SignedOutError) throw failure;
     const code = sessionCodeOf(failure);
-    if (code !== undefined && this.options.sendsIdToken && failure instanceof AxiosError && failure.config) {
+    if (code !== undefined && this.options.sendsIdToken && isClientFailure(failure) && failure.config) {
       const repeat = await this.actOnSessionCode(code, failure.config);
       if (repeat) return this.options.repeat(repeat);
     }
@@ -136,7 +137,7 @@ export class ErrorInterceptor {
   }
 
   private async handleError(failure: unknown): Promise<Error | undefined> {
-    if (failure instanceof AxiosError && failure.response) {
+    if (isClientFailure(failure) && failure.response) {
       const body = errorBodyOf(failure);
       if (body) {
         const fromBody =
@@ -150,7 +151,7 @@ export class ErrorInterceptor {
   }
 
   private async handleHttpErrors(failure: unknown): Promise<Error | undefined> {
-    if (!(failure instanceof AxiosError)) return this.handleUnknownError(failure);
+    if (!isClientFailure(failure)) return this.handleUnknownError(failure);
     if (isCancel(failure)) return undefined;
     const code = failure.code ?? '';
     if (TIMEOUT_CODES.has(code)) return new DeadlineExceededException(failure);

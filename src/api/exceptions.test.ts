@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
 import {
@@ -104,5 +104,26 @@ describe('patientMessageOf', () => {
     ['a thrown text', 'boom', en.unexpectedException],
   ])('of %s is never the raw text', (_name, thrown, expected) => {
     expect(patientMessageOf(thrown)).toBe(expected);
+  });
+});
+
+describe('the serialised form', () => {
+  it('is axios’s, with the status and code, and never shows the token the call carried', () => {
+    const token = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJwYXRpZW50LTEifQ.c2lnbmVk';
+    const config = {
+      url: '/patient',
+      headers: new AxiosHeaders({ 'X-Firebase-IdToken': token, 'x-app-details': 'patient-app=internal' }),
+    };
+    const response = { status: 401, statusText: '', data: '', headers: {}, config } as never;
+    const refused = new AxiosError('Request failed', AxiosError.ERR_BAD_REQUEST, config, {}, response);
+    const serialised = JSON.stringify(new UnauthorizedException(refused));
+    expect(serialised).not.toContain(token);
+    expect(JSON.parse(serialised)).toMatchObject({
+      name: 'UnauthorizedException',
+      message: 'Request failed',
+      code: AxiosError.ERR_BAD_REQUEST,
+      status: 401,
+      config: { url: '/patient', headers: { 'x-app-details': 'patient-app=internal' } },
+    });
   });
 });

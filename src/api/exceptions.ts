@@ -7,12 +7,13 @@
  * (`toString`) is what the log gets. They coincide only where the server's own words are the message.
  */
 
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { localeInstance } from '../config/localizations-service';
+import { ClientFailure, isClientFailure } from './client-failure';
 import type { ErrorModel } from './models/error-model';
 
-function adopt(target: AxiosError, failure: unknown): void {
-  if (!(failure instanceof AxiosError)) return;
+function adopt(target: ClientFailure, failure: unknown): void {
+  if (!isClientFailure(failure)) return;
   if (failure.config) target.config = failure.config;
   if (failure.request) target.request = failure.request;
   if (failure.response) {
@@ -46,7 +47,7 @@ export function patientMessageOf(failure: unknown): string {
 }
 
 /** The family of status- and kind-based failures; `errorMessage` is what the patient is shown. */
-export abstract class CustomHttpException extends AxiosError implements PatientFacing {
+export abstract class CustomHttpException extends ClientFailure implements PatientFacing {
   /** True when the error mapping has already written this failure to the remote log. */
   readonly isRemotelyLogged: boolean;
   private readonly clientText: string;
@@ -134,7 +135,7 @@ export class ConnectionErrorException extends CustomHttpException {
 }
 
 /** The failure the server explained in its error body: a message, or validation errors by field. */
-export class ServerErrorException extends AxiosError implements PatientFacing {
+export class ServerErrorException extends ClientFailure implements PatientFacing {
   readonly errorMessage: string | null;
   /** Field name to error, in the body's order. */
   readonly validationErrors: ReadonlyMap<string, ErrorModel> | null;
@@ -168,7 +169,7 @@ export class ServerErrorException extends AxiosError implements PatientFacing {
 }
 
 /** The call was refused because the device is offline; nothing was sent. */
-export class NoInternetConnectionException extends AxiosError implements PatientFacing {
+export class NoInternetConnectionException extends ClientFailure implements PatientFacing {
   /** Either the refused request alone, or the failure found to be an offline one (kept as the cause). */
   constructor(source: { config?: InternalAxiosRequestConfig; failure?: unknown } = {}) {
     super(localeInstance().noInternetException);
@@ -191,7 +192,7 @@ export class NoInternetConnectionException extends AxiosError implements Patient
 }
 
 /** A failure that none of the other exceptions describes (an unexpected status, mostly). */
-export class UnexpectedException extends AxiosError implements PatientFacing {
+export class UnexpectedException extends ClientFailure implements PatientFacing {
   constructor(
     readonly statusCode: number | null,
     readonly exception: unknown,
@@ -210,5 +211,21 @@ export class UnexpectedException extends AxiosError implements PatientFacing {
   override toString(): string {
     const code = this.statusCode === null ? '' : ` (code = ${this.statusCode})`;
     return `${localeInstance().unexpectedException} ${String(this.exception)} ${code}`;
+  }
+}
+
+/**
+ * A call of a service that sends the ID token, made while nobody is signed in: it is not sent,
+ * since the server could only refuse it, and a refusal must not look like a revoked session.
+ */
+export class SignedOutError extends Error implements PatientFacing {
+  override readonly name = 'SignedOutError';
+
+  constructor(readonly url: string | undefined) {
+    super(`Nobody is signed in; the call to ${url ?? 'the server'} was not sent`);
+  }
+
+  get patientMessage(): string {
+    return localeInstance().api401Exception;
   }
 }

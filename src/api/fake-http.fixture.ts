@@ -60,8 +60,10 @@ export function serviceOver(
 ): NetworkService {
   const { withToken = true, ...rest } = options;
   const builder = new NetworkService({ baseUrl: 'https://practice.example/api', ...rest });
-  const client = builder.getDefaultHttpClient(withToken);
-  client.defaults.adapter = server.adapter;
+  const client = builder.getDefaultHttpClient(withToken).then((built) => {
+    built.defaults.adapter = server.adapter;
+    return built;
+  });
   return new NetworkService({ baseUrl: builder.baseUrl, ...rest, client });
 }
 

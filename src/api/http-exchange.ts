@@ -1,5 +1,6 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import type { HttpExchange } from '../utils/datadog';
+import { isClientFailure } from './client-failure';
 
 /** A body as text decoded when it is JSON; otherwise the text itself. Never throws. */
 export function decodeBodySafely(data: unknown): unknown {
@@ -19,7 +20,7 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
 
 /** The failed call's request and response for a remote log entry, which masks their secrets itself. */
 export function exchangeOf(failure: unknown): HttpExchange {
-  if (!(failure instanceof AxiosError)) return {};
+  if (!isClientFailure(failure)) return {};
   const exchange: HttpExchange = {};
   const config = failure.config;
   if (config) {

@@ -13,6 +13,7 @@ export {
   patientMessageOf,
   RateLimitException,
   ServerErrorException,
+  SignedOutError,
   UnauthorizedException,
   UnexpectedException,
 } from './exceptions';
@@ -42,7 +43,7 @@ export {
   type ResponseParser,
   requestUrl,
 } from './network-service';
-export { ID_TOKEN_HEADER, SignedOutError } from './request-interceptors';
+export { ID_TOKEN_HEADER } from './request-interceptors';
 export {
   RecordingSessionEvents,
   type SessionEvent,

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localeInstance } from '../config/localizations-service';
 import { defineModel, f } from '../core/model';
-import { fakeServer, headerOf, serviceOver } from './fake-http.fixture';
+import { type FakeServer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';
+import { type HttpClientModule, loadHttpClientModule } from './http-client-loader';
 import { NetworkRequest } from './network-request';
 import { NetworkResponse } from './network-response';
 import { NetworkService, namedParser, requestUrl } from './network-service';
 import {
   ID_TOKEN,
   type NetworkTestPorts,
+  type Outcome,
   outcomeOf,
   releaseNetworkTestPorts,
   settle,
@@ -197,10 +199,10 @@ describe('the ID token', () => {
 });
 
 describe('the time-out', () => {
-  it('is 15 s on every client the services build', () => {
+  it('is 15 s on every client the services build', async () => {
     const service = new NetworkService({ baseUrl: 'https://practice.example/api' });
-    expect(service.getDefaultHttpClient(true).defaults.timeout).toBe(15_000);
-    expect(service.getDefaultHttpClient(false).defaults.timeout).toBe(15_000);
+    expect((await service.getDefaultHttpClient(true)).defaults.timeout).toBe(15_000);
+    expect((await service.getDefaultHttpClient(false)).defaults.timeout).toBe(15_000);
   });
 });
 
@@ -223,6 +225,75 @@ describe('offline', () => {
     const outcome = outcomeOf(await serviceOver(okServer()).execute(NetworkRequest.get('/x'), anything));
     expect(outcome.kind).toBe('success');
   });
+});
+
+describe('a client whose module does not arrive', () => {
+  /** The client's module as the app fetches it: missing the first time, then over the fake server. */
+  function flakyClientModule(server: FakeServer): () => Promise<HttpClientModule> {
+    let fetches = 0;
+    return async () => {
+      fetches += 1;
+      if (fetches === 1)
+        throw new TypeError('Failed to fetch dynamically imported module: /assets/http-client.js');
+      const module = await loadHttpClientModule();
+      return {
+        ...module,
+        createHttpClient: (options) => {
+          const client = module.createHttpClient(options);
+          client.defaults.adapter = server.adapter;
+          return client;
+        },
+      };
+    };
+  }
+
+  const baseUrl = 'https://practice.example/api';
+  const services = {
+    'built at the first call': (httpClientModule: () => Promise<HttpClientModule>) =>
+      new NetworkService({ baseUrl, logsUnderTest: true, httpClientModule }),
+    // As the "no_token" service is bound: its client asked for at once.
+    'given when the service is bound': (httpClientModule: () => Promise<HttpClientModule>) =>
+      new NetworkService({
+        baseUrl,
+        isToken: false,
+        logsUnderTest: true,
+        httpClientModule,
+        client: new NetworkService({ baseUrl, httpClientModule }).getDefaultHttpClient(false),
+      }),
+  };
+
+  it.each<[keyof typeof services, boolean, Outcome, string[], string | undefined]>([
+    [
+      'built at the first call',
+      true,
+      { kind: 'error', statusCode: null, message: en.unexpectedException },
+      ['Error Http'],
+      ID_TOKEN,
+    ],
+    ['built at the first call', false, { kind: 'noInternet', message: en.noInternetException }, [], ID_TOKEN],
+    [
+      'given when the service is bound',
+      true,
+      { kind: 'error', statusCode: null, message: en.unexpectedException },
+      ['Error Http'],
+      undefined,
+    ],
+  ])(
+    '(%s, online: %s) ends the call as a result, and the next call fetches it again',
+    async (source, online, first, logs, token) => {
+      const server = okServer({ id: 3 });
+      const service = services[source](flakyClientModule(server));
+      ports.connectivity.setOnline(online);
+      expect(outcomeOf(await service.execute(NetworkRequest.get('/patient'), anything))).toEqual(first);
+      expect(ports.logMessages()).toEqual(logs);
+      expect(server.requests).toHaveLength(0);
+      ports.connectivity.setOnline(true);
+      const next = outcomeOf(await service.execute(NetworkRequest.get('/patient'), anything));
+      expect(next).toEqual({ kind: 'success', data: { id: 3 } });
+      expect(server.requests).toHaveLength(1);
+      expect(headerOf(server.requests[0], 'X-Firebase-IdToken')).toBe(token);
+    },
+  );
 });
 
 describe('cancelling', () => {

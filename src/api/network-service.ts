@@ -2,16 +2,17 @@
  * The one gateway to the app's HTTP servers: one instance per base URL and purpose (see di.ts), each
  * with its own HTTP client and header map. `execute` never rejects: every outcome of a call, network
  * and parse failures included, comes back as one of the four `NetworkResponse` variants, and the
- * failures worth knowing about are written to the remote log.
+ * failures worth knowing about are written to the remote log. The HTTP client itself arrives with the
+ * first call (see http-client-loader.ts); until then a service holds only its settings and headers.
  */
 
-import axios, { AxiosError, type AxiosInstance, isCancel } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { isTestEnv } from '../config/extensions/environment';
 import { localeInstance } from '../config/localizations-service';
 import { locator } from '../core/locator';
 import { connectivityCheckerToken } from '../platform/connectivity';
 import { Datadog } from '../utils/datadog';
-import { ErrorInterceptor } from './error-interceptor';
+import { isCancelledCall, isClientFailure } from './client-failure';
 import {
   CustomHttpException,
   NoInternetConnectionException,
@@ -20,10 +21,9 @@ import {
   ServerErrorException,
 } from './exceptions';
 import type { ItemReader } from './generic-type-converter';
-import { exchangeOf } from './http-exchange';
+import { type HttpClientModule, loadedHttpClientModule, loadHttpClientModule } from './http-client-loader';
 import type { NetworkRequest } from './network-request';
 import { NetworkResponse } from './network-response';
-import { ID_TOKEN_HEADER, IdTokenInterceptor, NetworkCheckerInterceptor } from './request-interceptors';
 
 /** The service-locator names of the two named instances; the practice server with the token has none. */
 export const GLOBAL_INSTANCE_TAG = 'global_instance_tag';
@@ -91,6 +91,15 @@ export function requestUrl(baseUrl: string, path: string): string {
   return new URL(`${baseUrl.replace(/\/+$/, '')}${path}`).href;
 }
 
+/** Whether the probe says the device is offline; a probe that fails cannot tell, so it is not. */
+async function isOffline(): Promise<boolean> {
+  try {
+    return !(await locator.get(connectivityCheckerToken).hasConnection());
+  } catch {
+    return false;
+  }
+}
+
 /** The body as decoded JSON: an empty body is an empty object. */
 function decodeBody(data: unknown): unknown {
   if (data === undefined || data === null) return {};
@@ -111,7 +120,9 @@ export interface NetworkServiceOptions {
   /** Whether calls carry the ID token; unset, the argument of `getDefaultHttpClient` decides. */
   isToken?: boolean;
   /** A client built elsewhere; otherwise the first call builds one. */
-  client?: AxiosInstance;
+  client?: AxiosInstance | Promise<AxiosInstance>;
+  /** Where the client's module comes from: fetched with the first call unless a test gives another. */
+  httpClientModule?: () => Promise<HttpClientModule>;
   /** Writes the remote logs that the test runner normally skips (for the tests of those logs). */
   logsUnderTest?: boolean;
   /** For tests that cannot wait the 15 s of a real time-out. */
@@ -121,20 +132,27 @@ export interface NetworkServiceOptions {
 export class NetworkService {
   readonly baseUrl: string;
   readonly isToken: boolean | undefined;
-  private httpClient: AxiosInstance | undefined;
+  private httpClient: Promise<AxiosInstance> | undefined;
   private readonly headerMap = new Map<string, string>();
   private readonly logsUnderTest: boolean;
+  private readonly httpClientModule: () => Promise<HttpClientModule>;
   readonly timeoutMs: number;
 
   constructor(options: NetworkServiceOptions) {
     this.baseUrl = options.baseUrl;
     this.isToken = options.isToken;
-    this.httpClient = options.client;
     this.logsUnderTest = options.logsUnderTest ?? false;
+    this.httpClientModule = options.httpClientModule ?? loadHttpClientModule;
     this.timeoutMs = options.timeoutMs ?? TIMEOUT_MS;
+    if (options.client !== undefined) {
+      this.httpClient = Promise.resolve(options.client);
+      // A client that fails to arrive is the failure of the call that needs it, not an unhandled one.
+      this.httpClient.catch(() => undefined);
+    }
   }
 
-  get client(): AxiosInstance | undefined {
+  /** The client once asked for: given, built by a call, or on its way. */
+  get client(): Promise<AxiosInstance> | undefined {
     return this.httpClient;
   }
 
@@ -161,34 +179,18 @@ export class NetworkService {
    * (or, unset, the argument), the ID token. It keeps no default headers of the service: each call sends
    * the header map as it is when the call starts, so a cleared user is never carried on.
    */
-  getDefaultHttpClient(isToken = true): AxiosInstance {
-    const client = axios.create({
-      baseURL: this.baseUrl,
-      timeout: this.timeoutMs,
-      // Bodies are decoded here, so that a malformed one is a failure, not a text.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      // The serialised form of a failure (its config) never shows the token.
-      redact: [ID_TOKEN_HEADER],
-    });
+  getDefaultHttpClient(isToken = true): Promise<AxiosInstance> {
+    // Read at once, so that a set-up without the probe fails where it is made.
     const connectivity = locator.get(connectivityCheckerToken);
     const sendsIdToken = this.isToken ?? isToken;
-    const errorInterceptor = new ErrorInterceptor(connectivity, {
-      sendsIdToken,
-      repeat: (config) => client.request(config),
-    });
-    const networkChecker = new NetworkCheckerInterceptor(connectivity);
-    // Axios runs request interceptors last-added first: the stamp, then connectivity, then the token,
-    // so an offline call never asks for a token.
-    if (sendsIdToken) {
-      const idToken = new IdTokenInterceptor();
-      client.interceptors.request.use((config) => idToken.onRequest(config));
-    }
-    client.interceptors.request.use((config) => networkChecker.onRequest(config));
-    client.interceptors.request.use((config) => errorInterceptor.onRequest(config));
-    client.interceptors.response.use(undefined, (failure: unknown) => errorInterceptor.onError(failure));
-    return client;
+    return this.httpClientModule().then((module) =>
+      module.createHttpClient({
+        baseUrl: this.baseUrl,
+        timeoutMs: this.timeoutMs,
+        sendsIdToken,
+        connectivity,
+      }),
+    );
   }
 
   /** Performs the call and parses its answer; never rejects. */
@@ -198,18 +200,27 @@ export class NetworkService {
     cancelSignal?: AbortSignal,
   ): Promise<NetworkResponse<T>> {
     const typeName = parserTypeName(parser);
+    const headers = this.headers;
     try {
-      if (this.httpClient === undefined) this.httpClient = this.getDefaultHttpClient(true);
-      const prepared: PreparedNetworkRequest<T> = {
-        request,
-        parser,
-        client: this.httpClient,
-        headers: this.headers,
-        cancelSignal,
-      };
-      return await this.executeRequest(prepared);
+      const client = await this.clientForCall();
+      return await this.executeRequest({ request, parser, client, headers, cancelSignal });
     } catch (failure) {
       return this.resultOfFailure<T>(failure, typeName);
+    }
+  }
+
+  /**
+   * The client, built at the first call. One whose module did not arrive is built afresh at the next
+   * call; offline, that is the call's only failure, as if the client had refused it.
+   */
+  private async clientForCall(): Promise<AxiosInstance> {
+    this.httpClient ??= this.getDefaultHttpClient(true);
+    const pending = this.httpClient;
+    try {
+      return await pending;
+    } catch (failure) {
+      if (this.httpClient === pending) this.httpClient = undefined;
+      throw (await isOffline()) ? new NoInternetConnectionException({ failure }) : failure;
     }
   }
 
@@ -229,7 +240,7 @@ export class NetworkService {
   }
 
   private resultOfFailure<T>(failure: unknown, typeName: string): NetworkResponse<T> {
-    const statusCode = failure instanceof AxiosError ? (failure.response?.status ?? null) : null;
+    const statusCode = isClientFailure(failure) ? (failure.response?.status ?? null) : null;
     if (failure instanceof ServerErrorException) {
       this.report('Error Http (ServerErrorException)', failure, true, true);
       return NetworkResponse.serverError(failure, typeName);
@@ -243,8 +254,8 @@ export class NetworkService {
     }
     // From here on the failure's own text (a parser's, the client's, a cancellation's) is for the log
     // only: it can hold a captive portal's page or a model's field names.
-    if (failure instanceof AxiosError) {
-      if (!isCancel(failure)) this.report('Error Http (AxiosError)', failure, true);
+    if (isClientFailure(failure)) {
+      if (!isCancelledCall(failure)) this.report('Error Http (AxiosError)', failure, true);
       return NetworkResponse.error(statusCode, patientMessageOf(failure), typeName);
     }
     this.report('Error Http', failure, false);
@@ -254,6 +265,8 @@ export class NetworkService {
   private report(message: string, failure: unknown, withExchange: boolean, always = false): void {
     if (!always && !this.logsUnderTest && isTestEnv()) return;
     const stack = failure instanceof Error ? failure.stack : undefined;
-    Datadog.logException(message, failure, stack, withExchange ? exchangeOf(failure) : {});
+    // A failure with an exchange came from the client, so the client's module is there.
+    const exchange = withExchange ? (loadedHttpClientModule()?.exchangeOf(failure) ?? {}) : {};
+    Datadog.logException(message, failure, stack, exchange);
   }
 }

@@ -1,9 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { localeInstance } from '../config/localizations-service';
 import { locator } from '../core/locator';
 import type { ConnectivityChecker } from '../platform/connectivity';
 import { idTokenSourceToken } from '../platform/id-token';
-import { NoInternetConnectionException, type PatientFacing } from './exceptions';
+import { NoInternetConnectionException, SignedOutError } from './exceptions';
 import { sessionGuard } from './session-guard';
 
 export const ID_TOKEN_HEADER = 'X-Firebase-IdToken';
@@ -21,22 +20,6 @@ export class NetworkCheckerInterceptor {
     }
     if (!online) throw new NoInternetConnectionException({ config });
     return config;
-  }
-}
-
-/**
- * A call of a service that sends the ID token, made while nobody is signed in: it is not sent,
- * since the server could only refuse it, and a refusal must not look like a revoked session.
- */
-export class SignedOutError extends Error implements PatientFacing {
-  override readonly name = 'SignedOutError';
-
-  constructor(readonly url: string | undefined) {
-    super(`Nobody is signed in; the call to ${url ?? 'the server'} was not sent`);
-  }
-
-  get patientMessage(): string {
-    return localeInstance().api401Exception;
   }
 }
 

@@ -79,7 +79,8 @@ describe('initNetworkService', () => {
     initNetworkService('https://practice.example/api');
     const server = fakeServer(() => ({ status: 200, body: {} }));
     const withoutToken = locator.get(NetworkService, NO_TOKEN_INSTANCE);
-    if (withoutToken.client) withoutToken.client.defaults.adapter = server.adapter;
+    const client = await withoutToken.client;
+    if (client) client.defaults.adapter = server.adapter;
     await withoutToken.execute(
       NetworkRequest.get('/app/versions'),
       namedParser('dynamic', (json) => json),

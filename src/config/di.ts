@@ -216,7 +216,12 @@ function registerPracticeServices(withToken: NetworkService, withoutToken: Netwo
  */
 export function initNetworkService(baseUrl: string): void {
   const withToken = new NetworkService({ baseUrl });
-  const withoutToken = new NetworkService({ baseUrl, client: withToken.getDefaultHttpClient(false) });
+  // Never with the token, also for a client built afresh after this one failed to arrive.
+  const withoutToken = new NetworkService({
+    baseUrl,
+    isToken: false,
+    client: withToken.getDefaultHttpClient(false),
+  });
   try {
     registerPracticeServices(withToken, withoutToken);
   } catch {

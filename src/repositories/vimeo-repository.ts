@@ -1,6 +1,5 @@
-import axios from 'axios';
+import { loadHttpClientModule } from '../api/http-client-loader';
 import { type ProgressiveModel, VimeoVideoResponse } from '../api/models/response/vimeo/vimeo-models';
-import { NetworkCheckerInterceptor } from '../api/request-interceptors';
 import { locator } from '../core/locator';
 import { connectivityCheckerToken } from '../platform/connectivity';
 import { LogUtils } from '../utils/log-utils';
@@ -15,6 +14,7 @@ export class VimeoRepository {
 
   /** The video's progressive renditions; throws for any failure, the request's own unchanged. */
   async getVimeoUrlsById(token: string, videoId: string): Promise<readonly ProgressiveModel[]> {
+    const { axios, NetworkCheckerInterceptor } = await loadHttpClientModule();
     const client = axios.create({
       baseURL: this.baseUrl,
       timeout: TIMEOUT_MS,

@@ -1,4 +1,4 @@
-import {
+import axios, {
   type AxiosAdapter,
   AxiosError,
   AxiosHeaders,
@@ -8,7 +8,7 @@ import {
 } from 'axios';
 import { serviceOver } from '../../api/fake-http.fixture';
 import { NetworkRequest } from '../../api/network-request';
-import { namedParser } from '../../api/network-service';
+import { NetworkService, namedParser } from '../../api/network-service';
 import {
   outcomeOf,
   releaseNetworkTestPorts,
@@ -16,6 +16,7 @@ import {
   useNetworkTestPorts,
 } from '../../api/network-test-setup.fixture';
 import { localeInstance } from '../../config/localizations-service';
+import { keepTimeoutsOnNativeHttp as askToKeepTimeouts } from './index';
 import { keepingTimeouts, keepTimeoutsOnNativeHttp } from './native-http-timeouts';
 
 const en = localeInstance();
@@ -152,5 +153,23 @@ describe('keepTimeoutsOnNativeHttp', () => {
     const call = installed?.({ method: 'post', url: '/x', timeout: TIMEOUT_MS, headers: new AxiosHeaders() });
     await expect(call).rejects.toMatchObject({ code: AxiosError.ECONNABORTED });
     expect(bridge.requests).toHaveLength(1);
+  });
+});
+
+describe('asking at start-up, before axios has arrived', () => {
+  it('installs the wrapper on axios before the first client is made', async () => {
+    const browserAdapter = axios.defaults.adapter;
+    try {
+      askToKeepTimeouts();
+      expect(axios.defaults.adapter).toBe(browserAdapter);
+      const client = await new NetworkService({
+        baseUrl: 'https://practice.example/api',
+      }).getDefaultHttpClient();
+      expect(typeof client.defaults.adapter).toBe('function');
+      expect(client.defaults.adapter).toBe(axios.defaults.adapter);
+      expect(client.defaults.adapter).not.toBe(browserAdapter);
+    } finally {
+      axios.defaults.adapter = browserAdapter;
+    }
   });
 });
