@@ -28,6 +28,18 @@ describe('LogUtils', () => {
     expect(console.mock.calls[0]?.[0]).toMatch(text);
   });
 
+  it.each([
+    [new Date(2026, 2, 5, 9, 7, 3, 45), '09:07:03.045'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '23:59:59.999'],
+    [new Date(2026, 0, 1, 0, 0, 0, 0), '00:00:00.000'],
+  ])('stamps each entry with the local time of day (%s)', (now, stamp) => {
+    vi.useFakeTimers({ now });
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    LogUtils.logInfo('Patient not found');
+    vi.useRealTimers();
+    expect(info.mock.calls[0]?.[0]).toBe(`${stamp} INFO Patient not found`);
+  });
+
   it('masks secrets in what it writes', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     LogUtils.logInfo('sign-in with password=hunter2');
