@@ -9,11 +9,11 @@ import { AuthBloc } from '../auth/bloc/auth-bloc';
 import { AuthState, AuthStatus } from '../auth/bloc/auth-state';
 import { Patient } from '../auth/models/patient';
 import { User } from '../auth/models/user';
-import { PaymentMethodsAvailable } from '../booking/steps/appointmentType/view/use-price-display';
 import { practiceSettings, settingsBlocWith } from '../home/bloc/app-settings.fixture';
 import type { AppSettings } from '../splash/models/app-settings';
 import { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { changeIDealFlag, PaymentMethodsProvider, usePaymentMethodsBloc } from './PaymentMethodsProvider';
+import { PaymentMethodsAvailable } from './payment-methods-available';
 
 class FakeAuth extends Cubit<AuthState> {
   signIn(patient: Patient) {

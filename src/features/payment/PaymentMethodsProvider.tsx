@@ -4,11 +4,11 @@ import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
 import { locator } from '../../core/locator';
 import { PaymentRepository } from '../../repositories/payment-repository';
 import { AuthBloc } from '../auth/bloc/auth-bloc';
-import { PaymentMethodsAvailable } from '../booking/steps/appointmentType/view/use-price-display';
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
 import { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { ChangeIDealFlag, InitStripe } from './bloc/payment-methods-event';
+import { PaymentMethodsAvailable } from './payment-methods-available';
 
 /** Made at its first read, closed when its provider drops it. */
 class LazyPaymentMethodsBloc {

@@ -1,14 +1,9 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
 import { BlocScope, findHolder } from '../../../../../core/bloc/bloc-scope';
 import { AppSettingsBloc } from '../../../../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../../../../home/bloc/app-settings-state';
-
-/**
- * Whether the patient's payment methods are at hand above the screen; prices are shown only then.
- * The payment-methods screen's holder provides true.
- */
-export const PaymentMethodsAvailable = createContext(false);
+import { PaymentMethodsAvailable } from '../../../../payment/payment-methods-available';
 
 export interface PriceDisplay {
   readonly showPrice: boolean;
