@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkResponse } from '../api/network-response';
 import { freshAppStore } from '../cache/app-store.fixture';
 import { locator } from '../core/locator';
 import { fullLogoutToken } from '../features/widgets/error_retry_widget/full-logout';
 import { MemorySignInService, signInServiceToken } from '../platform/sign-in';
 import { AuthRepository } from '../repositories/auth-repository';
+import { PatientRepository } from '../repositories/patient-repository';
+import { VersionsRepository } from '../repositories/versions-repository';
 import { defaultAppServices } from './app-services';
+import { RefreshVersions } from './bloc/app-update-bloc';
 
 const signIn = new MemorySignInService();
 
@@ -26,5 +30,42 @@ describe('the account repository of the root tree', () => {
     expect(second).not.toBe(first);
     expect(locator.get(AuthRepository)).toBe(second);
     expect(locator.get(fullLogoutToken)).toBe(second);
+  });
+});
+
+describe('the practice calls of the root holders', () => {
+  /** A repository of the class the locator checks, whose one call fails. */
+  function failingRepository<R extends object>(repositoryClass: { prototype: R }, call: string) {
+    const made = Object.create(repositoryClass.prototype) as R & Record<string, ReturnType<typeof vi.fn>>;
+    Object.assign(made, { [call]: vi.fn(async () => NetworkResponse.error<never>(500, 'down')) });
+    return made;
+  }
+
+  it('reach the patient repository registered at each refresh, and give nothing before one is', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bloc = defaultAppServices.createRefreshPatientBloc();
+    await expect(bloc.refreshPatient()).resolves.toBeUndefined();
+
+    const first = failingRepository(PatientRepository, 'getCurrentPatient');
+    locator.registerSingleton(PatientRepository, first);
+    await bloc.refreshPatient();
+    locator.unregister(PatientRepository);
+    const second = failingRepository(PatientRepository, 'getCurrentPatient');
+    locator.registerSingleton(PatientRepository, second);
+    await bloc.refreshPatient();
+
+    expect(first.getCurrentPatient).toHaveBeenCalledTimes(1);
+    expect(second.getCurrentPatient).toHaveBeenCalledTimes(1);
+    await bloc.close();
+    vi.restoreAllMocks();
+  });
+
+  it('reach the versions repository registered at the check', async () => {
+    const versions = failingRepository(VersionsRepository, 'getVersions');
+    locator.registerSingleton(VersionsRepository, versions);
+    const bloc = defaultAppServices.createAppUpdateBloc();
+    bloc.add(new RefreshVersions());
+    await vi.waitFor(() => expect(versions.getVersions).toHaveBeenCalledTimes(1));
+    await bloc.close();
   });
 });
