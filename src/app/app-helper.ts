@@ -14,7 +14,6 @@ import { crashReporterToken } from '../platform/crash-reports';
 import { packageInfoServiceToken } from '../platform/package-info';
 import { signInServiceToken } from '../platform/sign-in/sign-in-service';
 import { Datadog } from '../utils/datadog';
-import { startLocalNotifications } from '../utils/local-notification-helper';
 import { LogUtils } from '../utils/log-utils';
 
 /**
@@ -108,7 +107,14 @@ function startSignInClient(): void {
 }
 
 export const defaultSteps: readonly StartupStep[] = [
-  { name: 'local notifications', run: () => startLocalNotifications() },
+  {
+    name: 'local notifications',
+    // The tray and push handling is fetched here, after the first screen; taps route from the start.
+    run: async () => {
+      const { startLocalNotifications } = await import('../utils/local-notification-helper');
+      await startLocalNotifications();
+    },
+  },
   {
     name: 'custom fonts',
     run: async (helper) => {

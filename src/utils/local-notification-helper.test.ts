@@ -3,13 +3,18 @@ import { LocalPushMessaging } from '../platform/push/local-push-messaging';
 import { MemoryNotificationTray } from '../platform/push/memory-notification-tray';
 import {
   createImageFetch,
-  isNotificationsPageOpen,
   LocalNotificationHelper,
-  type NotificationRoutes,
+  localNotifications,
   notificationIdOf,
   portRegistry,
   talkJsPortName,
 } from './local-notification-helper';
+import {
+  appNotificationRouting,
+  isNotificationsPageOpen,
+  type NotificationRoutes,
+  onSelectNotification,
+} from './notification-routing';
 
 function chat(conversation: string, text: string, extra: Record<string, unknown> = {}) {
   return {
@@ -229,6 +234,29 @@ describe('tap routing', () => {
     });
     tray.tap(notificationIdOf('m'));
     expect(routes.opened).toEqual(['appointment 42']);
+  });
+
+  it("of the process helper and of the notification list follow the root tree's routes", async () => {
+    const processTray = new MemoryNotificationTray();
+    await localNotifications.init({ tray: processTray, push: new LocalPushMessaging() });
+    appNotificationRouting.attach(routes);
+    try {
+      await localNotifications.onMessage({
+        messageId: 'p',
+        title: 'T',
+        data: { entity_type: 'messenger', entity_id: 'conv-2' },
+      });
+      processTray.tap(notificationIdOf('p'));
+      onSelectNotification({ entity_type: 'marketing' });
+      appNotificationRouting.attach(undefined);
+      onSelectNotification({ entity_type: 'marketing' });
+      processTray.tap(notificationIdOf('p'));
+    } finally {
+      localNotifications.dispose();
+      appNotificationRouting.attach(undefined);
+    }
+    expect(routes.opened).toEqual(['chat conv-2', 'notifications']);
+    expect(routes.refreshes).toBe(1);
   });
 });
 

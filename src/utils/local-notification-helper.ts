@@ -20,6 +20,7 @@ import { notificationTrayToken } from '../platform/push/notification-tray';
 import type { PushMessage, PushMessaging } from '../platform/push/push-messaging';
 import { hasNotificationPart, pushMessagingToken } from '../platform/push/push-messaging';
 import { LogUtils } from './log-utils';
+import { appNotificationRouting, type NotificationRoutes, NotificationRouting } from './notification-routing';
 
 // ---------------------------------------------------------------------------------------------
 // Named ports
@@ -70,9 +71,6 @@ export const practiceChannel = {
 } as const;
 
 export const chatChannel = { id: 'com.kestova.patient', name: 'Messages', importance: 4 } as const;
-
-/** The one screen flag the list page sets; read here so a tap never opens a second list. */
-export const isNotificationsPageOpen = { value: false };
 
 /** A Java-style 32-bit hash: the same message id always gives the same notification id. */
 export function notificationIdOf(messageId: string): number {
@@ -185,39 +183,12 @@ export function createImageFetch(
 // ---------------------------------------------------------------------------------------------
 // The helper
 
-/** The screens a tap opens; the notification feature provides them once the root tree is up. */
-export interface NotificationRoutes {
-  /** Whether the root navigator shows a screen, so that a page can be pushed over it. */
-  hasScreen(): boolean;
-  isChatPageOpen(): boolean;
-  /** The id text of the appointment whose detail is open, if one is. */
-  openedAppointmentId(): string | undefined;
-  /** Whether the cached appointments hold this id; the detail opens for it. */
-  hasAppointment(id: number): boolean;
-  openChat(conversationId: string | undefined): void;
-  openAppointment(id: number): void;
-  openBooking(choices: {
-    appointmentTypeId: number | undefined;
-    locationId: number | undefined;
-    practitionerId: number | undefined;
-  }): void;
-  openNotifications(): void;
-  /** Adds a silent load to the app's notification list, when one exists. */
-  refreshNotifications(): void;
-}
-
 export interface LocalNotificationDependencies {
   readonly tray: NotificationTray;
   readonly push: PushMessaging;
   readonly fetchImage?: ImageFetch;
   /** Told the push token at start, for the chat's own push registration. */
   readonly rememberPushToken?: (token: string | null) => void;
-}
-
-function integerOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value !== 'string' || !/^-?\d+$/.test(value.trim())) return undefined;
-  return Number.parseInt(value, 10);
 }
 
 export class LocalNotificationHelper {
@@ -227,13 +198,15 @@ export class LocalNotificationHelper {
   readonly showIdFromConversation = new Map<string, number>();
   private counter = 0;
   private readonly imageCache = new Map<string, Uint8Array>();
-  private routes: NotificationRoutes | undefined;
   private dependencies: LocalNotificationDependencies | undefined;
   private stopTaps: (() => void) | undefined;
 
+  /** Taps go where these routes lead; the process's helper shares the root tree's. */
+  constructor(private readonly routing: NotificationRouting = new NotificationRouting()) {}
+
   /** The screens and the list, from the root tree; taps before it exists open nothing. */
   attachRoutes(routes: NotificationRoutes | undefined): void {
-    this.routes = routes;
+    this.routing.attach(routes);
   }
 
   private get tray(): NotificationTray {
@@ -424,53 +397,19 @@ export class LocalNotificationHelper {
 
   /** Opens the screen a notification's data names; failures are logged and open nothing. */
   onSelectNotification(data: Readonly<Record<string, unknown>>): void {
-    try {
-      const kind = data.entity_type ?? data.entity;
-      const entityId = data.entity_id;
-      const routes = this.routes;
-      if (routes === undefined || !routes.hasScreen()) return;
-      if (entityId !== undefined && entityId !== null && typeof entityId !== 'string')
-        throw new TypeError(`entity_id is not a text: ${JSON.stringify(entityId)}`);
-      const openList = () => {
-        if (!isNotificationsPageOpen.value) routes.openNotifications();
-      };
-      switch (kind) {
-        case 'messenger':
-          if (!routes.isChatPageOpen()) routes.openChat(entityId ?? undefined);
-          return;
-        case 'appointment': {
-          const id = entityId === undefined || entityId === null ? undefined : (integerOf(entityId) ?? 0);
-          if (id === undefined || !routes.hasAppointment(id)) openList();
-          else if (routes.openedAppointmentId() !== entityId) routes.openAppointment(id);
-          return;
-        }
-        case 'book':
-          routes.openBooking({
-            appointmentTypeId: integerOf(data.appointment_type_id),
-            locationId: integerOf(data.location_id),
-            practitionerId: integerOf(data.practitioner_id),
-          });
-          return;
-        default:
-          openList();
-      }
-    } catch (error) {
-      LogUtils.logError(`click notification error=${String(error)}`);
-    }
+    this.routing.select(data);
   }
 
   /** A silent reload of the list, when the root tree and its list exist. */
   onRefreshNotifications(): void {
-    const routes = this.routes;
-    if (routes === undefined || !routes.hasScreen()) return;
-    routes.refreshNotifications();
+    this.routing.refresh();
   }
 }
 
 const defaultImageFetch = createImageFetch();
 
 /** The process's one helper. */
-export const localNotifications = new LocalNotificationHelper();
+export const localNotifications = new LocalNotificationHelper(appNotificationRouting);
 
 export function initLocalNotifications(dependencies: LocalNotificationDependencies): Promise<void> {
   return localNotifications.init(dependencies);
@@ -486,10 +425,6 @@ export function onFCMBackgroundMessage(message: PushMessage): void {
 
 export function onHandleTalkJsNotification(data: Record<string, unknown>): Promise<void> {
   return localNotifications.onHandleTalkJsNotification(data);
-}
-
-export function onSelectNotification(data: Readonly<Record<string, unknown>>): void {
-  localNotifications.onSelectNotification(data);
 }
 
 export function onRefreshNotifications(): void {

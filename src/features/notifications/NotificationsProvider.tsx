@@ -3,8 +3,8 @@ import { AppointmentsCacheService } from '../../cache/appointments-cache-service
 import { BlocProvider } from '../../core/bloc';
 import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
 import { navigatorKey } from '../../core/navigation';
-import { localNotifications, type NotificationRoutes } from '../../utils/local-notification-helper';
 import { LogUtils } from '../../utils/log-utils';
+import { appNotificationRouting, type NotificationRoutes } from '../../utils/notification-routing';
 import { openedAppointmentId } from '../appointments/detail/opened-appointment-id';
 import { SplashNotificationsContext } from '../splash/widgets/splash-ports';
 import { isChatPageOpen } from '../support/view/chat-page-flag';
@@ -36,10 +36,10 @@ function NotificationsRoot({ children }: { children: ReactNode }) {
   const scope = useContext(BlocScope);
   useEffect(() => {
     setNotificationsRoot(() => findHolder(scope, NotificationsBloc));
-    localNotifications.attachRoutes(notificationRoutes);
+    appNotificationRouting.attach(notificationRoutes);
     return () => {
       setNotificationsRoot(undefined);
-      localNotifications.attachRoutes(undefined);
+      appNotificationRouting.attach(undefined);
     };
   }, [scope]);
   const splash = useMemo(

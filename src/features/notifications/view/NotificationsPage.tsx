@@ -7,7 +7,7 @@ import { getConstraintsForTablets, useScreenSize } from '../../../config/extensi
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { navigatorKey } from '../../../core/navigation';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
-import { isNotificationsPageOpen } from '../../../utils/local-notification-helper';
+import { isNotificationsPageOpen } from '../../../utils/notification-routing';
 import { StatusPagination } from '../../appointments/models/pagination-arguments-model';
 import { useLoadMore } from '../../appointments/view/use-load-more';
 import { PageAppBar } from '../../widgets/appbar/PageAppBar';

@@ -14,7 +14,7 @@ import { analyticsServiceToken } from '../../../platform/analytics';
 import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
 import { launcherToken } from '../../../platform/launcher';
 import { RecordingLauncher } from '../../../platform/launcher/recording-launcher';
-import { isNotificationsPageOpen } from '../../../utils/local-notification-helper';
+import { isNotificationsPageOpen } from '../../../utils/notification-routing';
 import { appointment, records } from '../../appointments/bloc/appointments.fixture';
 import { renderThemed } from '../../widgets/test-theme';
 import {
