@@ -12,6 +12,7 @@ import {
   MemoryDeviceCalendar,
   SimulatorDeviceCalendar,
 } from './calendar';
+import { LazyDeviceCalendar } from './calendar/lazy-device-calendar';
 import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
 import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gallery';
 import { monitoringServiceToken } from './monitoring';
@@ -67,10 +68,12 @@ describe('the phone calendar', () => {
     ['standIn', false, SimulatorDeviceCalendar],
     ['production', false, MemoryDeviceCalendar],
     ['standIn', true, CapacitorDeviceCalendar],
-  ] as const)('of a %s edition (native: %s)', (adapters, isNative, calendar) => {
+  ] as const)('of a %s edition (native: %s)', async (adapters, isNative, calendar) => {
     const locator = new ServiceLocator();
     registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
-    expect(locator.get(deviceCalendarToken)).toBeInstanceOf(calendar);
+    const lazyCalendar = locator.get(deviceCalendarToken);
+    expect(lazyCalendar).toBeInstanceOf(LazyDeviceCalendar);
+    expect(await (lazyCalendar as LazyDeviceCalendar).calendar()).toBeInstanceOf(calendar);
   });
 
   it('of the demo is the one this browser named at the simulator', async () => {

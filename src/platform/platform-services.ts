@@ -12,12 +12,8 @@ import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
 import { appBadgeToken, CapacitorAppBadge, WebAppBadge } from './badge';
-import {
-  CapacitorDeviceCalendar,
-  deviceCalendarToken,
-  MemoryDeviceCalendar,
-  SimulatorDeviceCalendar,
-} from './calendar';
+import { deviceCalendarToken } from './calendar/device-calendar';
+import { LazyDeviceCalendar } from './calendar/lazy-device-calendar';
 import { chatServiceToken, RecordingChatService } from './chat';
 import { TalkJsChatService } from './chat/talkjs-chat-service';
 import { crashReporterToken } from './crash-reports';
@@ -180,16 +176,26 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
       : new RecordingChatService(),
   );
   // A browser has no calendar of its own: a production one keeps it in the tab, the demo's lives at the
-  // simulator, where browser flows seed and read it. Both offer events as .ics files.
-  locator.registerLazySingleton(deviceCalendarToken, () =>
-    isNative
-      ? new CapacitorDeviceCalendar()
-      : production
-        ? new MemoryDeviceCalendar({ offerFile: offerIcsFile })
-        : new SimulatorDeviceCalendar({
-            address: simulatorAddress(options, `/__sim/device/calendar/${browserDeviceName()}`),
-            offerFile: offerIcsFile,
-          }),
+  // simulator, where browser flows seed and read it. Both offer events as .ics files. Each is fetched
+  // at the calendar's first use.
+  locator.registerLazySingleton(
+    deviceCalendarToken,
+    () =>
+      new LazyDeviceCalendar(async () => {
+        if (isNative) {
+          const { CapacitorDeviceCalendar } = await import('./calendar/capacitor-device-calendar');
+          return new CapacitorDeviceCalendar();
+        }
+        if (production) {
+          const { MemoryDeviceCalendar } = await import('./calendar/memory-device-calendar');
+          return new MemoryDeviceCalendar({ offerFile: offerIcsFile });
+        }
+        const { SimulatorDeviceCalendar } = await import('./calendar/simulator-device-calendar');
+        return new SimulatorDeviceCalendar({
+          address: simulatorAddress(options, `/__sim/device/calendar/${browserDeviceName()}`),
+          offerFile: offerIcsFile,
+        });
+      }),
   );
 }
 

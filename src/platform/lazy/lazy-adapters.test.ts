@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LazyAnalyticsService } from '../analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from '../analytics/recording-analytics-service';
+import { LazyDeviceCalendar } from '../calendar/lazy-device-calendar';
+import { MemoryDeviceCalendar } from '../calendar/memory-device-calendar';
 import { LazyMonitoringService } from '../monitoring/lazy-monitoring-service';
 import type { MonitoringSettings } from '../monitoring/monitoring-service';
 import { RecordingMonitoringService } from '../monitoring/recording-monitoring-service';
@@ -109,5 +111,23 @@ describe('LazyPerformanceService', () => {
     }).not.toThrow();
     await service.startTrace('splash-loading-trace');
     expect(client.tracesNamed('splash-loading-trace')).toHaveLength(1);
+  });
+});
+
+describe('LazyDeviceCalendar', () => {
+  it('fails the calls while the adapter cannot be fetched, then hands each call and its answer through', async () => {
+    const device = new MemoryDeviceCalendar({ calendars: [{ id: 'c-1', name: 'Home' }] });
+    const calendar = new LazyDeviceCalendar(
+      vi.fn().mockImplementationOnce(offline).mockResolvedValue(device),
+    );
+    await expect(calendar.listCalendars()).rejects.toThrow('Failed to fetch');
+
+    const start = new Date('2026-05-04T09:00:00Z');
+    const end = new Date('2026-05-04T09:30:00Z');
+    const eventId = await calendar.writeEvent({ calendarId: 'c-1', title: 'Physio', start, end });
+    expect(await calendar.listCalendars()).toEqual([{ id: 'c-1', name: 'Home' }]);
+    expect((await calendar.listEvents('c-1', start, end)).map((event) => event.id)).toEqual([eventId]);
+    await calendar.deleteEvent('c-1', eventId!);
+    expect(device.deletions).toEqual([{ calendarId: 'c-1', eventId }]);
   });
 });

@@ -5,7 +5,7 @@ import { LocationCacheService } from '../../../cache/location-cache-service';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import { locator } from '../../../core/locator';
-import { type DeviceCalendar, deviceCalendarToken } from '../../../platform/calendar';
+import { type DeviceCalendar, deviceCalendarToken } from '../../../platform/calendar/device-calendar';
 import { AppointmentsRepository } from '../../../repositories/appointments-repository';
 import { DeletedEntitiesRepository } from '../../../repositories/deleted-entities-repository';
 import { CalendarUtil } from '../../../utils/calendar/calendar-util';
