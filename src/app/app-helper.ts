@@ -1,13 +1,7 @@
 import { LanguageCacheService } from '../cache/language-cache-service';
 import { initDi, initStore } from '../config/di';
-import { CustomFontsLoader } from '../config/fonts/custom-fonts-loader';
 import { locator } from '../core/locator';
 import type { Country } from '../features/widgets/country_state_picker/utils/country';
-import {
-  countryStateLists,
-  loadCountries,
-  loadStates,
-} from '../features/widgets/country_state_picker/utils/country-state-lists';
 import type { State } from '../features/widgets/country_state_picker/utils/state';
 import { loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { crashReporterToken } from '../platform/crash-reports';
@@ -106,6 +100,10 @@ function startSignInClient(): void {
   if (locator.isRegistered(signInServiceToken)) locator.get(signInServiceToken);
 }
 
+/** The country and state lists, fetched by their start-up steps rather than with the first screen. */
+const countryStateListsModule = () =>
+  import('../features/widgets/country_state_picker/utils/country-state-lists');
+
 export const defaultSteps: readonly StartupStep[] = [
   {
     name: 'local notifications',
@@ -118,6 +116,7 @@ export const defaultSteps: readonly StartupStep[] = [
   {
     name: 'custom fonts',
     run: async (helper) => {
+      const { CustomFontsLoader } = await import('../config/fonts/custom-fonts-loader');
       helper.customFontsLoaded = await new CustomFontsLoader().loadFonts();
     },
   },
@@ -134,12 +133,14 @@ export const defaultSteps: readonly StartupStep[] = [
   {
     name: 'countries',
     run: async (helper) => {
+      const { loadCountries } = await countryStateListsModule();
       helper.countriesLoaded = await loadCountries();
     },
   },
   {
     name: 'states',
     run: async (helper) => {
+      const { countryStateLists, loadStates } = await countryStateListsModule();
       helper.statesLoaded = await loadStates();
       if (helper.countriesLoaded) countryStateLists.set(helper.countriesLoaded, helper.statesLoaded);
     },
