@@ -3,6 +3,7 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { addDays, addHours, addMinutes, addSeconds, format, getDay, parse, startOfDay } from 'date-fns';
 import { isClosed } from '../sim/fixtures/appointments';
 import { serveLogos } from './fixtures/app-storage';
+import { changeAnswer } from './fixtures/practice-answers';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
@@ -97,16 +98,6 @@ async function openDetail(page: Page, id: number, { onAppointmentsTab = false } 
   await expect(syncQuestion(page)).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(syncQuestion(page)).toBeHidden();
-}
-
-/** Changes the practice settings this page receives. */
-async function withSettings(page: Page, change: (settings: Record<string, unknown>) => void) {
-  await page.route('**/api/online_booking_settings', async (route) => {
-    const response = await route.fetch();
-    const settings = await response.json();
-    change(settings);
-    await route.fulfill({ response, json: settings });
-  });
 }
 
 test.describe('the appointment detail', () => {
@@ -227,7 +218,7 @@ test.describe('the appointment detail', () => {
     page,
   }, testInfo) => {
     const { patient, id } = await patientWith(addHours(new Date(), 10));
-    await withSettings(page, (settings) => {
+    await changeAnswer(page, '**/api/online_booking_settings', (settings) => {
       settings.reschedule_period_hrs = 0;
     });
     await openHome(page, patient.id);

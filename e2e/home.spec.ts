@@ -3,6 +3,7 @@ import { demoDirectoryAccessCode } from '../sim/fixtures/directory';
 import type { LoggedRequest } from '../sim/request-log';
 import { maskedSecret } from '../sim/request-log';
 import { putInBox, serveLogos } from './fixtures/app-storage';
+import { changeAnswer } from './fixtures/practice-answers';
 import {
   createSignedInSession,
   openSignedIn,
@@ -48,13 +49,8 @@ interface SettingsJson {
 }
 
 /** Adjusts the practice settings this page receives. */
-async function withSettings(page: Page, change: (settings: SettingsJson) => void) {
-  await page.route('**/api/online_booking_settings', async (route) => {
-    const response = await route.fetch();
-    const settings = await response.json();
-    change(settings);
-    await route.fulfill({ response, json: settings });
-  });
+function withSettings(page: Page, change: (settings: SettingsJson) => void) {
+  return changeAnswer<SettingsJson>(page, '**/api/online_booking_settings', change);
 }
 
 async function openHome(page: Page, session?: SignedInSession): Promise<SignedInSession> {

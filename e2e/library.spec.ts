@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { changeAnswer } from './fixtures/practice-answers';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
 
 /**
@@ -14,16 +15,6 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 type Json = Record<string, unknown>;
-
-/** Changes one answer of the practice server for this page. */
-async function changeAnswer(page: Page, pattern: string, change: (body: Json) => void) {
-  await page.route(pattern, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Json;
-    change(body);
-    await route.fulfill({ response, json: body });
-  });
-}
 
 async function openLibrary(page: Page) {
   await openSignedIn(page, await createSignedInSession());

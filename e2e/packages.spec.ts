@@ -1,4 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { changeAnswer } from './fixtures/practice-answers';
 import { createSignedInSession, openSignedIn, type SignedInSession } from './fixtures/signed-in-session';
 
 /**
@@ -13,16 +14,6 @@ type Json = Record<string, unknown>;
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.waitForTimeout(600);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** Changes one answer of the practice server for this page. */
-async function changeAnswer(page: Page, pattern: string, change: (body: Json) => void) {
-  await page.route(pattern, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Json;
-    change(body);
-    await route.fulfill({ response, json: body });
-  });
 }
 
 const billingOf = (settings: Json) => (settings.app as { billing: Json }).billing;
