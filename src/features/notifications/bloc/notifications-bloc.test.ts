@@ -105,7 +105,10 @@ describe('LoadNotifications', () => {
     server.records.push(notificationJson(46));
     server.calls.length = 0;
     await send(new LoadNotifications(true));
-    expect(server.calls).toEqual(['count', expect.stringMatching(/^since /)]);
+    expect(server.calls).toEqual([
+      'count',
+      expect.stringMatching(/^since \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    ]);
     expect(ids()[0]).toBe(46);
   });
 

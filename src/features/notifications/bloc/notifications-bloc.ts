@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { LinksModel } from '../../../api/models/links-model';
 import type { NotificationResponse } from '../../../api/models/response/content-responses';
 import type { EmptyResponse } from '../../../api/models/response/small-responses';
@@ -245,7 +245,9 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
     since: Date,
     emit: Emitter<NotificationsState>,
   ): Promise<NotificationEntity[] | undefined> {
-    const response = await this.sources.repository.getNotificationsByDate(format(since, timestampPattern));
+    const response = await this.sources.repository.getNotificationsByDate(
+      lightFormat(since, timestampPattern),
+    );
     return response.when<Promise<NotificationEntity[] | undefined>>({
       error: async (message) => {
         emit(new NotificationsError(message));
