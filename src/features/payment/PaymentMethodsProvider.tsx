@@ -1,20 +1,40 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../core/bloc';
 import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
-import { locator } from '../../core/locator';
-import { PaymentRepository } from '../../repositories/payment-repository';
+import { LogUtils } from '../../utils/log-utils';
 import { AuthBloc } from '../auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
-import { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
-import { ChangeIDealFlag, InitStripe } from './bloc/payment-methods-event';
+import type { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { PaymentMethodsAvailable } from './payment-methods-available';
+
+type PaymentMethodsModule = typeof import('./create-payment-methods-bloc');
+
+/** Fetched once, when payments are first offered; from then on holders are made at once. */
+let paymentMethodsModule: PaymentMethodsModule | undefined;
+
+function withPaymentMethodsModule(use: (module: PaymentMethodsModule) => void): void {
+  if (paymentMethodsModule !== undefined) {
+    use(paymentMethodsModule);
+    return;
+  }
+  import('./create-payment-methods-bloc').then(
+    (module) => {
+      paymentMethodsModule = module;
+      use(module);
+    },
+    (error: unknown) => LogUtils.logError(`Loading the payment methods failed: ${String(error)}`),
+  );
+}
 
 /** Made at its first read, closed when its provider drops it. */
 class LazyPaymentMethodsBloc {
   private made: PaymentMethodsBloc | undefined;
 
-  constructor(private readonly create: () => PaymentMethodsBloc) {}
+  constructor(
+    private readonly create: () => PaymentMethodsBloc,
+    readonly changeIDealFlag: (bloc: PaymentMethodsBloc, iDeal: boolean) => void,
+  ) {}
 
   get bloc(): PaymentMethodsBloc {
     this.made ??= this.create();
@@ -40,8 +60,7 @@ let rootHolder: LazyPaymentMethodsBloc | null = null;
  */
 export function changeIDealFlag(iDeal: boolean): void {
   const bloc = rootHolder?.ifMade;
-  if (bloc !== undefined && !bloc.isClosed && bloc.iDealEnabled !== iDeal)
-    bloc.add(new ChangeIDealFlag(iDeal));
+  if (bloc !== undefined) rootHolder?.changeIDealFlag(bloc, iDeal);
 }
 
 const PaymentMethodsScope = createContext<{ readonly bloc: PaymentMethodsBloc } | null>(null);
@@ -62,20 +81,15 @@ export function usePaymentMethodsBloc(): PaymentMethodsBloc | undefined {
   return useContext(PaymentMethodsScope)?.bloc;
 }
 
-export function createPaymentMethodsBloc(iDealEnabled: boolean, publishableKey: string): PaymentMethodsBloc {
-  const bloc = new PaymentMethodsBloc(iDealEnabled, locator.get(PaymentRepository), publishableKey);
-  bloc.add(new InitStripe());
-  return bloc;
-}
-
 /**
  * Holds the payment methods while the practice settings carry a card-payment key and a patient is
  * signed in; another key makes a new holder. The tree below keeps its shape either way, so the
- * screens are not rebuilt when payments come and go.
+ * screens are not rebuilt when payments come and go. The holder's code is fetched the first time
+ * payments are offered, so the first screen does not carry it.
  */
 export function PaymentMethodsProvider({
   children,
-  create = createPaymentMethodsBloc,
+  create,
 }: {
   children: ReactNode;
   create?: (iDealEnabled: boolean, publishableKey: string) => PaymentMethodsBloc;
@@ -95,10 +109,19 @@ export function PaymentMethodsProvider({
       setHolder(null);
       return;
     }
-    const made = new LazyPaymentMethodsBloc(() => makeHolder.current(iDeal.current, publishableKey));
-    setHolder(made);
-    rootHolder = made;
+    let made: LazyPaymentMethodsBloc | undefined;
+    let dropped = false;
+    withPaymentMethodsModule((module) => {
+      if (dropped) return;
+      const create = () =>
+        (makeHolder.current ?? module.createPaymentMethodsBloc)(iDeal.current, publishableKey);
+      made = new LazyPaymentMethodsBloc(create, module.changeIDealFlagOf);
+      setHolder(made);
+      rootHolder = made;
+    });
     return () => {
+      dropped = true;
+      if (made === undefined) return;
       if (rootHolder === made) rootHolder = null;
       made.close();
     };
