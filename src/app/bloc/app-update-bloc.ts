@@ -3,7 +3,6 @@ import { Bloc, Equatable } from '../../core/bloc';
 import { locator } from '../../core/locator';
 import { packageInfoServiceToken } from '../../platform/package-info';
 import { AnalyticsHelper, ButtonsName } from '../../utils/analytics-helper';
-import { OpenStore } from '../../utils/open-store';
 import { Version } from '../../utils/version';
 
 /**
@@ -81,7 +80,10 @@ export class UpdateClick extends AppUpdateEvent {
 function defaultDependencies(): Omit<AppUpdateDependencies, 'versions'> {
   return {
     installedVersion: async () => (await locator.get(packageInfoServiceToken).getInfo()).version,
-    openStore: () => OpenStore.instance.open(),
+    openStore: async () => {
+      const { OpenStore } = await import('../../utils/open-store');
+      await OpenStore.instance.open();
+    },
   };
 }
 
