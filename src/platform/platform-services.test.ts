@@ -14,7 +14,9 @@ import {
 } from './calendar';
 import { LazyDeviceCalendar } from './calendar/lazy-device-calendar';
 import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
+import { LazyFileStorage } from './files/lazy-file-storage';
 import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gallery';
+import { LazyGallerySaver } from './gallery/lazy-gallery-saver';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
@@ -58,7 +60,8 @@ describe('the ports of sign-in, push, payment and files', () => {
       const paymentSdk = locator.get(paymentSdkToken);
       expect(paymentSdk).toBeInstanceOf(LazyPaymentSdk);
       expect(await (paymentSdk as LazyPaymentSdk).sdk()).toBeInstanceOf(payment);
-      expect(locator.get(fileStorageToken)).toBeInstanceOf(files);
+      const storage = locator.get(fileStorageToken);
+      expect(storage instanceof LazyFileStorage ? await storage.storage() : storage).toBeInstanceOf(files);
     },
   );
 });
@@ -115,9 +118,10 @@ describe('the gallery saver', () => {
     ['production', false, WebGallerySaver],
     ['standIn', true, CapacitorGallerySaver],
     ['production', true, CapacitorGallerySaver],
-  ] as const)('of a %s edition (native: %s)', (adapters, isNative, saver) => {
+  ] as const)('of a %s edition (native: %s)', async (adapters, isNative, saver) => {
     const locator = new ServiceLocator();
     registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
-    expect(locator.get(gallerySaverToken)).toBeInstanceOf(saver);
+    const gallery = locator.get(gallerySaverToken);
+    expect(gallery instanceof LazyGallerySaver ? await gallery.saver() : gallery).toBeInstanceOf(saver);
   });
 });

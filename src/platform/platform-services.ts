@@ -19,8 +19,11 @@ import { TalkJsChatService } from './chat/talkjs-chat-service';
 import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
-import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
-import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gallery';
+import { fileStorageToken } from './files/file-storage';
+import { LazyFileStorage } from './files/lazy-file-storage';
+import { WebFileStorage } from './files/web-file-storage';
+import { gallerySaverToken, WebGallerySaver } from './gallery/gallery-saver';
+import { LazyGallerySaver } from './gallery/lazy-gallery-saver';
 import { launcherToken } from './launcher';
 import { createProductionLauncher } from './launcher/production-launcher';
 import { monitoringServiceToken } from './monitoring';
@@ -160,12 +163,23 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
       }),
   );
   // On Android files go to the device's storage whatever the edition; in a browser, demo or not, to the
-  // browser's downloads, which need no service of their own.
+  // browser's downloads, which need no service of their own. The device's adapters are fetched at
+  // their first use.
   locator.registerLazySingleton(fileStorageToken, () =>
-    isNative ? new CapacitorFileStorage() : new WebFileStorage(),
+    isNative
+      ? new LazyFileStorage(async () => {
+          const { CapacitorFileStorage } = await import('./files/capacitor-file-storage');
+          return new CapacitorFileStorage();
+        })
+      : new WebFileStorage(),
   );
   locator.registerLazySingleton(gallerySaverToken, () =>
-    isNative ? new CapacitorGallerySaver() : new WebGallerySaver(),
+    isNative
+      ? new LazyGallerySaver(async () => {
+          const { CapacitorGallerySaver } = await import('./gallery/capacitor-gallery-saver');
+          return new CapacitorGallerySaver();
+        })
+      : new WebGallerySaver(),
   );
   locator.registerLazySingleton(chatServiceToken, () =>
     production

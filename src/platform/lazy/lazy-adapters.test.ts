@@ -3,6 +3,10 @@ import { LazyAnalyticsService } from '../analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from '../analytics/recording-analytics-service';
 import { LazyDeviceCalendar } from '../calendar/lazy-device-calendar';
 import { MemoryDeviceCalendar } from '../calendar/memory-device-calendar';
+import { MemoryFileStorage } from '../files/file-storage';
+import { LazyFileStorage } from '../files/lazy-file-storage';
+import { RecordingGallerySaver } from '../gallery/gallery-saver';
+import { LazyGallerySaver } from '../gallery/lazy-gallery-saver';
 import { LazyMonitoringService } from '../monitoring/lazy-monitoring-service';
 import type { MonitoringSettings } from '../monitoring/monitoring-service';
 import { RecordingMonitoringService } from '../monitoring/recording-monitoring-service';
@@ -129,5 +133,40 @@ describe('LazyDeviceCalendar', () => {
     expect((await calendar.listEvents('c-1', start, end)).map((event) => event.id)).toEqual([eventId]);
     await calendar.deleteEvent('c-1', eventId!);
     expect(device.deletions).toEqual([{ calendarId: 'c-1', eventId }]);
+  });
+});
+
+describe('LazyFileStorage', () => {
+  it('fails the calls while the adapter cannot be fetched, then hands each call through', async () => {
+    const downloads: string[] = [];
+    const device = Object.assign(new MemoryFileStorage(['/docs']), {
+      download: async (url: string, path: string) => void downloads.push(`${url} -> ${path}`),
+    });
+    const storage = new LazyFileStorage(vi.fn().mockImplementationOnce(offline).mockResolvedValue(device));
+    await expect(storage.directoryExists('/docs')).rejects.toThrow('Failed to fetch');
+
+    expect(await storage.directoryExists('/docs')).toBe(true);
+    await storage.writeFile('/docs/a.pdf', new Uint8Array([1]));
+    await storage.download('https://example.com/b.pdf', '/docs/b.pdf', { onProgress() {}, timeoutMs: 1000 });
+    await storage.deleteFile('/docs/a.pdf');
+    expect([...device.files.keys()]).toEqual([]);
+    expect(downloads).toEqual(['https://example.com/b.pdf -> /docs/b.pdf']);
+  });
+
+  it('fails a download when the adapter it fetched has none', async () => {
+    const storage = new LazyFileStorage(async () => new MemoryFileStorage());
+    await expect(
+      storage.download('https://example.com/b.pdf', '/b.pdf', { onProgress() {}, timeoutMs: 1000 }),
+    ).rejects.toThrow('cannot download');
+  });
+});
+
+describe('LazyGallerySaver', () => {
+  it('fails a save while the adapter cannot be fetched, then saves through it', async () => {
+    const device = new RecordingGallerySaver();
+    const gallery = new LazyGallerySaver(vi.fn().mockImplementationOnce(offline).mockResolvedValue(device));
+    await expect(gallery.saveImage(new Uint8Array([1]), 'card', 90)).rejects.toThrow('Failed to fetch');
+    expect(await gallery.saveImage(new Uint8Array([1]), 'card', 90)).toBe(true);
+    expect(device.saved.map(({ name, quality }) => [name, quality])).toEqual([['card', 90]]);
   });
 });
