@@ -18,8 +18,11 @@ const sheet = (page: Page) => page.getByRole('dialog');
 const slotsOf = (page: Page, part: string) =>
   sheet(page).getByRole('region', { name: part }).getByRole('button');
 
-/** The tabs in order whose day has free slots. */
-async function tabsWithSlots(page: Page): Promise<number[]> {
+/**
+ * The tabs in order whose day has free slots; with `part`, at least `atLeast` of them in that part of
+ * the day, as today's earlier parts may have gone by when the flow runs.
+ */
+async function tabsWithSlots(page: Page, part?: string, atLeast = 1): Promise<number[]> {
   const tabs = sheet(page).getByRole('tab');
   const found: number[] = [];
   for (let index = 0; index < (await tabs.count()); index++) {
@@ -27,7 +30,8 @@ async function tabsWithSlots(page: Page): Promise<number[]> {
     const parts = sheet(page).getByRole('region');
     const empty = sheet(page).getByText('No time slot available');
     await expect(parts.first().or(empty)).toBeVisible();
-    if ((await parts.count()) > 0) found.push(index);
+    if ((await parts.count()) === 0) continue;
+    if (part === undefined || (await slotsOf(page, part).count()) >= atLeast) found.push(index);
   }
   return found;
 }
@@ -45,7 +49,11 @@ test('a booking shows the three first days, counts slots over two days, clears, 
 
   const days = await tabsWithSlots(page);
   expect(days.length).toBeGreaterThanOrEqual(2);
-  const [first, second] = days as [number, number];
+  // Two morning slots at least: the flow picks the first and the last.
+  const [first] = await tabsWithSlots(page, 'Morning', 2);
+  if (first === undefined) throw new Error('None of the three days has morning slots');
+  const second = days.find((day) => day > first);
+  if (second === undefined) throw new Error('No later day of the three has slots');
   await tabs.nth(first).click();
   const morning = slotsOf(page, 'Morning');
   await expect(morning.first()).toBeVisible();
@@ -99,7 +107,7 @@ test('a group class takes one slot only, and the calendar offers only days with 
   await page.getByRole('button', { name: 'Book a Pilates class' }).click();
   const tabs = sheet(page).getByRole('tab');
   await expect(tabs.first()).toBeVisible();
-  const [classDay] = await tabsWithSlots(page);
+  const [classDay] = await tabsWithSlots(page, 'Evening', 2);
   if (classDay !== undefined) {
     await tabs.nth(classDay).click();
     const classes = slotsOf(page, 'Evening');
