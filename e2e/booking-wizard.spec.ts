@@ -127,6 +127,9 @@ const savesDefaultOf = (patientId: number) => (request: { method: string; path: 
   'default_location' in request.body;
 
 test.describe('the booking wizard', () => {
+  // A flow may end while a rewritten answer is still on its way; its page is closing, so let it go.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
   test('goes from the locations through services and practitioners to the summary', async ({
     page,
   }, testInfo) => {

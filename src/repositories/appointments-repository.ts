@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { LinksModel } from '../api/models/links-model';
 import type { AppointmentRequest } from '../api/models/request/appointment-request';
 import type { NoteRequest } from '../api/models/request/note-request';
@@ -17,7 +17,7 @@ const appointmentsPath = '/appointments';
 
 /** The device's local wall-clock time as the server's filters take it, read afresh at each call. */
 export function nowText(now: Date = new Date()): string {
-  return format(now, 'yyyy-MM-dd HH:mm:ss');
+  return lightFormat(now, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** The statuses of appointments that no longer take place. */
