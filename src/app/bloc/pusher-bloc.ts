@@ -1,13 +1,8 @@
 import { Bloc, Equatable, sequential } from '../../core/bloc';
 import { Datadog } from '../../utils/datadog';
 import { LogUtils } from '../../utils/log-utils';
-import {
-  editionRealtimeSettings,
-  type RealtimeChannelClient,
-  type RealtimeEvent,
-  type RealtimeSettings,
-  realtimeClient,
-} from '../realtime/realtime-client';
+import type { RealtimeChannelClient, RealtimeEvent, RealtimeSettings } from '../realtime/realtime-client';
+import { editionRealtimeSettings, sharedRealtimeClient } from '../realtime/shared-realtime-client';
 import { RefreshPatient, type RefreshPatientEvent } from './refresh-patient-bloc';
 
 /**
@@ -96,7 +91,7 @@ export class PusherBloc extends Bloc<PusherBlocEvent, PusherState> {
     options: PusherBlocOptions = {},
   ) {
     super(new PusherInitial());
-    this.client = options.client ?? realtimeClient();
+    this.client = options.client ?? sharedRealtimeClient;
     this.settings = options.settings ?? editionRealtimeSettings();
     this.on(
       ChannelConnectionEvent,

@@ -1,5 +1,4 @@
 import type { Channel, default as Pusher } from 'pusher-js';
-import { edition } from '../../config/edition';
 
 /**
  * The realtime-channel client over pusher-js, with the steps `PusherBloc` takes: initialise with
@@ -44,10 +43,6 @@ export class RealtimeConnectionError extends Error {
 }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
-
-export function editionRealtimeSettings(): RealtimeSettings {
-  return edition.realtime;
-}
 
 const silentHandlers: RealtimeHandlers = {
   onConnectionStateChange: () => {},
