@@ -15,6 +15,17 @@ beforeAll(async () => {
 });
 afterAll(() => simulator.close());
 
+/** The browser's preflight for a JSON POST from the app's origin. */
+const preflightFromApp = (url: string) =>
+  fetch(url, {
+    method: 'OPTIONS',
+    headers: {
+      origin: appOrigin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    },
+  });
+
 const calendarOf = (device: string) =>
   new SimulatorDeviceCalendar({ address: `${simulator.url}/__sim/device/calendar/${device}` });
 
@@ -62,14 +73,7 @@ describe("a browser's phone calendar at the simulator", () => {
   });
 
   it('lets the app origin call the phone, but seeding and reading stay control calls', async () => {
-    const preflight = await fetch(`${simulator.url}/__sim/device/calendar/phone-d/listCalendars`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: appOrigin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
+    const preflight = await preflightFromApp(`${simulator.url}/__sim/device/calendar/phone-d/listCalendars`);
     expect(preflight.status).toBe(204);
     const call = await fetch(`${simulator.url}/__sim/device/calendar/phone-d/listCalendars`, {
       method: 'POST',
@@ -136,14 +140,7 @@ describe("a browser's share sheet at the simulator", () => {
   });
 
   it('lets the app origin report a share, but reading it stays a control call', async () => {
-    const preflight = await fetch(`${address('phone-d')}/share`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: appOrigin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type',
-      },
-    });
+    const preflight = await preflightFromApp(`${address('phone-d')}/share`);
     expect(preflight.status).toBe(204);
     const report = await fetch(`${address('phone-d')}/share`, {
       method: 'POST',
