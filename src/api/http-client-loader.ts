@@ -4,27 +4,24 @@
  * device went offline, a new release replaced the file) is tried again at the next call.
  */
 
+import { lazyLoad } from '../platform/lazy/lazy-load';
 import { prepareNativeHttp } from '../platform/native-http';
 
 export type HttpClientModule = typeof import('./http-client');
 
-let loading: Promise<HttpClientModule> | undefined;
 let loaded: HttpClientModule | undefined;
+
+const fetchModule = lazyLoad(() =>
+  import('./http-client').then((module) => {
+    loaded = module;
+    return module;
+  }),
+);
 
 export async function loadHttpClientModule(): Promise<HttpClientModule> {
   // Every client takes its adapter from axios's defaults when it is made, so these come first.
   await prepareNativeHttp();
-  loading ??= import('./http-client').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
+  return fetchModule();
 }
 
 /** The module, once a call has fetched it. */

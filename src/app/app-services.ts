@@ -11,9 +11,11 @@ import { Patient } from '../features/auth/models/patient';
 import { type AppSettingsBloc, createAppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { fullLogoutToken } from '../features/widgets/error_retry_widget/full-logout';
 import { AuthRepository, createAuthRepository } from '../repositories/auth-repository';
-import { AppUpdateBloc, type VersionsSource } from './bloc/app-update-bloc';
+import { PatientRepository } from '../repositories/patient-repository';
+import { VersionsRepository } from '../repositories/versions-repository';
+import { AppUpdateBloc } from './bloc/app-update-bloc';
 import type { StoredPatientSource } from './bloc/pusher-bloc';
-import { type CurrentPatientSource, RefreshPatientBloc } from './bloc/refresh-patient-bloc';
+import { RefreshPatientBloc } from './bloc/refresh-patient-bloc';
 import type { AccountRepository } from './RestartWidget';
 
 /** How the root tree builds its state holders, over the cache services and repositories. */
@@ -41,31 +43,12 @@ function registerAuthRepository(): AuthRepository {
   return repository;
 }
 
-/**
- * The practice's patient and versions calls. Their repositories, and the wire models under them, are
- * fetched with the first call instead of with the first screen; each call still finds the repository
- * registered at that moment.
- */
-const currentPatientSource: CurrentPatientSource<PatientResponse> = {
-  async getCurrentPatient() {
-    const { PatientRepository } = await import('../repositories/patient-repository');
-    return locator.get(PatientRepository).getCurrentPatient();
-  },
-};
-
-const versionsSource: VersionsSource = {
-  async getVersions() {
-    const { VersionsRepository } = await import('../repositories/versions-repository');
-    return locator.get(VersionsRepository).getVersions();
-  },
-};
-
 export const defaultAppServices: AppServices = {
   createAuthBloc: (refreshPatient) => createAuthBloc(locator.get(AuthRepository), refreshPatient),
   createAppSettingsBloc,
   createRefreshPatientBloc: () =>
     new RefreshPatientBloc<Patient, PatientResponse>({
-      repository: () => currentPatientSource,
+      repository: () => locator.get(PatientRepository),
       cache: new PatientCacheService(),
       fromResponse: (response) => Patient.fromResponse(response),
     }) as unknown as RefreshPatientBloc,
@@ -76,7 +59,7 @@ export const defaultAppServices: AppServices = {
       settings: new AppSettingsCacheService(),
       themeOptions: () => ({ textScale: deviceTextScale() }),
     }),
-  createAppUpdateBloc: () => new AppUpdateBloc({ versions: () => versionsSource }),
+  createAppUpdateBloc: () => new AppUpdateBloc({ versions: () => locator.get(VersionsRepository) }),
   registerAccountRepository: registerAuthRepository,
 };
 

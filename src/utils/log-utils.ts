@@ -1,3 +1,4 @@
+import { lightFormat } from 'date-fns';
 import { redactText } from './redact';
 
 /**
@@ -7,16 +8,8 @@ import { redactText } from './redact';
 
 const NOTIFICATIONS_TAG = 'notificationsTag';
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** The local time as HH:mm:ss.SSS; written by hand, since a date library is too heavy for the first screen. */
-function timestamp(now: Date): string {
-  const clock = [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
-  return `${clock}.${String(now.getMilliseconds()).padStart(3, '0')}`;
-}
-
 function entry(label: string, message: string): string {
-  return `${timestamp(new Date())} ${label} ${redactText(message)}`;
+  return `${lightFormat(new Date(), 'HH:mm:ss.SSS')} ${label} ${redactText(message)}`;
 }
 
 function isRelease(): boolean {
