@@ -1,4 +1,3 @@
-import { initializeApp } from 'firebase/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, RefreshPatientProvider } from './app/App';
@@ -14,6 +13,7 @@ import { appStore } from './cache/app-store';
 import { initStore } from './config/di';
 import { edition } from './config/edition';
 import { Bloc } from './core/bloc';
+import { initFirebase } from './platform/firebase-app';
 import { LogUtils } from './utils/log-utils';
 
 export { helper };
@@ -31,7 +31,7 @@ export async function main(container: HTMLElement): Promise<void> {
     // the account client reads its own stored session, while the browser answers.
     const ownership = appStore.claim({ takeOver: takeOverRequested() });
     const { authEmulatorUrl: _emulator, ...firebaseOptions } = edition.firebase;
-    initializeApp(firebaseOptions);
+    await initFirebase(firebaseOptions);
     let elsewhere = false;
     await helper.initCache(async () => {
       if ((await ownership) === 'elsewhere') {

@@ -5,7 +5,6 @@
  * repositories, probe and services at their next lookup.
  */
 
-import { getApp, getApps } from 'firebase/app';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
 import { SessionGuard, sessionGuardToken } from '../api/session-guard';
 import { BaseUrlCacheService } from '../cache/base-url-cache-service';
@@ -13,6 +12,7 @@ import { LanguageCacheService } from '../cache/language-cache-service';
 import { locator, type ServiceKey } from '../core/locator';
 import { appBadgeToken } from '../platform/badge';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '../platform/connectivity';
+import { defaultFirebaseApp } from '../platform/firebase-app';
 import { FirebaseIdTokenSource, idTokenSourceToken } from '../platform/id-token';
 import { monitoringServiceToken } from '../platform/monitoring';
 import { paymentSdkToken } from '../platform/payment-sdk/payment-sdk';
@@ -171,9 +171,9 @@ function registrationName({ key, instanceName }: Registration): string {
  * (they survive a re-binding of the practice, and come back after a complete reset).
  */
 function registerPlatformOnce(): void {
-  const defaultAppExists = getApps().some((app) => app.name === '[DEFAULT]');
-  if (!defaultAppExists || locator.isRegistered(monitoringServiceToken)) return;
-  registerPlatformServices(locator, { edition, firebaseApp: getApp() });
+  const firebaseApp = defaultFirebaseApp();
+  if (firebaseApp === undefined || locator.isRegistered(monitoringServiceToken)) return;
+  registerPlatformServices(locator, { edition, firebaseApp });
 }
 
 /**

@@ -1,4 +1,3 @@
-import { FirebaseError, getApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { IdTokenSource, TokenRefresh } from './id-token-source';
 
@@ -12,7 +11,10 @@ const TRANSIENT_CODES = new Set([
 
 /** The default app's client, fetched with the sign-in client rather than with the first screen. */
 async function defaultAuth(): Promise<Auth> {
-  const { authOf } = await import('../sign-in/firebase-sign-in-service');
+  const [{ authOf }, { getApp }] = await Promise.all([
+    import('../sign-in/firebase-sign-in-service'),
+    import('firebase/app'),
+  ]);
   return authOf(getApp());
 }
 
@@ -36,6 +38,8 @@ export class FirebaseIdTokenSource implements IdTokenSource {
       await user.getIdToken(true);
       return 'refreshed';
     } catch (error) {
+      // Loaded with the account client already, so this waits for nothing.
+      const { FirebaseError } = await import('firebase/app');
       const transient = !(error instanceof FirebaseError) || TRANSIENT_CODES.has(error.code);
       return transient ? 'unreachable' : 'refused';
     }
