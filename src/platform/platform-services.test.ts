@@ -17,6 +17,7 @@ import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files'
 import { LazyFileStorage } from './files/lazy-file-storage';
 import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gallery';
 import { LazyGallerySaver } from './gallery/lazy-gallery-saver';
+import { adapterBehind } from './lazy/lazy-adapter';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
@@ -55,8 +56,8 @@ describe('the ports of sign-in, push, payment and files', () => {
     async (adapters, isNative, push, badge, payment, files) => {
       const locator = new ServiceLocator();
       registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
-      expect(locator.get(pushMessagingToken)).toBeInstanceOf(push);
-      expect(locator.get(appBadgeToken)).toBeInstanceOf(badge);
+      expect(await adapterBehind(locator.get(pushMessagingToken))).toBeInstanceOf(push);
+      expect(await adapterBehind(locator.get(appBadgeToken))).toBeInstanceOf(badge);
       const paymentSdk = locator.get(paymentSdkToken);
       expect(paymentSdk).toBeInstanceOf(LazyPaymentSdk);
       expect(await (paymentSdk as LazyPaymentSdk).sdk()).toBeInstanceOf(payment);

@@ -3,15 +3,15 @@
  * production edition talks to the real services, the demo edition uses the local stand-ins for
  * everything that needs the internet. On Android the Capacitor adapters take over from the web ones.
  */
-import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import type { EditionSettings } from '../config/edition-settings';
 import type { ServiceLocator } from '../core/locator';
 import { analyticsServiceToken } from './analytics';
 import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
-import { appEventsToken, CapacitorAppEvents, LocalAppEvents } from './app-events';
-import { appBadgeToken, CapacitorAppBadge, WebAppBadge } from './badge';
+import { type AppEvents, appEventsToken } from './app-events/app-events';
+import { LocalAppEvents } from './app-events/local-app-events';
+import { type AppBadge, appBadgeToken, WebAppBadge } from './badge/app-badge';
 import { deviceCalendarToken } from './calendar/device-calendar';
 import { LazyDeviceCalendar } from './calendar/lazy-device-calendar';
 import { chatServiceToken, RecordingChatService } from './chat';
@@ -26,10 +26,13 @@ import { gallerySaverToken, WebGallerySaver } from './gallery/gallery-saver';
 import { LazyGallerySaver } from './gallery/lazy-gallery-saver';
 import { launcherToken } from './launcher';
 import { createProductionLauncher } from './launcher/production-launcher';
+import { type LazyMethods, lazyAdapter } from './lazy/lazy-adapter';
+import { lazyLoad } from './lazy/lazy-load';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
 import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
 import { keepTimeoutsOnNativeHttp } from './native-http';
+import { isNativePlatform } from './native-platform';
 import { packageInfoServiceToken } from './package-info';
 import { createProductionPackageInfo } from './package-info/production-package-info';
 import { LazyPaymentSdk } from './payment-sdk/lazy-payment-sdk';
@@ -37,20 +40,10 @@ import { paymentSdkToken } from './payment-sdk/payment-sdk';
 import { performanceServiceToken } from './performance';
 import { LazyPerformanceService } from './performance/lazy-performance-service';
 import { RecordingPerformanceService } from './performance/recording-performance-service';
-import {
-  CapacitorNotificationTray,
-  CapacitorPushMessaging,
-  LocalPushMessaging,
-  MemoryNotificationTray,
-  notificationTrayToken,
-  pushMessagingToken,
-} from './push';
-import {
-  SimulatorAppBadge,
-  SimulatorDeviceLink,
-  SimulatorNotificationTray,
-  SimulatorPushMessaging,
-} from './push/simulator-device';
+import { LocalPushMessaging } from './push/local-push-messaging';
+import { MemoryNotificationTray } from './push/memory-notification-tray';
+import { type NotificationTray, notificationTrayToken } from './push/notification-tray';
+import { type PushMessaging, pushMessagingToken } from './push/push-messaging';
 import { LazySignInService } from './sign-in/lazy-sign-in-service';
 import { signInServiceToken } from './sign-in/sign-in-service';
 import { browserDeviceName } from './simulator-device';
@@ -64,7 +57,7 @@ export interface PlatformOptions {
 
 export function registerPlatformServices(locator: ServiceLocator, options: PlatformOptions): void {
   const production = options.edition.adapters === 'production';
-  const isNative = options.isNative ?? Capacitor.isNativePlatform();
+  const isNative = options.isNative ?? isNativePlatform();
   // Before any network service builds its client: the native HTTP bridge drops time-outs.
   if (isNative) keepTimeoutsOnNativeHttp();
 
@@ -102,7 +95,13 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   locator.registerLazySingleton(launcherToken, createProductionLauncher);
   locator.registerLazySingleton(packageInfoServiceToken, createProductionPackageInfo);
   locator.registerLazySingleton(appEventsToken, () =>
-    isNative ? new CapacitorAppEvents() : new LocalAppEvents(),
+    isNative
+      ? lazyAdapter(
+          'The app plugin',
+          async () => new (await import('./app-events/capacitor-app-events')).CapacitorAppEvents(),
+          appEventsMethods,
+        )
+      : new LocalAppEvents(),
   );
 
   // Sign-in runs for real everywhere: a stand-in edition's SDK talks to the local emulator.
@@ -118,33 +117,51 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
       }),
   );
   // A stand-in edition's phone joins the simulator, which pushes to it and reads its tray and badge.
-  let phone: SimulatorDeviceLink | undefined;
-  const simulatorPhone = () => {
-    phone ??= new SimulatorDeviceLink(
+  // The device adapters, Android's plugins or the simulator's phone, are fetched at their first use.
+  const simulatorPhone = lazyLoad(async () => {
+    const device = await import('./push/simulator-device');
+    const phone = new device.SimulatorDeviceLink(
       simulatorAddress(options, '/__sim/device/push/socket').replace(/^http/, 'ws'),
     );
-    return phone;
-  };
-  locator.registerLazySingleton(pushMessagingToken, () => {
-    if (production) return isNative ? new CapacitorPushMessaging() : new LocalPushMessaging();
-    const push = new SimulatorPushMessaging(simulatorPhone());
-    push.attachTray(locator.get(notificationTrayToken) as SimulatorNotificationTray);
-    return push;
+    return { device, phone, tray: new device.SimulatorNotificationTray(phone) };
   });
-  locator.registerLazySingleton(notificationTrayToken, () =>
-    isNative && production
-      ? new CapacitorNotificationTray()
-      : production
-        ? new MemoryNotificationTray()
-        : new SimulatorNotificationTray(simulatorPhone()),
-  );
-  locator.registerLazySingleton(appBadgeToken, () =>
-    production
-      ? isNative
-        ? new CapacitorAppBadge()
-        : new WebAppBadge()
-      : new SimulatorAppBadge(simulatorPhone()),
-  );
+  locator.registerLazySingleton(pushMessagingToken, () => {
+    if (production && !isNative) return new LocalPushMessaging();
+    return lazyAdapter(
+      'The push messaging',
+      async () => {
+        if (production) return new (await import('./push/capacitor-push-messaging')).CapacitorPushMessaging();
+        const { device, phone, tray } = await simulatorPhone();
+        const push = new device.SimulatorPushMessaging(phone);
+        push.attachTray(tray);
+        return push;
+      },
+      pushMethods,
+    );
+  });
+  locator.registerLazySingleton(notificationTrayToken, () => {
+    if (production && !isNative) return new MemoryNotificationTray();
+    return lazyAdapter(
+      'The notification tray',
+      async () =>
+        production
+          ? new (await import('./push/capacitor-notification-tray')).CapacitorNotificationTray()
+          : (await simulatorPhone()).tray,
+      trayMethods,
+    );
+  });
+  locator.registerLazySingleton(appBadgeToken, () => {
+    if (production && !isNative) return new WebAppBadge();
+    return lazyAdapter(
+      'The app badge',
+      async () => {
+        if (production) return new (await import('./badge/capacitor-app-badge')).CapacitorAppBadge();
+        const { device, phone } = await simulatorPhone();
+        return new device.SimulatorAppBadge(phone);
+      },
+      badgeMethods,
+    );
+  });
   // The payment SDK is fetched at the first payment or card field, not with the first screen.
   locator.registerLazySingleton(
     paymentSdkToken,
@@ -212,6 +229,34 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
       }),
   );
 }
+
+const appEventsMethods: LazyMethods<AppEvents> = {
+  onBackButton: 'listen',
+  moveToBackground: 'call',
+  onPause: 'listen',
+  onResume: 'listen',
+};
+
+const pushMethods: LazyMethods<PushMessaging> = {
+  getToken: 'call',
+  deleteToken: 'call',
+  onTokenRefresh: 'listen',
+  onForegroundMessage: 'listen',
+  onNotificationOpened: 'listen',
+  getInitialMessage: 'call',
+  setBackgroundHandler: 'send',
+};
+
+const trayMethods: LazyMethods<NotificationTray> = {
+  requestPermission: 'call',
+  createChannel: 'call',
+  show: 'call',
+  shown: 'call',
+  cancel: 'call',
+  onTap: 'listen',
+};
+
+const badgeMethods: LazyMethods<AppBadge> = { isSupported: 'call', set: 'call' };
 
 function offerIcsFile(fileName: string, contents: string): void {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return;

@@ -4,5 +4,4 @@ export {
   type BackButtonListener,
   type LifecycleListener,
 } from './app-events';
-export { CapacitorAppEvents, type CapacitorAppPlugin } from './capacitor-app-events';
 export { LocalAppEvents } from './local-app-events';

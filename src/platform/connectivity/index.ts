@@ -1,4 +1,3 @@
-export { CapacitorConnectivityChecker, type NetworkStatusPlugin } from './capacitor-connectivity-checker';
 export {
   type ConnectivityChecker,
   connectivityCheckerToken,

@@ -1,11 +1,14 @@
-import { Capacitor } from '@capacitor/core';
-import { CapacitorConnectivityChecker } from './capacitor-connectivity-checker';
+import { lazyAdapter } from '../lazy/lazy-adapter';
+import { platformName } from '../native-platform';
 import type { ConnectivityChecker } from './connectivity-checker';
 import { WebConnectivityChecker } from './web-connectivity-checker';
 
-/** The probe for the platform the app runs on. */
+/** The probe for the platform the app runs on; Android's plugin is fetched at the first probe. */
 export function createProductionConnectivityChecker(): ConnectivityChecker {
-  return Capacitor.getPlatform() === 'android'
-    ? new CapacitorConnectivityChecker()
-    : new WebConnectivityChecker();
+  if (platformName() !== 'android') return new WebConnectivityChecker();
+  return lazyAdapter(
+    'The network plugin',
+    async () => new (await import('./capacitor-connectivity-checker')).CapacitorConnectivityChecker(),
+    { hasConnection: 'call' },
+  );
 }

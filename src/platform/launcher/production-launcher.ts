@@ -1,9 +1,14 @@
-import { Capacitor } from '@capacitor/core';
-import { CapacitorLauncher } from './capacitor-launcher';
+import { lazyAdapter } from '../lazy/lazy-adapter';
+import { platformName } from '../native-platform';
 import type { Launcher } from './launcher';
 import { WebLauncher } from './web-launcher';
 
-/** The launcher for the platform the app runs on. */
+/** The launcher for the platform the app runs on; Android's plugin is fetched at the first launch. */
 export function createProductionLauncher(): Launcher {
-  return Capacitor.getPlatform() === 'android' ? new CapacitorLauncher() : new WebLauncher();
+  if (platformName() !== 'android') return new WebLauncher();
+  return lazyAdapter(
+    'The launcher plugin',
+    async () => new (await import('./capacitor-launcher')).CapacitorLauncher(),
+    { canOpenUrl: 'call', openUrl: 'call' },
+  );
 }

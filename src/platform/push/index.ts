@@ -1,5 +1,3 @@
-export { CapacitorNotificationTray } from './capacitor-notification-tray';
-export { CapacitorPushMessaging } from './capacitor-push-messaging';
 export { LocalPushMessaging } from './local-push-messaging';
 export { MemoryNotificationTray } from './memory-notification-tray';
 export {

@@ -1,7 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { locator } from '../../core/locator';
-import { CapacitorScreenOrientation, WebScreenOrientation } from './capacitor-screen-orientation';
+import { lazyAdapter } from '../lazy/lazy-adapter';
+import { isNativePlatform } from '../native-platform';
 import { type ScreenOrientationPort, screenOrientationToken } from './screen-orientation';
+import { WebScreenOrientation } from './web-screen-orientation';
 
 export type { Orientation, ScreenOrientationPort } from './screen-orientation';
 export { RecordingScreenOrientation, screenOrientationToken } from './screen-orientation';
@@ -9,5 +10,10 @@ export { RecordingScreenOrientation, screenOrientationToken } from './screen-ori
 /** The registered port (tests register the stand-in), else the platform's. */
 export function screenOrientation(): ScreenOrientationPort {
   if (locator.isRegistered(screenOrientationToken)) return locator.get(screenOrientationToken);
-  return Capacitor.isNativePlatform() ? new CapacitorScreenOrientation() : new WebScreenOrientation();
+  if (!isNativePlatform()) return new WebScreenOrientation();
+  return lazyAdapter(
+    'The screen orientation plugin',
+    async () => new (await import('./capacitor-screen-orientation')).CapacitorScreenOrientation(),
+    { allow: 'call', showSystemBars: 'call' },
+  );
 }
