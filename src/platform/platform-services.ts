@@ -14,8 +14,8 @@ import { LocalAppEvents } from './app-events/local-app-events';
 import { type AppBadge, appBadgeToken, WebAppBadge } from './badge/app-badge';
 import { deviceCalendarToken } from './calendar/device-calendar';
 import { LazyDeviceCalendar } from './calendar/lazy-device-calendar';
-import { chatServiceToken, RecordingChatService } from './chat';
-import { TalkJsChatService } from './chat/talkjs-chat-service';
+import { chatServiceToken } from './chat/chat-service';
+import { LazyChatService } from './chat/lazy-chat-service';
 import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
@@ -198,13 +198,18 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
         })
       : new WebGallerySaver(),
   );
-  locator.registerLazySingleton(chatServiceToken, () =>
-    production
-      ? new TalkJsChatService({
+  // The chat adapter is fetched when a chat first needs its session.
+  locator.registerLazySingleton(
+    chatServiceToken,
+    () =>
+      new LazyChatService(async () => {
+        if (!production) return new (await import('./chat/recording-chat-service')).RecordingChatService();
+        const { TalkJsChatService } = await import('./chat/talkjs-chat-service');
+        return new TalkJsChatService({
           appId: import.meta.env.VITE_CHAT_APP_ID ?? '',
           pushToken: () => locator.get(pushMessagingToken).getToken(),
-        })
-      : new RecordingChatService(),
+        });
+      }),
   );
   // A browser has no calendar of its own: a production one keeps it in the tab, the demo's lives at the
   // simulator, where browser flows seed and read it. Both offer events as .ics files. Each is fetched

@@ -13,7 +13,11 @@ import {
   UpdateClick,
 } from './app-update-bloc';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The check fetches the version parser first; once that is in, the rest runs on microtasks.
+const settle = async () => {
+  await import('../../utils/version');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 function createBloc(answer: () => Promise<NetworkResponse<PublishedVersions>>, installed = '1.4.0') {
   const bloc = new AppUpdateBloc({

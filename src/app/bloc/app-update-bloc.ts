@@ -3,7 +3,7 @@ import { Bloc, Equatable } from '../../core/bloc';
 import { locator } from '../../core/locator';
 import { packageInfoServiceToken } from '../../platform/package-info';
 import { AnalyticsHelper, ButtonsName } from '../../utils/analytics-helper';
-import { Version } from '../../utils/version';
+import type { Version } from '../../utils/version';
 
 /**
  * Compares the versions the practice server asks for with the installed one. Below the critical
@@ -88,10 +88,10 @@ function defaultDependencies(): Omit<AppUpdateDependencies, 'versions'> {
 }
 
 /** The version a text names, or nothing when it is empty, absent or no version. */
-function readVersion(text: string | null | undefined): Version | undefined {
+function readVersion(parse: (text: string) => Version, text: string | null | undefined): Version | undefined {
   if (text === null || text === undefined || text === '') return undefined;
   try {
-    return Version.parse(text);
+    return parse(text);
   } catch {
     return undefined;
   }
@@ -134,17 +134,19 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
 
   /** The state the versions call for, or nothing when no update is due or the check cannot be made. */
   private async check(versions: PublishedVersions): Promise<AppUpdateState | undefined> {
+    // Fetched with the first answer rather than with the first screen.
+    const { Version } = await import('../../utils/version');
     let installed: Version;
     try {
       installed = Version.parse(await this.dependencies.installedVersion());
     } catch {
       return undefined;
     }
-    const critical = readVersion(versions.critical);
+    const critical = readVersion(Version.parse, versions.critical);
     if (critical !== undefined && installed.compareTo(critical) < 0) {
       return new CriticalUpdate(versions.critical as string);
     }
-    const soft = readVersion(versions.soft);
+    const soft = readVersion(Version.parse, versions.soft);
     if (soft !== undefined && installed.compareTo(soft) < 0) return new SoftUpdate(versions.soft as string);
     return undefined;
   }

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ChatLoadingState, ChatService } from './chat-service';
+import { LazyChatService } from './lazy-chat-service';
+import { RecordingChatService } from './recording-chat-service';
+
+const patient = { id: 'patient-7', name: 'Ada', email: ['ada@example.com'], role: 'patient' };
+const conversation = { id: 'c1', participants: [] };
+
+function loadingStates() {
+  const states: ChatLoadingState[] = [];
+  return { states, options: { onLoadingState: (state: ChatLoadingState) => void states.push(state) } };
+}
+
+describe('LazyChatService', () => {
+  it('fetches the adapter for the first session and forwards the session to it', async () => {
+    const real = new RecordingChatService({ loadDelayMs: 0 });
+    const load = vi.fn(async (): Promise<ChatService> => real);
+    const chat = new LazyChatService(load);
+    expect(load).not.toHaveBeenCalled();
+
+    const session = chat.createSession();
+    const setting = session.setMe(patient);
+    expect(session.me).toEqual(patient);
+    await setting;
+    await expect(session.oneOnOneId('b', 'a')).resolves.toBe('a__b');
+    const container = document.createElement('div');
+    const { states, options } = loadingStates();
+    const remove = session.mountChatBox(container, conversation, options);
+    await vi.waitFor(() => expect(states).toEqual(['loading', 'loaded']));
+    remove();
+    expect(real.sessions[0]?.requests.map((request) => request.kind)).toEqual([
+      'setMe',
+      'mountChatBox',
+      'unmountChatBox',
+    ]);
+    chat.createSession();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws no box that was removed before the adapter arrived', async () => {
+    const real = new RecordingChatService({ loadDelayMs: 0 });
+    const session = new LazyChatService(async () => real).createSession();
+    const container = document.createElement('div');
+    const { states, options } = loadingStates();
+    session.mountChatBox(container, conversation, options)();
+    await session.oneOnOneId('a', 'b');
+    expect(container.childElementCount).toBe(0);
+    expect(states).toEqual(['loading']);
+  });
+
+  it('keeps a box loading when the fetch fails, and a later session fetches again', async () => {
+    const real = new RecordingChatService({ loadDelayMs: 0 });
+    const load = vi
+      .fn<() => Promise<ChatService>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(real);
+    const chat = new LazyChatService(load);
+    const first = chat.createSession();
+    const { states, options } = loadingStates();
+    first.mountChatBox(document.createElement('div'), conversation, options);
+    await expect(first.setMe(patient)).rejects.toThrow('Failed to fetch');
+    expect(states).toEqual(['loading']);
+
+    await chat.createSession().setMe(patient);
+    expect(real.sessions).toHaveLength(1);
+  });
+});

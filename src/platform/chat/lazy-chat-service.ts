@@ -1,0 +1,64 @@
+import { LogUtils } from '../../utils/log-utils';
+import { lazyLoad } from '../lazy/lazy-load';
+import type { ChatBoxOptions, ChatConversation, ChatService, ChatSession, ChatUser } from './chat-service';
+
+/** A session over the service fetched at its first use; it asks for the fetch when it is made. */
+class LazyChatSession implements ChatSession {
+  private session: ChatSession | undefined;
+  private pendingMe: ChatUser | undefined;
+  private readonly ready: () => Promise<ChatSession>;
+
+  constructor(service: () => Promise<ChatService>) {
+    this.ready = lazyLoad(async () => {
+      this.session ??= (await service()).createSession();
+      return this.session;
+    });
+    this.ready().catch((error: unknown) =>
+      LogUtils.logError(`The chat service could not be fetched: ${String(error)}`),
+    );
+  }
+
+  get me(): ChatUser | undefined {
+    return this.session?.me ?? this.pendingMe;
+  }
+
+  async setMe(user: ChatUser): Promise<void> {
+    this.pendingMe ??= user;
+    await (await this.ready()).setMe(user);
+  }
+
+  async oneOnOneId(userId: string, otherUserId: string): Promise<string> {
+    return (await this.ready()).oneOnOneId(userId, otherUserId);
+  }
+
+  mountChatBox(container: HTMLElement, conversation: ChatConversation, options: ChatBoxOptions): () => void {
+    if (this.session !== undefined) return this.session.mountChatBox(container, conversation, options);
+    let removed = false;
+    let remove: (() => void) | undefined;
+    options.onLoadingState('loading');
+    this.ready().then(
+      (session) => {
+        if (!removed) remove = session.mountChatBox(container, conversation, options);
+      },
+      // The box stays on its loading state, as it does when the service's own page cannot load.
+      () => {},
+    );
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }
+}
+
+/** The chat service whose adapter is fetched when the first session is made, not with the first screen. */
+export class LazyChatService implements ChatService {
+  private readonly service: () => Promise<ChatService>;
+
+  constructor(load: () => Promise<ChatService>) {
+    this.service = lazyLoad(load);
+  }
+
+  createSession(): ChatSession {
+    return new LazyChatSession(this.service);
+  }
+}
