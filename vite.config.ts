@@ -16,5 +16,13 @@ export default defineConfig(() => ({
   define: { ...editionDefine(editionName), __TEST_PAGES__: JSON.stringify(editionName === 'demo') },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500, rolldownOptions: { input } },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    // The web views and browsers the app serves preload modules themselves; one that cannot only
+    // fetches them when they are imported.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { input },
+  },
 }));
