@@ -96,13 +96,15 @@ test.describe('the home shell', () => {
     await serveLogos(page);
     // The first upcoming appointment comes back cancelled: the dashboard leaves it out, the tab shows it.
     let cancelledId: number | undefined;
+    // Every answer says so, paged or not, whichever of them arrives last.
     await page.route('**/api/appointments?*start=gt*', async (route) => {
       const response = await route.fetch();
       const body = await response.json();
       const first = body.data?.[0];
-      if (first && !route.request().url().includes('page=')) {
-        first.status = 'cancelled';
+      if (cancelledId === undefined && first && !route.request().url().includes('page='))
         cancelledId = first.id;
+      for (const appointment of body.data ?? []) {
+        if (appointment.id === cancelledId) appointment.status = 'cancelled';
       }
       await route.fulfill({ response, json: body });
     });
