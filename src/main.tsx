@@ -21,17 +21,17 @@ export { helper };
 /** True in the demo build only, which carries the test pages that browser flows open. */
 declare const __TEST_PAGES__: boolean;
 
-/** Brings the app up in order; Firebase and the store must be there before the first screen. */
+/** Brings the app up in order; the store must be there before the first screen, Firebase is made beside it. */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   helper.lockOrientationForTablets();
   try {
     // One tab at a time owns the stored data; another tab offers to take it over. The lock is asked
-    // for first and awaited only before the store opens, so Firebase and the locator are set up, and
-    // the account client reads its own stored session, while the browser answers.
+    // for first and awaited only before the store opens, so Firebase's code is fetched, the locator set
+    // up, and the account client reads its own stored session, while the browser answers.
     const ownership = appStore.claim({ takeOver: takeOverRequested() });
     const { authEmulatorUrl: _emulator, ...firebaseOptions } = edition.firebase;
-    await initFirebase(firebaseOptions);
+    initFirebase(firebaseOptions);
     let elsewhere = false;
     await helper.initCache(async () => {
       if ((await ownership) === 'elsewhere') {

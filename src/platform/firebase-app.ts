@@ -1,18 +1,23 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import { lazyLoad } from './lazy/lazy-load';
 
-let defaultApp: FirebaseApp | undefined;
+let defaultApp: (() => Promise<FirebaseApp>) | undefined;
 
 /**
- * Initialises the default Firebase app. Its code is fetched apart from the first screen's: the
- * access-code screen needs none of it, and the fetch runs while the store lock is asked for.
+ * Starts making the default Firebase app, and answers how to reach it. Its code is fetched apart from
+ * the first screen's, beside the store's opening: only the services that use it wait for it, and a
+ * fetch that fails is tried again at their next use.
  */
-export async function initFirebase(options: FirebaseOptions): Promise<FirebaseApp> {
-  const { initializeApp } = await import('firebase/app');
-  defaultApp ??= initializeApp(options);
+export function initFirebase(options: FirebaseOptions): () => Promise<FirebaseApp> {
+  if (defaultApp === undefined) {
+    const app = lazyLoad(async () => (await import('firebase/app')).initializeApp(options));
+    defaultApp = app;
+    app().catch(() => {});
+  }
   return defaultApp;
 }
 
-/** The default Firebase app, once `initFirebase` has made it. */
-export function defaultFirebaseApp(): FirebaseApp | undefined {
+/** The default Firebase app, once `initFirebase` has been asked for it. */
+export function defaultFirebaseApp(): (() => Promise<FirebaseApp>) | undefined {
   return defaultApp;
 }

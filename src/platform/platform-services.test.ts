@@ -31,7 +31,7 @@ import { LazyPaymentSdk } from './payment-sdk/lazy-payment-sdk';
 import { registerPlatformServices } from './platform-services';
 import { LocalPushMessaging, pushMessagingToken } from './push';
 
-const firebaseApp = { name: '[DEFAULT]' } as FirebaseApp;
+const firebaseApp = async () => ({ name: '[DEFAULT]' }) as FirebaseApp;
 
 describe('registerPlatformServices', () => {
   it.each([

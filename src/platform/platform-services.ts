@@ -51,7 +51,8 @@ import { browserDeviceName } from './simulator-device';
 export interface PlatformOptions {
   readonly edition: Pick<EditionSettings, 'adapters'> &
     Partial<Pick<EditionSettings, 'directoryUrl' | 'firebase'>>;
-  readonly firebaseApp: FirebaseApp;
+  /** The default Firebase app, fetched and made beside the store's opening. */
+  readonly firebaseApp: () => Promise<FirebaseApp>;
   readonly isNative?: boolean;
 }
 
@@ -76,7 +77,7 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
     production
       ? new LazyAnalyticsService(async () => {
           const { FirebaseAnalyticsService } = await import('./analytics/firebase-analytics-service');
-          return new FirebaseAnalyticsService(options.firebaseApp);
+          return new FirebaseAnalyticsService(await options.firebaseApp());
         })
       : new RecordingAnalyticsService(),
   );
@@ -84,7 +85,7 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
     production
       ? new LazyPerformanceService(async () => {
           const { FirebasePerformanceService } = await import('./performance/firebase-performance-service');
-          return new FirebasePerformanceService(options.firebaseApp);
+          return new FirebasePerformanceService(await options.firebaseApp());
         })
       : new RecordingPerformanceService(),
   );
@@ -110,9 +111,12 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
     signInServiceToken,
     () =>
       new LazySignInService(async () => {
-        const { authOf, FirebaseSignInService } = await import('./sign-in/firebase-sign-in-service');
+        const [{ authOf, FirebaseSignInService }, firebaseApp] = await Promise.all([
+          import('./sign-in/firebase-sign-in-service'),
+          options.firebaseApp(),
+        ]);
         return new FirebaseSignInService(
-          authOf(options.firebaseApp, production ? undefined : options.edition.firebase?.authEmulatorUrl),
+          authOf(firebaseApp, production ? undefined : options.edition.firebase?.authEmulatorUrl),
         );
       }),
   );

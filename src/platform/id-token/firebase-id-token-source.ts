@@ -1,4 +1,5 @@
 import type { Auth } from 'firebase/auth';
+import { defaultFirebaseApp } from '../firebase-app';
 import type { IdTokenSource, TokenRefresh } from './id-token-source';
 
 /** Failures that say nothing about the account: the refresh may work later. */
@@ -11,11 +12,10 @@ const TRANSIENT_CODES = new Set([
 
 /** The default app's client, fetched with the sign-in client rather than with the first screen. */
 async function defaultAuth(): Promise<Auth> {
-  const [{ authOf }, { getApp }] = await Promise.all([
-    import('../sign-in/firebase-sign-in-service'),
-    import('firebase/app'),
-  ]);
-  return authOf(getApp());
+  const app = defaultFirebaseApp();
+  if (app === undefined) throw new Error('Firebase has not been initialised');
+  const [{ authOf }, firebaseApp] = await Promise.all([import('../sign-in/firebase-sign-in-service'), app()]);
+  return authOf(firebaseApp);
 }
 
 /** The token of the user signed in to Firebase Authentication, of the default Firebase app unless told. */
