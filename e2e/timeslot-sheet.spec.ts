@@ -36,6 +36,24 @@ async function tabsWithSlots(page: Page, part?: string, atLeast = 1): Promise<nu
   return found;
 }
 
+/** Picks in the calendar the first day it offers after the three first days; it joins as a fourth tab. */
+async function addFirstOpenDayAfterTabs(page: Page) {
+  await sheet(page).getByRole('button', { name: 'Select date' }).click();
+  const grid = sheet(page).getByRole('grid');
+  await expect(grid).toBeVisible();
+  const open = grid.locator('button[role="gridcell"]:not([disabled]):not([data-blackout])');
+  const stamps = await open.evaluateAll((cells) =>
+    cells.map((cell) => Number(cell.getAttribute('data-timestamp'))),
+  );
+  const afterTabs = new Date();
+  afterTabs.setHours(0, 0, 0, 0);
+  afterTabs.setDate(afterTabs.getDate() + 3);
+  const index = stamps.findIndex((stamp) => stamp >= afterTabs.getTime());
+  if (index < 0) throw new Error('The calendar offers no day after the three first days this month');
+  await open.nth(index).click();
+  await expect(sheet(page).getByRole('tab')).toHaveCount(4);
+}
+
 test('a booking shows the three first days, counts slots over two days, clears, and answers them by start', async ({
   page,
 }, testInfo) => {
@@ -47,13 +65,19 @@ test('a booking shows the three first days, counts slots over two days, clears, 
   await expect(tabs.nth(0)).toHaveText('Today');
   await expect(tabs.nth(1)).toHaveText('Tomorrow');
 
-  const days = await tabsWithSlots(page);
-  expect(days.length).toBeGreaterThanOrEqual(2);
-  // Two morning slots at least: the flow picks the first and the last.
-  const [first] = await tabsWithSlots(page, 'Morning', 2);
-  if (first === undefined) throw new Error('None of the three days has morning slots');
-  const second = days.find((day) => day > first);
-  if (second === undefined) throw new Error('No later day of the three has slots');
+  // Two morning slots at least on one day, the flow picks the first and the last, and another day
+  // with slots. Around the practice's closed days the three first days may not have them: the first
+  // open day after them then joins through the calendar.
+  let days = await tabsWithSlots(page);
+  let [first] = await tabsWithSlots(page, 'Morning', 2);
+  if (first === undefined || !days.some((day) => day !== first)) {
+    await addFirstOpenDayAfterTabs(page);
+    days = await tabsWithSlots(page);
+    [first] = await tabsWithSlots(page, 'Morning', 2);
+  }
+  if (first === undefined) throw new Error('No day offered has two morning slots');
+  const second = days.find((day) => day !== first);
+  if (second === undefined) throw new Error('No second day offered has slots');
   await tabs.nth(first).click();
   const morning = slotsOf(page, 'Morning');
   await expect(morning.first()).toBeVisible();
@@ -76,8 +100,8 @@ test('a booking shows the three first days, counts slots over two days, clears, 
   await lastOfDay.click();
   await morning.first().click();
   await tabs.nth(second).click();
-  const laterDay = sheet(page).getByRole('region').first().getByRole('button').first();
-  await laterDay.click();
+  const otherDay = sheet(page).getByRole('region').first().getByRole('button').first();
+  await otherDay.click();
   const select = sheet(page).getByTestId('timeslots_view_select_button');
   await expect(select).toHaveText('Select (3)');
   await page.screenshot({ path: testInfo.outputPath('booking-three-chosen.png') });
@@ -85,7 +109,7 @@ test('a booking shows the three first days, counts slots over two days, clears, 
   await sheet(page).getByRole('button', { name: 'Clear' }).click();
   await expect(select).toBeHidden();
 
-  await laterDay.click();
+  await otherDay.click();
   await tabs.nth(first).click();
   await morning.last().click();
   await morning.first().click();
