@@ -6,6 +6,7 @@ import {
   type SignedInSession,
   simControl,
 } from './fixtures/signed-in-session';
+import { addFirstOpenDayAfterTabs } from './fixtures/timeslot-days';
 
 /**
  * Buying a package from the packages page and from a booking's summary against the built app, the
@@ -132,12 +133,22 @@ async function openMassageSummary(page: Page) {
   return id;
 }
 
-/** Takes a slot of the last day that has one: the phone its first, the tablet its last. */
+/**
+ * Takes a slot of the last day that has one: the phone its first, the tablet its last. When the
+ * practice's closed days leave the three first days without one, the first open day after them joins.
+ */
 async function pickSlot(page: Page, testInfo: TestInfo) {
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('Select date & time')).toBeVisible();
   const tabs = sheet.getByRole('tab');
   await expect(tabs.first()).toBeVisible({ timeout: 10_000 });
+  if (await takeSlotOfLastDay(sheet, testInfo)) return;
+  await addFirstOpenDayAfterTabs(sheet);
+  if (!(await takeSlotOfLastDay(sheet, testInfo))) throw new Error('No free slot');
+}
+
+async function takeSlotOfLastDay(sheet: Locator, testInfo: TestInfo): Promise<boolean> {
+  const tabs = sheet.getByRole('tab');
   for (let index = (await tabs.count()) - 1; index >= 0; index--) {
     await tabs.nth(index).click();
     const slots = sheet.getByRole('region').getByRole('button');
@@ -146,9 +157,9 @@ async function pickSlot(page: Page, testInfo: TestInfo) {
     await (testInfo.project.name === 'tablet' ? slots.last() : slots.first()).click();
     await sheet.getByTestId('timeslots_view_select_button').click();
     await expect(sheet).toBeHidden();
-    return;
+    return true;
   }
-  throw new Error('No free slot');
+  return false;
 }
 
 const summaryRow = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });

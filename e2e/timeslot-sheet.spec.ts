@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
+import { addFirstOpenDayAfterTabs } from './fixtures/timeslot-days';
 
 /**
  * The time-slot sheet on the demo build's test page, against the simulator's diary: a booking over
@@ -36,24 +37,6 @@ async function tabsWithSlots(page: Page, part?: string, atLeast = 1): Promise<nu
   return found;
 }
 
-/** Picks in the calendar the first day it offers after the three first days; it joins as a fourth tab. */
-async function addFirstOpenDayAfterTabs(page: Page) {
-  await sheet(page).getByRole('button', { name: 'Select date' }).click();
-  const grid = sheet(page).getByRole('grid');
-  await expect(grid).toBeVisible();
-  const open = grid.locator('button[role="gridcell"]:not([disabled]):not([data-blackout])');
-  const stamps = await open.evaluateAll((cells) =>
-    cells.map((cell) => Number(cell.getAttribute('data-timestamp'))),
-  );
-  const afterTabs = new Date();
-  afterTabs.setHours(0, 0, 0, 0);
-  afterTabs.setDate(afterTabs.getDate() + 3);
-  const index = stamps.findIndex((stamp) => stamp >= afterTabs.getTime());
-  if (index < 0) throw new Error('The calendar offers no day after the three first days this month');
-  await open.nth(index).click();
-  await expect(sheet(page).getByRole('tab')).toHaveCount(4);
-}
-
 test('a booking shows the three first days, counts slots over two days, clears, and answers them by start', async ({
   page,
 }, testInfo) => {
@@ -71,7 +54,7 @@ test('a booking shows the three first days, counts slots over two days, clears, 
   let days = await tabsWithSlots(page);
   let [first] = await tabsWithSlots(page, 'Morning', 2);
   if (first === undefined || !days.some((day) => day !== first)) {
-    await addFirstOpenDayAfterTabs(page);
+    await addFirstOpenDayAfterTabs(sheet(page));
     days = await tabsWithSlots(page);
     [first] = await tabsWithSlots(page, 'Morning', 2);
   }
