@@ -5,7 +5,7 @@
  */
 import type { FirebaseApp } from 'firebase/app';
 import type { EditionSettings } from '../config/edition-settings';
-import type { ServiceLocator } from '../core/locator';
+import type { ServiceLocator, ServiceToken } from '../core/locator';
 import { analyticsServiceToken } from './analytics';
 import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
@@ -129,43 +129,51 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
     );
     return { device, phone, tray: new device.SimulatorNotificationTray(phone) };
   });
-  locator.registerLazySingleton(pushMessagingToken, () => {
-    if (production && !isNative) return new LocalPushMessaging();
-    return lazyAdapter(
-      'The push messaging',
-      async () => {
-        if (production) return new (await import('./push/capacitor-push-messaging')).CapacitorPushMessaging();
-        const { device, phone, tray } = await simulatorPhone();
-        const push = new device.SimulatorPushMessaging(phone);
-        push.attachTray(tray);
-        return push;
-      },
-      pushMethods,
+  // A production browser has no device service to fetch; everywhere else each is fetched at its first use.
+  const deviceAdapter = <T extends object>(
+    token: ServiceToken<T>,
+    inBrowser: () => T,
+    what: string,
+    load: () => Promise<T>,
+    methods: LazyMethods<T>,
+  ) =>
+    locator.registerLazySingleton(token, () =>
+      production && !isNative ? inBrowser() : lazyAdapter(what, load, methods),
     );
-  });
-  locator.registerLazySingleton(notificationTrayToken, () => {
-    if (production && !isNative) return new MemoryNotificationTray();
-    return lazyAdapter(
-      'The notification tray',
-      async () =>
-        production
-          ? new (await import('./push/capacitor-notification-tray')).CapacitorNotificationTray()
-          : (await simulatorPhone()).tray,
-      trayMethods,
-    );
-  });
-  locator.registerLazySingleton(appBadgeToken, () => {
-    if (production && !isNative) return new WebAppBadge();
-    return lazyAdapter(
-      'The app badge',
-      async () => {
-        if (production) return new (await import('./badge/capacitor-app-badge')).CapacitorAppBadge();
-        const { device, phone } = await simulatorPhone();
-        return new device.SimulatorAppBadge(phone);
-      },
-      badgeMethods,
-    );
-  });
+  deviceAdapter(
+    pushMessagingToken,
+    () => new LocalPushMessaging(),
+    'The push messaging',
+    async () => {
+      if (production) return new (await import('./push/capacitor-push-messaging')).CapacitorPushMessaging();
+      const { device, phone, tray } = await simulatorPhone();
+      const push = new device.SimulatorPushMessaging(phone);
+      push.attachTray(tray);
+      return push;
+    },
+    pushMethods,
+  );
+  deviceAdapter(
+    notificationTrayToken,
+    () => new MemoryNotificationTray(),
+    'The notification tray',
+    async () =>
+      production
+        ? new (await import('./push/capacitor-notification-tray')).CapacitorNotificationTray()
+        : (await simulatorPhone()).tray,
+    trayMethods,
+  );
+  deviceAdapter(
+    appBadgeToken,
+    () => new WebAppBadge(),
+    'The app badge',
+    async () => {
+      if (production) return new (await import('./badge/capacitor-app-badge')).CapacitorAppBadge();
+      const { device, phone } = await simulatorPhone();
+      return new device.SimulatorAppBadge(phone);
+    },
+    badgeMethods,
+  );
   // The payment SDK is fetched at the first payment or card field, not with the first screen.
   locator.registerLazySingleton(
     paymentSdkToken,
