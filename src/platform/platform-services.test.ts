@@ -12,11 +12,8 @@ import {
   MemoryDeviceCalendar,
   SimulatorDeviceCalendar,
 } from './calendar';
-import { LazyDeviceCalendar } from './calendar/lazy-device-calendar';
 import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
-import { LazyFileStorage } from './files/lazy-file-storage';
 import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gallery';
-import { LazyGallerySaver } from './gallery/lazy-gallery-saver';
 import { adapterBehind } from './lazy/lazy-adapter';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
@@ -62,7 +59,7 @@ describe('the ports of sign-in, push, payment and files', () => {
       expect(paymentSdk).toBeInstanceOf(LazyPaymentSdk);
       expect(await (paymentSdk as LazyPaymentSdk).sdk()).toBeInstanceOf(payment);
       const storage = locator.get(fileStorageToken);
-      expect(storage instanceof LazyFileStorage ? await storage.storage() : storage).toBeInstanceOf(files);
+      expect(await adapterBehind(storage)).toBeInstanceOf(files);
     },
   );
 });
@@ -76,8 +73,7 @@ describe('the phone calendar', () => {
     const locator = new ServiceLocator();
     registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
     const lazyCalendar = locator.get(deviceCalendarToken);
-    expect(lazyCalendar).toBeInstanceOf(LazyDeviceCalendar);
-    expect(await (lazyCalendar as LazyDeviceCalendar).calendar()).toBeInstanceOf(calendar);
+    expect(await adapterBehind(lazyCalendar)).toBeInstanceOf(calendar);
   });
 
   it('of the demo is the one this browser named at the simulator', async () => {
@@ -123,6 +119,6 @@ describe('the gallery saver', () => {
     const locator = new ServiceLocator();
     registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
     const gallery = locator.get(gallerySaverToken);
-    expect(gallery instanceof LazyGallerySaver ? await gallery.saver() : gallery).toBeInstanceOf(saver);
+    expect(await adapterBehind(gallery)).toBeInstanceOf(saver);
   });
 });

@@ -13,17 +13,17 @@ import { type AppEvents, appEventsToken } from './app-events/app-events';
 import { LocalAppEvents } from './app-events/local-app-events';
 import { type AppBadge, appBadgeToken, WebAppBadge } from './badge/app-badge';
 import { deviceCalendarToken } from './calendar/device-calendar';
-import { LazyDeviceCalendar } from './calendar/lazy-device-calendar';
+import { lazyDeviceCalendar } from './calendar/lazy-device-calendar';
 import { chatServiceToken } from './chat/chat-service';
 import { LazyChatService } from './chat/lazy-chat-service';
 import { crashReporterToken } from './crash-reports';
 import { NoOpCrashReporter } from './crash-reports/no-op-crash-reporter';
 import { RecordingCrashReporter } from './crash-reports/recording-crash-reporter';
 import { fileStorageToken } from './files/file-storage';
-import { LazyFileStorage } from './files/lazy-file-storage';
+import { lazyFileStorage } from './files/lazy-file-storage';
 import { WebFileStorage } from './files/web-file-storage';
 import { gallerySaverToken, WebGallerySaver } from './gallery/gallery-saver';
-import { LazyGallerySaver } from './gallery/lazy-gallery-saver';
+import { lazyGallerySaver } from './gallery/lazy-gallery-saver';
 import { launcherToken } from './launcher';
 import { createProductionLauncher } from './launcher/production-launcher';
 import { type LazyMethods, lazyAdapter } from './lazy/lazy-adapter';
@@ -196,7 +196,7 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   // their first use.
   locator.registerLazySingleton(fileStorageToken, () =>
     isNative
-      ? new LazyFileStorage(async () => {
+      ? lazyFileStorage(async () => {
           const { CapacitorFileStorage } = await import('./files/capacitor-file-storage');
           return new CapacitorFileStorage();
         })
@@ -204,7 +204,7 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   );
   locator.registerLazySingleton(gallerySaverToken, () =>
     isNative
-      ? new LazyGallerySaver(async () => {
+      ? lazyGallerySaver(async () => {
           const { CapacitorGallerySaver } = await import('./gallery/capacitor-gallery-saver');
           return new CapacitorGallerySaver();
         })
@@ -226,24 +226,22 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
   // A browser has no calendar of its own: a production one keeps it in the tab, the demo's lives at the
   // simulator, where browser flows seed and read it. Both offer events as .ics files. Each is fetched
   // at the calendar's first use.
-  locator.registerLazySingleton(
-    deviceCalendarToken,
-    () =>
-      new LazyDeviceCalendar(async () => {
-        if (isNative) {
-          const { CapacitorDeviceCalendar } = await import('./calendar/capacitor-device-calendar');
-          return new CapacitorDeviceCalendar();
-        }
-        if (production) {
-          const { MemoryDeviceCalendar } = await import('./calendar/memory-device-calendar');
-          return new MemoryDeviceCalendar({ offerFile: offerIcsFile });
-        }
-        const { SimulatorDeviceCalendar } = await import('./calendar/simulator-device-calendar');
-        return new SimulatorDeviceCalendar({
-          address: simulatorAddress(options, `/__sim/device/calendar/${browserDeviceName()}`),
-          offerFile: offerIcsFile,
-        });
-      }),
+  locator.registerLazySingleton(deviceCalendarToken, () =>
+    lazyDeviceCalendar(async () => {
+      if (isNative) {
+        const { CapacitorDeviceCalendar } = await import('./calendar/capacitor-device-calendar');
+        return new CapacitorDeviceCalendar();
+      }
+      if (production) {
+        const { MemoryDeviceCalendar } = await import('./calendar/memory-device-calendar');
+        return new MemoryDeviceCalendar({ offerFile: offerIcsFile });
+      }
+      const { SimulatorDeviceCalendar } = await import('./calendar/simulator-device-calendar');
+      return new SimulatorDeviceCalendar({
+        address: simulatorAddress(options, `/__sim/device/calendar/${browserDeviceName()}`),
+        offerFile: offerIcsFile,
+      });
+    }),
   );
 }
 

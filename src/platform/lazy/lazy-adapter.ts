@@ -11,7 +11,7 @@ import { lazyLoad } from './lazy-load';
 export type LazyMethod = 'call' | 'listen' | 'send';
 
 type MethodNames<T> = {
-  [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? K : never;
+  [K in keyof T]-?: NonNullable<T[K]> extends (...args: never[]) => unknown ? K : never;
 }[keyof T];
 
 export type LazyMethods<T> = { readonly [K in MethodNames<T>]: LazyMethod };
@@ -59,7 +59,7 @@ export function lazyAdapter<T extends object>(
   };
   const method = (loaded: T, name: string): AnyMethod => {
     const found = (loaded as Record<string, AnyMethod | undefined>)[name];
-    if (found === undefined) throw new TypeError(`${what} has no method "${name}"`);
+    if (found === undefined) throw new TypeError(`${what} cannot ${name}`);
     return found.bind(loaded);
   };
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LazyAnalyticsService } from '../analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from '../analytics/recording-analytics-service';
-import { LazyDeviceCalendar } from '../calendar/lazy-device-calendar';
+import { lazyDeviceCalendar } from '../calendar/lazy-device-calendar';
 import { MemoryDeviceCalendar } from '../calendar/memory-device-calendar';
 import { MemoryFileStorage } from '../files/file-storage';
-import { LazyFileStorage } from '../files/lazy-file-storage';
+import { lazyFileStorage } from '../files/lazy-file-storage';
 import { RecordingGallerySaver } from '../gallery/gallery-saver';
-import { LazyGallerySaver } from '../gallery/lazy-gallery-saver';
+import { lazyGallerySaver } from '../gallery/lazy-gallery-saver';
 import { LazyMonitoringService } from '../monitoring/lazy-monitoring-service';
 import type { MonitoringSettings } from '../monitoring/monitoring-service';
 import { RecordingMonitoringService } from '../monitoring/recording-monitoring-service';
@@ -118,12 +118,10 @@ describe('LazyPerformanceService', () => {
   });
 });
 
-describe('LazyDeviceCalendar', () => {
+describe('lazyDeviceCalendar', () => {
   it('fails the calls while the adapter cannot be fetched, then hands each call and its answer through', async () => {
     const device = new MemoryDeviceCalendar({ calendars: [{ id: 'c-1', name: 'Home' }] });
-    const calendar = new LazyDeviceCalendar(
-      vi.fn().mockImplementationOnce(offline).mockResolvedValue(device),
-    );
+    const calendar = lazyDeviceCalendar(vi.fn().mockImplementationOnce(offline).mockResolvedValue(device));
     await expect(calendar.listCalendars()).rejects.toThrow('Failed to fetch');
 
     const start = new Date('2026-05-04T09:00:00Z');
@@ -136,13 +134,13 @@ describe('LazyDeviceCalendar', () => {
   });
 });
 
-describe('LazyFileStorage', () => {
+describe('lazyFileStorage', () => {
   it('fails the calls while the adapter cannot be fetched, then hands each call through', async () => {
     const downloads: string[] = [];
     const device = Object.assign(new MemoryFileStorage(['/docs']), {
       download: async (url: string, path: string) => void downloads.push(`${url} -> ${path}`),
     });
-    const storage = new LazyFileStorage(vi.fn().mockImplementationOnce(offline).mockResolvedValue(device));
+    const storage = lazyFileStorage(vi.fn().mockImplementationOnce(offline).mockResolvedValue(device));
     await expect(storage.directoryExists('/docs')).rejects.toThrow('Failed to fetch');
 
     expect(await storage.directoryExists('/docs')).toBe(true);
@@ -154,17 +152,17 @@ describe('LazyFileStorage', () => {
   });
 
   it('fails a download when the adapter it fetched has none', async () => {
-    const storage = new LazyFileStorage(async () => new MemoryFileStorage());
+    const storage = lazyFileStorage(async () => new MemoryFileStorage());
     await expect(
       storage.download('https://example.com/b.pdf', '/b.pdf', { onProgress() {}, timeoutMs: 1000 }),
     ).rejects.toThrow('cannot download');
   });
 });
 
-describe('LazyGallerySaver', () => {
+describe('lazyGallerySaver', () => {
   it('fails a save while the adapter cannot be fetched, then saves through it', async () => {
     const device = new RecordingGallerySaver();
-    const gallery = new LazyGallerySaver(vi.fn().mockImplementationOnce(offline).mockResolvedValue(device));
+    const gallery = lazyGallerySaver(vi.fn().mockImplementationOnce(offline).mockResolvedValue(device));
     await expect(gallery.saveImage(new Uint8Array([1]), 'card', 90)).rejects.toThrow('Failed to fetch');
     expect(await gallery.saveImage(new Uint8Array([1]), 'card', 90)).toBe(true);
     expect(device.saved.map(({ name, quality }) => [name, quality])).toEqual([['card', 90]]);
