@@ -5,9 +5,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, serveBenchPage } from './bench-page.mjs';
+import { benchRuns, median, serveBenchPage } from './bench-page.mjs';
 
-const runs = 15;
+const runs = benchRuns(15);
 const projectRoot = new URL('..', import.meta.url).pathname;
 
 // The page imports the app's modules by their paths; it has no packages of its own to resolve.

@@ -7,9 +7,9 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
-import { median } from './bench-page.mjs';
+import { benchRuns, median } from './bench-page.mjs';
 
-const runs = 15;
+const runs = benchRuns(15);
 const cpuThrottling = 4;
 const projectRoot = new URL('..', import.meta.url).pathname;
 

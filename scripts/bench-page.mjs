@@ -20,3 +20,12 @@ export async function serveBenchPage(root, source, define, logLevel = 'warn') {
 
 /** The middle run of a bench's figures. */
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Whether the benches run once each, without judging a figure: the test command's way to see that
+ * every bench page still runs to its end.
+ */
+export const quick = process.argv.includes('--quick');
+
+/** How many runs a bench makes: `runs`, or one in quick mode. */
+export const benchRuns = (runs) => (quick ? 1 : runs);

@@ -12,7 +12,9 @@
 //   figure of qr-decode-bench.mjs, the service step's figure of type-step-process-bench.mjs and the
 //   PDF figure of pdf-first-page-bench.mjs.
 // Each figure is the median of several runs. Builds bench/ with Vite, serves it on 127.0.0.1 and
-// stops everything it started, within a time limit.
+// stops everything it started, within a time limit. It fails when a figure listed below is missing.
+// With --quick every bench runs once and no figure means anything: the test command's check that
+// every bench still runs to its end.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,14 +22,43 @@ import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
 import { runAppointmentsSplitBench } from './appointments-split-bench.mjs';
 import { runAppointmentsTabRenderBench } from './appointments-tab-render-bench.mjs';
+import { benchRuns, median, quick } from './bench-page.mjs';
 import { runFirstScreenBench } from './first-screen-bench.mjs';
 import { runPdfFirstPageBench } from './pdf-first-page-bench.mjs';
 import { runQrDecodeBench } from './qr-decode-bench.mjs';
 import { runSplashSyncBench } from './splash-sync-bench.mjs';
 import { runTypeStepProcessBench } from './type-step-process-bench.mjs';
 
-const runs = 7;
-const timeLimitMs = 420_000;
+const runs = benchRuns(7);
+const timeLimitMs = quick ? 300_000 : 420_000;
+const figureNames = [
+  'store-open',
+  'store-write-1000',
+  'store-claim',
+  'store-open-dexie',
+  'store-write-1000-dexie',
+  'store-open-ratio',
+  'store-write-1000-ratio',
+  'first-screen-app',
+  'first-screen-bare',
+  'first-screen-ratio',
+  'initial-js-gzip',
+  'appointments-split',
+  'appointments-tab-render',
+  'splash-sync-first',
+  'splash-sync-repeat',
+  'qr-decode-frame',
+  'type-step-process',
+  'pdf-first-page',
+];
+// Every figure line passes through here, so a bench that stops printing one is noticed.
+const printed = new Set();
+const log = console.log;
+console.log = (...values) => {
+  const figure = /^bench ([\w-]+): /.exec(String(values[0]));
+  if (figure) printed.add(figure[1]);
+  log(...values);
+};
 const root = new URL('../bench/', import.meta.url).pathname;
 const outDir = await mkdtemp(join(tmpdir(), 'store-bench-'));
 let server;
@@ -44,11 +75,6 @@ const timer = setTimeout(async () => {
   await cleanUp();
   process.exit(1);
 }, timeLimitMs);
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 try {
   const { module: chromiumSetup } = await runnerImport(new URL('./chromium.ts', import.meta.url).pathname);
@@ -145,6 +171,11 @@ try {
   await runPdfFirstPageBench(browser, editionSetup.editionDefine('demo'));
   await cleanUp();
   clearTimeout(timer);
+  const missing = figureNames.filter((name) => !printed.has(name));
+  if (missing.length > 0) {
+    console.error(`The benchmark printed no figure for ${missing.join(', ')}`);
+    process.exit(1);
+  }
 } catch (error) {
   console.error(error);
   await cleanUp();

@@ -10,15 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
+import { benchRuns, median } from './bench-page.mjs';
 
-const runs = 7;
+const runs = benchRuns(7);
 const cpuThrottling = 4;
 const projectRoot = new URL('..', import.meta.url).pathname;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 // Records, from the page's own clock (0 = navigation start), when the first heading is on screen.
 const watchForHeading = () => {

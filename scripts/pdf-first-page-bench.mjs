@@ -5,9 +5,9 @@
 import { copyFile, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, serveBenchPage } from './bench-page.mjs';
+import { benchRuns, median, serveBenchPage } from './bench-page.mjs';
 
-const runs = 7;
+const runs = benchRuns(7);
 const projectRoot = new URL('..', import.meta.url).pathname;
 
 const pageSource = `

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { QRCodeSVG } from 'qrcode.react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { median, serveBenchPage } from './bench-page.mjs';
+import { benchRuns, median, serveBenchPage } from './bench-page.mjs';
 
-const runs = 25;
+const runs = benchRuns(25);
 const projectRoot = new URL('..', import.meta.url).pathname;
 const code = 'LARKMOOR';
 

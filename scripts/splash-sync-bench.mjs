@@ -10,18 +10,15 @@ import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
-import { serveBenchPage } from './bench-page.mjs';
+import { benchRuns, median, serveBenchPage } from './bench-page.mjs';
 
-const runs = 5;
+const runs = benchRuns(5);
 const projectRoot = new URL('..', import.meta.url).pathname;
 const emulatorUrl = 'http://127.0.0.1:9099';
 const patientId = 1001;
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 // Inside the project, so the page's own imports resolve from the project's packages.
 const pageSource = `
-import { initializeApp } from 'firebase/app';
 import { appStore, Boxes } from '${projectRoot}src/cache/app-store.ts';
 import { USER_KEY } from '${projectRoot}src/cache/user-cache-service.ts';
 import { initDi, initNetworkService, initStore } from '${projectRoot}src/config/di.ts';
@@ -30,12 +27,13 @@ import { locator } from '${projectRoot}src/core/locator/index.ts';
 import { User } from '${projectRoot}src/features/auth/models/user.ts';
 import { createSplashBloc } from '${projectRoot}src/features/splash/bloc/create-splash-bloc.ts';
 import { SplashError, SplashRedirect, SplashSuccess, StartLoading } from '${projectRoot}src/features/splash/bloc/splash-bloc.ts';
+import { initFirebase } from '${projectRoot}src/platform/firebase-app.ts';
 import { signInServiceToken } from '${projectRoot}src/platform/sign-in/index.ts';
 
 window.splashBench = {
   async setUp(apiUrl, email, password) {
     const { authEmulatorUrl: _emulator, ...options } = edition.firebase;
-    initializeApp(options);
+    initFirebase(options);
     await appStore.claim();
     initDi();
     await initStore();
