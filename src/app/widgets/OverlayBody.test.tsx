@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -34,9 +34,10 @@ function Counter() {
 }
 
 function renderOverlay(versions: PublishedVersions, openStore: () => Promise<void> = async () => {}) {
+  const installedVersion = vi.fn(async () => '1.4.0');
   const updates = new AppUpdateBloc({
     versions: () => ({ getVersions: async () => NetworkResponse.success(versions) }),
-    installedVersion: async () => '1.4.0',
+    installedVersion,
     openStore,
   });
   const video = new YoutubeFullScreenCubit();
@@ -49,14 +50,14 @@ function renderOverlay(versions: PublishedVersions, openStore: () => Promise<voi
       </BlocProvider>
     </BlocProvider>,
   );
-  return { updates, video };
+  return { updates: { bloc: updates, installedVersion }, video };
 }
 
-async function refresh(updates: AppUpdateBloc) {
-  await act(async () => {
-    updates.add(new RefreshVersions());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/** Refreshes, and returns once the check is over: the installed version is its last awaited step. */
+async function refresh(updates: { bloc: AppUpdateBloc; installedVersion: ReturnType<typeof vi.fn> }) {
+  act(() => updates.bloc.add(new RefreshVersions()));
+  await waitFor(() => expect(updates.installedVersion).toHaveBeenCalled());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 describe('OverlayBody', () => {

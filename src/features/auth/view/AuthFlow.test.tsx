@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkResponse } from '../../../api/network-response';
 import { AppUpdateBloc, type PublishedVersions } from '../../../app/bloc/app-update-bloc';
@@ -71,15 +71,16 @@ describe('AuthFlow', () => {
     async (passed, title) => {
       const flow = await renderFlow({ critical: '1.0.0', soft: '2.0.0' }, passed);
       expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+      // The check ends after its parser is fetched, which can be after the first screen.
+      await waitFor(() => expect(flow.told.mock.calls).toEqual([[new OnCriticalUpdate(false)]]));
       expect(flow.checks()).toBe(1);
-      expect(flow.told.mock.calls).toEqual([[new OnCriticalUpdate(false)]]);
     },
   );
 
   it('below the critical version only tells the practice settings while signed out', async () => {
     const flow = await renderFlow({ critical: '1.5.0' });
     expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await waitFor(() => expect(flow.told.mock.calls).toEqual([[new OnCriticalUpdate(true)]]));
     expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
-    expect(flow.told.mock.calls).toEqual([[new OnCriticalUpdate(true)]]);
   });
 });

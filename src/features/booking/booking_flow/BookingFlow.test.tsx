@@ -71,7 +71,8 @@ describe('BookingFlow', () => {
     expect(screen.getAllByRole('radio').map((row) => row.getAttribute('aria-label'))).toEqual(
       expect.arrayContaining(['Harbour clinic', 'Old town']),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The notice would be shown on the frame after opening.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(snackbarSlot.current).toBeUndefined();
     await close();
   });

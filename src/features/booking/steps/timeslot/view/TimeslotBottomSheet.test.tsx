@@ -170,12 +170,19 @@ describe('booking', () => {
 });
 
 describe('the calendar', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Mid-month; a month's end, where the picked day opens the next month; and a year's end, whose
+  // next month's grid shows the picked day's number twice (1 January and 1 February).
   it.each([
-    ['sunday', 'Sun'],
-    ['monday', 'Mon'],
+    ['sunday', 'Sun', 'mid-month', new Date(2027, 2, 10, 9)],
+    ['monday', 'Mon', 'mid-month', new Date(2027, 2, 10, 9)],
+    ['sunday', 'Sun', 'at a month’s end', new Date(2027, 0, 27, 9)],
+    ['monday', 'Mon', 'at a year’s end', new Date(2026, 11, 27, 9)],
   ])(
-    'starts weeks as a “%s” practice does, draws full days red and turns a picked day into a tab',
-    async (firstDay, header) => {
+    'starts weeks as a “%s” practice does (%s), draws full days red and turns a picked day into a tab, %s',
+    async (firstDay, header, _when, now) => {
+      vi.useFakeTimers({ toFake: ['Date'], now });
       const full = dayText(4);
       const { repository } = fakeSlots({ 5: [wire(51, 5, '09:00')] }, new Set(), [full, dayText(-3)]);
       await openSheet(repository, firstDay);
@@ -192,11 +199,14 @@ describe('the calendar', () => {
       if (sameMonth) expect(blackout[0]).toBeDisabled();
 
       const picked = addDays(startOfToday(), 5);
-      if (picked.getMonth() !== startOfToday().getMonth())
+      if (picked.getMonth() !== startOfToday().getMonth()) {
         await user.click(screen.getByRole('button', { name: /next month/i }));
-      await user.click(
-        within(screen.getByRole('grid')).getByRole('gridcell', { name: String(picked.getDate()) }),
-      );
+        await waitFor(() => expect(screen.getAllByRole('grid')).toHaveLength(1));
+      }
+      // By its date, not its number: a six-week grid can show one number twice.
+      const cell = screen.getByRole('grid').querySelector(`[data-timestamp="${picked.getTime()}"]`);
+      expect(cell).toHaveTextContent(String(picked.getDate()));
+      await user.click(cell!);
       expect(await screen.findByRole('button', { name: /^09:00/ })).toBeInTheDocument();
       expect(screen.getAllByRole('tab')).toHaveLength(4);
     },
