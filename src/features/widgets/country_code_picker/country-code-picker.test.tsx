@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator } from '../../../core/locator';
+import { useFakeTimersWithUser, useRealTimersAgain } from '../../../test/fake-timers';
 import { withSheets } from '../modal-test-harness';
 import { CodePickerPrefix } from './CodePickerPrefix';
 import { filterCountryCodes } from './CountryCodesView';
@@ -82,11 +83,17 @@ describe('CodePickerPrefix', () => {
   it('reports a newly chosen country after its mark has shown for 350 ms', async () => {
     const { onChange } = openPicker(uk);
     const list = await openSheet();
-    const started = Date.now();
-    await userEvent.click(within(list).getByRole('radio', { name: /Germany/ }));
-    expect(within(list).getByRole('radio', { name: /Germany/ })).toHaveAttribute('aria-checked', 'true');
-    await waitFor(() => expect(onChange).toHaveBeenCalledWith(findCountryCodeEntry('DE')));
-    expect(Date.now() - started).toBeGreaterThanOrEqual(340);
+    const user = useFakeTimersWithUser();
+    try {
+      await user.click(within(list).getByRole('radio', { name: /Germany/ }));
+      expect(within(list).getByRole('radio', { name: /Germany/ })).toHaveAttribute('aria-checked', 'true');
+      await act(() => vi.advanceTimersByTimeAsync(349));
+      expect(onChange).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(onChange).toHaveBeenCalledWith(findCountryCodeEntry('DE'));
+    } finally {
+      useRealTimersAgain();
+    }
   });
 
   it('closes at once with the country already chosen', async () => {
