@@ -1,11 +1,12 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { LanguageCacheService } from '../../../cache/language-cache-service';
 import { locator } from '../../../core/locator';
 import { analyticsServiceToken } from '../../../platform/analytics';
 import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
+import { useFakeTimersWithUser, useRealTimersAgain } from '../../../test/fake-timers';
 import { withSheets } from '../../widgets/modal-test-harness';
 import { ChangeLanguageModalView } from './ChangeLanguageModalView';
 import { scrollTargetFor } from './language-choice';
@@ -69,18 +70,24 @@ describe('choosing a language', () => {
 
   it('German after English moves the mark, reports "en" and closes after 350 ms', async () => {
     const { sheet, cache, closed } = await openSheetWith('en', undefined, 'English');
-
-    const tapped = performance.now();
-    const atOnce = await closedAtOnce(closed, async () => {
-      await userEvent.click(within(sheet).getByRole('radio', { name: 'German' }));
-      expect(within(sheet).getByRole('radio', { name: 'German' })).toHaveAttribute('aria-checked', 'true');
+    let hasClosed = false;
+    void closed.then(() => {
+      hasClosed = true;
     });
+    const user = useFakeTimersWithUser();
+    try {
+      await user.click(within(sheet).getByRole('radio', { name: 'German' }));
+      expect(within(sheet).getByRole('radio', { name: 'German' })).toHaveAttribute('aria-checked', 'true');
+      expect(selections()).toEqual([{ item_list_id: 'en', item_list_name: 'locale_languages' }]);
 
-    expect(selections()).toEqual([{ item_list_id: 'en', item_list_name: 'locale_languages' }]);
-    expect(stored(cache)).toEqual(['de', undefined, 'German']);
-    expect(atOnce).toBe(false);
-    await act(() => closed);
-    expect(performance.now() - tapped).toBeGreaterThanOrEqual(340);
+      await act(() => vi.advanceTimersByTimeAsync(349));
+      expect(stored(cache)).toEqual(['de', undefined, 'German']);
+      expect(hasClosed).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(hasClosed).toBe(true);
+    } finally {
+      useRealTimersAgain();
+    }
   });
 });
 
@@ -93,12 +100,16 @@ describe('showing the selected language', () => {
     const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 240 });
     try {
+      // Only the animation's clock is faked, so the sheet opens as usual but scrolls only when told.
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
       await openSheetWith(code, undefined, name);
       const list = screen.getByTestId('language-list');
-      await waitFor(() => expect(list.scrollTop).toBe(offset));
-      await new Promise((resolve) => setTimeout(resolve, 350));
+      expect(list.scrollTop).toBe(0);
+      // Runs every frame asked for, up to the last one of the scroll: nothing is left to move it after.
+      vi.runAllTimers();
       expect(list.scrollTop).toBe(offset);
     } finally {
+      vi.useRealTimers();
       if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
     }
   });
