@@ -1,12 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { controlHeaders } from '../../../sim/control-client';
 import { RealtimeControl } from '../../../sim/realtime/realtime-control-client';
 import { type RunningSimulator, startSimulator } from '../../../sim/server';
+import { eventually } from '../../test/timing';
 import { Datadog } from '../../utils/datadog';
 import { LogUtils } from '../../utils/log-utils';
 import { PusherRealtimeClient, type RealtimeSettings } from '../realtime/realtime-client';
-import { PusherBloc, SubscribeToChannel, UnSubscribe } from './pusher-bloc';
+import { EventReceived, PusherBloc, SubscribeToChannel, UnSubscribe } from './pusher-bloc';
 import { RefreshPatient, type RefreshPatientEvent } from './refresh-patient-bloc';
 
 const appKey = 'bloc-test-key';
@@ -26,6 +37,8 @@ let refreshes: RefreshPatientEvent[];
 let errors: string[];
 let storedPatient: { id: number } | undefined;
 let bloc: PusherBloc;
+let connect: MockInstance<() => Promise<void>>;
+let disconnect: MockInstance<() => Promise<void>>;
 const subscribedChannels = () => realtime.channels();
 
 function createBloc(options: { settings?: RealtimeSettings } = {}): PusherBloc {
@@ -42,6 +55,8 @@ function createBloc(options: { settings?: RealtimeSettings } = {}): PusherBloc {
 
 beforeEach(() => {
   client = new PusherRealtimeClient();
+  connect = vi.spyOn(client, 'connect');
+  disconnect = vi.spyOn(client, 'disconnect');
   refreshes = [];
   errors = [];
   storedPatient = { id: 1001 };
@@ -55,16 +70,17 @@ afterEach(async () => {
   await bloc.close();
   await client.disconnect();
   // The server notices a closed connection a moment later; the next test starts from none.
-  await eventually(async () => Object.keys(await subscribedChannels()).length === 0);
+  await eventually(async () => expect(await subscribedChannels()).toEqual({}));
   vi.restoreAllMocks();
 });
 
-async function eventually(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('The condition never held');
+const channelSubscribed = () =>
+  eventually(async () => expect((await subscribedChannels()).app_kestova_1001).toBe(1));
+
+/** Waits until the client's method has been called that often and every call has settled. */
+async function callsSettled(method: MockInstance<() => Promise<void>>, times: number): Promise<void> {
+  await eventually(() => expect(method).toHaveBeenCalledTimes(times));
+  await Promise.allSettled(method.mock.results.map((result) => result.value));
 }
 
 describe('SubscribeToChannel', () => {
@@ -74,8 +90,9 @@ describe('SubscribeToChannel', () => {
   ])('with refresh %s subscribes to the patient channel once though added twice', async (flag, expected) => {
     bloc.add(new SubscribeToChannel(flag));
     bloc.add(new SubscribeToChannel(false));
-    await eventually(async () => (await subscribedChannels()).app_kestova_1001 === 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await channelSubscribed();
+    // Each subscription ends by connecting: once both have, neither has anything left to do.
+    await callsSettled(connect, 2);
     expect(await subscribedChannels()).toEqual({ app_kestova_1001: 1 });
     expect(client.channelNames()).toEqual(['app_kestova_1001']);
     expect(refreshes).toEqual(expected);
@@ -85,7 +102,7 @@ describe('SubscribeToChannel', () => {
   it('only reports a missing patient, after the asked-for refresh', async () => {
     storedPatient = undefined;
     bloc.add(new SubscribeToChannel(true));
-    await eventually(() => errors.length > 0);
+    await eventually(() => expect(errors).not.toEqual([]));
     expect(errors).toEqual(['Pusher patientId is null']);
     expect(refreshes).toEqual([new RefreshPatient()]);
     expect(await subscribedChannels()).toEqual({});
@@ -95,7 +112,9 @@ describe('SubscribeToChannel', () => {
     await bloc.close();
     bloc = createBloc({ settings: { ...settings, appKey: 'not-this-practice' } });
     bloc.add(new SubscribeToChannel(false));
-    await eventually(() => errors.some((error) => error.startsWith('Pusher subscription is failed:')));
+    await eventually(() =>
+      expect(errors).toContainEqual(expect.stringMatching(/^Pusher subscription is failed:/)),
+    );
     expect(errors[0]).toMatch(/^Pusher error: /);
     expect(await subscribedChannels()).toEqual({});
   });
@@ -107,12 +126,14 @@ describe('events on the channel', () => {
     ['patient_updated', 0],
     ['appointment_updated_event', 0],
   ])('%s causes %i patient refreshes', async (eventName, count) => {
+    const added = vi.spyOn(bloc, 'add');
     bloc.add(new SubscribeToChannel(false));
-    await eventually(async () => (await subscribedChannels()).app_kestova_1001 === 1);
+    await channelSubscribed();
     expect(await realtime.publish('app_kestova_1001', eventName, { patient_id: 1001 })).toBe(1);
     // A second, unrelated event shows that the first one has been handled by the time it arrives.
     await realtime.publish('app_kestova_1001', 'marker', {});
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const marker = new EventReceived({ channelName: 'app_kestova_1001', eventName: 'marker', data: {} });
+    await eventually(() => expect(added).toHaveBeenCalledWith(marker));
     expect(refreshes).toHaveLength(count);
   });
 });
@@ -120,9 +141,9 @@ describe('events on the channel', () => {
 describe('UnSubscribe', () => {
   it('leaves no channel and no connection', async () => {
     bloc.add(new SubscribeToChannel(false));
-    await eventually(async () => (await subscribedChannels()).app_kestova_1001 === 1);
+    await channelSubscribed();
     bloc.add(new UnSubscribe());
-    await eventually(async () => Object.keys(await subscribedChannels()).length === 0);
+    await eventually(async () => expect(await subscribedChannels()).toEqual({}));
     expect(client.channelNames()).toEqual([]);
     expect(await realtime.publish('app_kestova_1001', 'patient_updated_event')).toBe(0);
   });
@@ -130,8 +151,10 @@ describe('UnSubscribe', () => {
   it('added while the subscription is still connecting leaves no channel connected', async () => {
     bloc.add(new SubscribeToChannel(false));
     bloc.add(new UnSubscribe());
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await subscribedChannels()).toEqual({});
+    // Done once the subscription has connected and the unsubscribing has disconnected again.
+    await callsSettled(connect, 1);
+    await callsSettled(disconnect, 1);
+    await eventually(async () => expect(await subscribedChannels()).toEqual({}));
     expect(client.channelNames()).toEqual([]);
     expect(await realtime.publish('app_kestova_1001', 'patient_updated_event')).toBe(0);
     expect(refreshes).toEqual([]);
@@ -141,7 +164,7 @@ describe('UnSubscribe', () => {
     bloc.add(new SubscribeToChannel(false));
     bloc.add(new UnSubscribe());
     bloc.add(new SubscribeToChannel(true));
-    await eventually(async () => (await subscribedChannels()).app_kestova_1001 === 1);
+    await channelSubscribed();
     expect(refreshes).toEqual([new RefreshPatient()]);
   });
 });

@@ -6,7 +6,7 @@ import { LanguageCacheService } from '../../../cache/language-cache-service';
 import { locator } from '../../../core/locator';
 import { analyticsServiceToken } from '../../../platform/analytics';
 import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
-import { useFakeTimersWithUser, useRealTimersAgain } from '../../../test/fake-timers';
+import { useFakeTimersWithUser, useRealTimersAgain } from '../../../test/timing';
 import { withSheets } from '../../widgets/modal-test-harness';
 import { ChangeLanguageModalView } from './ChangeLanguageModalView';
 import { scrollTargetFor } from './language-choice';

@@ -1,5 +1,14 @@
 import userEvent from '@testing-library/user-event';
 
+// A state that is reached ends the wait at once; the bound only turns one that never comes into a
+// failure with the last error, before the test's own time limit cuts it short without one.
+const patience = { timeout: 10_000, interval: 5 };
+
+/** Retries the check until it passes, however slow the machine is. */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, patience);
+}
+
 type Global = typeof globalThis & { jest?: unknown };
 
 /**
