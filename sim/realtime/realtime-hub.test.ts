@@ -2,6 +2,7 @@
 import Pusher from 'pusher-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { eventually } from '../../src/test/timing';
 import { controlHeaders, SimControl } from '../control-client';
 import { type RunningSimulator, startSimulator } from '../server';
 import { RealtimeControl } from './realtime-control-client';
@@ -64,14 +65,6 @@ async function rawClient(path = `/app/${appKey}?protocol=7&client=js&version=8.6
   return { socket, frames, next, closed, send: (frame: unknown) => socket.send(JSON.stringify(frame)) };
 }
 
-async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('The condition never held');
-}
-
 describe('the Pusher protocol with pusher-js', () => {
   it('connects, subscribes, delivers a published event with its data, and forgets an unsubscribed channel', async () => {
     const client = pusherClient();
@@ -86,11 +79,11 @@ describe('the Pusher protocol with pusher-js', () => {
 
     expect(await realtime.publish('app_kestova_1001', 'patient_updated_event', { id: 1001 })).toBe(1);
     expect(await realtime.publish('app_kestova_1002', 'patient_updated_event')).toBe(0);
-    await until(() => received.length === 1);
+    await eventually(() => expect(received).toHaveLength(1));
     expect(received).toEqual([{ event: 'patient_updated_event', data: { id: 1001 } }]);
 
     client.unsubscribe('app_kestova_1001');
-    await until(async () => Object.keys(await realtime.channels()).length === 0);
+    await eventually(async () => expect(await realtime.channels()).toEqual({}));
     expect(await realtime.publish('app_kestova_1001', 'patient_updated_event')).toBe(0);
   });
 
