@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalPushMessaging } from '../platform/push/local-push-messaging';
 import { MemoryNotificationTray } from '../platform/push/memory-notification-tray';
+import { eventually } from '../test/timing';
 import {
   createImageFetch,
   LocalNotificationHelper,
@@ -178,13 +179,18 @@ describe('background pushes', () => {
   it('forward data-only pushes through the port to the main context, and drop them without one', async () => {
     push.setBackgroundHandler((message) => helper.onBackgroundMessage(message));
     push.deliverInBackground({ data: chat('c-5', 'while away') });
-    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    await eventually(() => expect(shown()).toHaveLength(1));
 
     portRegistry.remove(talkJsPortName);
     push.deliverInBackground({ data: chat('c-5', 'nobody listens') });
     push.deliverInBackground({ title: 'Shown by the system', data: {} });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Handled after the dropped pushes and stacked with them, so any show of theirs would be seen here.
+    await helper.onMessage({ data: chat('c-5', 'back in front') });
+    const [notification] = shown();
     expect(shown()).toHaveLength(1);
+    expect(
+      notification?.style.kind === 'messaging' && notification.style.messages.map((message) => message.text),
+    ).toEqual(['while away', 'back in front']);
     expect(portRegistry.send('nobody', {})).toBe(false);
   });
 });
