@@ -139,10 +139,21 @@ describe('availability faults', () => {
 
   it('holds back only the delayed day', async () => {
     const faults = { ...noAvailabilityFaults, dayDelaysMs: { '2026-04-21': 60 } };
-    const begun = Date.now();
-    await availabilityFault(faults, '2026-04-22', '2026-04-22');
-    expect(Date.now() - begun).toBeLessThan(50);
-    await availabilityFault(faults, '2026-04-21', '2026-04-21');
-    expect(Date.now() - begun).toBeGreaterThanOrEqual(55);
+    vi.useFakeTimers();
+    try {
+      // The other day answers with the clock standing still.
+      await availabilityFault(faults, '2026-04-22', '2026-04-22');
+      let delayedDone = false;
+      const delayed = availabilityFault(faults, '2026-04-21', '2026-04-21').then(() => {
+        delayedDone = true;
+      });
+      await vi.advanceTimersByTimeAsync(59);
+      expect(delayedDone).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await delayed;
+      expect(delayedDone).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

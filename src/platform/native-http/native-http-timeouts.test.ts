@@ -85,10 +85,24 @@ describe('calls through the native HTTP bridge', () => {
     ['a read (GET)', NetworkRequest.get('/appointments')],
   ])('end %s that the server never answers with the time-out, as in a browser', async (_case, request) => {
     const bridge = new RecordingBridge();
-    const started = Date.now();
-    const outcome = outcomeOf(await servicesOver(bridge).execute(request, anything));
-    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.apiTimeoutException });
-    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 20);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let ended = false;
+      const call = servicesOver(bridge)
+        .execute(request, anything)
+        .finally(() => {
+          ended = true;
+        });
+      // Polled without moving the fake clock, which would run the time-out early.
+      await vi.waitFor(() => expect(bridge.requests).toHaveLength(1), { interval: 0, timeout: 5000 });
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const outcome = outcomeOf(await call);
+      expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.apiTimeoutException });
+    } finally {
+      vi.useRealTimers();
+    }
     // The bridge is told to stop, though the native stack cannot cancel a call it forwarded.
     expect(bridge.requests[0]?.signal?.aborted).toBe(true);
   });
@@ -101,7 +115,8 @@ describe('calls through the native HTTP bridge', () => {
       const service = serviceOver({ adapter: wrap(bridge.adapter), requests: bridge.requests });
       service.addUserDetails({ id: 'uid-1', email: 'jane@example.com' });
       const call = service.execute(request, anything);
-      await vi.waitFor(() => expect(bridge.requests).toHaveLength(1));
+      // Polled without moving the fake clock, which would run the time-out early.
+      await vi.waitFor(() => expect(bridge.requests).toHaveLength(1), { interval: 0, timeout: 5000 });
       bridge.answerAll(201, { id: 11 });
       expect(outcomeOf(await call)).toEqual({ kind: 'success', data: { id: 11 } });
       const [sent] = bridge.requests as [InternalAxiosRequestConfig];
@@ -121,7 +136,8 @@ describe('calls through the native HTTP bridge', () => {
         { timeoutMs: 60_000 },
       );
       const call = service.execute(NetworkRequest.get('/timeslots'), anything, cancel.signal);
-      await vi.waitFor(() => expect(bridge.requests).toHaveLength(1));
+      // Polled without moving the fake clock, which would run the time-out early.
+      await vi.waitFor(() => expect(bridge.requests).toHaveLength(1), { interval: 0, timeout: 5000 });
       cancel.abort();
       outcomes.push(outcomeOf(await call));
       expect(bridge.requests[0]?.signal?.aborted).toBe(true);
