@@ -2,6 +2,7 @@ import { SimpleResponse } from '../../../../api/network-response';
 import { freshAppStore, restartAppStore } from '../../../../cache/app-store.fixture';
 import { demoRecords } from '../../../../cache/demo-records.fixture';
 import { PractitionerCacheService } from '../../../../cache/practitioner-cache-service';
+import { eventually } from '../../../../test/timing';
 import { DefaultPractitioner } from '../../../auth/models/patient';
 import { PractitionersStatus } from '../../bloc/booking-enums';
 import { PractitionerEntity } from '../../models/practitioner-entity';
@@ -30,7 +31,11 @@ const person = (id: number, changes: Partial<PractitionerEntity> = {}) =>
     ...changes,
   });
 const ids = (list: readonly PractitionerEntity[]) => list.map(({ id }) => id);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits for the load to end, in a list or a choice. */
+const loaded = (bloc: PractitionerBloc) =>
+  eventually(() => expect(bloc.state).not.toEqual(PractitionersListState.loading));
+
+afterEach(() => vi.useRealTimers());
 
 interface Setup extends Partial<PractitionerBlocOptions> {
   cached?: PractitionerEntity[];
@@ -68,7 +73,7 @@ describe('PractitionerBloc candidates', () => {
       fetched: [person(2), person(3)],
     });
     bloc.add(LoadingPractitionersList.instance);
-    await settle();
+    await loaded(bloc);
     expect(getNewPractitioners).toHaveBeenCalledWith('2026-01-02 08:05:09', { modalityId: 1 });
     expect(store.savePractitionerOfModality).toHaveBeenCalledTimes(2);
     expect(states[0]).toBe(PractitionersListState.loading);
@@ -79,12 +84,14 @@ describe('PractitionerBloc candidates', () => {
     ['inactive', { active: false }],
     ['closed to online booking', { onlineBooking: false }],
   ])('never offers a practitioner who is %s, also in a preloaded first list', async (_case, flags) => {
+    vi.useFakeTimers();
     const preloaded = [person(1), person(2, flags), person(3)];
     const { bloc, states } = makeBloc({ preloaded, cached: preloaded, selectedPractitionerId: 1 });
     expect(ids((bloc.state as PractitionersListState).practitioners)).toEqual([3, 1]);
     expect((bloc.state as PractitionersListState).selectedPractitionerId).toBe(1);
     bloc.add(LoadingPractitionersList.instance);
-    await settle();
+    // Runs whatever the load left pending, so a later list would be among the states.
+    await vi.runAllTimersAsync();
     expect(states).toEqual([]);
   });
 
@@ -98,7 +105,7 @@ describe('PractitionerBloc candidates', () => {
       typePractitionerIds: typeIds,
     });
     bloc.add(LoadingPractitionersList.instance);
-    await settle();
+    await loaded(bloc);
     expect(ids((states.at(-1) as PractitionersListState).practitioners)).toEqual([3, 1]);
   });
 
@@ -113,7 +120,7 @@ describe('PractitionerBloc candidates', () => {
         : new DefaultPractitioner({ practitionerId: defaultId, modalityId: 77 });
     const { bloc, states } = makeBloc({ cached, defaultPractitioner });
     bloc.add(LoadingPractitionersList.instance);
-    await settle();
+    await loaded(bloc);
     expect(states.at(-1)).toEqual(new PractitionerTypeSelect(person(chosen)));
   });
 
@@ -124,28 +131,32 @@ describe('PractitionerBloc candidates', () => {
       cached: [person(3), person(4)],
     });
     failed.bloc.add(LoadingPractitionersList.instance);
-    await settle();
+    await loaded(failed.bloc);
     expect(ids((failed.states.at(-1) as PractitionersListState).practitioners)).toEqual([2, 1]);
 
     const none = makeBloc({ cached: [person(1)], typePractitionerIds: [] });
     none.bloc.add(LoadingPractitionersList.instance);
-    await settle();
+    await loaded(none.bloc);
     expect(none.states.at(-1)).toEqual(new PractitionersListState(PractitionersStatus.success, []));
   });
 });
 
 describe('PractitionerBloc choice', () => {
   it('marks the row, pauses and reports it once, ignoring taps in the pause', async () => {
-    const { bloc, states } = makeBloc({ cached: [person(1), person(2)] });
+    vi.useFakeTimers();
+    const { bloc, states } = makeBloc({ cached: [person(1), person(2)], choicePauseMs: 350 });
     bloc.add(LoadingPractitionersList.instance);
-    await settle();
+    await loaded(bloc);
+    const marked = new PractitionersListState(PractitionersStatus.success, [person(2), person(1)], 1);
     bloc.add(new SelectPractitioner(person(1)));
+    await vi.advanceTimersByTimeAsync(100);
     bloc.add(new SelectPractitioner(person(2)));
-    await settle();
-    expect(states.slice(-2)).toEqual([
-      new PractitionersListState(PractitionersStatus.success, [person(2), person(1)], 1),
-      new PractitionerTypeSelect(person(1)),
-    ]);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(states.at(-1)).toEqual(marked);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(states.at(-1)).toEqual(new PractitionerTypeSelect(person(1)));
+    await vi.runAllTimersAsync();
+    expect(states.slice(-2)).toEqual([marked, new PractitionerTypeSelect(person(1))]);
   });
 
   it('in edit mode reports at once, without a server call', async () => {
@@ -170,9 +181,9 @@ describe('PractitionerBloc choice', () => {
   it('chooses no preference with its own id', async () => {
     const { bloc, states } = makeBloc({ cached: [person(1), person(2)] });
     bloc.add(LoadingPractitionersList.instance);
-    await settle();
+    await loaded(bloc);
     bloc.add(new SelectNoPreferences());
-    await settle();
+    await eventually(() => expect(bloc.state).toBeInstanceOf(PractitionerTypeSelect));
     expect((states.at(-2) as PractitionersListState).selectedPractitionerId).toBe(1122334455);
     expect((states.at(-1) as PractitionerTypeSelect).practitioner.id).toBe(1122334455);
   });
