@@ -2,6 +2,7 @@ import { format, subDays } from 'date-fns';
 import { SimpleResponse } from '../../../../api/network-response';
 import { demoRecords } from '../../../../cache/demo-records.fixture';
 import { localeInstance } from '../../../../config/localizations-service';
+import { eventually } from '../../../../test/timing';
 import { AppointmentEntity } from '../../../appointments/models/appointment-entity';
 import { AppointmentStatus } from '../../../appointments/models/appointment-status';
 import { AppointmentTypeEntity } from '../../models/appointment-type-entity';
@@ -11,6 +12,7 @@ import { PractitionerEntity } from '../../models/practitioner-entity';
 import { AppointmentTypeBloc, type AppointmentTypeBlocOptions } from './bloc/appointment-type-bloc';
 import { SelectAppointmentType, StartPage } from './bloc/appointment-type-event';
 import {
+  AppointmentTypeInitState,
   AppointmentTypeSelect,
   type AppointmentTypeState,
   AppointmentTypesListState,
@@ -114,6 +116,7 @@ interface Setup {
   previous?: number[];
   isEdit?: boolean;
   selectAppointmentTypeId?: number;
+  choicePauseMs?: number;
 }
 
 function makeBloc(setup: Setup = {}) {
@@ -146,7 +149,7 @@ function makeBloc(setup: Setup = {}) {
     appointmentsCache: { appointments: setup.appointments ?? [visit(1, AppointmentStatus.processed)] },
     practitionerCache: { practitioners: setup.practitioners ?? [] },
     preferences: { getPreviousBookedAppointmentType: () => setup.previous ?? [] },
-    choicePauseMs: 0,
+    choicePauseMs: setup.choicePauseMs ?? 0,
   };
   const bloc = new AppointmentTypeBloc(options);
   const states: AppointmentTypeState[] = [];
@@ -154,7 +157,14 @@ function makeBloc(setup: Setup = {}) {
   return { bloc, states, getNewAppointmentTypes, typeCache };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits for the start to end in a list, a choice or an error. */
+const started = (bloc: AppointmentTypeBloc) =>
+  eventually(() => {
+    expect(bloc.state).not.toBeInstanceOf(AppointmentTypeInitState);
+    expect(bloc.state).not.toBeInstanceOf(LoadingTypesState);
+  });
+const chosen = (bloc: AppointmentTypeBloc) =>
+  eventually(() => expect(bloc.state).toBeInstanceOf(AppointmentTypeSelect));
 
 describe('AppointmentTypeBloc start', () => {
   it('fetches changes after the fallback watermark, stores them and lists the cache', async () => {
@@ -163,7 +173,7 @@ describe('AppointmentTypeBloc start', () => {
       fetched: [type(2, 2), type(3, 2, { patientAppActive: false })],
     });
     bloc.add(new StartPage());
-    await settle();
+    await started(bloc);
     expect(getNewAppointmentTypes).toHaveBeenCalledWith('1990-01-01 10:00:00');
     expect(typeCache.saveAppointmentType).toHaveBeenCalledTimes(2);
     expect(states[0]).toEqual(new LoadingTypesState());
@@ -185,26 +195,26 @@ describe('AppointmentTypeBloc start', () => {
       ...setup,
     });
     bloc.add(new StartPage());
-    await settle();
+    await started(bloc);
     expect(ids((states.at(-1) as AppointmentTypesListState).types)).toEqual([1, 2]);
   });
 
   it('chooses the only type of the only modality by itself, but lists it in edit mode', async () => {
     const wizard = makeBloc({ types: [type(1, 1)], fetched: 'fails' });
     wizard.bloc.add(new StartPage());
-    await settle();
+    await started(wizard.bloc);
     expect(wizard.states.at(-1)).toEqual(new AppointmentTypeSelect(type(1, 1), false));
 
     const edit = makeBloc({ types: [type(1, 1)], isEdit: true });
     edit.bloc.add(new StartPage());
-    await settle();
+    await started(edit.bloc);
     expect(edit.states.at(-1)).toEqual(new AppointmentTypesListState([type(1, 1)], physio!, undefined, []));
   });
 
   it('says the modality is missing when no listed type has an active modality', async () => {
     const { bloc, states } = makeBloc({ types: [type(1, 7)], fetched: 'fails' });
     bloc.add(new StartPage());
-    await settle();
+    await started(bloc);
     expect(states.at(-1)).toEqual(new ErrorState(en.modalityNotFound));
   });
 
@@ -215,7 +225,7 @@ describe('AppointmentTypeBloc start', () => {
     const types = [type(1, 1), type(2, 1), type(3, 1), type(4, 1)];
     const { bloc, states } = makeBloc({ types, previous, fetched: 'fails', modalities: [physio!] });
     bloc.add(new StartPage());
-    await settle();
+    await started(bloc);
     const shown = states.at(-1) as AppointmentTypesListState;
     expect([ids(shown.previousTypes), ids(shown.types)]).toEqual([rebook, listed]);
   });
@@ -230,7 +240,7 @@ describe('AppointmentTypeBloc start', () => {
       modalities: [physio!],
     });
     bloc.add(new StartPage());
-    await settle();
+    await started(bloc);
     const shown = states.at(-1) as AppointmentTypesListState;
     expect([ids(shown.previousTypes), ids(shown.types)]).toEqual([[1], [2, 3]]);
   });
@@ -251,7 +261,7 @@ describe('AppointmentTypeBloc reactivation', () => {
   it.each([false, true])('offers the special type, even when inactive (edit mode %s)', async (isEdit) => {
     const { bloc, states } = makeBloc(setup(isEdit));
     bloc.add(new StartPage());
-    await settle();
+    await started(bloc);
     const shown = states.at(-1) as ReactivationState;
     expect(shown).toBeInstanceOf(ReactivationState);
     expect(
@@ -268,26 +278,38 @@ describe('AppointmentTypeBloc reactivation', () => {
   ])('%s', async (_case, chosenId, isReactivate) => {
     const { bloc, states } = makeBloc(setup());
     bloc.add(new StartPage());
-    await settle();
-    const chosen = chosenId === 5 ? type(5, 1, { active: false }) : type(2, 2);
-    bloc.add(new SelectAppointmentType(chosen));
-    await settle();
+    await started(bloc);
+    const picked = chosenId === 5 ? type(5, 1, { active: false }) : type(2, 2);
+    bloc.add(new SelectAppointmentType(picked));
+    await chosen(bloc);
     expect((states.at(-2) as ReactivationState).selectAppointmentTypeId).toBe(chosenId);
-    expect(states.at(-1)).toEqual(new AppointmentTypeSelect(chosen, isReactivate));
+    expect(states.at(-1)).toEqual(new AppointmentTypeSelect(picked, isReactivate));
   });
 });
 
 describe('AppointmentTypeBloc choice', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('marks the chosen card, then reports it once even when tapped again in the pause', async () => {
-    const { bloc, states } = makeBloc({ types: [type(1, 1), type(2, 1)], fetched: 'fails' });
+    vi.useFakeTimers();
+    const { bloc, states } = makeBloc({
+      types: [type(1, 1), type(2, 1)],
+      fetched: 'fails',
+      choicePauseMs: 350,
+    });
     bloc.add(new StartPage());
-    await settle();
+    await started(bloc);
+    const reports = () => states.filter((state) => state instanceof AppointmentTypeSelect);
     bloc.add(new SelectAppointmentType(type(2, 1)));
+    await vi.advanceTimersByTimeAsync(100);
     bloc.add(new SelectAppointmentType(type(1, 1)));
-    await settle();
-    expect(states.filter((state) => state instanceof AppointmentTypeSelect)).toEqual([
-      new AppointmentTypeSelect(type(2, 1), false),
-    ]);
+    await vi.advanceTimersByTimeAsync(249);
+    expect((states.at(-1) as AppointmentTypesListState).selectAppointmentTypeId).toBe(2);
+    expect(reports()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports()).toEqual([new AppointmentTypeSelect(type(2, 1), false)]);
+    await vi.runAllTimersAsync();
+    expect(reports()).toHaveLength(1);
     expect((states.at(-2) as AppointmentTypesListState).selectAppointmentTypeId).toBe(2);
   });
 });
