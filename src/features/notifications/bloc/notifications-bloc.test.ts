@@ -32,8 +32,13 @@ let bloc: NotificationsBloc;
 let states: NotificationsState[];
 let patient: { id: number } | undefined;
 
-async function settled(): Promise<void> {
-  for (let round = 0; round < 8; round += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Runs every timer and promise left pending, the store's disk writes included, so whatever the
+ * events started has finished, however slow the machine; answers the work's result.
+ */
+async function settled<T>(work?: Promise<T>): Promise<T | undefined> {
+  const [result] = await Promise.all([work, vi.runAllTimersAsync()]);
+  return result;
 }
 
 function makeBloc(): NotificationsBloc {
@@ -73,11 +78,13 @@ beforeEach(async () => {
   cache = new NotificationsCacheService();
   states = [];
   patient = { id: 1001 };
+  vi.useFakeTimers();
   bloc = makeBloc();
 });
 
 afterEach(async () => {
   await bloc.close();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -96,7 +103,7 @@ describe('LoadNotifications', () => {
   });
 
   it('drops a store from before paging once: unread entries without the flag', async () => {
-    await cache.saveNotification(entityOf(notificationJson(99, { read: 0 })));
+    await settled(cache.saveNotification(entityOf(notificationJson(99, { read: 0 }))));
     await send(new LoadNotifications(true));
     expect(ids()).not.toContain(99);
     expect(server.calls).toContain('page first');
@@ -113,7 +120,7 @@ describe('LoadNotifications', () => {
   });
 
   it('keeps an old store of read entries, asking only what is new since it', async () => {
-    await cache.saveNotification(entityOf(notificationJson(40, { read: 1 })));
+    await settled(cache.saveNotification(entityOf(notificationJson(40, { read: 1 }))));
     await send(new LoadNotifications(true));
     expect(ids()).toEqual([45, 44, 43, 42, 41, 40]);
   });
@@ -225,7 +232,7 @@ describe('MarkAsRead', () => {
 
   it('marks the store read, cancels the matching tray entries and zeroes the total and badge', async () => {
     const linked = notificationJson(45, { entity_id: 42, entity_type: 'appointment' });
-    await cache.saveNotification(entityOf(linked));
+    await settled(cache.saveNotification(entityOf(linked)));
     device.tray = [
       { id: 1, payload: JSON.stringify({ entity_type: 'appointment', entity_id: '42', extra: 'x' }) },
       { id: 2, payload: JSON.stringify({ entity: 'appointment', entity_id: '43' }) },
