@@ -9,6 +9,16 @@ export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
   return vi.waitFor(check, patience);
 }
 
+/**
+ * With fake timers on, runs every timer and promise left pending, so whatever a test started has
+ * finished, however slow the machine; the local store's disk writes are among them, as the
+ * in-memory IndexedDB schedules its work on timers. Answers the work's result, if given one.
+ */
+export async function settled<T>(work?: Promise<T>): Promise<T | undefined> {
+  const [result] = await Promise.all([work, vi.runAllTimersAsync()]);
+  return result;
+}
+
 type Global = typeof globalThis & { jest?: unknown };
 
 /**

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, Boxes } from '../../../cache/app-store';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { NotificationKeys, NotificationsCacheService } from '../../../cache/notifications-cache-service';
+import { settled } from '../../../test/timing';
 import { StatusPagination } from '../../appointments/models/pagination-arguments-model';
 import {
   entityOf,
@@ -31,15 +32,6 @@ let cache: NotificationsCacheService;
 let bloc: NotificationsBloc;
 let states: NotificationsState[];
 let patient: { id: number } | undefined;
-
-/**
- * Runs every timer and promise left pending, the store's disk writes included, so whatever the
- * events started has finished, however slow the machine; answers the work's result.
- */
-async function settled<T>(work?: Promise<T>): Promise<T | undefined> {
-  const [result] = await Promise.all([work, vi.runAllTimersAsync()]);
-  return result;
-}
 
 function makeBloc(): NotificationsBloc {
   const made = new NotificationsBloc({

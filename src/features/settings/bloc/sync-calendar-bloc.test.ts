@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import { localeInstance } from '../../../config/localizations-service';
 import { type DeviceCalendarInfo, MemoryDeviceCalendar } from '../../../platform/calendar';
+import { settled } from '../../../test/timing';
 import type { SyncCalendarState } from './sync-calendar-bloc';
 import {
   AutoSyncCalendarState,
@@ -23,10 +24,6 @@ const threeCalendars: DeviceCalendarInfo[] = [
 
 let preferences: UserPreferencesCacheService;
 
-async function settled(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 function blocOver(calendar: MemoryDeviceCalendar) {
   const bloc = new SyncCalendarBloc({ patientId: PATIENT_ID, preferences, calendar });
   const states: SyncCalendarState[] = [];
@@ -45,7 +42,9 @@ function kinds(states: SyncCalendarState[]): string[] {
 beforeEach(async () => {
   await freshAppStore();
   preferences = new UserPreferencesCacheService();
+  vi.useFakeTimers();
 });
+afterEach(() => vi.useRealTimers());
 
 describe('switching calendar sync on', () => {
   it('chooses the only calendar without a dialog', async () => {
@@ -122,7 +121,7 @@ describe('switching calendar sync on', () => {
   });
 
   it('uses the stored calendar without listing the device calendars', async () => {
-    await preferences.selectCalendar(PATIENT_ID, 'work');
+    await settled(preferences.selectCalendar(PATIENT_ID, 'work'));
     const calendar = new MemoryDeviceCalendar({ calendars: threeCalendars });
     calendar.listCalendars = async () => {
       throw new Error('should not be listed');
@@ -159,8 +158,8 @@ describe('the calendar permission', () => {
   ])(
     '%s: switching off stores false and shows the switch off, with no message',
     async (_name, permission) => {
-      await preferences.selectCalendar(PATIENT_ID, 'home');
-      await preferences.changeCalendarSync(PATIENT_ID, true);
+      await settled(preferences.selectCalendar(PATIENT_ID, 'home'));
+      await settled(preferences.changeCalendarSync(PATIENT_ID, true));
       const calendar = new MemoryDeviceCalendar({ hasPermission: permission, grantsPermission: false });
       const { bloc, states } = blocOver(calendar);
       expect(bloc.state).toEqual(new AutoSyncCalendarState(true));
