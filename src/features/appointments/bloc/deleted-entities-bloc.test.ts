@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeletedEntityResponse } from '../../../api/models/response/deleted-entity-response';
 import { freshAppStore } from '../../../cache/app-store.fixture';
+import { settled } from '../../../test/timing';
 import { LogUtils } from '../../../utils/log-utils';
 import { appointment, deviceOf, FakeDeletedEntitiesServer, NOW, patient } from './appointments.fixture';
 import { RefreshAppointments } from './appointments-event';
@@ -24,10 +25,6 @@ function deletion(entityId: number, deleted?: string): DeletedEntityResponse {
   });
 }
 
-async function settled(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 /** Three stored appointments, each with an event in the patient's chosen calendar. */
 async function storeWithEvents(): Promise<void> {
   await device.preferences.changeCalendarSync(patient.id, true);
@@ -40,6 +37,8 @@ async function storeWithEvents(): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   await freshAppStore();
+  // From here every timer is faked too, so that a test can run all pending work to its end.
+  vi.useFakeTimers({ now: NOW });
   device = deviceOf();
   server = new FakeDeletedEntitiesServer();
   added = [];
@@ -65,7 +64,7 @@ describe('processing deleted appointments', () => {
     ['with an unreadable deletion time', 'yesterday-ish', undefined],
   ])('removes the appointment and its event %s, and asks for a reload', async (_name, deleted, watermark) => {
     const logged = vi.spyOn(LogUtils, 'logError').mockImplementation(() => {});
-    await storeWithEvents();
+    await settled(storeWithEvents());
 
     bloc.add(new ProcessDeletedAppointments([deletion(2, deleted), deletion(3)]));
     await settled();
@@ -84,8 +83,8 @@ describe('processing deleted appointments', () => {
   });
 
   it('leaves the calendar alone while automatic sync is off', async () => {
-    await storeWithEvents();
-    await device.preferences.changeCalendarSync(patient.id, false);
+    await settled(storeWithEvents());
+    await settled(device.preferences.changeCalendarSync(patient.id, false));
 
     bloc.add(new ProcessDeletedAppointments([deletion(1, '2026-04-14 08:30:00')]));
     await settled();
@@ -97,7 +96,7 @@ describe('processing deleted appointments', () => {
   });
 
   it('takes the records by deletion time, so a run cut short is taken up again from the right watermark', async () => {
-    await storeWithEvents();
+    await settled(storeWithEvents());
     device.calendar.deleteEvent = async function (this: typeof device.calendar, calendarId, eventId) {
       if (eventId === device.preferences.getEventId(3)) throw new Error('The calendar is busy');
       this.events.delete(eventId);
