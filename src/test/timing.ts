@@ -19,6 +19,17 @@ export async function settled<T>(work?: Promise<T>): Promise<T | undefined> {
   return result;
 }
 
+/**
+ * Like `settled`, while interval timers run, which would keep `settled` going for ever: runs the
+ * pending work, a timer at a time, until only the `intervals` timers are left.
+ */
+export async function settledLeaving(intervals: number): Promise<void> {
+  for (let step = 0; vi.getTimerCount() > intervals; step += 1) {
+    if (step === 10_000) throw new Error(`More than ${intervals} timers keep running`);
+    await vi.advanceTimersToNextTimerAsync();
+  }
+}
+
 type Global = typeof globalThis & { jest?: unknown };
 
 /**

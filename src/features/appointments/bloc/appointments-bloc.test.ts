@@ -2,6 +2,7 @@ import { addMinutes } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { localeInstance } from '../../../config/localizations-service';
+import { settled, settledLeaving } from '../../../test/timing';
 import { AppSettings } from '../../splash/models/app-settings';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import { AppointmentStatus } from '../models/appointment-status';
@@ -53,24 +54,21 @@ function lastList(): ListAppointments {
   return state;
 }
 
-/** Lets the handlers' store writes and awaits run out. */
-async function settled(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 async function send(event: Parameters<AppointmentsBloc['add']>[0]): Promise<void> {
   bloc.add(event);
   await settled();
 }
 
 async function syncCalendarOn(): Promise<void> {
-  await device.preferences.changeCalendarSync(patient.id, true);
-  await device.preferences.selectCalendar(patient.id, 'calendar-home');
+  await settled(device.preferences.changeCalendarSync(patient.id, true));
+  await settled(device.preferences.selectCalendar(patient.id, 'calendar-home'));
 }
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: NOW });
   await freshAppStore();
+  // From here every timer is faked, the store's included, so that a test can run its pending work out.
+  vi.useFakeTimers({ now: NOW });
   server = new FakeAppointmentsServer();
   device = deviceOf();
   bloc = new AppointmentsBloc({
@@ -388,11 +386,15 @@ describe('the timers', () => {
       appointment(2, { startsIn: -28 }),
     ];
     await send(new RefreshAppointments(true));
-    await send(new StartPeriodicChecker());
+    bloc.add(new StartPeriodicChecker());
+    await settledLeaving(1);
     expect(ids(lastList().upcoming)).toEqual([1, 2]);
 
-    vi.advanceTimersByTime(60_000);
-    await settled();
+    await vi.advanceTimersByTimeAsync(59_999);
+    await settledLeaving(1);
+    expect(ids(lastList().upcoming)).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settledLeaving(1);
 
     expect([ids(lastList().upcoming), ids(lastList().historical)]).toEqual([[2], [1]]);
   });
@@ -400,10 +402,10 @@ describe('the timers', () => {
   it('stops moving appointments once the ticker is cancelled', async () => {
     server.appointments = [appointment(1, { startsIn: -29, status: arrived })];
     await send(new RefreshAppointments(true));
-    await send(new StartPeriodicChecker());
+    bloc.add(new StartPeriodicChecker());
     await send(new CancelPeriodicChecker());
 
-    vi.advanceTimersByTime(120_000);
+    await vi.advanceTimersByTimeAsync(120_000);
     await settled();
 
     expect(ids(lastList().upcoming)).toEqual([1]);
@@ -414,25 +416,27 @@ describe('the timers', () => {
     server.appointments = [appointment(1, { startsIn: 60 * 24 * 3 })];
     await send(new RefreshAppointments(true));
     server.appointments = [appointment(1, { startsIn: 60 * 24 * 3, status: cancelled, updatedAgo: -10 })];
-    await send(new StartPeriodicCheckForDeletingFromCalendar());
-    await send(new StartPeriodicCheckForDeletingFromCalendar());
+    bloc.add(new StartPeriodicCheckForDeletingFromCalendar());
+    bloc.add(new StartPeriodicCheckForDeletingFromCalendar());
+    await settledLeaving(1);
     server.calls.length = 0;
 
-    vi.advanceTimersByTime(30 * 60_000);
-    await settled();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    await settledLeaving(1);
 
     expect(server.calls).toEqual([{ call: 'all', isForDeleting: true }]);
     expect(device.calendar.eventsOf('calendar-home')).toEqual([]);
     expect(device.appointments.lastDateForDeleting).toEqual(addMinutes(NOW, 10));
 
-    vi.advanceTimersByTime(30 * 60_000);
-    await settled();
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    await settledLeaving(1);
     expect(server.calls.at(-1)).toMatchObject({ call: 'new', isForDeleting: true });
   });
 
   it('stops both timers when the holder closes', async () => {
-    await send(new StartPeriodicChecker());
-    await send(new StartPeriodicCheckForDeletingFromCalendar());
+    bloc.add(new StartPeriodicChecker());
+    bloc.add(new StartPeriodicCheckForDeletingFromCalendar());
+    await settledLeaving(2);
     await bloc.close();
 
     expect(vi.getTimerCount()).toBe(0);
