@@ -12,6 +12,7 @@ import { User } from '../features/auth/models/user';
 import { RecordingAppBadge } from '../platform/badge';
 import { LocalPushMessaging } from '../platform/push';
 import { FirebaseSignInService, type SignInService } from '../platform/sign-in';
+import { eventually } from '../test/timing';
 import { AuthRepository } from './auth-repository';
 import { FirebaseAuthFailure } from './exceptions/firebase-auth-failure';
 import { LogoutFailure } from './exceptions/logout-failure';
@@ -107,17 +108,19 @@ describe('the account stream', () => {
     const { repository } = setUp();
     const users: User[] = [];
     const stop = repository.user.subscribe((user) => users.push(user));
-    await expect.poll(() => users.length).toBe(1);
+    await eventually(() => expect(users.length).toBe(1));
     expect([users[0]?.id, users[0]?.email, users[0]?.isEmailVerified]).toEqual([
       harness.auth.currentUser?.uid,
       harness.email,
       true,
     ]);
-    await expect.poll(() => (storedUser() as User | undefined)?.id).toBe(harness.auth.currentUser?.uid);
+    await eventually(() =>
+      expect((storedUser() as User | undefined)?.id).toBe(harness.auth.currentUser?.uid),
+    );
     await harness.auth.signOut();
-    await expect.poll(() => users.length).toBe(2);
+    await eventually(() => expect(users.length).toBe(2));
     expect(users[1]?.isEmpty).toBe(true);
-    await expect.poll(() => (storedUser() as User | undefined)?.isEmpty).toBe(true);
+    await eventually(() => expect((storedUser() as User | undefined)?.isEmpty).toBe(true));
     stop();
   });
 
@@ -125,7 +128,7 @@ describe('the account stream', () => {
     await new UserEmailCacheService().saveInputEmail('typed@example.com');
     const users: User[] = [];
     const stop = setUp().repository.user.subscribe((user) => users.push(user));
-    await expect.poll(() => users[0]?.email).toBe('typed@example.com');
+    await eventually(() => expect(users[0]?.email).toBe('typed@example.com'));
     stop();
   });
 });
@@ -140,10 +143,13 @@ describe('the account stream around a sign-in', () => {
     const { repository } = setUp();
     const ids: string[] = [];
     const stop = repository.user.subscribe((user) => ids.push(user.id));
-    await expect.poll(() => ids.length).toBe(1);
+    await eventually(() => expect(ids.length).toBe(1));
     await repository.loginWithEmailAndPassword(harness.email, harness.password);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(ids).toEqual(expected());
+    const signedIn = expected();
+    // The SDK reports a sign-out after every change of the sign-in before it, however late it reports those.
+    await harness.auth.signOut();
+    await eventually(() => expect(ids.at(-1)).toBe(''));
+    expect(ids).toEqual([...signedIn, '']);
     stop();
   });
 
@@ -151,7 +157,7 @@ describe('the account stream around a sign-in', () => {
     const { repository } = setUp();
     const ids: string[] = [];
     const stop = repository.user.subscribe((user) => ids.push(user.id));
-    await expect.poll(() => ids.length).toBe(1);
+    await eventually(() => expect(ids.length).toBe(1));
     await expect(
       repository.loginWithEmailAndPassword(harness.email, 'not-the-password'),
     ).rejects.toBeInstanceOf(FirebaseAuthFailure);
