@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoPackages, demoPatientPackages } from '../../../../sim/fixtures/packages';
 import { localeInstance } from '../../../config/localizations-service';
 import type { BlocBase } from '../../../core/bloc';
@@ -43,8 +43,8 @@ const noSheet = {
 };
 const sheet = () => null as never;
 
-function salesBloc(options = {}) {
-  return new PackagesBloc(noSheet, new PackagesRepository(harness.practice), sheet, options);
+function salesBloc(options = {}, repository = new PackagesRepository(harness.practice)) {
+  return new PackagesBloc(noSheet, repository, sheet, options);
 }
 
 async function load(bloc: PackagesBloc | MyPackagesBloc, isRefresh = false) {
@@ -127,10 +127,19 @@ describe('PackagesBloc', () => {
     ['empty', [], LoadingPackages],
     ['given', [new PackageEntity({ id: 9, name: 'Nine', price: 90, visits: 9 })], ListPackages],
   ] as const)('starts from a preloaded list only when one is given (%s)', async (_case, preloaded, first) => {
-    const bloc = salesBloc({ packagesPreloaded: preloaded });
-    open.push(bloc);
-    expect(bloc.state).toBeInstanceOf(first);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const repository = new PackagesRepository(harness.practice);
+    const asked = vi.spyOn(repository, 'getPublicPackages');
+    vi.useFakeTimers();
+    try {
+      const bloc = salesBloc({ packagesPreloaded: preloaded }, repository);
+      open.push(bloc);
+      expect(bloc.state).toBeInstanceOf(first);
+      // Runs whatever the new holder could have started by itself.
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(asked).not.toHaveBeenCalled();
     expect(await harness.requests()).toEqual([]);
   });
 
@@ -141,11 +150,12 @@ describe('PackagesBloc', () => {
     const bought = new PackageEntity({ id: 90, name: 'Bought', price: 0, visits: 5, visitsLeft: 5 });
     const offered = new PackageEntity({ id: 9, name: 'Nine', price: 90, visits: 5 });
     const sheets: unknown[] = [];
+    const closed = Promise.resolve(bought);
     const bloc = new PackagesBloc(
       {
-        showBottomSheet: async <T>(element: unknown) => {
+        showBottomSheet: <T>(element: unknown) => {
           sheets.push(element);
-          return bought as T;
+          return closed as Promise<T>;
         },
       },
       new PackagesRepository(harness.practice),
@@ -155,7 +165,8 @@ describe('PackagesBloc', () => {
     open.push(bloc);
     const pops: unknown[] = [];
     bloc.add(new PurchasePackage({ pop: (result) => pops.push(result) === 0 }, offered, '€90'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The purchase awaited the closed sheet first, so it has gone on by the time this wait ends.
+    await closed;
     expect(sheets).toEqual([{ packageEntity: offered, priceText: '€90', successScreen: isSuccessScreen }]);
     expect(pops.map((result) => (result === bought ? 'bought' : result))).toEqual(popped);
   });
