@@ -398,9 +398,11 @@ describe('refusals', () => {
   it('ignores a confirmation while the payment status is worked out', async () => {
     const setup = start();
     setup.bloc.add(new CreateAppointment(booking({ paymentStatus: PaymentStatus.loading })));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(setup.states).toEqual([]);
-    expect(await harness.requests()).toEqual([]);
+    // A second tap is dropped while a confirmation runs, so this one is taken only once the first
+    // has ended; it books two slots, the ignored one would have booked one.
+    expect(await confirm(setup, booking({ timeslots: slots(2) }))).toBeInstanceOf(SuccessCreatedAppointment);
+    expect(setup.states[0]).toEqual(new CreatingAppointment(2));
+    expect(await booked()).toHaveLength(2);
   });
 
   it('ends with the no-bookings text when the practice’s switch is off at the tap', async () => {
