@@ -1,6 +1,8 @@
 import { addDays, format, nextMonday, nextWednesday, startOfToday } from 'date-fns';
+import { describe, expect, it, vi } from 'vitest';
 import { startRepositoryHarness } from '../../../../../repositories/repository-test-setup.fixture';
 import { TimeslotRepository } from '../../../../../repositories/timeslot-repository';
+import { eventually } from '../../../../../test/timing';
 import { TimeslotsStatus } from '../../../bloc/booking-enums';
 import type { CarePlanEntity } from '../../../models/care-plan-entity';
 import {
@@ -21,27 +23,22 @@ const pilatesClass = 104;
 function makeBloc(
   options: { isReschedule?: boolean; appointmentTypeId?: number; cached?: CarePlanEntity[] } = {},
 ) {
+  const repository = new TimeslotRepository(harness.practice);
   const bloc = new TimeslotBloc({
     appointmentTypeId: options.appointmentTypeId ?? physioFollowUp,
     isReschedule: options.isReschedule ?? false,
     globalLimit: 14,
     locationId: 1,
     practitionerId: 2,
-    repository: new TimeslotRepository(harness.practice),
+    repository,
     carePlans: { carePlans: options.cached ?? [] },
   });
   const states: TimeslotState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states };
+  return { bloc, states, repository };
 }
 
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
+const until = (check: () => boolean) => eventually(() => expect(check()).toBe(true));
 const lists = (states: TimeslotState[]) => states.filter((state) => state instanceof TimeslotsListState);
 const dayOf = (list: TimeslotsListState) =>
   [...list.morning, ...list.afternoon, ...list.evening].map((slot) => slot.start.slice(0, 10));
@@ -50,19 +47,21 @@ describe('the loader against the simulator', () => {
   it('never shows day A, nor an error, when day B is asked for with a cancel while A is delayed', async () => {
     const dayA = nextMonday(addDays(startOfToday(), 1));
     const dayB = nextWednesday(dayA);
+    const textA = format(dayA, 'yyyy-MM-dd');
     await harness.control.seed({
-      availabilityFaults: {
-        dayDelaysMs: { [format(dayA, 'yyyy-MM-dd')]: 1500 },
-        failingDays: [],
-        failingMonths: [],
-      },
+      // Far longer than asking for B takes, however slow the machine; the cancel ends A at once.
+      availabilityFaults: { dayDelaysMs: { [textA]: 10_000 }, failingDays: [], failingMonths: [] },
     });
-    const { bloc, states } = makeBloc();
+    const { bloc, states, repository } = makeBloc();
+    const asked = vi.spyOn(repository, 'getTimeslots');
     bloc.add(new LoadingSelectedTimeslots(dayA, true, true));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await eventually(async () =>
+      expect((await harness.requests()).map((request) => request.query.start)).toContain(textA),
+    );
     bloc.add(new LoadingSelectedTimeslots(dayB, true, true));
     await until(() => lists(states).some((state) => state.status === TimeslotsStatus.success));
-    await new Promise((resolve) => setTimeout(resolve, 1700));
+    // The list went on from A's answer before this wait on the same answer ends, however A ended.
+    await asked.mock.results[0]?.value;
     const shown = lists(states).filter((state) => state.status !== TimeslotsStatus.loading);
     expect(shown.map((state) => state.status)).toEqual([TimeslotsStatus.success]);
     expect(new Set(dayOf(shown[0]!))).toEqual(new Set([format(dayB, 'yyyy-MM-dd')]));
