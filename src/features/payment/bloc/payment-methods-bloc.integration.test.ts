@@ -86,16 +86,29 @@ async function seedMethods(methods: JsonRecord[]) {
 }
 
 function start(iDealEnabled: boolean, sdk = new RecordingSdk()) {
-  const bloc = new PaymentMethodsBloc(
-    iDealEnabled,
-    new PaymentRepository(harness.practice, () => sdk),
-    'pk_test_demo',
-    () => sdk,
-  );
+  const repository = new PaymentRepository(harness.practice, () => sdk);
+  const calls = [
+    vi.spyOn(repository, 'getPaymentMethods'),
+    vi.spyOn(repository, 'deletePayment'),
+    vi.spyOn(repository, 'setPaymentAsDefault'),
+  ];
+  const bloc = new PaymentMethodsBloc(iDealEnabled, repository, 'pk_test_demo', () => sdk);
   blocs.push(bloc);
   const states: PaymentMethodsState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, sdk };
+  /**
+   * Waits until every call the holder made of the server has been answered, those an answer led to
+   * included; the holder has gone on from each answer before this wait does.
+   */
+  const answered = async () => {
+    const made = () => calls.flatMap((call) => call.mock.results.map((result) => result.value));
+    for (let waitedFor = -1; waitedFor < made().length; ) {
+      const pending = made();
+      waitedFor = pending.length;
+      await Promise.allSettled(pending);
+    }
+  };
+  return { bloc, states, sdk, answered };
 }
 
 /** Resolves with the first state (the current one included) that passes. */
@@ -203,11 +216,11 @@ describe('starting', () => {
   it('a listing that ends after the holder closed emits nothing and stores nothing', async () => {
     await signedIn();
     await harness.control.addFault({ path: '/api/stripe/payment_methods', delayMs: 300 });
-    const { bloc, states } = start(false);
+    const { bloc, states, answered } = start(false);
     bloc.add(new InitStripe());
     await until(bloc, (state): state is LoadingPaymentMethods => state instanceof LoadingPaymentMethods);
     await bloc.close();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await answered();
     expect(states).toEqual([new LoadingPaymentMethods()]);
     expect(preferences.paymentMethodsCount).toBe(0);
   });
@@ -286,12 +299,12 @@ describe('the default method', () => {
   ])('%s leaves the list as it was and reports the failure', async (_name, breakIt, message) => {
     await signedIn();
     await seedMethods([card('pm_a111', 20), card('pm_b222', 10, 'true')]);
-    const { bloc, list, states } = await listed(false);
+    const { bloc, list, states, answered } = await listed(false);
     await breakIt();
     const before = states.length;
     bloc.add(new SetPaymentMethodAsDefault(list.payments[0]!));
     expect(await until(bloc, isProcessEnd)).toEqual(new ProcessStatusState(ProcessStatus.error, message));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answered();
     expect(states.slice(before).map((state) => state.constructor.name)).toEqual([
       'ProcessStatusState',
       'ProcessStatusState',
@@ -356,10 +369,18 @@ describe('choosing a method', () => {
       await preferences.setIDealDefault(iDeal);
       const pop = fakeChooser();
       const { bloc } = await listed(iDeal);
-      bloc.add(new LoadPaymentMethods(true));
-      await until(bloc, (state): state is LoadingPaymentMethods => state instanceof LoadingPaymentMethods);
-      const list = await until(bloc, isList);
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The reload goes to the server as usual; only the pauses after it are on a fake clock.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let list: ListPaymentMethods;
+      try {
+        bloc.add(new LoadPaymentMethods(true));
+        await until(bloc, (state): state is LoadingPaymentMethods => state instanceof LoadingPaymentMethods);
+        list = await until(bloc, isList);
+        // Runs out the pause of a method chosen by itself, after which the chooser closes.
+        await vi.runAllTimersAsync();
+      } finally {
+        vi.useRealTimers();
+      }
       expect((bloc.state as ListPaymentMethods).selectedId).toBe(chosen);
       expect(pop.mock.calls.map(([method]) => (method as PaymentMethodModel).id)).toEqual(
         chosen === undefined ? [] : [chosen],
@@ -373,12 +394,18 @@ describe('choosing a method', () => {
     await seedMethods([card('pm_a111', 20), card('pm_b222', 10)]);
     const { bloc, list } = await listed(false);
     const pop = vi.fn(() => true);
-    bloc.add(new SelectPaymentMethod({ pop }, list.payments[1]!));
-    expect((bloc.state as ListPaymentMethods).selectedId).toBe('pm_b222');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(pop).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(pop).toHaveBeenCalledWith(list.payments[1]);
+    // Only the pause's timer is faked: nothing else runs meanwhile.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      bloc.add(new SelectPaymentMethod({ pop }, list.payments[1]!));
+      expect((bloc.state as ListPaymentMethods).selectedId).toBe('pm_b222');
+      await vi.advanceTimersByTimeAsync(349);
+      expect(pop).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pop).toHaveBeenCalledWith(list.payments[1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the default selection, a reload and unselecting keep and drop the choice as the payment needs', async () => {
@@ -404,11 +431,17 @@ describe('choosing a method', () => {
     bloc.add(new InitStripe());
     await until(bloc, isEmpty);
     const pop = vi.fn(() => true);
-    bloc.add(new SelectPaymentMethod({ pop }, geIDealPaymentMethod()));
-    bloc.add(new SelectDefaultPaymentMethod());
-    bloc.add(new UnselectMethod());
-    bloc.add(new DeletePaymentMethod('pm_a111'));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      bloc.add(new SelectPaymentMethod({ pop }, geIDealPaymentMethod()));
+      bloc.add(new SelectDefaultPaymentMethod());
+      bloc.add(new UnselectMethod());
+      bloc.add(new DeletePaymentMethod('pm_a111'));
+      // Runs out any pause a selection started, so a chooser closed after it would show.
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(states).toEqual([new EmptyPaymentMethods()]);
     expect(pop).not.toHaveBeenCalled();
   });
