@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { settled } from './fixtures/settled';
 
 /** The access-code screen against the built app and the simulator's directory. */
 
@@ -40,7 +41,7 @@ test('an unknown code shows the error snackbar and stays on the screen', async (
     'Wrong access code, please re-enter the correct code or visit Tolvane to get access code',
   );
   await expect(message).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('unknown-code.png') });
   await expect(field(page)).toHaveValue('UNKNOWNX');
 });
@@ -51,8 +52,12 @@ test('an untouched Next shows the field error and the directory gets nothing', a
   await next(page).click();
   await expect(page.getByText('Invalid format access code')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('untouched-next.png') });
-  await page.waitForTimeout(300);
-  expect(requests).toEqual([]);
+  // A valid code's check comes after anything the untouched Next sent, so it is the only one seen.
+  const asked = page.waitForRequest((request) => request.url().includes('/directory/api/client/'));
+  await field(page).pressSequentially('larkmoor');
+  await next(page).click();
+  await asked;
+  expect(requests).toEqual(['http://127.0.0.1:4010/directory/api/client/LARKMOOR']);
 });
 
 test('Change Language to German switches the texts at once', async ({ page }, testInfo) => {

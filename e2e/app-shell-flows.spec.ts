@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { build, type PreviewServer, preview } from 'vite';
 import { loadEdition } from '../scripts/edition';
 import { RealtimeControl } from '../sim/realtime/realtime-control-client';
+import { practiceCall } from './fixtures/saved-card';
 import {
   createSignedInSession,
   openSignedIn,
@@ -88,7 +89,8 @@ test('a "patient_updated_event" on the patient\'s channel makes the app read the
   page,
 }) => {
   const patient = await simControl().createPatient();
-  await openSignedIn(page, await createSignedInSession(patient.id));
+  const session = await createSignedInSession(patient.id);
+  await openSignedIn(page, session);
   await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 15_000 });
   const realtime = new RealtimeControl(simulatorUrl);
   const channel = `app_kestova_${patient.id}`;
@@ -99,9 +101,12 @@ test('a "patient_updated_event" on the patient\'s channel makes the app read the
     if (new URL(request.url()).pathname === '/api/patient' && request.method() === 'GET')
       patientReads.push(request.url());
   });
+  // The practice changed the record, as the event says, so the read's answer shows on home.
+  await practiceCall(session, `/patients/${patient.id}`, { preferred_name: 'Robin' });
   expect(await realtime.publish(channel, 'patient_updated_event', { patient_id: patient.id })).toBe(1);
 
   await expect.poll(() => patientReads.length).toBe(1);
-  await page.waitForTimeout(1000);
+  // Answered and shown: a second read for the one event would have gone out beside the first.
+  await expect(page.getByTestId('greeting')).toHaveText(/, Robin$/);
   expect(patientReads).toHaveLength(1);
 });

@@ -4,6 +4,7 @@ import { addDays, addHours, addMinutes, addSeconds, format, getDay, parse, start
 import { isClosed } from '../sim/fixtures/appointments';
 import { serveLogos } from './fixtures/app-storage';
 import { changeAnswer } from './fixtures/practice-answers';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
@@ -76,7 +77,7 @@ async function moveBothClocks(page: Page, patientId: number, time: Date) {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -86,6 +87,8 @@ async function openHome(page: Page, patientId: number) {
   await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
 }
 
+/** How long the detail shows before the sync question comes up. */
+const syncQuestionDelayMs = 500;
 const syncQuestion = (page: Page) =>
   page.getByText('Would you like to sync all your appointments with your phone calendar?');
 
@@ -308,18 +311,23 @@ test.describe('the appointment detail', () => {
 
   test('asks the sync question once per installation', async ({ page }) => {
     const { patient, id } = await patientWith(workingDayAhead(15));
+    // The question comes on a timer after the detail opens; the flow moves that time on itself.
+    await page.clock.install();
     await openHome(page, patient.id);
     await openDetail(page, id);
     await page.getByRole('button', { name: 'Go Back' }).first().click();
     await expect(page.getByTestId('greeting')).toBeVisible();
-    await page.getByTestId(`appointment-${id}`).click();
-    await expect(page.getByRole('heading', { name: 'Booking Detail' })).toBeVisible();
-    await page.waitForTimeout(1200);
-    await expect(syncQuestion(page)).toHaveCount(0);
+    const openWithoutQuestion = async () => {
+      await page.getByTestId(`appointment-${id}`).click();
+      await expect(page.getByRole('heading', { name: 'Booking Detail' })).toBeVisible();
+      await settled(page);
+      await page.clock.runFor(syncQuestionDelayMs * 2);
+      await settled(page);
+      await expect(syncQuestion(page)).toHaveCount(0);
+    };
+    await openWithoutQuestion();
     await page.reload();
     await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId(`appointment-${id}`).click();
-    await page.waitForTimeout(1200);
-    await expect(syncQuestion(page)).toHaveCount(0);
+    await openWithoutQuestion();
   });
 });

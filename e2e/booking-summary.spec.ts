@@ -2,6 +2,7 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { addDays, differenceInCalendarMonths, format, getDay, parse, startOfDay } from 'date-fns';
 import { isClosed } from '../sim/fixtures/appointments';
 import { saveCard, tokenOf } from './fixtures/saved-card';
+import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
   openSignedIn,
@@ -19,7 +20,7 @@ import {
 const SHOTS = 'test-results/booking-summary';
 
 async function keep(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const path = `${SHOTS}/${testInfo.project.name}-${name}.png`;
   const body = await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { body, contentType: 'image/png' });

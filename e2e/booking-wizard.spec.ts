@@ -1,5 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { type BoxEntries, writeAppBoxes } from './fixtures/app-boxes';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
@@ -20,7 +21,7 @@ const LONG_DESCRIPTION =
 type Opening = 'plain' | 'canceled' | 'again' | 'notification';
 
 async function keep(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(400);
+  await settled(page);
   const path = `${SHOTS}/${testInfo.project.name}-${name}.png`;
   const body = await page.screenshot({ path, animations: 'disabled' });
   await testInfo.attach(name, { body, contentType: 'image/png' });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { format } from 'date-fns';
 import type { DeviceCalendarState } from '../sim/control-client';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
@@ -73,7 +74,7 @@ test('the calendar switch writes one event per pending appointment, moves it and
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Personal')).toBeVisible();
   await expect(dialog.getByText('Family')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('calendar-choice.png') });
   await dialog.getByText('Work').click();
   await expect(dialog).toBeHidden();

@@ -4,6 +4,7 @@ import {
   franchiseEditionPath,
   removeFranchiseEdition,
 } from './fixtures/franchise-edition';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
@@ -15,6 +16,8 @@ const app = franchiseEditionPath();
 const riverside = 'http://127.0.0.1:4010';
 const hillside = 'http://localhost:4010';
 const question = 'Would you like to select clinic? You will need login to current account one more time';
+/** How long home shows before the question comes up. */
+const questionDelayMs = 800;
 
 // The simulator is shared with flows running beside these; this worker's requests carry their own name.
 const userAgent = `Mozilla/5.0 (Linux; Android 14) PatientAppFlow/franchise-${process.pid}`;
@@ -64,7 +67,7 @@ test('signed in, the home question → Select → the other practice → its sig
   const session = await createSignedInSession();
   await openSignedIn(page, session, `${riverside}/api`, app);
   await expect(page.getByText(question)).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('home-question.png') });
   const logStart = (await simControl().requests()).length;
 
@@ -106,9 +109,14 @@ test('signed in, the home question → Select → the other practice → its sig
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await page.getByLabel('Email address').fill(session.email);
   await page.locator('input[autocomplete="current-password"]').fill(session.password);
+  // The question would come on a timer once home shows; the flow moves that time on itself.
+  await page.clock.install();
   await page.getByRole('button', { name: 'Login' }).click();
   await Promise.all([patient, settings]);
-  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+  await settled(page);
+  await page.clock.runFor(questionDelayMs * 2);
+  await settled(page);
   await expect(page.getByText(question)).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('home-at-new-practice.png') });
 });

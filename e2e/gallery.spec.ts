@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { settled } from './fixtures/settled';
 
 // Kept apart from Playwright's output folder, which each run empties, so the pictures stay to be looked at.
 const SHOTS = 'test-results/gallery';
@@ -58,7 +59,7 @@ for (const theme of ['light', 'dark'] as const) {
         await page.getByTestId(launcher).click();
         const modal = page.getByRole('dialog', { name: expectation });
         await expect(modal).toBeVisible();
-        await page.waitForTimeout(400);
+        await settled(page);
         await keep(page, testInfo, `${theme}-${launcher}`);
         expect(await seriousViolations(page)).toEqual([]);
         await page.keyboard.press('Escape');
@@ -70,7 +71,7 @@ for (const theme of ['light', 'dark'] as const) {
       await openGallery(page, theme);
       await page.getByTestId('show-error').click();
       await expect(page.getByRole('alert')).toContainText('could not be reached');
-      await page.waitForTimeout(600);
+      await settled(page);
       await keep(page, testInfo, `${theme}-error-snackbar`);
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByTestId('show-success').click();

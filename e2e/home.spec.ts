@@ -3,7 +3,9 @@ import { demoDirectoryAccessCode } from '../sim/fixtures/directory';
 import type { LoggedRequest } from '../sim/request-log';
 import { maskedSecret } from '../sim/request-log';
 import { putInBox, serveLogos } from './fixtures/app-storage';
+import { channelClosings } from './fixtures/channel-socket';
 import { changeAnswer } from './fixtures/practice-answers';
+import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
   openSignedIn,
@@ -76,12 +78,8 @@ async function requestsOf(session: SignedInSession): Promise<LoggedRequest[]> {
   );
 }
 
-async function settle(page: Page) {
-  await page.waitForTimeout(700);
-}
-
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -153,12 +151,11 @@ test.describe('the home shell', () => {
 
     // Scroll to the end of the first page: the failing second page shows the retry row.
     const retryRow = page.getByTestId('next-page-error');
-    for (let step = 0; step < 40 && !(await retryRow.isVisible()); step++) {
+    await expect(async () => {
       await list.hover();
       await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(150);
-    }
-    await expect(retryRow).toBeVisible();
+      await expect(retryRow).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
     await shot(page, testInfo, 'appointments-retry-row');
     await retryRow.getByRole('button').click();
     await expect(retryRow).toHaveCount(0);
@@ -218,9 +215,27 @@ test.describe('the home shell', () => {
         if (text.includes('pusher:subscribe')) subscriptions.push(text);
       }),
     );
+    const closings = channelClosings(page);
+    const what = (seen: LoggedRequest[]) => ({
+      settings: seen.some((request) => request.path === '/api/online_booking_settings'),
+      delta: seen.some(
+        (request) => request.path === '/api/appointments' && String(request.query.updated).startsWith('gt:'),
+      ),
+      patient: seen.some((request) => request.method === 'GET' && request.path === '/api/patient'),
+      deleted: seen.some((request) => request.path === '/api/deleted_entities'),
+      lastAccess: seen.filter(
+        (request) =>
+          request.method === 'POST' &&
+          /^\/api\/patients\/\d+$/.test(request.path) &&
+          typeof (request.body as { app_last_accessed?: unknown }).app_last_accessed === 'string',
+      ).length,
+    });
     const session = await openHome(page);
     await expect.poll(() => subscriptions.length).toBe(1);
-    await settle(page);
+    // The start's own reads and its one last-access mark are in, so what follows is the resume's.
+    await expect
+      .poll(async () => what(await requestsOf(session)))
+      .toMatchObject({ settings: true, patient: true, deleted: true, lastAccess: 1 });
     const before = (await requestsOf(session)).length;
 
     const setVisibility = (state: 'hidden' | 'visible') =>
@@ -229,29 +244,11 @@ test.describe('the home shell', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await setVisibility('hidden');
-    await page.waitForTimeout(300);
+    await expect.poll(closings).toBe(1);
     await setVisibility('visible');
 
-    const paths = async () => (await requestsOf(session)).slice(before);
     await expect
-      .poll(async () => {
-        const seen = await paths();
-        return {
-          settings: seen.some((request) => request.path === '/api/online_booking_settings'),
-          delta: seen.some(
-            (request) =>
-              request.path === '/api/appointments' && String(request.query.updated).startsWith('gt:'),
-          ),
-          patient: seen.some((request) => request.method === 'GET' && request.path === '/api/patient'),
-          deleted: seen.some((request) => request.path === '/api/deleted_entities'),
-          lastAccess: seen.filter(
-            (request) =>
-              request.method === 'POST' &&
-              /^\/api\/patients\/\d+$/.test(request.path) &&
-              typeof (request.body as { app_last_accessed?: unknown }).app_last_accessed === 'string',
-          ).length,
-        };
-      })
+      .poll(async () => what((await requestsOf(session)).slice(before)))
       .toEqual({ settings: true, delta: true, patient: true, deleted: true, lastAccess: 1 });
     await expect.poll(() => subscriptions.length).toBe(2);
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { changeAnswer } from './fixtures/practice-answers';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
 
 /**
@@ -10,7 +11,7 @@ import { createSignedInSession, openSignedIn } from './fixtures/signed-in-sessio
  */
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -172,7 +173,8 @@ test.describe('the content library', () => {
     await openLibrary(page);
     await page.getByRole('tab', { name: 'Custom' }).click();
     await card(page, 'All your sheets in one archive').click();
-    await page.waitForTimeout(800);
+    // A page opened by the tap would be in place, or sliding in, once the tap's ripple is over.
+    await settled(page);
     await expect(page.getByRole('tab', { name: 'Custom' })).toBeVisible();
     await expect(page.getByRole('heading', { level: 1, name: 'exercises.zip' })).toHaveCount(0);
   });

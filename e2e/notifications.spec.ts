@@ -1,6 +1,8 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { NotificationControl } from '../sim/notification-control-client';
 import { maskedSecret } from '../sim/request-log';
+import { channelClosings } from './fixtures/channel-socket';
+import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
   openSignedIn,
@@ -51,7 +53,7 @@ const tray = async (flow: Flow) => (await control.phone(flow.token)).tray;
 const badge = async (flow: Flow) => (await control.phone(flow.token)).badge;
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -64,6 +66,8 @@ async function pushAndTap(flow: Flow, messageId: string, data: Record<string, un
     .poll(async () => (id = (await tray(flow)).find((entry) => entry.title === title)?.id))
     .toBeDefined();
   await control.tap(flow.token, id as number);
+  // The tray lets a tapped notification go just before the app routes the tap.
+  await expect.poll(async () => (await tray(flow)).some((entry) => entry.id === id)).toBe(false);
 }
 
 const homeDot = (page: Page) => page.getByTestId('notifications-dot');
@@ -148,7 +152,8 @@ test.describe('pushes on the phone', () => {
     // The detail asks once about the phone calendar.
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await pushAndTap(flow, 'appointment-2', data);
-    await page.waitForTimeout(1_000);
+    // A second detail would be sliding in over the first by now.
+    await settled(page);
     await page.getByRole('button', { name: 'Go Back' }).click();
     await expect(page.getByTestId('greeting')).toBeVisible();
     await expect(detail).toHaveCount(0);
@@ -162,6 +167,7 @@ test.describe('pushes on the phone', () => {
   });
 
   test('the push that opened the app is routed once, across two resumes', async ({ page }) => {
+    const closings = channelClosings(page);
     const flow = await openHome(page, { notifications: false });
     await control.push({
       token: flow.token,
@@ -181,10 +187,17 @@ test.describe('pushes on the phone', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     for (let resume = 0; resume < 2; resume += 1) {
+      const closedBefore = closings();
       await setVisibility('hidden');
-      await page.waitForTimeout(200);
+      await expect.poll(closings).toBe(closedBefore + 1);
+      // The resume reads the opening push at once, so it has been routed or not by the time the
+      // settings it reloads alongside are in; a page it opened would then be sliding in.
+      const settingsRead = page.waitForResponse((response) =>
+        response.url().endsWith('/api/online_booking_settings'),
+      );
       await setVisibility('visible');
-      await page.waitForTimeout(2_500);
+      await settingsRead;
+      await settled(page);
     }
     await expect(page.getByRole('heading', { name: 'Notification', exact: true })).toHaveCount(0);
   });
@@ -233,13 +246,16 @@ test.describe('the notification list', () => {
         (request) => request.path === '/api/notifications' && request.query.sort === 'created:desc',
       ).length;
     expect(await pages()).toBe(1);
-    for (let scroll = 0; scroll < 12; scroll += 1) {
+    const oldest = page.getByRole('heading', { name: 'Welcome to Larkmoor Clinic' });
+    await expect(async () => {
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(250);
-    }
+      await expect(oldest).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 20_000 });
+    // Asked for nothing more at the end of the list.
+    await settled(page);
     await expect.poll(pages).toBe(3);
-    await expect(page.getByRole('heading', { name: 'Welcome to Larkmoor Clinic' })).toBeVisible();
+    await expect(oldest).toBeVisible();
     await shot(page, testInfo, 'list-end');
 
     await control.addNotification({
@@ -248,7 +264,10 @@ test.describe('the notification list', () => {
       description: 'Fresh news',
     });
     await page.mouse.wheel(0, -100_000);
-    await page.waitForTimeout(500);
+    // A pull starts only at the very top.
+    await expect
+      .poll(() => page.getByTestId('notifications-list').evaluate((list) => list.scrollTop))
+      .toBe(0);
     const box = await page.getByTestId('notifications-list').boundingBox();
     const x = (box?.x ?? 0) + 100;
     const y = (box?.y ?? 0) + 20;

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { saveCard } from './fixtures/saved-card';
+import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
   openSignedIn,
@@ -17,7 +18,7 @@ import { addFirstOpenDayAfterTabs } from './fixtures/timeslot-days';
 type Json = Record<string, unknown>;
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

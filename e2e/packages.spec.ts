@@ -1,5 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { changeAnswer } from './fixtures/practice-answers';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, type SignedInSession } from './fixtures/signed-in-session';
 
 /**
@@ -12,7 +13,7 @@ import { createSignedInSession, openSignedIn, type SignedInSession } from './fix
 type Json = Record<string, unknown>;
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

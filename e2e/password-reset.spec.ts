@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { writeAppBoxes } from './fixtures/app-boxes';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, practiceAddress } from './fixtures/signed-in-session';
 
 /** The password reset over the sign-in screen, against the Authentication emulator. */
@@ -23,7 +24,7 @@ async function openForgotPassword(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot password' }).click();
   await expect(page.getByRole('heading', { name: 'Forgot password' })).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 test('a known address gets the reset e-mail and the confirmation names it in bold', async ({

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
@@ -9,12 +10,8 @@ import { createSignedInSession, openSignedIn, simControl } from './fixtures/sign
  * patient of its own, so the phone and tablet runs never share saved cards.
  */
 
-async function settle(page: Page) {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 450))));
-}
-
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, type Page, type Route, type TestInfo, test } from '@playwright/test';
+import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
   openSignedIn,
@@ -41,7 +42,7 @@ async function updatesOf(patientId: number): Promise<Record<string, unknown>[]> 
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))));
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

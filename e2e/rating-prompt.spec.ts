@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import type { LoggedRequest } from '../sim/request-log';
+import { openCalls } from './fixtures/open-calls';
+import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
   openSignedIn,
@@ -87,7 +89,7 @@ async function reviewBodies(patientId: number): Promise<unknown[]> {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))));
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
@@ -163,10 +165,18 @@ test.describe('the rating prompt', () => {
 
   test('does not ask an account made today', async ({ page }) => {
     const { patientId, session } = await patientWithVisits();
+    // The home shell asks for the deleted appointments just before it looks at the prompt, and the
+    // count would go out at once beside that: both answered and the page at rest, it would be seen.
+    const deletedRead = page.waitForResponse((response) =>
+      new URL(response.url()).pathname.endsWith('/api/deleted_entities'),
+    );
+    const unanswered = openCalls(page);
     await openSignedIn(page, session);
     await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
     // The account's age is checked first: the visits are never even counted.
-    await page.waitForTimeout(1500);
+    await deletedRead;
+    await expect.poll(unanswered).toBe(0);
+    await settled(page);
     const counted = (await simControl().requests()).some(
       (request) =>
         request.path === '/api/appointments' &&

@@ -3,6 +3,7 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import type { LoggedRequest } from '../sim/request-log';
 import { maskedSecret } from '../sim/request-log';
+import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
   openSignedIn,
@@ -37,12 +38,8 @@ async function requestsOf(session: SignedInSession): Promise<LoggedRequest[]> {
   );
 }
 
-async function settle(page: Page) {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))));
-}
-
 async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await settle(page);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 

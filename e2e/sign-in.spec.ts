@@ -2,6 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { blockedPatientId, disabledPatientId } from '../sim/fixtures/sign-in-patients';
 import { demoPassword, demoPatientEmail } from '../sim/state/demo-seed';
 import { storedBox, writeAppBoxes } from './fixtures/app-boxes';
+import { openCalls } from './fixtures/open-calls';
+import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
   isSessionStored,
@@ -36,9 +38,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** Lets a page transition finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 function recordRequests(page: Page, suffix: string): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
@@ -66,7 +65,7 @@ test.describe('signing in', () => {
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('global-loader')).toHaveCount(0);
     await expect(page.getByTestId('splash-logo')).toHaveCount(0);
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('home-after-sign-in.png') });
   });
 
@@ -125,7 +124,7 @@ test.describe('a signed-in start whose account matches several patients', () => 
     expect(await storedBox(page, 'base_url_box')).toEqual({});
     expect(deletions).toEqual(['POST']);
     expect(await isSessionStored(page)).toBe(false);
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('access-code-after-change.png') });
   });
 });
@@ -135,15 +134,18 @@ test.describe('the pages that block the app', () => {
     page,
   }, testInfo) => {
     const session = await createSignedInSession(disabledPatientId);
+    const unanswered = openCalls(page);
     await openSignIn(page);
     await signIn(page, session.email, session.password);
     await expect(inactiveMessage(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: 'Contact Us' })).toHaveCount(0);
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('inactive-disabled.png') });
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(signInHeading(page)).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(1000);
+    // Every refusal is in and the page has come to rest: one arriving late would have brought the page back.
+    await expect.poll(unanswered).toBe(0);
+    await settled(page);
     await expect(inactiveMessage(page)).toHaveCount(0);
     expect(await isSessionStored(page)).toBe(false);
   });
@@ -155,11 +157,11 @@ test.describe('the pages that block the app', () => {
     await openSignIn(page);
     await signIn(page, session.email, session.password);
     await expect(inactiveMessage(page)).toBeVisible({ timeout: 15_000 });
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('inactive-blocked.png') });
     await page.getByRole('button', { name: 'Contact Us' }).click();
     await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('support-placeholder.png') });
   });
 
@@ -182,7 +184,7 @@ test.describe('the pages that block the app', () => {
     await signIn(page, session.email, session.password);
     const critical = page.getByRole('heading', { name: /There have been critical security updates/ });
     await expect(critical).toBeVisible({ timeout: 15_000 });
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('critical-update.png') });
     await page.getByRole('button', { name: 'Update' }).click();
     await expect

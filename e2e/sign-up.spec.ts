@@ -1,6 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signUpPatientsFor } from '../sim/fixtures/sign-in-patients';
 import { writeAppBoxes } from './fixtures/app-boxes';
+import { openCalls } from './fixtures/open-calls';
+import { settled } from './fixtures/settled';
 import { isSessionStored, practiceAddress } from './fixtures/signed-in-session';
 
 /** Sign-up and the verification of the new address, against the emulator and the simulator. */
@@ -69,12 +71,12 @@ test('a patient alone on the address signs up, verifies it by the link and reach
   await expect(verifyHeading(page)).toBeVisible({ timeout: 10_000 });
   const bold = page.getByText(alone, { exact: true });
   await expect(bold).toHaveCSS('font-weight', '700');
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('verify-email.png') });
   await openVerificationLink(alone);
   await expect(page.getByTestId('splash-logo')).toBeAttached({ timeout: 10_000 });
   await expect(home(page)).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('home-after-sign-up.png') });
 });
 
@@ -123,7 +125,7 @@ test('an unknown address opens the not-found dialog, whose links reach the launc
   ).toBeVisible({
     timeout: 10_000,
   });
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('patients-not-found.png') });
   await dialog.getByRole('button', { name: 'support@larkmoor-clinic.example' }).click();
   await dialog.getByRole('button', { name: 'Support Page' }).click();
@@ -140,12 +142,15 @@ test('leaving the verification page signs out to the sign-in screen with one log
   page.on('request', (request) => {
     if (request.url().endsWith('/api/delete_firebase_token')) deletions.push(request.method());
   });
+  const unanswered = openCalls(page);
   await openSignUp(page);
   await signUp(page, left);
   await expect(verifyHeading(page)).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Go Back' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(1500);
+  // The refused token deletion is answered and the page at rest: a second logout would have begun by now.
+  await expect.poll(unanswered).toBe(0);
+  await settled(page);
   expect(await isSessionStored(page)).toBe(false);
   expect(deletions.length).toBeLessThanOrEqual(1);
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();

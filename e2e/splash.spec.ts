@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, isSessionStored, openSignedIn } from './fixtures/signed-in-session';
 
 /** The start-up sync of a signed-in start: the full-screen splash, its error panel, offline and a redirect. */
@@ -53,7 +54,7 @@ test.describe('a signed-in start', () => {
     await expect(page.getByRole('progressbar', { name: 'Larkmoor Clinic' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('splash-app-mark.png') });
     await expect(home(page)).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath('home-after-splash.png') });
   });
 
@@ -118,7 +119,7 @@ test('offline with a full cache, home opens without an error', async ({ page }, 
   await expect(home(page)).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-testid^="splash_view_error_view_"]')).toHaveCount(0);
   // The home page fades in over the splash.
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('home-offline.png') });
 });
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
 import { addFirstOpenDayAfterTabs } from './fixtures/timeslot-days';
 
@@ -64,7 +65,7 @@ test('a booking shows the three first days, counts slots over two days, clears, 
   await tabs.nth(first).click();
   const morning = slotsOf(page, 'Morning');
   await expect(morning.first()).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('booking-day.png') });
 
   // Five columns on a tablet, three on a phone.
@@ -136,7 +137,7 @@ test('a group class takes one slot only, and the calendar offers only days with 
   const blackout = grid.locator('[data-blackout="true"]');
   await expect(blackout.first()).toBeVisible();
   await expect(blackout.first()).toBeDisabled();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('calendar.png') });
   const open = grid.locator('button[role="gridcell"]:not([disabled]):not([data-blackout])');
   const count = await open.count();
@@ -163,7 +164,7 @@ test('a reschedule shows the care plan’s notice, starts with nothing chosen an
   const empty = sheet(page).getByText('No time slot available');
   await expect(anySlot.or(empty)).toBeVisible();
   await expect(chosen).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('reschedule.png') });
 
   await sheet(page).first().getByRole('button', { name: 'Contact Us' }).click();
@@ -282,7 +283,7 @@ test('a day loads behind the loading box, a failed day’s retry loads it, and l
   ] as const) {
     await expect(slotsOf(page, part)).toHaveText([title]);
   }
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: testInfo.outputPath('day-with-evening.png') });
 });
 

@@ -4,6 +4,7 @@ import { textsDa } from '../src/gen_l10n/texts-da';
 import { textsFi } from '../src/gen_l10n/texts-fi';
 import { textsFr } from '../src/gen_l10n/texts-fr';
 import { putInBox, serveLogos } from './fixtures/app-storage';
+import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
 /**
@@ -40,7 +41,7 @@ for (const [code, name, texts] of languages) {
     await expect(page.getByText(texts.accessCodeSubtitle)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', code);
     await expect(page.getByRole('button', { name: new RegExp(name) })).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath(`access-code-${code}.png`) });
 
     // A patient of the practice with no appointments at all.
@@ -54,7 +55,7 @@ for (const [code, name, texts] of languages) {
     await expect(
       empty.getByRole('heading', { name: filled(texts.emptyAppointmentTitle, upcoming) }),
     ).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: testInfo.outputPath(`empty-upcoming-${code}.png`) });
   });
 }
