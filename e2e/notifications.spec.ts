@@ -70,6 +70,9 @@ async function pushAndTap(flow: Flow, messageId: string, data: Record<string, un
   await expect.poll(async () => (await tray(flow)).some((entry) => entry.id === id)).toBe(false);
 }
 
+/** A day of next year for the flows' visits, so they are always to come. */
+const visitDay = `${new Date().getFullYear() + 1}-05-06`;
+
 const homeDot = (page: Page) => page.getByTestId('notifications-dot');
 const notificationsButton = (page: Page) => page.getByRole('button', { name: 'Notification', exact: true });
 const rows = (page: Page) => page.locator('[data-testid^="notification-"]');
@@ -137,8 +140,8 @@ test.describe('pushes on the phone', () => {
     const flow = await openHome(page, { notifications: false });
     const appointment = await simControl().addAppointment({
       patient_id: flow.patientId,
-      start: '2031-05-06 10:00:00',
-      end: '2031-05-06 10:45:00',
+      start: `${visitDay} 10:00:00`,
+      end: `${visitDay} 10:45:00`,
     });
     await page.reload();
     await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
@@ -285,8 +288,8 @@ test.describe('the notification list', () => {
     const flow = await openHome(page, { notifications: false });
     const appointment = await simControl().addAppointment({
       patient_id: flow.patientId,
-      start: '2031-05-06 10:00:00',
-      end: '2031-05-06 10:45:00',
+      start: `${visitDay} 10:00:00`,
+      end: `${visitDay} 10:45:00`,
     });
     await control.addNotification({
       patient_id: flow.patientId,
