@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import { PatientRepository } from '../../../repositories/patient-repository';
 import { startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
+import { eventually } from '../../../test/timing';
 import { Patient } from '../../auth/models/patient';
 import type { AppSettings } from '../../splash/models/app-settings';
 import {
@@ -13,7 +14,8 @@ import {
 
 const harness = startRepositoryHarness();
 
-function setUp() {
+/** `firstAnswerHeld`: the first answer reaches the holder only once it settles, as a slow one would. */
+function setUp(firstAnswerHeld?: Promise<void>) {
   const caches = {
     appSettings: undefined as AppSettings | undefined,
     patient: new Patient({ ...Patient.empty, id: 1001 }),
@@ -24,10 +26,33 @@ function setUp() {
       this.appSettings = settings;
     },
   };
+  /** What the server answered, as it arrived, and what the holder was handed, in the order asked. */
+  const arrived: Promise<unknown>[] = [];
+  const handed: Promise<unknown>[] = [];
   const bloc = new AppSettingsBloc(caches, caches, caches, {
-    settingsSource: () => new PatientRepository(harness.practice),
+    settingsSource: () => {
+      const repository = new PatientRepository(harness.practice);
+      return {
+        getBookingSettings: () => {
+          const answer = repository.getBookingSettings();
+          const hold = arrived.length === 0 ? firstAnswerHeld : undefined;
+          arrived.push(answer);
+          const given =
+            hold === undefined
+              ? answer
+              : answer.then(async (value) => {
+                  await hold;
+                  return value;
+                });
+          handed.push(given);
+          return given;
+        },
+      };
+    },
   });
-  return { bloc, caches };
+  /** Once this ends, the holder has gone on from every answer handed to it. */
+  const answered = () => Promise.allSettled(handed);
+  return { bloc, caches, arrived, answered };
 }
 
 const hours = (bloc: AppSettingsBloc) =>
@@ -35,34 +60,37 @@ const hours = (bloc: AppSettingsBloc) =>
 
 describe('refreshing the practice settings from the simulator', () => {
   it('ends with the second of two overlapping refreshes when the first answers last', async () => {
-    const { bloc, caches } = setUp();
+    let answerFirst!: () => void;
+    const { bloc, caches, arrived, answered } = setUp(new Promise((resolve) => (answerFirst = resolve)));
     await harness.control.addFault({
       method: 'GET',
       path: '/api/online_booking_settings',
-      delayMs: 800,
       status: 200,
       body: { ...demoBookingSettings, cancellation_period_hrs: 1 },
       times: 1,
     });
     bloc.add(new RefreshAppSettings());
-    await vi.waitFor(async () => expect((await harness.requests()).length).toBeGreaterThan(0));
+    // The first request has had the server's one-off answer before the second is sent.
+    await eventually(() => expect(arrived).toHaveLength(1));
+    await arrived[0];
     bloc.add(new RefreshAppSettings());
-    await vi.waitFor(() => expect(hours(bloc)).toBe(24));
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await eventually(() => expect(hours(bloc)).toBe(24));
+    answerFirst();
+    await answered();
     expect(hours(bloc)).toBe(24);
     expect(caches.saved.map((settings) => settings.cancellationPeriodHrs)).toEqual([24]);
     await bloc.close();
   });
 
   it('keeps the last settings when the refresh finds no connection', async () => {
-    const { bloc, caches } = setUp();
+    const { bloc, caches, answered } = setUp();
     bloc.add(new RefreshAppSettings());
-    await vi.waitFor(() => expect(hours(bloc)).toBe(24));
+    await eventually(() => expect(hours(bloc)).toBe(24));
     const before = bloc.state;
     harness.connectivity.setOnline(false);
     bloc.add(new RefreshAppSettings());
     bloc.add(new InitAppSettings());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await answered();
     expect(bloc.state).toBe(before);
     expect(caches.saved).toHaveLength(1);
     await bloc.close();
