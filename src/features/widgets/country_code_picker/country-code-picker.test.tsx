@@ -51,7 +51,9 @@ describe('the dialling-code search', () => {
   });
 });
 
-describe('CodePickerPrefix', () => {
+// The sheet lists every country: jsdom takes seconds to query its rows by role, and a busy machine
+// several times that, so these get more time than the default before they count as hung.
+describe('CodePickerPrefix', { timeout: 60_000 }, () => {
   it('shows the British flag and +44 without a chosen country', () => {
     openPicker();
     const prefix = screen.getByRole('button', { name: 'Dial Code +44' });
@@ -85,8 +87,9 @@ describe('CodePickerPrefix', () => {
     const list = await openSheet();
     const user = useFakeTimersWithUser();
     try {
-      await user.click(within(list).getByRole('radio', { name: /Germany/ }));
-      expect(within(list).getByRole('radio', { name: /Germany/ })).toHaveAttribute('aria-checked', 'true');
+      const germany = within(list).getByRole('radio', { name: /Germany/ });
+      await user.click(germany);
+      expect(germany).toHaveAttribute('aria-checked', 'true');
       await act(() => vi.advanceTimersByTimeAsync(349));
       expect(onChange).not.toHaveBeenCalled();
       await act(() => vi.advanceTimersByTimeAsync(1));
