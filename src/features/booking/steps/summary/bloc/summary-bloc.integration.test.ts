@@ -14,6 +14,7 @@ import { AppointmentsRepository } from '../../../../../repositories/appointments
 import { PaymentRepository } from '../../../../../repositories/payment-repository';
 import { AMELIA, startRepositoryHarness } from '../../../../../repositories/repository-test-setup.fixture';
 import { stripeConfirmInProgress } from '../../../../../repositories/stripe-confirm-in-progress';
+import { eventually } from '../../../../../test/timing';
 import { AppointmentStatus } from '../../../../appointments/models/appointment-status';
 import { Patient } from '../../../../auth/models/patient';
 import { PackageEntity } from '../../../../packages/models/package-entity';
@@ -398,10 +399,19 @@ describe('refusals', () => {
   it('ignores a confirmation while the payment status is worked out', async () => {
     const setup = start();
     setup.bloc.add(new CreateAppointment(booking({ paymentStatus: PaymentStatus.loading })));
-    // A second tap is dropped while a confirmation runs, so this one is taken only once the first
-    // has ended; it books two slots, the ignored one would have booked one.
-    expect(await confirm(setup, booking({ timeslots: slots(2) }))).toBeInstanceOf(SuccessCreatedAppointment);
-    expect(setup.states[0]).toEqual(new CreatingAppointment(2));
+    // A tap is dropped while a confirmation runs, so the first of these taps to be taken shows the
+    // ignored one has ended; it books two slots, the ignored one would have booked one.
+    const later = new CreateAppointment(booking({ timeslots: slots(2) }));
+    await eventually(() => {
+      setup.bloc.add(later);
+      expect(setup.states).not.toEqual([]);
+    });
+    await eventually(() => expect(setup.states.at(-1)).toBeInstanceOf(SuccessCreatedAppointment));
+    expect(setup.states.map((state) => state.constructor)).toEqual([
+      CreatingAppointment,
+      SuccessCreatedAppointment,
+    ]);
+    expect((setup.states[0] as CreatingAppointment).slotCount).toBe(2);
     expect(await booked()).toHaveLength(2);
   });
 
