@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
-import { addFirstOpenDayAfterTabs } from './fixtures/timeslot-days';
+import { addOpenDayFrom, dayAfterFirstTabs } from './fixtures/timeslot-days';
 
 /**
  * The time-slot sheet on the demo build's test page, against the simulator's diary: a booking over
@@ -20,22 +20,28 @@ const sheet = (page: Page) => page.getByRole('dialog');
 const slotsOf = (page: Page, part: string) =>
   sheet(page).getByRole('region', { name: part }).getByRole('button');
 
-/**
- * The tabs in order whose day has free slots; with `part`, at least `atLeast` of them in that part of
- * the day, as today's earlier parts may have gone by when the flow runs.
- */
-async function tabsWithSlots(page: Page, part?: string, atLeast = 1): Promise<number[]> {
+/** The free slots of each tab's day, all and in `part`, from tab `from` on, visiting each tab once. */
+async function slotCountsOfTabs(page: Page, part: string, from = 0) {
   const tabs = sheet(page).getByRole('tab');
-  const found: number[] = [];
-  for (let index = 0; index < (await tabs.count()); index++) {
+  const counts: { all: number; inPart: number }[] = [];
+  for (let index = from; index < (await tabs.count()); index++) {
     await tabs.nth(index).click();
     const parts = sheet(page).getByRole('region');
     const empty = sheet(page).getByText('No time slot available');
     await expect(parts.first().or(empty)).toBeVisible();
-    if ((await parts.count()) === 0) continue;
-    if (part === undefined || (await slotsOf(page, part).count()) >= atLeast) found.push(index);
+    const all = await parts.getByRole('button').count();
+    counts.push({ all, inPart: all === 0 ? 0 : await slotsOf(page, part).count() });
   }
-  return found;
+  return counts;
+}
+
+/**
+ * The tabs in order with at least `atLeast` free slots in `part` of the day, as today's earlier
+ * parts may have gone by when the flow runs.
+ */
+async function tabsWithSlots(page: Page, part: string, atLeast: number): Promise<number[]> {
+  const counts = await slotCountsOfTabs(page, part);
+  return counts.flatMap((count, index) => (count.inPart >= atLeast ? [index] : []));
 }
 
 test('a booking shows the three first days, counts slots over two days, clears, and answers them by start', async ({
@@ -50,17 +56,23 @@ test('a booking shows the three first days, counts slots over two days, clears, 
   await expect(tabs.nth(1)).toHaveText('Tomorrow');
 
   // Two morning slots at least on one day, the flow picks the first and the last, and another day
-  // with slots. Around the practice's closed days the three first days may not have them: the first
-  // open day after them then joins through the calendar.
-  let days = await tabsWithSlots(page);
-  let [first] = await tabsWithSlots(page, 'Morning', 2);
-  if (first === undefined || !days.some((day) => day !== first)) {
-    await addFirstOpenDayAfterTabs(sheet(page));
-    days = await tabsWithSlots(page);
-    [first] = await tabsWithSlots(page, 'Morning', 2);
+  // with slots. Around the practice's closed days and weekends the three first days may not have
+  // them: the next open days after them then join through the calendar, one at a time.
+  const counts = await slotCountsOfTabs(page, 'Morning');
+  const pick = () => {
+    const first = counts.findIndex((count) => count.inPart >= 2);
+    const second = counts.findIndex((count, index) => index !== first && count.all > 0);
+    return { first: first < 0 ? undefined : first, second: second < 0 ? undefined : second };
+  };
+  let next = dayAfterFirstTabs();
+  for (let added = 0; added < 5 && Object.values(pick()).includes(undefined); added++) {
+    const picked = await addOpenDayFrom(sheet(page), next);
+    next = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate() + 1);
+    // An added day joins after the others, so only the new tab needs a look.
+    counts.push(...(await slotCountsOfTabs(page, 'Morning', counts.length)));
   }
+  const { first, second } = pick();
   if (first === undefined) throw new Error('No day offered has two morning slots');
-  const second = days.find((day) => day !== first);
   if (second === undefined) throw new Error('No second day offered has slots');
   await tabs.nth(first).click();
   const morning = slotsOf(page, 'Morning');
