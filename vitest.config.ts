@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/*.integration.test.ts', 'node_modules/**'],
     testTimeout: 15000,
+    // The default second fails on a busy machine; a state that comes still ends the wait at once.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

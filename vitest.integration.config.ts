@@ -12,6 +12,8 @@ export default defineConfig({
     setupFiles: ['./src/gen_l10n/load-all-for-tests.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
+    // The default second fails on a busy machine; a state that comes still ends the wait at once.
+    expect: { poll: { timeout: 10_000 } },
     // A simulator started by a test takes this run's control token from here.
     env: { SIM_CONTROL_TOKEN: process.env.SIM_CONTROL_TOKEN || randomBytes(32).toString('base64url') },
   },

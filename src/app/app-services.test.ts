@@ -7,6 +7,7 @@ import { MemorySignInService, signInServiceToken } from '../platform/sign-in';
 import { AuthRepository } from '../repositories/auth-repository';
 import { PatientRepository } from '../repositories/patient-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
+import { eventually } from '../test/timing';
 import { defaultAppServices } from './app-services';
 import { RefreshVersions } from './bloc/app-update-bloc';
 
@@ -65,7 +66,7 @@ describe('the practice calls of the root holders', () => {
     locator.registerSingleton(VersionsRepository, versions);
     const bloc = defaultAppServices.createAppUpdateBloc();
     bloc.add(new RefreshVersions());
-    await vi.waitFor(() => expect(versions.getVersions).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(versions.getVersions).toHaveBeenCalledTimes(1));
     await bloc.close();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/timing';
 import type { ChatLoadingState, ChatService } from './chat-service';
 import { LazyChatService } from './lazy-chat-service';
 import { RecordingChatService } from './recording-chat-service';
@@ -26,7 +27,7 @@ describe('LazyChatService', () => {
     const container = document.createElement('div');
     const { states, options } = loadingStates();
     const remove = session.mountChatBox(container, conversation, options);
-    await vi.waitFor(() => expect(states).toEqual(['loading', 'loaded']));
+    await eventually(() => expect(states).toEqual(['loading', 'loaded']));
     remove();
     expect(real.sessions[0]?.requests.map((request) => request.kind)).toEqual([
       'setMe',

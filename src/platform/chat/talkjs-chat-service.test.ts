@@ -1,4 +1,5 @@
 import type TalkModule from 'talkjs';
+import { eventually } from '../../test/timing';
 import { ChatUserAlreadySetError } from './chat-service';
 import { TalkJsChatService } from './talkjs-chat-service';
 
@@ -80,7 +81,7 @@ describe('TalkJsChatService', () => {
       { id, participants: [patient, practice] },
       { onLoadingState: (state) => states.push(state) },
     );
-    await vi.waitFor(() => expect(states).toEqual(['loading', 'loaded']));
+    await eventually(() => expect(states).toEqual(['loading', 'loaded']));
     unmount();
     expect(fake.calls.slice(1)).toEqual([
       ['participant', id, 'ABCDEFGH_12'],

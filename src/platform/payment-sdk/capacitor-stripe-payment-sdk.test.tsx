@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stripeConfirmInProgress } from '../../repositories/stripe-confirm-in-progress';
+import { eventually } from '../../test/timing';
 import { CapacitorStripePaymentSdk } from './capacitor-stripe-payment-sdk';
 import { CANCELED_CODE, type IDealFlowSettings, PaymentSdkError } from './payment-sdk';
 import { ReturnLinks } from './return-links';
@@ -352,7 +353,7 @@ describe('paying with iDEAL through the plugin’s payment flow', () => {
     plugin.answers.confirmPaymentFlow = never;
     const sdk = await presented();
     const confirming = sdk.confirmPaymentFlow().catch((error: unknown) => error);
-    await vi.waitFor(() => expect(stripeConfirmInProgress.count).toBe(1));
+    await eventually(() => expect(stripeConfirmInProgress.count).toBe(1));
     openLink('kestova://stripe-redirect?payment_intent=pi_other&redirect_status=succeeded');
     openLink('kestova://elsewhere?payment_intent=pi_7&redirect_status=succeeded');
     openLink(`kestova://stripe-redirect?payment_intent=pi_7&redirect_status=${status}`);

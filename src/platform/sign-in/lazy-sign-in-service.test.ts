@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test/timing';
 import { LazySignInService } from './lazy-sign-in-service';
 import { MemorySignInService } from './memory-sign-in-service';
 import { type SignInAccount, SignInError, type SignInService } from './sign-in-service';
@@ -41,9 +42,9 @@ describe('LazySignInService', () => {
     expect(seen).toEqual([]);
 
     release();
-    await vi.waitFor(() => expect(seen).toEqual(['uid-ada']));
+    await eventually(() => expect(seen).toEqual(['uid-ada']));
     await service.signOut();
-    await vi.waitFor(() => expect(seen).toEqual(['uid-ada', null]));
+    await eventually(() => expect(seen).toEqual(['uid-ada', null]));
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { signOut } from 'firebase/auth';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../../../sim/request-log';
 import { NetworkResponse } from '../../../api/network-response';
 import { RefreshPatientBloc } from '../../../app/bloc/refresh-patient-bloc';
@@ -20,6 +20,7 @@ import { AuthRepository } from '../../../repositories/auth-repository';
 import { FcmRepository } from '../../../repositories/fcm-repository';
 import { PatientRepository } from '../../../repositories/patient-repository';
 import { AMELIA, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
+import { eventually } from '../../../test/timing';
 import { Patient } from '../models/patient';
 import { AuthBloc, AuthStatus, GoToLoginWithError, Logout, UpdatingFinished } from './auth-bloc';
 import { appIdentityTags } from './identity-tags';
@@ -68,14 +69,14 @@ async function signedOutBloc() {
     await refreshPatient.close();
     fcm.dispose();
   });
-  await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
+  await eventually(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
   return { bloc, account, messaging, firstRoute };
 }
 
 async function signedIn() {
   const started = await signedOutBloc();
   await started.account.loginWithEmailAndPassword(harness.email, harness.password);
-  await vi.waitFor(() => expect(started.bloc.state.status).toBe(AuthStatus.updating));
+  await eventually(() => expect(started.bloc.state.status).toBe(AuthStatus.updating));
   return started;
 }
 
@@ -96,7 +97,7 @@ describe('signing in against the emulator and the simulator', () => {
     messaging.refreshToken('token-while-updating');
     bloc.add(new UpdatingFinished(new Patient({ ...Patient.empty, id: AMELIA }), false));
     messaging.refreshToken('token-when-signed-in');
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(lastOf(await harness.requests(), '/patients/firebase/assign')?.body).toEqual({
         registration_token: 'token-when-signed-in',
       }),
@@ -123,13 +124,13 @@ describe('logout levels', () => {
       if (full) bloc.add(new Logout());
       else await account.logout({ isDeleteToken: false });
 
-      await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
-      await vi.waitFor(async () =>
+      await eventually(() => expect(bloc.state.status).toBe(AuthStatus.unauthenticated));
+      await eventually(async () =>
         expect(lastOf(await harness.requests(), '/delete_firebase_token')?.body).toEqual({
           firebase_token: 'device-token-1',
         }),
       );
-      await vi.waitFor(() => expect(firstRoute.returns).toBe(returns));
+      await eventually(() => expect(firstRoute.returns).toBe(returns));
       expect(new UserPreferencesCacheService().selectedPatientIdToAssign).toBeUndefined();
       expect(harness.auth.currentUser).toBeNull();
       expect(harness.practice.headers['x-app-details']).toBeUndefined();
@@ -144,6 +145,6 @@ describe('a sign-in after the sync found no unique patient', () => {
     bloc.add(new GoToLoginWithError('No patient found'));
     expect(bloc.state.status).toBe(AuthStatus.unauthenticated);
     await account.loginWithEmailAndPassword(harness.email, harness.password);
-    await vi.waitFor(() => expect(bloc.state.status).toBe(AuthStatus.updating), { timeout: 3000 });
+    await eventually(() => expect(bloc.state.status).toBe(AuthStatus.updating));
   });
 });

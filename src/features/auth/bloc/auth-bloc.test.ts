@@ -9,6 +9,7 @@ import { USER_KEY } from '../../../cache/user-cache-service';
 import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import type { CrashReporter } from '../../../platform/crash-reports';
 import type { RecordingCrashReporter } from '../../../platform/crash-reports/recording-crash-reporter';
+import { eventually } from '../../../test/timing';
 import { LogUtils } from '../../../utils/log-utils';
 import { Patient } from '../models/patient';
 import { User } from '../models/user';
@@ -493,7 +494,7 @@ describe("over the app's own stores", () => {
     const seen: (number | undefined)[] = [];
     bloc.subscribe((state) => seen.push(cache.patient?.defaultLocation, state.patient.defaultLocation));
     bloc.add(new DefaultLocationChanged(4));
-    await vi.waitFor(() => expect(bloc.state.patient.defaultLocation).toBe(4));
+    await eventually(() => expect(bloc.state.patient.defaultLocation).toBe(4));
     expect(seen).toEqual([4, 4]);
     expect(cache.patient).toEqual(amelia.copyWith({ defaultLocation: 4 }));
   });

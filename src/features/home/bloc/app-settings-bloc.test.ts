@@ -8,6 +8,7 @@ import { freshAppStore, restartAppStore } from '../../../cache/app-store.fixture
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { setCurrentLocale } from '../../../config/localizations-service';
 import type { JsonRecord } from '../../../core/model';
+import { eventually } from '../../../test/timing';
 import { Patient } from '../../auth/models/patient';
 import { CarePlanEntity } from '../../booking/models/care-plan-entity';
 import { AppSettings, Override } from '../../splash/models/app-settings';
@@ -325,7 +326,7 @@ describe('refreshing from the practice server', () => {
       source: { getBookingSettings: async () => NetworkResponse.success(fresh) },
     });
     bloc.add(new RefreshAppSettings());
-    await vi.waitFor(() => expect(success(bloc).cancellationPeriodHrs).toBe(48));
+    await eventually(() => expect(success(bloc).cancellationPeriodHrs).toBe(48));
     expect(caches.saved).toEqual([fresh]);
   });
 
@@ -356,7 +357,7 @@ describe('refreshing from the practice server', () => {
     const older = settingsFrom({ reschedule_period_hrs: 1 });
     const newer = settingsFrom({ reschedule_period_hrs: 2 });
     answer(1, NetworkResponse.success(newer));
-    await vi.waitFor(() => expect(success(bloc).reschedulePeriodHrs).toBe(2));
+    await eventually(() => expect(success(bloc).reschedulePeriodHrs).toBe(2));
     answer(0, NetworkResponse.success(older));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(success(bloc).reschedulePeriodHrs).toBe(2);
@@ -371,7 +372,7 @@ describe('refreshing from the practice server', () => {
     bloc.add(new OnCriticalUpdate(true));
     expect(success(bloc).isCriticalUpdate).toBe(true);
     answer(0, NetworkResponse.success(settingsFrom({ reschedule_period_hrs: 3 })));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(success(bloc)).toMatchObject({ reschedulePeriodHrs: 3, isCriticalUpdate: true }),
     );
   });

@@ -21,6 +21,7 @@ import { locator } from '../../../core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '../../../core/navigation';
 import { PackagesRepository } from '../../../repositories/packages-repository';
 import { PaymentRepository } from '../../../repositories/payment-repository';
+import { eventually } from '../../../test/timing';
 import { setUpAuthBloc } from '../../auth/bloc/auth-bloc.fixture';
 import { Patient } from '../../auth/models/patient';
 import { PaymentMethodsBloc } from '../../payment/bloc/payment-methods-bloc';
@@ -126,7 +127,7 @@ async function methodsBloc(methods = new SavedMethods()) {
     confirmPaymentIntent: async () => ({ id: '', status: '' }),
   }));
   bloc.add(new InitStripe());
-  await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ListPaymentMethods));
+  await eventually(() => expect(bloc.state).toBeInstanceOf(ListPaymentMethods));
   return bloc;
 }
 
@@ -182,7 +183,7 @@ describe('PurchasePackageModal', () => {
   it('takes the method already selected, even when another is the default', async () => {
     const bloc = await methodsBloc();
     bloc.add(new SelectPaymentMethod({ pop: () => true }, card('pm_2', '2222', false, 10)));
-    await vi.waitFor(() => expect((bloc.state as ListPaymentMethods).selectedId).toBe('pm_2'));
+    await eventually(() => expect((bloc.state as ListPaymentMethods).selectedId).toBe('pm_2'));
     openSheet({ bloc });
     expect(await screen.findByText('**** **** **** 2222 Exp: 8/2031')).toBeVisible();
   });

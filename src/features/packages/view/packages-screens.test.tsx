@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
 import { SimpleResponse } from '../../../api/network-response';
@@ -11,6 +11,7 @@ import { BlocProvider } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '../../../core/navigation';
 import { PackagesRepository } from '../../../repositories/packages-repository';
+import { eventually } from '../../../test/timing';
 import { Patient } from '../../auth/models/patient';
 import { AppSettingsBloc, InitAppSettings } from '../../home/bloc/app-settings-bloc';
 import { AppSettings } from '../../splash/models/app-settings';
@@ -91,7 +92,7 @@ async function openPage(billing: Billing) {
   };
   const settings = new AppSettingsBloc(caches, caches, caches);
   settings.add(new InitAppSettings());
-  await vi.waitFor(() => expect(settings.state.constructor.name).toBe('AppSettingsSuccess'));
+  await eventually(() => expect(settings.state.constructor.name).toBe('AppSettingsSuccess'));
   const key = createNavigatorKey();
   const modals = new ModalRoutes();
   locator.registerSingleton(NavigationService, new NavigationService({ key, modals }));

@@ -10,6 +10,7 @@ import { PatientRepository } from '../../../repositories/patient-repository';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import { AMELIA, dataOf, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
 import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';
+import { eventually } from '../../../test/timing';
 import { Datadog } from '../../../utils/datadog';
 import type { UpdatedPatient } from '../../auth/bloc/auth-event';
 import { Address } from '../../auth/models/address';
@@ -154,7 +155,7 @@ describe('the billing step', () => {
     const { bloc } = start(new Patient({ ...Patient.empty, id: THEO }));
     expect((bloc.state as BillingInfoState).isValidate).toBe(false);
     bloc.add(new EmailChanged(email));
-    await vi.waitFor(() => expect((bloc.state as BillingInfoState).email.value).toBe(email));
+    await eventually(() => expect((bloc.state as BillingInfoState).email.value).toBe(email));
     expect((bloc.state as BillingInfoState).isValidate).toBe(enabled);
   });
 
@@ -165,7 +166,7 @@ describe('the billing step', () => {
     bloc.add(new CountryChanged('Belgium', 'BE'));
     bloc.add(new StateChanged(undefined));
     bloc.add(new SaveBillingInfoAndCreateCustomerId());
-    await vi.waitFor(() => expect((bloc.state as BillingInfoState).countryIso).toBe('BE'));
+    await eventually(() => expect((bloc.state as BillingInfoState).countryIso).toBe('BE'));
     expect((bloc.state as BillingInfoState).state).toBe('Utrecht');
     expect((await harness.requests()).some((request) => request.path === '/api/stripe/customers')).toBe(
       false,
@@ -186,7 +187,7 @@ describe('the billing step', () => {
       setup.bloc.add(new NameChanged('Theo Brandt'));
       setup.bloc.add(new PostalCodeChanged('LM2 3CD'));
       setup.bloc.add(new SaveBillingInfoAndCreateCustomerId());
-      await vi.waitFor(() => expect(setup.bloc.state.constructor.name).toBe(next), { timeout: 5000 });
+      await eventually(() => expect(setup.bloc.state.constructor.name).toBe(next));
       expect(kinds(setup.states).slice(-3)).toEqual(['loading', 'success', next]);
       const sent = (await harness.requests()).find(
         (request) => request.method === 'POST' && request.path === '/api/stripe/customers',
@@ -214,12 +215,12 @@ describe('the billing step', () => {
     const setup = start(new Patient({ ...Patient.empty, id: THEO, email: 'theo.brandt@example.com' }));
     setup.bloc.add(new NameChanged('Theo B.'));
     setup.bloc.add(new SaveBillingInfoAndCreateCustomerId());
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(
         setup.states.some((state) => state instanceof CardProcessState && state.status === 'error'),
       ).toBe(true),
     );
-    await vi.waitFor(() => expect(setup.bloc.state).toBeInstanceOf(BillingInfoState));
+    await eventually(() => expect(setup.bloc.state).toBeInstanceOf(BillingInfoState));
     expect((setup.bloc.state as BillingInfoState).name).toBe('Theo B.');
     expect(setup.auth.events).toHaveLength(0);
   });
@@ -237,12 +238,12 @@ describe('the card step', () => {
     const { bloc } = start(amelia());
     bloc.add(new SaveCard());
     bloc.add(new CardChanged({ complete: false, brand: 'visa' }));
-    await vi.waitFor(() => expect((bloc.state as AddNewCardState).card?.brand).toBe('visa'));
+    await eventually(() => expect((bloc.state as AddNewCardState).card?.brand).toBe('visa'));
     expect((bloc.state as AddNewCardState).isValidate).toBe(false);
     bloc.add(new CardChanged({ complete: true, brand: 'visa' }));
-    await vi.waitFor(() => expect((bloc.state as AddNewCardState).isValidate).toBe(true));
+    await eventually(() => expect((bloc.state as AddNewCardState).isValidate).toBe(true));
     bloc.add(new CardChanged(null));
-    await vi.waitFor(() => expect((bloc.state as AddNewCardState).card).toBeUndefined());
+    await eventually(() => expect((bloc.state as AddNewCardState).card).toBeUndefined());
     expect((bloc.state as AddNewCardState).isValidate).toBe(false);
     expect((await harness.requests()).some((request) => request.path === '/api/stripe/setup_intents')).toBe(
       false,
@@ -311,8 +312,8 @@ describe('the card step', () => {
       const setup = start(amelia(), { pages });
       enterCard(setup, number);
       setup.bloc.add(new SaveCard());
-      await vi.waitFor(() => expect(kinds(setup.states)).toContain(`error: ${message}`), { timeout: 5000 });
-      await vi.waitFor(() => expect(setup.bloc.state).toBeInstanceOf(AddNewCardState));
+      await eventually(() => expect(kinds(setup.states)).toContain(`error: ${message}`));
+      await eventually(() => expect(setup.bloc.state).toBeInstanceOf(AddNewCardState));
       expect((setup.bloc.state as AddNewCardState).isValidate).toBe(true);
       expect((await savedMethods(setup.payments)).some((method) => method.id.startsWith('pm_sim_'))).toBe(
         false,
@@ -397,10 +398,10 @@ describe('the card step', () => {
         setup.states.find(
           (state): state is CardProcessState => state instanceof CardProcessState && state.status === 'error',
         );
-      await vi.waitFor(() => expect(shown()).toBeDefined(), { timeout: 5000 });
+      await eventually(() => expect(shown()).toBeDefined());
       if (message === null) expect(shown()?.message).toMatch(/.+/);
       else expect(shown()?.message).toBe(message);
-      await vi.waitFor(() => expect(setup.bloc.state).toBeInstanceOf(AddNewCardState));
+      await eventually(() => expect(setup.bloc.state).toBeInstanceOf(AddNewCardState));
     },
     15000,
   );

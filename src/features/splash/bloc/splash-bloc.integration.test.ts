@@ -19,6 +19,7 @@ import { PatientRepository } from '../../../repositories/patient-repository';
 import { PractitionerRepository } from '../../../repositories/practitioner-repository';
 import { AMELIA, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
 import { TimeslotRepository } from '../../../repositories/timeslot-repository';
+import { eventually } from '../../../test/timing';
 import { Datadog } from '../../../utils/datadog';
 import { User } from '../../auth/models/user';
 import {
@@ -81,7 +82,7 @@ async function run(bloc = createBloc()) {
   const states: SplashState[] = [];
   const unsubscribe = bloc.subscribe((state) => states.push(state));
   bloc.add(new StartLoading());
-  await vi.waitFor(() => expect(states.some(isEnd)).toBe(true), { timeout: 10_000 });
+  await eventually(() => expect(states.some(isEnd)).toBe(true));
   unsubscribe();
   const requests = await harness.requests();
   return { states, end: states.at(-1), paths: requests.map((request) => request.path), requests };
@@ -147,7 +148,7 @@ describe('a run against the practice server', () => {
   it('stops the start-up trace on success only, and runs on when measuring fails', async () => {
     const recording = new RecordingPerformanceService();
     expect((await run(createBloc(() => recording))).end).toBeInstanceOf(SplashSuccess);
-    await vi.waitFor(() => expect(recording.tracesNamed('splash-loading-trace')[0]?.stopped).toBe(true));
+    await eventually(() => expect(recording.tracesNamed('splash-loading-trace')[0]?.stopped).toBe(true));
 
     await harness.control.addFault({ path: ASSIGN, status: 500, body: { error: 'Down' }, times: 1 });
     expect((await run(createBloc(() => recording))).end).toEqual(new SplashError('Down'));

@@ -5,6 +5,7 @@ import { RecordingAnalyticsService } from '../../../platform/analytics/recording
 import { RecordingChatService, type RecordingChatSession } from '../../../platform/chat';
 import { launcherToken } from '../../../platform/launcher';
 import { RecordingLauncher } from '../../../platform/launcher/recording-launcher';
+import { eventually } from '../../../test/timing';
 import { Patient } from '../../auth/models/patient';
 import type { User } from '../../auth/models/user';
 import type { LocationEntity } from '../../booking/models/location-entity';
@@ -51,7 +52,7 @@ function sourcesOf(overrides: Partial<Omit<SupportSources, 'sessions'>> = {}) {
 }
 
 async function settled(bloc: SupportBloc, until: (state: unknown) => boolean) {
-  await vi.waitFor(() => expect(until(bloc.state)).toBe(true));
+  await eventually(() => expect(until(bloc.state)).toBe(true));
   return bloc.state;
 }
 
@@ -223,7 +224,7 @@ describe('SupportBloc contact options', () => {
     fallback.add(new EmailSupport());
     const empty = new SupportBloc(sourcesOf({ appSettings: () => withSettings({ replyTo: '' }) }).sources);
     empty.add(new EmailSupport());
-    await vi.waitFor(() => expect(launcher.opened).toHaveLength(2));
+    await eventually(() => expect(launcher.opened).toHaveLength(2));
     const location = records.locations.find((item) => item.id === demoPatient.defaultLocation);
     expect(launcher.opened).toEqual([`mailto:${records.settings.replyTo}`, `mailto:${location?.email}`]);
     expect(analytics.events('select_item').map((event) => event.params?.item_list_id)).toEqual([
@@ -237,7 +238,7 @@ describe('SupportBloc contact options', () => {
     withNumber.add(new CallSupport());
     const none = new SupportBloc(sourcesOf({ locations: () => [] }).sources);
     none.add(new CallSupport());
-    await vi.waitFor(() => expect(launcher.opened).toHaveLength(1));
+    await eventually(() => expect(launcher.opened).toHaveLength(1));
     expect(launcher.opened[0]).toMatch(/^tel:/);
     expect(analytics.events('select_item')).toHaveLength(1);
   });
@@ -245,15 +246,15 @@ describe('SupportBloc contact options', () => {
   it('opens WhatsApp outside the app, and reports it only when the device could open it', async () => {
     const bloc = new SupportBloc(sourcesOf().sources);
     bloc.add(new WhatsUpSupport('+447700900555'));
-    await vi.waitFor(() => expect(launcher.opened).toHaveLength(1));
+    await eventually(() => expect(launcher.opened).toHaveLength(1));
     expect(launcher.requests.at(-1)).toMatchObject({ kind: 'openUrl', mode: 'external' });
-    await vi.waitFor(() => expect(analytics.events('select_item')).toHaveLength(1));
+    await eventually(() => expect(analytics.events('select_item')).toHaveLength(1));
 
     locator.unregister(launcherToken);
     const refusing = new RecordingLauncher({ canOpen: () => false });
     locator.registerSingleton(launcherToken, refusing);
     bloc.add(new WhatsUpSupport('+447700900555'));
-    await vi.waitFor(() => expect(refusing.requests).toHaveLength(1));
+    await eventually(() => expect(refusing.requests).toHaveLength(1));
     expect(refusing.opened).toEqual([]);
     expect(analytics.events('select_item')).toHaveLength(1);
   });

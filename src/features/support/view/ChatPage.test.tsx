@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import { demoRecords } from '../../../cache/demo-records.fixture';
 import { BlocProvider } from '../../../core/bloc';
 import { RecordingChatService } from '../../../platform/chat';
+import { eventually } from '../../../test/timing';
 import type { Patient } from '../../auth/models/patient';
 import { renderThemed } from '../../widgets/test-theme';
 import { SupportBloc, type SupportSources } from '../bloc/support-bloc';
@@ -45,7 +46,7 @@ describe('ChatPage', () => {
     const box = await screen.findByTestId('chat-stand-in');
     expect(box).toHaveTextContent(records.settings.companyName ?? '');
     expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'hidden' });
-    await vi.waitFor(() => expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'visible' }));
+    await eventually(() => expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'visible' }));
 
     view.unmount();
     expect(isChatPageOpen.value).toBe(false);

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
 import { BlocProvider } from '../../../core/bloc';
+import { eventually } from '../../../test/timing';
 import { Patient } from '../../auth/models/patient';
 import { AppSettingsBloc, InitAppSettings } from '../../home/bloc/app-settings-bloc';
 import { AppSettings } from '../../splash/models/app-settings';
@@ -24,7 +25,7 @@ async function settingsWithSecondary(secondary: string | null): Promise<AppSetti
   };
   const bloc = new AppSettingsBloc(caches, caches, caches);
   bloc.add(new InitAppSettings());
-  await vi.waitFor(() => expect(bloc.state.constructor.name).toBe('AppSettingsSuccess'));
+  await eventually(() => expect(bloc.state.constructor.name).toBe('AppSettingsSuccess'));
   return bloc;
 }
 

@@ -13,6 +13,7 @@ import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../../.
 import { RecordingPerformanceService } from '../../../../platform/performance/recording-performance-service';
 import { FirebaseAuthFailure } from '../../../../repositories/exceptions/firebase-auth-failure';
 import { GlobalRepository } from '../../../../repositories/global-repository';
+import { eventually } from '../../../../test/timing';
 import { LogUtils } from '../../../../utils/log-utils';
 import { FormStatus } from '../../models/inputs';
 import { SignUpCubit } from './sign-up-cubit';
@@ -66,7 +67,7 @@ function setUp(options: { online?: boolean; accessCode?: string } = {}) {
     cubit.onPasswordChanged(password);
     cubit.onConfirmedPasswordChanged(password);
   };
-  const settle = () => vi.waitFor(() => expect(cubit.isSubmitting).toBe(false));
+  const settle = () => eventually(() => expect(cubit.isSubmitting).toBe(false));
   return { account, cubit, states, fill, connectivity, performance, settle };
 }
 
@@ -111,7 +112,7 @@ describe('SignUpCubit', () => {
     await settle();
     expect(account.created).toEqual([[family, 'secret123']]);
     expect(await checks()).toBe(2);
-    await vi.waitFor(() => expect(storedChoice()).toBe(chosen.patient_id));
+    await eventually(() => expect(storedChoice()).toBe(chosen.patient_id));
   });
 
   it('takes the first patient when none has a date of birth, and creates the account', async () => {
@@ -126,7 +127,7 @@ describe('SignUpCubit', () => {
     await cubit.signUpWithEmailAndPassword();
     await settle();
     expect(account.created).toEqual([[family, 'secret123']]);
-    await vi.waitFor(() => expect(storedChoice()).toBe(1003));
+    await eventually(() => expect(storedChoice()).toBe(1003));
   });
 
   it.each([
@@ -183,11 +184,11 @@ describe('SignUpCubit', () => {
     if (chosen === undefined) throw new Error('no patients listed');
     cubit.onSelectEmail(chosen);
     await settle();
-    await vi.waitFor(() => expect(storedChoice()).toBe(chosen.patient_id));
+    await eventually(() => expect(storedChoice()).toBe(chosen.patient_id));
     cubit.onEmailChanged('amelia.hartley@example.com');
     expect(cubit.state.selectedEmail).toBeUndefined();
     expect(cubit.state.multipleEmails).toBeUndefined();
-    await vi.waitFor(() => expect(storedChoice()).toBeUndefined());
+    await eventually(() => expect(storedChoice()).toBeUndefined());
   });
 
   it('makes one check of two quick submits', async () => {
@@ -217,7 +218,7 @@ describe('SignUpCubit', () => {
     const { cubit, fill, performance } = setUp();
     fill('amelia.hartley@example.com');
     await cubit.signUpWithEmailAndPassword();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(performance.tracesNamed('sign-up-trace').map((trace) => trace.stopped)).toEqual([true]),
     );
     const failing = new SignUpCubit(
