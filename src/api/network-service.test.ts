@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localeInstance } from '../config/localizations-service';
 import { defineModel, f } from '../core/model';
 import { type FakeServer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';
@@ -28,6 +28,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   releaseNetworkTestPorts();
 });
 
@@ -211,9 +212,9 @@ describe('offline', () => {
     ports.connectivity.setOnline(false);
     const server = okServer();
     const service = serviceOver(server, { logsUnderTest: true });
-    const started = Date.now();
+    // With the clock stopped, an answer that waited on a timer, such as the time-out, never comes.
+    vi.useFakeTimers();
     const outcome = outcomeOf(await service.execute(NetworkRequest.get('/patient'), anything));
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(outcome).toEqual({ kind: 'noInternet', message: en.noInternetException });
     expect(server.requests).toHaveLength(0);
     expect(ports.idToken.calls).toBe(0);
