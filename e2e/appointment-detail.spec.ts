@@ -97,10 +97,12 @@ async function openDetail(page: Page, id: number, { onAppointmentsTab = false } 
   if (onAppointmentsTab)
     await page.getByRole('navigation').getByRole('button', { name: 'Appts', exact: true }).click();
   await page.getByTestId(`appointment-${id}`).click();
-  await expect(page.getByRole('heading', { name: 'Booking Detail' })).toBeVisible();
+  // The question covers the page soon after it opens and hides it from a reader until answered, so
+  // the page's heading is looked for once the question is gone.
   await expect(syncQuestion(page)).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(syncQuestion(page)).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Booking Detail' })).toBeVisible();
 }
 
 test.describe('the appointment detail', () => {

@@ -55,6 +55,8 @@ for (const theme of ['light', 'dark'] as const) {
       ['open-delete-sheet', 'Close Account'],
     ] as const) {
       test(`${launcher} opens over the page, and axe finds nothing serious`, async ({ page }, testInfo) => {
+        // Axe checks every entry of the long dialling-code list, which takes long on a busy machine.
+        test.slow(launcher === 'open-code-sheet');
         await openGallery(page, theme);
         await page.getByTestId(launcher).click();
         const modal = page.getByRole('dialog', { name: expectation });

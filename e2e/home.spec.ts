@@ -132,11 +132,10 @@ test.describe('the home shell', () => {
     page,
   }, testInfo) => {
     await serveLogos(page);
-    // The second past page fails once, then answers.
-    let failedOnce = false;
+    // The second past page fails until the retry row's button is tapped, then answers.
+    let retried = false;
     await page.route('**/api/appointments?*start=lt*page=2*', async (route) => {
-      if (!failedOnce) {
-        failedOnce = true;
+      if (!retried) {
         await route.fulfill({ status: 500, json: { error: 'Internal Server Error' } });
       } else {
         await route.fallback();
@@ -157,6 +156,7 @@ test.describe('the home shell', () => {
       await expect(retryRow).toBeVisible({ timeout: 1_000 });
     }).toPass({ timeout: 20_000 });
     await shot(page, testInfo, 'appointments-retry-row');
+    retried = true;
     await retryRow.getByRole('button').click();
     await expect(retryRow).toHaveCount(0);
     await expect

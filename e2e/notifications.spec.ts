@@ -82,7 +82,9 @@ test.describe('pushes on the phone', () => {
     page,
   }, testInfo) => {
     const flow = await openHome(page);
-    await simControl().clearRequests();
+    // The simulator's log is shared with the flows running beside this one: read on from here, never
+    // cleared, which would cut into theirs.
+    const before = (await requestsOf(flow)).length;
     await control.push({
       token: flow.token,
       messageId: 'promo-1',
@@ -101,10 +103,12 @@ test.describe('pushes on the phone', () => {
       ]);
     await expect
       .poll(async () =>
-        (await requestsOf(flow)).some(
-          (request) =>
-            request.path === '/api/notifications' && String(request.query.created).startsWith('gt:'),
-        ),
+        (await requestsOf(flow))
+          .slice(before)
+          .some(
+            (request) =>
+              request.path === '/api/notifications' && String(request.query.created).startsWith('gt:'),
+          ),
       )
       .toBe(true);
     await control.push({
@@ -150,10 +154,12 @@ test.describe('pushes on the phone', () => {
     const data = { entity_type: 'appointment', entity_id: String(appointment.id) };
     await pushAndTap(flow, 'appointment-1', data);
     const detail = page.getByRole('heading', { name: 'Booking Detail' });
-    await expect(detail).toBeVisible();
+    // The detail asks once about the phone calendar, and hides from a reader until that is answered.
+    const question = page.getByRole('dialog').filter({ hasText: 'sync all your appointments' });
+    await expect(question).toBeVisible();
     await shot(page, testInfo, 'appointment-tap');
-    // The detail asks once about the phone calendar.
-    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(detail).toBeVisible();
     await pushAndTap(flow, 'appointment-2', data);
     // A second detail would be sliding in over the first by now.
     await settled(page);

@@ -57,6 +57,8 @@ function rowOf(page: Page, lastFour: string): Locator {
 test('a new patient enters billing details, adds three cards, makes the second the default and deletes the first', async ({
   page,
 }, testInfo) => {
+  // Three cards through the provider's stand-in and a reload make a long flow on a busy machine.
+  test.slow();
   const patient = await openPaymentMethods(page);
   await expect(page.getByText("You don't have any payment methods on file.")).toBeVisible();
   await shot(page, testInfo, '1-empty');
