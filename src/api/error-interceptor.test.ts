@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
 import type { TokenRefresh } from '../platform/id-token';
+import { eventually } from '../test/timing';
 import { type FakeAnswer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';
 import { NetworkRequest } from './network-request';
 import { namedParser } from './network-service';
@@ -251,7 +252,8 @@ describe('codes that act on the whole app', () => {
     });
     const service = serviceOver(server);
     const calls = Array.from({ length: 4 }, () => service.execute(NetworkRequest.get('/patient'), anything));
-    await settle();
+    // All four must be held at the server before they are refused, however long the client takes to load.
+    await eventually(() => expect(server.requests).toHaveLength(4));
     release();
     const outcomes = (await Promise.all(calls)).map(outcomeOf);
     expect(outcomes.map((outcome) => outcome.kind)).toEqual(Array(4).fill('success'));
@@ -270,14 +272,13 @@ describe('codes that act on the whole app', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const service = serviceOver(
-      fakeServer(async () => {
-        await gate;
-        return { status, body: { error: code } };
-      }),
-    );
+    const server = fakeServer(async () => {
+      await gate;
+      return { status, body: { error: code } };
+    });
+    const service = serviceOver(server);
     const calls = Array.from({ length: 4 }, () => service.execute(NetworkRequest.get('/patient'), anything));
-    await settle();
+    await eventually(() => expect(server.requests).toHaveLength(4));
     release();
     const outcomes = (await Promise.all(calls)).map(outcomeOf);
     await settle();
