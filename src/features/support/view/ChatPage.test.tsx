@@ -11,9 +11,30 @@ import { isChatPageOpen } from './chat-page-flag';
 
 const records = demoRecords();
 
-function blocWith(overrides: Partial<SupportSources> = {}) {
+/** A chat whose box reports it loaded only when the test lets it, however fast the machine. */
+function heldChat() {
   const chat = new RecordingChatService({ loadDelayMs: 20 });
-  let session = chat.createSession();
+  let letLoad = () => {};
+  const mayLoad = new Promise<void>((resolve) => {
+    letLoad = resolve;
+  });
+  const session = () => {
+    const made = chat.createSession();
+    const mount = made.mountChatBox.bind(made);
+    made.mountChatBox = (container, conversation, options) =>
+      mount(container, conversation, {
+        onLoadingState: (state) => {
+          if (state === 'loaded') void mayLoad.then(() => options.onLoadingState(state));
+          else options.onLoadingState(state);
+        },
+      });
+    return made;
+  };
+  return { session, letLoad };
+}
+
+function blocWith(overrides: Partial<SupportSources> = {}, chat = heldChat()) {
+  let session = chat.session();
   return new SupportBloc({
     patient: () => records.patients[0] as Patient,
     user: () => records.user,
@@ -25,7 +46,7 @@ function blocWith(overrides: Partial<SupportSources> = {}) {
         return session;
       },
       renew: () => {
-        session = chat.createSession();
+        session = chat.session();
         return session;
       },
     },
@@ -35,7 +56,8 @@ function blocWith(overrides: Partial<SupportSources> = {}) {
 
 describe('ChatPage', () => {
   it('shows the practice conversation once the chat box reports it loaded, and marks the page open', async () => {
-    const bloc = blocWith();
+    const chat = heldChat();
+    const bloc = blocWith({}, chat);
     const view = renderThemed(
       <BlocProvider value={bloc}>
         <ChatPage />
@@ -46,6 +68,7 @@ describe('ChatPage', () => {
     const box = await screen.findByTestId('chat-stand-in');
     expect(box).toHaveTextContent(records.settings.companyName ?? '');
     expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'hidden' });
+    chat.letLoad();
     await eventually(() => expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'visible' }));
 
     view.unmount();
