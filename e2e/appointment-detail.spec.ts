@@ -293,7 +293,8 @@ test.describe('the appointment detail', () => {
     const file = await readFile(await (await download).path());
     const text = file.toString('utf8');
     expect(text).toContain('SUMMARY:Physiotherapy initial assessment');
-    expect(text).toContain(format(start, 'yyyyMMdd'));
+    // The event's times are in UTC, whose day is not the local one in every zone.
+    expect(text).toContain(`DTSTART:${start.toISOString().replace(/[-:]|\.\d{3}/g, '')}`);
   });
 
   test('books a cancelled appointment again with the wizard prefilled', async ({ page }, testInfo) => {
