@@ -70,8 +70,8 @@ async function pushAndTap(flow: Flow, messageId: string, data: Record<string, un
   await expect.poll(async () => (await tray(flow)).some((entry) => entry.id === id)).toBe(false);
 }
 
-/** A day of next year for the flows' visits, so they are always to come. */
-const visitDay = `${new Date().getFullYear() + 1}-05-06`;
+/** A day of the century's last year for the flows' visits, so they are always to come. */
+const visitDay = '2099-05-06';
 
 const homeDot = (page: Page) => page.getByTestId('notifications-dot');
 const notificationsButton = (page: Page) => page.getByRole('button', { name: 'Notification', exact: true });

@@ -7,7 +7,7 @@ import {
   type SignedInSession,
   simControl,
 } from './fixtures/signed-in-session';
-import { addFirstOpenDayAfterTabs } from './fixtures/timeslot-days';
+import { addOpenDayAfter } from './fixtures/timeslot-days';
 
 /**
  * Buying a package from the packages page and from a booking's summary against the built app, the
@@ -144,7 +144,7 @@ async function pickSlot(page: Page, testInfo: TestInfo) {
   const tabs = sheet.getByRole('tab');
   await expect(tabs.first()).toBeVisible({ timeout: 10_000 });
   if (await takeSlotOfLastDay(sheet, testInfo)) return;
-  await addFirstOpenDayAfterTabs(sheet);
+  await addOpenDayAfter(sheet);
   if (!(await takeSlotOfLastDay(sheet, testInfo))) throw new Error('No free slot');
 }
 

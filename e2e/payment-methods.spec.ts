@@ -28,9 +28,8 @@ async function openPaymentMethods(page: Page) {
 
 const sheet = (page: Page) => page.getByRole('dialog');
 const saveButton = (page: Page) => page.getByTestId('save_new_card_button');
-/** A card's "MM/YY" expiry the given number of years on, so the card never runs out under the flow. */
-const expiryIn = (month: number, years: number) =>
-  `${String(month).padStart(2, '0')}/${String((new Date().getFullYear() + years) % 100).padStart(2, '0')}`;
+// The last years an "MM/YY" expiry can write, so no card of the flows is ever past.
+const laterExpiry = ['12/99', '11/98', '10/97'] as const;
 const rows = (page: Page) => page.getByText(/^(iDeal|\*\*\*\* \*\*\*\* \*\*\*\* \d{4})$/);
 
 async function addCard(page: Page, number: string, expiry: string, options: { makeDefault?: boolean } = {}) {
@@ -83,7 +82,7 @@ test('a new patient enters billing details, adds three cards, makes the second t
   await expect(rows(page)).toHaveText(['iDeal']);
 
   // The first card needs no choice: nothing else is saved, so it becomes the default.
-  await addCard(page, '4242 4242 4242 4242', expiryIn(12, 8));
+  await addCard(page, '4242 4242 4242 4242', laterExpiry[0]);
   await expect(sheet(page).getByRole('switch', { name: 'Set as default payment method' })).toHaveCount(0);
   await shot(page, testInfo, '3-card');
   await saveButton(page).click();
@@ -91,7 +90,7 @@ test('a new patient enters billing details, adds three cards, makes the second t
   await expect(rowOf(page, '4242').getByText('Default', { exact: true })).toBeVisible();
 
   // A declined card is refused with the provider's message, and the form stays for another try.
-  await addCard(page, '4000 0000 0000 0002', expiryIn(11, 7), { makeDefault: false });
+  await addCard(page, '4000 0000 0000 0002', laterExpiry[1], { makeDefault: false });
   await saveButton(page).click();
   await expect(page.getByText('Your card was declined.')).toBeVisible();
   await expect(sheet(page).getByRole('heading', { name: 'Add Credit Card' })).toBeVisible();
@@ -100,7 +99,7 @@ test('a new patient enters billing details, adds three cards, makes the second t
   await expect(rows(page)).toHaveText(['iDeal', '**** **** **** 4444', '**** **** **** 4242']);
 
   // A third card: the practice lists saved methods two a page, and the list shows every page.
-  await addCard(page, '4000 0566 5566 5556', expiryIn(10, 6), { makeDefault: false });
+  await addCard(page, '4000 0566 5566 5556', laterExpiry[2], { makeDefault: false });
   await saveButton(page).click();
   await expect(rows(page)).toHaveText([
     'iDeal',

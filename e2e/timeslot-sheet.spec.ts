@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
-import { addOpenDayFrom, dayAfterFirstTabs } from './fixtures/timeslot-days';
+import { addOpenDayAfter } from './fixtures/timeslot-days';
 
 /**
  * The time-slot sheet on the demo build's test page, against the simulator's diary: a booking over
@@ -64,10 +64,9 @@ test('a booking shows the three first days, counts slots over two days, clears, 
     const second = counts.findIndex((count, index) => index !== first && count.all > 0);
     return { first: first < 0 ? undefined : first, second: second < 0 ? undefined : second };
   };
-  let next = dayAfterFirstTabs();
+  let last: number | undefined;
   for (let added = 0; added < 5 && Object.values(pick()).includes(undefined); added++) {
-    const picked = await addOpenDayFrom(sheet(page), next);
-    next = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate() + 1);
+    last = await addOpenDayAfter(sheet(page), last);
     // An added day joins after the others, so only the new tab needs a look.
     counts.push(...(await slotCountsOfTabs(page, 'Morning', counts.length)));
   }
