@@ -326,6 +326,7 @@ export const messageKeys = [
   'vimeoBrowserBtn',
   'vimeoNotFoundVideo',
   'vimeoTokenException',
+  'chatLoadError',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -353,4 +353,5 @@ export const textsDa: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Videoen blev ikke fundet, prøv at åbne den i browseren. Hvis det ikke hjælper, så kontakt support for at få hjælp.',
   vimeoTokenException: 'Vimeo-tokenet er ugyldigt. Kontakt support for at få hjælp.',
+  chatLoadError: 'Chatten kunne ikke indlæses',
 };

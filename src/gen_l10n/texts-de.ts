@@ -370,4 +370,5 @@ export const textsDe: AppLocalizationsTexts = {
     'Das Video wurde nicht gefunden, bitte versuchen Sie, es im Browser zu öffnen. Wenn das nicht hilft, wenden Sie sich bitte an den Support, um Hilfe zu erhalten.',
   vimeoTokenException:
     'Das Vimeo-Token ist ungültig. Bitte wenden Sie sich an den Support, um Hilfe zu erhalten.',
+  chatLoadError: 'Der Chat konnte nicht geladen werden',
 };

@@ -355,4 +355,5 @@ export const textsEn: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'The video was not found, please try to open in the browser, if this does not help, please contact support for help.',
   vimeoTokenException: 'The Vimeo token is invalid. Please contact support for help.',
+  chatLoadError: 'The chat could not be loaded',
 };

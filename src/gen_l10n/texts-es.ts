@@ -365,4 +365,5 @@ export const textsEs: AppLocalizationsTexts = {
     'No se ha encontrado el vídeo, intente abrirlo en el navegador; si esto no funciona, póngase en contacto con el servicio de asistencia para obtener ayuda.',
   vimeoTokenException:
     'El token de Vimeo no es válido. Póngase en contacto con el servicio de asistencia para obtener ayuda.',
+  chatLoadError: 'No se ha podido cargar el chat',
 };

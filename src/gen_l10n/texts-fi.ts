@@ -357,4 +357,5 @@ export const textsFi: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Videota ei löytynyt, yritä avata se selaimessa. Jos tämä ei auta, ota yhteyttä tukeen saadaksesi apua.',
   vimeoTokenException: 'Vimeon käyttöoikeustietue on virheellinen. Ota yhteyttä tukeen saadaksesi apua.',
+  chatLoadError: 'Chattia ei voitu ladata',
 };

@@ -367,4 +367,5 @@ export const textsFr: AppLocalizationsTexts = {
     "La vidéo est introuvable, veuillez essayer de l'ouvrir dans le navigateur\u202F; si cela ne fonctionne pas, veuillez contacter le support pour obtenir de l'aide.",
   vimeoTokenException:
     "Le jeton Vimeo n'est pas valide. Veuillez contacter le support pour obtenir de l'aide.",
+  chatLoadError: "Le chat n'a pas pu être chargé",
 };

@@ -358,4 +358,5 @@ export const textsHu: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'A videó nem található, próbálja megnyitni a böngészőben; ha ez nem segít, forduljon segítségért az ügyfélszolgálathoz.',
   vimeoTokenException: 'A Vimeo-token érvénytelen. Segítségért forduljon az ügyfélszolgálathoz.',
+  chatLoadError: 'A csevegést nem sikerült betölteni',
 };

@@ -361,4 +361,5 @@ export const textsId: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Video tidak ditemukan, silakan coba buka di browser. Jika ini tidak membantu, silakan hubungi dukungan untuk mendapatkan bantuan.',
   vimeoTokenException: 'Token Vimeo tidak valid. Silakan hubungi dukungan untuk mendapatkan bantuan.',
+  chatLoadError: 'Obrolan tidak dapat dimuat',
 };

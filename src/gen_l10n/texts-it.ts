@@ -361,4 +361,5 @@ export const textsIt: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Il video non è stato trovato: provi ad aprirlo nel browser e, se non funziona, contatti l’assistenza per ricevere aiuto.',
   vimeoTokenException: 'Il token Vimeo non è valido. Contatti l’assistenza per ricevere aiuto.',
+  chatLoadError: 'Non è stato possibile caricare la chat',
 };

@@ -362,4 +362,5 @@ export const textsNl: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'De video is niet gevonden. Probeer hem in de browser te openen en neem contact op met support voor hulp als dat niet helpt.',
   vimeoTokenException: 'Het Vimeo-token is ongeldig. Neem contact op met support voor hulp.',
+  chatLoadError: 'De chat kon niet worden geladen',
 };

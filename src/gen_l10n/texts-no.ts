@@ -350,4 +350,5 @@ export const textsNo: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Fant ikke videoen, prøv å åpne den i nettleseren. Hvis det ikke hjelper, kontakt kundestøtte for å få hjelp.',
   vimeoTokenException: 'Vimeo-tokenet er ugyldig. Kontakt kundestøtte for å få hjelp.',
+  chatLoadError: 'Chatten kunne ikke lastes inn',
 };

@@ -357,4 +357,5 @@ export const textsPt: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'O vídeo não foi encontrado, tente abri-lo no navegador e, se isso não ajudar, contacte o suporte para obter ajuda.',
   vimeoTokenException: 'O token do Vimeo é inválido. Contacte o suporte para obter ajuda.',
+  chatLoadError: 'Não foi possível carregar o chat',
 };

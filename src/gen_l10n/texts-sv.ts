@@ -353,4 +353,5 @@ export const textsSv: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Videon hittades inte, försök öppna den i webbläsaren. Om det inte hjälper, kontakta supporten för hjälp.',
   vimeoTokenException: 'Vimeo-token är ogiltig. Kontakta supporten för hjälp.',
+  chatLoadError: 'Chatten kunde inte läsas in',
 };

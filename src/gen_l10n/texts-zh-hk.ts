@@ -281,4 +281,5 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   vimeoBrowserBtn: '在瀏覽器中開啟影片',
   vimeoNotFoundVideo: '找不到該影片，請嘗試在瀏覽器中開啟；如仍未能解決，請聯絡客戶服務尋求協助。',
   vimeoTokenException: 'Vimeo 權杖無效。請聯絡客戶服務尋求協助。',
+  chatLoadError: '未能載入即時通訊',
 };

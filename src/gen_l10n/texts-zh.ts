@@ -332,4 +332,5 @@ export const textsZh: AppLocalizationsTexts = {
   vimeoBrowserBtn: '在浏览器中打开视频',
   vimeoNotFoundVideo: '未找到该视频，请尝试在浏览器中打开；如果仍无法解决，请联系客服寻求帮助。',
   vimeoTokenException: 'Vimeo 令牌无效。请联系客服寻求帮助。',
+  chatLoadError: '无法加载在线聊天',
 };

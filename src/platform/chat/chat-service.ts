@@ -20,8 +20,11 @@ export interface ChatConversation {
   readonly participants: readonly ChatUser[];
 }
 
-/** The chat box's own progress, as the service reports it. */
-export type ChatLoadingState = 'loading' | 'loaded';
+/**
+ * The chat box's own progress, as the service reports it; "failed" when the service could not be
+ * loaded (no connection, a blocked script), after which a new chat box loads it again.
+ */
+export type ChatLoadingState = 'loading' | 'loaded' | 'failed';
 
 export interface ChatBoxOptions {
   /** Called with each loading state the chat box reports. */

@@ -49,20 +49,24 @@ describe('LazyChatService', () => {
     expect(states).toEqual(['loading']);
   });
 
-  it('keeps a box loading when the fetch fails, and a later session fetches again', async () => {
+  it('reports a box failed when the fetch fails, and the next box of the session fetches again', async () => {
     const real = new RecordingChatService({ loadDelayMs: 0 });
     const load = vi
       .fn<() => Promise<ChatService>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(real);
     const chat = new LazyChatService(load);
-    const first = chat.createSession();
-    const { states, options } = loadingStates();
-    first.mountChatBox(document.createElement('div'), conversation, options);
-    await expect(first.setMe(patient)).rejects.toThrow('Failed to fetch');
-    expect(states).toEqual(['loading']);
+    const session = chat.createSession();
+    const failed = loadingStates();
+    session.mountChatBox(document.createElement('div'), conversation, failed.options);
+    await eventually(() => expect(failed.states).toEqual(['loading', 'failed']));
 
-    await chat.createSession().setMe(patient);
+    const container = document.createElement('div');
+    const again = loadingStates();
+    session.mountChatBox(container, conversation, again.options);
+    await eventually(() => expect(again.states).toEqual(['loading', 'loading', 'loaded']));
+    expect(container.querySelector('[data-testid="chat-stand-in"]')).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
     expect(real.sessions).toHaveLength(1);
   });
 });

@@ -40,8 +40,9 @@ class LazyChatSession implements ChatSession {
       (session) => {
         if (!removed) remove = session.mountChatBox(container, conversation, options);
       },
-      // The box stays on its loading state, as it does when the service's own page cannot load.
-      () => {},
+      () => {
+        if (!removed) options.onLoadingState('failed');
+      },
     );
     return () => {
       removed = true;

@@ -2,6 +2,7 @@ import type TalkModule from 'talkjs';
 import { eventually } from '../../test/timing';
 import { ChatUserAlreadySetError } from './chat-service';
 import { TalkJsChatService } from './talkjs-chat-service';
+import { ChatSdkLoadError } from './talkjs-sdk-loader';
 
 /** Just enough of the SDK to see what the adapter asks of it. */
 function fakeTalk() {
@@ -91,5 +92,40 @@ describe('TalkJsChatService', () => {
       ['mount'],
       ['destroy'],
     ]);
+  });
+
+  it('reports the box failed while the SDK cannot load, and opens the session and the box at the next try', async () => {
+    const fake = fakeTalk();
+    let reachable = false;
+    const session = new TalkJsChatService({
+      appId: 'tAppIdXy',
+      pushToken: async () => 'device-token',
+      loadSdk: async () => {
+        if (!reachable) throw new ChatSdkLoadError();
+        return fake.talk;
+      },
+    }).createSession();
+    await expect(session.setMe(patient)).rejects.toBeInstanceOf(ChatSdkLoadError);
+    expect(session.me).toEqual(patient);
+    await expect(session.oneOnOneId(patient.id, practice.id)).rejects.toBeInstanceOf(ChatSdkLoadError);
+    const conversation = { id: 'c1', participants: [] };
+    const failed: string[] = [];
+    session.mountChatBox(document.createElement('div'), conversation, {
+      onLoadingState: (state) => failed.push(state),
+    });
+    await eventually(() => expect(failed).toEqual(['loading', 'failed']));
+    expect(fake.calls).toEqual([]);
+
+    reachable = true;
+    const states: string[] = [];
+    session.mountChatBox(document.createElement('div'), conversation, {
+      onLoadingState: (state) => states.push(state),
+    });
+    await eventually(() => expect(states).toEqual(['loading', 'loaded']));
+    expect(fake.calls.slice(0, 2)).toEqual([
+      ['session', 'tAppIdXy', 'ABCDEFGH_12'],
+      ['unsetPushRegistration', { provider: 'fcm', pushRegistrationId: 'device-token' }],
+    ]);
+    expect(fake.calls.map((call) => call[0])).toContain('mount');
   });
 });

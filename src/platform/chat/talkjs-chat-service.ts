@@ -1,4 +1,5 @@
 import type TalkModule from 'talkjs';
+import { lazyLoad } from '../lazy/lazy-load';
 import {
   type ChatBoxOptions,
   type ChatConversation,
@@ -8,6 +9,7 @@ import {
   ChatUserAlreadySetError,
   ChatUserMissingError,
 } from './chat-service';
+import { talkSdkLoader } from './talkjs-sdk-loader';
 
 type Talk = typeof TalkModule;
 
@@ -16,14 +18,8 @@ export interface TalkJsChatOptions {
   readonly appId: string;
   /** This device's push registration token, when it has one. */
   readonly pushToken: () => Promise<string | null>;
-  /** Loads the SDK; tests hand in a fake one. */
+  /** Loads the SDK, sharing a load in progress and trying again after a failed one; tests hand in a fake. */
   readonly loadSdk?: () => Promise<Talk>;
-}
-
-async function loadTalk(): Promise<Talk> {
-  const talk = (await import('talkjs')).default;
-  await talk.ready;
-  return talk;
 }
 
 function talkUser(talk: Talk, user: ChatUser): InstanceType<Talk['User']> {
@@ -37,15 +33,21 @@ function talkUser(talk: Talk, user: ChatUser): InstanceType<Talk['User']> {
   });
 }
 
-/** A session of the hosted chat service through its browser SDK, loaded only when a chat is opened. */
+/**
+ * A session of the hosted chat service through its browser SDK. Each use asks for the SDK again, and
+ * the service's session for the user is opened at its first use that finds the SDK: a chat that could
+ * not load (offline, blocked) loads afresh on the next try instead of failing for the rest of the run.
+ */
 class TalkJsChatSession implements ChatSession {
   private user: ChatUser | undefined;
-  private session: InstanceType<Talk['Session']> | undefined;
+  private readonly session: () => Promise<InstanceType<Talk['Session']>>;
 
   constructor(
-    private readonly talk: Promise<Talk>,
+    private readonly talk: () => Promise<Talk>,
     private readonly options: TalkJsChatOptions,
-  ) {}
+  ) {
+    this.session = lazyLoad(() => this.openSession());
+  }
 
   get me(): ChatUser | undefined {
     return this.user;
@@ -54,29 +56,32 @@ class TalkJsChatSession implements ChatSession {
   async setMe(user: ChatUser): Promise<void> {
     if (this.user !== undefined) throw new ChatUserAlreadySetError();
     this.user = user;
-    const talk = await this.talk;
-    this.session = new talk.Session({ appId: this.options.appId, me: talkUser(talk, user) });
+    await this.session();
+  }
+
+  private async openSession(): Promise<InstanceType<Talk['Session']>> {
+    const user = this.user;
+    if (user === undefined) throw new ChatUserMissingError();
+    const talk = await this.talk();
+    const session = new talk.Session({ appId: this.options.appId, me: talkUser(talk, user) });
     const token = await this.options.pushToken().catch(() => null);
     // The app never takes chat pushes through the session: this device's registration goes.
     if (token) {
-      await this.session
-        .unsetPushRegistration({ provider: 'fcm', pushRegistrationId: token })
-        .catch(() => {});
+      await session.unsetPushRegistration({ provider: 'fcm', pushRegistrationId: token }).catch(() => {});
     }
+    return session;
   }
 
   async oneOnOneId(userId: string, otherUserId: string): Promise<string> {
-    return (await this.talk).oneOnOneId(userId, otherUserId);
+    return (await this.talk()).oneOnOneId(userId, otherUserId);
   }
 
   mountChatBox(container: HTMLElement, conversation: ChatConversation, options: ChatBoxOptions): () => void {
     let removed = false;
     let destroy: (() => void) | undefined;
     options.onLoadingState('loading');
-    void this.talk
-      .then(async (talk) => {
-        const session = this.session;
-        if (session === undefined) throw new ChatUserMissingError();
+    void Promise.all([this.talk(), this.session()])
+      .then(async ([talk, session]) => {
         if (removed) return;
         const builder = session.getOrCreateConversation(conversation.id);
         for (const participant of conversation.participants)
@@ -88,7 +93,8 @@ class TalkJsChatSession implements ChatSession {
         if (!removed) options.onLoadingState('loaded');
       })
       .catch(() => {
-        // The box stays on its loading state: the page shows its indicator, and no half-drawn chat.
+        // Nothing half-drawn is shown: the page offers to try again.
+        if (!removed) options.onLoadingState('failed');
       });
     return () => {
       removed = true;
@@ -97,14 +103,17 @@ class TalkJsChatSession implements ChatSession {
   }
 }
 
-/** The hosted chat service in the web view. */
+/** The hosted chat service in the web view; its sessions share one SDK. */
 export class TalkJsChatService implements ChatService {
-  constructor(private readonly options: TalkJsChatOptions) {}
+  private readonly talk: () => Promise<Talk>;
+
+  constructor(private readonly options: TalkJsChatOptions) {
+    this.talk = options.loadSdk ?? talkSdkLoader();
+  }
 
   createSession(): ChatSession {
     // Starting the load at once lets the service's page come in before the patient opens the chat.
-    const talk = (this.options.loadSdk ?? loadTalk)();
-    talk.catch(() => {});
-    return new TalkJsChatSession(talk, this.options);
+    this.talk().catch(() => {});
+    return new TalkJsChatSession(this.talk, this.options);
   }
 }

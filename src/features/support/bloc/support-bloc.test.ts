@@ -2,7 +2,8 @@ import { demoRecords } from '../../../cache/demo-records.fixture';
 import { locator } from '../../../core/locator';
 import { analyticsServiceToken } from '../../../platform/analytics';
 import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
-import { RecordingChatService, type RecordingChatSession } from '../../../platform/chat';
+import { type ChatService, RecordingChatService, type RecordingChatSession } from '../../../platform/chat';
+import { LazyChatService } from '../../../platform/chat/lazy-chat-service';
 import { launcherToken } from '../../../platform/launcher';
 import { RecordingLauncher } from '../../../platform/launcher/recording-launcher';
 import { eventually } from '../../../test/timing';
@@ -13,11 +14,13 @@ import { AppSettings } from '../../splash/models/app-settings';
 import {
   CallSupport,
   ChatError,
+  ChatInitial,
   ChatState,
   CreateSession,
   EmailSupport,
   mailAddressUri,
   phoneUri,
+  RetryChat,
   SupportBloc,
   type SupportSources,
   WhatsUpSupport,
@@ -186,6 +189,36 @@ describe('SupportBloc chat session', () => {
     const bloc = new SupportBloc(sourcesOf(overrides).sources);
     bloc.add(new CreateSession(undefined));
     expect(await settled(bloc, (state) => state instanceof ChatError)).toEqual(new ChatError(message));
+  });
+
+  it('reports the chat failed while its service cannot load, and builds it afresh on a retry', async () => {
+    let reachable = false;
+    const chat = new LazyChatService(async (): Promise<ChatService> => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return new RecordingChatService({ loadDelayMs: 0 });
+    });
+    const session = chat.createSession();
+    const { sources } = sourcesOf();
+    const bloc = new SupportBloc({ ...sources, sessions: { current: session, renew: () => session } });
+    const seen: string[] = [];
+    bloc.subscribe((state) =>
+      seen.push(state instanceof ChatState ? `chat ${state.loadingState}` : state.constructor.name),
+    );
+    bloc.add(new CreateSession(undefined));
+    const failed = await settled(
+      bloc,
+      (state) => state instanceof ChatState && state.loadingState === 'failed',
+    );
+    expect((failed as ChatState).conversation).toBeUndefined();
+
+    reachable = true;
+    seen.length = 0;
+    bloc.add(new RetryChat(undefined));
+    expect(bloc.state).toBeInstanceOf(ChatInitial);
+    const state = (await settled(bloc, conversationReady)) as ChatState;
+    expect(state.session.me?.id).toBe(`LARKMOOR_${demoPatient.id}`);
+    expect(state.conversation?.participants.map((user) => user.role)).toEqual(['patient', 'Business']);
+    expect(seen).toEqual(['ChatInitial', 'chat loading', 'chat loading']);
   });
 
   it('shows the unexpected-error text when the session ends up without a user', async () => {

@@ -24,6 +24,7 @@ import {
   EmailSupport,
   InitiateChatWithBusiness,
   LoadingStateChanged,
+  RetryChat,
   StartChat,
   type SupportEvent,
   WhatsUpSupport,
@@ -94,6 +95,11 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
   constructor(private readonly sources: SupportSources = appSupportSources()) {
     super(new ChatInitial());
     this.on(CreateSession, (event, emit) => this.createSession(event, emit));
+    this.on(RetryChat, (event, emit) => {
+      // The loading indicator stands in for the failure at once, while the service loads again.
+      emit(new ChatInitial());
+      return this.createSession(new CreateSession(event.conversationId), emit);
+    });
     this.on(StartChat, (event, emit) => this.startChat(event, emit));
     this.on(InitiateChatWithBusiness, (_event, emit) => this.initiateChatWithBusiness(emit));
     this.on(LoadingStateChanged, (event, emit) => {
@@ -153,7 +159,18 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     // Without a user of its own the session cannot hold the conversation: say so rather than spin.
     if (me === undefined) return emit(new ChatError(this.wrongExceptionText()));
     const practice = this.practiceUser();
-    const id = await state.session.oneOnOneId(me.id, practice.id);
+    let id: string;
+    try {
+      id = await state.session.oneOnOneId(me.id, practice.id);
+    } catch (error) {
+      // The conversation's id comes from the service's SDK: without it the chat could not load.
+      LogUtils.logError(`The chat service could not be loaded: ${String(error)}`);
+      const current = this.state;
+      if (current instanceof ChatState && current.session === state.session) {
+        emit(current.copyWith({ loadingState: 'failed' }));
+      }
+      return;
+    }
     const current = this.state;
     if (current instanceof ChatState && current.session === state.session) {
       emit(current.copyWith({ conversation: { id, participants: [me, practice] } }));

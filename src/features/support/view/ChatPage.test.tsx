@@ -1,7 +1,9 @@
 import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { demoRecords } from '../../../cache/demo-records.fixture';
 import { BlocProvider } from '../../../core/bloc';
-import { RecordingChatService } from '../../../platform/chat';
+import { type ChatService, type ChatSession, RecordingChatService } from '../../../platform/chat';
+import { LazyChatService } from '../../../platform/chat/lazy-chat-service';
 import { eventually } from '../../../test/timing';
 import type { Patient } from '../../auth/models/patient';
 import { renderThemed } from '../../widgets/test-theme';
@@ -33,7 +35,27 @@ function heldChat() {
   return { session, letLoad };
 }
 
-function blocWith(overrides: Partial<SupportSources> = {}, chat = heldChat()) {
+/** A chat whose adapter fetches wait until the test fails them or lets them through. */
+function fetchedChat() {
+  const fetches: { resolve(service: ChatService): void; reject(error: Error): void }[] = [];
+  const chat = new LazyChatService(
+    () => new Promise<ChatService>((resolve, reject) => fetches.push({ resolve, reject })),
+  );
+  return {
+    session: () => chat.createSession(),
+    fetching: () => fetches.length > 0,
+    failFetches: () => {
+      for (const fetch of fetches.splice(0)) fetch.reject(new TypeError('Failed to fetch'));
+    },
+    passFetches: () => {
+      for (const fetch of fetches.splice(0)) fetch.resolve(new RecordingChatService({ loadDelayMs: 0 }));
+    },
+  };
+}
+
+const spinner = () => screen.queryByRole('progressbar', { hidden: true });
+
+function blocWith(overrides: Partial<SupportSources> = {}, chat: { session(): ChatSession } = heldChat()) {
   let session = chat.session();
   return new SupportBloc({
     patient: () => records.patients[0] as Patient,
@@ -68,8 +90,10 @@ describe('ChatPage', () => {
     const box = await screen.findByTestId('chat-stand-in');
     expect(box).toHaveTextContent(records.settings.companyName ?? '');
     expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'hidden' });
+    expect(spinner()).toBeInTheDocument();
     chat.letLoad();
     await eventually(() => expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'visible' }));
+    expect(spinner()).not.toBeInTheDocument();
 
     view.unmount();
     expect(isChatPageOpen.value).toBe(false);
@@ -84,4 +108,42 @@ describe('ChatPage', () => {
     );
     expect(await screen.findByText('Patient is null')).toBeInTheDocument();
   });
+
+  it.each([
+    ['the practice conversation', undefined, `LARKMOOR__LARKMOOR_${records.patients[0]?.id}`],
+    ["a notification's conversation", 'conversation-7', 'conversation-7'],
+  ])(
+    'shows the indicator while the chat loads, Retry when it fails, and %s after Retry',
+    async (_, conversationId, shownId) => {
+      const user = userEvent.setup();
+      const chat = fetchedChat();
+      renderThemed(
+        <BlocProvider value={blocWith({}, chat)}>
+          <ChatPage conversationId={conversationId} />
+        </BlocProvider>,
+      );
+      expect(chat.fetching()).toBe(true);
+      expect(spinner()).toBeInTheDocument();
+
+      await eventually(() => {
+        chat.failFetches();
+        expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+      });
+      expect(screen.getByText('The chat could not be loaded')).toBeInTheDocument();
+      expect(spinner()).not.toBeInTheDocument();
+      expect(screen.queryByTestId('chat-stand-in')).not.toBeInTheDocument();
+
+      await user.click(screen.getByRole('button', { name: 'Retry' }));
+      expect(spinner()).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+      await eventually(() => {
+        chat.passFetches();
+        expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'visible' });
+      });
+      const box = screen.getByTestId('chat-stand-in');
+      expect(box.dataset.conversationId).toBe(shownId);
+      expect(spinner()).not.toBeInTheDocument();
+      expect(screen.queryByText('The chat could not be loaded')).not.toBeInTheDocument();
+    },
+  );
 });

@@ -4,8 +4,16 @@ import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { PageAppBar } from '../../widgets/appbar/PageAppBar';
+import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
-import { ChatError, ChatState, CreateSession, LoadingStateChanged, SupportBloc } from '../bloc/support-bloc';
+import {
+  ChatError,
+  ChatState,
+  CreateSession,
+  LoadingStateChanged,
+  RetryChat,
+  SupportBloc,
+} from '../bloc/support-bloc';
 import { isChatPageOpen } from './chat-page-flag';
 
 export interface ChatPageProps {
@@ -32,16 +40,16 @@ export function ChatPage({ conversationId }: ChatPageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={texts.supportMessageTitle} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <ChatView />
+        <ChatView onRetry={() => bloc.add(new RetryChat(conversationId))} />
       </Box>
     </Box>
   );
 }
 
-function ChatView() {
+function ChatView({ onRetry }: { onRetry: () => void }) {
   const bloc = useBloc(SupportBloc);
   const state = useBlocState(bloc);
-  if (state instanceof ChatState) return <ChatBox state={state} />;
+  if (state instanceof ChatState) return <ChatBox state={state} onRetry={onRetry} />;
   if (state instanceof ChatError) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 3 }}>
@@ -51,11 +59,17 @@ function ChatView() {
       </Box>
     );
   }
-  return null;
+  // Until the session is ready (the chat service may still be loading) the page shows it is busy.
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <LoadingWidget />
+    </Box>
+  );
 }
 
 /** The chat box is drawn as soon as the conversation is known, and shown once it reports loaded. */
-function ChatBox({ state }: { state: ChatState }) {
+function ChatBox({ state, onRetry }: { state: ChatState; onRetry: () => void }) {
+  const texts = useAppLocalizations();
   const bloc = useBloc(SupportBloc);
   const container = useRef<HTMLDivElement>(null);
   const { session, conversation } = state;
@@ -69,9 +83,18 @@ function ChatBox({ state }: { state: ChatState }) {
   }, [bloc, session, conversation]);
   return (
     <>
-      {!loaded && (
+      {state.loadingState === 'loading' && (
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <LoadingWidget />
+        </Box>
+      )}
+      {state.loadingState === 'failed' && (
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+          <ErrorRetryWidget
+            message={texts.chatLoadError}
+            description={texts.errorDescription}
+            onRetry={onRetry}
+          />
         </Box>
       )}
       <Box
