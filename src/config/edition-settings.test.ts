@@ -20,6 +20,16 @@ describe('validateEdition', () => {
     expect(validateEdition('single', single).accessCode).toBe('LARKMOOR');
   });
 
+  it("accepts a production edition with its chat app id, and the demo's stand-in chat without one", () => {
+    expect(validateEdition('demo', demo).chatAppId).toBe('');
+    const production = withChanges({
+      adapters: 'production',
+      monitoring: { ...demo.monitoring, clientToken: 'pub1', rumApplicationId: 'r1' },
+      chatAppId: 'tAppIdXy',
+    });
+    expect(validateEdition('production', production).chatAppId).toBe('tAppIdXy');
+  });
+
   it.each([
     [
       'a franchise text that is not JSON',
@@ -63,6 +73,16 @@ describe('validateEdition', () => {
       { adapters: 'production' },
       'needed by a production edition',
     ],
+    [
+      'a production edition without the chat app id',
+      {
+        adapters: 'production',
+        monitoring: { ...demo.monitoring, clientToken: 'pub1', rumApplicationId: 'r1' },
+      },
+      'chatAppId is needed by a production edition',
+    ],
+    ['a chat app id of the wrong shape', { chatAppId: 'tAppId42' }, 'chatAppId must be eight letters'],
+    ['an edition without the chat app id', { chatAppId: undefined }, 'chatAppId must be a text'],
   ])('refuses %s with a message naming the field', (_, changes, message) => {
     expect(() => validateEdition('editions/bad.json', withChanges(changes))).toThrow(EditionError);
     expect(() => validateEdition('editions/bad.json', withChanges(changes))).toThrow(message);

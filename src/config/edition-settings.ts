@@ -43,6 +43,8 @@ export interface EditionSettings {
   storeHost: string;
   /** The maker's help centre (https), whose articles explain access codes and the like. */
   helpCentreHost: string;
+  /** The hosted chat service's application id (eight letters); "" in an edition whose chat is the stand-in. */
+  chatAppId: string;
 }
 
 export class EditionError extends Error {
@@ -69,6 +71,7 @@ function isServerAddress(text: string): boolean {
 }
 
 const ACCESS_CODE = /^[A-Z]{8}$/;
+const CHAT_APP_ID = /^[A-Za-z]{8}$/;
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
 /** Validates parsed edition JSON; throws an `EditionError` naming every bad field. */
@@ -116,6 +119,11 @@ export function validateEdition(source: string, value: unknown): EditionSettings
   text('', root, 'storeHost', (v) => (isServerAddress(v) ? undefined : 'must be an https address'));
   text('', root, 'helpCentreHost', (v) => (isHttpsAddress(v) ? undefined : 'must be an https address'));
   text('', root, 'franchises', (v) => franchiseProblem(v));
+  // Without its id the production chat would open no session at all, so such an edition is not built.
+  text('', root, 'chatAppId', (v) => {
+    if (v === '') return root.adapters === 'production' ? 'is needed by a production edition' : undefined;
+    return CHAT_APP_ID.test(v) ? undefined : 'must be eight letters';
+  });
   if (root.adapters !== 'standIn' && root.adapters !== 'production') {
     problems.push('adapters must be "standIn" or "production"');
   }

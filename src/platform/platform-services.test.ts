@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../core/locator';
+import { eventually } from '../test/timing';
 import { analyticsServiceToken } from './analytics';
 import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
@@ -12,6 +13,8 @@ import {
   MemoryDeviceCalendar,
   SimulatorDeviceCalendar,
 } from './calendar';
+import { chatServiceToken } from './chat';
+import { talkSdkAddress } from './chat/talkjs-sdk-loader';
 import { CapacitorFileStorage, fileStorageToken, WebFileStorage } from './files';
 import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gallery';
 import { adapterBehind } from './lazy/lazy-adapter';
@@ -120,5 +123,47 @@ describe('the gallery saver', () => {
     registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
     const gallery = locator.get(gallerySaverToken);
     expect(await adapterBehind(gallery)).toBeInstanceOf(saver);
+  });
+});
+
+describe('the chat of a production edition', () => {
+  it("opens its sessions with the edition's chat app id, through the service's own SDK", async () => {
+    const locator = new ServiceLocator();
+    registerPlatformServices(locator, {
+      edition: { adapters: 'production', chatAppId: 'tAppIdXy' },
+      firebaseApp,
+      isNative: false,
+    });
+    const session = locator.get(chatServiceToken).createSession();
+    const opening = session.setMe({
+      id: 'LARKMOOR_7',
+      name: 'Ada',
+      email: ['ada@example.com'],
+      role: 'patient',
+    });
+    const script = await eventually(() => {
+      const found = document.head.querySelector<HTMLScriptElement>(`script[src="${talkSdkAddress}"]`);
+      expect(found).not.toBeNull();
+      return found as HTMLScriptElement;
+    });
+    const appIds: unknown[] = [];
+    const view = window as unknown as { Talk: { ready: { c: [() => unknown, (value: unknown) => void][] } } };
+    const waiting = view.Talk.ready.c;
+    Object.assign(window, {
+      Talk: {
+        User: class {},
+        Session: class {
+          constructor(options: { appId: string }) {
+            appIds.push(options.appId);
+          }
+          async unsetPushRegistration() {}
+        },
+      },
+    });
+    for (const [callback, settle] of waiting) settle(callback());
+    await opening;
+    expect(appIds).toEqual(['tAppIdXy']);
+    script.remove();
+    delete (window as { Talk?: unknown }).Talk;
   });
 });

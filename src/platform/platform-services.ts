@@ -50,7 +50,7 @@ import { browserDeviceName } from './simulator-device';
 
 export interface PlatformOptions {
   readonly edition: Pick<EditionSettings, 'adapters'> &
-    Partial<Pick<EditionSettings, 'directoryUrl' | 'firebase'>>;
+    Partial<Pick<EditionSettings, 'directoryUrl' | 'firebase' | 'chatAppId'>>;
   /** The default Firebase app, fetched and made beside the store's opening. */
   readonly firebaseApp: () => Promise<FirebaseApp>;
   readonly isNative?: boolean;
@@ -218,7 +218,7 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
         if (!production) return new (await import('./chat/recording-chat-service')).RecordingChatService();
         const { TalkJsChatService } = await import('./chat/talkjs-chat-service');
         return new TalkJsChatService({
-          appId: import.meta.env.VITE_CHAT_APP_ID ?? '',
+          appId: options.edition.chatAppId ?? '',
           pushToken: () => locator.get(pushMessagingToken).getToken(),
         });
       }),
