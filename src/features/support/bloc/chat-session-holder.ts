@@ -1,5 +1,7 @@
 import { locator } from '../../../core/locator';
-import { type ChatSession, chatServiceToken } from '../../../platform/chat';
+// The interface's own module: the folder's index also carries the stand-in, which would then ship and
+// load with every screen instead of being fetched when a chat first needs it.
+import { type ChatSession, chatServiceToken } from '../../../platform/chat/chat-service';
 
 /**
  * The app's one chat session, shared by every chat page. It is made when a chat first needs it and
