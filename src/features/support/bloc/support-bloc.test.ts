@@ -20,7 +20,6 @@ import {
   EmailSupport,
   mailAddressUri,
   phoneUri,
-  RetryChat,
   SupportBloc,
   type SupportSources,
   WhatsUpSupport,
@@ -191,7 +190,7 @@ describe('SupportBloc chat session', () => {
     expect(await settled(bloc, (state) => state instanceof ChatError)).toEqual(new ChatError(message));
   });
 
-  it('reports the chat failed while its service cannot load, and builds it afresh on a retry', async () => {
+  it('reports the chat failed while its service cannot load, and the next chat shows it loading, then the chat', async () => {
     let reachable = false;
     const chat = new LazyChatService(async (): Promise<ChatService> => {
       if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
@@ -213,7 +212,7 @@ describe('SupportBloc chat session', () => {
 
     reachable = true;
     seen.length = 0;
-    bloc.add(new RetryChat(undefined));
+    bloc.add(new CreateSession(undefined));
     expect(bloc.state).toBeInstanceOf(ChatInitial);
     const state = (await settled(bloc, conversationReady)) as ChatState;
     expect(state.session.me?.id).toBe(`LARKMOOR_${demoPatient.id}`);

@@ -24,7 +24,6 @@ import {
   EmailSupport,
   InitiateChatWithBusiness,
   LoadingStateChanged,
-  RetryChat,
   StartChat,
   type SupportEvent,
   WhatsUpSupport,
@@ -95,11 +94,6 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
   constructor(private readonly sources: SupportSources = appSupportSources()) {
     super(new ChatInitial());
     this.on(CreateSession, (event, emit) => this.createSession(event, emit));
-    this.on(RetryChat, (event, emit) => {
-      // The loading indicator stands in for the failure at once, while the service loads again.
-      emit(new ChatInitial());
-      return this.createSession(new CreateSession(event.conversationId), emit);
-    });
     this.on(StartChat, (event, emit) => this.startChat(event, emit));
     this.on(InitiateChatWithBusiness, (_event, emit) => this.initiateChatWithBusiness(emit));
     this.on(LoadingStateChanged, (event, emit) => {
@@ -118,6 +112,8 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
   }
 
   private async createSession(event: CreateSession, emit: Emitter<SupportState>): Promise<void> {
+    // A chat that could not load shows it is loading again, not the old failure, while it is rebuilt.
+    if (this.state instanceof ChatState && this.state.loadingState === 'failed') emit(new ChatInitial());
     const patient = this.sources.patient();
     if (patient === undefined) return emit(new ChatError('Patient is null'));
     const user = this.sources.user();

@@ -18,17 +18,6 @@ export class CreateSession extends SupportEvent {
   }
 }
 
-/** The chat could not be loaded and the patient asked to try again: the chat is made afresh. */
-export class RetryChat extends SupportEvent {
-  constructor(readonly conversationId: string | undefined) {
-    super();
-  }
-
-  override get props(): readonly unknown[] {
-    return [this.conversationId];
-  }
-}
-
 export class StartChat extends SupportEvent {
   constructor(readonly conversationId: string) {
     super();

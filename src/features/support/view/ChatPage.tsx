@@ -6,14 +6,7 @@ import { useBloc, useBlocState } from '../../../core/bloc';
 import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
-import {
-  ChatError,
-  ChatState,
-  CreateSession,
-  LoadingStateChanged,
-  RetryChat,
-  SupportBloc,
-} from '../bloc/support-bloc';
+import { ChatError, ChatState, CreateSession, LoadingStateChanged, SupportBloc } from '../bloc/support-bloc';
 import { isChatPageOpen } from './chat-page-flag';
 
 export interface ChatPageProps {
@@ -40,7 +33,7 @@ export function ChatPage({ conversationId }: ChatPageProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <PageAppBar title={texts.supportMessageTitle} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <ChatView onRetry={() => bloc.add(new RetryChat(conversationId))} />
+        <ChatView onRetry={() => bloc.add(new CreateSession(conversationId))} />
       </Box>
     </Box>
   );
