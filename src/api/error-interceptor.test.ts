@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import type { TokenRefresh } from '../platform/id-token';
+import { SignInUnreachableError, type TokenRefresh } from '../platform/id-token';
 import { eventually } from '../test/timing';
 import { type FakeAnswer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';
 import { NetworkRequest } from './network-request';
@@ -439,13 +439,29 @@ describe('client failures', () => {
     expect(ports.logMessages()).toEqual([]);
   });
 
-  it('a failure to get the token ends as an unclassified failure', async () => {
-    ports.idToken.getIdToken = () => Promise.reject(new Error('auth/network-request-failed'));
+  it.each<[string, Error, string, boolean, string[]]>([
+    [
+      'the sign-in service out of reach ends as a failed connection',
+      new SignInUnreachableError(),
+      'Connection error',
+      true,
+      [],
+    ],
+    [
+      'any other failure ends as an unclassified failure',
+      new Error('auth/user-token-expired'),
+      en.api500Exception,
+      false,
+      ['Error Http (Unknown)'],
+    ],
+  ])('a failure to get the token: %s', async (_name, failure, message, unreachable, logs) => {
+    ports.idToken.getIdToken = () => Promise.reject(failure);
     const server = fakeServer(() => ({ status: 200, body: {} }));
-    const outcome = outcomeOf(await serviceOver(server).execute(NetworkRequest.get('/patient'), anything));
-    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.api500Exception });
+    const response = await serviceOver(server).execute(NetworkRequest.get('/patient'), anything);
+    expect(outcomeOf(response)).toEqual({ kind: 'error', statusCode: null, message });
+    expect(response.isUnreachable).toBe(unreachable);
     expect(server.requests).toHaveLength(0);
-    expect(ports.logMessages()).toEqual(['Error Http (Unknown)']);
+    expect(ports.logMessages()).toEqual(logs);
   });
 });
 

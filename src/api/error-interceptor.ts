@@ -11,6 +11,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from 'axios';
 import { isJsonObject, type JsonObject } from '../core/model/json';
 import type { ConnectivityChecker } from '../platform/connectivity';
+import { SignInUnreachableError } from '../platform/id-token';
 import { Datadog } from '../utils/datadog';
 import { isClientFailure } from './client-failure';
 import {
@@ -111,6 +112,8 @@ export class ErrorInterceptor {
   async onError(failure: unknown): Promise<AxiosResponse> {
     // Refusals made before anything was sent go straight back to the caller.
     if (failure instanceof NoInternetConnectionException || failure instanceof SignedOutError) throw failure;
+    // An expired token that could not be renewed: the call never left, for want of the sign-in service.
+    if (failure instanceof SignInUnreachableError) throw new ConnectionErrorException(failure);
     const code = sessionCodeOf(failure);
     if (code !== undefined && this.options.sendsIdToken && isClientFailure(failure) && failure.config) {
       const next = await this.actOnSessionCode(code, failure.config);
