@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import type { TokenRefresh } from '../platform/id-token';
+import { SignInUnreachableError, type TokenRefresh } from '../platform/id-token';
 import { eventually } from '../test/timing';
 import { type FakeAnswer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';
 import { NetworkRequest } from './network-request';
@@ -193,10 +193,10 @@ describe('codes that act on the whole app', () => {
       ['logout'],
     ],
     [
-      'a sign-in service out of reach fails the call but keeps the session',
+      'a sign-in service out of reach fails the call as a failed connection and keeps the session',
       [refused, fine],
       'unreachable',
-      { kind: 'error', statusCode: 401, message: en.api401Exception },
+      { kind: 'error', statusCode: 401, message: 'Connection error' },
       1,
       [],
     ],
@@ -221,6 +221,73 @@ describe('codes that act on the whole app', () => {
       [ID_TOKEN, 'token-after-refresh'].slice(0, requests),
     );
     expect(ports.session.events).toEqual(events);
+  });
+
+  it.each<[TokenRefresh, string, boolean, SessionEvent[]]>([
+    ['unreachable', 'Connection error', true, []],
+    ['refused', en.api401Exception, false, ['logout']],
+  ])(
+    'a token refresh that ends %s shows %j, unreachable: %s',
+    async (refresh, message, unreachable, events) => {
+      ports.idToken.refreshOutcome = refresh;
+      const server = fakeServer(() => refused);
+      const response = await serviceOver(server).execute(NetworkRequest.get('/patient'), anything);
+      await settle();
+      expect(outcomeOf(response)).toEqual({ kind: 'error', statusCode: 401, message });
+      expect(response.isUnreachable).toBe(unreachable);
+      expect(ports.session.events).toEqual(events);
+    },
+  );
+
+  it.each<[number, string, Outcome, SessionEvent[]]>([
+    [
+      401,
+      'FIREBASE_TOKEN_INVALID',
+      { kind: 'error', statusCode: 401, message: en.api401Exception },
+      ['logout'],
+    ],
+    [
+      403,
+      'FIREBASE_TOKEN_INVALID',
+      { kind: 'error', statusCode: 403, message: en.api403Exception },
+      ['logout'],
+    ],
+    [500, 'FIREBASE_TOKEN_INVALID', { kind: 'error', statusCode: 500, message: en.api500Exception }, []],
+    [
+      401,
+      'FIREBASE_ID_UNASSIGNED',
+      { kind: 'error', statusCode: 401, message: en.api401Exception },
+      ['logout'],
+    ],
+    [
+      403,
+      'FIREBASE_ID_UNASSIGNED',
+      { kind: 'error', statusCode: 403, message: en.api403Exception },
+      ['logout'],
+    ],
+    [500, 'FIREBASE_ID_UNASSIGNED', { kind: 'error', statusCode: 500, message: en.api500Exception }, []],
+    [
+      401,
+      'PATIENT_DISABLED',
+      { kind: 'error', statusCode: 401, message: en.api401Exception },
+      ['inactiveAccount'],
+    ],
+    [
+      403,
+      'PATIENT_DISABLED',
+      { kind: 'error', statusCode: 403, message: en.api403Exception },
+      ['inactiveAccount'],
+    ],
+    [500, 'PATIENT_DISABLED', { kind: 'error', statusCode: 500, message: en.api500Exception }, []],
+    [400, 'FIREBASE_TOKEN_INVALID', { kind: 'error', statusCode: 400, message: en.api400Exception }, []],
+  ])('status %i with %s acts only on a refused session', async (status, code, expected, events) => {
+    ports.idToken.refreshOutcome = 'refused';
+    const server = fakeServer(() => ({ status, body: { error: code } }));
+    const outcome = outcomeOf(await serviceOver(server).execute(NetworkRequest.get('/patient'), anything));
+    await settle();
+    expect(outcome).toEqual(expected);
+    expect(ports.session.events).toEqual(events);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('repeats a POST with its body and headers as first sent, and the new token', async () => {
@@ -344,6 +411,21 @@ describe('client failures', () => {
     expect(await callAnswering(answer)).toEqual(expected);
   });
 
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a refused connection', { failure: 'ECONNREFUSED' }, true],
+    ['a dropped connection', { failure: 'ECONNRESET' }, true],
+    ['a browser network error', { failure: 'ERR_NETWORK' }, true],
+    ['a time-out', { failure: 'ETIMEDOUT' }, true],
+    ['a rejected certificate', { failure: 'CERT_HAS_EXPIRED' }, false],
+    ['an unclassified failure while online', { failure: 'ERR_SURPRISE' }, false],
+    ['an error status', { status: 503 }, false],
+    ['an error text', { status: 500, body: { error: 'Database down' } }, false],
+  ])('%s tells whether the server was out of reach: %s', async (_name, answer, unreachable) => {
+    const service = serviceOver(fakeServer(() => answer));
+    const response = await service.execute(NetworkRequest.get('/patient'), anything);
+    expect(response.isUnreachable).toBe(unreachable);
+  });
+
   it('an unclassified failure while offline is answered as no internet, without a log', async () => {
     const service = serviceOver(
       fakeServer(() => {
@@ -357,13 +439,29 @@ describe('client failures', () => {
     expect(ports.logMessages()).toEqual([]);
   });
 
-  it('a failure to get the token ends as an unclassified failure', async () => {
-    ports.idToken.getIdToken = () => Promise.reject(new Error('auth/network-request-failed'));
+  it.each<[string, Error, string, boolean, string[]]>([
+    [
+      'the sign-in service out of reach ends as a failed connection',
+      new SignInUnreachableError(),
+      'Connection error',
+      true,
+      [],
+    ],
+    [
+      'any other failure ends as an unclassified failure',
+      new Error('auth/user-token-expired'),
+      en.api500Exception,
+      false,
+      ['Error Http (Unknown)'],
+    ],
+  ])('a failure to get the token: %s', async (_name, failure, message, unreachable, logs) => {
+    ports.idToken.getIdToken = () => Promise.reject(failure);
     const server = fakeServer(() => ({ status: 200, body: {} }));
-    const outcome = outcomeOf(await serviceOver(server).execute(NetworkRequest.get('/patient'), anything));
-    expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.api500Exception });
+    const response = await serviceOver(server).execute(NetworkRequest.get('/patient'), anything);
+    expect(outcomeOf(response)).toEqual({ kind: 'error', statusCode: null, message });
+    expect(response.isUnreachable).toBe(unreachable);
     expect(server.requests).toHaveLength(0);
-    expect(ports.logMessages()).toEqual(['Error Http (Unknown)']);
+    expect(ports.logMessages()).toEqual(logs);
   });
 });
 

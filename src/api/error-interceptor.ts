@@ -2,14 +2,16 @@
  * Replaces every failure of a call by one of the app's exceptions: a `ServerErrorException` when the
  * server explained itself in a JSON error body, otherwise one chosen by the kind of failure and the
  * status. Three server codes also act on the whole app (a logout, the inactive-account page), but
- * only in answers to a service that sent the ID token: they speak of that token. A refused token is
- * first refreshed and the call repeated once. A call that still fails ends with its status-based
- * exception.
+ * only in a 401 or 403 answer to a service that sent the ID token: only there do they speak of that
+ * token. A refused token is first refreshed and the call repeated once. A call that still fails ends
+ * with its status-based exception, or as a failed connection when the sign-in service could not be
+ * reached for a new token.
  */
 
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from 'axios';
 import { isJsonObject, type JsonObject } from '../core/model/json';
 import type { ConnectivityChecker } from '../platform/connectivity';
+import { SignInUnreachableError } from '../platform/id-token';
 import { Datadog } from '../utils/datadog';
 import { isClientFailure } from './client-failure';
 import {
@@ -36,6 +38,8 @@ const TOKEN_INVALID = 'FIREBASE_TOKEN_INVALID';
 const ACCOUNT_UNASSIGNED = 'FIREBASE_ID_UNASSIGNED';
 const PATIENT_DISABLED = 'PATIENT_DISABLED';
 const SESSION_CODES = new Set([TOKEN_INVALID, ACCOUNT_UNASSIGNED, PATIENT_DISABLED]);
+/** The statuses of a refused session; the same codes in any other answer are no verdict on it. */
+const SESSION_STATUSES = new Set([401, 403]);
 
 const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT]);
 const CERTIFICATE_CODES = new Set([
@@ -74,6 +78,7 @@ function errorBodyOf(failure: unknown): JsonObject | undefined {
 }
 
 function sessionCodeOf(failure: unknown): string | undefined {
+  if (!isClientFailure(failure) || !SESSION_STATUSES.has(failure.response?.status ?? 0)) return undefined;
   const code = errorBodyOf(failure)?.error;
   return typeof code === 'string' && SESSION_CODES.has(code) ? code : undefined;
 }
@@ -107,33 +112,38 @@ export class ErrorInterceptor {
   async onError(failure: unknown): Promise<AxiosResponse> {
     // Refusals made before anything was sent go straight back to the caller.
     if (failure instanceof NoInternetConnectionException || failure instanceof SignedOutError) throw failure;
+    // An expired token that could not be renewed: the call never left, for want of the sign-in service.
+    if (failure instanceof SignInUnreachableError) throw new ConnectionErrorException(failure);
     const code = sessionCodeOf(failure);
     if (code !== undefined && this.options.sendsIdToken && isClientFailure(failure) && failure.config) {
-      const repeat = await this.actOnSessionCode(code, failure.config);
-      if (repeat) return this.options.repeat(repeat);
+      const next = await this.actOnSessionCode(code, failure.config);
+      if (next === 'repeat') return this.options.repeat(repeatAfterRefresh(failure.config));
+      // No new token could be fetched: for the patient the server is out of reach, not the account refused.
+      if (next === 'unreachable') throw new ConnectionErrorException(failure);
     }
     throw (await this.handleError(failure)) ?? failure;
   }
 
-  /** Acts on a session code; answers the config to repeat the call with, when it is to be repeated. */
+  /** Acts on a session code; answers how the call goes on: repeated, failed as unreachable, or as it is. */
   private async actOnSessionCode(
     code: string,
     config: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig | undefined> {
+  ): Promise<'repeat' | 'unreachable' | 'fail'> {
     const guard = sessionGuard();
     if (code === PATIENT_DISABLED) {
       guard.showInactiveAccount(config);
-      return undefined;
+      return 'fail';
     }
     if (code === TOKEN_INVALID && !isRepeatAfterRefresh(config)) {
       const refresh = await guard.refreshAfterRefusal(config);
-      if (refresh === 'refreshed') return repeatAfterRefresh(config);
+      if (refresh === 'refreshed') return 'repeat';
       // An unreachable sign-in service says nothing about the account, and a user already signed
-      // out needs no logout: the call just fails.
-      if (refresh !== 'refused') return undefined;
+      // out needs no logout.
+      if (refresh === 'unreachable') return 'unreachable';
+      if (refresh === 'signedOut') return 'fail';
     }
     guard.forceLogout(config);
-    return undefined;
+    return 'fail';
   }
 
   private async handleError(failure: unknown): Promise<Error | undefined> {

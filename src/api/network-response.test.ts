@@ -32,6 +32,21 @@ describe('NetworkResponse', () => {
     expect(String(response)).toBe(text);
   });
 
+  it('tells a server out of reach apart, in equality too, but not in the text form', () => {
+    const unreachable = NetworkResponse.error(null, 'Connection error', 'A', { unreachable: true });
+    const answered = NetworkResponse.error(null, 'Connection error', 'A');
+    expect([unreachable.isUnreachable, answered.isUnreachable]).toEqual([true, false]);
+    expect(NetworkResponse.noInternet(new NoInternetConnectionException()).isUnreachable).toBe(true);
+    expect(unreachable.equals(answered)).toBe(false);
+    expect(String(unreachable)).toBe(String(answered));
+    const simple = SimpleResponse.error('Connection error', 'A', { unreachable: true });
+    expect([simple.isUnreachable, SimpleResponse.error('Connection error', 'A').isUnreachable]).toEqual([
+      true,
+      false,
+    ]);
+    expect(simple.equals(SimpleResponse.error('Connection error', 'A'))).toBe(false);
+  });
+
   it('compares data deeply, and the type argument too', () => {
     const a = NetworkResponse.success([new IdResponse({ id: 1 })]);
     expect(a.equals(NetworkResponse.success([new IdResponse({ id: 1 })]))).toBe(true);

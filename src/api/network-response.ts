@@ -18,11 +18,17 @@ export interface NetworkResponseHandlers<T, R> {
 
 type NetworkVariant<T> =
   | { kind: 'success'; data: T }
-  | { kind: 'error'; statusCode: number | null; message: string }
+  | { kind: 'error'; statusCode: number | null; message: string; unreachable: boolean }
   | { kind: 'noInternet'; exception: NoInternetConnectionException }
   | { kind: 'serverError'; exception: ServerErrorException };
 
 const DYNAMIC = 'dynamic';
+
+/** What an error result knows beyond its status and message. */
+export interface ErrorDetails {
+  /** No answer came back: the connection failed or timed out. */
+  readonly unreachable?: boolean;
+}
 
 /** The outcome of one server call: success, error, no internet, or an error the server explained. */
 export class NetworkResponse<T> {
@@ -38,8 +44,16 @@ export class NetworkResponse<T> {
     return new NetworkResponse<T>({ kind: 'success', data }, typeName);
   }
 
-  static error<T>(statusCode: number | null, message: string, typeName = DYNAMIC): NetworkResponse<T> {
-    return new NetworkResponse<T>({ kind: 'error', statusCode, message }, typeName);
+  static error<T>(
+    statusCode: number | null,
+    message: string,
+    typeName = DYNAMIC,
+    details: ErrorDetails = {},
+  ): NetworkResponse<T> {
+    return new NetworkResponse<T>(
+      { kind: 'error', statusCode, message, unreachable: details.unreachable ?? false },
+      typeName,
+    );
   }
 
   static noInternet<T>(exception: NoInternetConnectionException, typeName = DYNAMIC): NetworkResponse<T> {
@@ -52,6 +66,15 @@ export class NetworkResponse<T> {
 
   get kind(): NetworkVariant<T>['kind'] {
     return this.variant.kind;
+  }
+
+  /**
+   * Whether the server could not be reached: the device is offline, or the connection failed or
+   * timed out. For the patient all of these are the same as being offline.
+   */
+  get isUnreachable(): boolean {
+    const variant = this.variant;
+    return variant.kind === 'noInternet' || (variant.kind === 'error' && variant.unreachable);
   }
 
   /** Calls the handler of the variant held; every handler is required. */
@@ -78,7 +101,12 @@ export class NetworkResponse<T> {
       case 'success':
         return b.kind === 'success' && deepEquals(a.data, b.data);
       case 'error':
-        return b.kind === 'error' && a.statusCode === b.statusCode && a.message === b.message;
+        return (
+          b.kind === 'error' &&
+          a.statusCode === b.statusCode &&
+          a.message === b.message &&
+          a.unreachable === b.unreachable
+        );
       case 'noInternet':
       case 'serverError':
         return b.kind === a.kind && b.exception === a.exception;
@@ -116,7 +144,7 @@ export interface SimpleResponseHandlers<T, R> {
   error: (message: string) => R;
 }
 
-type SimpleVariant<T> = { kind: 'data'; data: T } | { kind: 'error'; message: string };
+type SimpleVariant<T> = { kind: 'data'; data: T } | { kind: 'error'; message: string; unreachable: boolean };
 
 /** The outcome of a repository operation that converts or collects records: the data, or a message. */
 export class SimpleResponse<T> {
@@ -131,12 +159,20 @@ export class SimpleResponse<T> {
     return new SimpleResponse<T>({ kind: 'data', data }, typeName);
   }
 
-  static error<T>(message: string, typeName = DYNAMIC): SimpleResponse<T> {
-    return new SimpleResponse<T>({ kind: 'error', message }, typeName);
+  static error<T>(message: string, typeName = DYNAMIC, details: ErrorDetails = {}): SimpleResponse<T> {
+    return new SimpleResponse<T>(
+      { kind: 'error', message, unreachable: details.unreachable ?? false },
+      typeName,
+    );
   }
 
   get kind(): SimpleVariant<T>['kind'] {
     return this.variant.kind;
+  }
+
+  /** Whether the server could not be reached (offline, a failed or timed-out connection). */
+  get isUnreachable(): boolean {
+    return this.variant.kind === 'error' && this.variant.unreachable;
   }
 
   when<R>(handlers: SimpleResponseHandlers<T, R>): R {
@@ -150,7 +186,7 @@ export class SimpleResponse<T> {
     const a = this.variant;
     const b = other.variant as SimpleVariant<unknown>;
     if (a.kind === 'data') return b.kind === 'data' && deepEquals(a.data, b.data);
-    return b.kind === 'error' && a.message === b.message;
+    return b.kind === 'error' && a.message === b.message && a.unreachable === b.unreachable;
   }
 
   get hashCode(): number {

@@ -14,7 +14,9 @@ import { connectivityCheckerToken } from '../platform/connectivity';
 import { Datadog } from '../utils/datadog';
 import { isCancelledCall, isClientFailure } from './client-failure';
 import {
+  ConnectionErrorException,
   CustomHttpException,
+  DeadlineExceededException,
   NoInternetConnectionException,
   type PatientFacing,
   patientMessageOf,
@@ -250,7 +252,9 @@ export class NetworkService {
     if (failure instanceof CustomHttpException) {
       // The error mapping has logged a 500 without a recognised body already.
       if (!failure.isRemotelyLogged) this.report('Error Http (CustomHttpException)', failure, true);
-      return NetworkResponse.error(statusCode, failure.errorMessage, typeName);
+      const unreachable =
+        failure instanceof ConnectionErrorException || failure instanceof DeadlineExceededException;
+      return NetworkResponse.error(statusCode, failure.errorMessage, typeName, { unreachable });
     }
     // From here on the failure's own text (a parser's, the client's, a cancellation's) is for the log
     // only: it can hold a captive portal's page or a model's field names.

@@ -172,6 +172,34 @@ describe('pagination', () => {
     );
   });
 
+  it.each<[string, FakeAnswer | 'offline', boolean]>([
+    ['a refused connection', { failure: 'ECONNREFUSED' }, true],
+    ['a time-out', { failure: 'ETIMEDOUT' }, true],
+    ['no internet', 'offline', true],
+    ['an error status', { status: 503 }, false],
+    ['an explained failure', { status: 500, body: { error: 'Database down' } }, false],
+  ])(
+    'tells of a walk that failed on %s of its second page whether the server was out of reach',
+    async (_name, failure, unreachable) => {
+      const ports = await useNetworkTestPorts();
+      server = fakeServer((config) => {
+        if (server.requests.indexOf(config) === 0)
+          return page([1, 2], `${BASE}/modalities?page_size=2&page=2`);
+        if (failure !== 'offline') return failure;
+        ports.connectivity.setOnline(false);
+        return { failure: 'ERR_SURPRISE' };
+      });
+      const walk = await repository.pagination(serviceOver(server), path, ModalityResponse);
+      const onePage = await repository.paginationByPage(
+        serviceOver(server),
+        path,
+        ModalityResponse,
+        '&page=2',
+      );
+      expect([walk.isUnreachable, onePage.isUnreachable]).toEqual([unreachable, unreachable]);
+    },
+  );
+
   it.each([
     ['a next link to another origin', 'https://elsewhere.example/api/modalities?page_size=2&page=2', 1],
     ['a next link outside the API', 'https://practice.example/modalities?page_size=2&page=2', 1],

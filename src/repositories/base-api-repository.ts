@@ -68,15 +68,16 @@ export function nextPagePath(baseUrl: string, next: string): NextPage {
 }
 
 type PageOutcome<T extends ModelMembers> =
-  { kind: 'read'; page: PaginatedResponse<T> } | { kind: 'failed'; message: string };
+  { kind: 'read'; page: PaginatedResponse<T> } | { kind: 'failed'; message: string; unreachable: boolean };
 
 /** A failed page's message: the error's own, or what the exception tells the patient. */
 function outcomeOf<T extends ModelMembers>(response: NetworkResponse<PaginatedResponse<T>>): PageOutcome<T> {
+  const unreachable = response.isUnreachable;
   return response.when<PageOutcome<T>>({
     success: (page) => ({ kind: 'read', page }),
-    error: (_statusCode, message) => ({ kind: 'failed', message }),
-    noInternet: (exception) => ({ kind: 'failed', message: exception.patientMessage }),
-    serverError: (exception) => ({ kind: 'failed', message: exception.patientMessage }),
+    error: (_statusCode, message) => ({ kind: 'failed', message, unreachable }),
+    noInternet: (exception) => ({ kind: 'failed', message: exception.patientMessage, unreachable }),
+    serverError: (exception) => ({ kind: 'failed', message: exception.patientMessage, unreachable }),
   });
 }
 
@@ -116,7 +117,8 @@ export abstract class BaseApiRepository {
       seen.add(requestPath);
       const outcome = outcomeOf(await this.getPage(service, requestPath, item));
       // A failing page fails the walk; the pages already read are dropped.
-      if (outcome.kind === 'failed') return SimpleResponse.error(outcome.message, typeName);
+      if (outcome.kind === 'failed')
+        return SimpleResponse.error(outcome.message, typeName, { unreachable: outcome.unreachable });
       for (const entry of outcome.page.data) if (entry !== null) items.push(entry);
       const next = outcome.page.links.next;
       if (next === null) return SimpleResponse.data(Object.freeze(items), typeName);
@@ -138,7 +140,8 @@ export abstract class BaseApiRepository {
   ): Promise<SimpleResponse<Pair<readonly T[], LinksModel>>> {
     const typeName = `Pair<List<${item.modelName}>, LinksModel>`;
     const outcome = outcomeOf(await this.getPage(service, path + (page ?? ''), item));
-    if (outcome.kind === 'failed') return SimpleResponse.error(outcome.message, typeName);
+    if (outcome.kind === 'failed')
+      return SimpleResponse.error(outcome.message, typeName, { unreachable: outcome.unreachable });
     const items = Object.freeze(outcome.page.data.filter((entry): entry is T => entry !== null));
     return SimpleResponse.data(new Pair(items, outcome.page.links), typeName);
   }

@@ -21,7 +21,8 @@ export function convertList<M, R>(
   return response.when<SimpleResponse<readonly R[]>>({
     data: (models) =>
       SimpleResponse.data(Object.freeze(convertEach(models, convert, operation)), `List<${typeName}>`),
-    error: (message) => SimpleResponse.error(message, `List<${typeName}>`),
+    error: (message) =>
+      SimpleResponse.error(message, `List<${typeName}>`, { unreachable: response.isUnreachable }),
   });
 }
 
@@ -39,7 +40,7 @@ export function convertPage<M, R, L>(
         new Pair(Object.freeze(convertEach(page.first, convert, operation)), page.second),
         pairName,
       ),
-    error: (message) => SimpleResponse.error(message, pairName),
+    error: (message) => SimpleResponse.error(message, pairName, { unreachable: response.isUnreachable }),
   });
 }
 
@@ -59,7 +60,8 @@ export function convertResponse<M, R>(
         return NetworkResponse.error(null, localeInstance().unexpectedException, typeName);
       }
     },
-    error: (statusCode, message) => NetworkResponse.error(statusCode, message, typeName),
+    error: (statusCode, message) =>
+      NetworkResponse.error(statusCode, message, typeName, { unreachable: response.isUnreachable }),
     noInternet: (exception) => NetworkResponse.noInternet(exception, typeName),
     serverError: (exception) => NetworkResponse.serverError(exception, typeName),
   });

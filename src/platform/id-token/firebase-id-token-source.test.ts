@@ -2,6 +2,7 @@ import { FirebaseError } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
 import { FirebaseIdTokenSource } from './firebase-id-token-source';
+import { SignInUnreachableError } from './id-token-source';
 
 type FakeUser = { getIdToken(forceRefresh?: boolean): Promise<string> };
 
@@ -70,5 +71,20 @@ describe('FirebaseIdTokenSource', () => {
     restore();
     expect(await source.refreshIdToken()).toBe(outcome);
     expect(asked).toEqual([true]);
+  });
+
+  it.each<[string, 'unreachable' | 'as it is', Error]>([
+    ['no network', 'unreachable', new FirebaseError('auth/network-request-failed', 'x')],
+    ['a failure of no known kind', 'unreachable', new Error('boom')],
+    ['a revoked session', 'as it is', new FirebaseError('auth/user-token-expired', 'x')],
+  ])('fails a token it cannot renew for %s %s', async (_name, outcome, failure) => {
+    const user = { getIdToken: () => Promise.reject(failure) };
+    const { source, restore } = restoringAuth(user);
+    restore();
+    const error = await source.getIdToken().catch((caught: unknown) => caught);
+    if (outcome === 'unreachable') {
+      expect(error).toBeInstanceOf(SignInUnreachableError);
+      expect((error as Error).cause).toBe(failure);
+    } else expect(error).toBe(failure);
   });
 });

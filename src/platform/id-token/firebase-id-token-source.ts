@@ -1,6 +1,6 @@
 import type { Auth } from 'firebase/auth';
 import { defaultFirebaseApp } from '../firebase-app';
-import type { IdTokenSource, TokenRefresh } from './id-token-source';
+import { type IdTokenSource, SignInUnreachableError, type TokenRefresh } from './id-token-source';
 
 /** Failures that say nothing about the account: the refresh may work later. */
 const TRANSIENT_CODES = new Set([
@@ -26,7 +26,12 @@ export class FirebaseIdTokenSource implements IdTokenSource {
     const auth = await this.auth();
     await auth.authStateReady();
     const user = auth.currentUser;
-    return user === null ? null : user.getIdToken();
+    if (user === null) return null;
+    try {
+      return await user.getIdToken();
+    } catch (error) {
+      throw (await isTransient(error)) ? new SignInUnreachableError({ cause: error }) : error;
+    }
   }
 
   async refreshIdToken(): Promise<TokenRefresh> {
@@ -38,10 +43,14 @@ export class FirebaseIdTokenSource implements IdTokenSource {
       await user.getIdToken(true);
       return 'refreshed';
     } catch (error) {
-      // Loaded with the account client already, so this waits for nothing.
-      const { FirebaseError } = await import('firebase/app');
-      const transient = !(error instanceof FirebaseError) || TRANSIENT_CODES.has(error.code);
-      return transient ? 'unreachable' : 'refused';
+      return (await isTransient(error)) ? 'unreachable' : 'refused';
     }
   }
+}
+
+/** Whether a failure of the sign-in service says nothing about the account. */
+async function isTransient(error: unknown): Promise<boolean> {
+  // Loaded with the account client already, so this waits for nothing.
+  const { FirebaseError } = await import('firebase/app');
+  return !(error instanceof FirebaseError) || TRANSIENT_CODES.has(error.code);
 }

@@ -12,7 +12,7 @@ export interface IdTokenSource {
   /**
    * Null when nobody is signed in. Waits until the sign-in service has restored a saved session, so
    * a call made at start-up is not sent as if nobody were. The service refreshes an expired token
-   * by itself.
+   * by itself; when it cannot be reached for that, this fails with `SignInUnreachableError`.
    */
   getIdToken(): Promise<string | null>;
   /** Asks the sign-in service for a new token, which later `getIdToken` calls answer. */
@@ -20,3 +20,12 @@ export interface IdTokenSource {
 }
 
 export const idTokenSourceToken = serviceToken<IdTokenSource>('IdTokenSource');
+
+/** An expired token could not be renewed: the sign-in service did not answer. Nothing about the account. */
+export class SignInUnreachableError extends Error {
+  override readonly name = 'SignInUnreachableError';
+
+  constructor(options?: { cause?: unknown }) {
+    super('The sign-in service could not be reached for a new ID token', options);
+  }
+}

@@ -1,5 +1,6 @@
 import { addMinutes } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimpleResponse } from '../../../api/network-response';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { localeInstance } from '../../../config/localizations-service';
 import { settled, settledLeaving } from '../../../test/timing';
@@ -265,6 +266,27 @@ describe('reloads over a filled store', () => {
     expect(lastList().upcoming.items.map((item) => [item.id, item.status])).toEqual([[1, cancelled]]);
     expect(lastList().upcoming.hasNext).toBe(true);
   });
+
+  it.each([
+    ['out of reach', true, [1]],
+    ['answering with an error', false, undefined],
+  ])(
+    'a delta failing with the server %s hands on the stored lists: %s',
+    async (_name, unreachable, shown) => {
+      const failure = SimpleResponse.error<readonly AppointmentEntity[]>('No answer', 'dynamic', {
+        unreachable,
+      });
+      vi.spyOn(server, 'getNewAppointments').mockResolvedValue(failure);
+
+      await send(new RefreshAppointments(false));
+
+      const state = bloc.state;
+      expect(state).toBeInstanceOf(ErrorAppointments);
+      const stored = (state as ErrorAppointments).storedLists;
+      expect(stored && ids(stored.upcoming)).toEqual(shown);
+      expect(stored?.upcoming.hasNext).toBe(unreachable ? true : undefined);
+    },
+  );
 
   it('keeps the store and cursors when the delta fails', async () => {
     server.failing.add('new');

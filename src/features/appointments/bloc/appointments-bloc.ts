@@ -239,8 +239,15 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
         for (const appointment of appointments) merged.set(appointment.id, appointment);
         emit(await this.split([...merged.values()], this.storedNextFlags()));
       },
-      error: async (message) => emit(new ErrorAppointments(message)),
+      error: async (message) => emit(await this.failedOverStore(message, response.isUnreachable)),
     });
+  }
+
+  /** A failed load; a server out of reach is no reason to hide what the store holds. */
+  private async failedOverStore(message: string, unreachable: boolean): Promise<ErrorAppointments> {
+    const stored = this.sources.appointments.appointments;
+    if (!unreachable || stored.length === 0) return new ErrorAppointments(message);
+    return new ErrorAppointments(message, await this.split(stored, this.storedNextFlags()));
   }
 
   private storedNextFlags(): { hasNextUpcoming: boolean; hasNextHistorical: boolean } {

@@ -17,12 +17,16 @@ export class LoadingAppointments extends AppointmentsState {}
 export class LoadingRefresh extends AppointmentsState {}
 
 export class ErrorAppointments extends AppointmentsState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    /** The lists the store still holds, given when the server could not be reached. */
+    readonly storedLists?: ListAppointments,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.message];
+    return [this.message, this.storedLists];
   }
 }
 

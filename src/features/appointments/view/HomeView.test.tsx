@@ -8,7 +8,7 @@ import { Patient } from '../../auth/models/patient';
 import { User } from '../../auth/models/user';
 import { renderThemed } from '../../widgets/test-theme';
 import { appointment, records } from '../bloc/appointments.fixture';
-import { InitAppointments, ListAppointments } from '../bloc/appointments-state';
+import { ErrorAppointments, InitAppointments, ListAppointments } from '../bloc/appointments-state';
 import { AppointmentStatus } from '../models/appointment-status';
 import { PaginationArgumentsModel } from '../models/pagination-arguments-model';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
@@ -97,6 +97,24 @@ describe('HomeView', () => {
       "You don't have any upcoming appointments. Once you do, they'll show up here.",
     );
     expect(screen.queryByRole('heading', { name: 'Upcoming Appointments' })).toBeNull();
+  });
+
+  it.each([
+    ['out of reach, shows the stored upcoming ones with the no-internet text', true],
+    ['answering with an error, shows the error view in their place', false],
+  ])('with the server %s', (_name, unreachable) => {
+    const stored = new ListAppointments(page([appointment(1)]), page([]));
+    const bloc = new FakeAppointmentsBloc(
+      new ErrorAppointments('Connection error', unreachable ? stored : undefined),
+    );
+    renderHome(bloc);
+    const note = screen.queryByTestId('upcoming-unreachable');
+    expect(note?.textContent).toBe(
+      unreachable ? 'No internet connection detected, please try again.' : undefined,
+    );
+    expect(screen.queryByTestId('appointment-1') !== null).toBe(unreachable);
+    expect(screen.queryByRole('heading', { name: 'Upcoming Appointments' }) !== null).toBe(unreachable);
+    expect(screen.queryByText('Connection error') !== null).toBe(!unreachable);
   });
 
   it('asks for the next page while a further one exists and none left on this one is shown', async () => {

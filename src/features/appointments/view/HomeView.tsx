@@ -108,15 +108,35 @@ function UpcomingTitle() {
   );
 }
 
+/** Why the stored appointments are shown as they were: the practice could not be reached. */
+function UnreachableNote() {
+  const texts = useAppLocalizations();
+  const centred = isTablet(useScreenSize());
+  return (
+    <Typography
+      variant="bodyMedium"
+      role="status"
+      data-testid="upcoming-unreachable"
+      sx={{ px: 2, pb: 1, color: 'text.secondary', textAlign: centred ? 'center' : 'start' }}
+    >
+      {texts.noInternetException}
+    </Typography>
+  );
+}
+
 export function UpcomingAppointments() {
   const bloc = useBloc(AppointmentsBloc);
   const state = useShownAppointmentsState();
-  const items = useMemo(
-    () => (state instanceof ListAppointments ? filterOnlyUpcoming(state.upcoming.items) : []),
-    [state],
-  );
+  // A server out of reach leaves the stored lists to show, beside the reason.
+  const listed =
+    state instanceof ListAppointments
+      ? state
+      : state instanceof ErrorAppointments
+        ? state.storedLists
+        : undefined;
+  const items = useMemo(() => (listed ? filterOnlyUpcoming(listed.upcoming.items) : []), [listed]);
   if (state instanceof LoadingAppointments) return <LoadingWidget />;
-  if (state instanceof ErrorAppointments) {
+  if (state instanceof ErrorAppointments && listed === undefined) {
     return (
       <ErrorRetryWidget
         message={state.message}
@@ -125,15 +145,22 @@ export function UpcomingAppointments() {
       />
     );
   }
-  if (!(state instanceof ListAppointments)) return null;
-  const { hasNext, status } = state.upcoming;
+  if (listed === undefined) return null;
+  const unreachable = state instanceof ErrorAppointments;
+  const { hasNext, status } = listed.upcoming;
   // Only cancelled and missed ones on this page, but more to come: the list asks for the next page.
   if (items.length === 0 && !hasNext && status === undefined) {
-    return <EmptyAppointmentWidget isHome onRefresh={() => refreshAppointments(bloc)} />;
+    return (
+      <>
+        {unreachable && <UnreachableNote />}
+        <EmptyAppointmentWidget isHome onRefresh={() => refreshAppointments(bloc)} />
+      </>
+    );
   }
   return (
     <>
       <UpcomingTitle />
+      {unreachable && <UnreachableNote />}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <AppointmentsList
           items={items}

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
+import { NoInternetConnectionException } from '../../../api/exceptions';
 import type { PatientResponse } from '../../../api/models/response/patient-response';
-import type { NetworkResponse, SimpleResponse } from '../../../api/network-response';
+import { NetworkResponse, type SimpleResponse } from '../../../api/network-response';
 import { AppSettingsCacheService, type ImagePreloader } from '../../../cache/app-settings-cache-service';
 import { appStore, Boxes } from '../../../cache/app-store';
 import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
@@ -105,13 +106,25 @@ const dataOf = <T>(response: SimpleResponse<readonly T[]>): readonly T[] | undef
   response.when<readonly T[] | undefined>({ data: (items) => items, error: () => undefined });
 
 const errorOf = <T>(response: SimpleResponse<readonly T[]>): string =>
-  response.when({ data: () => '', error: (message) => message });
+  response.isUnreachable
+    ? localeInstance().noInternetException
+    : response.when({ data: () => '', error: (message) => message });
+
+/**
+ * A practice server that does not answer (refused, dropped, timed out) is, for the patient, the same
+ * as being offline: the sync goes on with what is cached. Its answers keep their own outcomes.
+ */
+function offlineWhenUnreachable<T>(response: NetworkResponse<T>): NetworkResponse<T> {
+  return response.kind === 'error' && response.isUnreachable
+    ? NetworkResponse.noInternet(new NoInternetConnectionException(), response.typeName)
+    : response;
+}
 
 /**
  * The start-up sync between sign-in and the home shell: links the account and registers the push
  * token, loads the patient, refreshes the practice settings and the booking catalogue, then stores
- * the patient. Offline or on a failed request it carries on with what is cached, and stops with an
- * error only where the cache has nothing.
+ * the patient. Offline, or when the practice server cannot be reached, it carries on with what is
+ * cached, and stops with an error only where the cache has nothing.
  */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private readonly patientCache = new PatientCacheService();
@@ -191,7 +204,9 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       token = null;
     }
     const patientId = this.preferences.selectedPatientIdToAssign;
-    const response = await this.fcmRepository.updateFcmToken(token, { patientId: patientId ?? null });
+    const response = offlineWhenUnreachable(
+      await this.fcmRepository.updateFcmToken(token, { patientId: patientId ?? null }),
+    );
     await response.when<Promise<void>>({
       success: async () => {
         if (patientId !== undefined) await this.preferences.deleteSelectedPatientId();
@@ -230,7 +245,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   private async getCurrentPatient(emit: Emitter<SplashState>): Promise<Patient | undefined> {
-    const response = await this.patientRepository.getCurrentPatient();
+    const response = offlineWhenUnreachable(await this.patientRepository.getCurrentPatient());
     return response.when<Patient | undefined>({
       success: (model) => {
         try {
@@ -259,7 +274,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   private async refreshBookingSettings(emit: Emitter<SplashState>): Promise<void> {
     if (this.state instanceof SplashError) return;
-    const response = await this.patientRepository.getBookingSettings();
+    const response = offlineWhenUnreachable(await this.patientRepository.getBookingSettings());
     const failed = (message: string) => {
       if (this.appSettingsCache.isEmpty) emit(new SplashError(message));
     };
