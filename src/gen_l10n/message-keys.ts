@@ -326,6 +326,12 @@ export const messageKeys = [
   'vimeoBrowserBtn',
   'vimeoNotFoundVideo',
   'vimeoTokenException',
+  'qrCameraMissingTitle',
+  'qrCameraMissingMessage',
+  'qrCameraRefusedTitle',
+  'qrCameraRefusedMessage',
+  'qrTypeCodeBtn',
+  'qrOpenSettingsBtn',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

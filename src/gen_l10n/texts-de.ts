@@ -370,4 +370,12 @@ export const textsDe: AppLocalizationsTexts = {
     'Das Video wurde nicht gefunden, bitte versuchen Sie, es im Browser zu öffnen. Wenn das nicht hilft, wenden Sie sich bitte an den Support, um Hilfe zu erhalten.',
   vimeoTokenException:
     'Das Vimeo-Token ist ungültig. Bitte wenden Sie sich an den Support, um Hilfe zu erhalten.',
+  qrCameraMissingTitle: 'Keine Kamera verfügbar',
+  qrCameraMissingMessage:
+    'Die App kann auf diesem Gerät keine Kamera verwenden. Sie können den Zugangscode stattdessen eingeben.',
+  qrCameraRefusedTitle: 'Kamerazugriff ist deaktiviert',
+  qrCameraRefusedMessage:
+    'Um den Code zu scannen, erlauben Sie den Kamerazugriff in den Einstellungen und öffnen Sie den Scanner erneut. Sie können den Zugangscode auch eingeben.',
+  qrTypeCodeBtn: 'Code eingeben',
+  qrOpenSettingsBtn: 'Einstellungen öffnen',
 };

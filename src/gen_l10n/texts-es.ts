@@ -365,4 +365,12 @@ export const textsEs: AppLocalizationsTexts = {
     'No se ha encontrado el vídeo, intente abrirlo en el navegador; si esto no funciona, póngase en contacto con el servicio de asistencia para obtener ayuda.',
   vimeoTokenException:
     'El token de Vimeo no es válido. Póngase en contacto con el servicio de asistencia para obtener ayuda.',
+  qrCameraMissingTitle: 'No hay ninguna cámara disponible',
+  qrCameraMissingMessage:
+    'La aplicación no puede usar ninguna cámara en este dispositivo. Puede introducir el código de acceso en su lugar.',
+  qrCameraRefusedTitle: 'El acceso a la cámara está desactivado',
+  qrCameraRefusedMessage:
+    'Para escanear el código, permita el acceso a la cámara en los ajustes y vuelva a abrir el escáner. También puede introducir el código de acceso.',
+  qrTypeCodeBtn: 'Introducir el código',
+  qrOpenSettingsBtn: 'Abrir ajustes',
 };

@@ -367,4 +367,12 @@ export const textsFr: AppLocalizationsTexts = {
     "La vidéo est introuvable, veuillez essayer de l'ouvrir dans le navigateur\u202F; si cela ne fonctionne pas, veuillez contacter le support pour obtenir de l'aide.",
   vimeoTokenException:
     "Le jeton Vimeo n'est pas valide. Veuillez contacter le support pour obtenir de l'aide.",
+  qrCameraMissingTitle: 'Aucun appareil photo disponible',
+  qrCameraMissingMessage:
+    "L'application n'a accès à aucun appareil photo. Vous pouvez saisir le code d'accès à la place.",
+  qrCameraRefusedTitle: "L'accès à l'appareil photo est désactivé",
+  qrCameraRefusedMessage:
+    "Pour scanner le code, autorisez l'accès à l'appareil photo dans les paramètres, puis rouvrez le scanner. Vous pouvez aussi saisir le code d'accès.",
+  qrTypeCodeBtn: 'Saisir le code',
+  qrOpenSettingsBtn: 'Ouvrir les paramètres',
 };
