@@ -37,9 +37,9 @@ const tokenPattern = /\[\s*val\s*\d*\s*\]/gi;
 const tokensIn = (text: string): string[] => text.match(tokenPattern) ?? [];
 
 describe('the catalogue', () => {
-  it('lists 327 distinct keys, the irregular ones spelled as other screens name them', () => {
-    expect(messageKeys).toHaveLength(327);
-    expect(new Set(messageKeys).size).toBe(327);
+  it('lists 333 distinct keys, the irregular ones spelled as other screens name them', () => {
+    expect(messageKeys).toHaveLength(333);
+    expect(new Set(messageKeys).size).toBe(333);
     expect(messageKeys).toEqual(expect.arrayContaining(['supportCallTtitle', 'defaultT']));
   });
 
@@ -63,7 +63,7 @@ describe('the catalogue', () => {
     const incomplete: AppLocalizationsTexts = withoutToday;
     // @ts-expect-error a key outside the catalogue is refused
     const misspelled: AppLocalizationsTexts = { ...textsEn, supportCallTitle: 'By phone' };
-    expect(Object.keys(incomplete)).toHaveLength(326);
+    expect(Object.keys(incomplete)).toHaveLength(messageKeys.length - 1);
     expect(misspelled.supportCallTtitle).toBe('By phone');
   });
 });

@@ -327,6 +327,12 @@ export const messageKeys = [
   'vimeoNotFoundVideo',
   'vimeoTokenException',
   'chatLoadError',
+  'qrCameraMissingTitle',
+  'qrCameraMissingMessage',
+  'qrCameraRefusedTitle',
+  'qrCameraRefusedMessage',
+  'qrTypeCodeBtn',
+  'qrOpenSettingsBtn',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -354,4 +354,12 @@ export const textsDa: AppLocalizationsTexts = {
     'Videoen blev ikke fundet, prøv at åbne den i browseren. Hvis det ikke hjælper, så kontakt support for at få hjælp.',
   vimeoTokenException: 'Vimeo-tokenet er ugyldigt. Kontakt support for at få hjælp.',
   chatLoadError: 'Chatten kunne ikke indlæses',
+  qrCameraMissingTitle: 'Intet kamera tilgængeligt',
+  qrCameraMissingMessage:
+    'Appen kan ikke bruge et kamera på denne enhed. Du kan i stedet indtaste klinikkoden.',
+  qrCameraRefusedTitle: 'Kameraadgang er slået fra',
+  qrCameraRefusedMessage:
+    'For at scanne koden skal du tillade kameraadgang i indstillingerne og åbne scanneren igen. Du kan også indtaste klinikkoden i stedet.',
+  qrTypeCodeBtn: 'Indtast koden',
+  qrOpenSettingsBtn: 'Åbn indstillinger',
 };

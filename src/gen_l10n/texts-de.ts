@@ -371,4 +371,12 @@ export const textsDe: AppLocalizationsTexts = {
   vimeoTokenException:
     'Das Vimeo-Token ist ungültig. Bitte wenden Sie sich an den Support, um Hilfe zu erhalten.',
   chatLoadError: 'Der Chat konnte nicht geladen werden',
+  qrCameraMissingTitle: 'Keine Kamera verfügbar',
+  qrCameraMissingMessage:
+    'Die App kann auf diesem Gerät keine Kamera verwenden. Sie können den Zugangscode stattdessen eingeben.',
+  qrCameraRefusedTitle: 'Kamerazugriff ist deaktiviert',
+  qrCameraRefusedMessage:
+    'Um den Code zu scannen, erlauben Sie den Kamerazugriff in den Einstellungen und öffnen Sie den Scanner erneut. Sie können den Zugangscode auch eingeben.',
+  qrTypeCodeBtn: 'Code eingeben',
+  qrOpenSettingsBtn: 'Einstellungen öffnen',
 };

@@ -356,4 +356,11 @@ export const textsEn: AppLocalizationsTexts = {
     'The video was not found, please try to open in the browser, if this does not help, please contact support for help.',
   vimeoTokenException: 'The Vimeo token is invalid. Please contact support for help.',
   chatLoadError: 'The chat could not be loaded',
+  qrCameraMissingTitle: 'No camera available',
+  qrCameraMissingMessage: 'The app can’t use a camera on this device. You can type the access code instead.',
+  qrCameraRefusedTitle: 'Camera access is off',
+  qrCameraRefusedMessage:
+    'To scan the code, allow camera access in the settings and open the scanner again. You can also type the access code instead.',
+  qrTypeCodeBtn: 'Type the code',
+  qrOpenSettingsBtn: 'Open settings',
 };

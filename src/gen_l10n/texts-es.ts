@@ -366,4 +366,12 @@ export const textsEs: AppLocalizationsTexts = {
   vimeoTokenException:
     'El token de Vimeo no es válido. Póngase en contacto con el servicio de asistencia para obtener ayuda.',
   chatLoadError: 'No se ha podido cargar el chat',
+  qrCameraMissingTitle: 'No hay ninguna cámara disponible',
+  qrCameraMissingMessage:
+    'La aplicación no puede usar ninguna cámara en este dispositivo. Puede introducir el código de acceso en su lugar.',
+  qrCameraRefusedTitle: 'El acceso a la cámara está desactivado',
+  qrCameraRefusedMessage:
+    'Para escanear el código, permita el acceso a la cámara en los ajustes y vuelva a abrir el escáner. También puede introducir el código de acceso.',
+  qrTypeCodeBtn: 'Introducir el código',
+  qrOpenSettingsBtn: 'Abrir ajustes',
 };

@@ -358,4 +358,12 @@ export const textsFi: AppLocalizationsTexts = {
     'Videota ei löytynyt, yritä avata se selaimessa. Jos tämä ei auta, ota yhteyttä tukeen saadaksesi apua.',
   vimeoTokenException: 'Vimeon käyttöoikeustietue on virheellinen. Ota yhteyttä tukeen saadaksesi apua.',
   chatLoadError: 'Chattia ei voitu ladata',
+  qrCameraMissingTitle: 'Kameraa ei ole käytettävissä',
+  qrCameraMissingMessage:
+    'Sovellus ei voi käyttää kameraa tällä laitteella. Voit sen sijaan kirjoittaa pääsykoodin.',
+  qrCameraRefusedTitle: 'Kameran käyttö on estetty',
+  qrCameraRefusedMessage:
+    'Jos haluat skannata koodin, salli kameran käyttö asetuksissa ja avaa skanneri uudelleen. Voit myös kirjoittaa pääsykoodin.',
+  qrTypeCodeBtn: 'Kirjoita koodi',
+  qrOpenSettingsBtn: 'Avaa asetukset',
 };

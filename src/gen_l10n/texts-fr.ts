@@ -368,4 +368,12 @@ export const textsFr: AppLocalizationsTexts = {
   vimeoTokenException:
     "Le jeton Vimeo n'est pas valide. Veuillez contacter le support pour obtenir de l'aide.",
   chatLoadError: "Le chat n'a pas pu être chargé",
+  qrCameraMissingTitle: 'Aucun appareil photo disponible',
+  qrCameraMissingMessage:
+    "L'application n'a accès à aucun appareil photo. Vous pouvez saisir le code d'accès à la place.",
+  qrCameraRefusedTitle: "L'accès à l'appareil photo est désactivé",
+  qrCameraRefusedMessage:
+    "Pour scanner le code, autorisez l'accès à l'appareil photo dans les paramètres, puis rouvrez le scanner. Vous pouvez aussi saisir le code d'accès.",
+  qrTypeCodeBtn: 'Saisir le code',
+  qrOpenSettingsBtn: 'Ouvrir les paramètres',
 };

@@ -359,4 +359,12 @@ export const textsHu: AppLocalizationsTexts = {
     'A videó nem található, próbálja megnyitni a böngészőben; ha ez nem segít, forduljon segítségért az ügyfélszolgálathoz.',
   vimeoTokenException: 'A Vimeo-token érvénytelen. Segítségért forduljon az ügyfélszolgálathoz.',
   chatLoadError: 'A csevegést nem sikerült betölteni',
+  qrCameraMissingTitle: 'Nincs elérhető kamera',
+  qrCameraMissingMessage:
+    'Az alkalmazás nem tud kamerát használni ezen az eszközön. Helyette beírhatja a hozzáférési kódot.',
+  qrCameraRefusedTitle: 'A kamera-hozzáférés ki van kapcsolva',
+  qrCameraRefusedMessage:
+    'A kód beolvasásához engedélyezze a kamera használatát a beállításokban, majd nyissa meg újra a beolvasót. A hozzáférési kódot be is írhatja.',
+  qrTypeCodeBtn: 'Kód beírása',
+  qrOpenSettingsBtn: 'Beállítások megnyitása',
 };

@@ -362,4 +362,12 @@ export const textsId: AppLocalizationsTexts = {
     'Video tidak ditemukan, silakan coba buka di browser. Jika ini tidak membantu, silakan hubungi dukungan untuk mendapatkan bantuan.',
   vimeoTokenException: 'Token Vimeo tidak valid. Silakan hubungi dukungan untuk mendapatkan bantuan.',
   chatLoadError: 'Obrolan tidak dapat dimuat',
+  qrCameraMissingTitle: 'Kamera tidak tersedia',
+  qrCameraMissingMessage:
+    'Aplikasi tidak dapat menggunakan kamera di perangkat ini. Anda dapat mengetik kode akses sebagai gantinya.',
+  qrCameraRefusedTitle: 'Akses kamera dinonaktifkan',
+  qrCameraRefusedMessage:
+    'Untuk memindai kode, izinkan akses kamera di pengaturan, lalu buka pemindai lagi. Anda juga dapat mengetik kode akses.',
+  qrTypeCodeBtn: 'Ketik kode',
+  qrOpenSettingsBtn: 'Buka pengaturan',
 };

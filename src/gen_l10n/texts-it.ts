@@ -362,4 +362,12 @@ export const textsIt: AppLocalizationsTexts = {
     'Il video non è stato trovato: provi ad aprirlo nel browser e, se non funziona, contatti l’assistenza per ricevere aiuto.',
   vimeoTokenException: 'Il token Vimeo non è valido. Contatti l’assistenza per ricevere aiuto.',
   chatLoadError: 'Non è stato possibile caricare la chat',
+  qrCameraMissingTitle: 'Nessuna fotocamera disponibile',
+  qrCameraMissingMessage:
+    'L’app non può usare una fotocamera su questo dispositivo. Può invece inserire il codice di accesso.',
+  qrCameraRefusedTitle: 'L’accesso alla fotocamera è disattivato',
+  qrCameraRefusedMessage:
+    'Per scansionare il codice, consenta l’accesso alla fotocamera nelle impostazioni e riapra lo scanner. Può anche inserire il codice di accesso.',
+  qrTypeCodeBtn: 'Inserisci il codice',
+  qrOpenSettingsBtn: 'Apri le impostazioni',
 };

@@ -363,4 +363,12 @@ export const textsNl: AppLocalizationsTexts = {
     'De video is niet gevonden. Probeer hem in de browser te openen en neem contact op met support voor hulp als dat niet helpt.',
   vimeoTokenException: 'Het Vimeo-token is ongeldig. Neem contact op met support voor hulp.',
   chatLoadError: 'De chat kon niet worden geladen',
+  qrCameraMissingTitle: 'Geen camera beschikbaar',
+  qrCameraMissingMessage:
+    'De app kan op dit apparaat geen camera gebruiken. U kunt de toegangscode in plaats daarvan typen.',
+  qrCameraRefusedTitle: 'Cameratoegang staat uit',
+  qrCameraRefusedMessage:
+    'Sta cameratoegang toe in de instellingen en open de scanner opnieuw om de code te scannen. U kunt de toegangscode ook typen.',
+  qrTypeCodeBtn: 'Code typen',
+  qrOpenSettingsBtn: 'Instellingen openen',
 };

@@ -351,4 +351,12 @@ export const textsNo: AppLocalizationsTexts = {
     'Fant ikke videoen, prøv å åpne den i nettleseren. Hvis det ikke hjelper, kontakt kundestøtte for å få hjelp.',
   vimeoTokenException: 'Vimeo-tokenet er ugyldig. Kontakt kundestøtte for å få hjelp.',
   chatLoadError: 'Chatten kunne ikke lastes inn',
+  qrCameraMissingTitle: 'Ingen kamera tilgjengelig',
+  qrCameraMissingMessage:
+    'Appen kan ikke bruke et kamera på denne enheten. Du kan skrive inn tilgangskoden i stedet.',
+  qrCameraRefusedTitle: 'Kameratilgang er slått av',
+  qrCameraRefusedMessage:
+    'For å skanne koden må du tillate kameratilgang i innstillingene og åpne skanneren på nytt. Du kan også skrive inn tilgangskoden.',
+  qrTypeCodeBtn: 'Skriv inn koden',
+  qrOpenSettingsBtn: 'Åpne innstillinger',
 };

@@ -358,4 +358,12 @@ export const textsPt: AppLocalizationsTexts = {
     'O vídeo não foi encontrado, tente abri-lo no navegador e, se isso não ajudar, contacte o suporte para obter ajuda.',
   vimeoTokenException: 'O token do Vimeo é inválido. Contacte o suporte para obter ajuda.',
   chatLoadError: 'Não foi possível carregar o chat',
+  qrCameraMissingTitle: 'Nenhuma câmara disponível',
+  qrCameraMissingMessage:
+    'A aplicação não consegue utilizar uma câmara neste dispositivo. Pode introduzir o código de acesso em alternativa.',
+  qrCameraRefusedTitle: 'O acesso à câmara está desativado',
+  qrCameraRefusedMessage:
+    'Para ler o código, permita o acesso à câmara nas definições e volte a abrir o leitor. Também pode introduzir o código de acesso.',
+  qrTypeCodeBtn: 'Introduzir o código',
+  qrOpenSettingsBtn: 'Abrir definições',
 };

@@ -354,4 +354,12 @@ export const textsSv: AppLocalizationsTexts = {
     'Videon hittades inte, försök öppna den i webbläsaren. Om det inte hjälper, kontakta supporten för hjälp.',
   vimeoTokenException: 'Vimeo-token är ogiltig. Kontakta supporten för hjälp.',
   chatLoadError: 'Chatten kunde inte läsas in',
+  qrCameraMissingTitle: 'Ingen kamera tillgänglig',
+  qrCameraMissingMessage:
+    'Appen kan inte använda någon kamera på den här enheten. Du kan skriva in åtkomstkoden i stället.',
+  qrCameraRefusedTitle: 'Kameraåtkomst är avstängd',
+  qrCameraRefusedMessage:
+    'Om du vill skanna koden tillåter du kameraåtkomst i inställningarna och öppnar skannern igen. Du kan också skriva in åtkomstkoden.',
+  qrTypeCodeBtn: 'Skriv in koden',
+  qrOpenSettingsBtn: 'Öppna inställningar',
 };

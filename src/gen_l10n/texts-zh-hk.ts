@@ -282,4 +282,10 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   vimeoNotFoundVideo: '找不到該影片，請嘗試在瀏覽器中開啟；如仍未能解決，請聯絡客戶服務尋求協助。',
   vimeoTokenException: 'Vimeo 權杖無效。請聯絡客戶服務尋求協助。',
   chatLoadError: '未能載入即時通訊',
+  qrCameraMissingTitle: '沒有可用的相機',
+  qrCameraMissingMessage: '應用程式無法在此裝置上使用相機。您可以改為輸入存取碼。',
+  qrCameraRefusedTitle: '相機存取已關閉',
+  qrCameraRefusedMessage: '如要掃描，請在設定中允許存取相機，然後重新開啟掃描器。您亦可輸入存取碼。',
+  qrTypeCodeBtn: '輸入存取碼',
+  qrOpenSettingsBtn: '開啟設定',
 };

@@ -333,4 +333,10 @@ export const textsZh: AppLocalizationsTexts = {
   vimeoNotFoundVideo: '未找到该视频，请尝试在浏览器中打开；如果仍无法解决，请联系客服寻求帮助。',
   vimeoTokenException: 'Vimeo 令牌无效。请联系客服寻求帮助。',
   chatLoadError: '无法加载在线聊天',
+  qrCameraMissingTitle: '没有可用的相机',
+  qrCameraMissingMessage: '应用无法在此设备上使用相机。您可以改为输入访问代码。',
+  qrCameraRefusedTitle: '相机访问已关闭',
+  qrCameraRefusedMessage: '如需扫描代码，请在设置中允许访问相机，然后重新打开扫描器。您也可以输入访问代码。',
+  qrTypeCodeBtn: '输入代码',
+  qrOpenSettingsBtn: '打开设置',
 };

@@ -10,7 +10,7 @@ import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
 import {
   CapacitorDeviceCalendar,
   deviceCalendarToken,
-  MemoryDeviceCalendar,
+  IcsOnlyCalendar,
   SimulatorDeviceCalendar,
 } from './calendar';
 import { chatServiceToken } from './chat';
@@ -69,13 +69,16 @@ describe('the ports of sign-in, push, payment and files', () => {
 
 describe('the phone calendar', () => {
   it.each([
-    ['standIn', false, SimulatorDeviceCalendar],
-    ['production', false, MemoryDeviceCalendar],
-    ['standIn', true, CapacitorDeviceCalendar],
-  ] as const)('of a %s edition (native: %s)', async (adapters, isNative, calendar) => {
+    ['standIn', false, SimulatorDeviceCalendar, true],
+    ['production', false, IcsOnlyCalendar, false],
+    ['standIn', true, CapacitorDeviceCalendar, true],
+    ['production', true, CapacitorDeviceCalendar, true],
+  ] as const)('of a %s edition (native: %s)', async (adapters, isNative, calendar, canSync) => {
     const locator = new ServiceLocator();
     registerPlatformServices(locator, { edition: { adapters }, firebaseApp, isNative });
     const lazyCalendar = locator.get(deviceCalendarToken);
+    // Known before any adapter is fetched: the settings row and the detail's question depend on it.
+    expect(lazyCalendar.canSync).toBe(canSync);
     expect(await adapterBehind(lazyCalendar)).toBeInstanceOf(calendar);
   });
 

@@ -13,6 +13,7 @@ import { type AppEvents, appEventsToken } from './app-events/app-events';
 import { LocalAppEvents } from './app-events/local-app-events';
 import { type AppBadge, appBadgeToken, WebAppBadge } from './badge/app-badge';
 import { deviceCalendarToken } from './calendar/device-calendar';
+import { IcsOnlyCalendar } from './calendar/ics-only-calendar';
 import { lazyDeviceCalendar } from './calendar/lazy-device-calendar';
 import { chatServiceToken } from './chat/chat-service';
 import { LazyChatService } from './chat/lazy-chat-service';
@@ -223,25 +224,23 @@ export function registerPlatformServices(locator: ServiceLocator, options: Platf
         });
       }),
   );
-  // A browser has no calendar of its own: a production one keeps it in the tab, the demo's lives at the
-  // simulator, where browser flows seed and read it. Both offer events as .ics files. Each is fetched
-  // at the calendar's first use.
+  // A browser has no calendar of its own, so a production one offers no sync, only .ics files. The
+  // demo's stands in for a phone's: it lives at the simulator, where browser flows seed and read it.
+  // The phone's and the demo's are fetched at the calendar's first use.
   locator.registerLazySingleton(deviceCalendarToken, () =>
-    lazyDeviceCalendar(async () => {
-      if (isNative) {
-        const { CapacitorDeviceCalendar } = await import('./calendar/capacitor-device-calendar');
-        return new CapacitorDeviceCalendar();
-      }
-      if (production) {
-        const { MemoryDeviceCalendar } = await import('./calendar/memory-device-calendar');
-        return new MemoryDeviceCalendar({ offerFile: offerIcsFile });
-      }
-      const { SimulatorDeviceCalendar } = await import('./calendar/simulator-device-calendar');
-      return new SimulatorDeviceCalendar({
-        address: simulatorAddress(options, `/__sim/device/calendar/${browserDeviceName()}`),
-        offerFile: offerIcsFile,
-      });
-    }),
+    production && !isNative
+      ? new IcsOnlyCalendar(offerIcsFile)
+      : lazyDeviceCalendar(async () => {
+          if (isNative) {
+            const { CapacitorDeviceCalendar } = await import('./calendar/capacitor-device-calendar');
+            return new CapacitorDeviceCalendar();
+          }
+          const { SimulatorDeviceCalendar } = await import('./calendar/simulator-device-calendar');
+          return new SimulatorDeviceCalendar({
+            address: simulatorAddress(options, `/__sim/device/calendar/${browserDeviceName()}`),
+            offerFile: offerIcsFile,
+          });
+        }),
   );
 }
 

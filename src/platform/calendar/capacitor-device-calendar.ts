@@ -13,6 +13,7 @@ import type {
 
 /** The phone's own calendars, through the Capacitor calendar plugin. */
 export class CapacitorDeviceCalendar implements DeviceCalendar {
+  readonly canSync = true;
   constructor(private readonly plugin: CapacitorCalendarPlugin = CapacitorCalendar) {}
 
   async hasPermission(): Promise<boolean> {

@@ -31,6 +31,11 @@ export interface DeviceCalendarEvent {
 
 /** The device's calendars and their events. */
 export interface DeviceCalendar {
+  /**
+   * Whether the platform has calendars of its own that appointments can be kept in. Without them
+   * only `addToCalendar` does anything: the other calls find no calendar and no permission.
+   */
+  readonly canSync: boolean;
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
   listCalendars(): Promise<DeviceCalendarInfo[]>;

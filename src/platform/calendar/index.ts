@@ -7,5 +7,6 @@ export {
   deviceCalendarToken,
 } from './device-calendar';
 export { icsFileOf } from './ics-file';
+export { IcsOnlyCalendar } from './ics-only-calendar';
 export { MemoryDeviceCalendar, type MemoryDeviceCalendarOptions } from './memory-device-calendar';
 export { SimulatorDeviceCalendar, type SimulatorDeviceCalendarOptions } from './simulator-device-calendar';

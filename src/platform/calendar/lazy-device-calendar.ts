@@ -7,7 +7,7 @@ import type { DeviceCalendar } from './device-calendar';
  * at that moment) fails that call, and the next use fetches again.
  */
 export function lazyDeviceCalendar(load: () => Promise<DeviceCalendar>): DeviceCalendar {
-  return lazyAdapter('The device calendar', load, {
+  const calendar = lazyAdapter<DeviceCalendar>('The device calendar', load, {
     hasPermission: 'call',
     requestPermission: 'call',
     listCalendars: 'call',
@@ -17,4 +17,6 @@ export function lazyDeviceCalendar(load: () => Promise<DeviceCalendar>): DeviceC
     listEvents: 'call',
     addToCalendar: 'call',
   });
+  // Only calendars that can sync are fetched: a browser's is at hand from the start.
+  return Object.assign(calendar, { canSync: true });
 }

@@ -17,6 +17,7 @@ export interface MemoryDeviceCalendarOptions {
 
 /** Stand-in for the device's calendars: keeps them in memory and records what it was asked. */
 export class MemoryDeviceCalendar implements DeviceCalendar {
+  readonly canSync = true;
   permission: boolean;
   grantsPermission: boolean;
   calendars: DeviceCalendarInfo[];

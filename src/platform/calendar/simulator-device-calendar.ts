@@ -21,6 +21,7 @@ type WireEvent = Omit<DeviceCalendarEvent, 'start' | 'end'> & { start?: string; 
  * flow can seed them and read what the app wrote there. A failing call fails like a plugin error.
  */
 export class SimulatorDeviceCalendar implements DeviceCalendar {
+  readonly canSync = true;
   private lastAdded = 0;
 
   constructor(private readonly options: SimulatorDeviceCalendarOptions) {}

@@ -6,10 +6,10 @@ import { WebQrScanner } from './web-qr-scanner';
 
 export { MlKitQrScanner } from './mlkit-qr-scanner';
 export { decodeFrame, decodeSize, loadQrDecoder, type QrDecoder } from './qr-frame-decoder';
-export type { QrDetectionListener, QrScannerController, QrScannerFactory } from './qr-scanner';
-export { qrScannerFactoryToken } from './qr-scanner';
+export type { CameraProblem, QrDetectionListener, QrScannerController, QrScannerFactory } from './qr-scanner';
+export { CameraUnavailableError, qrScannerFactoryToken } from './qr-scanner';
 export { ScriptedQrScanner } from './scripted-qr-scanner';
-export { CameraUnavailableError, WebQrScanner } from './web-qr-scanner';
+export { WebQrScanner } from './web-qr-scanner';
 
 /** A new controller: the one the locator provides (tests register the stand-in), else the platform's. */
 export function createQrScannerController(): QrScannerController {

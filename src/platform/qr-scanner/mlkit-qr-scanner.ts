@@ -1,6 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { QrDetectionListener, QrScannerController } from './qr-scanner';
-import { CameraUnavailableError } from './web-qr-scanner';
+import { CameraUnavailableError, type QrDetectionListener, type QrScannerController } from './qr-scanner';
 
 type BarcodeScanning = typeof import('@capacitor-mlkit/barcode-scanning');
 
@@ -20,9 +19,11 @@ export class MlKitQrScanner implements QrScannerController {
 
   async start(_view: HTMLElement, onDetect: QrDetectionListener): Promise<void> {
     const { BarcodeScanner, BarcodeFormat } = await this.loadPlugin();
+    const { supported } = await BarcodeScanner.isSupported();
+    if (!supported) throw new CameraUnavailableError('This device has no camera to scan with');
     const { camera } = await BarcodeScanner.requestPermissions();
     if (camera !== 'granted' && camera !== 'limited')
-      throw new CameraUnavailableError(`Camera permission is ${camera}`);
+      throw new CameraUnavailableError(`Camera permission is ${camera}`, 'refused');
     this.listener = await BarcodeScanner.addListener('barcodesScanned', (event) =>
       onDetect(event.barcodes.map((barcode) => barcode.rawValue)),
     );
@@ -37,6 +38,11 @@ export class MlKitQrScanner implements QrScannerController {
     showThroughWebView(false);
     const { BarcodeScanner } = await this.loadPlugin();
     await BarcodeScanner.stopScan();
+  }
+
+  async openSettings(): Promise<void> {
+    const { BarcodeScanner } = await this.loadPlugin();
+    await BarcodeScanner.openSettings();
   }
 
   async release(): Promise<void> {

@@ -5,7 +5,9 @@ import type { QrDetectionListener, QrScannerController } from './qr-scanner';
  * started, or whatever a test hands to `detect`, and records what it was asked.
  */
 export class ScriptedQrScanner implements QrScannerController {
-  readonly calls: ('start' | 'stop' | 'release')[] = [];
+  readonly calls: ('start' | 'stop' | 'release' | 'openSettings')[] = [];
+  /** There only when asked for: not every platform has settings the app can open. */
+  readonly openSettings?: () => Promise<void>;
   private listener: QrDetectionListener | undefined;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
@@ -16,8 +18,14 @@ export class ScriptedQrScanner implements QrScannerController {
       startFailure?: Error;
       /** How long the camera takes to stop; it goes on reporting until it has, as real ones may. */
       stopDelayMs?: number;
+      opensSettings?: boolean;
     } = {},
-  ) {}
+  ) {
+    if (options.opensSettings)
+      this.openSettings = async () => {
+        this.calls.push('openSettings');
+      };
+  }
 
   get isRunning(): boolean {
     return this.listener !== undefined;

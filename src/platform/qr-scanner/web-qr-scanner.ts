@@ -1,12 +1,8 @@
 import { decodeFrame, decodeSize, loadQrDecoder, type QrDecoder } from './qr-frame-decoder';
-import type { QrDetectionListener, QrScannerController } from './qr-scanner';
+import { CameraUnavailableError, type QrDetectionListener, type QrScannerController } from './qr-scanner';
 
 /** Pause between two decoded frames: about ten a second, which leaves the page responsive. */
 const FRAME_INTERVAL_MS = 100;
-
-export class CameraUnavailableError extends Error {
-  override readonly name = 'CameraUnavailableError';
-}
 
 /**
  * The browser's camera through `getUserMedia`, decoded by jsqr one frame at a time: the next frame
@@ -32,7 +28,9 @@ export class WebQrScanner implements QrScannerController {
       throw new CameraUnavailableError('This browser gives no access to a camera');
     const [decode, stream] = await Promise.all([
       this.loadDecoder(),
-      devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
+      devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).catch((error: unknown) => {
+        throw cameraError(error);
+      }),
     ]);
     if (this.released) {
       stopTracks(stream);
@@ -91,6 +89,16 @@ export class WebQrScanner implements QrScannerController {
     context.drawImage(video, 0, 0, width, height);
     return decodeFrame(decode, context.getImageData(0, 0, width, height).data, width, height);
   }
+}
+
+/** The browser names a refusal, by the patient or by the site's settings, NotAllowedError. */
+function cameraError(error: unknown): CameraUnavailableError {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
+  const refused = name === 'NotAllowedError' || name === 'PermissionDeniedError';
+  return new CameraUnavailableError(
+    `The camera did not start: ${String(error)}`,
+    refused ? 'refused' : 'unavailable',
+  );
 }
 
 function stopTracks(stream: MediaStream): void {

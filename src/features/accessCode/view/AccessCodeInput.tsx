@@ -1,5 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { IconQrCode } from '../../../config/icons';
 import { NavigationService } from '../../../config/navigation/navigation-service';
@@ -9,6 +10,7 @@ import { LogUtils } from '../../../utils/log-utils';
 import { AppTextInput } from '../../widgets/textfield/AppTextInput';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import { LazyQrCodeScannerPage } from './LazyQrCodeScannerPage';
+import { typeCodeInstead } from './scan-result';
 
 /** The code field: capitals as typed, at most 8, with the QR scanner at its end. */
 export function AccessCodeInput() {
@@ -16,15 +18,22 @@ export function AccessCodeInput() {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const accessCode = useBlocState(cubit, (state) => state.accessCode);
+  const field = useRef<HTMLInputElement>(null);
+  // Focused once this page is back on top: a covered page is inert and takes no focus.
+  const [focusRequests, setFocusRequests] = useState(0);
+  useEffect(() => {
+    if (focusRequests > 0) field.current?.focus();
+  }, [focusRequests]);
 
   const scan = async () => {
     // The scanner's adapters are fetched with the first scan, not with the first screen.
     const { createQrScannerController } = await import('../../../platform/qr-scanner');
     const navigation = locator.get(NavigationService);
-    const code = await navigation.push<string>(
+    const result = await navigation.push<string | typeof typeCodeInstead>(
       <LazyQrCodeScannerPage controller={createQrScannerController()} />,
     );
-    if (code !== undefined) await cubit.submitQrCode(code);
+    if (result === typeCodeInstead) setFocusRequests((count) => count + 1);
+    else if (result !== undefined) await cubit.submitQrCode(result);
   };
 
   return (
@@ -42,6 +51,7 @@ export function AccessCodeInput() {
       keyboardType="text"
       inputAction="done"
       focusedBorder
+      inputRef={field}
       suffix={
         <IconButton
           aria-label={texts.pickerTypeCamera}

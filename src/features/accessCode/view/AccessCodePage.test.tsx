@@ -182,9 +182,9 @@ describe('scanning the code', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderOnApp(<AccessCodePage />);
     await userEvent.click(screen.getByRole('button', { name: 'Camera' }));
-    await screen.findByTestId('qr_scanner_view');
+    await screen.findByRole('heading', { name: 'No camera available' });
     await userEvent.click(screen.getByRole('button', { name: 'Go Back' }));
-    await waitFor(() => expect(screen.queryByTestId('qr_scanner_view')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'No camera available' })).toBeNull());
     expect(screen.getByRole('heading', { name: 'Enter Access Code' })).toBeVisible();
     errors.mockRestore();
   });

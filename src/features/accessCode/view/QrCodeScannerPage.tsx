@@ -1,15 +1,28 @@
 import { Capacitor } from '@capacitor/core';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import NoPhotographyOutlined from '@mui/icons-material/NoPhotographyOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef } from 'react';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
+import { readableColour } from '../../../config/theme/readable-colour';
 import { useBackInterceptor, useNavigator } from '../../../core/navigation';
-import type { QrScannerController } from '../../../platform/qr-scanner';
+import {
+  type CameraProblem,
+  CameraUnavailableError,
+  type QrScannerController,
+} from '../../../platform/qr-scanner';
 import { Datadog } from '../../../utils/datadog';
 import { LogUtils } from '../../../utils/log-utils';
-import { StatusBarLight } from '../../widgets/statusBar/StatusBars';
+import { AppBarWidget } from '../../widgets/appbar/AppBarWidget';
+import { ButtonOutline } from '../../widgets/button/ButtonOutline';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { StatusBarByDarkTheme, StatusBarLight } from '../../widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { isAccessCodeText } from '../models/access-code';
+import { typeCodeInstead } from './scan-result';
 
 export interface QrCodeScannerPageProps {
   controller: QrScannerController;
@@ -29,7 +42,8 @@ class ScanSession {
 
   constructor(
     readonly controller: QrScannerController,
-    private readonly leave: (code?: string) => void,
+    private readonly leave: (result?: string | typeof typeCodeInstead) => void,
+    private readonly onFailure: (problem: CameraProblem) => void,
   ) {}
 
   start(view: HTMLElement): void {
@@ -39,14 +53,16 @@ class ScanSession {
         const message = `The camera could not start: ${String(error)}`;
         LogUtils.logError(message);
         Datadog.logError(message);
+        if (!this.left)
+          this.onFailure(error instanceof CameraUnavailableError ? error.problem : 'unavailable');
       });
   }
 
-  /** Back: the page goes at once; the camera ends behind it. */
-  back(): void {
+  /** Back, or typing the code instead: the page goes at once; the camera ends behind it. */
+  back(result?: typeof typeCodeInstead): void {
     if (this.left) return;
     this.left = true;
-    this.leave();
+    this.leave(result);
     void this.end();
   }
 
@@ -94,20 +110,22 @@ class ScanSession {
 /**
  * The camera over the whole screen. The first valid access code it sees closes the page with that
  * code, after the camera stopped and was released; anything else is ignored and scanning goes on.
- * Back leaves without a result.
+ * Back leaves without a result. A camera that does not start gives way to a message that says why,
+ * with a way back to the code field and, when the patient refused the camera, to the settings.
  */
 export function QrCodeScannerPage({ controller }: QrCodeScannerPageProps) {
   const texts = useAppLocalizations();
   const navigator = useNavigator();
   const view = useRef<HTMLDivElement>(null);
   const session = useRef<ScanSession | null>(null);
+  const [problem, setProblem] = useState<CameraProblem>();
 
   useEffect(() => {
     const element = view.current;
     if (element === null) return;
     let current = session.current;
     if (current?.controller !== controller || !current.keep()) {
-      current = new ScanSession(controller, (code) => navigator.pop(code));
+      current = new ScanSession(controller, (result) => navigator.pop(result), setProblem);
       session.current = current;
       current.start(element);
     }
@@ -120,6 +138,16 @@ export function QrCodeScannerPage({ controller }: QrCodeScannerPageProps) {
     else navigator.pop();
   };
   useBackInterceptor(back);
+
+  if (problem !== undefined)
+    return (
+      <CameraProblemView
+        problem={problem}
+        onBack={back}
+        onTypeCode={() => session.current?.back(typeCodeInstead)}
+        openSettings={controller.openSettings?.bind(controller)}
+      />
+    );
 
   return (
     <StatusBarLight>
@@ -153,5 +181,63 @@ export function QrCodeScannerPage({ controller }: QrCodeScannerPageProps) {
         </IconButton>
       </Box>
     </StatusBarLight>
+  );
+}
+
+interface CameraProblemViewProps {
+  problem: CameraProblem;
+  onBack: () => void;
+  onTypeCode: () => void;
+  openSettings: (() => Promise<void>) | undefined;
+}
+
+function CameraProblemView({ problem, onBack, onTypeCode, openSettings }: CameraProblemViewProps) {
+  const texts = useAppLocalizations();
+  const theme = useTheme();
+  const refused = problem === 'refused';
+  const toSettings =
+    refused && openSettings !== undefined
+      ? () =>
+          void openSettings().catch((error: unknown) =>
+            LogUtils.logError(`The settings did not open: ${String(error)}`),
+          )
+      : undefined;
+  return (
+    <StatusBarByDarkTheme>
+      <Box
+        component="main"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
+      >
+        <AppBarWidget
+          title={texts.pickerTypeCamera}
+          leading={
+            <IconButton aria-label={texts.goBackBtn} onClick={onBack}>
+              <ArrowBack />
+            </IconButton>
+          }
+        />
+        <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', px: 2, py: 3 }}>
+          <TabletMaxWidthWrap>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+              <NoPhotographyOutlined sx={{ fontSize: 56, color: theme.palette.app.icon }} aria-hidden />
+              <Typography variant="titleLarge" component="h1" sx={{ mt: 2 }}>
+                {refused ? texts.qrCameraRefusedTitle : texts.qrCameraMissingTitle}
+              </Typography>
+              <Typography
+                variant="labelLarge"
+                component="p"
+                sx={{ mt: 1, mb: 3, color: readableColour('#79787E', theme.palette.background.default) }}
+              >
+                {refused ? texts.qrCameraRefusedMessage : texts.qrCameraMissingMessage}
+              </Typography>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, width: '100%' }}>
+                <ButtonPrimary title={texts.qrTypeCodeBtn} onTap={onTypeCode} />
+                {toSettings && <ButtonOutline title={texts.qrOpenSettingsBtn} onTap={toSettings} />}
+              </Box>
+            </Box>
+          </TabletMaxWidthWrap>
+        </Box>
+      </Box>
+    </StatusBarByDarkTheme>
   );
 }

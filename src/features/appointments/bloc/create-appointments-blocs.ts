@@ -39,6 +39,9 @@ const deletedEntitiesSource: DeletedEntitiesSource = {
 
 /** The device's calendar, found at each call like the repositories. */
 const deviceCalendar: DeviceCalendar = {
+  get canSync() {
+    return locator.get(deviceCalendarToken).canSync;
+  },
   hasPermission: () => locator.get(deviceCalendarToken).hasPermission(),
   requestPermission: () => locator.get(deviceCalendarToken).requestPermission(),
   listCalendars: () => locator.get(deviceCalendarToken).listCalendars(),

@@ -12,9 +12,11 @@ import { AutoSyncCalendarState, ChangeSwitch, SyncCalendarBloc } from '../bloc/s
 import { handleSyncListener } from './handle-sync-listener';
 import { TitleSwitch } from './TitleSwitch';
 
-/** The settings row of the automatic calendar sync, for the signed-in patient. */
+/** The settings row of the automatic calendar sync, for the signed-in patient; none without a calendar. */
 export function SwitchCalendarSync() {
   const patientId = useBloc(AuthBloc).state.patient.id;
+  const calendar = locator.get(deviceCalendarToken);
+  if (!calendar.canSync) return null;
   return (
     <BlocProvider
       lazy
@@ -23,7 +25,7 @@ export function SwitchCalendarSync() {
         new SyncCalendarBloc({
           patientId,
           preferences: new UserPreferencesCacheService(),
-          calendar: locator.get(deviceCalendarToken),
+          calendar,
         })
       }
     >

@@ -12,7 +12,7 @@ import { localeInstance } from '../../../../config/localizations-service';
 import { NavigationService } from '../../../../config/navigation/navigation-service';
 import { BlocBuilder, BlocListener, BlocProvider, MultiBlocProvider, useBloc } from '../../../../core/bloc';
 import { locator } from '../../../../core/locator';
-import { deviceCalendarToken } from '../../../../platform/calendar';
+import { type DeviceCalendar, deviceCalendarToken } from '../../../../platform/calendar';
 import { AppointmentsRepository } from '../../../../repositories/appointments-repository';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '../../../../utils/analytics-helper';
 import { AuthBloc } from '../../../auth/bloc/auth-bloc';
@@ -129,11 +129,14 @@ export function AppointmentDetailPage({ appointment, isHistorical }: Appointment
   );
 }
 
-/** The one-time question whether all appointments should go into the phone's calendar. */
-function useCalendarSyncPrompt(syncCalendar: SyncCalendarBloc): void {
+/** The one-time question whether all appointments should go into the phone's calendar, if it has one. */
+export function useCalendarSyncPrompt(
+  syncCalendar: Pick<SyncCalendarBloc, 'add'>,
+  calendar: Pick<DeviceCalendar, 'canSync'>,
+): void {
   useEffect(() => {
     const preferences = new UserPreferencesCacheService();
-    if (preferences.isAskSyncPassed) return;
+    if (!calendar.canSync || preferences.isAskSyncPassed) return;
     const timer = setTimeout(() => {
       // Stored before the dialog shows: the question comes once, even when it is dismissed.
       void preferences.markAskSyncPassed();
@@ -151,7 +154,7 @@ function useCalendarSyncPrompt(syncCalendar: SyncCalendarBloc): void {
         );
     }, SYNC_PROMPT_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [syncCalendar]);
+  }, [syncCalendar, calendar]);
 }
 
 function AppointmentDetailView({ isHistorical }: { isHistorical: boolean }) {
@@ -160,7 +163,7 @@ function AppointmentDetailView({ isHistorical }: { isHistorical: boolean }) {
   const syncCalendar = useBloc(SyncCalendarBloc);
   const appointments = useBloc(AppointmentsBloc);
   useEffect(() => bloc.add(new SilentRefresh()), [bloc]);
-  useCalendarSyncPrompt(syncCalendar);
+  useCalendarSyncPrompt(syncCalendar, locator.get(deviceCalendarToken));
   const targets = { bloc, appointments, navigation: locator.get(NavigationService) };
   return (
     <DetailBlocContext.Provider value={bloc}>
