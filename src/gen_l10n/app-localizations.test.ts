@@ -37,9 +37,9 @@ const tokenPattern = /\[\s*val\s*\d*\s*\]/gi;
 const tokensIn = (text: string): string[] => text.match(tokenPattern) ?? [];
 
 describe('the catalogue', () => {
-  it('lists 326 distinct keys, the irregular ones spelled as other screens name them', () => {
-    expect(messageKeys).toHaveLength(326);
-    expect(new Set(messageKeys).size).toBe(326);
+  it('lists 328 distinct keys, the irregular ones spelled as other screens name them', () => {
+    expect(messageKeys).toHaveLength(328);
+    expect(new Set(messageKeys).size).toBe(328);
     expect(messageKeys).toEqual(expect.arrayContaining(['supportCallTtitle', 'defaultT']));
   });
 
@@ -63,7 +63,7 @@ describe('the catalogue', () => {
     const incomplete: AppLocalizationsTexts = withoutToday;
     // @ts-expect-error a key outside the catalogue is refused
     const misspelled: AppLocalizationsTexts = { ...textsEn, supportCallTitle: 'By phone' };
-    expect(Object.keys(incomplete)).toHaveLength(325);
+    expect(Object.keys(incomplete)).toHaveLength(327);
     expect(misspelled.supportCallTtitle).toBe('By phone');
   });
 });

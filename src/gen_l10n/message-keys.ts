@@ -326,6 +326,8 @@ export const messageKeys = [
   'vimeoBrowserBtn',
   'vimeoNotFoundVideo',
   'vimeoTokenException',
+  'phoneStorageFullMessage',
+  'openElsewhereNotRespondingMessage',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

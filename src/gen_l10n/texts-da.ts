@@ -353,4 +353,8 @@ export const textsDa: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Videoen blev ikke fundet, prøv at åbne den i browseren. Hvis det ikke hjælper, så kontakt support for at få hjælp.',
   vimeoTokenException: 'Vimeo-tokenet er ugyldigt. Kontakt support for at få hjælp.',
+  phoneStorageFullMessage:
+    'Din telefons lagerplads er fuld. Appen virker stadig, men den kan ikke gemme noget til næste gang.',
+  openElsewhereNotRespondingMessage:
+    'Appen er stadig åben i en anden fane, som ikke svarer. Luk den fane, og prøv igen.',
 };

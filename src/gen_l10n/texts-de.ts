@@ -370,4 +370,8 @@ export const textsDe: AppLocalizationsTexts = {
     'Das Video wurde nicht gefunden, bitte versuchen Sie, es im Browser zu öffnen. Wenn das nicht hilft, wenden Sie sich bitte an den Support, um Hilfe zu erhalten.',
   vimeoTokenException:
     'Das Vimeo-Token ist ungültig. Bitte wenden Sie sich an den Support, um Hilfe zu erhalten.',
+  phoneStorageFullMessage:
+    'Der Speicher Ihres Telefons ist voll. Die App funktioniert weiter, kann aber nichts für das nächste Mal speichern.',
+  openElsewhereNotRespondingMessage:
+    'Die App ist noch in einem anderen Tab geöffnet, der nicht reagiert. Schließen Sie diesen Tab und versuchen Sie es erneut.',
 };

@@ -355,4 +355,8 @@ export const textsEn: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'The video was not found, please try to open in the browser, if this does not help, please contact support for help.',
   vimeoTokenException: 'The Vimeo token is invalid. Please contact support for help.',
+  phoneStorageFullMessage:
+    "Your phone's storage is full. The app keeps working, but it can't save anything for next time.",
+  openElsewhereNotRespondingMessage:
+    "The app is still open in another tab that isn't responding. Close that tab and try again.",
 };

@@ -365,4 +365,8 @@ export const textsEs: AppLocalizationsTexts = {
     'No se ha encontrado el vídeo, intente abrirlo en el navegador; si esto no funciona, póngase en contacto con el servicio de asistencia para obtener ayuda.',
   vimeoTokenException:
     'El token de Vimeo no es válido. Póngase en contacto con el servicio de asistencia para obtener ayuda.',
+  phoneStorageFullMessage:
+    'El almacenamiento de su teléfono está lleno. La aplicación sigue funcionando, pero no puede guardar nada para la próxima vez.',
+  openElsewhereNotRespondingMessage:
+    'La aplicación sigue abierta en otra pestaña que no responde. Cierre esa pestaña e inténtelo de nuevo.',
 };

@@ -357,4 +357,8 @@ export const textsFi: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Videota ei löytynyt, yritä avata se selaimessa. Jos tämä ei auta, ota yhteyttä tukeen saadaksesi apua.',
   vimeoTokenException: 'Vimeon käyttöoikeustietue on virheellinen. Ota yhteyttä tukeen saadaksesi apua.',
+  phoneStorageFullMessage:
+    'Puhelimesi tallennustila on täynnä. Sovellus toimii edelleen, mutta se ei voi tallentaa mitään seuraavaa kertaa varten.',
+  openElsewhereNotRespondingMessage:
+    'Sovellus on yhä auki toisessa välilehdessä, joka ei vastaa. Sulje se välilehti ja yritä uudelleen.',
 };

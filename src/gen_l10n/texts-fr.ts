@@ -367,4 +367,8 @@ export const textsFr: AppLocalizationsTexts = {
     "La vidéo est introuvable, veuillez essayer de l'ouvrir dans le navigateur\u202F; si cela ne fonctionne pas, veuillez contacter le support pour obtenir de l'aide.",
   vimeoTokenException:
     "Le jeton Vimeo n'est pas valide. Veuillez contacter le support pour obtenir de l'aide.",
+  phoneStorageFullMessage:
+    "Le stockage de votre téléphone est plein. L'application continue de fonctionner, mais ne peut rien enregistrer pour la prochaine fois.",
+  openElsewhereNotRespondingMessage:
+    "L'application est encore ouverte dans un autre onglet qui ne répond pas. Fermez cet onglet et réessayez.",
 };

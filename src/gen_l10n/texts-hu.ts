@@ -358,4 +358,8 @@ export const textsHu: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'A videó nem található, próbálja megnyitni a böngészőben; ha ez nem segít, forduljon segítségért az ügyfélszolgálathoz.',
   vimeoTokenException: 'A Vimeo-token érvénytelen. Segítségért forduljon az ügyfélszolgálathoz.',
+  phoneStorageFullMessage:
+    'A telefon tárhelye megtelt. Az alkalmazás tovább működik, de semmit sem tud elmenteni a következő alkalomra.',
+  openElsewhereNotRespondingMessage:
+    'Az alkalmazás még meg van nyitva egy másik lapon, amely nem válaszol. Zárja be azt a lapot, és próbálja újra.',
 };

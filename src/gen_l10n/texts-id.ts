@@ -361,4 +361,8 @@ export const textsId: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Video tidak ditemukan, silakan coba buka di browser. Jika ini tidak membantu, silakan hubungi dukungan untuk mendapatkan bantuan.',
   vimeoTokenException: 'Token Vimeo tidak valid. Silakan hubungi dukungan untuk mendapatkan bantuan.',
+  phoneStorageFullMessage:
+    'Penyimpanan ponsel Anda penuh. Aplikasi tetap berfungsi, tetapi tidak dapat menyimpan apa pun untuk lain kali.',
+  openElsewhereNotRespondingMessage:
+    'Aplikasi masih terbuka di tab lain yang tidak merespons. Tutup tab tersebut, lalu coba lagi.',
 };

@@ -361,4 +361,8 @@ export const textsIt: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Il video non è stato trovato: provi ad aprirlo nel browser e, se non funziona, contatti l’assistenza per ricevere aiuto.',
   vimeoTokenException: 'Il token Vimeo non è valido. Contatti l’assistenza per ricevere aiuto.',
+  phoneStorageFullMessage:
+    "La memoria del Suo telefono è piena. L'app continua a funzionare, ma non può salvare nulla per la prossima volta.",
+  openElsewhereNotRespondingMessage:
+    "L'app è ancora aperta in un'altra scheda che non risponde. Chiuda quella scheda e riprovi.",
 };

@@ -362,4 +362,8 @@ export const textsNl: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'De video is niet gevonden. Probeer hem in de browser te openen en neem contact op met support voor hulp als dat niet helpt.',
   vimeoTokenException: 'Het Vimeo-token is ongeldig. Neem contact op met support voor hulp.',
+  phoneStorageFullMessage:
+    'De opslag van uw telefoon is vol. De app blijft werken, maar kan niets bewaren voor de volgende keer.',
+  openElsewhereNotRespondingMessage:
+    'De app is nog geopend in een ander tabblad dat niet reageert. Sluit dat tabblad en probeer het opnieuw.',
 };

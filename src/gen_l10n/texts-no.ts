@@ -350,4 +350,8 @@ export const textsNo: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Fant ikke videoen, prøv å åpne den i nettleseren. Hvis det ikke hjelper, kontakt kundestøtte for å få hjelp.',
   vimeoTokenException: 'Vimeo-tokenet er ugyldig. Kontakt kundestøtte for å få hjelp.',
+  phoneStorageFullMessage:
+    'Telefonens lagringsplass er full. Appen fungerer fortsatt, men den kan ikke lagre noe til neste gang.',
+  openElsewhereNotRespondingMessage:
+    'Appen er fortsatt åpen i en annen fane som ikke svarer. Lukk den fanen og prøv igjen.',
 };

@@ -357,4 +357,8 @@ export const textsPt: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'O vídeo não foi encontrado, tente abri-lo no navegador e, se isso não ajudar, contacte o suporte para obter ajuda.',
   vimeoTokenException: 'O token do Vimeo é inválido. Contacte o suporte para obter ajuda.',
+  phoneStorageFullMessage:
+    'O armazenamento do seu telefone está cheio. A aplicação continua a funcionar, mas não consegue guardar nada para a próxima vez.',
+  openElsewhereNotRespondingMessage:
+    'A aplicação ainda está aberta noutro separador que não responde. Feche esse separador e tente novamente.',
 };

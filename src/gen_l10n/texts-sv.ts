@@ -353,4 +353,8 @@ export const textsSv: AppLocalizationsTexts = {
   vimeoNotFoundVideo:
     'Videon hittades inte, försök öppna den i webbläsaren. Om det inte hjälper, kontakta supporten för hjälp.',
   vimeoTokenException: 'Vimeo-token är ogiltig. Kontakta supporten för hjälp.',
+  phoneStorageFullMessage:
+    'Telefonens lagringsutrymme är fullt. Appen fungerar fortfarande, men den kan inte spara något till nästa gång.',
+  openElsewhereNotRespondingMessage:
+    'Appen är fortfarande öppen i en annan flik som inte svarar. Stäng den fliken och försök igen.',
 };

@@ -281,4 +281,6 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   vimeoBrowserBtn: '在瀏覽器中開啟影片',
   vimeoNotFoundVideo: '找不到該影片，請嘗試在瀏覽器中開啟；如仍未能解決，請聯絡客戶服務尋求協助。',
   vimeoTokenException: 'Vimeo 權杖無效。請聯絡客戶服務尋求協助。',
+  phoneStorageFullMessage: '您的手機儲存空間已滿。應用程式仍可繼續使用，但無法儲存任何資料供下次使用。',
+  openElsewhereNotRespondingMessage: '應用程式仍在另一個沒有回應的分頁中開啟。請關閉該分頁，然後再試一次。',
 };

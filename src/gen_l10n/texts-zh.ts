@@ -332,4 +332,6 @@ export const textsZh: AppLocalizationsTexts = {
   vimeoBrowserBtn: '在浏览器中打开视频',
   vimeoNotFoundVideo: '未找到该视频，请尝试在浏览器中打开；如果仍无法解决，请联系客服寻求帮助。',
   vimeoTokenException: 'Vimeo 令牌无效。请联系客服寻求帮助。',
+  phoneStorageFullMessage: '您的手机存储空间已满。应用仍可继续使用，但无法保存任何内容供下次使用。',
+  openElsewhereNotRespondingMessage: '应用仍在另一个无响应的标签页中打开。请关闭该标签页，然后重试。',
 };
