@@ -1,8 +1,9 @@
 /**
  * Whether a store still writes through to disk. The first write the disk refuses (its quota used
  * up, most often) ends that for the session: every transaction still in flight is aborted, so the
- * disk keeps what it held at that moment, as after a crash then, and never a later write without
- * an earlier one (a watermark without the records it counts). Memory carries on with every write.
+ * disk keeps what it held at that moment, as if the page had crashed then, and never a later write
+ * without an earlier one (a watermark without the records it counts). Memory carries on with every
+ * write.
  */
 
 /** A write the disk refused; from then on the store keeps its writes in memory only. */

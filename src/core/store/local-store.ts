@@ -37,7 +37,8 @@
  *
  * Tabs: one tab at a time owns a store (a Web Lock held while it is in use, see store-lock.ts).
  * A second tab's open fails until it takes the store over with `claim({ takeOver: true })`; the
- * first tab's boxes then close and `onOpenedElsewhere` tells it so.
+ * first tab's boxes then close and `onOpenedElsewhere` tells it so. A connection of the first tab
+ * that never closes (the tab hangs) fails the take-over's opens with a `StoreBlockedError`.
  *
  * On disk each box is its own database, "<location>/<box name>" with both parts escaped (see
  * `boxDatabaseName`), holding one object store of
