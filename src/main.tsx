@@ -6,13 +6,18 @@ import { AppBlocObserver } from './app/app-bloc-observer';
 import { helper } from './app/app-helper';
 import { appServices } from './app/app-services';
 import { firstScreenShown } from './app/first-screen-shown';
-import { OpenElsewherePage, takeOverRequested } from './app/OpenElsewherePage';
+import {
+  OpenElsewhereNotRespondingPage,
+  OpenElsewherePage,
+  takeOverRequested,
+} from './app/OpenElsewherePage';
 import { RestartWidget } from './app/RestartWidget';
 import { StartupFailurePage } from './app/widgets/StartupFailurePage';
 import { appStore } from './cache/app-store';
 import { initStore } from './config/di';
 import { edition } from './config/edition';
 import { Bloc } from './core/bloc';
+import { StoreBlockedError } from './core/store';
 import { initFirebase } from './platform/firebase-app';
 import { LogUtils } from './utils/log-utils';
 
@@ -48,7 +53,10 @@ export async function main(container: HTMLElement): Promise<void> {
     prefetchFirstScreen();
   } catch (error) {
     LogUtils.logError(`Start-up failed: ${String(error)}`);
-    root.render(<StartupFailurePage />);
+    // Only a take-over waits for other connections: one that never let go is a tab that hangs.
+    root.render(
+      error instanceof StoreBlockedError ? <OpenElsewhereNotRespondingPage /> : <StartupFailurePage />,
+    );
     return;
   }
   await helper.loadStoredLanguage();

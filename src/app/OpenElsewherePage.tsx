@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { localeInstance } from '../config/localizations-service';
 
 const takeOverKey = 'patient-app:take-over-store';
 
@@ -11,11 +12,11 @@ export function takeOverRequested(storage: Storage = window.sessionStorage): boo
   return requested;
 }
 
-/**
- * Shown while another tab of the app owns the local store. "Use it here" starts this tab afresh
- * and takes the store over, which sends the other tab to this page.
- */
-export function OpenElsewherePage({ reload = () => window.location.reload() }: { reload?: () => void }) {
+interface TakeOverProps {
+  readonly reload?: () => void;
+}
+
+function TakeOverPrompt({ title, action, reload }: { title: string; action: string; reload: () => void }) {
   const takeOverHere = () => {
     window.sessionStorage.setItem(takeOverKey, 'yes');
     reload();
@@ -27,11 +28,32 @@ export function OpenElsewherePage({ reload = () => window.location.reload() }: {
       sx={{ minHeight: '100vh', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}
     >
       <Typography component="h1" variant="h6">
-        The app is open in another tab
+        {title}
       </Typography>
       <Button variant="contained" onClick={takeOverHere}>
-        Use it here
+        {action}
       </Button>
     </Stack>
+  );
+}
+
+const reloadPage = () => window.location.reload();
+
+/**
+ * Shown while another tab of the app owns the local store. "Use it here" starts this tab afresh
+ * and takes the store over, which sends the other tab to this page.
+ */
+export function OpenElsewherePage({ reload = reloadPage }: TakeOverProps) {
+  return <TakeOverPrompt title="The app is open in another tab" action="Use it here" reload={reload} />;
+}
+
+/**
+ * Shown when a take-over gave up: the other tab kept the stored data open without answering (it
+ * hangs, or the browser froze it). Retrying takes it over again, which works once that tab is closed.
+ */
+export function OpenElsewhereNotRespondingPage({ reload = reloadPage }: TakeOverProps) {
+  const texts = localeInstance();
+  return (
+    <TakeOverPrompt title={texts.openElsewhereNotRespondingMessage} action={texts.retryBtn} reload={reload} />
   );
 }

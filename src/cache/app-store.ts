@@ -1,4 +1,11 @@
-import { type BoxDefinition, defineBox, LocalStore, type StoreDamage } from '../core/store';
+import { localeInstance } from '../config/localizations-service';
+import {
+  type BoxDefinition,
+  defineBox,
+  LocalStore,
+  type StoreDamage,
+  type StoreWriteRefusal,
+} from '../core/store';
 import type { AppointmentEntity } from '../features/appointments/models/appointment-entity';
 import type { Patient } from '../features/auth/models/patient';
 import type { User } from '../features/auth/models/user';
@@ -9,6 +16,7 @@ import type { ModalityEntity } from '../features/booking/models/modality-entity'
 import type { PractitionerEntity } from '../features/booking/models/practitioner-entity';
 import type { NotificationEntity } from '../features/notifications/models/notification-entity';
 import type { AppSettings } from '../features/splash/models/app-settings';
+import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 import { recordAdapters } from './record-adapters';
@@ -19,8 +27,23 @@ export function reportStoreDamage(damage: StoreDamage): void {
   Datadog.logError(damage.message);
 }
 
+/**
+ * The store heard once that the disk refused a write (the phone's storage full, most often) and
+ * carries on in memory: the patient is told that nothing more is kept for next time, and it is
+ * logged. It comes at start-up as often as not, so the remote entry waits for monitoring to start.
+ */
+export function reportStoreWriteRefusal(refusal: StoreWriteRefusal): void {
+  LogUtils.logError(refusal.message);
+  Datadog.logErrorOnceStarted(refusal.message);
+  void showErrorSnackBar(localeInstance().phoneStorageFullMessage);
+}
+
 /** The app's one local store; its boxes are opened at start-up, before any screen runs. */
-export const appStore = new LocalStore({ location: 'patient-app', onDamage: reportStoreDamage });
+export const appStore = new LocalStore({
+  location: 'patient-app',
+  onDamage: reportStoreDamage,
+  onWriteRefused: reportStoreWriteRefusal,
+});
 
 // Known before any box opens, whoever opens it: a record read without its adapter would count as damage.
 for (const adapter of recordAdapters) appStore.registerAdapter(adapter);

@@ -333,6 +333,8 @@ export const messageKeys = [
   'qrCameraRefusedMessage',
   'qrTypeCodeBtn',
   'qrOpenSettingsBtn',
+  'phoneStorageFullMessage',
+  'openElsewhereNotRespondingMessage',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

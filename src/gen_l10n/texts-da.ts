@@ -362,4 +362,8 @@ export const textsDa: AppLocalizationsTexts = {
     'For at scanne koden skal du tillade kameraadgang i indstillingerne og åbne scanneren igen. Du kan også indtaste klinikkoden i stedet.',
   qrTypeCodeBtn: 'Indtast koden',
   qrOpenSettingsBtn: 'Åbn indstillinger',
+  phoneStorageFullMessage:
+    'Din telefons lagerplads er fuld. Appen virker stadig, men den kan ikke gemme noget til næste gang.',
+  openElsewhereNotRespondingMessage:
+    'Appen er stadig åben i en anden fane, som ikke svarer. Luk den fane, og prøv igen.',
 };

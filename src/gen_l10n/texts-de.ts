@@ -379,4 +379,8 @@ export const textsDe: AppLocalizationsTexts = {
     'Um den Code zu scannen, erlauben Sie den Kamerazugriff in den Einstellungen und öffnen Sie den Scanner erneut. Sie können den Zugangscode auch eingeben.',
   qrTypeCodeBtn: 'Code eingeben',
   qrOpenSettingsBtn: 'Einstellungen öffnen',
+  phoneStorageFullMessage:
+    'Der Speicher Ihres Telefons ist voll. Die App funktioniert weiter, kann aber nichts für das nächste Mal speichern.',
+  openElsewhereNotRespondingMessage:
+    'Die App ist noch in einem anderen Tab geöffnet, der nicht reagiert. Schließen Sie diesen Tab und versuchen Sie es erneut.',
 };

@@ -363,4 +363,8 @@ export const textsEn: AppLocalizationsTexts = {
     'To scan the code, allow camera access in the settings and open the scanner again. You can also type the access code instead.',
   qrTypeCodeBtn: 'Type the code',
   qrOpenSettingsBtn: 'Open settings',
+  phoneStorageFullMessage:
+    "Your phone's storage is full. The app keeps working, but it can't save anything for next time.",
+  openElsewhereNotRespondingMessage:
+    "The app is still open in another tab that isn't responding. Close that tab and try again.",
 };

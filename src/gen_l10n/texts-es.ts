@@ -374,4 +374,8 @@ export const textsEs: AppLocalizationsTexts = {
     'Para escanear el código, permita el acceso a la cámara en los ajustes y vuelva a abrir el escáner. También puede introducir el código de acceso.',
   qrTypeCodeBtn: 'Introducir el código',
   qrOpenSettingsBtn: 'Abrir ajustes',
+  phoneStorageFullMessage:
+    'El almacenamiento de su teléfono está lleno. La aplicación sigue funcionando, pero no puede guardar nada para la próxima vez.',
+  openElsewhereNotRespondingMessage:
+    'La aplicación sigue abierta en otra pestaña que no responde. Cierre esa pestaña e inténtelo de nuevo.',
 };

@@ -366,4 +366,8 @@ export const textsFi: AppLocalizationsTexts = {
     'Jos haluat skannata koodin, salli kameran käyttö asetuksissa ja avaa skanneri uudelleen. Voit myös kirjoittaa pääsykoodin.',
   qrTypeCodeBtn: 'Kirjoita koodi',
   qrOpenSettingsBtn: 'Avaa asetukset',
+  phoneStorageFullMessage:
+    'Puhelimesi tallennustila on täynnä. Sovellus toimii edelleen, mutta se ei voi tallentaa mitään seuraavaa kertaa varten.',
+  openElsewhereNotRespondingMessage:
+    'Sovellus on yhä auki toisessa välilehdessä, joka ei vastaa. Sulje se välilehti ja yritä uudelleen.',
 };

@@ -376,4 +376,8 @@ export const textsFr: AppLocalizationsTexts = {
     "Pour scanner le code, autorisez l'accès à l'appareil photo dans les paramètres, puis rouvrez le scanner. Vous pouvez aussi saisir le code d'accès.",
   qrTypeCodeBtn: 'Saisir le code',
   qrOpenSettingsBtn: 'Ouvrir les paramètres',
+  phoneStorageFullMessage:
+    "Le stockage de votre téléphone est plein. L'application continue de fonctionner, mais ne peut rien enregistrer pour la prochaine fois.",
+  openElsewhereNotRespondingMessage:
+    "L'application est encore ouverte dans un autre onglet qui ne répond pas. Fermez cet onglet et réessayez.",
 };

@@ -367,4 +367,8 @@ export const textsHu: AppLocalizationsTexts = {
     'A kód beolvasásához engedélyezze a kamera használatát a beállításokban, majd nyissa meg újra a beolvasót. A hozzáférési kódot be is írhatja.',
   qrTypeCodeBtn: 'Kód beírása',
   qrOpenSettingsBtn: 'Beállítások megnyitása',
+  phoneStorageFullMessage:
+    'A telefon tárhelye megtelt. Az alkalmazás tovább működik, de semmit sem tud elmenteni a következő alkalomra.',
+  openElsewhereNotRespondingMessage:
+    'Az alkalmazás még meg van nyitva egy másik lapon, amely nem válaszol. Zárja be azt a lapot, és próbálja újra.',
 };

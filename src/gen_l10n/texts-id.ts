@@ -370,4 +370,8 @@ export const textsId: AppLocalizationsTexts = {
     'Untuk memindai kode, izinkan akses kamera di pengaturan, lalu buka pemindai lagi. Anda juga dapat mengetik kode akses.',
   qrTypeCodeBtn: 'Ketik kode',
   qrOpenSettingsBtn: 'Buka pengaturan',
+  phoneStorageFullMessage:
+    'Penyimpanan ponsel Anda penuh. Aplikasi tetap berfungsi, tetapi tidak dapat menyimpan apa pun untuk lain kali.',
+  openElsewhereNotRespondingMessage:
+    'Aplikasi masih terbuka di tab lain yang tidak merespons. Tutup tab tersebut, lalu coba lagi.',
 };

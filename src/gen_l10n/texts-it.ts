@@ -370,4 +370,8 @@ export const textsIt: AppLocalizationsTexts = {
     'Per scansionare il codice, consenta l’accesso alla fotocamera nelle impostazioni e riapra lo scanner. Può anche inserire il codice di accesso.',
   qrTypeCodeBtn: 'Inserisci il codice',
   qrOpenSettingsBtn: 'Apri le impostazioni',
+  phoneStorageFullMessage:
+    "La memoria del Suo telefono è piena. L'app continua a funzionare, ma non può salvare nulla per la prossima volta.",
+  openElsewhereNotRespondingMessage:
+    "L'app è ancora aperta in un'altra scheda che non risponde. Chiuda quella scheda e riprovi.",
 };

@@ -371,4 +371,8 @@ export const textsNl: AppLocalizationsTexts = {
     'Sta cameratoegang toe in de instellingen en open de scanner opnieuw om de code te scannen. U kunt de toegangscode ook typen.',
   qrTypeCodeBtn: 'Code typen',
   qrOpenSettingsBtn: 'Instellingen openen',
+  phoneStorageFullMessage:
+    'De opslag van uw telefoon is vol. De app blijft werken, maar kan niets bewaren voor de volgende keer.',
+  openElsewhereNotRespondingMessage:
+    'De app is nog geopend in een ander tabblad dat niet reageert. Sluit dat tabblad en probeer het opnieuw.',
 };

@@ -359,4 +359,8 @@ export const textsNo: AppLocalizationsTexts = {
     'For å skanne koden må du tillate kameratilgang i innstillingene og åpne skanneren på nytt. Du kan også skrive inn tilgangskoden.',
   qrTypeCodeBtn: 'Skriv inn koden',
   qrOpenSettingsBtn: 'Åpne innstillinger',
+  phoneStorageFullMessage:
+    'Telefonens lagringsplass er full. Appen fungerer fortsatt, men den kan ikke lagre noe til neste gang.',
+  openElsewhereNotRespondingMessage:
+    'Appen er fortsatt åpen i en annen fane som ikke svarer. Lukk den fanen og prøv igjen.',
 };

@@ -366,4 +366,8 @@ export const textsPt: AppLocalizationsTexts = {
     'Para ler o código, permita o acesso à câmara nas definições e volte a abrir o leitor. Também pode introduzir o código de acesso.',
   qrTypeCodeBtn: 'Introduzir o código',
   qrOpenSettingsBtn: 'Abrir definições',
+  phoneStorageFullMessage:
+    'O armazenamento do seu telefone está cheio. A aplicação continua a funcionar, mas não consegue guardar nada para a próxima vez.',
+  openElsewhereNotRespondingMessage:
+    'A aplicação ainda está aberta noutro separador que não responde. Feche esse separador e tente novamente.',
 };

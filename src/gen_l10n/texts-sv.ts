@@ -362,4 +362,8 @@ export const textsSv: AppLocalizationsTexts = {
     'Om du vill skanna koden tillåter du kameraåtkomst i inställningarna och öppnar skannern igen. Du kan också skriva in åtkomstkoden.',
   qrTypeCodeBtn: 'Skriv in koden',
   qrOpenSettingsBtn: 'Öppna inställningar',
+  phoneStorageFullMessage:
+    'Telefonens lagringsutrymme är fullt. Appen fungerar fortfarande, men den kan inte spara något till nästa gång.',
+  openElsewhereNotRespondingMessage:
+    'Appen är fortfarande öppen i en annan flik som inte svarar. Stäng den fliken och försök igen.',
 };

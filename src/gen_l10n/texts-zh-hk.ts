@@ -288,4 +288,6 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   qrCameraRefusedMessage: '如要掃描，請在設定中允許存取相機，然後重新開啟掃描器。您亦可輸入存取碼。',
   qrTypeCodeBtn: '輸入存取碼',
   qrOpenSettingsBtn: '開啟設定',
+  phoneStorageFullMessage: '您的手機儲存空間已滿。應用程式仍可繼續使用，但無法儲存任何資料供下次使用。',
+  openElsewhereNotRespondingMessage: '應用程式仍在另一個沒有回應的分頁中開啟。請關閉該分頁，然後再試一次。',
 };

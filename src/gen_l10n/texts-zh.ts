@@ -339,4 +339,6 @@ export const textsZh: AppLocalizationsTexts = {
   qrCameraRefusedMessage: '如需扫描代码，请在设置中允许访问相机，然后重新打开扫描器。您也可以输入访问代码。',
   qrTypeCodeBtn: '输入代码',
   qrOpenSettingsBtn: '打开设置',
+  phoneStorageFullMessage: '您的手机存储空间已满。应用仍可继续使用，但无法保存任何内容供下次使用。',
+  openElsewhereNotRespondingMessage: '应用仍在另一个无响应的标签页中打开。请关闭该标签页，然后重试。',
 };

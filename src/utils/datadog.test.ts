@@ -127,6 +127,29 @@ describe('logInfo and logError', () => {
   });
 });
 
+describe('logErrorOnceStarted', () => {
+  it('keeps an entry met before monitoring started and sends it, masked, once it has', async () => {
+    Datadog.logErrorOnceStarted('Card seti_1Ab_secret_Zx9 refused');
+    expect(monitoring.calls).toEqual([]);
+
+    await Datadog.initialize();
+    Datadog.logErrorOnceStarted('later');
+
+    expect(monitoring.callsOf('log').map(({ level, message }) => [level, message])).toEqual([
+      ['error', 'Card *** refused'],
+      ['error', 'later'],
+    ]);
+  });
+
+  it('drops what it kept when remote logs did not start', async () => {
+    useMonitoring({ startsLogs: false });
+    Datadog.logErrorOnceStarted('before');
+    await Datadog.initialize();
+    Datadog.logErrorOnceStarted('after');
+    expect(monitoring.callsOf('log')).toEqual([]);
+  });
+});
+
 describe('logException', () => {
   class ServerErrorException extends Error {
     override readonly name = 'ServerErrorException';

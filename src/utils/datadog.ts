@@ -78,6 +78,8 @@ function loggerSettings(): RemoteLoggerSettings {
 let initialized = false;
 let logger: RemoteLogger | undefined;
 let removeHandlers: (() => void) | undefined;
+/** Error entries met before monitoring started, sent once it has. */
+let heldErrors: string[] | undefined = [];
 
 /** Runs `action` with the registered service once `initialize` has run; never throws. */
 function withService(action: (service: MonitoringService) => void): void {
@@ -197,6 +199,9 @@ export const Datadog = {
     } catch {
       // Without monitoring the app runs on; the operations skip what did not start.
     }
+    const held = heldErrors ?? [];
+    heldErrors = undefined;
+    for (const message of held) writeLog('error', message);
   },
 
   logInfo(message: string): void {
@@ -205,6 +210,12 @@ export const Datadog = {
 
   logError(message: string): void {
     writeLog('error', message);
+  },
+
+  /** Like `logError`, but kept until `initialize` has run when it comes before: for failures met while the app starts. */
+  logErrorOnceStarted(message: string): void {
+    if (heldErrors === undefined) writeLog('error', message);
+    else heldErrors.push(message);
   },
 
   /** An error entry with the failure and, when given, the HTTP exchange; plus a monitoring error. */
@@ -241,5 +252,6 @@ export const Datadog = {
     removeHandlers = undefined;
     logger = undefined;
     initialized = false;
+    heldErrors = [];
   },
 };

@@ -1,5 +1,5 @@
 import { deleteDB, type IDBPDatabase, openDB } from 'idb';
-import { StoreError } from './store-error';
+import { StoreBlockedError } from './store-error';
 
 export const FRAMES = 'frames';
 
@@ -28,21 +28,31 @@ function createFrames(database: IDBPDatabase): void {
     database.createObjectStore(FRAMES, { autoIncrement: true });
 }
 
-/** Settles like `operation`, or fails with `timedOut()` once it has been blocked for `timeoutMs`. */
+/**
+ * Settles like `operation`, or fails with `timedOut()` once it has been blocked for `timeoutMs`.
+ * The operation cannot be called off: should it succeed after the time-out, `discard` gets its result.
+ */
 function withBlockedTimeout<T>(
   operation: (onBlocked: () => void) => Promise<T>,
   timeoutMs: number,
-  timedOut: () => StoreError,
+  timedOut: () => StoreBlockedError,
+  discard: (late: T) => void = () => {},
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let gaveUp = false;
     const onBlocked = () => {
-      timer ??= setTimeout(() => reject(timedOut()), timeoutMs);
+      timer ??= setTimeout(() => {
+        gaveUp = true;
+        reject(timedOut());
+      }, timeoutMs);
     };
     operation(onBlocked).then(
       (value) => {
         clearTimeout(timer);
-        resolve(value);
+        // A connection nobody holds would block every later open.
+        if (gaveUp) discard(value);
+        else resolve(value);
       },
       (error: unknown) => {
         clearTimeout(timer);
@@ -69,7 +79,8 @@ export async function openBoxDatabase(
   return withBlockedTimeout(
     (blocked) => openDB(databaseName, version + 1, { ...callbacks, blocked }),
     options.blockedTimeoutMs,
-    () => new StoreError(`Box "${box}" is still open in another tab, which did not let it go`),
+    () => new StoreBlockedError(`Box "${box}" is still open in another tab, which did not let it go`),
+    (late) => late.close(),
   );
 }
 
@@ -83,7 +94,7 @@ export function deleteBoxDatabase(
     (blocked) => deleteDB(databaseName, { blocked }),
     blockedTimeoutMs,
     () =>
-      new StoreError(
+      new StoreBlockedError(
         `Box "${box}" could not be removed from disk: another tab or connection kept it open for ${blockedTimeoutMs} ms. It is removed once that connection closes.`,
       ),
   );

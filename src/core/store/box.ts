@@ -1,6 +1,7 @@
-import type { IDBPDatabase } from 'idb';
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
 import { deleteBoxDatabase, FRAMES, openBoxDatabase } from './box-database';
 import { type BoxKey, checkKey, compareKeys } from './box-key';
+import type { DiskWrites } from './disk-writes';
 import { type FrameEntry, readFrame, writeFrame } from './frame-codec';
 import type { AdapterRegistry } from './record-adapter';
 import { StoreError } from './store-error';
@@ -33,11 +34,6 @@ export interface StoreDamage {
 const ABSENT: unique symbol = Symbol('absent');
 type Slot<V> = V | typeof ABSENT;
 
-/** A write whose transaction has not settled yet, and what it did to memory. */
-interface PendingWrite<V> {
-  readonly effects: ReadonlyMap<BoxKey, Slot<V>>;
-}
-
 interface WritePlan<V> {
   readonly effects: ReadonlyMap<BoxKey, Slot<V>>;
   readonly frame: readonly FrameEntry[];
@@ -55,6 +51,8 @@ export interface LoadOptions {
   readonly blockedTimeoutMs: number;
   readonly onDamage: (damage: StoreDamage) => void;
   readonly onClose: (closed: Promise<void>) => void;
+  /** Shared by the store's boxes: whether writes still go to disk. */
+  readonly disk: DiskWrites;
 }
 
 const ignore = () => {};
@@ -148,10 +146,8 @@ export class Box<V = unknown> {
   private rewriteFailures = 0;
   /** The log size in frames below which no rewrite is tried, after a failed one. */
   private rewriteAfterFrames = 0;
-  private readonly pending: PendingWrite<V>[] = [];
-  /** For keys that pending writes touch: the value on disk, and how many pending writes touch it. */
-  private readonly committed = new Map<BoxKey, Slot<V>>();
-  private readonly touches = new Map<BoxKey, number>();
+  /** Writes whose transactions have not settled yet. */
+  private pending = 0;
   /** Settles after every write issued so far has settled and been accounted for. */
   private settled: Promise<void> = Promise.resolve();
   private opened = true;
@@ -159,6 +155,7 @@ export class Box<V = unknown> {
   private closedBecause = '';
   private readonly onClose: (closed: Promise<void>) => void;
   private readonly blockedTimeoutMs: number;
+  private readonly disk: DiskWrites;
 
   /** Use `LocalStore.openBox`. */
   constructor(
@@ -168,11 +165,12 @@ export class Box<V = unknown> {
     private readonly adapters: AdapterRegistry,
     contents: Map<BoxKey, V>,
     private readonly log: LogSize,
-    options: Pick<LoadOptions, 'onClose' | 'blockedTimeoutMs'>,
+    options: Pick<LoadOptions, 'onClose' | 'blockedTimeoutMs' | 'disk'>,
     repair = false,
   ) {
     this.onClose = options.onClose;
     this.blockedTimeoutMs = options.blockedTimeoutMs;
+    this.disk = options.disk;
     this.memory = contents;
     let previous: BoxKey | undefined;
     let inOrder = true;
@@ -330,66 +328,75 @@ export class Box<V = unknown> {
   /**
    * Applies a write to memory at once and starts its transaction at once. IndexedDB runs
    * read-write transactions on one store in the order they were created, so a write never
-   * overtakes an earlier one; settling is chained in the same order. A failed write is undone in
-   * memory unless a later write has since replaced the same key.
+   * overtakes an earlier one; settling is chained in the same order. A write the disk refuses
+   * stays in memory and still succeeds: the store then keeps every write in memory only (see
+   * disk-writes.ts), so the app goes on with what it was given and loses it only on closing.
    */
   private write(makePlan: () => WritePlan<V>): Promise<void> {
     let plan: WritePlan<V>;
-    let done: Promise<void>;
+    let frame: string | undefined;
     try {
       this.checkOpen();
       plan = makePlan();
-      done = plan.frame.length > 0 || plan.clear ? this.transact(plan) : Promise.resolve();
+      frame = plan.frame.length > 0 ? writeFrame(plan.frame) : undefined;
     } catch (error) {
       return Promise.reject(error);
     }
-    const outcome = done.then(
-      () => undefined,
-      (error: unknown) => ({ error }),
-    );
-    const write: PendingWrite<V> = { effects: plan.effects };
-    this.begin(write);
+    const saving =
+      (frame !== undefined || plan.clear) && this.disk.saving
+        ? this.transact(plan.clear, frame).then(
+            () => true,
+            (error: unknown) => {
+              this.disk.refuse(this.name, error);
+              return false;
+            },
+          )
+        : Promise.resolve(false);
+    for (const [key, slot] of plan.effects) this.set(key, slot);
+    return this.inOrder(saving, plan).then(ignore);
+  }
+
+  /** Settles after every earlier write has; the log counts the write once it is on disk. */
+  private inOrder(saving: Promise<boolean>, plan: WritePlan<V>): Promise<boolean> {
+    this.pending += 1;
     const result = this.settled.then(async () => {
-      const failure = await outcome;
-      this.pending.shift();
-      if (failure === undefined) {
-        this.commit(write, plan);
-        return;
-      }
-      this.rollBack(write);
-      throw failure.error;
+      const saved = await saving;
+      this.pending -= 1;
+      if (saved) this.count(plan);
+      return saved;
     });
     this.settled = result.then(ignore, ignore);
     return result;
   }
 
-  private transact(plan: WritePlan<V>): Promise<void> {
-    const frame = plan.frame.length > 0 ? writeFrame(plan.frame) : undefined;
-    const transaction = this.db.transaction(FRAMES, 'readwrite');
+  private transact(clear: boolean, frame: string | undefined): Promise<void> {
+    let transaction: IDBPTransaction<unknown, [typeof FRAMES], 'readwrite'>;
+    try {
+      transaction = this.db.transaction(FRAMES, 'readwrite');
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const done = transaction.done;
     // Should a request fail to start, the write fails with that error; the transaction's own
     // outcome then goes unheard.
     done.catch(ignore);
-    // The transaction's outcome is reported through `done`; the requests' own rejections repeat it.
-    if (plan.clear) transaction.store.clear().catch(ignore);
-    if (frame !== undefined) transaction.store.add(frame).catch(ignore);
-    return done;
+    try {
+      // The transaction's outcome is reported through `done`; the requests' own rejections repeat it.
+      if (clear) transaction.store.clear().catch(ignore);
+      if (frame !== undefined) transaction.store.add(frame).catch(ignore);
+    } catch (error) {
+      // Left alone, the transaction would commit the clear without the frame that replaces it.
+      try {
+        transaction.abort();
+      } catch {
+        // Already over.
+      }
+      return Promise.reject(error);
+    }
+    return this.disk.track(transaction, done);
   }
 
-  private begin(write: PendingWrite<V>): void {
-    this.pending.push(write);
-    for (const [key, slot] of write.effects) {
-      if (!this.committed.has(key))
-        this.committed.set(key, this.memory.has(key) ? (this.memory.get(key) as V) : ABSENT);
-      this.touches.set(key, (this.touches.get(key) ?? 0) + 1);
-      this.set(key, slot);
-    }
-  }
-
-  private commit(write: PendingWrite<V>, plan: WritePlan<V>): void {
-    for (const [key, slot] of write.effects) {
-      if (this.release(key)) this.committed.set(key, slot);
-    }
+  private count(plan: WritePlan<V>): void {
     if (plan.clear) {
       this.log.frames = 0;
       this.log.entries = 0;
@@ -399,26 +406,6 @@ export class Box<V = unknown> {
       this.log.entries += plan.frame.length;
     }
     this.compactIfWorthIt();
-  }
-
-  private rollBack(write: PendingWrite<V>): void {
-    for (const key of write.effects.keys()) {
-      const onDisk = this.committed.get(key) as Slot<V>;
-      // When a later pending write touches the key, memory already shows that write's value.
-      if (!this.release(key)) this.set(key, onDisk);
-    }
-  }
-
-  /** Drops one pending touch of `key`; answers whether pending writes still touch it. */
-  private release(key: BoxKey): boolean {
-    const remaining = (this.touches.get(key) ?? 1) - 1;
-    if (remaining > 0) {
-      this.touches.set(key, remaining);
-      return true;
-    }
-    this.touches.delete(key);
-    this.committed.delete(key);
-    return false;
   }
 
   private set(key: BoxKey, slot: Slot<V>): void {
@@ -469,26 +456,32 @@ export class Box<V = unknown> {
   }
 
   private rewrite(): void {
-    if (!this.opened || this.pending.length > 0) return;
-    let frame: FrameEntry[];
+    if (!this.opened || this.pending > 0 || !this.disk.saving) return;
+    let entries: FrameEntry[];
+    let frame: string;
     try {
-      frame = this.orderedKeys().map(
+      entries = this.orderedKeys().map(
         (key) => [key, encodeValue(this.memory.get(key), this.adapters)] as const,
       );
+      frame = writeFrame(entries);
     } catch {
       return;
     }
-    this.write(() => ({ effects: new Map(), frame, clear: true })).then(
-      () => {
+    // A failed rewrite is not a refused write: the log and memory stay as they were, and the
+    // next try waits.
+    const saving = this.transact(true, frame).then(
+      () => true,
+      () => false,
+    );
+    void this.inOrder(saving, { effects: new Map(), frame: entries, clear: true }).then((saved) => {
+      if (saved) {
         this.rewriteFailures = 0;
         this.rewriteAfterFrames = 0;
-      },
-      () => {
-        // The log stays as it was, and so does memory.
-        const doublings = Math.min(this.rewriteFailures, MAX_BACK_OFF_DOUBLINGS);
-        this.rewriteFailures += 1;
-        this.rewriteAfterFrames = this.log.frames + REWRITE_BACK_OFF_FRAMES * 2 ** doublings;
-      },
-    );
+        return;
+      }
+      const doublings = Math.min(this.rewriteFailures, MAX_BACK_OFF_DOUBLINGS);
+      this.rewriteFailures += 1;
+      this.rewriteAfterFrames = this.log.frames + REWRITE_BACK_OFF_FRAMES * 2 ** doublings;
+    });
   }
 }

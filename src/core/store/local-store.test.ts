@@ -2,7 +2,7 @@ import { openDB } from 'idb';
 import type { Box } from './box';
 import { boxDatabaseName } from './box-database';
 import { defineBox } from './box-definition';
-import { StoreError } from './store-error';
+import { StoreBlockedError, StoreError } from './store-error';
 import { freshStore, reopen } from './test-fixtures';
 
 const startUpBoxes = ['base_url_box', 'user_box', 'patient_box', 'user_preferences_box', 'app_theme_key'].map(
@@ -106,7 +106,7 @@ describe('closing and deleting boxes', () => {
     try {
       const store = freshStore(location, { blockedTimeoutMs: 20 });
       await expect(store.deleteBoxFromDisk(defineBox('base_url_box'))).rejects.toThrow(
-        new StoreError(
+        new StoreBlockedError(
           'Box "base_url_box" could not be removed from disk: another tab or connection kept it open for 20 ms. It is removed once that connection closes.',
         ),
       );

@@ -9,13 +9,16 @@
  * Writes (`put`, `putAll`, `add`, `addAll`, `delete`, `deleteAll`, `clear`) change memory at once
  * and notify the box's listeners, then go through to IndexedDB. Writes to one box are applied in
  * the order they were issued, each call in one transaction (a `putAll` of many entries lands
- * whole or not at all). The returned promise settles when the transaction has: it rejects when
- * the write failed, and memory then returns to what is on disk unless a later write has already
- * replaced the key. Values are held by reference: treat what you store and read as immutable.
+ * whole or not at all). The returned promise settles when the transaction has. Values are held
+ * by reference: treat what you store and read as immutable.
+ *
+ * A write the disk refuses (its quota used up, or any other failure of the transaction) still
+ * succeeds in memory: from then on the store writes nothing more to disk until it is closed, so
+ * the app keeps working with everything it was given for the rest of the session, and the disk
+ * keeps the state of the moment of the refusal. `onWriteRefused` hears of it once.
  *
  * Listeners (`listen`, per box) are called synchronously with every change as its key, new value
- * and deleted flag: a `clear` reports each key it removes, and an undone write reports the value
- * that came back.
+ * and deleted flag: a `clear` reports each key it removes.
  *
  * Keys are safe integers or texts, in box order: integers ascending before texts, texts in
  * UTF-16 code-unit order (so "7_12" sorts before "7_3", and "B" before "a"). `add` stores under
@@ -34,7 +37,8 @@
  *
  * Tabs: one tab at a time owns a store (a Web Lock held while it is in use, see store-lock.ts).
  * A second tab's open fails until it takes the store over with `claim({ takeOver: true })`; the
- * first tab's boxes then close and `onOpenedElsewhere` tells it so.
+ * first tab's boxes then close and `onOpenedElsewhere` tells it so. A connection of the first tab
+ * that never closes (the tab hangs) fails the take-over's opens with a `StoreBlockedError`.
  *
  * On disk each box is its own database, "<location>/<box name>" with both parts escaped (see
  * `boxDatabaseName`), holding one object store of
@@ -48,8 +52,9 @@
 import { type Box, loadBox, type StoreDamage } from './box';
 import { boxDatabaseName, deleteBoxDatabase } from './box-database';
 import type { BoxDefinition } from './box-definition';
+import { DiskWrites, type StoreWriteRefusal } from './disk-writes';
 import { AdapterRegistry, type RecordAdapter } from './record-adapter';
-import { StoreError } from './store-error';
+import { StoreBlockedError, StoreError } from './store-error';
 import { StoreLock, type StoreOwnership } from './store-lock';
 
 export interface LocalStoreOptions {
@@ -61,6 +66,8 @@ export interface LocalStoreOptions {
   readonly onDamage?: (damage: StoreDamage) => void;
   /** How long a deletion (or a take-over) waits for another tab's connection to let go. */
   readonly blockedTimeoutMs?: number;
+  /** Told of the first write the disk refused, once until the store is closed; the write succeeds in memory. */
+  readonly onWriteRefused?: (refusal: StoreWriteRefusal) => void;
 }
 
 /** The boxes `openBoxes` answers, each typed by its definition. */
@@ -86,11 +93,13 @@ export class LocalStore {
   private readonly lostListeners = new Set<() => void>();
   private readonly onDamage: (damage: StoreDamage) => void;
   private readonly blockedTimeoutMs: number;
+  private readonly disk: DiskWrites;
 
   constructor(options: LocalStoreOptions = {}) {
     this.location = options.location ?? 'store';
     this.onDamage = options.onDamage ?? (() => {});
     this.blockedTimeoutMs = options.blockedTimeoutMs ?? 5000;
+    this.disk = new DiskWrites(options.onWriteRefused ?? ignore);
     const locks = options.locks === undefined ? browserLocks() : (options.locks ?? undefined);
     this.lock = new StoreLock(locks, `local-store:${encodeURIComponent(this.location)}`, () => this.lose());
   }
@@ -107,6 +116,11 @@ export class LocalStore {
 
   get isOwned(): boolean {
     return this.lock.isOwned;
+  }
+
+  /** False once the disk has refused a write: the store then keeps its writes in memory only. */
+  get savesToDisk(): boolean {
+    return this.disk.saving;
   }
 
   /**
@@ -177,7 +191,7 @@ export class LocalStore {
 
   /**
    * Closes every box, those still opening included, once its pending writes have settled, and
-   * lets the store go for another tab.
+   * lets the store go for another tab. Opened again, the store writes to disk again.
    */
   async close(): Promise<void> {
     const opening = [...this.opening.values()];
@@ -185,6 +199,7 @@ export class LocalStore {
       ...[...this.openBoxesByName.values()].map((box) => box.close()),
       ...opening.map((box) => box.then((opened) => opened.close(), ignore)),
     ]);
+    this.disk.reset();
     await this.lock.letGo();
   }
 
@@ -219,6 +234,7 @@ export class LocalStore {
         adapters: this.adapters,
         fence: this.lock.wasTakenOver,
         blockedTimeoutMs: this.blockedTimeoutMs,
+        disk: this.disk,
         onDamage: (damage) => this.report(damage),
         onClose: (closed) => {
           if (this.openBoxesByName.get(name) === box) this.openBoxesByName.delete(name);
@@ -229,7 +245,8 @@ export class LocalStore {
         },
       });
     } catch (error) {
-      throw new StoreError(`Cannot open box "${name}": ${(error as Error).message}`, { cause: error });
+      const Failure = error instanceof StoreBlockedError ? StoreBlockedError : StoreError;
+      throw new Failure(`Cannot open box "${name}": ${(error as Error).message}`, { cause: error });
     }
     if (!this.lock.isOwned) {
       void box.close(openedElsewhere);

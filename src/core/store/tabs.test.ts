@@ -1,6 +1,9 @@
+import { openDB } from 'idb';
+import { boxDatabaseName } from './box-database';
 import { defineBox } from './box-definition';
 import { FakeLocks } from './fake-locks.fixture';
 import type { LocalStore } from './local-store';
+import { StoreBlockedError } from './store-error';
 import { freshStore } from './test-fixtures';
 
 const appointments = defineBox<string>('appointments_box');
@@ -11,7 +14,7 @@ let tabs = 0;
 function twoTabs() {
   const location = `tabs-${++tabs}`;
   const locks = new FakeLocks();
-  const open = () => freshStore(location, { locks: locks.asLockManager() });
+  const open = () => freshStore(location, { locks: locks.asLockManager(), blockedTimeoutMs: 20 });
   return { first: open(), second: open(), open, locks };
 }
 
@@ -130,5 +133,25 @@ describe('one store in two tabs', () => {
 
     expect(lostByTheSecond).toHaveBeenCalledTimes(1);
     expect(again.get('appointment')).toBe('from the second tab');
+  });
+
+  it('fails a take-over with its own error while a stale connection of the other tab stays open', async () => {
+    const { first, second } = twoTabs();
+    await (await first.openBox(appointments)).put('appointment', 'dentist');
+    // A hung tab's connection: it never hears that another tab wants the database.
+    const stale = await openDB(boxDatabaseName(first.location, 'appointments_box'));
+    try {
+      await second.claim({ takeOver: true });
+      const opening = second.openBox(appointments);
+
+      await expect(opening).rejects.toBeInstanceOf(StoreBlockedError);
+      await expect(opening).rejects.toThrow(
+        'Cannot open box "appointments_box": Box "appointments_box" is still open in another tab, which did not let it go',
+      );
+    } finally {
+      stale.close();
+    }
+    // Once it has gone, the take-over opens the box with what the first tab wrote.
+    expect((await second.openBox(appointments)).get('appointment')).toBe('dentist');
   });
 });

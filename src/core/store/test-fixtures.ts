@@ -100,6 +100,30 @@ export function failNextTransaction(): void {
   });
 }
 
+/** How a full disk refuses a write: the transaction aborts with this error. */
+export const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+/**
+ * Makes every read-write transaction fail from now on, as a full disk does: aborted, with the
+ * error the browser gives (none for a plain abort). Answers how many it has failed.
+ */
+export function refuseWrites(error: (() => DOMException) | null = quotaExceeded): { readonly count: number } {
+  const transaction = IDBDatabase.prototype.transaction;
+  const refused = { count: 0 };
+  vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args) {
+    const started = transaction.apply(this, args);
+    if (args[1] !== 'readwrite') return started;
+    refused.count += 1;
+    if (error !== null) {
+      const reason = error();
+      Object.defineProperty(started, 'error', { get: () => reason, set: () => {}, configurable: true });
+    }
+    queueMicrotask(() => started.abort());
+    return started;
+  });
+  return refused;
+}
+
 /** The frames a box holds on disk, read past the store. */
 export async function framesOnDisk(location: string, name: string): Promise<unknown[]> {
   const db = await openDB(boxDatabaseName(location, name));
