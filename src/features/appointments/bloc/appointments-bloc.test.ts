@@ -279,6 +279,44 @@ describe('reloads over a filled store', () => {
   });
 });
 
+describe('a reload that fails', () => {
+  const upcomingAndPast = () => [
+    appointment(1, { startsIn: 60 }),
+    appointment(2, { startsIn: -24 * 60, status: processed }),
+  ];
+
+  it.each([
+    ['a full refresh over shown lists', upcomingAndPast, 'all'],
+    ['the first upcoming page over empty lists', () => [], 'upcoming'],
+    ['the first past page over empty lists', () => [], 'historical'],
+  ] as const)('keeps the lists when %s fails, and answers the pull why', async (_case, shown, failing) => {
+    server.appointments = shown();
+    await send(new RefreshAppointments(true));
+    const before = lastList();
+    server.failing.add(failing);
+    const done = vi.fn();
+
+    await send(new RefreshAppointments(true, done));
+
+    expect(bloc.state).toBe(before);
+    expect(done.mock.calls).toEqual([['The server failed']]);
+  });
+
+  it.each([
+    ['a screen opening with nothing shown', false, new InitialAppointmentsLoading(), true],
+    ['a pull to refresh with nothing shown', false, new RefreshAppointments(true), true],
+    ['a silent reload over shown lists', true, new RefreshAppointments(false), false],
+  ] as const)('still shows the error for %s', async (_case, listed, event, firstPageFails) => {
+    server.appointments = upcomingAndPast();
+    if (listed) await send(new RefreshAppointments(true));
+    server.failing.add(firstPageFails ? 'upcoming' : 'new');
+
+    await send(event);
+
+    expect(bloc.state).toEqual(new ErrorAppointments('The server failed'));
+  });
+});
+
 describe('splitting into upcoming and past', () => {
   const split = (items: AppointmentEntity[], settings?: { viewCancelled: boolean; viewMissed: boolean }) =>
     splitAppointments(items, {

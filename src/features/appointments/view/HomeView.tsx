@@ -20,7 +20,7 @@ import { useShownAppointmentsState } from './AppointmentsView';
 import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
 import { filterOnlyUpcoming } from './filter-only-upcoming';
 import { greeting } from './greeting';
-import { refreshAppointments } from './refresh-appointments';
+import { pullToRefreshAppointments } from './refresh-appointments';
 
 /** White text on a dark header; never in dark mode. */
 function useHeaderTextColour(): string | undefined {
@@ -129,7 +129,7 @@ export function UpcomingAppointments() {
   const { hasNext, status } = state.upcoming;
   // Only cancelled and missed ones on this page, but more to come: the list asks for the next page.
   if (items.length === 0 && !hasNext && status === undefined) {
-    return <EmptyAppointmentWidget isHome onRefresh={() => refreshAppointments(bloc)} />;
+    return <EmptyAppointmentWidget isHome onRefresh={() => pullToRefreshAppointments(bloc)} />;
   }
   return (
     <>
