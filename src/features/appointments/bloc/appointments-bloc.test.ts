@@ -266,12 +266,14 @@ describe('reloads over a filled store', () => {
     expect(lastList().upcoming.hasNext).toBe(true);
   });
 
-  it('keeps the store and cursors when the delta fails', async () => {
+  it('keeps the lists, the store and cursors when the delta fails, telling no one', async () => {
+    const before = lastList();
     server.failing.add('new');
+    const done = vi.fn();
 
-    await send(new RefreshAppointments(false));
+    await send(new RefreshAppointments(false, done));
 
-    expect(bloc.state).toEqual(new ErrorAppointments('The server failed'));
+    expect([bloc.state, states, done.mock.calls]).toEqual([before, [], [[undefined]]]);
     expect([device.appointments.appointments.length, device.appointments.nextPageUpcoming]).toEqual([
       1,
       '&page=2',
@@ -303,13 +305,12 @@ describe('a reload that fails', () => {
   });
 
   it.each([
-    ['a screen opening with nothing shown', false, new InitialAppointmentsLoading(), true],
-    ['a pull to refresh with nothing shown', false, new RefreshAppointments(true), true],
-    ['a silent reload over shown lists', true, new RefreshAppointments(false), false],
-  ] as const)('still shows the error for %s', async (_case, listed, event, firstPageFails) => {
+    ['a screen opening', new InitialAppointmentsLoading()],
+    ['a pull to refresh', new RefreshAppointments(true)],
+    ['a silent reload', new RefreshAppointments(false)],
+  ])('still shows the error for %s with nothing shown', async (_case, event) => {
     server.appointments = upcomingAndPast();
-    if (listed) await send(new RefreshAppointments(true));
-    server.failing.add(firstPageFails ? 'upcoming' : 'new');
+    server.failing.add('upcoming');
 
     await send(event);
 

@@ -136,8 +136,8 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
 
   /**
    * `showsMissingPatient`: a load the patient waits on shows an error rather than spinning on.
-   * A pull-to-refresh that fails over shown lists keeps them and answers the failure's message, for
-   * the screen to tell; every other failure shows as the error state.
+   * A reload that fails over shown lists keeps them; a pull-to-refresh answers the failure's
+   * message, for the screen to tell. Without lists shown a failure shows as the error state.
    */
   private async load(
     isRefresh: boolean,
@@ -163,9 +163,9 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       failure = await this.delta(patientId, emit);
     }
     if (failure === undefined) return undefined;
-    if (isRefresh && shown instanceof ListAppointments) {
+    if (shown instanceof ListAppointments) {
       emit(shown);
-      return failure;
+      return isRefresh ? failure : undefined;
     }
     emit(new ErrorAppointments(failure));
     return undefined;
