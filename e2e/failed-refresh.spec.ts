@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
+import { NotificationControl } from '../sim/notification-control-client';
 import { textsEn } from '../src/gen_l10n/texts-en';
 import { settled } from './fixtures/settled';
-import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
+import { createSignedInSession, openSignedIn, simControl, simulatorUrl } from './fixtures/signed-in-session';
 
 /**
  * A pull-to-refresh that fails keeps the list on screen and says why in an error snackbar, while a
@@ -18,8 +19,8 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: `/tmp/failed-refresh-shots/${testInfo.project.name}-${name}.png` });
 }
 
-async function openHome(page: Page) {
-  await openSignedIn(page, await createSignedInSession());
+async function openHome(page: Page, patientId?: number) {
+  await openSignedIn(page, await createSignedInSession(patientId));
   await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -113,6 +114,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(card).toBeVisible();
       await expect(page.getByRole('listitem')).toHaveCount(count);
       await shot(page, testInfo, `${colorScheme}-library-offline-refresh`);
+    });
+
+    test(`${colorScheme}: a failed pull on the notifications keeps the rows and says why`, async ({
+      page,
+    }, testInfo) => {
+      // A patient of this flow's own, so the runs side by side never mark each other's rows read.
+      const patient = await simControl().createPatient();
+      await new NotificationControl(simulatorUrl).copyNotifications(1001, patient.id);
+      await openHome(page, patient.id);
+      await page.getByRole('button', { name: textsEn.notificationLabel, exact: true }).click();
+      const rows = page.locator('[data-testid^="notification-"]');
+      await expect(rows.first()).toBeVisible();
+      const first = await rows.first().getAttribute('data-testid');
+
+      await page.context().setOffline(true);
+      await pullToRefresh(page, rows.first());
+
+      await expectToldOffline(page);
+      await expect(rows.first()).toHaveAttribute('data-testid', first as string);
+      await shot(page, testInfo, `${colorScheme}-notifications-offline-refresh`);
     });
   });
 }
