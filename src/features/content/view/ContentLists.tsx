@@ -31,7 +31,7 @@ interface EmptyView {
   title: string;
   description: string;
   svg: string;
-  /** The custom list reloads through the loading indicator; the others keep the empty view meanwhile. */
+  /** The custom list reloads through the loading indicator; the others keep the empty view. */
   refreshKeepsView: boolean;
 }
 

@@ -155,8 +155,10 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
     emit(this.successOf(latest, [...cached, ...page], true));
   }
 
-  /** With nothing cached there is no oldest row to refresh from, so the first page is loaded afresh. */
-  /** A failure over a shown list keeps the list and answers the message, for the list to tell. */
+  /**
+   * With nothing cached there is no oldest row to refresh from, so the first page is loaded afresh.
+   * A failure over a shown list keeps the list and answers the message, for the list to tell.
+   */
   private async refresh(emit: Emitter<NotificationsState>): Promise<string | undefined> {
     const oldest = this.cache.getMostPastNotificationDate();
     const count = await this.unreadCount();

@@ -20,7 +20,7 @@ export interface PackageListStatesProps {
   emptyTitle: string;
   emptyDescription: string;
   onRetry: () => void;
-  /** A pull-to-refresh: settles when the load it started has ended, having told a failure. */
+  /** A pull-to-refresh: settles when the load it started has ended. */
   onRefresh: () => Promise<void>;
   item: (packageEntity: PackageEntity) => ReactNode;
 }
