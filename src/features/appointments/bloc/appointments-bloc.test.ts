@@ -72,7 +72,12 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: NOW });
   server = new FakeAppointmentsServer();
   device = deviceOf();
-  bloc = new AppointmentsBloc({
+  bloc = newBloc();
+  states = recordStates(bloc);
+});
+
+function newBloc(): AppointmentsBloc {
+  return new AppointmentsBloc({
     repository: server,
     patients: device.patients,
     appointments: device.appointments,
@@ -80,8 +85,7 @@ beforeEach(async () => {
     settings: device.settings,
     calendar: device.calendarUtil,
   });
-  states = recordStates(bloc);
-});
+}
 
 afterEach(async () => {
   await bloc.close();
@@ -271,12 +275,15 @@ describe('reloads over a filled store', () => {
     ['out of reach', true, [1]],
     ['answering with an error', false, undefined],
   ])(
-    'a delta failing with the server %s hands on the stored lists: %s',
+    'a delta at start-up failing with the server %s hands on the stored lists: %s',
     async (_name, unreachable, shown) => {
       const failure = SimpleResponse.error<readonly AppointmentEntity[]>('No answer', 'dynamic', {
         unreachable,
       });
       vi.spyOn(server, 'getNewAppointments').mockResolvedValue(failure);
+      // A new start: the store is filled but nothing is listed yet.
+      await bloc.close();
+      bloc = newBloc();
 
       await send(new RefreshAppointments(false));
 
@@ -288,16 +295,73 @@ describe('reloads over a filled store', () => {
     },
   );
 
-  it('keeps the store and cursors when the delta fails', async () => {
-    server.failing.add('new');
-
+  it('keeps the stored lists shown beside a failure when a pull fails too, telling the pull', async () => {
+    const unreachable = SimpleResponse.error<readonly AppointmentEntity[]>('No answer', 'dynamic', {
+      unreachable: true,
+    });
+    vi.spyOn(server, 'getNewAppointments').mockResolvedValue(unreachable);
+    await bloc.close();
+    bloc = newBloc();
     await send(new RefreshAppointments(false));
+    const shown = bloc.state;
+    server.failing.add('all');
+    const done = vi.fn();
 
-    expect(bloc.state).toEqual(new ErrorAppointments('The server failed'));
+    await send(new RefreshAppointments(true, done));
+
+    expect(bloc.state).toBe(shown);
+    expect(done).toHaveBeenCalledWith('The server failed');
+  });
+
+  it('keeps the lists, the store and cursors when the delta fails, telling no one', async () => {
+    const before = lastList();
+    server.failing.add('new');
+    const done = vi.fn();
+
+    await send(new RefreshAppointments(false, done));
+
+    expect([bloc.state, states, done.mock.calls]).toEqual([before, [], [[undefined]]]);
     expect([device.appointments.appointments.length, device.appointments.nextPageUpcoming]).toEqual([
       1,
       '&page=2',
     ]);
+  });
+});
+
+describe('a reload that fails', () => {
+  const upcomingAndPast = () => [
+    appointment(1, { startsIn: 60 }),
+    appointment(2, { startsIn: -24 * 60, status: processed }),
+  ];
+
+  it.each([
+    ['a full refresh over shown lists', upcomingAndPast, 'all'],
+    ['the first upcoming page over empty lists', () => [], 'upcoming'],
+    ['the first past page over empty lists', () => [], 'historical'],
+  ] as const)('keeps the lists when %s fails, and answers the pull why', async (_case, shown, failing) => {
+    server.appointments = shown();
+    await send(new RefreshAppointments(true));
+    const before = lastList();
+    server.failing.add(failing);
+    const done = vi.fn();
+
+    await send(new RefreshAppointments(true, done));
+
+    expect(bloc.state).toBe(before);
+    expect(done.mock.calls).toEqual([['The server failed']]);
+  });
+
+  it.each([
+    ['a screen opening', new InitialAppointmentsLoading()],
+    ['a pull to refresh', new RefreshAppointments(true)],
+    ['a silent reload', new RefreshAppointments(false)],
+  ])('still shows the error for %s with nothing shown', async (_case, event) => {
+    server.appointments = upcomingAndPast();
+    server.failing.add('upcoming');
+
+    await send(event);
+
+    expect(bloc.state).toEqual(new ErrorAppointments('The server failed'));
   });
 });
 

@@ -86,7 +86,14 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       emit(new LoadingAppointments());
       await this.load(false, emit, true);
     });
-    this.on(RefreshAppointments, (event, emit) => this.load(event.isRefresh, emit, event.isRefresh));
+    this.on(RefreshAppointments, async (event, emit) => {
+      let failure: string | undefined;
+      try {
+        failure = await this.load(event.isRefresh, emit, event.isRefresh);
+      } finally {
+        event.onDone?.(failure);
+      }
+    });
     this.on(ClearAppointments, (_event, emit) => emit(new InitAppointments()));
     this.on(LoadNextUpcomingPage, (_event, emit) => this.nextPage('upcoming', emit));
     this.on(LoadNextHistoricalPage, (_event, emit) => this.nextPage('historical', emit));
@@ -127,45 +134,64 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     return this.sources.patients.patient?.id;
   }
 
-  /** `showsMissingPatient`: a load the patient waits on shows an error rather than spinning on. */
+  /**
+   * `showsMissingPatient`: a load the patient waits on shows an error rather than spinning on.
+   * A reload that fails over shown lists keeps them; a pull-to-refresh answers the failure's
+   * message, for the screen to tell. Without lists shown a failure shows as the error state.
+   */
   private async load(
     isRefresh: boolean,
     emit: Emitter<AppointmentsState>,
     showsMissingPatient: boolean,
-  ): Promise<void> {
+  ): Promise<string | undefined> {
     const patientId = this.patientId;
     if (patientId === undefined) {
       if (showsMissingPatient) emit(new ErrorAppointments(localeInstance().wrongException));
-      return;
+      return undefined;
     }
+    const shown = this.state;
     if (isRefresh) emit(new LoadingRefresh());
     const cache = this.sources.appointments;
+    let failure: string | undefined;
+    let unreachable = false;
     if (cache.appointments.length === 0) {
       await cache.clearAppointmentsData();
-      if (await this.fetchPage('upcoming', null, patientId, emit)) {
-        await this.fetchPage('historical', null, patientId, emit);
-      }
+      failure = await this.fetchPage('upcoming', null, patientId, emit);
+      if (failure === undefined) failure = await this.fetchPage('historical', null, patientId, emit);
     } else if (isRefresh) {
-      await this.fullRefresh(patientId, emit);
+      failure = await this.fullRefresh(patientId, emit);
     } else {
-      await this.delta(patientId, emit);
+      const deltaFailure = await this.delta(patientId, emit);
+      failure = deltaFailure?.message;
+      unreachable = deltaFailure?.unreachable ?? false;
     }
+    if (failure === undefined) return undefined;
+    // Stored lists shown beside an earlier failure stay too.
+    if (shown instanceof ListAppointments || (shown instanceof ErrorAppointments && shown.storedLists)) {
+      emit(shown);
+      return isRefresh ? failure : undefined;
+    }
+    emit(await this.failedOverStore(failure, unreachable));
+    return undefined;
   }
 
-  /** One page of a list; a null cursor reads its first page. Answers whether it arrived. */
+  /**
+   * One page of a list; a null cursor reads its first page. A failed next page marks its list; a
+   * failed first page answers the message, as the loads do.
+   */
   private async fetchPage(
     kind: ListKind,
     cursor: string | null,
     patientId: number,
     emit: Emitter<AppointmentsState>,
-  ): Promise<boolean> {
+  ): Promise<string | undefined> {
     const repository = this.sources.repository;
     const cache = this.sources.appointments;
     const response =
       kind === 'upcoming'
         ? await repository.getUpcomingPaginatedAppointments(cursor, patientId)
         : await repository.getHistoricalPaginatedAppointments(cursor, patientId);
-    return response.when<Promise<boolean>>({
+    return response.when<Promise<string | undefined>>({
       data: async (page) => {
         const hasNext = page.second.next !== null && page.second.next !== undefined;
         if (kind === 'upcoming') await cache.saveNextPageUpcoming(page.second.next);
@@ -181,10 +207,11 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
           hasNextHistorical: kind === 'historical' ? hasNext : cache.nextPageHistorical !== undefined,
         });
         emit(isFirstUpcoming ? lists.copyWith({ historicalStatus: StatusPagination.loading }) : lists);
-        return true;
+        return undefined;
       },
       error: async (message) => {
-        if (cursor !== null && this.state instanceof ListAppointments) {
+        if (cursor === null) return message;
+        if (this.state instanceof ListAppointments) {
           emit(
             kind === 'upcoming'
               ? this.state.copyWith({ upcomingStatus: StatusPagination.error })
@@ -193,7 +220,7 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
         } else {
           emit(new ErrorAppointments(message));
         }
-        return false;
+        return undefined;
       },
     });
   }
@@ -212,34 +239,42 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     await this.fetchPage(kind, cursor, patientId, emit);
   }
 
-  /** Everything again: what the server no longer returns leaves the store. */
-  private async fullRefresh(patientId: number, emit: Emitter<AppointmentsState>): Promise<void> {
+  /** Everything again: what the server no longer returns leaves the store. Answers a failure's message. */
+  private async fullRefresh(
+    patientId: number,
+    emit: Emitter<AppointmentsState>,
+  ): Promise<string | undefined> {
     const cache = this.sources.appointments;
     const response = await this.sources.repository.getAllAppointments(patientId);
-    await response.when({
+    return response.when<Promise<string | undefined>>({
       data: async (appointments) => {
         await cache.clearAppointmentsData({ isClearPages: false });
         await cache.saveListAppointments(appointments);
         await cache.saveNextPageUpcoming(null);
         await cache.saveNextPageHistorical(null);
         emit(await this.split(appointments, { hasNextUpcoming: false, hasNextHistorical: false }));
+        return undefined;
       },
-      error: async (message) => emit(new ErrorAppointments(message)),
+      error: async (message) => message,
     });
   }
 
-  /** What changed since the watermark, laid over the stored appointments. */
-  private async delta(patientId: number, emit: Emitter<AppointmentsState>): Promise<void> {
+  /** What changed since the watermark, laid over the stored appointments. Answers a failure. */
+  private async delta(
+    patientId: number,
+    emit: Emitter<AppointmentsState>,
+  ): Promise<{ message: string; unreachable: boolean } | undefined> {
     const cache = this.sources.appointments;
     const merged = new Map(cache.appointments.map((appointment) => [appointment.id, appointment]));
     const response = await this.sources.repository.getNewAppointments(nowText(cache.lastDate), patientId);
-    await response.when({
+    return response.when<Promise<{ message: string; unreachable: boolean } | undefined>>({
       data: async (appointments) => {
         await cache.saveListAppointments(appointments);
         for (const appointment of appointments) merged.set(appointment.id, appointment);
         emit(await this.split([...merged.values()], this.storedNextFlags()));
+        return undefined;
       },
-      error: async (message) => emit(await this.failedOverStore(message, response.isUnreachable)),
+      error: async (message) => ({ message, unreachable: response.isUnreachable }),
     });
   }
 

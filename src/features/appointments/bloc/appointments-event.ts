@@ -9,9 +9,15 @@ export abstract class AppointmentsEvent extends Equatable {
 /** The dashboard or the appointments tab opened, or its error view's retry. */
 export class InitialAppointmentsLoading extends AppointmentsEvent {}
 
-/** A reload: with `isRefresh` the patient pulled to refresh and a full refresh runs. */
+/**
+ * A reload: with `isRefresh` the patient pulled to refresh and a full refresh runs. `onDone` is
+ * called when it has ended, with the message of a failure that kept the shown lists.
+ */
 export class RefreshAppointments extends AppointmentsEvent {
-  constructor(readonly isRefresh: boolean) {
+  constructor(
+    readonly isRefresh: boolean,
+    readonly onDone?: (failure: string | undefined) => void,
+  ) {
     super();
   }
 

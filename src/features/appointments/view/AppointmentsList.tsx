@@ -16,7 +16,7 @@ import type { AppointmentEntity } from '../models/appointment-entity';
 import { StatusPagination } from '../models/pagination-arguments-model';
 import { AppointmentItem } from './AppointmentItem';
 import { AppointmentCardStyles } from './appointment-card-styles';
-import { refreshAppointments } from './refresh-appointments';
+import { pullToRefreshAppointments } from './refresh-appointments';
 import { useLoadMore } from './use-load-more';
 
 export interface AppointmentsListProps {
@@ -106,7 +106,7 @@ export function AppointmentsList({
 
   return (
     <PullToRefresh
-      onRefresh={() => refreshAppointments(bloc)}
+      onRefresh={() => pullToRefreshAppointments(bloc)}
       scrollTop={() => scroller.current?.scrollTop ?? 0}
     >
       <AppointmentCardStyles />

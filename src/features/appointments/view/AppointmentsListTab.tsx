@@ -6,7 +6,7 @@ import type { AppointmentEntity } from '../models/appointment-entity';
 import type { StatusPagination } from '../models/pagination-arguments-model';
 import { AppointmentsList } from './AppointmentsList';
 import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
-import { refreshAppointments } from './refresh-appointments';
+import { pullToRefreshAppointments } from './refresh-appointments';
 
 export interface AppointmentsListTabProps {
   items: readonly AppointmentEntity[];
@@ -48,13 +48,13 @@ export function AppointmentsListTab(props: AppointmentsListTabProps) {
     <EmptyAppointmentWidget
       title={texts.emptyAppointmentHistoryTitle}
       body={texts.emptyHistoricalAppointments}
-      onRefresh={() => refreshAppointments(bloc)}
+      onRefresh={() => pullToRefreshAppointments(bloc)}
     />
   ) : (
     <EmptyAppointmentWidget
       title={interpolate(texts.emptyAppointmentTitle, [upcoming])}
       body={interpolate(texts.emptyAppointmentBody, [upcoming])}
-      onRefresh={() => refreshAppointments(bloc)}
+      onRefresh={() => pullToRefreshAppointments(bloc)}
     />
   );
 }

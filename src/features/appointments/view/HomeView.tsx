@@ -20,7 +20,7 @@ import { useShownAppointmentsState } from './AppointmentsView';
 import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
 import { filterOnlyUpcoming } from './filter-only-upcoming';
 import { greeting } from './greeting';
-import { refreshAppointments } from './refresh-appointments';
+import { pullToRefreshAppointments } from './refresh-appointments';
 
 /** White text on a dark header; never in dark mode. */
 function useHeaderTextColour(): string | undefined {
@@ -153,7 +153,7 @@ export function UpcomingAppointments() {
     return (
       <>
         {unreachable && <UnreachableNote />}
-        <EmptyAppointmentWidget isHome onRefresh={() => refreshAppointments(bloc)} />
+        <EmptyAppointmentWidget isHome onRefresh={() => pullToRefreshAppointments(bloc)} />
       </>
     );
   }

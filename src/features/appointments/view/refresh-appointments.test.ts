@@ -1,7 +1,9 @@
+import { snackbarSlot } from '../../widgets/custom_snackbars/snackbar-slot';
+import type { RefreshAppointments } from '../bloc/appointments-event';
 import { ErrorAppointments, ListAppointments, LoadingRefresh } from '../bloc/appointments-state';
 import { PaginationArgumentsModel } from '../models/pagination-arguments-model';
 import { FakeAppointmentsBloc } from './appointments-view.fixture';
-import { refreshAppointments } from './refresh-appointments';
+import { pullToRefreshAppointments, refreshAppointments } from './refresh-appointments';
 
 const lists = new ListAppointments(
   new PaginationArgumentsModel([], false),
@@ -25,5 +27,30 @@ describe('refreshAppointments', () => {
     bloc.show(end);
     await refreshing;
     expect(settled).toBe(true);
+  });
+});
+
+describe('pullToRefreshAppointments', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['tells a failure that kept the lists in an error snackbar', 'offline', [['offline']]],
+    ['shows no snackbar after a refresh that worked', undefined, []],
+  ])('asks for a full refresh, ends with it and %s', async (_case, failure, snackbars) => {
+    const shown = vi.spyOn(snackbarSlot, 'showError').mockResolvedValue();
+    const bloc = new FakeAppointmentsBloc();
+    let settled = false;
+    const refreshing = pullToRefreshAppointments(bloc).then(() => {
+      settled = true;
+    });
+    const [event] = bloc.added as [RefreshAppointments];
+    expect([event.isRefresh, settled]).toEqual([true, false]);
+
+    event.onDone?.(failure);
+    await refreshing;
+
+    expect(shown.mock.calls).toEqual(snackbars);
   });
 });

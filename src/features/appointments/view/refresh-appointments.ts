@@ -1,4 +1,5 @@
 import type { StateHolder } from '../../../core/bloc';
+import { tellFailedRefresh } from '../../widgets/pull_to_refresh/tell-failed-refresh';
 import { RefreshAppointments } from '../bloc/appointments-event';
 import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
 
@@ -9,10 +10,7 @@ interface AppointmentsHolder extends StateHolder<AppointmentsState> {
 /** A refresh that never answers still lets the spinner go after this long. */
 const REFRESH_GIVE_UP_MS = 30_000;
 
-/**
- * The pull-to-refresh of the appointment lists: a full refresh, done when the holder next shows
- * lists or an error.
- */
+/** A full refresh of the appointment lists, done when the holder next shows lists or an error. */
 export function refreshAppointments(bloc: AppointmentsHolder): Promise<void> {
   return new Promise((resolve) => {
     let unsubscribe = () => {};
@@ -27,4 +25,23 @@ export function refreshAppointments(bloc: AppointmentsHolder): Promise<void> {
     });
     bloc.add(new RefreshAppointments(true));
   });
+}
+
+/**
+ * The patient's pull-to-refresh of the appointment lists: a full refresh, done when it has ended.
+ * One that fails over shown lists keeps them and says why in an error snackbar.
+ */
+export function pullToRefreshAppointments(bloc: Pick<AppointmentsHolder, 'add'>): Promise<void> {
+  return tellFailedRefresh(
+    () =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(undefined), REFRESH_GIVE_UP_MS);
+        bloc.add(
+          new RefreshAppointments(true, (failure) => {
+            clearTimeout(timer);
+            resolve(failure);
+          }),
+        );
+      }),
+  );
 }

@@ -123,3 +123,66 @@ describe.each([
     expect(cubit.state.items.map((item) => item.id)).toEqual([1]);
   });
 });
+
+describe('a pull to refresh that fails', () => {
+  const lists = [
+    ['ExercisesCubit', (r: ContentRepository) => new ExercisesCubit(1001, r), [exercise({ id: 7 })]],
+    [
+      'DiagnosticsCubit',
+      (r: ContentRepository) => new DiagnosticsCubit(1001, r),
+      [fileRecord({ id: 7, file_type: 'diagnostic_image' })],
+    ],
+    [
+      'CustomCubit',
+      (r: ContentRepository) => new CustomCubit(1001, r),
+      [fileRecord({ id: 7, file_type: 'custom_content' })],
+    ],
+  ] as const;
+  const cases = lists.flatMap(
+    ([name, make, records]) =>
+      [
+        [name, 'its items', make, records, {}, []],
+        [name, 'its empty view', make, [], {}, []],
+        // The custom list's empty view reloads through the loading indicator, then comes back.
+        [
+          name,
+          'its empty view, showing the loader meanwhile',
+          make,
+          [],
+          { showsLoading: true },
+          ['loading', 'loaded'],
+        ],
+      ] as const,
+  );
+
+  it.each(cases)(
+    '%s keeps %s and answers the message',
+    async (_name, _shown, make, records, options, seenAfter) => {
+      let answer: SimpleResponse<readonly never[]> = SimpleResponse.data(records as readonly never[]);
+      const cubit = make(repository({ exercises: async () => answer, files: async () => answer }).repo);
+      await cubit.onStartLoading();
+      const loaded = cubit.state;
+      const seen: string[] = [];
+      cubit.subscribe((state) => seen.push(state.status));
+      answer = SimpleResponse.error('No internet connection');
+
+      const failure = await cubit.onStartLoading({ isRefresh: true, ...options });
+
+      expect([failure, cubit.state, seen]).toEqual(['No internet connection', loaded, seenAfter]);
+    },
+  );
+
+  it.each(lists)('%s still shows the error when nothing was loaded', async (_name, make) => {
+    const cubit = make(
+      repository({
+        exercises: async () => SimpleResponse.error('No internet connection'),
+        files: async () => SimpleResponse.error('No internet connection'),
+      }).repo,
+    );
+
+    const failure = await cubit.onStartLoading({ isRefresh: true });
+
+    expect(failure).toBeUndefined();
+    expect(cubit.state).toMatchObject({ status: 'error', errorMessage: 'No internet connection', items: [] });
+  });
+});

@@ -51,17 +51,36 @@ abstract class ContentListCubit<
   protected abstract fetch(): Promise<SimpleResponse<readonly Record[]>>;
   protected abstract format(records: readonly Record[]): Item[];
 
-  /** A refresh keeps the current list on screen while it reloads. */
-  async onStartLoading({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (!isRefresh) this.emit(this.make(ContentStatus.loading));
+  /**
+   * `isRefresh`: the patient pulled to refresh. A refresh keeps the current list on screen while it
+   * reloads, unless `showsLoading` asks for the loading indicator meanwhile; one that fails over a
+   * loaded list keeps that list and answers the failure's message, for the screen to tell.
+   */
+  async onStartLoading({
+    isRefresh = false,
+    showsLoading = !isRefresh,
+  }: {
+    isRefresh?: boolean;
+    showsLoading?: boolean;
+  } = {}): Promise<string | undefined> {
+    const shown = this.state;
+    if (showsLoading) this.emit(this.make(ContentStatus.loading));
     const response = await this.fetch();
-    if (this.isClosed) return;
-    this.emit(
-      response.when({
-        data: (records) => this.make(ContentStatus.loaded, this.format(records).filter(isLive)),
-        error: (message) => this.make(ContentStatus.error, [], message),
-      }),
-    );
+    if (this.isClosed) return undefined;
+    return response.when({
+      data: (records) => {
+        this.emit(this.make(ContentStatus.loaded, this.format(records).filter(isLive)));
+        return undefined;
+      },
+      error: (message) => {
+        if (isRefresh && shown.status === ContentStatus.loaded) {
+          this.emit(shown);
+          return message;
+        }
+        this.emit(this.make(ContentStatus.error, [], message));
+        return undefined;
+      },
+    });
   }
 }
 

@@ -14,6 +14,7 @@ import { EmptyWidget } from '../../widgets/empty_widget/EmptyWidget';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
+import { tellFailedRefresh } from '../../widgets/pull_to_refresh/tell-failed-refresh';
 import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { CustomCubit, DiagnosticsCubit, ExercisesCubit } from '../cubit/content-list-cubits';
 import {
@@ -81,14 +82,18 @@ function ListStates<Item, C extends ListCubit>({
     return (
       <ErrorRetryWidget message={state.errorMessage ?? ''} onRetry={() => void cubit.onStartLoading()} />
     );
-  const refresh = () => cubit.onStartLoading({ isRefresh: true });
+  const refresh = () => tellFailedRefresh(() => cubit.onStartLoading({ isRefresh: true }));
   if (state.items.length === 0)
     return (
       <EmptyWidget
         title={empty.title}
         description={empty.description}
         svg={empty.svg}
-        onRefresh={empty.refreshKeepsView ? refresh : () => cubit.onStartLoading()}
+        onRefresh={
+          empty.refreshKeepsView
+            ? refresh
+            : () => tellFailedRefresh(() => cubit.onStartLoading({ isRefresh: true, showsLoading: true }))
+        }
       />
     );
   return (

@@ -217,6 +217,32 @@ describe('RefreshNotifications', () => {
     expect(ids()).toEqual(range(45, 26));
     expect(cache.isNewPagination).toBe(true);
   });
+  it.each([
+    ['its rows', 45, 'Delta is down'],
+    ['its empty view', 0, 'Pages are down'],
+  ])('that fails keeps %s on screen and answers the pull why', async (_case, count, message) => {
+    server.records.splice(count);
+    await send(new LoadNotifications());
+    const shown = success();
+    server.failDelta = true;
+    server.failPages = true;
+    const done = vi.fn();
+
+    await send(new RefreshNotifications(done));
+
+    expect(bloc.state).toBe(shown);
+    expect(done.mock.calls).toEqual([[message]]);
+  });
+
+  it('that fails with nothing shown shows the error', async () => {
+    server.failPages = true;
+    const done = vi.fn();
+
+    await send(new RefreshNotifications(done));
+
+    expect(bloc.state).toEqual(new NotificationsError('Pages are down'));
+    expect(done.mock.calls).toEqual([[undefined]]);
+  });
 });
 
 describe('MarkAsRead', () => {

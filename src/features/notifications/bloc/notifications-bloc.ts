@@ -111,10 +111,11 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
     this.on(LoadNotifications, (event, emit) => this.load(event.silent, emit));
     this.on(LoadNotificationsNextPage, (event, emit) => this.nextPage(event.force, emit));
     this.on(RefreshNotifications, async (event, emit) => {
+      let failure: string | undefined;
       try {
-        await this.refresh(emit);
+        failure = await this.refresh(emit);
       } finally {
-        event.onDone?.();
+        event.onDone?.(failure);
       }
     });
     this.on(RefreshAfterDispose, (_event, emit) => {
@@ -154,29 +155,38 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
     emit(this.successOf(latest, [...cached, ...page], true));
   }
 
-  /** With nothing cached there is no oldest row to refresh from, so the first page is loaded afresh. */
-  private async refresh(emit: Emitter<NotificationsState>): Promise<void> {
+  /**
+   * With nothing cached there is no oldest row to refresh from, so the first page is loaded afresh.
+   * A failure over a shown list keeps the list and answers the message, for the list to tell.
+   */
+  private async refresh(emit: Emitter<NotificationsState>): Promise<string | undefined> {
     const oldest = this.cache.getMostPastNotificationDate();
     const count = await this.unreadCount();
-    await this.showSince(oldest, count, emit);
+    let failure: string | undefined;
+    await this.showSince(oldest, count, emit, (message) => {
+      if (this.state instanceof NotificationsSuccess) failure = message;
+      else emit(new NotificationsError(message));
+    });
+    return failure;
   }
 
   /**
    * The store with what was created after the time merged in; without a time, the first page
-   * afresh. A failure shows its error.
+   * afresh. A failure shows its error, unless `fail` says otherwise.
    */
   private async showSince(
     since: Date | undefined,
     count: number | null,
     emit: Emitter<NotificationsState>,
+    fail: (message: string) => void = (message) => emit(new NotificationsError(message)),
   ): Promise<void> {
     if (since === undefined) {
-      const page = await this.firstPage(emit);
+      const page = await this.firstPage(emit, fail);
       if (page !== undefined) emit(this.successOf(count, page));
       return;
     }
     const before = this.cache.notifications;
-    const fresh = await this.createdAfter(since, emit);
+    const fresh = await this.createdAfter(since, fail);
     if (fresh !== undefined) emit(this.successOf(count, [...before, ...fresh]));
   }
 
@@ -210,21 +220,25 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
   }
 
   /** Clears the store, marks it paged and loads the newest page; undefined when that failed. */
-  private async firstPage(emit: Emitter<NotificationsState>): Promise<NotificationEntity[] | undefined> {
+  private async firstPage(
+    emit: Emitter<NotificationsState>,
+    fail: (message: string) => void,
+  ): Promise<NotificationEntity[] | undefined> {
     await this.cache.clear();
     await this.cache.markAsNewPagination();
-    return this.loadPage(null, emit);
+    return this.loadPage(null, emit, fail);
   }
 
   /** One page into the store, whatever its entries hold; undefined when it failed. */
   private async loadPage(
     page: string | null,
     emit: Emitter<NotificationsState>,
+    fail: (message: string) => void = (message) => emit(new NotificationsError(message)),
   ): Promise<NotificationEntity[] | undefined> {
     const response = await this.sources.repository.getPaginatedNotifications(page);
     return response.when<Promise<NotificationEntity[] | undefined>>({
       error: async (message) => {
-        if (page === null) emit(new NotificationsError(message));
+        if (page === null) fail(message);
         else if (this.state instanceof NotificationsSuccess)
           emit(this.state.copyWith({ status: StatusPagination.error }));
         return undefined;
@@ -243,14 +257,14 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
    */
   private async createdAfter(
     since: Date,
-    emit: Emitter<NotificationsState>,
+    fail: (message: string) => void,
   ): Promise<NotificationEntity[] | undefined> {
     const response = await this.sources.repository.getNotificationsByDate(
       lightFormat(since, timestampPattern),
     );
     return response.when<Promise<NotificationEntity[] | undefined>>({
       error: async (message) => {
-        emit(new NotificationsError(message));
+        fail(message);
         return undefined;
       },
       data: async (responses) => {

@@ -31,10 +31,11 @@ export class LoadNotificationsNextPage extends NotificationsEvent {
 
 /**
  * The list pulled to refresh; `onDone` is called when the refresh has ended, also when it changed
- * nothing on screen (an unchanged state is not emitted again).
+ * nothing on screen (an unchanged state is not emitted again), with the message of a failure that
+ * kept the shown list.
  */
 export class RefreshNotifications extends NotificationsEvent {
-  constructor(readonly onDone?: () => void) {
+  constructor(readonly onDone?: (failure: string | undefined) => void) {
     super();
   }
 }

@@ -16,6 +16,7 @@ import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWid
 import { ErrorTryAgainWidget } from '../../widgets/error_try_again_widget/ErrorTryAgainWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
+import { tellFailedRefresh } from '../../widgets/pull_to_refresh/tell-failed-refresh';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import {
   LoadNotifications,
@@ -34,7 +35,7 @@ export function PaddingWrapperWidget({ children }: { children: React.ReactNode }
 }
 
 function refresh(bloc: NotificationsBloc): Promise<void> {
-  return new Promise((resolve) => bloc.add(new RefreshNotifications(resolve)));
+  return tellFailedRefresh(() => new Promise((resolve) => bloc.add(new RefreshNotifications(resolve))));
 }
 
 interface Footer {

@@ -53,20 +53,28 @@ export class MyPackagesBloc extends Bloc<LoadMyPackages, MyPackagesState> {
   constructor(private readonly repository: Pick<PackagesRepository, 'getMyPackages'>) {
     super(new LoadingMyPackages());
     this.on(LoadMyPackages, async (event, emit) => {
+      let failure: string | undefined;
       try {
         if (!event.isRefresh) emit(new LoadingMyPackages());
         const response = await this.repository.getMyPackages();
-        emit(
-          response.when<MyPackagesState>({
-            error: (message) => new ErrorMyPackages(message),
-            data: (packages) => {
-              const sorted = sortByOrder(sortByDate([...packages]));
-              return sorted.length > 0 ? new ListMyPackages(sorted) : new EmptyMyPackages();
-            },
-          }),
-        );
+        const next = response.when<MyPackagesState>({
+          error: (message) => new ErrorMyPackages(message),
+          data: (packages) => {
+            const sorted = sortByOrder(sortByDate([...packages]));
+            return sorted.length > 0 ? new ListMyPackages(sorted) : new EmptyMyPackages();
+          },
+        });
+        // A failed pull-to-refresh keeps the list or empty view on screen; the screen tells the failure.
+        const shown = this.state;
+        if (
+          event.isRefresh &&
+          next instanceof ErrorMyPackages &&
+          (shown instanceof ListMyPackages || shown instanceof EmptyMyPackages)
+        )
+          failure = next.message;
+        else emit(next);
       } finally {
-        event.completion.finish();
+        event.completion.finish(failure);
       }
     });
   }

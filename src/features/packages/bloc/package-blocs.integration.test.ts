@@ -208,7 +208,7 @@ describe('MyPackagesBloc', () => {
     expect((bloc.state as ListMyPackages).packages.map(({ id }) => id)).toEqual([3, 2, 1]);
   });
 
-  it('shows the empty state, keeps it through a refresh, and a failing load as its message', async () => {
+  it('shows the empty state, keeps it through a refresh, also a failing one, and a failing load as its message', async () => {
     await harness.control.seed({ patientPackages: [owned(4, { public_name: null })] });
     const bloc = myBloc();
     const states = record(bloc);
@@ -216,7 +216,11 @@ describe('MyPackagesBloc', () => {
     await load(bloc, true);
     expect(states).toEqual([new LoadingMyPackages(), new EmptyMyPackages()]);
     await harness.control.addFault({ path: '/api/patient_packages', drop: true });
-    await load(bloc, true);
+    const refresh = new LoadMyPackages(true);
+    bloc.add(refresh);
+    expect(await refresh.completion.done).toEqual(expect.any(String));
+    expect(bloc.state).toBeInstanceOf(EmptyMyPackages);
+    await load(bloc);
     expect(bloc.state).toBeInstanceOf(ErrorMyPackages);
     expect((bloc.state as ErrorMyPackages).message).not.toBe('');
   });

@@ -128,20 +128,28 @@ export class PackagesBloc extends Bloc<PackagesEvent, PackagesState> {
     );
     this.isSuccessScreen = isSuccessScreen;
     this.on(LoadPackages, async (event, emit) => {
+      let failure: string | undefined;
       try {
         if (!event.isRefresh) emit(new LoadingPackages());
         const response = await this.repository.getPublicPackages();
-        emit(
-          response.when<PackagesState>({
-            error: (message) => new ErrorPackages(message),
-            data: (packages) => {
-              const offered = sortByOrder(sortByDate([...packages])).filter(isOffered);
-              return offered.length > 0 ? new ListPackages(offered) : new EmptyPackages();
-            },
-          }),
-        );
+        const next = response.when<PackagesState>({
+          error: (message) => new ErrorPackages(message),
+          data: (packages) => {
+            const offered = sortByOrder(sortByDate([...packages])).filter(isOffered);
+            return offered.length > 0 ? new ListPackages(offered) : new EmptyPackages();
+          },
+        });
+        // A failed pull-to-refresh keeps the list or empty view on screen; the screen tells the failure.
+        const shown = this.state;
+        if (
+          event.isRefresh &&
+          next instanceof ErrorPackages &&
+          (shown instanceof ListPackages || shown instanceof EmptyPackages)
+        )
+          failure = next.message;
+        else emit(next);
       } finally {
-        event.completion.finish();
+        event.completion.finish(failure);
       }
     });
     this.on(PurchasePackage, async (event) => {

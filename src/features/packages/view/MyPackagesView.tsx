@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../../../app/localizations-context';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import { PackagesRepository } from '../../../repositories/packages-repository';
+import { tellFailedRefresh } from '../../widgets/pull_to_refresh/tell-failed-refresh';
 import {
   EmptyMyPackages,
   ErrorMyPackages,
@@ -47,11 +48,13 @@ function MyPackagesStates() {
       emptyTitle={texts.emptyMyPackagesTitle}
       emptyDescription={texts.emptyMyPackagesDescription}
       onRetry={() => bloc.add(new LoadMyPackages(false))}
-      onRefresh={() => {
-        const load = new LoadMyPackages(true);
-        bloc.add(load);
-        return load.completion.done;
-      }}
+      onRefresh={() =>
+        tellFailedRefresh(() => {
+          const load = new LoadMyPackages(true);
+          bloc.add(load);
+          return load.completion.done;
+        })
+      }
       item={(packageEntity) => <MyPackageItem packageEntity={packageEntity} />}
     />
   );

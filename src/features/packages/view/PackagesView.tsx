@@ -5,6 +5,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import { PackagesRepository } from '../../../repositories/packages-repository';
 import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
+import { tellFailedRefresh } from '../../widgets/pull_to_refresh/tell-failed-refresh';
 import {
   EmptyPackages,
   ErrorPackages,
@@ -57,11 +58,13 @@ export function PackagesListView() {
       emptyTitle={texts.emptyPackagesTitle}
       emptyDescription={texts.emptyPackagesDescription}
       onRetry={() => bloc.add(new LoadPackages(false))}
-      onRefresh={() => {
-        const load = new LoadPackages(true);
-        bloc.add(load);
-        return load.completion.done;
-      }}
+      onRefresh={() =>
+        tellFailedRefresh(() => {
+          const load = new LoadPackages(true);
+          bloc.add(load);
+          return load.completion.done;
+        })
+      }
       item={(packageEntity) => <PackageItem packageEntity={packageEntity} currencySymbol={currencySymbol} />}
     />
   );

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
 import { SimpleResponse } from '../../../api/network-response';
@@ -15,6 +15,7 @@ import { eventually } from '../../../test/timing';
 import { Patient } from '../../auth/models/patient';
 import { AppSettingsBloc, InitAppSettings } from '../../home/bloc/app-settings-bloc';
 import { AppSettings } from '../../splash/models/app-settings';
+import { snackbarSlot } from '../../widgets/custom_snackbars/snackbar-slot';
 import { ModalHost } from '../../widgets/overlays/ModalHost';
 import { renderThemed } from '../../widgets/test-theme';
 import { PackageEntity } from '../models/package-entity';
@@ -81,7 +82,10 @@ beforeEach(async () => {
   locator.registerSingleton(PackagesRepository, server);
 });
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  vi.restoreAllMocks();
+});
 
 async function openPage(billing: Billing) {
   caches = {
@@ -174,6 +178,25 @@ describe('PackagesPage', () => {
     expect(screen.getByTestId('empty-widget')).toBeVisible();
     expect(server.calls).toEqual(['mine', 'mine']);
   });
+
+  it.each([
+    ['own', { ...on, in_app_payments: 0 }, 'Five follow-ups', 'getMyPackages'],
+    ['on sale', { ...on, view_prepaid_packages: 0 }, 'Ten follow-ups', 'getPublicPackages'],
+  ] as const)(
+    'keeps the list of packages %s through a pull to refresh that fails, and says why in a snackbar',
+    async (_list, billing, name, call) => {
+      const snackbars = vi.spyOn(snackbarSlot, 'showError').mockResolvedValue();
+      await openPage(billing);
+      const item = await screen.findByText(name);
+      server[call] = async () => SimpleResponse.error('No internet connection');
+
+      pull(item);
+
+      await waitFor(() => expect(snackbars.mock.calls).toEqual([['No internet connection']]));
+      expect(screen.getByText(name)).toBeVisible();
+      expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+    },
+  );
 
   it('shows a failed load with a retry that loads again through the loading state', async () => {
     server.getPublicPackages = async () => SimpleResponse.error('The practice is closed');
