@@ -15,7 +15,7 @@ import { User } from '../../auth/models/user';
 import { renderThemed } from '../../widgets/test-theme';
 import { appointment } from '../bloc/appointments.fixture';
 import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
-import { PaginationArgumentsModel } from '../models/pagination-arguments-model';
+import { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
 import { HomeView } from './HomeView';
 
@@ -72,6 +72,14 @@ describe('HomeView after a change of language', () => {
         new PaginationArgumentsModel([], false),
       ),
       (texts: AppLocalizations) => screen.getByRole('heading', { name: texts.upcomingAppointmentTitle }),
+    ],
+    [
+      'a list whose next page failed',
+      new ListAppointments(
+        new PaginationArgumentsModel([appointment(1)], true, StatusPagination.error),
+        new PaginationArgumentsModel([], false),
+      ),
+      (texts: AppLocalizations) => screen.getByRole('button', { name: texts.retryBtn }),
     ],
     [
       'a failed load',
