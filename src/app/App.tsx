@@ -9,6 +9,8 @@ import {
 } from '../features/appointments/bloc/create-appointments-blocs';
 import { DeletedEntitiesBloc } from '../features/appointments/bloc/deleted-entities-bloc';
 import { AuthBloc } from '../features/auth/bloc/auth-bloc';
+import { FeedbackBloc } from '../features/feedback/bloc/feedback-bloc';
+import { createFeedbackBloc } from '../features/feedback/feedback-prompt';
 import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { NotificationsProvider } from '../features/notifications/NotificationsProvider';
 import { PaymentMethodsProvider } from '../features/payment/PaymentMethodsProvider';
@@ -69,6 +71,12 @@ export function App() {
           lazy
           of={YoutubeFullScreenCubit}
           create={() => new YoutubeFullScreenCubit(false)}
+        />,
+        <BlocProvider
+          key="feedback"
+          lazy
+          of={FeedbackBloc}
+          create={() => createFeedbackBloc(refreshPatient)}
         />,
       ]}
     >

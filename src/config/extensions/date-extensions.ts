@@ -1,4 +1,5 @@
 import { format, formatDistanceToNow, isSameDay, isSameYear, isToday as isTodayLocal } from 'date-fns';
+import type { AppLocalizations } from '../../gen_l10n/app-localizations';
 import { localeInstance } from '../localizations-service';
 
 /** Same day, month and year (local time). */
@@ -29,7 +30,7 @@ export function greetingKey(date: Date): GreetingKey {
   return 'greetingAfternoon';
 }
 
-/** The home screen's greeting for the local time, in the language in force. */
-export function greetingText(date: Date): string {
-  return localeInstance()[greetingKey(date)];
+/** The home screen's greeting for the local time, in the given catalogue (the one in force by default). */
+export function greetingText(date: Date, texts: AppLocalizations = localeInstance()): string {
+  return texts[greetingKey(date)];
 }

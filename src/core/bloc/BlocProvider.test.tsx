@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { Activity, act, StrictMode, Suspense, use } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider, uncommittedHolderLifetimeMs } from './BlocProvider';
+import { BlocProvider } from './BlocProvider';
 import { CounterCubit } from './counter-cubit.fixture';
 import { Cubit } from './cubit';
 import { MultiBlocProvider } from './MultiBlocProvider';
@@ -131,43 +131,110 @@ describe('BlocProvider', () => {
 });
 
 describe('BlocProvider under Suspense', () => {
-  it('closes the holders of renders that were thrown away, and keeps the committed one', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { create, created } = countingCreate();
-      let resolve: (value: string) => void = () => {};
-      const until = new Promise<string>((done) => {
-        resolve = done;
-      });
-      const view = await act(async () =>
-        render(
-          <Suspense fallback={<p>loading</p>}>
-            <BlocProvider create={create}>
-              <ShowCounter />
-              <Waiting until={until} />
-            </BlocProvider>
-          </Suspense>,
-        ),
-      );
-      expect(screen.getByText('loading')).toBeInTheDocument();
-      await act(async () => {
-        resolve('loaded');
-        await until;
-      });
-      expect(screen.getByText('loaded')).toBeInTheDocument();
-      expect(created.length).toBeGreaterThan(1);
-      const shown = created.at(-1);
-      expect(screen.getByText(`count ${shown?.state}`)).toBeInTheDocument();
+  /** A promise to suspend on, and its release. */
+  function gate() {
+    let release: (value: string) => void = () => {};
+    const until = new Promise<string>((done) => {
+      release = done;
+    });
+    return { until, release };
+  }
 
-      await act(() => vi.advanceTimersByTimeAsync(uncommittedHolderLifetimeMs));
-      expect(created.filter((holder) => !holder.isClosed)).toEqual([shown]);
+  /** A screen mounted below an app-wide provider, its holder made at once or at its first read. */
+  function screenBelowApp(lazy: boolean, until: Promise<string>) {
+    const { create, created } = countingCreate();
+    const screenTree = lazy ? (
+      <BlocProvider lazy of={CounterCubit} create={create}>
+        <ShowCounter />
+        <Waiting until={until} />
+      </BlocProvider>
+    ) : (
+      <BlocProvider create={create}>
+        <ShowCounter />
+        <Waiting until={until} />
+      </BlocProvider>
+    );
+    const tree = (show: boolean) => (
+      <BlocProvider create={() => new LabelCubit()}>
+        <Suspense fallback={<p>loading</p>}>{show && screenTree}</Suspense>
+      </BlocProvider>
+    );
+    const view = render(tree(false));
+    return { created, view, show: (show: boolean) => view.rerender(tree(show)) };
+  }
 
-      view.unmount();
-      await act(() => vi.runAllTimersAsync());
-      expect(created.every((holder) => holder.isClosed)).toBe(true);
-    } finally {
+  describe('without any timer running', () => {
+    beforeEach(() => {
+      // What a thrown-away render made must be closed without waiting for a timer.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval'] });
+    });
+
+    afterEach(() => {
       vi.useRealTimers();
-    }
+    });
+
+    it.each([
+      ['made at once', false],
+      ['made at its first read', true],
+    ])(
+      'closes a holder %s in a render that a suspending child threw away, and keeps the shown one',
+      async (_case, lazy) => {
+        const { until, release } = gate();
+        const { created, view, show } = screenBelowApp(lazy, until);
+        await act(async () => show(true));
+        expect(screen.getByText('loading')).toBeInTheDocument();
+        expect(created.length).toBeGreaterThan(0);
+
+        await act(async () => {
+          release('loaded');
+          await until;
+        });
+        expect(screen.getByText('loaded')).toBeInTheDocument();
+        const shown = created.at(-1);
+        expect(screen.getByText(`count ${shown?.state}`)).toBeInTheDocument();
+        expect(created.filter((holder) => !holder.isClosed)).toEqual([shown]);
+
+        view.unmount();
+        await act(() => vi.advanceTimersByTimeAsync(0));
+        expect(created.every((holder) => holder.isClosed)).toBe(true);
+      },
+    );
+
+    it('closes the holders of a thrown-away render that is never retried', async () => {
+      const { until } = gate();
+      const { created, show } = screenBelowApp(false, until);
+      await act(async () => show(true));
+      expect(created.length).toBeGreaterThan(0);
+      await act(async () => show(false));
+      expect(screen.queryByText('loading')).toBeNull();
+      expect(created.every((holder) => holder.isClosed)).toBe(true);
+    });
+  });
+
+  it('makes one holder at the top of a tree whose child suspends, and keeps it through the wait', async () => {
+    const { create, created } = countingCreate();
+    const { until, release } = gate();
+    const view = await act(async () =>
+      render(
+        <Suspense fallback={<p>loading</p>}>
+          <BlocProvider create={create}>
+            <ShowCounter />
+            <Waiting until={until} />
+          </BlocProvider>
+        </Suspense>,
+      ),
+    );
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => release('loaded'));
+    // The tree was on the page before its child suspended, so React may keep the fallback a moment.
+    expect(await screen.findByText('loaded')).toBeInTheDocument();
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    expect(created).toHaveLength(1);
+    expect(created[0]?.isClosed).toBe(false);
+
+    view.unmount();
+    await act(afterMicrotasks);
+    expect(created[0]?.isClosed).toBe(true);
   });
 });
 

@@ -9,10 +9,8 @@ import { navigatorKey } from '../../core/navigation';
 import { signInServiceToken } from '../../platform/sign-in';
 import { AppointmentsRepository } from '../../repositories/appointments-repository';
 import { PatientRepository } from '../../repositories/patient-repository';
+import { LogUtils } from '../../utils/log-utils';
 import { type AccountTimes, FeedbackBloc, ShowRatingDialog } from './bloc/feedback-bloc';
-import { GoogleFeedbackDialog } from './view/GoogleFeedbackDialog';
-import { InternalFeedbackDialog } from './view/InternalFeedbackDialog';
-import { RatingDialog } from './view/RatingDialog';
 
 /** The signed-in account's creation and last sign-in times; the sign-in service's unless one is registered. */
 export const accountTimesToken = serviceToken<() => AccountTimes | undefined>('AccountTimes');
@@ -25,11 +23,23 @@ function registerAccountTimes(): void {
   );
 }
 
-let feedbackBloc: FeedbackBloc | undefined;
-
 type PatientRefresher = Pick<RefreshPatientBloc, 'refreshPatient' | 'add'>;
 
-function createFeedbackBloc(refreshPatient: PatientRefresher): FeedbackBloc {
+type FeedbackDialogs = typeof import('./view/feedback-dialog-views');
+
+// The holder sits in the root tree from the first screen on; its dialogs are fetched only once one is due.
+function withDialogs(show: (dialogs: FeedbackDialogs) => void): void {
+  import('./view/feedback-dialog-views').then(show, (error: unknown) =>
+    LogUtils.logError(`Loading the rating dialogs failed: ${String(error)}`),
+  );
+}
+
+/**
+ * The app-wide rating prompt over the given patient refresh. The root tree makes it, so a change of
+ * practice closes it with the rest of the tree and the next tree's prompt saves through its own refresh.
+ */
+export function createFeedbackBloc(refreshPatient: PatientRefresher): FeedbackBloc {
+  registerAccountTimes();
   const navigation = () => locator.get(NavigationService);
   const bloc: FeedbackBloc = new FeedbackBloc({
     now: () => new Date(),
@@ -47,20 +57,26 @@ function createFeedbackBloc(refreshPatient: PatientRefresher): FeedbackBloc {
     },
     dialogs: {
       canShow: () => navigatorKey.current !== null,
-      showRating: () => void navigation().showDialog(<RatingDialog bloc={bloc} />, { isDismissible: false }),
-      showPublicReview: (url) => void navigation().showDialog(<GoogleFeedbackDialog bloc={bloc} url={url} />),
+      showRating: () =>
+        withDialogs(({ RatingDialog }) => {
+          void navigation().showDialog(<RatingDialog bloc={bloc} />, { isDismissible: false });
+        }),
+      showPublicReview: (url) =>
+        withDialogs(({ GoogleFeedbackDialog }) => {
+          void navigation().showDialog(<GoogleFeedbackDialog bloc={bloc} url={url} />);
+        }),
       showInternalFeedback: (rating) =>
-        void navigation().showDialog(<InternalFeedbackDialog bloc={bloc} rating={rating} />, {
-          isDismissible: false,
+        withDialogs(({ InternalFeedbackDialog }) => {
+          void navigation().showDialog(<InternalFeedbackDialog bloc={bloc} rating={rating} />, {
+            isDismissible: false,
+          });
         }),
     },
   });
   return bloc;
 }
 
-/** Asks the app-wide rating prompt whether to show itself; made on first use, kept for the app's life. */
-export function showRatingPrompt(refreshPatient: PatientRefresher): void {
-  registerAccountTimes();
-  feedbackBloc ??= createFeedbackBloc(refreshPatient);
-  feedbackBloc.add(new ShowRatingDialog());
+/** Asks the app-wide rating prompt whether to show itself. */
+export function showRatingPrompt(feedback: Pick<FeedbackBloc, 'add'>): void {
+  feedback.add(new ShowRatingDialog());
 }

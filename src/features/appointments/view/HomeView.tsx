@@ -44,6 +44,7 @@ export function HomeView() {
 }
 
 export function UserAndClinicInfo() {
+  const texts = useAppLocalizations();
   const theme = useTheme();
   const patient = useBlocState(useBloc(AuthBloc), (state) => state.patient);
   const colour = useHeaderTextColour();
@@ -71,7 +72,7 @@ export function UserAndClinicInfo() {
           overflowWrap: 'anywhere',
         }}
       >
-        {greeting(patient)}
+        {greeting(patient, texts)}
       </Typography>
     </Box>
   );

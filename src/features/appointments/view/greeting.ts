@@ -1,5 +1,6 @@
 import { greetingText } from '../../../config/extensions/date-extensions';
 import { capitalized } from '../../../config/extensions/string-extensions';
+import type { AppLocalizations } from '../../../gen_l10n/app-localizations';
 import type { Patient } from '../../auth/models/patient';
 
 /** The name the dashboard greets: the preferred name as given, else the first name capitalised. */
@@ -9,7 +10,10 @@ export function greetingName(patient: Patient): string {
   return preferred !== undefined && preferred !== '' ? preferred : capitalized(patient.firstName);
 }
 
-/** "Good morning, Ann" and so on, by the local hour of `now`. */
-export function greeting(patient: Patient, now: Date = new Date()): string {
-  return `${greetingText(now)} ${greetingName(patient)}`;
+/**
+ * "Good morning, Ann" and so on, by the local hour of `now`. The catalogue is passed in, so a screen that
+ * follows the language re-renders with the new greeting.
+ */
+export function greeting(patient: Patient, texts: AppLocalizations, now: Date = new Date()): string {
+  return `${greetingText(now, texts)} ${greetingName(patient)}`;
 }

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { PusherBloc, SubscribeToChannel, UnSubscribe } from '../../../app/bloc/pusher-bloc';
-import { RefreshPatientBloc } from '../../../app/bloc/refresh-patient-bloc';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
@@ -26,6 +25,7 @@ import { AppointmentsView } from '../../appointments/view/AppointmentsView';
 import { HomeView } from '../../appointments/view/HomeView';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { ContentView } from '../../content/view/ContentView';
+import { FeedbackBloc } from '../../feedback/bloc/feedback-bloc';
 import { showRatingPrompt } from '../../feedback/feedback-prompt';
 import { useCheckFranchises } from '../../franchise/cubit/check-franchises';
 import { SupportView } from '../../support/view/SupportView';
@@ -67,7 +67,7 @@ function useHomeShellWork(): void {
   const pusher = useBloc(PusherBloc);
   const lastAccessed = useBloc(AppLastAccessedBloc);
   const theme = useBloc(ThemeCubit);
-  const refreshPatient = useBloc(RefreshPatientBloc);
+  const feedback = useBloc(FeedbackBloc);
 
   useEffect(() => {
     // The settings reaction hears every state from here on; the one in force counts too, so a
@@ -100,12 +100,12 @@ function useHomeShellWork(): void {
       subscribeToChannel: (refreshPatientFirst) => pusher.add(new SubscribeToChannel(refreshPatientFirst)),
       unsubscribeFromChannel: () => pusher.add(new UnSubscribe()),
       checkDeletedAppointments: () => deletedEntities.add(new CheckDeletedAppointments()),
-      showRatingDialog: () => showRatingPrompt(refreshPatient),
+      showRatingDialog: () => showRatingPrompt(feedback),
       reportScreenView: () => AnalyticsHelper.screenView(ScreenName.home),
     });
     lifecycle.start(locator.get(appEventsToken));
     return () => lifecycle.close(navigatorKey.current !== null);
-  }, [settings, appointments, deletedEntities, pusher, lastAccessed, refreshPatient]);
+  }, [settings, appointments, deletedEntities, pusher, lastAccessed, feedback]);
 }
 
 function HomeShell() {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { localeInstance } from '../../../config/localizations-service';
+import { useAppLocalizations } from '../../../app/localizations-context';
 import { visualDensity } from '../../../config/theme/visual-density';
 import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
@@ -38,7 +38,7 @@ export function ErrorRetryWidget({
   extraAction,
   extraActionLabel,
 }: ErrorRetryWidgetProps) {
-  const texts = localeInstance();
+  const texts = useAppLocalizations();
   const [loggingOut, setLoggingOut] = useState(false);
   const white = onDark ? { color: '#FFFFFF' } : {};
   const side = 200 * visualDensity();

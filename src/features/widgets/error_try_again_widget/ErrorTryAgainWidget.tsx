@@ -2,14 +2,14 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../../../app/localizations-context';
 import { IconRetry } from '../../../config/icons';
-import { localeInstance } from '../../../config/localizations-service';
 import { assetSizes } from '../../../config/theme/asset-styles';
 
 /** The compact error block inside cards: "Please try again" and a round retry button. */
 export function ErrorTryAgainWidget({ onRetry }: { onRetry: () => void }) {
   const theme = useTheme();
-  const texts = localeInstance();
+  const texts = useAppLocalizations();
   return (
     <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
       <Typography variant="titleSmall" sx={{ textAlign: 'center' }}>

@@ -1,0 +1,96 @@
+import { act, render } from '@testing-library/react';
+import { NetworkResponse } from '../api/network-response';
+import { freshAppStore } from '../cache/app-store.fixture';
+import { PatientCacheService } from '../cache/patient-cache-service';
+import { locator } from '../core/locator';
+import { amelia } from '../features/auth/bloc/auth-bloc.fixture';
+import { Patient } from '../features/auth/models/patient';
+import { ReviewRequest, ReviewStatus } from '../features/auth/models/review-request';
+import { ClickNever, type FeedbackBloc } from '../features/feedback/bloc/feedback-bloc';
+import { PatientRepository } from '../repositories/patient-repository';
+import { eventually } from '../test/timing';
+import { App, RefreshPatientProvider } from './App';
+import { defaultAppServices, setAppServices } from './app-services';
+import { PatientState, RefreshPatientBloc } from './bloc/refresh-patient-bloc';
+import { RestartWidget } from './RestartWidget';
+
+/** What each tree's screens find in it: the rating prompt and the patient refresh. */
+const seen = vi.hoisted(() => [] as { feedback: unknown; refreshPatient: unknown }[]);
+
+vi.mock('./AppView', async () => {
+  const { useBloc } = await import('../core/bloc');
+  const { FeedbackBloc } = await import('../features/feedback/bloc/feedback-bloc');
+  const { RefreshPatientBloc } = await import('./bloc/refresh-patient-bloc');
+  return {
+    AppView: function ScreensProbe() {
+      const feedback = useBloc(FeedbackBloc);
+      const refreshPatient = useBloc(RefreshPatientBloc);
+      if (seen.at(-1)?.feedback !== feedback) seen.push({ feedback, refreshPatient });
+      return null;
+    },
+  };
+});
+
+const cached = new Patient({ ...amelia, reviewRequest: new ReviewRequest({ status: ReviewStatus.never }) });
+const answered = new Patient({
+  ...cached,
+  reviewRequest: new ReviewRequest({ status: ReviewStatus.dontAskAgain }),
+});
+
+const signedOut = {
+  user: {
+    subscribe: (listener: (user: unknown) => void) => {
+      listener({});
+      return () => {};
+    },
+  },
+};
+
+beforeEach(async () => {
+  await freshAppStore();
+  await new PatientCacheService().savePatient(cached);
+  const repository = Object.create(PatientRepository.prototype) as PatientRepository;
+  Object.assign(repository, { updatePatient: async () => NetworkResponse.success({}) });
+  locator.registerSingleton(PatientRepository, repository);
+  setAppServices({
+    ...defaultAppServices,
+    createRefreshPatientBloc: () =>
+      new RefreshPatientBloc<Patient, Patient>({
+        repository: () => ({ getCurrentPatient: async () => NetworkResponse.success(answered) }),
+        cache: new PatientCacheService(),
+        fromResponse: (patient) => patient,
+      }) as unknown as RefreshPatientBloc,
+  });
+});
+
+afterEach(() => {
+  setAppServices(defaultAppServices);
+  locator.unregister(PatientRepository);
+  seen.length = 0;
+});
+
+describe('The rating prompt in the root tree', () => {
+  it('is closed with the tree on a change of practice, and the next tree saves through its own refresh', async () => {
+    const view = render(
+      <RestartWidget registerAccountRepository={() => signedOut}>
+        <RefreshPatientProvider>
+          <App />
+        </RefreshPatientProvider>
+      </RestartWidget>,
+    );
+    await eventually(() => expect(seen).toHaveLength(1));
+
+    act(() => RestartWidget.restartApp());
+    await eventually(() => expect(seen).toHaveLength(2));
+    const [first, second] = seen as { feedback: FeedbackBloc; refreshPatient: RefreshPatientBloc }[];
+    await eventually(() => expect(first?.feedback.isClosed).toBe(true));
+    expect(first?.refreshPatient.isClosed).toBe(true);
+    expect(second?.refreshPatient).not.toBe(first?.refreshPatient);
+
+    second?.feedback.add(new ClickNever());
+    await second?.feedback.pendingUpdates;
+    expect(second?.refreshPatient.state).toEqual(new PatientState(answered));
+    expect(second?.feedback.isClosed).toBe(false);
+    view.unmount();
+  });
+});

@@ -1,0 +1,3 @@
+export { GoogleFeedbackDialog } from './GoogleFeedbackDialog';
+export { InternalFeedbackDialog } from './InternalFeedbackDialog';
+export { RatingDialog } from './RatingDialog';
