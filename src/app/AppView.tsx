@@ -16,20 +16,25 @@ import {
   plainPage,
   type ResolvedRoute,
 } from '../core/navigation';
+import { SnackbarHost } from '../features/widgets/custom_snackbars/SnackbarHost';
 import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { analyticsServiceToken } from '../platform/analytics';
 import { appEventsToken } from '../platform/app-events';
+import { fetchedOnceOnline } from '../platform/lazy/lazy-load';
 import { LogUtils } from '../utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
 import { firstScreenCommitted, firstScreenShown } from './first-screen-shown';
 import { AppLocalizationsProvider } from './localizations-context';
 import { OverlayBody } from './widgets/OverlayBody';
 
-// The sheets, dialogs and snackbars arrive right after the first screen, and are not even fetched
+// The sheets, dialogs and the loader arrive right after the first screen, and are not even fetched
 // before it is on the page: what is asked of them before then waits in their state and shows when they
-// mount.
+// mount. Offline they come once the device is back. The snackbar is on the page from the start, so
+// that a failure is told even when the rest never arrived.
 const AppOverlays = lazy(() =>
-  import('../features/widgets/overlays/AppOverlays').then((module) => ({ default: module.AppOverlays })),
+  fetchedOnceOnline(() => import('../features/widgets/overlays/AppOverlays')).then((module) => ({
+    default: module.AppOverlays,
+  })),
 );
 
 /**
@@ -65,6 +70,7 @@ export function AppView() {
               <AppOverlays />
             </Suspense>
           ) : null}
+          <SnackbarHost />
         </div>
       </ThemeProvider>
     </AppLocalizationsProvider>

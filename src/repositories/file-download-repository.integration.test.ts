@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { releaseNetworkTestPorts, useNetworkTestPorts } from '../api/network-test-setup.fixture';
 import { localeInstance } from '../config/localizations-service';
 import { MemoryFileStorage } from '../platform/files';
 import { RecordingGallerySaver } from '../platform/gallery';
@@ -101,15 +102,18 @@ describe('startDownloadingImage', () => {
     expect(dialog.events).toEqual(['closed', shown]);
   });
 
-  it('a failing fetch closes the dialog and shows the failure', async () => {
-    const dialog = new RecordingDownloadDialog();
-    await new FileDownloadRepository(
-      new MemoryFileStorage(),
-      new RecordingGallerySaver(),
-    ).startDownloadingImage(dialog, 'x.png', `${origin}/images/gone.png`);
-    expect(dialog.events).toEqual([
-      'closed',
-      expect.stringMatching(new RegExp(`^error: ${en.wrongException} .*404`)),
-    ]);
+  it('a failing fetch closes the dialog and shows the catalogue text alone; the log gets the failure', async () => {
+    const ports = await useNetworkTestPorts();
+    try {
+      const dialog = new RecordingDownloadDialog();
+      await new FileDownloadRepository(
+        new MemoryFileStorage(),
+        new RecordingGallerySaver(),
+      ).startDownloadingImage(dialog, 'x.png', `${origin}/images/gone.png`);
+      expect(dialog.events).toEqual(['closed', `error: ${en.wrongException}`]);
+      expect(ports.logMessages()).toEqual([expect.stringMatching(/^The image could not be saved: .*404/)]);
+    } finally {
+      releaseNetworkTestPorts();
+    }
   });
 });

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { localeInstance } from '../config/localizations-service';
 import type { FileStorage } from '../platform/files';
 import type { GallerySaver } from '../platform/gallery';
+import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 
 /** The shared download folder of an Android phone. */
@@ -99,7 +100,10 @@ export class FileDownloadRepository {
     return true;
   }
 
-  /** Saves the image to the gallery, closes the dialog and says how it went; never throws. */
+  /**
+   * Saves the image to the gallery, closes the dialog and says how it went; never throws. Why it
+   * failed goes to the log: the failure's own text means nothing to the patient.
+   */
   async startDownloadingImage(dialog: DownloadDialog, imageName: string, url: string): Promise<void> {
     const texts = localeInstance();
     try {
@@ -116,8 +120,11 @@ export class FileDownloadRepository {
       if (saved) dialog.showSuccess(texts.imageDownloaded);
       else dialog.showError(texts.wrongException);
     } catch (failure) {
+      const message = `The image could not be saved: ${String(failure)}`;
+      LogUtils.logError(message);
+      Datadog.logError(message);
       dialog.close();
-      dialog.showError(`${texts.wrongException} ${String(failure)}`);
+      dialog.showError(texts.wrongException);
     }
   }
 }

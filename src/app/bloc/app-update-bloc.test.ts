@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkResponse } from '../../api/network-response';
+import { localeInstance } from '../../config/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '../../utils/analytics-helper';
+import { Datadog } from '../../utils/datadog';
 import { CantLaunchPageException } from '../../utils/open-store';
 import {
   AppUpdateBloc,
@@ -83,7 +85,8 @@ describe('the version check', () => {
 });
 
 describe('UpdateClick', () => {
-  it('counts the press and opens the store; a failure is told in the pressed button’s place', async () => {
+  it('counts the press and opens the store; a failure is told in the pressed button’s place, and logged', async () => {
+    const logged = vi.spyOn(Datadog, 'logError');
     const clicks = vi.spyOn(AnalyticsHelper, 'clickButton').mockImplementation(() => {});
     const opened: string[] = [];
     const bloc = new AppUpdateBloc({
@@ -101,7 +104,10 @@ describe('UpdateClick', () => {
     await settle();
     expect(clicks.mock.calls).toEqual([[ButtonsName.updateApp], [ButtonsName.updateApp]]);
     expect(opened).toEqual(['store', 'store']);
-    expect(told).toEqual(['CantLaunchPageException: No app can open the store page']);
+    expect(told).toEqual([localeInstance().wrongException]);
+    expect(logged).toHaveBeenCalledWith(
+      'Opening the store page failed: CantLaunchPageException: No app can open the store page',
+    );
     await bloc.close();
   });
 });

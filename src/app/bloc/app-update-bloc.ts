@@ -1,8 +1,10 @@
 import type { NetworkResponse } from '../../api/network-response';
+import { localeInstance } from '../../config/localizations-service';
 import { Bloc, Equatable } from '../../core/bloc';
 import { locator } from '../../core/locator';
 import { packageInfoServiceToken } from '../../platform/package-info';
 import { AnalyticsHelper, ButtonsName } from '../../utils/analytics-helper';
+import { Datadog } from '../../utils/datadog';
 import type { Version } from '../../utils/version';
 
 /**
@@ -127,7 +129,8 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
       try {
         await this.dependencies.openStore();
       } catch (error) {
-        event.context.showSnackBar(String(error));
+        Datadog.logError(`Opening the store page failed: ${String(error)}`);
+        event.context.showSnackBar(localeInstance().wrongException);
       }
     });
   }

@@ -95,12 +95,13 @@ describe('OverlayBody', () => {
     expect(await screen.findByText('Update your App for security fixes')).toBeVisible();
   });
 
-  it('tells a failure to open the store in a snack bar', async () => {
+  it('tells a failure to open the store in a snack bar, in the catalogue text alone', async () => {
     const { updates } = renderOverlay({ soft: '1.5.0' }, async () => {
       throw new Error('No app can open the store page');
     });
     await refresh(updates);
     await userEvent.click(await screen.findByRole('button', { name: 'Update' }));
-    expect(await screen.findByText('Error: No app can open the store page')).toBeVisible();
+    expect(await screen.findByText(/^An unexpected error occurred. Please try again later./)).toBeVisible();
+    expect(screen.queryByText(/No app can open the store page/)).toBeNull();
   });
 });

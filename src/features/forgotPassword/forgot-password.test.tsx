@@ -1,11 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localeInstance } from '../../config/localizations-service';
 import { BlocProvider } from '../../core/bloc';
 import { locator } from '../../core/locator';
 import { analyticsServiceToken } from '../../platform/analytics';
 import { RecordingAnalyticsService } from '../../platform/analytics/recording-analytics-service';
 import { MemorySignInService } from '../../platform/sign-in';
+import { eventually } from '../../test/timing';
+import { Datadog } from '../../utils/datadog';
 import { AuthBloc, GoToSignIn } from '../auth/bloc/auth-bloc';
 import { FormStatus } from '../auth/models/inputs';
 import { snackbarSlot } from '../widgets/custom_snackbars/snackbar-slot';
@@ -81,6 +84,23 @@ describe('ForgotPasswordCubit', () => {
     await settled();
     expect(cubit.state.status).toBe(FormStatus.submissionSuccess);
     expect(account.resetEmails).toEqual(['amelia@example.com']);
+  });
+
+  it('tells a failure that is no refusal of the account service in the catalogue text; the log gets its text', async () => {
+    const logged = vi.spyOn(Datadog, 'logError');
+    const account = {
+      sendPasswordResetEmail: async () => {
+        throw new TypeError('Failed to fetch dynamically imported module: /assets/sign-in.js');
+      },
+    };
+    const cubit = new ForgotPasswordCubit(account, { hasConnection: async () => true });
+    cubit.onEmailChanged('amelia@example.com');
+    cubit.resetPassword();
+    await eventually(() => expect(cubit.state.status).toBe(FormStatus.submissionFailure));
+    expect(cubit.state.errorMessage).toBe(localeInstance().wrongException);
+    expect(logged).toHaveBeenCalledWith(
+      'Sending the password-reset e-mail failed: TypeError: Failed to fetch dynamically imported module: /assets/sign-in.js',
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import { localeInstance } from '../../../config/localizations-service';
 import { Cubit } from '../../../core/bloc';
 import type { ConnectivityChecker } from '../../../platform/connectivity';
 import { SignInError, type SignInService } from '../../../platform/sign-in';
+import { Datadog } from '../../../utils/datadog';
 import { authFailureText } from '../../auth/login/cubit/login-failure-text';
 import { hasConnection } from '../../auth/models/has-connection';
 import { Email, FormStatus, formStatusOf, isValidated } from '../../auth/models/inputs';
@@ -51,7 +52,9 @@ export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
   }
 }
 
+/** The account service's refusals have texts of their own; anything else is only for the log. */
 function failureText(failure: unknown): string {
   if (failure instanceof SignInError) return authFailureText(failure.code);
-  return failure instanceof Error && failure.message !== '' ? failure.message : String(failure);
+  Datadog.logError(`Sending the password-reset e-mail failed: ${String(failure)}`);
+  return localeInstance().wrongException;
 }

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, useRef, useSyncExternalStore } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IconError, IconSuccess } from '../../../config/icons';
 import { assetSizes } from '../../../config/theme/asset-styles';
 import { readableColour } from '../../../config/theme/readable-colour';
+import { topClearOf, visibleExitButtons } from './clear-of-exits';
 import { SLIDE_MS, type SnackbarKind, type SnackbarSlot, snackbarSlot } from './snackbar-slot';
 
 const LOOKS: Record<SnackbarKind, { text: string; background: string }> = {
@@ -14,11 +15,33 @@ const LOOKS: Record<SnackbarKind, { text: string; background: string }> = {
 
 const EASE_OUT_CIRC = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 const SWIPE_DISTANCE = 24;
+const GAP = 6;
 
-/** Shows the snackbar slot's bar floating at the top of the screen; a vertical swipe dismisses it. */
+/**
+ * Shows the snackbar slot's bar floating at the top of the screen, below the page's back or close
+ * button where it would cover it; a vertical swipe dismisses it.
+ */
 export function SnackbarHost({ slot = snackbarSlot }: { slot?: SnackbarSlot }) {
   const bar = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
   const swipeStart = useRef<number | null>(null);
+  const barBox = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  const barId = bar?.id;
+  // Pages slide in and lay out again while a bar is up, so its place is found again every frame.
+  useLayoutEffect(() => {
+    if (barId === undefined) return;
+    let frame = 0;
+    const place = () => {
+      const element = barBox.current;
+      if (element !== null) {
+        const { left, right } = element.getBoundingClientRect();
+        setTop(topClearOf({ height: element.offsetHeight, left, right, gap: GAP }, visibleExitButtons()));
+      }
+      frame = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(frame);
+  }, [barId]);
   if (bar === undefined) return null;
   const look = LOOKS[bar.kind];
   const text = readableColour(look.text, look.background);
@@ -35,7 +58,7 @@ export function SnackbarHost({ slot = snackbarSlot }: { slot?: SnackbarSlot }) {
     <Box
       sx={{
         position: 'fixed',
-        top: 0,
+        top,
         left: 0,
         right: 0,
         zIndex: (theme) => theme.zIndex.snackbar,
@@ -51,8 +74,10 @@ export function SnackbarHost({ slot = snackbarSlot }: { slot?: SnackbarSlot }) {
         easing={{ enter: EASE_OUT_CIRC, exit: EASE_OUT_CIRC }}
       >
         <Box
+          ref={barBox}
           role={bar.kind === 'error' ? 'alert' : 'status'}
           data-testid={`${bar.kind}-snackbar`}
+          data-phase={bar.phase}
           onPointerDown={(event) => {
             swipeStart.current = event.clientY;
           }}
@@ -65,7 +90,7 @@ export function SnackbarHost({ slot = snackbarSlot }: { slot?: SnackbarSlot }) {
             pointerEvents: 'auto',
             touchAction: 'none',
             mx: 2,
-            my: '6px',
+            my: `${GAP}px`,
             px: 2,
             py: 1.5,
             borderRadius: '8px',

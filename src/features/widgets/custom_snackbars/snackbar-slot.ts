@@ -1,7 +1,7 @@
 /**
  * The one snackbar slot. A bar slides in, stays for its time, slides out; `appearing` and `hiding`
- * are the slides. An error never interrupts a bar that is fully shown; a success always replaces the
- * bar on screen.
+ * are the slides. An error never interrupts a bar on screen: it waits its turn, so none is lost,
+ * and the same text twice in a row is shown once. A success always replaces the bar on screen.
  */
 
 export type SnackbarKind = 'error' | 'success';
@@ -20,8 +20,14 @@ export interface Snackbar {
 interface LiveBar {
   bar: Snackbar;
   timer: ReturnType<typeof setTimeout> | undefined;
-  readonly gone: Promise<void>;
-  readonly markGone: () => void;
+  readonly done: () => void;
+}
+
+/** A bar asked for and not yet shown; `done` settles the caller's promise. */
+interface Waiting {
+  readonly kind: SnackbarKind;
+  readonly message: string;
+  readonly done: () => void;
 }
 
 function afterFrame(): Promise<void> {
@@ -33,6 +39,10 @@ function afterFrame(): Promise<void> {
 
 export class SnackbarSlot {
   private live: LiveBar | undefined;
+  /** Errors in the order they came, each waiting for the bar on screen to leave. */
+  private readonly errors: Waiting[] = [];
+  /** The latest success, shown as soon as the bar on screen has left, before any waiting error. */
+  private success: Waiting | undefined;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -41,26 +51,24 @@ export class SnackbarSlot {
     return this.live?.bar;
   }
 
+  /** Settles once the bar has gone, or at once when it repeats the error just before it. */
   async showError(message: string): Promise<void> {
     await afterFrame();
-    for (;;) {
-      const live = this.live;
-      if (live === undefined) break;
-      if (live.bar.phase === 'shown') return;
-      this.dismiss(live.bar.id);
-      await live.gone;
-    }
-    await this.show('error', message);
+    if (message === this.lastErrorInLine()) return;
+    await new Promise<void>((done) => {
+      this.errors.push({ kind: 'error', message, done });
+      this.showNext();
+    });
   }
 
-  async showSuccess(message: string): Promise<void> {
-    for (;;) {
-      const live = this.live;
-      if (live === undefined) break;
-      this.dismiss(live.bar.id);
-      await live.gone;
-    }
-    await this.show('success', message);
+  /** Settles once the bar has gone, or at once when a later success takes its place first. */
+  showSuccess(message: string): Promise<void> {
+    this.success?.done();
+    return new Promise<void>((done) => {
+      this.success = { kind: 'success', message, done };
+      if (this.live === undefined) this.showNext();
+      else this.dismiss(this.live.bar.id);
+    });
   }
 
   /** Starts the bar's slide out (a swipe, or its time ran out); nothing when it is already leaving. */
@@ -71,8 +79,9 @@ export class SnackbarSlot {
     clearTimeout(live.timer);
     live.timer = setTimeout(() => {
       if (this.live === live) this.live = undefined;
-      live.markGone();
+      live.done();
       this.changed();
+      this.showNext();
     }, SLIDE_MS);
   }
 
@@ -85,17 +94,27 @@ export class SnackbarSlot {
 
   readonly getSnapshot = (): Snackbar | undefined => this.live?.bar;
 
-  /** Shows a bar and settles once it has gone. */
-  private show(kind: SnackbarKind, message: string): Promise<void> {
-    let markGone: () => void = () => {};
-    const gone = new Promise<void>((resolve) => {
-      markGone = resolve;
-    });
+  // A bar on its way out no longer counts: the same error again is news then.
+  private lastErrorInLine(): string | undefined {
+    const last = this.errors.at(-1);
+    if (last !== undefined) return last.message;
+    const bar = this.live?.bar;
+    return bar?.kind === 'error' && bar.phase !== 'hiding' ? bar.message : undefined;
+  }
+
+  private showNext(): void {
+    if (this.live !== undefined) return;
+    const next = this.success ?? this.errors.shift();
+    if (next === undefined) return;
+    if (next === this.success) this.success = undefined;
+    this.show(next);
+  }
+
+  private show({ kind, message, done }: Waiting): void {
     const live: LiveBar = {
       bar: { id: this.nextId, kind, message, phase: 'appearing' },
       timer: undefined,
-      gone,
-      markGone,
+      done,
     };
     this.nextId += 1;
     this.live = live;
@@ -104,7 +123,6 @@ export class SnackbarSlot {
       this.setPhase(live, 'shown');
       live.timer = setTimeout(() => this.dismiss(live.bar.id), SHOWN_MS[kind]);
     }, SLIDE_MS);
-    return gone;
   }
 
   private setPhase(live: LiveBar, phase: SnackbarPhase): void {

@@ -19,6 +19,7 @@ import {
   loadCountries,
   loadStates,
 } from '../country_state_picker/utils/country-state-lists';
+import { SnackbarHost } from '../custom_snackbars/SnackbarHost';
 import { AppOverlays } from '../overlays/AppOverlays';
 import { Gallery } from './Gallery';
 import { galleryStyling } from './gallery-fixture';
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
           </div>
           <Gallery styling={styling} />
           <AppOverlays />
+          <SnackbarHost />
         </BlocProvider>
       </ThemeProvider>
     </StrictMode>,

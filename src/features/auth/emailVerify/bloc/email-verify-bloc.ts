@@ -37,8 +37,11 @@ const CHECK_EVERY_MS = 3000;
 const RESEND_AFTER_MS = 61_000;
 const NO_USER = 'User is null';
 
-function textOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+/** The failure's text, logged: the state keeps it to tell a blocked account, the patient never reads it. */
+function loggedTextOf(failure: unknown): string {
+  const text = failure instanceof Error ? failure.message : String(failure);
+  Datadog.logError(`Sending the verification e-mail failed: ${text}`);
+  return text;
 }
 
 /**
@@ -65,7 +68,7 @@ export class EmailVerifyBloc extends Bloc<EmailVerifyEvent, EmailVerifyState> {
       this.prepareTimers();
       emit(new EmailVerifyInitial(EmailVerifyInitialStatus.loading));
       if ((await this.currentAccount()) === null) {
-        emit(new EmailVerifyInitial(EmailVerifyInitialStatus.error, undefined, NO_USER));
+        emit(new EmailVerifyInitial(EmailVerifyInitialStatus.error, undefined, loggedTextOf(NO_USER)));
         return;
       }
       try {
@@ -73,7 +76,7 @@ export class EmailVerifyBloc extends Bloc<EmailVerifyEvent, EmailVerifyState> {
         Datadog.logInfo('Verification email send');
         emit(this.success(true));
       } catch (failure) {
-        emit(new EmailVerifyInitial(EmailVerifyInitialStatus.error, undefined, textOf(failure)));
+        emit(new EmailVerifyInitial(EmailVerifyInitialStatus.error, undefined, loggedTextOf(failure)));
       }
     });
 
@@ -88,7 +91,7 @@ export class EmailVerifyBloc extends Bloc<EmailVerifyEvent, EmailVerifyState> {
       this.resending = true;
       try {
         if ((await this.currentAccount()) === null) {
-          emit(new EmailVerifyResendError(NO_USER));
+          emit(new EmailVerifyResendError(loggedTextOf(NO_USER)));
           return;
         }
         AnalyticsHelper.clickButton(ButtonsName.resend);
@@ -98,7 +101,7 @@ export class EmailVerifyBloc extends Bloc<EmailVerifyEvent, EmailVerifyState> {
         emit(new EmailVerifyResendSuccess());
         this.add(new DisableResendButton());
       } catch (failure) {
-        emit(new EmailVerifyResendError(textOf(failure)));
+        emit(new EmailVerifyResendError(loggedTextOf(failure)));
       } finally {
         this.resending = false;
       }

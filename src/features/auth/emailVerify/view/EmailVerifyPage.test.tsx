@@ -7,6 +7,7 @@ import { analyticsServiceToken } from '../../../../platform/analytics';
 import { RecordingAnalyticsService } from '../../../../platform/analytics/recording-analytics-service';
 import { MemorySignInService } from '../../../../platform/sign-in';
 import { AuthRepository, toUser } from '../../../../repositories/auth-repository';
+import { Datadog } from '../../../../utils/datadog';
 import { snackbarSlot } from '../../../widgets/custom_snackbars/snackbar-slot';
 import { renderThemed } from '../../../widgets/test-theme';
 import { AuthBloc, ForceToLoginOnce, VerifyingFinished } from '../../bloc/auth-bloc';
@@ -76,12 +77,28 @@ describe('EmailVerifyPage', () => {
 
   it('shows the error panel without an account; closing opens sign-in and logs out lightly, once', async () => {
     renderPage(new MemorySignInService(null));
-    expect(await screen.findByText(/Failed to send verification email/)).toBeVisible();
-    expect(screen.getByText(/User is null/)).toBeVisible();
+    expect(await screen.findByText('Failed to send verification email')).toBeVisible();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Go Back' }));
     await user.click(screen.getByRole('button', { name: 'Go Back' }));
     expect(added).toEqual([new ForceToLoginOnce()]);
     expect(logouts).toEqual([{ isDeleteToken: false }]);
+  });
+
+  it('tells a failed sending and a failed resending in the catalogue texts alone; the log gets why', async () => {
+    const logged = vi.spyOn(Datadog, 'logError');
+    const service = new MemorySignInService(newAccount);
+    service.fail('sendEmailVerification', 'auth/network-request-failed');
+    renderPage(service);
+    expect(await screen.findByText('Failed to send verification email')).toBeVisible();
+    expect(screen.queryByText(/network-request-failed/)).toBeNull();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() =>
+      expect(snackbarSlot.showError).toHaveBeenCalledWith('Failed to resend verification email'),
+    );
+    expect(logged.mock.calls.map(([message]) => message)).toEqual([
+      expect.stringMatching(/^Sending the verification e-mail failed: .*network-request-failed/),
+      expect.stringMatching(/^Sending the verification e-mail failed: .*network-request-failed/),
+    ]);
   });
 });

@@ -33,7 +33,7 @@ export function EmailVerifyView() {
     } else if (state instanceof EmailVerifyResendError) {
       const text = state.message.includes('too-many-requests')
         ? texts.tooManyRequestsException
-        : `${texts.failedVerifyEmailResend}\n${state.message}`;
+        : texts.failedVerifyEmailResend;
       void showErrorSnackBar(text);
     } else if (state instanceof EmailVerified) {
       auth.add(new VerifyingFinished(state.user));
@@ -51,7 +51,7 @@ export function EmailVerifyView() {
           if (state.status === EmailVerifyInitialStatus.error) {
             return (
               <ErrorRetryWidget
-                message={`${texts.failedVerifyEmailSend}\n${state.error ?? ''}`}
+                message={texts.failedVerifyEmailSend}
                 onRetry={() => bloc.add(new EmailVerifyResend())}
               />
             );

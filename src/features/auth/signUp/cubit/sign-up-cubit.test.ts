@@ -5,7 +5,7 @@ import { type RunningSimulator, startSimulator } from '../../../../../sim/server
 import { NetworkService } from '../../../../api/network-service';
 import { freshAppStore } from '../../../../cache/app-store.fixture';
 import { UserPreferencesCacheService } from '../../../../cache/user-preferences-cache-service';
-import { setCurrentLocale } from '../../../../config/localizations-service';
+import { localeInstance, setCurrentLocale } from '../../../../config/localizations-service';
 import { locator } from '../../../../core/locator';
 import { analyticsServiceToken } from '../../../../platform/analytics';
 import { RecordingAnalyticsService } from '../../../../platform/analytics/recording-analytics-service';
@@ -14,6 +14,7 @@ import { RecordingPerformanceService } from '../../../../platform/performance/re
 import { FirebaseAuthFailure } from '../../../../repositories/exceptions/firebase-auth-failure';
 import { GlobalRepository } from '../../../../repositories/global-repository';
 import { eventually } from '../../../../test/timing';
+import { Datadog } from '../../../../utils/datadog';
 import { LogUtils } from '../../../../utils/log-utils';
 import { FormStatus } from '../../models/inputs';
 import { SignUpCubit } from './sign-up-cubit';
@@ -153,6 +154,32 @@ describe('SignUpCubit', () => {
     expect(cubit.state.status).toBe(FormStatus.submissionFailure);
     expect(cubit.state.errorCode).toBeUndefined();
     expect(cubit.state.errorMessage).toEqual(message);
+  });
+
+  it('tells an e-mail check that throws in the catalogue text, creates nothing and logs the failure', async () => {
+    const logged = vi.spyOn(Datadog, 'logError');
+    const account = new CountingAccount();
+    const cubit = new SignUpCubit(
+      account,
+      {
+        checkEmail: async () => {
+          throw new TypeError("Cannot read properties of undefined (reading 'multiple_emails')");
+        },
+      },
+      { hasConnection: async () => true },
+      { performance: () => new RecordingPerformanceService() },
+    );
+    cubit.onEmailChanged('amelia.hartley@example.com');
+    cubit.onPasswordChanged('secret123');
+    cubit.onConfirmedPasswordChanged('secret123');
+    await cubit.signUpWithEmailAndPassword();
+    expect(cubit.state.status).toBe(FormStatus.submissionFailure);
+    expect(cubit.state.errorMessage).toBe(localeInstance().wrongException);
+    expect(account.created).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(
+      "The e-mail check failed: TypeError: Cannot read properties of undefined (reading 'multiple_emails')",
+    );
+    logged.mockRestore();
   });
 
   it('offline at its own check, fails with no-internet and asks nobody', async () => {

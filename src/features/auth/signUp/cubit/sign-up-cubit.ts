@@ -1,6 +1,7 @@
 import type { EmailResponse, MultipleEmailModel } from '../../../../api/models/response/small-responses';
 import type { NetworkResponse } from '../../../../api/network-response';
 import { UserPreferencesCacheService } from '../../../../cache/user-preferences-cache-service';
+import { localeInstance } from '../../../../config/localizations-service';
 import { Cubit } from '../../../../core/bloc';
 import { locator } from '../../../../core/locator';
 import type { ConnectivityChecker } from '../../../../platform/connectivity';
@@ -12,6 +13,7 @@ import {
 } from '../../../../platform/performance';
 import { FirebaseAuthFailure } from '../../../../repositories/exceptions/firebase-auth-failure';
 import { AnalyticsHelper, ButtonsName } from '../../../../utils/analytics-helper';
+import { Datadog } from '../../../../utils/datadog';
 import { LogUtils } from '../../../../utils/log-utils';
 import { hasConnection } from '../../models/has-connection';
 import { ConfirmedPassword, Email, FormStatus, isValidated, Password } from '../../models/inputs';
@@ -192,7 +194,9 @@ export class SignUpCubit extends Cubit<SignUpState> {
         serverError: (exception) => String(exception),
       });
     } catch (error) {
-      return String(error);
+      // The call answers its failures; one that throws is a fault the patient cannot act on.
+      Datadog.logError(`The e-mail check failed: ${String(error)}`);
+      return localeInstance().wrongException;
     }
   }
 
