@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, RefreshPatientProvider } from './app/App';
+import { AppErrorBoundary } from './app/AppErrorBoundary';
 import { prefetchFirstScreen } from './app/AppView';
 import { AppBlocObserver } from './app/app-bloc-observer';
 import { helper } from './app/app-helper';
@@ -63,11 +64,13 @@ export async function main(container: HTMLElement): Promise<void> {
   Bloc.observer = new AppBlocObserver();
   root.render(
     <StrictMode>
-      <RestartWidget registerAccountRepository={() => appServices().registerAccountRepository()}>
-        <RefreshPatientProvider>
-          <App />
-        </RefreshPatientProvider>
-      </RestartWidget>
+      <AppErrorBoundary>
+        <RestartWidget registerAccountRepository={() => appServices().registerAccountRepository()}>
+          <RefreshPatientProvider>
+            <App />
+          </RefreshPatientProvider>
+        </RestartWidget>
+      </AppErrorBoundary>
     </StrictMode>,
   );
   await firstScreenShown();

@@ -13,10 +13,12 @@ import {
   Navigator,
   type NavigatorObserver,
   navigatorKey,
+  PageBoundaryContext,
   plainPage,
   type ResolvedRoute,
 } from '../core/navigation';
 import { SnackbarHost } from '../features/widgets/custom_snackbars/SnackbarHost';
+import { PageErrorBoundary } from '../features/widgets/error_boundary/PageErrorBoundary';
 import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { analyticsServiceToken } from '../platform/analytics';
 import { appEventsToken } from '../platform/app-events';
@@ -57,13 +59,15 @@ export function AppView() {
         <CssBaseline />
         <div style={{ height: '100dvh' }} onPointerDown={dismissKeyboard}>
           <OverlayBody>
-            <Navigator
-              navigatorKey={navigatorKey}
-              initialRoutes={routes}
-              observers={observers}
-              appEvents={appEvents()}
-              browserHistory
-            />
+            <PageBoundaryContext value={PageErrorBoundary}>
+              <Navigator
+                navigatorKey={navigatorKey}
+                initialRoutes={routes}
+                observers={observers}
+                appEvents={appEvents()}
+                browserHistory
+              />
+            </PageBoundaryContext>
           </OverlayBody>
           {overlaysDue ? (
             <Suspense fallback={null}>

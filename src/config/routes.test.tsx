@@ -1,6 +1,8 @@
+import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '../core/navigation';
 import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-state';
+import { renderThemed } from '../features/widgets/test-theme';
 import { AppLocalizationsEn } from '../gen_l10n/app-localizations';
 import {
   type BookingPagesState,
@@ -163,5 +165,46 @@ describe('onGenerateBookingPages', () => {
       typePractitioners: [8, 9],
       locationPractitioners: [7, 8],
     });
+  });
+});
+
+describe('pages fetched on first show', () => {
+  const location = { activePractitioners: [7, 8] };
+  const appointmentType = { modalityId: 3, practitionersEnabled: [8, 9] };
+  it('each tell the navigator when their code is there, so the page before stays until then', () => {
+    const { services } = fakeServices();
+    const pages = [
+      ...[
+        AuthStatus.unauthenticated,
+        AuthStatus.verifying,
+        AuthStatus.updating,
+        AuthStatus.authenticated,
+      ].flatMap((status) => onGenerateAuthPages({ status, isOverlay: false }, splashOnTop, services)),
+      ...[undefined, UnauthenticatedScreen.signUp, UnauthenticatedScreen.forgotPassword].flatMap((screen) =>
+        onGenerateLoginPages({ status: AuthStatus.unauthenticated, screen, isOverlay: false }, []),
+      ),
+      ...onGenerateAccessCodePages('https://clinic.example/api', [], false, services),
+      ...onGenerateAccessCodePages('', [], true, services),
+      ...[
+        { step: 0 },
+        { step: 1, location },
+        { step: 2, location, appointmentType },
+        { step: 3, location, appointmentType },
+        { step: 4 },
+      ].flatMap((state) => onGenerateBookingPages(state as BookingPagesState, [], services)),
+    ];
+    expect(pages.filter((route) => route.whenReady === undefined).map((route) => route.name)).toEqual([]);
+  });
+
+  it('show the loading indicator while the sign-in state is not known, never a blank page', () => {
+    const [first] = onGenerateAuthPages(
+      { status: AuthStatus.init, isOverlay: true },
+      [],
+      fakeServices().services,
+    );
+    renderThemed(first!.element);
+    expect(screen.getByTestId('page-loading')).toContainElement(
+      screen.getByRole('progressbar', { hidden: true }),
+    );
   });
 });

@@ -1,13 +1,21 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { UserPreferencesCacheService } from '../cache/user-preferences-cache-service';
-import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '../core/navigation';
+import {
+  cupertinoPage,
+  type LazyPage,
+  lazyPage,
+  materialPage,
+  type PageRoute,
+  type ResolvedRoute,
+} from '../core/navigation';
 import { AccessCodePage } from '../features/accessCode/view/AccessCodePage';
 import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-state';
 import { isSplashOverlayActive } from '../features/auth/bloc/splash-overlay';
 import type { LocationEntity } from '../features/booking/models/location-entity';
 import { customTransitionPageRoute } from '../features/home/view/CustomTransitionPageRoute';
 import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
+import { LoadingWidget } from '../features/widgets/loading_widget/LoadingWidget';
 import { LogUtils } from '../utils/log-utils';
 import { initNetworkService } from './di';
 import { localeInstance } from './localizations-service';
@@ -18,72 +26,60 @@ export * from './routes-states';
 // The first screens of a start with a bound practice or a group edition: a fresh start, which opens on
 // the access-code screen, does not load them. A start with a stored address fetches them at once (see
 // `prefetchSignInFlow`), while the store and the account are still being read.
-const importAuthFlow = () => import('../features/auth/view/AuthFlow');
-const importLoginFlow = () => import('../features/auth/view/LoginFlow');
-const AuthFlow = lazy(() => importAuthFlow().then((module) => ({ default: module.AuthFlow })));
-const LoginFlow = lazy(() => importLoginFlow().then((module) => ({ default: module.LoginFlow })));
-const FranchisePage = lazy(() =>
-  import('../features/franchise/view/FranchisePage').then((module) => ({ default: module.FranchisePage })),
+const AuthFlow = lazyPage(() => import('../features/auth/view/AuthFlow').then((module) => module.AuthFlow));
+const LoginFlow = lazyPage(() =>
+  import('../features/auth/view/LoginFlow').then((module) => module.LoginFlow),
+);
+const FranchisePage = lazyPage(() =>
+  import('../features/franchise/view/FranchisePage').then((module) => module.FranchisePage),
 );
 
 /** Starts fetching the sign-in flow's first screens, for a start that will show them. */
 export function prefetchSignInFlow(): void {
-  for (const load of [importAuthFlow, importLoginFlow]) {
-    void load().catch((error: unknown) =>
-      LogUtils.logError(`Fetching the sign-in flow failed: ${String(error)}`),
-    );
+  for (const flow of [AuthFlow, LoginFlow]) {
+    void flow
+      .whenReady()
+      ?.catch((error: unknown) => LogUtils.logError(`Fetching the sign-in flow failed: ${String(error)}`));
   }
 }
 
-const HomePage = lazy(() =>
-  import('../features/home/view/HomePage').then((module) => ({ default: module.HomePage })),
+const HomePage = lazyPage(() => import('../features/home/view/HomePage').then((module) => module.HomePage));
+const AppointmentTypePage = lazyPage(() =>
+  import('../features/booking/steps/appointmentType/view/AppointmentTypePage').then(
+    (module) => module.AppointmentTypePage,
+  ),
 );
-const AppointmentTypePage = lazy(() =>
-  import('../features/booking/steps/appointmentType/view/AppointmentTypePage').then((module) => ({
-    default: module.AppointmentTypePage,
-  })),
+const PractitionerPage = lazyPage(() =>
+  import('../features/booking/steps/practitioner/view/PractitionerPage').then(
+    (module) => module.PractitionerPage,
+  ),
 );
-const PractitionerPage = lazy(() =>
-  import('../features/booking/steps/practitioner/view/PractitionerPage').then((module) => ({
-    default: module.PractitionerPage,
-  })),
+const SuccessBookedPage = lazyPage(() =>
+  import('../features/success/view/SuccessBookedPage').then((module) => module.SuccessBookedPage),
 );
-const SuccessBookedPage = lazy(() =>
-  import('../features/success/view/SuccessBookedPage').then((module) => ({
-    default: module.SuccessBookedPage,
-  })),
+const EmailVerifyPage = lazyPage(() =>
+  import('../features/auth/emailVerify/view/EmailVerifyPage').then((module) => module.EmailVerifyPage),
 );
-const EmailVerifyPage = lazy(() =>
-  import('../features/auth/emailVerify/view/EmailVerifyPage').then((module) => ({
-    default: module.EmailVerifyPage,
-  })),
+const LoginPage = lazyPage(() =>
+  import('../features/auth/login/view/LoginPage').then((module) => module.LoginPage),
 );
-const LoginPage = lazy(() =>
-  import('../features/auth/login/view/LoginPage').then((module) => ({ default: module.LoginPage })),
+const SignUpPage = lazyPage(() =>
+  import('../features/auth/signUp/view/SignUpPage').then((module) => module.SignUpPage),
 );
-const SignUpPage = lazy(() =>
-  import('../features/auth/signUp/view/SignUpPage').then((module) => ({ default: module.SignUpPage })),
+const ForgotPasswordPage = lazyPage(() =>
+  import('../features/forgotPassword/view/ForgotPasswordPage').then((module) => module.ForgotPasswordPage),
 );
-const ForgotPasswordPage = lazy(() =>
-  import('../features/forgotPassword/view/ForgotPasswordPage').then((module) => ({
-    default: module.ForgotPasswordPage,
-  })),
+const InputEmailPage = lazyPage(() =>
+  import('../features/inputEmail/view/InputEmailPage').then((module) => module.InputEmailPage),
 );
-const InputEmailPage = lazy(() =>
-  import('../features/inputEmail/view/InputEmailPage').then((module) => ({ default: module.InputEmailPage })),
+const SplashPage = lazyPage(() =>
+  import('../features/splash/view/SplashPage').then((module) => module.SplashPage),
 );
-const SplashPage = lazy(() =>
-  import('../features/splash/view/SplashPage').then((module) => ({ default: module.SplashPage })),
+const SummaryPage = lazyPage(() =>
+  import('../features/booking/steps/summary/view/SummaryPage').then((module) => module.SummaryPage),
 );
-const SummaryPage = lazy(() =>
-  import('../features/booking/steps/summary/view/SummaryPage').then((module) => ({
-    default: module.SummaryPage,
-  })),
-);
-const LocationPage = lazy(() =>
-  import('../features/booking/steps/location/view/LocationPage').then((module) => ({
-    default: module.LocationPage,
-  })),
+const LocationPage = lazyPage(() =>
+  import('../features/booking/steps/location/view/LocationPage').then((module) => module.LocationPage),
 );
 
 /**
@@ -109,15 +105,26 @@ export const defaultRouteServices: RouteServices = {
   },
 };
 
-/** The blank page of the sign-in flow while the sign-in state is not known yet. */
+/**
+ * The page of the sign-in flow while the sign-in state is not known yet, and what a page shows while
+ * its code arrives: the app's loading indicator on the practice's background, never a blank screen.
+ */
 export function EmptyPage() {
-  return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
+  return (
+    <Box sx={{ height: '100%', bgcolor: 'background.default' }} data-testid="page-loading">
+      <LoadingWidget />
+    </Box>
+  );
 }
 
-// Screens past the access-code screen are fetched when first shown (see the lazy ones above); the
-// blank page stands in while one arrives.
+// Screens past the access-code screen are fetched when first shown (see the lazy ones above). A page
+// list that brings one waits for its code (`whenReady`), so the page on screen stays until it can
+// show; only a navigator's first page shows the loading page meanwhile.
 const suspended = (element: React.ReactElement) => <Suspense fallback={<EmptyPage />}>{element}</Suspense>;
-const page = (element: React.ReactElement, name: string) => materialPage(element, { name });
+// biome-ignore lint/suspicious/noExplicitAny: any page's props
+type AnyLazyPage = LazyPage<any>;
+const page = (element: React.ReactElement, name: string, code?: AnyLazyPage) =>
+  materialPage(element, { name, ...(code !== undefined && { whenReady: code.whenReady }) });
 
 export function onGenerateAuthPages(
   state: AuthPagesState,
@@ -128,26 +135,33 @@ export function onGenerateAuthPages(
     case AuthStatus.init:
       return [page(<EmptyPage />, 'EmptyPage')];
     case AuthStatus.unauthenticated:
-      return [page(suspended(<LoginFlow />), 'LoginFlow')];
+      return [page(suspended(<LoginFlow />), 'LoginFlow', LoginFlow)];
     case AuthStatus.verifying:
-      return [page(suspended(<EmailVerifyPage />), 'EmailVerifyPage')];
+      return [page(suspended(<EmailVerifyPage />), 'EmailVerifyPage', EmailVerifyPage)];
     case AuthStatus.updating:
-      return services.splashOverlayShown() ? pages : [page(suspended(<SplashPage />), 'SplashPage')];
+      return services.splashOverlayShown()
+        ? pages
+        : [page(suspended(<SplashPage />), 'SplashPage', SplashPage)];
     case AuthStatus.authenticated: {
       void services.markAsLoginPassed().catch((error: unknown) => {
         LogUtils.logError(`Marking the login as passed failed: ${String(error)}`);
       });
       // The sync ran over the sign-in screen: no reveal, the home shell simply takes its place.
-      if (state.isOverlay) return [page(suspended(<HomePage />), 'HomePage')];
+      if (state.isOverlay) return [page(suspended(<HomePage />), 'HomePage', HomePage)];
       const top = pages.at(-1);
       // The home shell's own reveal, as its page factory builds it, over the screen fetched on first show.
       if (top?.kind === 'material' || top?.kind === 'custom')
-        return [customTransitionPageRoute(suspended(<HomePage />), 'HomePage')];
-      return [page(suspended(<HomePage />), 'HomePage')];
+        return [
+          {
+            ...customTransitionPageRoute(suspended(<HomePage />), 'HomePage'),
+            whenReady: HomePage.whenReady,
+          },
+        ];
+      return [page(suspended(<HomePage />), 'HomePage', HomePage)];
     }
     default:
       // A stage the sign-in state never takes: the e-mail input.
-      return [page(suspended(<InputEmailPage />), 'InputEmailPage')];
+      return [page(suspended(<InputEmailPage />), 'InputEmailPage', InputEmailPage)];
   }
 }
 
@@ -157,14 +171,17 @@ export function onGenerateLoginPages(
 ): readonly PageRoute[] {
   switch (state.screen) {
     case UnauthenticatedScreen.signUp:
-      return [page(suspended(<SignUpPage />), 'SignUpPage')];
+      return [page(suspended(<SignUpPage />), 'SignUpPage', SignUpPage)];
     case UnauthenticatedScreen.forgotPassword:
       return [
-        page(suspended(<LoginPage />), 'LoginPage'),
-        cupertinoPage(suspended(<ForgotPasswordPage />), { name: 'ForgotPasswordPage' }),
+        page(suspended(<LoginPage />), 'LoginPage', LoginPage),
+        cupertinoPage(suspended(<ForgotPasswordPage />), {
+          name: 'ForgotPasswordPage',
+          whenReady: ForgotPasswordPage.whenReady,
+        }),
       ];
     default:
-      return [page(suspended(<LoginPage />), 'LoginPage')];
+      return [page(suspended(<LoginPage />), 'LoginPage', LoginPage)];
   }
 }
 
@@ -177,9 +194,16 @@ export function onGenerateAccessCodePages(
   if (baseUrl !== '') {
     services.bindPractice(baseUrl);
     // Keyed by the address, so another practice starts its sign-in flow afresh.
-    return [materialPage(suspended(<AuthFlow />), { name: 'AuthFlow', key: `auth-flow:${baseUrl}` })];
+    return [
+      materialPage(suspended(<AuthFlow />), {
+        name: 'AuthFlow',
+        key: `auth-flow:${baseUrl}`,
+        whenReady: AuthFlow.whenReady,
+      }),
+    ];
   }
-  if (isFranchiseSelection) return [page(suspended(<FranchisePage isChange={false} />), 'FranchisePage')];
+  if (isFranchiseSelection)
+    return [page(suspended(<FranchisePage isChange={false} />), 'FranchisePage', FranchisePage)];
   return [page(<AccessCodePage />, 'AccessCodePage')];
 }
 
@@ -187,13 +211,18 @@ export function onGenerateAccessCodePages(
  * A state without the step's earlier choices cannot show that step: the wizard goes back to its first
  * step and the patient is told, rather than the flow failing.
  */
+/** Settles once the booking's success page can show at once; starts fetching it if need be. */
+export function successPageReady(): Promise<unknown> {
+  return SuccessBookedPage.whenReady() ?? Promise.resolve();
+}
+
 export function onGenerateBookingPages(
   state: BookingPagesState,
   _pages: readonly ResolvedRoute[],
   services: RouteServices = defaultRouteServices,
 ): readonly PageRoute[] {
   const { location, appointmentType } = state;
-  const locationStep = () => [page(suspended(<LocationPage />), 'LocationPage')];
+  const locationStep = () => [page(suspended(<LocationPage />), 'LocationPage', LocationPage)];
   const inconsistent = (text: string) => {
     services.showErrorSnackBar(text);
     return locationStep();
@@ -207,6 +236,7 @@ export function onGenerateBookingPages(
         page(
           suspended(<AppointmentTypePage location={location as unknown as LocationEntity} />),
           'AppointmentTypePage',
+          AppointmentTypePage,
         ),
       ];
     case BookingStepIndex.practitionerSelection:
@@ -221,12 +251,13 @@ export function onGenerateBookingPages(
             />,
           ),
           'PractitionerPage',
+          PractitionerPage,
         ),
       ];
     case BookingStepIndex.summary:
       if (!location || !appointmentType) return inconsistent(localeInstance().summaryException);
-      return [page(suspended(<SummaryPage />), 'SummaryPage')];
+      return [page(suspended(<SummaryPage />), 'SummaryPage', SummaryPage)];
     default:
-      return [page(suspended(<SuccessBookedPage />), 'SuccessBookedPage')];
+      return [page(suspended(<SuccessBookedPage />), 'SuccessBookedPage', SuccessBookedPage)];
   }
 }

@@ -3,10 +3,16 @@ import { locator } from '../../core/locator';
 import { CalendarSyncTestPage } from './CalendarSyncTestPage';
 import { TimeslotSheetTestPage } from './TimeslotSheetTestPage';
 
+/** A page that cannot render, as one whose data the app cannot use. */
+function FailingTestPage(): never {
+  throw new Error('This test page fails on purpose');
+}
+
 /** The demo build's test pages, by the name a browser flow opens them with. */
 const pages = {
   'calendar-sync': () => <CalendarSyncTestPage />,
   'timeslot-sheet': () => <TimeslotSheetTestPage />,
+  'failing-page': () => <FailingTestPage />,
 } as const;
 
 export type TestPageName = keyof typeof pages;

@@ -1,5 +1,6 @@
+export { type LazyPage, lazyPage } from './lazy-page';
 export { Navigator, type NavigatorProps, type PageGenerator } from './Navigator';
-export { PageTransitionsContext } from './navigation-context';
+export { PageBoundaryContext, type PageBoundaryProps, PageTransitionsContext } from './navigation-context';
 export { useBackInterceptor, useNavigator } from './navigation-hooks';
 export type { NavigatorHandle, NavigatorObserver } from './navigator-controller';
 export { createNavigatorKey, type NavigatorKey, navigatorKey } from './navigator-key';

@@ -132,6 +132,7 @@ export class NavigatorController implements NavigatorHandle {
   private snapshot: NavigatorSnapshot | undefined;
   private initialReported = false;
   private active = true;
+  private waitingPages: readonly Route[] | undefined;
 
   static withRoutes(routes: readonly Route[]): NavigatorController {
     const navigator = new NavigatorController();
@@ -265,6 +266,26 @@ export class NavigatorController implements NavigatorHandle {
    */
   setPages(routes: readonly Route[]): void {
     if (routes.length === 0) throw new Error('A page list needs at least one page');
+    // A page whose code is still on its way would show as a blank fallback in place of the page on
+    // screen: the list waits for it, and a newer list given meanwhile takes its place. The first
+    // list has nothing on screen to keep.
+    const waits = this.live.length === 0 ? [] : routes.flatMap((route) => route.whenReady?.() ?? []);
+    if (waits.length === 0) {
+      this.waitingPages = undefined;
+      this.showPages(routes);
+      return;
+    }
+    this.waitingPages = routes;
+    // A fetch that failed shows too: the page's error boundary then says so.
+    const show = () => {
+      if (this.waitingPages !== routes || !this.active) return;
+      this.waitingPages = undefined;
+      this.showPages(routes);
+    };
+    void Promise.all(waits).then(show, show);
+  }
+
+  private showPages(routes: readonly Route[]): void {
     const previousStack = this.live;
     const oldTop = this.top();
     const found = new Map<string, Entry>();

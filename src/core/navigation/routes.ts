@@ -37,6 +37,11 @@ export interface PageRoute {
   readonly key?: string;
   /** Told to observers, for screen views. */
   readonly name?: string;
+  /**
+   * Whether the page's code is there: undefined when it can show at once, else a promise that settles
+   * once it can. A regenerated page list waits for it, so the pages on screen stay until then.
+   */
+  readonly whenReady?: () => Promise<unknown> | undefined;
 }
 
 /**
@@ -51,6 +56,7 @@ export type ResolvedRoute = Route & { readonly key: string };
 export interface PageOptions {
   readonly key?: string;
   readonly name?: string;
+  readonly whenReady?: () => Promise<unknown> | undefined;
 }
 
 function page(kind: PageKind, element: ReactElement, transition: PageTransition, options: PageOptions) {

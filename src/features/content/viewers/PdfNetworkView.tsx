@@ -3,6 +3,10 @@ import Typography from '@mui/material/Typography';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
+import { useAppLocalizations } from '../../../app/localizations-context';
+import { ErrorBoundary } from '../../widgets/error_boundary/ErrorBoundary';
+import { reportRenderFailure } from '../../widgets/error_boundary/report-render-failure';
+import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 
 // The worker ships with the build: no script is fetched from elsewhere. This pdf.js has no eval path
@@ -39,36 +43,37 @@ export default function PdfNetworkView({ description, url, onFirstPageDrawn }: P
         </Typography>
       )}
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="pdf-document">
-        <Document
-          file={url}
-          onLoadSuccess={(document) => setPages(document.numPages)}
-          loading={<LoadingWidget />}
-          error={(failure?: Error) => <PdfFailure text={String(failure?.message ?? '')} />}
+        {/* The viewer throws a document that cannot be fetched or read to the nearest boundary. */}
+        <ErrorBoundary
+          onError={(error) => reportRenderFailure('The PDF could not be shown', error)}
+          fallback={({ retry }) => <PdfFailure retry={retry} />}
         >
-          {width !== undefined &&
-            Array.from({ length: pages }, (_, index) => index + 1).map((pageNumber) => (
-              <Page
-                key={pageNumber}
-                pageNumber={pageNumber}
-                width={width}
-                renderTextLayer={false}
-                renderAnnotationLayer={false}
-                loading={null}
-                onRenderSuccess={pageNumber === 1 ? onFirstPageDrawn : undefined}
-              />
-            ))}
-        </Document>
+          <Document
+            file={url}
+            onLoadSuccess={(document) => setPages(document.numPages)}
+            loading={<LoadingWidget />}
+          >
+            {width !== undefined &&
+              Array.from({ length: pages }, (_, index) => index + 1).map((pageNumber) => (
+                <Page
+                  key={pageNumber}
+                  pageNumber={pageNumber}
+                  width={width}
+                  renderTextLayer={false}
+                  renderAnnotationLayer={false}
+                  loading={null}
+                  onRenderSuccess={pageNumber === 1 ? onFirstPageDrawn : undefined}
+                />
+              ))}
+          </Document>
+        </ErrorBoundary>
       </Box>
     </Box>
   );
 }
 
-function PdfFailure({ text }: { text: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 3 }}>
-      <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-        {text}
-      </Typography>
-    </Box>
-  );
+/** In place of the document: the general failure text, and a retry that fetches it again. */
+function PdfFailure({ retry }: { retry: () => void }) {
+  const texts = useAppLocalizations();
+  return <ErrorRetryWidget message={texts.wrongException} showImage={false} onRetry={retry} />;
 }

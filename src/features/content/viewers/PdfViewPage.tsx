@@ -2,12 +2,14 @@ import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { formatToPdfFileName } from '../../../config/extensions/string-extensions';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
+import { Datadog } from '../../../utils/datadog';
 import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
@@ -29,12 +31,27 @@ export function pdfTitle({ file, exercise }: PdfViewPageProps): string {
   return 'PDF';
 }
 
+/** Only a web address reaches the viewer or the download: anything else the practice sent cannot be fetched. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** A shared document with its download action. */
 export function PdfViewPage({ file, exercise }: PdfViewPageProps) {
   const texts = useAppLocalizations();
   useState(() => AnalyticsHelper.screenView(ScreenName.pdfView));
   const title = pdfTitle({ file, exercise });
-  const url = file?.url ?? exercise?.url;
+  const given = file?.url ?? exercise?.url;
+  const url = given !== undefined && isWebAddress(given) ? given : undefined;
+  useState(() => {
+    if (given !== undefined && url === undefined)
+      Datadog.logError('A PDF without a web address was not opened');
+  });
   const description = file !== undefined ? file.description : exercise?.description;
 
   const download = async (address: string) => {
@@ -66,6 +83,13 @@ export function PdfViewPage({ file, exercise }: PdfViewPageProps) {
           <Suspense fallback={<LoadingWidget />}>
             <PdfNetworkView description={description} url={url} />
           </Suspense>
+        )}
+        {given !== undefined && url === undefined && (
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 3 }}>
+            <Typography variant="displayMedium" component="p" sx={{ textAlign: 'center' }}>
+              {texts.wrongException}
+            </Typography>
+          </Box>
         )}
       </Box>
     </Box>

@@ -12,6 +12,7 @@ import { getConstraintsForTablets, useScreenSize } from '../../../../../config/e
 import { formatPrice } from '../../../../../config/extensions/number-extensions';
 import { interpolate } from '../../../../../config/extensions/string-extensions';
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
+import { successPageReady } from '../../../../../config/routes';
 import { BlocListener, BlocProvider, useBloc } from '../../../../../core/bloc';
 import {
   BlocScope,
@@ -219,11 +220,16 @@ function SummaryListener({
         bookingBloc.add(new TimeslotSelected(chosen, onlinePayment));
     } else if (state instanceof CreatingAppointment) {
       navigation.showLoader({ timeout: LOADER_SECONDS_PER_SLOT * Math.max(state.slotCount, 1) });
+      // Fetched while the booking runs, so the success page can follow it at once.
+      void successPageReady().catch(() => {});
     } else if (state instanceof ErrorCreateAppointment) {
       navigation.hideLoader();
       if (state.chargedWithoutBooking !== undefined) tellPaymentTaken(state.chargedWithoutBooking);
       else void showErrorSnackBar(state.message);
     } else if (state instanceof SuccessCreatedAppointment) {
+      // The loader stays until the success page can show, so the booked summary is never left
+      // looking as if nothing happened (or tappable again).
+      await successPageReady().catch(() => {});
       navigation.hideLoader();
       appointmentsBloc?.add(new RefreshAppointments(false));
       bookingBloc.add(new GoToSuccess(state.appointments, state.chargedAmount));

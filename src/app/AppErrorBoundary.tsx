@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { ErrorBoundary } from '../features/widgets/error_boundary/ErrorBoundary';
+import { reportRenderFailure } from '../features/widgets/error_boundary/report-render-failure';
+import { StartupFailurePage } from './widgets/StartupFailurePage';
+
+/**
+ * The last stand, for a failure outside every page: its retry reloads the app, since the tree below
+ * registers its services once and cannot simply be built again.
+ */
+export function AppErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary
+      onError={(error) => reportRenderFailure('The app failed', error)}
+      fallback={() => <StartupFailurePage />}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
