@@ -31,6 +31,21 @@ export interface ChatBoxOptions {
   onLoadingState(state: ChatLoadingState): void;
 }
 
+/**
+ * How long the chat's code may take to arrive (the adapter's download, the service's SDK): a stalled
+ * connection neither loads nor fails, and the chat would show its loading indicator for ever.
+ */
+export const chatLoadTimeLimitMs = 20_000;
+
+/** The chat's code could not be fetched (no connection, a blocked or stalled download); a later try fetches it again. */
+export class ChatUnavailableError extends Error {
+  override readonly name: string = 'ChatUnavailableError';
+
+  constructor(message = 'The chat service could not be loaded', options?: ErrorOptions) {
+    super(message, options);
+  }
+}
+
 export class ChatUserAlreadySetError extends Error {
   override readonly name = 'ChatUserAlreadySetError';
 

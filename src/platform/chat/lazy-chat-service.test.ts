@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../test/timing';
-import type { ChatLoadingState, ChatService } from './chat-service';
+import { type ChatLoadingState, type ChatService, chatLoadTimeLimitMs } from './chat-service';
 import { LazyChatService } from './lazy-chat-service';
 import { RecordingChatService } from './recording-chat-service';
 
@@ -68,5 +68,31 @@ describe('LazyChatService', () => {
     expect(container.querySelector('[data-testid="chat-stand-in"]')).not.toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
     expect(real.sessions).toHaveLength(1);
+  });
+
+  it('reports a box failed when the adapter has not arrived within the time limit, and fetches it again for the next', async () => {
+    vi.useFakeTimers();
+    try {
+      const real = new RecordingChatService({ loadDelayMs: 0 });
+      const load = vi
+        .fn<() => Promise<ChatService>>()
+        .mockReturnValueOnce(new Promise<ChatService>(() => {}))
+        .mockResolvedValue(real);
+      const session = new LazyChatService(load).createSession();
+      const stalled = loadingStates();
+      session.mountChatBox(document.createElement('div'), conversation, stalled.options);
+      await vi.advanceTimersByTimeAsync(chatLoadTimeLimitMs - 1);
+      expect(stalled.states).toEqual(['loading']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stalled.states).toEqual(['loading', 'failed']);
+
+      const again = loadingStates();
+      session.mountChatBox(document.createElement('div'), conversation, again.options);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(again.states).toEqual(['loading', 'loading', 'loaded']);
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

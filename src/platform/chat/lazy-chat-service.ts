@@ -1,6 +1,14 @@
 import { LogUtils } from '../../utils/log-utils';
-import { lazyLoad } from '../lazy/lazy-load';
-import type { ChatBoxOptions, ChatConversation, ChatService, ChatSession, ChatUser } from './chat-service';
+import { lazyLoad, withinTimeLimit } from '../lazy/lazy-load';
+import {
+  type ChatBoxOptions,
+  type ChatConversation,
+  type ChatService,
+  type ChatSession,
+  ChatUnavailableError,
+  type ChatUser,
+  chatLoadTimeLimitMs,
+} from './chat-service';
 
 /** A session over the service fetched at its first use; it asks for the fetch when it is made. */
 class LazyChatSession implements ChatSession {
@@ -10,7 +18,12 @@ class LazyChatSession implements ChatSession {
 
   constructor(service: () => Promise<ChatService>) {
     this.ready = lazyLoad(async () => {
-      this.session ??= (await service()).createSession();
+      const loaded = await service().catch((error: unknown) => {
+        throw new ChatUnavailableError(`The chat adapter could not be fetched: ${String(error)}`, {
+          cause: error,
+        });
+      });
+      this.session ??= loaded.createSession();
       return this.session;
     });
     this.ready().catch((error: unknown) =>
@@ -51,12 +64,15 @@ class LazyChatSession implements ChatSession {
   }
 }
 
-/** The chat service whose adapter is fetched when the first session is made, not with the first screen. */
+/**
+ * The chat service whose adapter is fetched when the first session is made, not with the first screen.
+ * A download that has not arrived within the time limit counts as failed, and the next use fetches again.
+ */
 export class LazyChatService implements ChatService {
   private readonly service: () => Promise<ChatService>;
 
-  constructor(load: () => Promise<ChatService>) {
-    this.service = lazyLoad(load);
+  constructor(load: () => Promise<ChatService>, limitMs = chatLoadTimeLimitMs) {
+    this.service = lazyLoad(withinTimeLimit(load, limitMs));
   }
 
   createSession(): ChatSession {

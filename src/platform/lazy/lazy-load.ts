@@ -27,3 +27,25 @@ export function fetchedOnceOnline<T>(load: () => Promise<T>, events: EventTarget
       }),
   );
 }
+
+/** A load that did not settle within its time limit. */
+export class LoadTimedOutError extends Error {
+  override readonly name = 'LoadTimedOutError';
+
+  constructor(readonly limitMs: number) {
+    super(`The load did not finish within ${limitMs} ms`);
+  }
+}
+
+/**
+ * A load that fails once it has taken longer than the limit: a stalled connection neither loads nor
+ * fails, and whoever waits on it would wait for ever. What arrives after the limit is dropped.
+ */
+export function withinTimeLimit<T>(load: () => Promise<T>, limitMs: number): () => Promise<T> {
+  return () =>
+    new Promise<T>((resolve, reject) => {
+      const loading = load();
+      const timer = setTimeout(() => reject(new LoadTimedOutError(limitMs)), limitMs);
+      loading.then(resolve, reject).finally(() => clearTimeout(timer));
+    });
+}

@@ -10,6 +10,8 @@ import { localeInstance } from '../../../config/localizations-service';
 import { Bloc, type Emitter } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import type { ChatSession, ChatUser } from '../../../platform/chat';
+// The interface's own module: the folder's index also carries the stand-in.
+import { ChatUnavailableError } from '../../../platform/chat/chat-service';
 import { launcherToken } from '../../../platform/launcher';
 import { AnalyticsHelper, ListsName } from '../../../utils/analytics-helper';
 import { LogUtils } from '../../../utils/log-utils';
@@ -129,7 +131,12 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     if (session.me !== undefined && session.me.id !== patientUser.id) session = this.sources.sessions.renew();
     try {
       await session.setMe(patientUser);
-    } catch {
+    } catch (error) {
+      // The chat's code did not arrive: told at once, rather than after a second wait for it.
+      if (error instanceof ChatUnavailableError) {
+        LogUtils.logError(`The chat service could not be loaded: ${String(error)}`);
+        return emit(new ChatState('failed', session, undefined));
+      }
       // The session already has its user: it keeps it.
     }
     emit(new ChatState('loading', session, undefined));

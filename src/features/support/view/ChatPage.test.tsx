@@ -1,10 +1,11 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { demoRecords } from '../../../cache/demo-records.fixture';
 import { BlocProvider } from '../../../core/bloc';
 import { type ChatService, type ChatSession, RecordingChatService } from '../../../platform/chat';
+import { chatLoadTimeLimitMs } from '../../../platform/chat/chat-service';
 import { LazyChatService } from '../../../platform/chat/lazy-chat-service';
-import { eventually } from '../../../test/timing';
+import { eventually, useFakeTimersWithUser, useRealTimersAgain } from '../../../test/timing';
 import type { Patient } from '../../auth/models/patient';
 import { renderThemed } from '../../widgets/test-theme';
 import { SupportBloc, type SupportSources } from '../bloc/support-bloc';
@@ -146,4 +147,37 @@ describe('ChatPage', () => {
       expect(screen.queryByText('The chat could not be loaded')).not.toBeInTheDocument();
     },
   );
+
+  it('offers Retry once the chat has not loaded within the time limit, and Retry loads it', async () => {
+    const user = useFakeTimersWithUser();
+    try {
+      const load = vi
+        .fn<() => Promise<ChatService>>()
+        .mockReturnValueOnce(new Promise<ChatService>(() => {}))
+        .mockResolvedValue(new RecordingChatService({ loadDelayMs: 0 }));
+      const chat = new LazyChatService(load);
+      renderThemed(
+        <BlocProvider value={blocWith({}, { session: () => chat.createSession() })}>
+          <ChatPage />
+        </BlocProvider>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(chatLoadTimeLimitMs - 1));
+      expect(spinner()).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('The chat could not be loaded')).toBeInTheDocument();
+      expect(spinner()).not.toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(1);
+
+      await user.click(screen.getByRole('button', { name: 'Retry' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByTestId('chat-box')).toHaveStyle({ visibility: 'visible' });
+      expect(screen.getByTestId('chat-stand-in')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      useRealTimersAgain();
+    }
+  });
 });
