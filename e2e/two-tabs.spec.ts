@@ -1,4 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { textsDe } from '../src/gen_l10n/texts-de';
+import { putInBox } from './fixtures/app-storage';
+import { settled } from './fixtures/settled';
 
 /** The built app in two tabs of one browser: one tab at a time owns the stored data. */
 
@@ -64,3 +67,71 @@ test('a take-over that a stale connection of the other tab blocks says so, and w
   await expect(second.getByRole('heading', { name: 'Enter Access Code' })).toBeVisible({ timeout: 15_000 });
   await expect(first.getByRole('heading', { name: 'The app is open in another tab' })).toBeVisible();
 });
+
+/** Stores the language as picking it would, before the app's first load. */
+async function chooseLanguage(page: Page, code: string, name: string) {
+  await page.route('**/__language-setup', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+  );
+  await page.goto('/__language-setup');
+  await putInBox(page, 'user_language_key', [
+    ['user_language_key', code],
+    ['user_language_name_key', name],
+  ]);
+}
+
+/** Opens a connection that never hears another tab wants the data, as in a tab that hangs. */
+async function hang(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('patient-app/base_url_box');
+        opening.onsuccess = () => {
+          (window as unknown as { __stale: IDBDatabase }).__stale = opening.result;
+          resolve();
+        };
+        opening.onerror = () => reject(opening.error);
+      }),
+  );
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`with the device ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test("the take-over pages read in the patient's language and follow the device's scheme", async ({
+      context,
+    }, testInfo) => {
+      const first = await context.newPage();
+      await chooseLanguage(first, 'de', 'German');
+      await first.goto('/');
+      await expect(first.getByRole('heading', { name: textsDe.accessCodeTitle })).toBeVisible({
+        timeout: 15_000,
+      });
+      await hang(first);
+
+      const second = await context.newPage();
+      await second.goto('/');
+      await expect(second.getByRole('heading', { name: textsDe.openElsewhereMessage })).toBeVisible();
+      await expect(second.locator('html')).toHaveAttribute('lang', 'de');
+      const background = colorScheme === 'dark' ? 'rgb(33, 33, 33)' : 'rgb(255, 255, 255)';
+      await expect(second.locator('body')).toHaveCSS('background-color', background);
+      await settled(second);
+      await second.screenshot({
+        path: `/tmp/h8-shots/${testInfo.project.name}-${colorScheme}-open-elsewhere-de.png`,
+      });
+
+      await second.getByRole('button', { name: textsDe.openElsewhereUseHereBtn }).click();
+      // The take-over waits a few seconds for the hung tab before it gives up.
+      await expect(
+        second.getByRole('heading', { name: textsDe.openElsewhereNotRespondingMessage }),
+      ).toBeVisible({ timeout: 20_000 });
+      await expect(second.getByRole('button', { name: textsDe.retryBtn })).toBeVisible();
+      await expect(second.locator('body')).toHaveCSS('background-color', background);
+      await settled(second);
+      await second.screenshot({
+        path: `/tmp/h8-shots/${testInfo.project.name}-${colorScheme}-not-responding-de.png`,
+      });
+    });
+  });
+}

@@ -17,6 +17,7 @@ import { StartupFailurePage } from './app/widgets/StartupFailurePage';
 import { appStore } from './cache/app-store';
 import { initStore } from './config/di';
 import { edition } from './config/edition';
+import { applyRememberedLanguage } from './config/remembered-language';
 import { Bloc } from './core/bloc';
 import { StoreBlockedError } from './core/store';
 import { initFirebase } from './platform/firebase-app';
@@ -48,12 +49,15 @@ export async function main(container: HTMLElement): Promise<void> {
       await initStore();
     });
     if (elsewhere) {
+      // The stored language is out of reach while the other tab holds the store.
+      await applyRememberedLanguage();
       root.render(<OpenElsewherePage />);
       return;
     }
     prefetchFirstScreen();
   } catch (error) {
     LogUtils.logError(`Start-up failed: ${String(error)}`);
+    await applyRememberedLanguage();
     // Only a take-over waits for other connections: one that never let go is a tab that hangs.
     root.render(
       error instanceof StoreBlockedError ? <OpenElsewhereNotRespondingPage /> : <StartupFailurePage />,

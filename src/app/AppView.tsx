@@ -5,6 +5,7 @@ import { appStore, Boxes } from '../cache/app-store';
 import { LanguageCacheService } from '../cache/language-cache-service';
 import { edition } from '../config/edition';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
+import { rememberLanguage } from '../config/remembered-language';
 import { onGenerateAccessCodePages, prefetchSignInFlow } from '../config/routes';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { BlocBuilder, useBloc, useBlocState } from '../core/bloc';
@@ -126,6 +127,7 @@ function useAppLocale() {
   return useMemo(() => {
     if (!ready) return localeInstance();
     const texts = setCurrentLocale(locale);
+    rememberLanguage(locale);
     document.documentElement.lang = locale.countryCode
       ? `${locale.languageCode}-${locale.countryCode}`
       : locale.languageCode;

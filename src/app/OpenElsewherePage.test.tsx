@@ -1,6 +1,8 @@
+import { hexToRgb } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setCurrentLocale } from '../config/localizations-service';
+import { buildThemes } from '../config/theme/app-theme';
 import { OpenElsewhereNotRespondingPage, OpenElsewherePage, takeOverRequested } from './OpenElsewherePage';
 
 afterEach(() => {
@@ -9,18 +11,25 @@ afterEach(() => {
 });
 
 describe('the page shown while another tab has the app open', () => {
-  it('says so, and "Use it here" starts this tab again asking to take over, once', async () => {
-    const reload = vi.fn();
-    render(<OpenElsewherePage reload={reload} />);
-    expect(screen.getByRole('heading', { name: 'The app is open in another tab' })).toBeInTheDocument();
-    expect(takeOverRequested()).toBe(false);
+  it.each([
+    ['en', 'The app is open in another tab', 'Use it here'],
+    ['de', 'Die App ist in einem anderen Tab geöffnet', 'Hier verwenden'],
+  ])(
+    'says so in %s, and its button starts this tab again asking to take over, once',
+    async (languageCode, title, action) => {
+      setCurrentLocale({ languageCode });
+      const reload = vi.fn();
+      render(<OpenElsewherePage reload={reload} />);
+      expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+      expect(takeOverRequested()).toBe(false);
 
-    await userEvent.click(screen.getByRole('button', { name: 'Use it here' }));
+      await userEvent.click(screen.getByRole('button', { name: action }));
 
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(takeOverRequested()).toBe(true);
-    expect(takeOverRequested()).toBe(false);
-  });
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(takeOverRequested()).toBe(true);
+      expect(takeOverRequested()).toBe(false);
+    },
+  );
 });
 
 describe('the page shown when a take-over gave up on a tab that does not answer', () => {
@@ -45,5 +54,33 @@ describe('the page shown when a take-over gave up on a tab that does not answer'
 
     expect(reload).toHaveBeenCalledTimes(1);
     expect(takeOverRequested()).toBe(true);
+  });
+});
+
+describe('the take-over pages', () => {
+  /** The device's colour scheme as the pages ask for it. */
+  function deviceScheme(dark: boolean) {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: dark && query === '(prefers-color-scheme: dark)',
+      media: query,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('follow the device in its %s scheme, the store holding the choice being out of reach', (_, dark) => {
+    deviceScheme(dark);
+    const themes = buildThemes(undefined);
+    const background = hexToRgb((dark ? themes.dark : themes.light).palette.background.default);
+    for (const Page of [OpenElsewherePage, OpenElsewhereNotRespondingPage]) {
+      const view = render(<Page />);
+      expect(getComputedStyle(document.body).backgroundColor).toBe(background);
+      view.unmount();
+    }
   });
 });

@@ -1,7 +1,11 @@
 import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
 import Stack from '@mui/material/Stack';
+import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { localeInstance } from '../config/localizations-service';
+import { buildThemes } from '../config/theme/app-theme';
 
 const takeOverKey = 'patient-app:take-over-store';
 
@@ -21,19 +25,32 @@ function TakeOverPrompt({ title, action, reload }: { title: string; action: stri
     window.sessionStorage.setItem(takeOverKey, 'yes');
     reload();
   };
+  // The patient's dark-mode choice is in the store, which is out of reach here: the device's is used,
+  // as the app does for a patient who never chose, with the edition's own colours.
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const themes = buildThemes(undefined);
   return (
-    <Stack
-      component="main"
-      spacing={3}
-      sx={{ minHeight: '100vh', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}
-    >
-      <Typography component="h1" variant="h6">
-        {title}
-      </Typography>
-      <Button variant="contained" onClick={takeOverHere}>
-        {action}
-      </Button>
-    </Stack>
+    <ThemeProvider theme={dark ? themes.dark : themes.light}>
+      <CssBaseline />
+      <Stack
+        component="main"
+        spacing={3}
+        sx={{
+          minHeight: '100vh',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Typography component="h1" variant="h6">
+          {title}
+        </Typography>
+        <Button variant="contained" onClick={takeOverHere}>
+          {action}
+        </Button>
+      </Stack>
+    </ThemeProvider>
   );
 }
 
@@ -44,7 +61,14 @@ const reloadPage = () => window.location.reload();
  * and takes the store over, which sends the other tab to this page.
  */
 export function OpenElsewherePage({ reload = reloadPage }: TakeOverProps) {
-  return <TakeOverPrompt title="The app is open in another tab" action="Use it here" reload={reload} />;
+  const texts = localeInstance();
+  return (
+    <TakeOverPrompt
+      title={texts.openElsewhereMessage}
+      action={texts.openElsewhereUseHereBtn}
+      reload={reload}
+    />
+  );
 }
 
 /**

@@ -335,6 +335,8 @@ export const messageKeys = [
   'qrOpenSettingsBtn',
   'phoneStorageFullMessage',
   'openElsewhereNotRespondingMessage',
+  'openElsewhereMessage',
+  'openElsewhereUseHereBtn',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

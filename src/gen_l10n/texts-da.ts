@@ -366,4 +366,6 @@ export const textsDa: AppLocalizationsTexts = {
     'Din telefons lagerplads er fuld. Appen virker stadig, men den kan ikke gemme noget til næste gang.',
   openElsewhereNotRespondingMessage:
     'Appen er stadig åben i en anden fane, som ikke svarer. Luk den fane, og prøv igen.',
+  openElsewhereMessage: 'Appen er åben i en anden fane',
+  openElsewhereUseHereBtn: 'Brug den her',
 };

@@ -383,4 +383,6 @@ export const textsDe: AppLocalizationsTexts = {
     'Der Speicher Ihres Telefons ist voll. Die App funktioniert weiter, kann aber nichts für das nächste Mal speichern.',
   openElsewhereNotRespondingMessage:
     'Die App ist noch in einem anderen Tab geöffnet, der nicht reagiert. Schließen Sie diesen Tab und versuchen Sie es erneut.',
+  openElsewhereMessage: 'Die App ist in einem anderen Tab geöffnet',
+  openElsewhereUseHereBtn: 'Hier verwenden',
 };

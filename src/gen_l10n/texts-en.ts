@@ -367,4 +367,6 @@ export const textsEn: AppLocalizationsTexts = {
     "Your phone's storage is full. The app keeps working, but it can't save anything for next time.",
   openElsewhereNotRespondingMessage:
     "The app is still open in another tab that isn't responding. Close that tab and try again.",
+  openElsewhereMessage: 'The app is open in another tab',
+  openElsewhereUseHereBtn: 'Use it here',
 };

@@ -378,4 +378,6 @@ export const textsEs: AppLocalizationsTexts = {
     'El almacenamiento de su teléfono está lleno. La aplicación sigue funcionando, pero no puede guardar nada para la próxima vez.',
   openElsewhereNotRespondingMessage:
     'La aplicación sigue abierta en otra pestaña que no responde. Cierre esa pestaña e inténtelo de nuevo.',
+  openElsewhereMessage: 'La aplicación está abierta en otra pestaña',
+  openElsewhereUseHereBtn: 'Usar aquí',
 };

@@ -370,4 +370,6 @@ export const textsFi: AppLocalizationsTexts = {
     'Puhelimesi tallennustila on täynnä. Sovellus toimii edelleen, mutta se ei voi tallentaa mitään seuraavaa kertaa varten.',
   openElsewhereNotRespondingMessage:
     'Sovellus on yhä auki toisessa välilehdessä, joka ei vastaa. Sulje se välilehti ja yritä uudelleen.',
+  openElsewhereMessage: 'Sovellus on auki toisessa välilehdessä',
+  openElsewhereUseHereBtn: 'Käytä tässä',
 };

@@ -380,4 +380,6 @@ export const textsFr: AppLocalizationsTexts = {
     "Le stockage de votre téléphone est plein. L'application continue de fonctionner, mais ne peut rien enregistrer pour la prochaine fois.",
   openElsewhereNotRespondingMessage:
     "L'application est encore ouverte dans un autre onglet qui ne répond pas. Fermez cet onglet et réessayez.",
+  openElsewhereMessage: "L'application est ouverte dans un autre onglet",
+  openElsewhereUseHereBtn: 'Utiliser ici',
 };

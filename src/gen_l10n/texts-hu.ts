@@ -371,4 +371,6 @@ export const textsHu: AppLocalizationsTexts = {
     'A telefon tárhelye megtelt. Az alkalmazás tovább működik, de semmit sem tud elmenteni a következő alkalomra.',
   openElsewhereNotRespondingMessage:
     'Az alkalmazás még meg van nyitva egy másik lapon, amely nem válaszol. Zárja be azt a lapot, és próbálja újra.',
+  openElsewhereMessage: 'Az alkalmazás meg van nyitva egy másik lapon',
+  openElsewhereUseHereBtn: 'Használat ezen a lapon',
 };

@@ -374,4 +374,6 @@ export const textsId: AppLocalizationsTexts = {
     'Penyimpanan ponsel Anda penuh. Aplikasi tetap berfungsi, tetapi tidak dapat menyimpan apa pun untuk lain kali.',
   openElsewhereNotRespondingMessage:
     'Aplikasi masih terbuka di tab lain yang tidak merespons. Tutup tab tersebut, lalu coba lagi.',
+  openElsewhereMessage: 'Aplikasi sedang terbuka di tab lain',
+  openElsewhereUseHereBtn: 'Gunakan di sini',
 };

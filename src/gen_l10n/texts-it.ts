@@ -374,4 +374,6 @@ export const textsIt: AppLocalizationsTexts = {
     "La memoria del Suo telefono è piena. L'app continua a funzionare, ma non può salvare nulla per la prossima volta.",
   openElsewhereNotRespondingMessage:
     "L'app è ancora aperta in un'altra scheda che non risponde. Chiuda quella scheda e riprovi.",
+  openElsewhereMessage: "L'app è aperta in un'altra scheda",
+  openElsewhereUseHereBtn: 'Usala qui',
 };

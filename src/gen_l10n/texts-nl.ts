@@ -375,4 +375,6 @@ export const textsNl: AppLocalizationsTexts = {
     'De opslag van uw telefoon is vol. De app blijft werken, maar kan niets bewaren voor de volgende keer.',
   openElsewhereNotRespondingMessage:
     'De app is nog geopend in een ander tabblad dat niet reageert. Sluit dat tabblad en probeer het opnieuw.',
+  openElsewhereMessage: 'De app is geopend in een ander tabblad',
+  openElsewhereUseHereBtn: 'Hier gebruiken',
 };

@@ -363,4 +363,6 @@ export const textsNo: AppLocalizationsTexts = {
     'Telefonens lagringsplass er full. Appen fungerer fortsatt, men den kan ikke lagre noe til neste gang.',
   openElsewhereNotRespondingMessage:
     'Appen er fortsatt åpen i en annen fane som ikke svarer. Lukk den fanen og prøv igjen.',
+  openElsewhereMessage: 'Appen er åpen i en annen fane',
+  openElsewhereUseHereBtn: 'Bruk den her',
 };

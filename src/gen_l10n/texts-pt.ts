@@ -370,4 +370,6 @@ export const textsPt: AppLocalizationsTexts = {
     'O armazenamento do seu telefone está cheio. A aplicação continua a funcionar, mas não consegue guardar nada para a próxima vez.',
   openElsewhereNotRespondingMessage:
     'A aplicação ainda está aberta noutro separador que não responde. Feche esse separador e tente novamente.',
+  openElsewhereMessage: 'A aplicação está aberta noutro separador',
+  openElsewhereUseHereBtn: 'Utilizar aqui',
 };

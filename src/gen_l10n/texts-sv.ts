@@ -366,4 +366,6 @@ export const textsSv: AppLocalizationsTexts = {
     'Telefonens lagringsutrymme är fullt. Appen fungerar fortfarande, men den kan inte spara något till nästa gång.',
   openElsewhereNotRespondingMessage:
     'Appen är fortfarande öppen i en annan flik som inte svarar. Stäng den fliken och försök igen.',
+  openElsewhereMessage: 'Appen är öppen i en annan flik',
+  openElsewhereUseHereBtn: 'Använd den här',
 };

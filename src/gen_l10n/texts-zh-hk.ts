@@ -290,4 +290,6 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   qrOpenSettingsBtn: '開啟設定',
   phoneStorageFullMessage: '您的手機儲存空間已滿。應用程式仍可繼續使用，但無法儲存任何資料供下次使用。',
   openElsewhereNotRespondingMessage: '應用程式仍在另一個沒有回應的分頁中開啟。請關閉該分頁，然後再試一次。',
+  openElsewhereMessage: '應用程式已在另一個分頁中開啟',
+  openElsewhereUseHereBtn: '在此分頁使用',
 };

@@ -341,4 +341,6 @@ export const textsZh: AppLocalizationsTexts = {
   qrOpenSettingsBtn: '打开设置',
   phoneStorageFullMessage: '您的手机存储空间已满。应用仍可继续使用，但无法保存任何内容供下次使用。',
   openElsewhereNotRespondingMessage: '应用仍在另一个无响应的标签页中打开。请关闭该标签页，然后重试。',
+  openElsewhereMessage: '应用已在另一个标签页中打开',
+  openElsewhereUseHereBtn: '在此标签页使用',
 };
