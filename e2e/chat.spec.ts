@@ -1,5 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { demoDirectoryAccessCode } from '../sim/fixtures/directory';
+import { chatLoadTimeLimitMs } from '../src/platform/chat/chat-service';
 import { putInBox, serveLogos } from './fixtures/app-storage';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
@@ -73,6 +74,45 @@ test.describe('the chat page', () => {
     page,
   }, testInfo) => {
     await failThenRetry(page, testInfo, '');
+  });
+
+  test('gives up on a chat whose code stalls, and Retry loads it once the connection is back', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openContactTab(page);
+    // A connection that takes the request and answers only when the test lets it.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let stalled = false;
+    await page.route(standInChunk, async (route) => {
+      stalled = true;
+      await released;
+      await route.continue();
+    });
+    await page.getByText('By messenger', { exact: true }).click();
+    await expect.poll(() => stalled).toBe(true);
+    await expect(page.locator('[role="progressbar"]')).toBeVisible();
+    await page.clock.fastForward(chatLoadTimeLimitMs - 1_000);
+    await expect(page.locator('[role="progressbar"]')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+
+    await page.clock.fastForward(1_000);
+    await expect(page.getByText('The chat could not be loaded')).toBeVisible();
+    await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
+
+    // The code that arrives late is not taken up on its own: the page waits for Retry.
+    const arrived = page.waitForResponse(standInChunk);
+    release();
+    await arrived;
+    await expect(page.getByText('The chat could not be loaded')).toBeVisible();
+    await expect(page.getByTestId('chat-stand-in')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('chat-stand-in')).toBeVisible();
+    await expect(page.getByText('The chat could not be loaded')).toHaveCount(0);
   });
 
   test.describe('in dark mode', () => {
