@@ -1,5 +1,3 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { settled } from './fixtures/settled';
 
@@ -8,7 +6,6 @@ import { settled } from './fixtures/settled';
  * by a getUserMedia that rejects as the browser does when the patient blocks the camera. Either way
  * the patient reads why and goes on by typing the code.
  */
-const shots = join(tmpdir(), 'access-code-scan-shots');
 const cases = [
   { problem: 'missing', title: 'No camera available', refuse: false },
   { problem: 'refused', title: 'Camera access is off', refuse: true },
@@ -36,7 +33,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(page.getByRole('button', { name: 'Open settings' })).toHaveCount(0);
         await settled(page);
         await page.screenshot({
-          path: join(shots, `${testInfo.project.name}-${problem}-${colorScheme}.png`),
+          path: testInfo.outputPath(`${problem}-${colorScheme}.png`),
         });
 
         await page.getByRole('button', { name: 'Type the code' }).click();

@@ -5,7 +5,6 @@ import { practiceAddress } from './fixtures/signed-in-session';
 
 /** Errors that come close together: each is seen in turn, and none covers the page's way out. */
 
-const SHOTS = '/tmp/h2-shots';
 const wrongCode = 'Wrong access code, please re-enter the correct code or visit Tolvane to get access code';
 const noInternet = 'No internet connection detected, please try again.';
 const unknownUser = 'User does not exist, please sign up';
@@ -46,7 +45,7 @@ async function expectClearOf(bar: Locator, button: Locator): Promise<void> {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${testInfo.project.name}-${name}.png` });
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 test.describe('on the access-code screen', () => {

@@ -60,7 +60,7 @@ function recorded(page: Page): Promise<Recorded> {
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
-  await page.screenshot({ path: `/tmp/h5-shots/${testInfo.project.name}-${name}.png` });
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 const tab = (page: Page, name: string) =>

@@ -60,7 +60,7 @@ test('a take-over that a stale connection of the other tab blocks says so, and w
   // The take-over waits a few seconds for the other tab before it gives up.
   await expect(notResponding).toBeVisible({ timeout: 20_000 });
   await expect(second.getByText(/An unexpected error occurred/)).toHaveCount(0);
-  await second.screenshot({ path: `/tmp/h5-shots/${testInfo.project.name}-take-over-not-responding.png` });
+  await second.screenshot({ path: testInfo.outputPath('take-over-not-responding.png') });
 
   await first.evaluate(() => (window as unknown as { __stale: IDBDatabase }).__stale.close());
   await second.getByRole('button', { name: 'Retry' }).click();
@@ -118,7 +118,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(second.locator('body')).toHaveCSS('background-color', background);
       await settled(second);
       await second.screenshot({
-        path: `/tmp/h8-shots/${testInfo.project.name}-${colorScheme}-open-elsewhere-de.png`,
+        path: testInfo.outputPath(`${colorScheme}-open-elsewhere-de.png`),
       });
 
       await second.getByRole('button', { name: textsDe.openElsewhereUseHereBtn }).click();
@@ -130,7 +130,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(second.locator('body')).toHaveCSS('background-color', background);
       await settled(second);
       await second.screenshot({
-        path: `/tmp/h8-shots/${testInfo.project.name}-${colorScheme}-not-responding-de.png`,
+        path: testInfo.outputPath(`${colorScheme}-not-responding-de.png`),
       });
     });
   });
