@@ -59,6 +59,24 @@ test.describe('a shared document that cannot be shown', () => {
     await expectLibraryWorks(page);
   });
 
+  test('whose viewer’s code failed to arrive fetches it again on Retry', async ({ page }) => {
+    let offline = true;
+    const fetches: string[] = [];
+    await page.route('**/assets/PdfNetworkView-*.js', (route) => {
+      fetches.push(offline ? 'dropped' : 'sent');
+      return offline ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await openLibrary(page);
+    await card(page, 'Home programme').click();
+    await expect(page.getByRole('heading', { name: failureText })).toBeVisible({ timeout: 15_000 });
+
+    offline = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('.react-pdf__Page canvas').first()).toBeVisible({ timeout: 15_000 });
+    expect(fetches).toEqual(['dropped', 'sent']);
+    await expectLibraryWorks(page);
+  });
+
   test('whose address is no web address opens no viewer and no download', async ({ page }, testInfo) => {
     const fetched: string[] = [];
     page.on('request', (request) => {

@@ -1,6 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 
-/** A page component whose code is fetched when first needed; `whenReady` is a page's `whenReady`. */
+/** A page (or a part of one) whose code is fetched when first needed; `whenReady` is a page's `whenReady`. */
 export type LazyPage<P extends object> = ComponentType<P> & {
   whenReady(): Promise<unknown> | undefined;
 };
