@@ -74,6 +74,26 @@ test('a soft version shows the update banner under the screen', async ({ page },
   await page.screenshot({ path: testInfo.outputPath('soft-update.png') });
 });
 
+test('a banner whose code failed to arrive leaves the screen be, and shows once the device is back online', async ({
+  page,
+}) => {
+  await answerVersions(page, { critical: '0.1.0', soft: '99.0.0' });
+  let offline = true;
+  let asked = false;
+  await page.route('**/assets/UpdateBanner-*.js', (route) => {
+    asked = true;
+    return offline ? route.abort('internetdisconnected') : route.fallback();
+  });
+  await startWithPractice(page);
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  await expect.poll(() => asked).toBe(true);
+
+  offline = false;
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.getByText('Update your App for security fixes')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+});
+
 test('a critical version leaves the signed-out stage in place (home shows the update page)', async ({
   page,
 }) => {

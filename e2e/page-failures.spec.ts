@@ -1,7 +1,8 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { writeAppBoxes } from './fixtures/app-boxes';
 import { changeAnswer } from './fixtures/practice-answers';
 import { settled } from './fixtures/settled';
-import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
+import { createSignedInSession, openSignedIn, practiceAddress } from './fixtures/signed-in-session';
 
 /**
  * A page that cannot show fails alone: a shared document whose PDF is missing or whose address is no
@@ -55,6 +56,24 @@ test.describe('a shared document that cannot be shown', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.locator('.react-pdf__Page canvas').first()).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('heading', { name: failureText })).toHaveCount(0);
+    await expectLibraryWorks(page);
+  });
+
+  test('whose viewer’s code failed to arrive fetches it again on Retry', async ({ page }) => {
+    let offline = true;
+    const fetches: string[] = [];
+    await page.route('**/assets/PdfNetworkView-*.js', (route) => {
+      fetches.push(offline ? 'dropped' : 'sent');
+      return offline ? route.abort('internetdisconnected') : route.fallback();
+    });
+    await openLibrary(page);
+    await card(page, 'Home programme').click();
+    await expect(page.getByRole('heading', { name: failureText })).toBeVisible({ timeout: 15_000 });
+
+    offline = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('.react-pdf__Page canvas').first()).toBeVisible({ timeout: 15_000 });
+    expect(fetches).toEqual(['dropped', 'sent']);
     await expectLibraryWorks(page);
   });
 
@@ -116,3 +135,60 @@ test.describe('in the dark theme', () => {
     await shoot(page, testInfo, 'page-failure');
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+
+    test('a page whose code failed to arrive fetches it again on Retry', async ({ page }, testInfo) => {
+      // The connection drops as the page's code is fetched, and is back before Retry.
+      let offline = true;
+      const fetches: string[] = [];
+      await page.route('**/assets/ForgotPasswordPage-*.js', (route) => {
+        fetches.push(offline ? 'dropped' : 'sent');
+        return offline ? route.abort('internetdisconnected') : route.fallback();
+      });
+      await writeAppBoxes(page, {
+        base_url_box: [['base_url_key', practiceAddress]],
+        user_preferences_box: [['is_login_passed_key', true]],
+      });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Forgot password' }).click();
+
+      await expect(page.getByRole('heading', { name: failureText })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await shoot(page, testInfo, 'page-code-failed');
+      expect(fetches).not.toContain('sent');
+
+      offline = false;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('heading', { name: 'Forgot password' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: failureText })).toHaveCount(0);
+      // The browser asked for the code again, rather than answering with the failed fetch.
+      expect(fetches.at(-1)).toBe('sent');
+      await expect(page.getByTestId('forgot_password_view_email_input')).toBeVisible();
+      await shoot(page, testInfo, 'page-code-retried');
+    });
+
+    for (const kind of ['sheet', 'dialog'] as const) {
+      test(`a ${kind} that fails to render closes, says so, and the page under it goes on`, async ({
+        page,
+      }, testInfo) => {
+        await openSignedIn(page, await createSignedInSession());
+        await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
+        await page.waitForFunction(() => window.openFailingModal !== undefined);
+        await page.evaluate((which) => window.openFailingModal?.(which), kind);
+
+        const snackbar = page.getByTestId('error-snackbar');
+        await expect(snackbar).toHaveText(failureText);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.getByRole('heading', { name: failureText })).toHaveCount(0);
+        await expect(page.getByTestId('greeting')).toBeVisible();
+        await shoot(page, testInfo, `${kind}-failure`);
+
+        await page.getByRole('navigation').getByRole('button', { name: 'Library', exact: true }).click();
+        await expect(card(page, 'Home programme')).toBeVisible();
+      });
+    }
+  });
+}

@@ -3,7 +3,7 @@ import { locator } from '../../core/locator';
 import { CalendarSyncTestPage } from './CalendarSyncTestPage';
 import { TimeslotSheetTestPage } from './TimeslotSheetTestPage';
 
-/** A page that cannot render, as one whose data the app cannot use. */
+/** A page (or sheet, or dialog) that cannot render, as one whose data the app cannot use. */
 function FailingTestPage(): never {
   throw new Error('This test page fails on purpose');
 }
@@ -21,6 +21,8 @@ declare global {
   interface Window {
     /** Pushes a test page onto the app's own navigator (demo build only). */
     openTestPage?: (name: TestPageName) => void;
+    /** Opens a bottom sheet or a dialog that cannot render (demo build only). */
+    openFailingModal?: (kind: 'sheet' | 'dialog') => void;
   }
 }
 
@@ -29,5 +31,10 @@ export function installTestPages(): void {
     const page = pages[name];
     if (page === undefined) throw new Error(`No test page named "${name}"`);
     void locator.get(NavigationService).push(page());
+  };
+  window.openFailingModal = (kind) => {
+    const navigation = locator.get(NavigationService);
+    const content = <FailingTestPage />;
+    void (kind === 'sheet' ? navigation.showBottomSheet(content) : navigation.showDialog(content));
   };
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { BlocBuilder, useBloc, useBlocState } from '../../core/bloc';
+import { fetchedOnceOnline } from '../../platform/lazy/lazy-load';
 import { AppUpdateBloc, SoftUpdate } from '../bloc/app-update-bloc';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
 import { useKeyboardVisible } from './use-keyboard-visible';
@@ -38,9 +39,10 @@ export function OverlayBody({ children }: { children: ReactNode }) {
   );
 }
 
-// Fetched when an update is first due: most starts never show it.
+// Fetched when an update is first due: most starts never show it. Outside every page, so a failed
+// fetch would take the whole app down: it waits for the device to be back online instead.
 const UpdateBanner = lazy(() =>
-  import('./UpdateBanner').then((module) => ({ default: module.UpdateBanner })),
+  fetchedOnceOnline(() => import('./UpdateBanner')).then((module) => ({ default: module.UpdateBanner })),
 );
 
 function Banner({ due }: { due: boolean }) {

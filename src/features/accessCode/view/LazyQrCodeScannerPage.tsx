@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPage } from '../../../core/navigation';
 import type { QrCodeScannerPageProps } from './QrCodeScannerPage';
 
 // The scanner and its decoder load with the first scan, not with the first screen.
-const QrCodeScannerPage = lazy(() =>
-  import('./QrCodeScannerPage').then((module) => ({ default: module.QrCodeScannerPage })),
+const QrCodeScannerPage = lazyPage(() =>
+  import('./QrCodeScannerPage').then((module) => module.QrCodeScannerPage),
 );
 
 export function LazyQrCodeScannerPage(props: QrCodeScannerPageProps) {

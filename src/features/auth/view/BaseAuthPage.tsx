@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
 import type { MultipleEmailModel } from '../../../api/models/response/small-responses';
 import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
 import { useAppLocalizations } from '../../../app/localizations-context';
@@ -7,6 +7,7 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { BlocListener, BlocProvider, useBloc } from '../../../core/bloc';
 import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
 import { locator } from '../../../core/locator';
+import { lazyPage } from '../../../core/navigation';
 import { connectivityCheckerToken } from '../../../platform/connectivity';
 import { AuthRepository } from '../../../repositories/auth-repository';
 import { GlobalRepository } from '../../../repositories/global-repository';
@@ -178,7 +179,9 @@ function Listeners({ children }: { children: ReactNode }) {
 // The directory's own words for an address no patient of the practice has.
 const NO_PATIENTS_MESSAGE = 'No patients found with this email address';
 
-const MultiplePatientsDialog = lazy(() => import('../signUp/view/MultiplePatientsDialog'));
+const MultiplePatientsDialog = lazyPage(() =>
+  import('../signUp/view/MultiplePatientsDialog').then((module) => module.default),
+);
 
 function SignUpListener({ children }: { children: ReactNode }) {
   const scope = useContext(BlocScope);

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPage } from '../../../core/navigation';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import type { VideoViewProps } from './VideoView';
 
-const VideoView = lazy(() => import('./VideoView'));
+const VideoView = lazyPage(() => import('./VideoView').then((module) => module.default));
 
 /** The players load with the first video shown. */
 export function LazyVideoView(props: VideoViewProps) {

@@ -2,16 +2,17 @@ import Close from '@mui/icons-material/Close';
 import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
+import { lazyPage } from '../../../core/navigation';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { StatusBarLight } from '../../widgets/statusBar/StatusBars';
 import { SaveImageDialog } from '../downloads/DownloadDialogs';
 
-const ZoomableImage = lazy(() => import('./ZoomableImage'));
+const ZoomableImage = lazyPage(() => import('./ZoomableImage').then((module) => module.default));
 
 const roundButton = {
   position: 'absolute',

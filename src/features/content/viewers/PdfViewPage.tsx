@@ -3,11 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { formatToPdfFileName } from '../../../config/extensions/string-extensions';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
+import { lazyPage } from '../../../core/navigation';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { Datadog } from '../../../utils/datadog';
 import { PageAppBar } from '../../widgets/appbar/PageAppBar';
@@ -17,7 +18,7 @@ import { DownloadProgressDialog } from '../downloads/DownloadDialogs';
 import { storagePermissionGranted } from '../downloads/storage-permission';
 import type { ExerciseDto, FileDto } from '../models/content-models';
 
-const PdfNetworkView = lazy(() => import('./PdfNetworkView'));
+const PdfNetworkView = lazyPage(() => import('./PdfNetworkView').then((module) => module.default));
 
 export interface PdfViewPageProps {
   file?: FileDto | undefined;

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
+import { lazyPage } from '../../../core/navigation';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
@@ -13,7 +14,9 @@ import { ProfileCubit } from '../cubit/profile-cubit';
 import { ProfileAppBar } from './ProfileAppBar';
 import { handOverToAuth, ProfileView } from './ProfileView';
 
-const EditPersonalInfoPage = lazy(() => import('../edit/personal_info/view/EditPersonalInfoPage'));
+const EditPersonalInfoPage = lazyPage(() =>
+  import('../edit/personal_info/view/EditPersonalInfoPage').then((module) => module.default),
+);
 
 /** The signed-in patient's profile, opened from the settings. */
 export function ProfilePage() {

@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IconError, IconSuccess } from '../../../config/icons';
 import { assetSizes } from '../../../config/theme/asset-styles';
 import { readableColour } from '../../../config/theme/readable-colour';
+import { ErrorBoundary } from '../error_boundary/ErrorBoundary';
+import { reportRenderFailure } from '../error_boundary/report-render-failure';
 import { topClearOf, visibleExitButtons } from './clear-of-exits';
 import { SLIDE_MS, type SnackbarKind, type SnackbarSlot, snackbarSlot } from './snackbar-slot';
 
@@ -19,9 +21,39 @@ const GAP = 6;
 
 /**
  * Shows the snackbar slot's bar floating at the top of the screen, below the page's back or close
- * button where it would cover it; a vertical swipe dismisses it.
+ * button where it would cover it; a vertical swipe dismisses it. A bar that fails to show is
+ * reported and let go, and the next one shows as usual.
  */
 export function SnackbarHost({ slot = snackbarSlot }: { slot?: SnackbarSlot }) {
+  return (
+    <ErrorBoundary
+      onError={(error) => {
+        reportRenderFailure('The snackbar failed', error);
+        const bar = slot.current;
+        if (bar !== undefined) slot.dismiss(bar.id);
+      }}
+      fallback={({ retry }) => <AfterFailedBar slot={slot} retry={retry} />}
+    >
+      <SnackbarBar slot={slot} />
+    </ErrorBoundary>
+  );
+}
+
+/** Nothing on screen until a bar other than the failed one comes. */
+function AfterFailedBar({ slot, retry }: { slot: SnackbarSlot; retry: () => void }) {
+  const failed = useRef(slot.current?.id);
+  useEffect(
+    () =>
+      slot.subscribe(() => {
+        const bar = slot.getSnapshot();
+        if (bar !== undefined && bar.id !== failed.current) retry();
+      }),
+    [slot, retry],
+  );
+  return null;
+}
+
+function SnackbarBar({ slot }: { slot: SnackbarSlot }) {
   const bar = useSyncExternalStore(slot.subscribe, slot.getSnapshot, slot.getSnapshot);
   const swipeStart = useRef<number | null>(null);
   const barBox = useRef<HTMLDivElement>(null);

@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
+import { type ReactElement, Suspense } from 'react';
 import {
   createNavigatorKey,
+  lazyPage,
   materialPage,
   Navigator,
   type NavigatorKey,
@@ -95,5 +96,38 @@ describe('a page that fails to render', () => {
 
     await user.click(screen.getByRole('button', { name: 'Go Back' }));
     expect(screen.getByRole('heading', { name: 'Home' })).toBeVisible();
+  });
+});
+
+describe('a page whose code failed to arrive', () => {
+  it('stays failed by itself, and fetches its code again on Retry', async () => {
+    const user = userEvent.setup();
+    const fetches: string[] = [];
+    const Page = lazyPage(async () => {
+      fetches.push(fetches.length === 0 ? 'failed' : 'arrived');
+      if (fetches.length === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return NotePage;
+    });
+    const key = renderApp(<NotePage title="Home" />);
+    act(() => {
+      void key.current!.push(
+        materialPage(
+          <Suspense fallback={<p>Loading page</p>}>
+            <Page title="Booking" />
+          </Suspense>,
+          { name: 'LocationPage' },
+        ),
+      );
+    });
+
+    expect(await screen.findByRole('heading', { name: failure })).toBeVisible();
+    expect(logged).toHaveBeenCalledWith('The page LocationPage failed', expect.any(TypeError));
+    // Not fetched again by itself (React renders a failed page twice): only the patient's Retry does.
+    expect(fetches).toEqual(['failed']);
+
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Booking' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: failure })).toBeNull();
+    expect(fetches).toEqual(['failed', 'arrived']);
   });
 });

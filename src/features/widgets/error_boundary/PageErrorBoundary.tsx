@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../../../app/localizations-context';
-import type { PageBoundaryProps } from '../../../core/navigation';
+import { type PageBoundaryProps, refetchFailedPageCode } from '../../../core/navigation';
 import { ErrorRetryWidget } from '../error_retry_widget/ErrorRetryWidget';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reportRenderFailure } from './report-render-failure';
@@ -13,7 +13,16 @@ export function PageErrorBoundary({ routeName, goBack, children }: PageBoundaryP
   return (
     <ErrorBoundary
       onError={(error) => reportRenderFailure(`The page ${routeName ?? 'pushed'} failed`, error)}
-      fallback={({ retry }) => <PageFailure retry={retry} goBack={goBack} />}
+      fallback={({ retry }) => (
+        <PageFailure
+          retry={() => {
+            // A page whose code failed to arrive (the connection dropped) fetches it again.
+            refetchFailedPageCode();
+            retry();
+          }}
+          goBack={goBack}
+        />
+      )}
     >
       {children}
     </ErrorBoundary>

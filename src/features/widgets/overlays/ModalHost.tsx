@@ -6,6 +6,7 @@ import { isTablet, useScreenSize } from '../../../config/extensions/context-exte
 import { ModalRouteContext, type ModalRouteHandle } from '../../../config/navigation/modal-route-context';
 import { type ModalEntry, type ModalRoutes, modalRoutes } from '../../../config/navigation/modal-routes';
 import { useBackInterceptor } from '../../../core/navigation';
+import { ModalErrorBoundary } from '../error_boundary/ModalErrorBoundary';
 
 export const SHEET_MAX_WIDTH = 612;
 export const DIALOG_MAX_WIDTH = 432;
@@ -18,8 +19,19 @@ function ModalRoute({ entry, routes, tablet }: { entry: ModalEntry; routes: Moda
     [routes, entry.id, labelId],
   );
   const dismiss = entry.options.isDismissible ? () => routes.close(entry.id) : undefined;
-  const content = <ModalRouteContext value={handle}>{entry.element}</ModalRouteContext>;
   const onExited = () => routes.remove(entry.id);
+  // A failed one goes at once: its closing slide would show an empty sheet or dialog.
+  const closeFailed = () => {
+    routes.close(entry.id);
+    onExited();
+  };
+  const content = (
+    <ModalRouteContext value={handle}>
+      <ModalErrorBoundary kind={entry.kind} close={closeFailed}>
+        {entry.element}
+      </ModalErrorBoundary>
+    </ModalRouteContext>
+  );
 
   if (entry.kind === 'dialog') {
     return (

@@ -4,7 +4,11 @@ import { LoaderOverlayState } from '../../../config/navigation/loader-overlay-st
 import { ModalRoutes } from '../../../config/navigation/modal-routes';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { createNavigatorKey, type NavigatorHandle } from '../../../core/navigation';
+import { AppLocalizationsEn } from '../../../gen_l10n/app-localizations';
+import { Datadog } from '../../../utils/datadog';
 import { ConfirmDialog } from '../confirm_dialog/ConfirmDialog';
+import { SnackbarHost } from '../custom_snackbars/SnackbarHost';
+import { snackbarSlot } from '../custom_snackbars/snackbar-slot';
 import { renderThemed } from '../test-theme';
 import { LoaderOverlay } from './LoaderOverlay';
 import { ModalHost } from './ModalHost';
@@ -155,6 +159,68 @@ describe('ConfirmDialog', () => {
     expect(await screen.findByRole('button', { name: 'Delete' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Keep' })).toBeInTheDocument();
   });
+});
+
+function BrokenContent(): never {
+  throw new Error('No practitioner with id 7');
+}
+
+describe('a sheet or dialog that fails to render', () => {
+  const failureText = new AppLocalizationsEn().wrongException;
+  const open = (service: NavigationService, kind: 'sheet' | 'dialog', content: React.ReactElement) =>
+    kind === 'sheet' ? service.showBottomSheet<string>(content) : service.showDialog<string>(content);
+
+  it.each([
+    ['sheet', 'The bottom sheet failed'],
+    ['dialog', 'The dialog failed'],
+  ] as const)(
+    'a %s closes as if dismissed, says so and is reported; the page under it goes on',
+    async (kind, report) => {
+      const logged = vi.spyOn(Datadog, 'logException').mockImplementation(() => {});
+      const told = vi.spyOn(snackbarSlot, 'showError');
+      // React reports every caught render failure on the console as well.
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { service, modals } = setUp();
+      const pageTaps = vi.fn();
+      renderThemed(
+        <>
+          <button type="button" onClick={pageTaps}>
+            Book now
+          </button>
+          <SnackbarHost />
+        </>,
+      );
+      let result: Promise<string | undefined> = Promise.resolve('not opened');
+      act(() => {
+        result = open(service, kind, <BrokenContent />);
+      });
+
+      await expect(result).resolves.toBeUndefined();
+      expect(modals.hasOpen).toBe(false);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(await screen.findByRole('alert')).toHaveTextContent(failureText);
+      // The slot outlives a test: the call says that this case told it.
+      expect(told).toHaveBeenCalledWith(failureText);
+      expect(logged).toHaveBeenCalledWith(report, expect.any(Error));
+      expect(logged).toHaveBeenCalledTimes(1);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Book now' }));
+      expect(pageTaps).toHaveBeenCalledTimes(1);
+      let next: Promise<string | undefined> = Promise.resolve(undefined);
+      act(() => {
+        next = open(
+          service,
+          kind,
+          <button type="button" onClick={() => service.goBackWithResult('kept')}>
+            Choose
+          </button>,
+        );
+      });
+      await userEvent.click(await screen.findByRole('button', { name: 'Choose' }));
+      await expect(next).resolves.toBe('kept');
+      vi.restoreAllMocks();
+    },
+  );
 });
 
 describe('the loader overlay', () => {

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { localeInstance } from '../../../../../config/localizations-service';
+import { lazyPage } from '../../../../../core/navigation';
 import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
 import type { TimeslotDatePickerProps } from './TimeslotDatePicker';
 
 // The date pickers are heavy; they load when the patient first opens the calendar.
-const TimeslotDatePicker = lazy(() => import('./TimeslotDatePicker'));
+const TimeslotDatePicker = lazyPage(() => import('./TimeslotDatePicker').then((module) => module.default));
 
 /** The title and the month calendar, in place of the tabs. */
 export function DatePickerContainer(props: TimeslotDatePickerProps) {

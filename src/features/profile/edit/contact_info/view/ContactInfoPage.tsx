@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import { lazy, type ReactElement, Suspense, useEffect } from 'react';
+import { type ReactElement, Suspense, useEffect } from 'react';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
 import { useBloc, useBlocState, valuesEqual } from '../../../../../core/bloc';
 import { locator } from '../../../../../core/locator';
+import { lazyPage } from '../../../../../core/navigation';
 import { AnalyticsHelper, ListsName, ScreenName } from '../../../../../utils/analytics-helper';
 import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
 import { UpdatedPatient } from '../../../../auth/bloc/auth-event';
@@ -14,9 +15,9 @@ import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget'
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { ContactDivider, ContactItem } from '../widgets/ContactItem';
 
-const EditEmailPage = lazy(() => import('./EditEmailPage'));
-const EditPhonePage = lazy(() => import('./EditPhonePage'));
-const EditAddressPage = lazy(() => import('./EditAddressPage'));
+const EditEmailPage = lazyPage(() => import('./EditEmailPage').then((module) => module.default));
+const EditPhonePage = lazyPage(() => import('./EditPhonePage').then((module) => module.default));
+const EditAddressPage = lazyPage(() => import('./EditAddressPage').then((module) => module.default));
 
 function ContactInfoView({ user, patient }: { user: User; patient: Patient }) {
   const texts = useAppLocalizations();

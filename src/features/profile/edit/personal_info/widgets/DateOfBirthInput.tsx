@@ -1,14 +1,15 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
 import { useBloc, useBlocState } from '../../../../../core/bloc';
 import { locator } from '../../../../../core/locator';
+import { lazyPage } from '../../../../../core/navigation';
 import { blurFocus, type FocusNode } from '../../../../widgets/keyboard_config/focus-node';
 import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
 import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
 import { EditPersonalInfoCubit, pickerStartDate } from '../cubit/edit-personal-info-cubit';
 
-const DateOfBirthDialog = lazy(() => import('./DateOfBirthDialog'));
+const DateOfBirthDialog = lazyPage(() => import('./DateOfBirthDialog').then((module) => module.default));
 const OPEN_DELAY_MS = 300;
 
 /** The date of birth: read-only, opening the calendar on a tap or, shortly after, on gaining the focus. */
