@@ -11,14 +11,13 @@ import { createSignedInSession, openSignedIn, practiceAddress } from './fixtures
  */
 
 const failureText = /An unexpected error occurred/;
-const SHOTS = '/tmp/h1shots';
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
   const scheme = await page.evaluate(() =>
     matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
   );
-  await page.screenshot({ path: `${SHOTS}/${testInfo.project.name}-${name}-${scheme}.png` });
+  await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}.png`) });
 }
 
 async function openLibrary(page: Page) {

@@ -18,8 +18,6 @@ import {
  * chunk), the page before stays, or the loading indicator shows on the practice's background.
  */
 
-const SHOTS = '/tmp/h1shots';
-
 /** Holds every fetch of the chunk whose file name starts with `name` until `release` is called. */
 async function holdChunk(page: Page, name: string) {
   let release!: () => void;
@@ -39,7 +37,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
   const scheme = await page.evaluate(() =>
     matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
   );
-  await page.screenshot({ path: `${SHOTS}/${testInfo.project.name}-${name}-${scheme}.png` });
+  await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}.png`) });
 }
 
 const home = (page: Page) => page.getByTestId('greeting');
