@@ -56,7 +56,7 @@ export class SimulatorPhotoStorage implements PhotoStorage {
       error: (_status, message) => {
         throw new TextFailure(message);
       },
-      // Their text forms are for the log; the patient is told their own text.
+      // The patient is told what these say to patients; their text forms are for the log.
       noInternet: (exception) => {
         throw new TextFailure(exception.patientMessage);
       },
