@@ -33,7 +33,7 @@ export interface PatientFacing {
   readonly patientMessage: string;
 }
 
-function isPatientFacing(failure: unknown): failure is PatientFacing {
+export function isPatientFacing(failure: unknown): failure is PatientFacing {
   return (
     typeof failure === 'object' &&
     failure !== null &&

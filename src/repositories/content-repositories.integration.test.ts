@@ -275,17 +275,20 @@ describe('VimeoRepository', () => {
   });
 
   it.each([
-    ['no renditions', '900000102', undefined, 'Video links is null'],
-    ['a 204', '900000101', { status: 204, body: undefined }, 'Status code: 204'],
+    ['no renditions', '900000102', undefined, 'TextFailure', 'Video links is null'],
+    ['a 204', '900000101', { status: 204, body: undefined }, 'TextFailure', 'Status code: 204'],
     [
       'a wrong token',
       '900000101',
       { status: 401, body: { error: 'A valid access token is required.' } },
-      '401',
+      'AxiosError',
+      'Request failed with status code 401',
     ],
-  ])('fails for %s', async (_case, id, fault, message) => {
+  ])('fails for %s', async (_case, id, fault, name, message) => {
     if (fault) await harness.control.addFault({ path: `/vimeo/videos/${id}`, ...fault });
-    await expect(vimeo().getVimeoUrlsById('demo-vimeo-token', id)).rejects.toThrow(message);
+    await expect(vimeo().getVimeoUrlsById('demo-vimeo-token', id)).rejects.toThrow(
+      expect.objectContaining({ name, message }),
+    );
   });
 
   it('offline, fails with the no-internet exception before anything is sent', async () => {

@@ -80,6 +80,8 @@ describe('the photo stand-in', () => {
     ],
   ])('refuses %s', async (_case, path, file, message) => {
     const uid = harness.auth.currentUser?.uid ?? '';
-    await expect(storage().upload(path(uid), file)).rejects.toThrow(message);
+    await expect(storage().upload(path(uid), file)).rejects.toThrow(
+      expect.objectContaining({ name: 'TextFailure', message }),
+    );
   });
 });

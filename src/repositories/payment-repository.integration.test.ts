@@ -3,7 +3,12 @@ import { PatientPaymentMethodRequest, PaymentRequest } from '../api/models/reque
 import { BillingDetails } from '../api/models/response/payment-models';
 import type { NetworkResponse } from '../api/network-response';
 import { localeInstance } from '../config/localizations-service';
-import { type ConfirmedIntent, type PaymentSdk, SimulatorPaymentSdk } from '../platform/payment-sdk';
+import {
+  type ConfirmedIntent,
+  type PaymentSdk,
+  PaymentSdkError,
+  SimulatorPaymentSdk,
+} from '../platform/payment-sdk';
 import { PaymentRepository } from './payment-repository';
 import {
   AMELIA,
@@ -34,6 +39,9 @@ function setUp() {
   const sdk = new WatchedSdk(new SimulatorPaymentSdk(`${harness.simulator.url}/payment-sdk`));
   return { sdk, repository: new PaymentRepository(harness.practice, () => sdk) };
 }
+
+/** A failure whose text the callers show the patient as it is. */
+const textFailure = (message: string) => expect.objectContaining({ name: 'TextFailure', message });
 
 const pay = (repository: PaymentRepository) => repository.createPaymentIntent('GBP', 1, 'pm_demo_visa', 12.5);
 
@@ -81,7 +89,9 @@ describe('createPaymentIntent: the request', () => {
     ['a currency outside the table', 'XYZ', 'Unsupported currency: XYZ'],
   ])('%s fails before anything is sent', async (_case, currency, message) => {
     const { repository } = setUp();
-    await expect(repository.createPaymentIntent(currency, 1, 'pm_demo_visa', 10)).rejects.toThrow(message);
+    await expect(repository.createPaymentIntent(currency, 1, 'pm_demo_visa', 10)).rejects.toThrow(
+      textFailure(message),
+    );
     expect(await harness.requests()).toEqual([]);
   });
 
@@ -130,7 +140,7 @@ describe('createPaymentIntent: what the patient is told', () => {
     async (_case, outcome, confirmOutcome, message) => {
       await harness.control.seed({ paymentOutcome: outcome, confirmOutcome });
       const { repository } = setUp();
-      await expect(pay(repository)).rejects.toThrow(message);
+      await expect(pay(repository)).rejects.toThrow(textFailure(message));
       expect(stripeConfirmInProgress.value).toBe(false);
     },
   );
@@ -138,7 +148,7 @@ describe('createPaymentIntent: what the patient is told', () => {
   it('an intent without a usable method fails, naming the status', async () => {
     const { repository, sdk } = setUp();
     await expect(repository.createPaymentIntent('GBP', null, null, 10)).rejects.toThrow(
-      'Payment Intent was not successful (PaymentIntentStatus.requiresPaymentMethod)',
+      textFailure('Payment Intent was not successful (PaymentIntentStatus.requiresPaymentMethod)'),
     );
     expect(sdk.confirmations).toEqual([]);
   });
@@ -149,7 +159,22 @@ describe('createPaymentIntent: what the patient is told', () => {
       status: 402,
       body: { errors: { error_message: { value: 'Your card has insufficient funds.' } } },
     });
-    await expect(pay(setUp().repository)).rejects.toThrow('Your card has insufficient funds.');
+    await expect(pay(setUp().repository)).rejects.toThrow(textFailure('Your card has insufficient funds.'));
+  });
+
+  it.each([
+    ['an SDK error without a text for the patient', new PaymentSdkError(null, 'card_declined')],
+    ['a runtime error of the SDK', new TypeError("Cannot read properties of undefined (reading 'status')")],
+  ])('a confirmation that fails with %s passes it on as it came', async (_case, failure) => {
+    await harness.control.seed({ paymentOutcome: 'requires_action' });
+    const repository = new PaymentRepository(harness.practice, () => ({
+      configure: () => {},
+      confirmPaymentIntent: async () => {
+        throw failure;
+      },
+    }));
+    await expect(pay(repository)).rejects.toBe(failure);
+    expect(stripeConfirmInProgress.value).toBe(false);
   });
 });
 

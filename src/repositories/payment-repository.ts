@@ -17,6 +17,7 @@ import { IdResponse } from '../api/models/response/small-responses';
 import { NetworkRequest } from '../api/network-request';
 import { type NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
+import { TextFailure } from '../config/extensions/error-extensions';
 import { localeInstance } from '../config/localizations-service';
 import { wireEnumInfo } from '../core/model/wire-enum';
 import type { PaymentSdk } from '../platform/payment-sdk/payment-sdk';
@@ -63,7 +64,8 @@ export class PaymentRepository extends BaseApiRepository {
   /**
    * Creates a payment intent for the amount and, unless told otherwise, confirms it. An intent the
    * provider accepted (succeeded, or processing: the money is committed and will settle) is
-   * answered with its status; every failure is thrown as an error whose message the patient reads.
+   * answered with its status; a failure with a text for the patient is thrown as a `TextFailure`,
+   * anything else (an SDK error without a localized message, a runtime error) as it came.
    */
   async createPaymentIntent(
     currency: string,
@@ -73,7 +75,7 @@ export class PaymentRepository extends BaseApiRepository {
     options: PaymentIntentOptions = {},
   ): Promise<PaymentIntentResponse> {
     const isConfirm = options.isConfirm ?? true;
-    if (currency === '') throw new Error('Currency ISO code is null');
+    if (currency === '') throw new TextFailure('Currency ISO code is null');
     const smallestUnit = new CurrencyUtil(currency, amount).convertToSmallestUnit();
     const request = new PaymentIntentRequest({
       payment_method_id: paymentMethodId,
@@ -92,7 +94,7 @@ export class PaymentRepository extends BaseApiRepository {
       PaymentIntentResponse,
     );
     const outcome = settled(response);
-    if ('message' in outcome) throw new Error(outcome.message);
+    if ('message' in outcome) throw new TextFailure(outcome.message);
     const intent = outcome.value;
     if (!isConfirm || acceptedStatuses.includes(intent.status)) return intent;
     if (
@@ -102,22 +104,24 @@ export class PaymentRepository extends BaseApiRepository {
       const status = await this.confirmPaymentIntent(intent.client_secret);
       return new PaymentIntentResponse({ id: intent.id, client_secret: intent.client_secret, status });
     }
-    throw new Error(`Payment Intent was not successful (${statusText(intent.status)})`);
+    throw new TextFailure(`Payment Intent was not successful (${statusText(intent.status)})`);
   }
 
-  /** Confirms on the phone; answers the accepted status or throws with the SDK's text for the patient. */
+  /** Confirms on the phone; answers the accepted status or throws with the SDK's text for the patient, when it has one. */
   private async confirmPaymentIntent(clientSecret: string): Promise<PaymentIntentStatus> {
     let confirmed: { status: string };
     try {
       confirmed = await stripeConfirmInProgress.during(() => this.sdk().confirmPaymentIntent(clientSecret));
     } catch (failure) {
-      if (failure instanceof PaymentSdkError) throw new Error(failure.localizedMessage ?? String(failure));
-      throw new Error(String(failure));
+      if (failure instanceof PaymentSdkError && failure.localizedMessage)
+        throw new TextFailure(failure.localizedMessage);
+      // Its own text is not for the patient: the caller tells it in the catalogue's words and logs it.
+      throw failure;
     }
     const status = memberOfWire(confirmed.status);
     if (status !== undefined && acceptedStatuses.includes(status)) return status;
     const shown = status === undefined ? confirmed.status : statusText(status);
-    throw new Error(`Confirm Payment Intent was not successful (${shown})`);
+    throw new TextFailure(`Confirm Payment Intent was not successful (${shown})`);
   }
 
   getEphemeralKey(): Promise<NetworkResponse<EphemeralKeyResponse>> {

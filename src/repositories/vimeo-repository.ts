@@ -1,5 +1,6 @@
 import { loadHttpClientModule } from '../api/http-client-loader';
 import { type ProgressiveModel, VimeoVideoResponse } from '../api/models/response/vimeo/vimeo-models';
+import { TextFailure } from '../config/extensions/error-extensions';
 import { locator } from '../core/locator';
 import { connectivityCheckerToken } from '../platform/connectivity';
 import { LogUtils } from '../utils/log-utils';
@@ -34,10 +35,10 @@ export class VimeoRepository {
     const networkChecker = new NetworkCheckerInterceptor(locator.get(connectivityCheckerToken));
     client.interceptors.request.use((config) => networkChecker.onRequest(config));
     const response = await client.get<unknown>(`/videos/${encodeURIComponent(videoId)}?fields=play`);
-    if (response.status !== 200) throw new Error(`Status code: ${response.status}`);
+    if (response.status !== 200) throw new TextFailure(`Status code: ${response.status}`);
     const video = VimeoVideoResponse.fromJson(response.data);
     const renditions = video.play?.progressive;
-    if (!renditions || renditions.length === 0) throw new Error('Video links is null');
+    if (!renditions || renditions.length === 0) throw new TextFailure('Video links is null');
     return renditions;
   }
 }

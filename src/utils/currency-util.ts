@@ -1,3 +1,5 @@
+import { TextFailure } from '../config/extensions/error-extensions';
+
 /** A currency the card payments accept, with the factor from its major to its smallest unit. */
 export interface Currency {
   readonly factor: number;
@@ -43,7 +45,7 @@ export class CurrencyUtil {
    */
   convertToSmallestUnit(): number {
     const currency = CURRENCIES.get(this.code.toUpperCase());
-    if (currency === undefined) throw new Error(`Unsupported currency: ${this.code}`);
+    if (currency === undefined) throw new TextFailure(`Unsupported currency: ${this.code}`);
     return Math.round(this.amount * currency.factor);
   }
 }

@@ -23,3 +23,15 @@ export function message(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.startsWith(EXCEPTION_PREFIX) ? text.slice(EXCEPTION_PREFIX.length) : text;
 }
+
+/**
+ * A failure raised on purpose with a text the patient may read: a repository's or a state
+ * holder's own words, or the server's message carried on. Any other error's text is for the log.
+ */
+export class TextFailure extends Error {
+  override readonly name: string = 'TextFailure';
+
+  get patientMessage(): string {
+    return message(this);
+  }
+}

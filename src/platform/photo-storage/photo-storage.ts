@@ -2,6 +2,7 @@ import { getApp } from 'firebase/app';
 import { NetworkRequest } from '../../api/network-request';
 import { type NetworkService, namedParser } from '../../api/network-service';
 import { edition } from '../../config/edition';
+import { TextFailure } from '../../config/extensions/error-extensions';
 import { locator, serviceToken } from '../../core/locator';
 
 /** The cloud file storage of profile photos. */
@@ -53,13 +54,14 @@ export class SimulatorPhotoStorage implements PhotoStorage {
     return response.when({
       success: (address) => address,
       error: (_status, message) => {
-        throw new Error(message);
+        throw new TextFailure(message);
       },
+      // The patient is told what these say to patients; their text forms are for the log.
       noInternet: (exception) => {
-        throw new Error(exception.toString());
+        throw new TextFailure(exception.patientMessage);
       },
       serverError: (exception) => {
-        throw new Error(exception.toString());
+        throw new TextFailure(exception.patientMessage);
       },
     });
   }

@@ -1,9 +1,11 @@
 import { AxiosError } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NoInternetConnectionException } from '../../../api/exceptions';
+import { TextFailure } from '../../../config/extensions/error-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { RecordingScreenOrientation } from '../../../platform/screen-orientation';
 import type { VimeoRepository } from '../../../repositories/vimeo-repository';
+import { Datadog } from '../../../utils/datadog';
 import { preferredRendition } from '../player/video-player-controller';
 import { VimeoStatus, VimeoVideoCubit } from './vimeo-video-cubit';
 import { YoutubeFullScreenCubit } from './youtube-full-screen-cubit';
@@ -64,9 +66,9 @@ describe('VimeoVideoCubit', () => {
     ['x'.repeat(100), 'x'.repeat(100)],
     ['x'.repeat(101), `${'x'.repeat(100)}...`],
     ['Exception: Video links is null', 'Video links is null'],
-  ])('cuts the failure detail: %#', async (text, detail) => {
+  ])('cuts the repository’s own failure text to the detail: %#', async (text, detail) => {
     const { repo } = vimeo(async () => {
-      throw new Error(text);
+      throw new TextFailure(text);
     });
     const cubit = new VimeoVideoCubit('1', 'tok', repo);
     await cubit.onInitVideo();
@@ -77,15 +79,21 @@ describe('VimeoVideoCubit', () => {
     });
   });
 
-  it('counts a 401 as not found and never puts the token in the detail', async () => {
+  it.each([
+    ['a 401 of the video host', new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST')],
+    ['a runtime error', new TypeError("Cannot read properties of undefined (reading 'play')")],
+  ])('counts %s as not found, with no detail but in the log', async (_case, failure) => {
+    const logged = vi.spyOn(Datadog, 'logException');
     const { repo } = vimeo(async () => {
-      throw new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST');
+      throw failure;
     });
     const cubit = new VimeoVideoCubit('1', 'secret-token', repo);
     await cubit.onInitVideo();
     expect(cubit.state.errorMessage).toBe(localeInstance().vimeoVideoNotFoundException);
-    expect(cubit.state.errorDetail).toBe('Request failed with status code 401');
+    expect(cubit.state.errorDetail).toBeUndefined();
     expect(String(cubit.state)).not.toContain('secret-token');
+    expect(logged).toHaveBeenCalledExactlyOnceWith('The video links could not be read', failure);
+    logged.mockRestore();
   });
 
   it('shows the offline failure’s own text without a detail', async () => {

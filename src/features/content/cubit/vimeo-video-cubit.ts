@@ -1,9 +1,10 @@
 import { NoInternetConnectionException } from '../../../api/exceptions';
-import { message } from '../../../config/extensions/error-extensions';
+import { TextFailure } from '../../../config/extensions/error-extensions';
 import { trimToMaxLength } from '../../../config/extensions/string-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { Cubit, Equatable } from '../../../core/bloc';
 import type { VimeoRepository } from '../../../repositories/vimeo-repository';
+import { Datadog } from '../../../utils/datadog';
 import { type Rendition, VideoPlayerController } from '../player/video-player-controller';
 
 export const VimeoStatus = {
@@ -28,6 +29,16 @@ export class VimeoVideoState extends Equatable {
   get props(): readonly unknown[] {
     return [this.status, this.errorMessage, this.errorDetail, this.controller];
   }
+}
+
+/**
+ * The second line under "not found": the video host's own answer as the repository words it. A
+ * client's or runtime failure has none; its text goes to the log, since it can name the request.
+ */
+function detailOf(failure: unknown): string | undefined {
+  if (failure instanceof TextFailure) return trimToMaxLength(failure.patientMessage);
+  Datadog.logException('The video links could not be read', failure);
+  return undefined;
 }
 
 /** Fetches a video's renditions from the video host with the practice's token; owns the player it makes. */
@@ -69,16 +80,10 @@ export class VimeoVideoCubit extends Cubit<VimeoVideoState> {
     } catch (failure) {
       if (this.isClosed) return;
       if (failure instanceof NoInternetConnectionException) {
-        this.emit(new VimeoVideoState(VimeoStatus.error, failure.message));
+        this.emit(new VimeoVideoState(VimeoStatus.error, failure.patientMessage));
         return;
       }
-      this.emit(
-        new VimeoVideoState(
-          VimeoStatus.error,
-          texts.vimeoVideoNotFoundException,
-          trimToMaxLength(message(failure)),
-        ),
-      );
+      this.emit(new VimeoVideoState(VimeoStatus.error, texts.vimeoVideoNotFoundException, detailOf(failure)));
     }
   }
 

@@ -7,7 +7,7 @@ import { PaymentMethodModel } from '../../../api/models/response/payment-models'
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { localeInstance } from '../../../config/localizations-service';
-import { ReturnLinks, SimulatorPaymentSdk } from '../../../platform/payment-sdk';
+import { PaymentSdkError, ReturnLinks, SimulatorPaymentSdk } from '../../../platform/payment-sdk';
 import { PackagesRepository } from '../../../repositories/packages-repository';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import {
@@ -216,6 +216,7 @@ describe('PurchasePackageCubit, paying by card', () => {
       'Package response is null, package saving for patient is failed',
       ['POST /api/stripe/payment_intents', 'POST /api/payments'],
     ],
+    ['a currency the card payments do not take', visa, undefined, 'Unsupported currency: XYZ', [], 'XYZ'],
     [
       'the iDEAL entry while the practice has iDEAL off (it goes the card way)',
       geIDealPaymentMethod({ isIDealIsDefault: false }),
@@ -223,8 +224,8 @@ describe('PurchasePackageCubit, paying by card', () => {
       'No such payment method.',
       ['POST /api/stripe/payment_intents'],
     ],
-  ])('fails with %s', async (_case, method, packageEntity, message, sent) => {
-    const cubit = purchaseCubit({ packageEntity });
+  ])('fails with %s', async (_case, method, packageEntity, message, sent, currency = 'GBP') => {
+    const cubit = purchaseCubit({ packageEntity, currency });
     if (method !== undefined) cubit.onSelectCard(method);
     await cubit.onPurchase();
     expect(cubit.state).toMatchObject({
@@ -317,6 +318,54 @@ describe('PurchasePackageCubit, paying with iDEAL', () => {
     const posts = posted(await harness.requests()).filter((line) => line.startsWith('POST /api/'));
     expect(posts).toEqual(['POST /api/stripe/payment_intents']);
   });
+
+  it.each<[string, unknown, string, boolean]>([
+    [
+      'the SDK’s own words',
+      new PaymentSdkError('Your bank refused the payment.', 'Failed'),
+      'Your bank refused the payment.',
+      false,
+    ],
+    [
+      'an SDK error without words for the patient',
+      new PaymentSdkError(null, 'Failed'),
+      en.wrongException,
+      true,
+    ],
+    [
+      'a runtime error',
+      new TypeError("Cannot read properties of null (reading 'clientSecret')"),
+      en.wrongException,
+      true,
+    ],
+    [
+      'a browser exception',
+      new DOMException('The operation was aborted.', 'AbortError'),
+      en.wrongException,
+      true,
+    ],
+  ])(
+    'a payment sheet that fails with %s tells it so, and logs only the unexpected',
+    async (_case, failure, text, isLogged) => {
+      const logged = vi.spyOn(Datadog, 'logException').mockImplementation(() => {});
+      const cubit = purchaseCubit({
+        iDeal: true,
+        currency: 'EUR',
+        payByIDeal: async () => {
+          throw failure;
+        },
+      });
+      cubit.onSelectCard(geIDealPaymentMethod({ isIDealIsDefault: false }));
+      await cubit.onPurchase();
+      expect(cubit.state).toMatchObject({
+        status: PurchaseStatus.error,
+        errorMessage: text,
+        isPaymentTaken: false,
+      });
+      if (isLogged) expect(logged).toHaveBeenCalledExactlyOnceWith('The package purchase failed', failure);
+      else expect(logged).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the simulator, recording a purchase', () => {

@@ -1,13 +1,14 @@
 import { PaymentRequest } from '../../../api/models/request/payment-requests';
 import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
 import { isDefault } from '../../../config/extensions/app-type-extensions';
+import { TextFailure } from '../../../config/extensions/error-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { Cubit } from '../../../core/bloc';
-import { PaymentSdkError } from '../../../platform/payment-sdk/payment-sdk';
 import { settled } from '../../../repositories/conversions';
 import type { PackagesRepository } from '../../../repositories/packages-repository';
 import type { PaymentRepository } from '../../../repositories/payment-repository';
 import { Datadog } from '../../../utils/datadog';
+import { patientTextOf } from '../../../utils/failure-text';
 import type { Patient } from '../../auth/models/patient';
 import { isIDealEntry } from '../../payment/bloc/i-deal-payment-method';
 import type { PaymentMethodsBloc } from '../../payment/bloc/payment-methods-bloc';
@@ -37,17 +38,7 @@ interface TakenPayment {
 }
 
 /** The patient package could not be made after the payment was taken. */
-class PackageNotCreated extends Error {}
-
-function withoutExceptionPrefix(text: string): string {
-  return text.replace(/^Exception: /, '');
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof PaymentSdkError) return failure.localizedMessage ?? failure.message;
-  if (failure instanceof Error) return withoutExceptionPrefix(failure.message);
-  return String(failure);
-}
+class PackageNotCreated extends TextFailure {}
 
 /**
  * Buys one package on sale: takes the payment (a saved card through a confirmed intent, or iDEAL
@@ -100,7 +91,7 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
     try {
       this.emit(this.state.loading());
       const payment = this.state.payment;
-      if (payment === undefined) throw new Error(localeInstance().paymentNotSelectMessage);
+      if (payment === undefined) throw new TextFailure(localeInstance().paymentNotSelectMessage);
       if (this.#taken === undefined) {
         const intentId =
           this.iDeal && isIDealEntry(payment) ? await this.#payWithIDeal() : await this.#payWithCard(payment);
@@ -113,7 +104,7 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
       this.emit(
         this.state.copyWith({
           status: PurchaseStatus.error,
-          errorMessage: failureText(failure),
+          errorMessage: patientTextOf(failure, 'The package purchase failed'),
           isPaymentTaken: failure instanceof PackageNotCreated,
         }),
       );
@@ -166,7 +157,7 @@ export class PurchasePackageCubit extends Cubit<PurchasePackageState> {
   async #savePackageForPatient(taken: TakenPayment): Promise<PackageEntity | undefined> {
     const packageResponse = this.packageEntity.response;
     if (packageResponse === undefined)
-      throw new Error('Package response is null, package saving for patient is failed');
+      throw new TextFailure('Package response is null, package saving for patient is failed');
     const response = await this.packagesRepository.savePackageForPatient({
       externalPaymentId: taken.intentId,
       internalPaymentId: taken.paymentRecordId ?? null,

@@ -14,6 +14,7 @@ import { NetworkResponse, SimpleResponse } from '../../../api/network-response';
 import { RefreshPatient } from '../../../app/bloc/refresh-patient-bloc';
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
+import { TextFailure } from '../../../config/extensions/error-extensions';
 import { ModalRoutes } from '../../../config/navigation/modal-routes';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '../../../core/bloc';
@@ -257,7 +258,7 @@ describe('PurchasePackageModal', () => {
   it('shows any other failure as an error snackbar and stays open with the method', async () => {
     const user = userEvent.setup();
     payments.createPaymentIntent = async () => {
-      throw new Error('Exception: Your card was declined.');
+      throw new TextFailure('Exception: Your card was declined.');
     };
     const bloc = await methodsBloc();
     openSheet({ bloc });

@@ -4,8 +4,13 @@ import { freshAppStore } from '../../../cache/app-store.fixture';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import { isDefault } from '../../../config/extensions/app-type-extensions';
+import { localeInstance } from '../../../config/localizations-service';
 import type { JsonRecord } from '../../../core/model/json';
-import { type ConfirmedSetupIntent, SimulatorPaymentSdk } from '../../../platform/payment-sdk';
+import {
+  type ConfirmedSetupIntent,
+  PaymentSdkError,
+  SimulatorPaymentSdk,
+} from '../../../platform/payment-sdk';
 import { PatientRepository } from '../../../repositories/patient-repository';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import { AMELIA, dataOf, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
@@ -37,6 +42,7 @@ import {
 } from './add-credit-card-state';
 
 const THEO = 1002;
+const en = localeInstance();
 const harness = startRepositoryHarness();
 const blocs: AddCreditCardBloc[] = [];
 const visa = '4242424242424242';
@@ -321,6 +327,61 @@ describe('the card step', () => {
       expect(stripeConfirmInProgress.value).toBe(false);
     },
     15000,
+  );
+
+  const failingSdk = (failure: unknown) => {
+    const sdk = new SimulatorPaymentSdk(`${harness.simulator.url}/payment-sdk`);
+    sdk.confirmSetupIntent = async () => {
+      throw failure;
+    };
+    return sdk;
+  };
+  it.each<[string, unknown, 'sdk' | 'billing', string, string | undefined]>([
+    [
+      'the SDK’s own words',
+      new PaymentSdkError('Your card has expired.', 'expired_card'),
+      'sdk',
+      'Your card has expired.',
+      undefined,
+    ],
+    [
+      'an SDK error without words for the patient',
+      new PaymentSdkError(null, 'Failed'),
+      'sdk',
+      en.wrongException,
+      'The card set-up was not confirmed',
+    ],
+    [
+      'a runtime error of the SDK',
+      new TypeError("Cannot read properties of undefined (reading 'status')"),
+      'sdk',
+      en.wrongException,
+      'The card set-up was not confirmed',
+    ],
+    [
+      'a runtime error before the SDK',
+      new DOMException('The operation was aborted.', 'AbortError'),
+      'billing',
+      en.wrongException,
+      'Saving the card failed',
+    ],
+  ])(
+    'a save that fails with %s shows its text and logs only the unexpected',
+    async (_case, failure, where, text, context) => {
+      const logged = vi.spyOn(Datadog, 'logException').mockImplementation(() => {});
+      const setup = start(amelia(), where === 'sdk' ? { sdk: failingSdk(failure) } : {});
+      if (where === 'billing')
+        setup.payments.getBillingInfo = async () => {
+          throw failure;
+        };
+      enterCard(setup);
+      setup.bloc.add(new SaveCard());
+      expect(await settled(setup.bloc)).toBeInstanceOf(AddNewCardState);
+      expect(kinds(setup.states).slice(-3)).toEqual(['loading', `error: ${text}`, 'AddNewCardState']);
+      if (context === undefined) expect(logged).not.toHaveBeenCalled();
+      else expect(logged).toHaveBeenCalledExactlyOnceWith(context, failure);
+      expect(stripeConfirmInProgress.value).toBe(false);
+    },
   );
 
   it('a card that needs its authentication step is saved once the patient completes it', async () => {

@@ -9,11 +9,12 @@ import { UserPreferencesCacheService } from '../../../cache/user-preferences-cac
 import { isDefault } from '../../../config/extensions/app-type-extensions';
 import { fromIso2ToFullName } from '../../../config/extensions/country-extensions';
 import { Bloc, type Emitter } from '../../../core/bloc';
-import { type CardSetupSdk, PaymentSdkError } from '../../../platform/payment-sdk/payment-sdk';
+import type { CardSetupSdk } from '../../../platform/payment-sdk/payment-sdk';
 import type { PatientRepository } from '../../../repositories/patient-repository';
 import type { PaymentRepository } from '../../../repositories/payment-repository';
 import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';
 import { Datadog } from '../../../utils/datadog';
+import { patientTextOf } from '../../../utils/failure-text';
 import { UpdatedPatient } from '../../auth/bloc/auth-event';
 import { Email } from '../../auth/models/inputs/email';
 import { Patient } from '../../auth/models/patient';
@@ -244,8 +245,7 @@ export class AddCreditCardBloc extends Bloc<AddCreditCardEvent, AddCreditCardSta
           this.deps.sdk().confirmSetupIntent(clientSecret, billingForSdk),
         );
       } catch (failure) {
-        if (failure instanceof PaymentSdkError) return fail(failure.localizedMessage ?? textOf(failure));
-        return fail(textOf(failure));
+        return fail(patientTextOf(failure, 'The card set-up was not confirmed'));
       }
       if (confirmed.status.toLowerCase() !== 'succeeded') {
         return fail(`Confirmation of the payment method was not successful (${confirmed.status})`);
@@ -255,7 +255,7 @@ export class AddCreditCardBloc extends Bloc<AddCreditCardEvent, AddCreditCardSta
       emit(new CardProcessState(CardProcessStatus.success));
       emit(new UpdateCardsState());
     } catch (failure) {
-      fail(textOf(failure));
+      fail(patientTextOf(failure, 'Saving the card failed'));
     }
   }
 

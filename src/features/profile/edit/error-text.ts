@@ -1,6 +1,7 @@
 import { LocalizationsService, localeInstance } from '../../../config/localizations-service';
 import { locator } from '../../../core/locator';
 import { SignInError } from '../../../platform/sign-in';
+import { patientTextOf } from '../../../utils/failure-text';
 
 function localizations(): LocalizationsService {
   return locator.isRegistered(LocalizationsService)
@@ -13,9 +14,8 @@ export function signInCodeText(code: string): string {
   return localizations().firebaseExceptionByCode(code) ?? localeInstance().wrongException;
 }
 
-/** A failure's text for the patient: a sign-in code's own text, else the failure's message. */
-export function failureMessage(failure: unknown): string {
+/** A failure's text for the patient: a sign-in code's own text, else as `patientTextOf` tells it. */
+export function failureMessage(failure: unknown, context: string): string {
   if (failure instanceof SignInError) return signInCodeText(failure.code);
-  if (failure instanceof Error && failure.message !== '') return failure.message;
-  return localeInstance().wrongException;
+  return patientTextOf(failure, context);
 }

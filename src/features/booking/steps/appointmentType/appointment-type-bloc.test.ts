@@ -1,8 +1,10 @@
 import { format, subDays } from 'date-fns';
 import { SimpleResponse } from '../../../../api/network-response';
 import { demoRecords } from '../../../../cache/demo-records.fixture';
+import { TextFailure } from '../../../../config/extensions/error-extensions';
 import { localeInstance } from '../../../../config/localizations-service';
 import { eventually } from '../../../../test/timing';
+import { Datadog } from '../../../../utils/datadog';
 import { AppointmentEntity } from '../../../appointments/models/appointment-entity';
 import { AppointmentStatus } from '../../../appointments/models/appointment-status';
 import { AppointmentTypeEntity } from '../../models/appointment-type-entity';
@@ -114,6 +116,8 @@ interface Setup {
   practitioners?: PractitionerEntity[];
   listed?: number[];
   previous?: number[];
+  /** Thrown by the booked-types read, which runs while the types are processed. */
+  previousFailure?: unknown;
   isEdit?: boolean;
   selectAppointmentTypeId?: number;
   choicePauseMs?: number;
@@ -148,7 +152,12 @@ function makeBloc(setup: Setup = {}) {
     typeCache,
     appointmentsCache: { appointments: setup.appointments ?? [visit(1, AppointmentStatus.processed)] },
     practitionerCache: { practitioners: setup.practitioners ?? [] },
-    preferences: { getPreviousBookedAppointmentType: () => setup.previous ?? [] },
+    preferences: {
+      getPreviousBookedAppointmentType: () => {
+        if (setup.previousFailure !== undefined) throw setup.previousFailure;
+        return setup.previous ?? [];
+      },
+    },
     choicePauseMs: setup.choicePauseMs ?? 0,
   };
   const bloc = new AppointmentTypeBloc(options);
@@ -217,6 +226,38 @@ describe('AppointmentTypeBloc start', () => {
     await started(bloc);
     expect(states.at(-1)).toEqual(new ErrorState(en.modalityNotFound));
   });
+
+  it.each<[string, unknown, string, boolean]>([
+    [
+      'a failure with a text for the patient',
+      new TextFailure('Exception: The types are being updated.'),
+      'The types are being updated.',
+      false,
+    ],
+    [
+      'a runtime error',
+      new TypeError("Cannot read properties of undefined (reading 'includes')"),
+      en.wrongException,
+      true,
+    ],
+  ])(
+    'shows %s met while sorting the types as the empty box’s text',
+    async (_case, failure, text, isLogged) => {
+      const logged = vi.spyOn(Datadog, 'logException');
+      const { bloc, states } = makeBloc({
+        types: [type(1, 1), type(2, 1)],
+        fetched: 'fails',
+        previousFailure: failure,
+      });
+      bloc.add(new StartPage());
+      await started(bloc);
+      expect(states.at(-1)).toEqual(new ErrorState(text));
+      if (isLogged)
+        expect(logged).toHaveBeenCalledExactlyOnceWith('Sorting the appointment types failed', failure);
+      else expect(logged).not.toHaveBeenCalled();
+      logged.mockRestore();
+    },
+  );
 
   it.each([
     ['shows booked types under rebook and not again under their modality', [1, 3, 9], [1, 3], [2, 4]],

@@ -4,6 +4,7 @@ import { AppointmentTypesActive } from '../../../../../cache/catalogue-lists';
 import { watermarkFallback } from '../../../../../cache/preference-values';
 import { localeInstance } from '../../../../../config/localizations-service';
 import { Bloc, type Emitter } from '../../../../../core/bloc';
+import { patientTextOf } from '../../../../../utils/failure-text';
 import type { AppointmentEntity } from '../../../../appointments/models/appointment-entity';
 import type { Patient } from '../../../../auth/models/patient';
 import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
@@ -96,7 +97,7 @@ export class AppointmentTypeBloc extends Bloc<AppointmentTypeEvent, AppointmentT
     try {
       emit(this.typesState(types));
     } catch (failure) {
-      emit(new ErrorState(failure instanceof Error ? failure.message : String(failure)));
+      emit(new ErrorState(patientTextOf(failure, 'Sorting the appointment types failed')));
     }
   }
 

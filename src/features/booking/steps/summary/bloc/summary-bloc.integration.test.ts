@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAppointmentTypes } from '../../../../../../sim/fixtures/catalogue';
 import { PaymentMethodModel } from '../../../../../api/models/response/payment-models';
 import { freshAppStore } from '../../../../../cache/app-store.fixture';
@@ -15,6 +15,7 @@ import { PaymentRepository } from '../../../../../repositories/payment-repositor
 import { AMELIA, startRepositoryHarness } from '../../../../../repositories/repository-test-setup.fixture';
 import { stripeConfirmInProgress } from '../../../../../repositories/stripe-confirm-in-progress';
 import { eventually } from '../../../../../test/timing';
+import { Datadog } from '../../../../../utils/datadog';
 import { AppointmentStatus } from '../../../../appointments/models/appointment-status';
 import { Patient } from '../../../../auth/models/patient';
 import { PackageEntity } from '../../../../packages/models/package-entity';
@@ -299,6 +300,12 @@ describe('a refused card', () => {
     expect(await payments()).toHaveLength(0);
   });
 
+  it('ends with the currency’s own text when the card payments do not take it, nothing charged', async () => {
+    const outcome = (await confirm(start({ currency: 'XYZ' }), booking())) as ErrorCreateAppointment;
+    expect(outcome.message).toBe('Unsupported currency: XYZ');
+    expect(await intents()).toEqual([]);
+  });
+
   it('at the phone’s confirmation ends with the SDK’s message', async () => {
     await harness.control.seed({ paymentOutcome: 'requires_action', confirmOutcome: 'declined' });
     const outcome = await confirm(start(), booking());
@@ -527,6 +534,52 @@ describe('iDEAL', () => {
     expect(await booked()).toEqual([]);
     expect(await payments()).toEqual([]);
   });
+
+  it.each<[string, unknown, string, boolean]>([
+    [
+      'the SDK’s own words',
+      new PaymentSdkError('Your bank refused the payment.', 'Failed'),
+      'Your bank refused the payment.',
+      false,
+    ],
+    [
+      'an SDK error without words for the patient',
+      new PaymentSdkError(null, 'Failed'),
+      en.wrongException,
+      true,
+    ],
+    [
+      'a runtime error',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      en.wrongException,
+      true,
+    ],
+    [
+      'a browser exception',
+      new DOMException('The operation was aborted.', 'AbortError'),
+      en.wrongException,
+      true,
+    ],
+  ])(
+    'a payment sheet that fails with %s ends with its text, logging only the unexpected',
+    async (_case, failure, text, isLogged) => {
+      const logged = vi.spyOn(Datadog, 'logException').mockImplementation(() => {});
+      const setup = start({
+        iDealCheckout: {
+          pay: async () => {
+            throw failure;
+          },
+        },
+      });
+      const outcome = (await confirm(setup, booking({ payment: iDealEntry }))) as ErrorCreateAppointment;
+      expect(outcome).toBeInstanceOf(ErrorCreateAppointment);
+      expect(outcome.message).toBe(text);
+      if (isLogged) expect(logged).toHaveBeenCalledExactlyOnceWith('The booking failed', failure);
+      else expect(logged).not.toHaveBeenCalled();
+      expect(await booked()).toEqual([]);
+      logged.mockRestore();
+    },
+  );
 
   it('goes the card way with the switch off, which the server refuses: nothing charged', async () => {
     const setup = start({ iDeal: false });

@@ -11,15 +11,15 @@ import {
   PractitionersActive,
 } from '../../../../../cache/catalogue-lists';
 import { getSuccessOnly, isDefault } from '../../../../../config/extensions/app-type-extensions';
-import { message as messageOf } from '../../../../../config/extensions/error-extensions';
+import { TextFailure } from '../../../../../config/extensions/error-extensions';
 import { localeInstance } from '../../../../../config/localizations-service';
 import { Bloc, droppable, type Emitter, type StateHolder } from '../../../../../core/bloc';
-import { PaymentSdkError } from '../../../../../platform/payment-sdk';
 import type { PerformanceService, PerformanceTrace } from '../../../../../platform/performance';
 import { TraceName } from '../../../../../platform/performance';
 import { settled } from '../../../../../repositories/conversions';
 import type { PaymentRepository } from '../../../../../repositories/payment-repository';
 import type { BookedAppointment } from '../../../../../utils/analytics-helper';
+import { patientTextOf } from '../../../../../utils/failure-text';
 import { AppointmentEntity } from '../../../../appointments/models/appointment-entity';
 import type { Patient } from '../../../../auth/models/patient';
 import type { PackageEntity } from '../../../../packages/models/package-entity';
@@ -127,7 +127,7 @@ export interface SummaryBlocDependencies {
 }
 
 /** A confirmation ended early with this text. */
-class ConfirmationFailure extends Error {
+class ConfirmationFailure extends TextFailure {
   override readonly name = 'ConfirmationFailure';
 }
 
@@ -135,14 +135,6 @@ class ConfirmationFailure extends Error {
 interface Charge {
   readonly intentId: string | undefined;
   readonly amount: number;
-}
-
-/** The patient-facing text of a failure, as the payment SDK, a repository or anything else gives it. */
-function failureText(failure: unknown): string {
-  if (failure instanceof PaymentSdkError)
-    return failure.localizedMessage ?? failure.message ?? String(failure);
-  if (failure instanceof Error) return messageOf(failure);
-  return String(failure);
 }
 
 /**
@@ -285,7 +277,7 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
       trace = await this.dependencies.performance.startTrace(TraceName.bookAppointment);
       outcome = await this.book(booking, charges);
     } catch (failure) {
-      outcome = new ErrorCreateAppointment(failureText(failure));
+      outcome = new ErrorCreateAppointment(patientTextOf(failure, 'The booking failed'));
     }
     const uncreated = this.chargedWithoutBooking(booking, outcome, charges);
     if (outcome instanceof SuccessCreatedAppointment) {

@@ -1,7 +1,9 @@
 import { NetworkResponse } from '../../../../../api/network-response';
+import { TextFailure } from '../../../../../config/extensions/error-extensions';
 import { localeInstance } from '../../../../../config/localizations-service';
 import { MemoryPhotoStorage } from '../../../../../platform/photo-storage';
 import { MemorySignInService } from '../../../../../platform/sign-in';
+import { Datadog } from '../../../../../utils/datadog';
 import { Pair } from '../../../../../utils/pair';
 import { FormStatus } from '../../../../auth/models/inputs';
 import { QueuedPhotoPicker } from '../../../photo/photo-picker';
@@ -121,9 +123,9 @@ describe('EditPersonalInfoCubit', () => {
       'The first_name must not be empty.',
     ],
     [
-      'the upload fails',
+      'the upload is refused',
       (setup: ReturnType<typeof setUp>) => {
-        setup.storage.failure = new Error('The photo must be a PNG, JPEG, GIF, WebP or HEIC image.');
+        setup.storage.failure = new TextFailure('The photo must be a PNG, JPEG, GIF, WebP or HEIC image.');
       },
       'The photo must be a PNG, JPEG, GIF, WebP or HEIC image.',
     ],
@@ -151,6 +153,21 @@ describe('EditPersonalInfoCubit', () => {
     expect(setup.results).toEqual([]);
     setup.cubit.onFirstNameChanged('Amelia');
     expect(setup.cubit.state.status).toBe(FormStatus.valid);
+  });
+
+  it('tells an upload that breaks in the catalogue text and logs the failure itself', async () => {
+    const logged = vi.spyOn(Datadog, 'logException');
+    const failure = new Error(
+      "Firebase Storage: User does not have permission to access 'users_photo/uid-1_1001'.",
+    );
+    const setup = setUp({}, [new Blob(['png'], { type: 'image/png' })]);
+    await setup.cubit.pickPhotoFromGallery();
+    setup.storage.failure = failure;
+    await setup.cubit.save();
+    expect(setup.cubit.state.status).toBe(FormStatus.submissionFailure);
+    expect(setup.cubit.state.errorMessage).toBe(localeInstance().wrongException);
+    expect(logged).toHaveBeenCalledExactlyOnceWith('Saving the profile photo failed', failure);
+    logged.mockRestore();
   });
 
   it('starts the picker at the date held, or today when it is none or unreadable', () => {

@@ -151,7 +151,7 @@ export class EditPersonalInfoCubit extends Cubit<EditPersonalInfoState> {
       await this.ports.saveUser(user);
       return { ok: true, value: user };
     } catch (failure) {
-      return { ok: false, message: failureMessage(failure) };
+      return { ok: false, message: failureMessage(failure, 'Saving the profile photo failed') };
     }
   }
 
