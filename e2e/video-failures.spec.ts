@@ -1,5 +1,3 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
@@ -9,7 +7,6 @@ import { createSignedInSession, openSignedIn } from './fixtures/signed-in-sessio
  * video host's answer underneath only when the app words it itself, never the HTTP client's text.
  * The host's answer is changed per page, since both sizes run against one simulator.
  */
-const shots = join(tmpdir(), 'video-failure-shots');
 const notFound =
   "The video you're trying to access could not be found in the Vimeo clinic account. Please contact support for help.";
 
@@ -49,7 +46,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         if (detail !== undefined) await expect(page.getByText(detail)).toBeVisible();
         await expect(page.getByText(/Request failed|status code|access token/i)).toHaveCount(0);
         await settled(page);
-        await page.screenshot({ path: join(shots, `${testInfo.project.name}-${name}-${colorScheme}.png`) });
+        await page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}.png`) });
       });
     }
   });
