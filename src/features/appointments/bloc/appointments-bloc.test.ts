@@ -352,6 +352,31 @@ describe('a reload that fails', () => {
   });
 
   it.each([
+    ['the deleted check reloads', () => new RefreshAppointments(false)],
+    ['the appointments tab opens', () => new InitialAppointmentsLoading()],
+  ])(
+    'never replaces the lists of a later load by the failure of a first load that ran beside it (%s)',
+    async (_case, second) => {
+      server.appointments = upcomingAndPast();
+      type Page = Awaited<ReturnType<FakeAppointmentsServer['getUpcomingPaginatedAppointments']>>;
+      let answerFirst: (page: Page) => void = () => {};
+      vi.spyOn(server, 'getUpcomingPaginatedAppointments').mockImplementationOnce(
+        () => new Promise<Page>((resolve) => (answerFirst = resolve)),
+      );
+      bloc.add(new InitialAppointmentsLoading());
+      await send(second());
+
+      // The dashboard's first page fails only now, as the phone goes offline.
+      answerFirst(SimpleResponse.error('No internet'));
+      await settled();
+
+      const listedFrom = states.findIndex((state) => state instanceof ListAppointments);
+      expect(states.slice(listedFrom).filter((state) => !(state instanceof ListAppointments))).toEqual([]);
+      expect([ids(lastList().upcoming), ids(lastList().historical)]).toEqual([[1], [2]]);
+    },
+  );
+
+  it.each([
     ['a screen opening', new InitialAppointmentsLoading()],
     ['a pull to refresh', new RefreshAppointments(true)],
     ['a silent reload', new RefreshAppointments(false)],

@@ -1,7 +1,7 @@
 import type { SimpleResponse } from '../../../api/network-response';
 import type { AppointmentsCacheService } from '../../../cache/appointments-cache-service';
 import { localeInstance } from '../../../config/localizations-service';
-import { Bloc, type Emitter } from '../../../core/bloc';
+import { Bloc, type Emitter, sequential } from '../../../core/bloc';
 import {
   type AppointmentPage,
   AppointmentsSorted,
@@ -81,19 +81,30 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
 
   constructor(private readonly sources: AppointmentsBlocSources) {
     super(new InitAppointments());
-    this.on(InitialAppointmentsLoading, async (_event, emit) => {
-      if (this.state instanceof ListAppointments) return;
-      emit(new LoadingAppointments());
-      await this.load(false, emit, true);
-    });
-    this.on(RefreshAppointments, async (event, emit) => {
-      let failure: string | undefined;
-      try {
-        failure = await this.load(event.isRefresh, emit, event.isRefresh);
-      } finally {
-        event.onDone?.(failure);
-      }
-    });
+    // Loads take turns, whichever event began them (one queue for both): one begun beside another
+    // would empty the store the other fills, and judge the lists shown by a state the other replaces.
+    const loadsInTurn = sequential()();
+    this.on(
+      InitialAppointmentsLoading,
+      async (_event, emit) => {
+        if (this.state instanceof ListAppointments) return;
+        emit(new LoadingAppointments());
+        await this.load(false, emit, true);
+      },
+      { transformer: () => loadsInTurn },
+    );
+    this.on(
+      RefreshAppointments,
+      async (event, emit) => {
+        let failure: string | undefined;
+        try {
+          failure = await this.load(event.isRefresh, emit, event.isRefresh);
+        } finally {
+          event.onDone?.(failure);
+        }
+      },
+      { transformer: () => loadsInTurn },
+    );
     this.on(ClearAppointments, (_event, emit) => emit(new InitAppointments()));
     this.on(LoadNextUpcomingPage, (_event, emit) => this.nextPage('upcoming', emit));
     this.on(LoadNextHistoricalPage, (_event, emit) => this.nextPage('historical', emit));
