@@ -313,6 +313,22 @@ describe('reloads over a filled store', () => {
     expect(done).toHaveBeenCalledWith('The server failed');
   });
 
+  it('keeps a next page that landed while a failing delta ran', async () => {
+    type Delta = Awaited<ReturnType<FakeAppointmentsServer['getNewAppointments']>>;
+    let answerDelta: (answer: Delta) => void = () => {};
+    vi.spyOn(server, 'getNewAppointments').mockImplementationOnce(
+      () => new Promise<Delta>((resolve) => (answerDelta = resolve)),
+    );
+    bloc.add(new RefreshAppointments(false));
+    await send(new LoadNextUpcomingPage());
+    expect(ids(lastList().upcoming)).toEqual([1, 2]);
+
+    answerDelta(SimpleResponse.error('No internet'));
+    await settled();
+
+    expect(ids(lastList().upcoming)).toEqual([1, 2]);
+  });
+
   it('keeps the lists, the store and cursors when the delta fails, telling no one', async () => {
     const before = lastList();
     server.failing.add('new');

@@ -165,7 +165,8 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
     const cache = this.sources.appointments;
     let failure: string | undefined;
     let unreachable = false;
-    if (cache.appointments.length === 0) {
+    const firstPages = cache.appointments.length === 0;
+    if (firstPages) {
       await cache.clearAppointmentsData();
       failure = await this.fetchPage('upcoming', null, patientId, emit);
       if (failure === undefined) failure = await this.fetchPage('historical', null, patientId, emit);
@@ -177,9 +178,10 @@ export class AppointmentsBloc extends Bloc<AppointmentsEvent, AppointmentsState>
       unreachable = deltaFailure?.unreachable ?? false;
     }
     if (failure === undefined) return undefined;
-    // Stored lists shown beside an earlier failure stay too.
+    // Stored lists shown beside an earlier failure stay too. A refresh or delta shows nothing of its
+    // own before it fails, so lists on screen now hold a next page that landed meanwhile: keep them.
     if (shown instanceof ListAppointments || (shown instanceof ErrorAppointments && shown.storedLists)) {
-      emit(shown);
+      if (firstPages || !(this.state instanceof ListAppointments)) emit(shown);
       return isRefresh ? failure : undefined;
     }
     emit(await this.failedOverStore(failure, unreachable));
