@@ -7,7 +7,7 @@ import { createSignedInSession, openSignedIn } from './fixtures/signed-in-sessio
  * A start with the patient's data cached while the practice server does not answer: the device is
  * online and the sign-in service answers, but every call to the practice fails without an answer.
  * The app opens from the cache, as offline, and home keeps the cached upcoming appointments with
- * the no-internet text beside them.
+ * the no-internet text beside them, and so does the appointments tab.
  */
 
 const NO_INTERNET = 'No internet connection detected, please try again.';
@@ -43,7 +43,7 @@ async function cutPracticeServer(page: Page, kind: 'connectionrefused' | 'connec
 async function expectOpenedFromCache(page: Page, cards: string[], cut: string[]) {
   await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-testid^="splash_view_error_view_"]')).toHaveCount(0);
-  await expect(page.getByTestId('upcoming-unreachable')).toHaveText(NO_INTERNET);
+  await expect(page.getByTestId('appointments-unreachable')).toHaveText(NO_INTERNET);
   await expect(page.getByRole('heading', { name: 'Upcoming Appointments' })).toBeVisible();
   const [first] = cards;
   if (first === undefined) throw new Error('Home showed no upcoming appointment to cache');
@@ -51,6 +51,17 @@ async function expectOpenedFromCache(page: Page, cards: string[], cut: string[])
   expect(cut).toContain('/api/patients/firebase/assign');
   expect(cut).toContain('/api/patient');
   expect(cut.some((path) => path.startsWith('/api/appointments'))).toBe(true);
+}
+
+/** The appointments tab shows the same stored lists, past ones too, beside the same text. */
+async function expectTabFromCache(page: Page, cards: string[]) {
+  await page.getByRole('navigation').getByRole('button', { name: 'Appts', exact: true }).click();
+  const panel = page.getByRole('tabpanel');
+  await expect(page.getByTestId('appointments-unreachable')).toHaveText(NO_INTERNET);
+  await expect(panel.getByTestId(cards[0] ?? '')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry', exact: true })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Historical' }).click();
+  await expect(panel.locator('[data-testid^="appointment-"]').first()).toBeVisible();
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
@@ -71,7 +82,10 @@ test.describe('a start while the practice server cannot be reached', () => {
       const cut = await cutPracticeServer(page, kind);
       await page.reload();
       await expectOpenedFromCache(page, cards, cut);
-      if (kind === 'connectionrefused') await shot(page, testInfo, 'home-practice-unreachable');
+      if (kind !== 'connectionrefused') return;
+      await shot(page, testInfo, 'home-practice-unreachable');
+      await expectTabFromCache(page, cards);
+      await shot(page, testInfo, 'appointments-practice-unreachable');
     });
   }
 
@@ -83,6 +97,8 @@ test.describe('a start while the practice server cannot be reached', () => {
       await page.reload();
       await expectOpenedFromCache(page, cards, cut);
       await shot(page, testInfo, 'home-practice-unreachable-dark');
+      await expectTabFromCache(page, cards);
+      await shot(page, testInfo, 'appointments-practice-unreachable-dark');
     });
   });
 });

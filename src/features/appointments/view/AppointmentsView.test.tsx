@@ -71,6 +71,29 @@ describe('AppointmentsView', () => {
     }
   });
 
+  it.each([
+    ['out of reach, shows both stored lists with the no-internet text', true],
+    ['answering with an error, shows the error view in their place', false],
+  ])('with the server %s', async (_name, unreachable) => {
+    const stored = new ListAppointments(
+      page([appointment(1)]),
+      page([appointment(2, { status: AppointmentStatus.processed, startsIn: -600 })]),
+    );
+    renderView(
+      new FakeAppointmentsBloc(new ErrorAppointments('Connection error', unreachable ? stored : undefined)),
+    );
+
+    expect(screen.queryByTestId('appointments-unreachable')?.textContent).toBe(
+      unreachable ? 'No internet connection detected, please try again.' : undefined,
+    );
+    expect(screen.queryByText('Connection error') !== null).toBe(!unreachable);
+    expect(screen.queryByTestId('appointment-1') !== null).toBe(unreachable);
+    if (unreachable) {
+      await showPast();
+      expect(screen.getByTestId('appointment-2')).toBeInTheDocument();
+    }
+  });
+
   it('labels badges by list: past missed and processed, upcoming pending and arrived', async () => {
     const bloc = new FakeAppointmentsBloc(
       new ListAppointments(

@@ -20,6 +20,7 @@ import {
   LoadingRefresh,
 } from '../bloc/appointments-state';
 import { AppointmentsListTab } from './AppointmentsListTab';
+import { UnreachableNote } from './UnreachableNote';
 import { useHorizontalSwipe } from './use-horizontal-swipe';
 
 /** The state a view shows: a pull-to-refresh keeps the lists that were there. */
@@ -42,6 +43,10 @@ export function AppointmentsView() {
   }, [bloc]);
 
   if (state instanceof ListAppointments) return <DashboardAppointmentView state={state} />;
+  // A practice out of reach leaves the stored lists to show, beside the reason.
+  if (state instanceof ErrorAppointments && state.storedLists !== undefined) {
+    return <DashboardAppointmentView state={state.storedLists} unreachable />;
+  }
   if (state instanceof ErrorAppointments) {
     return (
       <ErrorRetryWidget message={state.message} onRetry={() => bloc.add(new InitialAppointmentsLoading())} />
@@ -51,7 +56,13 @@ export function AppointmentsView() {
   return null;
 }
 
-function DashboardAppointmentView({ state }: { state: ListAppointments }) {
+function DashboardAppointmentView({
+  state,
+  unreachable = false,
+}: {
+  state: ListAppointments;
+  unreachable?: boolean;
+}) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const darkMode = useIsDarkMode();
@@ -82,6 +93,7 @@ function DashboardAppointmentView({ state }: { state: ListAppointments }) {
           aria-controls="appointments-panel"
         />
       </Tabs>
+      {unreachable && <UnreachableNote top={1.5} />}
       <Box
         id="appointments-panel"
         role="tabpanel"

@@ -108,7 +108,7 @@ describe('HomeView', () => {
       new ErrorAppointments('Connection error', unreachable ? stored : undefined),
     );
     renderHome(bloc);
-    const note = screen.queryByTestId('upcoming-unreachable');
+    const note = screen.queryByTestId('appointments-unreachable');
     expect(note?.textContent).toBe(
       unreachable ? 'No internet connection detected, please try again.' : undefined,
     );

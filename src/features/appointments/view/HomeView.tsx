@@ -21,6 +21,7 @@ import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
 import { filterOnlyUpcoming } from './filter-only-upcoming';
 import { greeting } from './greeting';
 import { pullToRefreshAppointments } from './refresh-appointments';
+import { UnreachableNote } from './UnreachableNote';
 
 /** White text on a dark header; never in dark mode. */
 function useHeaderTextColour(): string | undefined {
@@ -105,22 +106,6 @@ function UpcomingTitle() {
       sx={{ px: 2, pt: 2, pb: 1, textAlign: centred ? 'center' : 'start' }}
     >
       {texts.upcomingAppointmentTitle}
-    </Typography>
-  );
-}
-
-/** Why the stored appointments are shown as they were: the practice could not be reached. */
-function UnreachableNote() {
-  const texts = useAppLocalizations();
-  const centred = isTablet(useScreenSize());
-  return (
-    <Typography
-      variant="bodyMedium"
-      role="status"
-      data-testid="upcoming-unreachable"
-      sx={{ px: 2, pb: 1, color: 'text.secondary', textAlign: centred ? 'center' : 'start' }}
-    >
-      {texts.noInternetException}
     </Typography>
   );
 }
