@@ -13,10 +13,10 @@ import { createSignedInSession, openSignedIn, simControl, simulatorUrl } from '.
 
 const offlineText = textsEn.noInternetException;
 
-/** Kept out of the clone: the screens are looked at, not compared. */
+/** Looked at, not compared. */
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
-  await page.screenshot({ path: `/tmp/failed-refresh-shots/${testInfo.project.name}-${name}.png` });
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 async function openHome(page: Page, patientId?: number) {
