@@ -239,53 +239,25 @@ describe('codes that act on the whole app', () => {
     },
   );
 
-  it.each<[number, string, Outcome, SessionEvent[]]>([
-    [
-      401,
-      'FIREBASE_TOKEN_INVALID',
-      { kind: 'error', statusCode: 401, message: en.api401Exception },
-      ['logout'],
-    ],
-    [
-      403,
-      'FIREBASE_TOKEN_INVALID',
-      { kind: 'error', statusCode: 403, message: en.api403Exception },
-      ['logout'],
-    ],
-    [500, 'FIREBASE_TOKEN_INVALID', { kind: 'error', statusCode: 500, message: en.api500Exception }, []],
-    [
-      401,
-      'FIREBASE_ID_UNASSIGNED',
-      { kind: 'error', statusCode: 401, message: en.api401Exception },
-      ['logout'],
-    ],
-    [
-      403,
-      'FIREBASE_ID_UNASSIGNED',
-      { kind: 'error', statusCode: 403, message: en.api403Exception },
-      ['logout'],
-    ],
-    [500, 'FIREBASE_ID_UNASSIGNED', { kind: 'error', statusCode: 500, message: en.api500Exception }, []],
-    [
-      401,
-      'PATIENT_DISABLED',
-      { kind: 'error', statusCode: 401, message: en.api401Exception },
-      ['inactiveAccount'],
-    ],
-    [
-      403,
-      'PATIENT_DISABLED',
-      { kind: 'error', statusCode: 403, message: en.api403Exception },
-      ['inactiveAccount'],
-    ],
-    [500, 'PATIENT_DISABLED', { kind: 'error', statusCode: 500, message: en.api500Exception }, []],
-    [400, 'FIREBASE_TOKEN_INVALID', { kind: 'error', statusCode: 400, message: en.api400Exception }, []],
-  ])('status %i with %s acts only on a refused session', async (status, code, expected, events) => {
+  type SessionCodeCase = [number, string, string, SessionEvent[]];
+  const sessionCodes: [string, SessionEvent][] = [
+    ['FIREBASE_TOKEN_INVALID', 'logout'],
+    ['FIREBASE_ID_UNASSIGNED', 'logout'],
+    ['PATIENT_DISABLED', 'inactiveAccount'],
+  ];
+  it.each<SessionCodeCase>([
+    ...sessionCodes.flatMap(([code, event]): SessionCodeCase[] => [
+      [401, code, en.api401Exception, [event]],
+      [403, code, en.api403Exception, [event]],
+      [500, code, en.api500Exception, []],
+    ]),
+    [400, 'FIREBASE_TOKEN_INVALID', en.api400Exception, []],
+  ])('status %i with %s acts only on a refused session', async (status, code, message, events) => {
     ports.idToken.refreshOutcome = 'refused';
     const server = fakeServer(() => ({ status, body: { error: code } }));
     const outcome = outcomeOf(await serviceOver(server).execute(NetworkRequest.get('/patient'), anything));
     await settle();
-    expect(outcome).toEqual(expected);
+    expect(outcome).toEqual({ kind: 'error', statusCode: status, message });
     expect(ports.session.events).toEqual(events);
     expect(server.requests).toHaveLength(1);
   });
