@@ -7,7 +7,7 @@ import { PaymentMethodModel } from '../../../api/models/response/payment-models'
 import { freshAppStore } from '../../../cache/app-store.fixture';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { localeInstance } from '../../../config/localizations-service';
-import { PaymentSdkError, ReturnLinks, SimulatorPaymentSdk } from '../../../platform/payment-sdk';
+import { ReturnLinks, SimulatorPaymentSdk } from '../../../platform/payment-sdk';
 import { PackagesRepository } from '../../../repositories/packages-repository';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import {
@@ -18,6 +18,7 @@ import {
 import { Datadog } from '../../../utils/datadog';
 import { Patient } from '../../auth/models/patient';
 import { geIDealPaymentMethod } from '../../payment/bloc/i-deal-payment-method';
+import { iDealSheetFailures } from '../../payment/ideal/i-deal-sheet-failures.fixture';
 import { payWithIDeal } from '../../payment/ideal/pay-with-ideal';
 import { PackageEntity } from '../models/package-entity';
 import { type IDealPayment, PurchasePackageCubit } from './purchase-package-cubit';
@@ -319,32 +320,7 @@ describe('PurchasePackageCubit, paying with iDEAL', () => {
     expect(posts).toEqual(['POST /api/stripe/payment_intents']);
   });
 
-  it.each<[string, unknown, string, boolean]>([
-    [
-      'the SDK’s own words',
-      new PaymentSdkError('Your bank refused the payment.', 'Failed'),
-      'Your bank refused the payment.',
-      false,
-    ],
-    [
-      'an SDK error without words for the patient',
-      new PaymentSdkError(null, 'Failed'),
-      en.wrongException,
-      true,
-    ],
-    [
-      'a runtime error',
-      new TypeError("Cannot read properties of null (reading 'clientSecret')"),
-      en.wrongException,
-      true,
-    ],
-    [
-      'a browser exception',
-      new DOMException('The operation was aborted.', 'AbortError'),
-      en.wrongException,
-      true,
-    ],
-  ])(
+  it.each(iDealSheetFailures())(
     'a payment sheet that fails with %s tells it so, and logs only the unexpected',
     async (_case, failure, text, isLogged) => {
       const logged = vi.spyOn(Datadog, 'logException').mockImplementation(() => {});

@@ -20,6 +20,7 @@ import { AppointmentStatus } from '../../../../appointments/models/appointment-s
 import { Patient } from '../../../../auth/models/patient';
 import { PackageEntity } from '../../../../packages/models/package-entity';
 import { I_DEAL } from '../../../../payment/bloc/i-deal-payment-method';
+import { iDealSheetFailures } from '../../../../payment/ideal/i-deal-sheet-failures.fixture';
 import { BookingStep, PaymentStatus } from '../../../bloc/booking-enums';
 import { type BookingEvent, ClearAppointmentType } from '../../../bloc/booking-event';
 import { BookingState } from '../../../bloc/booking-state';
@@ -535,32 +536,7 @@ describe('iDEAL', () => {
     expect(await payments()).toEqual([]);
   });
 
-  it.each<[string, unknown, string, boolean]>([
-    [
-      'the SDK’s own words',
-      new PaymentSdkError('Your bank refused the payment.', 'Failed'),
-      'Your bank refused the payment.',
-      false,
-    ],
-    [
-      'an SDK error without words for the patient',
-      new PaymentSdkError(null, 'Failed'),
-      en.wrongException,
-      true,
-    ],
-    [
-      'a runtime error',
-      new TypeError("Cannot read properties of undefined (reading 'id')"),
-      en.wrongException,
-      true,
-    ],
-    [
-      'a browser exception',
-      new DOMException('The operation was aborted.', 'AbortError'),
-      en.wrongException,
-      true,
-    ],
-  ])(
+  it.each(iDealSheetFailures())(
     'a payment sheet that fails with %s ends with its text, logging only the unexpected',
     async (_case, failure, text, isLogged) => {
       const logged = vi.spyOn(Datadog, 'logException').mockImplementation(() => {});
