@@ -1,7 +1,7 @@
 import { Bloc, Equatable, freshToken } from '../../../core/bloc';
 import type { PackagesRepository } from '../../../repositories/packages-repository';
 import { type PackageEntity, sortByDate, sortByOrder } from '../models/package-entity';
-import { LoadCompletion } from './load-completion';
+import { LoadCompletion, runListLoad } from './load-completion';
 
 export class LoadMyPackages extends Equatable {
   readonly completion = new LoadCompletion();
@@ -52,30 +52,23 @@ export class ErrorMyPackages extends MyPackagesState {
 export class MyPackagesBloc extends Bloc<LoadMyPackages, MyPackagesState> {
   constructor(private readonly repository: Pick<PackagesRepository, 'getMyPackages'>) {
     super(new LoadingMyPackages());
-    this.on(LoadMyPackages, async (event, emit) => {
-      let failure: string | undefined;
-      try {
-        if (!event.isRefresh) emit(new LoadingMyPackages());
-        const response = await this.repository.getMyPackages();
-        const next = response.when<MyPackagesState>({
-          error: (message) => new ErrorMyPackages(message),
-          data: (packages) => {
-            const sorted = sortByOrder(sortByDate([...packages]));
-            return sorted.length > 0 ? new ListMyPackages(sorted) : new EmptyMyPackages();
-          },
-        });
-        // A failed pull-to-refresh keeps the list or empty view on screen; the screen tells the failure.
-        const shown = this.state;
-        if (
-          event.isRefresh &&
-          next instanceof ErrorMyPackages &&
-          (shown instanceof ListMyPackages || shown instanceof EmptyMyPackages)
-        )
-          failure = next.message;
-        else emit(next);
-      } finally {
-        event.completion.finish(failure);
-      }
-    });
+    this.on(LoadMyPackages, (event, emit) =>
+      runListLoad<MyPackagesState>({
+        event,
+        emit,
+        shown: () => this.state,
+        loading: () => new LoadingMyPackages(),
+        load: async () =>
+          (await this.repository.getMyPackages()).when<MyPackagesState>({
+            error: (message) => new ErrorMyPackages(message),
+            data: (packages) => {
+              const sorted = sortByOrder(sortByDate([...packages]));
+              return sorted.length > 0 ? new ListMyPackages(sorted) : new EmptyMyPackages();
+            },
+          }),
+        error: ErrorMyPackages,
+        kept: [ListMyPackages, EmptyMyPackages],
+      }),
+    );
   }
 }

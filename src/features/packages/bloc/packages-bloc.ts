@@ -3,7 +3,7 @@ import { Bloc, Equatable, freshToken } from '../../../core/bloc';
 import type { NavigatorHandle } from '../../../core/navigation/navigator-controller';
 import type { PackagesRepository } from '../../../repositories/packages-repository';
 import { type PackageEntity, sortByDate, sortByOrder } from '../models/package-entity';
-import { LoadCompletion } from './load-completion';
+import { LoadCompletion, runListLoad } from './load-completion';
 
 export abstract class PackagesEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -127,31 +127,24 @@ export class PackagesBloc extends Bloc<PackagesEvent, PackagesState> {
         : new LoadingPackages(),
     );
     this.isSuccessScreen = isSuccessScreen;
-    this.on(LoadPackages, async (event, emit) => {
-      let failure: string | undefined;
-      try {
-        if (!event.isRefresh) emit(new LoadingPackages());
-        const response = await this.repository.getPublicPackages();
-        const next = response.when<PackagesState>({
-          error: (message) => new ErrorPackages(message),
-          data: (packages) => {
-            const offered = sortByOrder(sortByDate([...packages])).filter(isOffered);
-            return offered.length > 0 ? new ListPackages(offered) : new EmptyPackages();
-          },
-        });
-        // A failed pull-to-refresh keeps the list or empty view on screen; the screen tells the failure.
-        const shown = this.state;
-        if (
-          event.isRefresh &&
-          next instanceof ErrorPackages &&
-          (shown instanceof ListPackages || shown instanceof EmptyPackages)
-        )
-          failure = next.message;
-        else emit(next);
-      } finally {
-        event.completion.finish(failure);
-      }
-    });
+    this.on(LoadPackages, (event, emit) =>
+      runListLoad<PackagesState>({
+        event,
+        emit,
+        shown: () => this.state,
+        loading: () => new LoadingPackages(),
+        load: async () =>
+          (await this.repository.getPublicPackages()).when<PackagesState>({
+            error: (message) => new ErrorPackages(message),
+            data: (packages) => {
+              const offered = sortByOrder(sortByDate([...packages])).filter(isOffered);
+              return offered.length > 0 ? new ListPackages(offered) : new EmptyPackages();
+            },
+          }),
+        error: ErrorPackages,
+        kept: [ListPackages, EmptyPackages],
+      }),
+    );
     this.on(PurchasePackage, async (event) => {
       const bought = await this.navigation.showBottomSheet<PackageEntity>(
         this.purchaseSheet(event.package, event.priceText, this.isSuccessScreen),
