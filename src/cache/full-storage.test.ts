@@ -4,13 +4,12 @@ import { locator } from '../core/locator';
 import { refuseWrites } from '../core/store/test-fixtures';
 import {
   appointment,
+  appointmentsBlocOf,
   deviceOf,
   FakeAppointmentsServer,
   NOW,
   patient,
-  records,
 } from '../features/appointments/bloc/appointments.fixture';
-import { AppointmentsBloc } from '../features/appointments/bloc/appointments-bloc';
 import {
   InitialAppointmentsLoading,
   RefreshAppointments,
@@ -51,15 +50,7 @@ afterEach(async () => {
 
 function newAppointmentsBloc(server: FakeAppointmentsServer) {
   const device = deviceOf();
-  const bloc = new AppointmentsBloc({
-    repository: server,
-    patients: device.patients,
-    appointments: device.appointments,
-    appointmentTypes: { appointmentTypes: records.appointmentTypes },
-    settings: device.settings,
-    calendar: device.calendarUtil,
-  });
-  return { bloc, device };
+  return { bloc: appointmentsBlocOf(server, device), device };
 }
 
 describe('with the phone storage full', () => {

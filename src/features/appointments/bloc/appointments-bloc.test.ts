@@ -10,6 +10,7 @@ import { AppointmentStatus } from '../models/appointment-status';
 import { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';
 import {
   appointment,
+  appointmentsBlocOf,
   deviceOf,
   FakeAppointmentsServer,
   HIDDEN_TYPE_ID,
@@ -19,7 +20,7 @@ import {
   recordStates,
   records,
 } from './appointments.fixture';
-import { AppointmentsBloc } from './appointments-bloc';
+import type { AppointmentsBloc } from './appointments-bloc';
 import {
   CancelPeriodicChecker,
   InitialAppointmentsLoading,
@@ -77,14 +78,7 @@ beforeEach(async () => {
 });
 
 function newBloc(): AppointmentsBloc {
-  return new AppointmentsBloc({
-    repository: server,
-    patients: device.patients,
-    appointments: device.appointments,
-    appointmentTypes: { appointmentTypes: records.appointmentTypes },
-    settings: device.settings,
-    calendar: device.calendarUtil,
-  });
+  return appointmentsBlocOf(server, device);
 }
 
 afterEach(async () => {

@@ -14,7 +14,7 @@ import type { Patient } from '../../auth/models/patient';
 import type { AppSettings } from '../../splash/models/app-settings';
 import { AppointmentEntity } from '../models/appointment-entity';
 import { AppointmentStatus } from '../models/appointment-status';
-import type { AppointmentsSource } from './appointments-bloc';
+import { AppointmentsBloc, type AppointmentsSource } from './appointments-bloc';
 import type { DeletedEntitiesSource } from './deleted-entities-bloc';
 
 export const NOW = new Date(2026, 3, 14, 9, 0);
@@ -158,6 +158,21 @@ export function deviceOf(options: { readonly calendar?: MemoryDeviceCalendar } =
     appointments,
   });
   return { calendar, patients, settings, appointments, preferences, calendarUtil };
+}
+
+/** The appointments bloc of `device`, over the lists `server` answers. */
+export function appointmentsBlocOf(
+  server: AppointmentsSource,
+  device: ReturnType<typeof deviceOf>,
+): AppointmentsBloc {
+  return new AppointmentsBloc({
+    repository: server,
+    patients: device.patients,
+    appointments: device.appointments,
+    appointmentTypes: { appointmentTypes: records.appointmentTypes },
+    settings: device.settings,
+    calendar: device.calendarUtil,
+  });
 }
 
 /** Every state a holder emits from now on. */
