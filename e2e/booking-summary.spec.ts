@@ -1,15 +1,8 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { addDays, differenceInCalendarMonths, format, getDay, parse, startOfDay } from 'date-fns';
-import { isClosed } from '../sim/fixtures/appointments';
-import { saveCard, tokenOf } from './fixtures/saved-card';
+import { format, parse } from 'date-fns';
+import { dayOfFlow, heldAppointments, openSummary, pickSlots, sheet } from './fixtures/booking-summary';
 import { settled } from './fixtures/settled';
-import {
-  createSignedInSession,
-  openSignedIn,
-  practiceAddress,
-  type SignedInSession,
-  simControl,
-} from './fixtures/signed-in-session';
+import { simControl } from './fixtures/signed-in-session';
 
 /**
  * The booking summary against the built app, the simulator and the emulator, opened at the summary
@@ -26,117 +19,9 @@ async function keep(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { body, contentType: 'image/png' });
 }
 
-interface Opening {
-  withCard?: boolean;
-}
-
-/** Signs a new patient in, without credit, and opens the summary of a follow-up with Priya Shah. */
-async function openSummary(page: Page, { withCard = false }: Opening = {}) {
-  await page.route(
-    (url) => url.pathname === '/',
-    (route) => route.continue({ url: new URL('/booking-opener.html', route.request().url()).href }),
-  );
-  const { id: patientId } = await simControl().createPatient();
-  await page.route(
-    (url) => url.pathname === '/api/patient',
-    async (route) => {
-      if (route.request().method() !== 'GET') return route.fallback();
-      const response = await route.fetch();
-      const patient = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({
-        response,
-        json: { ...patient, balance: '0.00', private_balance: null, third_party_balance: null },
-      });
-    },
-  );
-  const session = await createSignedInSession(patientId);
-  if (withCard) await saveCard(session, { asDefault: true });
-  await openSignedIn(page, session);
-  await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 15_000 });
-  await page.evaluate((ids) => window.bookingOpener?.open('again', ids), {
-    locationId: 1,
-    appointmentTypeId: 102,
-    practitionerId: 2,
-  });
-  return { patientId, session };
-}
-
-const sheet = (page: Page) => page.getByRole('dialog');
 const row = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 
-/** A day on which Priya Shah works at the first clinic and the practice is open. */
-const isHerDay = (day: Date) => [1, 3, 5].includes(getDay(day)) && !isClosed(day);
-
-/**
- * The `n`-th of her days from two weeks ahead. Each flow that charges or books takes a day of its own
- * there: other flows book, add or move her visits within the next week, and a visit of 45 minutes
- * meets the next half hour's slot, so two flows sharing a day could take each other's time.
- */
-function dayOfFlow(n: number): Date {
-  let day = addDays(startOfDay(new Date()), 13);
-  for (let seen = -1; seen < n; ) {
-    day = addDays(day, 1);
-    if (isHerDay(day)) seen += 1;
-  }
-  return day;
-}
-
 const days = { twoSlots: dayOfFlow(0), iDeal: dayOfFlow(1), refused: dayOfFlow(2) };
-
-/** Shows the slots of `day` in the open time-slot sheet through its calendar. */
-async function showDay(page: Page, day: Date): Promise<void> {
-  await expect(sheet(page).getByText('Select date & time')).toBeVisible();
-  await expect(sheet(page).getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
-  await sheet(page).getByRole('button', { name: 'Select date' }).click();
-  const grid = sheet(page).getByRole('grid');
-  await expect(grid).toBeVisible();
-  for (let month = 0; month < differenceInCalendarMonths(day, new Date()); month++)
-    await sheet(page).getByRole('button', { name: 'Next month' }).click();
-  const stamp = await page.evaluate(([year, month, date]) => new Date(year, month, date).getTime(), [
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-  ] as const);
-  // While the month slides in, the day shows in both months' grids.
-  await grid.locator(`button[data-timestamp="${stamp}"]:not(.MuiPickerDay-dayOutsideMonth)`).click();
-  await expect(grid).toBeHidden();
-}
-
-/**
- * Picks `count` slots of `day` every other slot, so that no visit meets the next one: the phone
- * from the start of the day, the tablet from its end, so the two sizes never take the same time.
- * Answers the starts as the practice writes them.
- */
-async function pickSlots(page: Page, testInfo: TestInfo, day: Date, count: number): Promise<string[]> {
-  await showDay(page, day);
-  const slots = sheet(page).getByRole('region').getByRole('button');
-  await expect(slots.first()).toBeVisible();
-  const available = await slots.count();
-  expect(available).toBeGreaterThanOrEqual(2 * count);
-  const fromEnd = testInfo.project.name === 'tablet';
-  const starts: string[] = [];
-  for (let picked = 0; picked < count; picked++) {
-    const slot = slots.nth(fromEnd ? available - 1 - 2 * picked : 2 * picked);
-    const title = ((await slot.textContent()) ?? '').trim();
-    starts.push(format(parse(title, 'hh:mma', day), 'yyyy-MM-dd HH:mm:ss'));
-    await slot.click();
-  }
-  await sheet(page).getByTestId('timeslots_view_select_button').click();
-  await expect(sheet(page)).toBeHidden();
-  return starts.sort();
-}
-
-/** The patient's appointments as the practice holds them. */
-async function heldAppointments(session: SignedInSession) {
-  const response = await fetch(`${practiceAddress}/appointments`, {
-    headers: { 'X-Firebase-IdToken': tokenOf(session) },
-  });
-  const body = (await response.json()) as unknown;
-  const list = Array.isArray(body) ? body : ((body as { data?: unknown[] }).data ?? []);
-  return (list as { start: string; status: string }[])
-    .map(({ start, status }) => ({ start, status }))
-    .sort((a, b) => a.start.localeCompare(b.start));
-}
 
 /** The amounts of the payment records the app wrote for the patient. */
 async function paymentRecordAmounts(patientId: number) {

@@ -1,7 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
-import { writeAppBoxes } from './fixtures/app-boxes';
-import { settled } from './fixtures/settled';
-import { practiceAddress } from './fixtures/signed-in-session';
+import { openForgotPassword } from './fixtures/forgot-password';
 
 /** Errors that come close together: each is seen in turn, and none covers the page's way out. */
 
@@ -100,14 +98,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page,
     }, testInfo) => {
       const errorBars = await recordErrorBars(page);
-      await writeAppBoxes(page, {
-        base_url_box: [['base_url_key', practiceAddress]],
-        user_preferences_box: [['is_login_passed_key', true]],
-      });
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Forgot password' }).click();
-      await expect(page.getByRole('heading', { name: 'Forgot password' })).toBeVisible();
-      await settled(page);
+      await openForgotPassword(page);
       const close = page.getByRole('button', { name: 'Go Back' });
       await page
         .getByTestId('forgot_password_view_email_input')

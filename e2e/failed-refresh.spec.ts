@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { NotificationControl } from '../sim/notification-control-client';
 import { textsEn } from '../src/gen_l10n/texts-en';
+import { pullToRefresh } from './fixtures/pull-to-refresh';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl, simulatorUrl } from './fixtures/signed-in-session';
 
@@ -26,19 +27,6 @@ async function openHome(page: Page, patientId?: number) {
 
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
-
-/** Pulls down from the middle of the element, far enough to refresh, and lets go. */
-async function pullToRefresh(page: Page, from: Locator) {
-  const box = await from.boundingBox();
-  if (box === null) throw new Error('Nothing to pull');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 80, { steps: 5 });
-  await page.mouse.move(x, box.y + 200, { steps: 5 });
-  await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
-  await page.mouse.up();
-}
 
 /** The refresh has ended, the snackbar tells the connection text and no error view took the page. */
 async function expectToldOffline(page: Page) {

@@ -1,5 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { serveLogos } from './fixtures/app-storage';
+import { pullToRefresh } from './fixtures/pull-to-refresh';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
 
@@ -66,19 +67,6 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-async function pullToRefresh(page: Page): Promise<void> {
-  const firstCard = page.getByRole('tabpanel').locator('[data-testid^="appointment-"]').first();
-  await expect(firstCard).toBeVisible();
-  const box = await firstCard.boundingBox();
-  if (box === null) throw new Error('No card to pull');
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 5 });
-  await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
-  await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
-  await page.mouse.up();
-}
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`with the phone storage full (${colorScheme})`, () => {
     test.use({ colorScheme });
@@ -103,10 +91,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const refreshed = page.waitForResponse(
         (response) => response.url().includes('/api/appointments') && !response.url().includes('start='),
       );
-      await pullToRefresh(page);
+      const firstCard = page.getByRole('tabpanel').locator('[data-testid^="appointment-"]').first();
+      await expect(firstCard).toBeVisible();
+      await pullToRefresh(page, firstCard);
       await refreshed;
       await expect(page.getByTestId('pull-to-refresh')).toHaveCount(0);
-      await expect(page.getByRole('tabpanel').locator('[data-testid^="appointment-"]').first()).toBeVisible();
+      await expect(firstCard).toBeVisible();
       await shot(page, testInfo, `${colorScheme}-appointments-storage-full`);
       expect((await recorded(page)).__errorBars).toEqual([storageFull]);
     });

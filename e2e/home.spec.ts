@@ -5,6 +5,7 @@ import { maskedSecret } from '../sim/request-log';
 import { putInBox, serveLogos } from './fixtures/app-storage';
 import { channelClosings } from './fixtures/channel-socket';
 import { changeAnswer } from './fixtures/practice-answers';
+import { pullToRefresh } from './fixtures/pull-to-refresh';
 import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
@@ -176,14 +177,7 @@ test.describe('the home shell', () => {
     await page.getByRole('tab', { name: 'Upcoming' }).click();
     const firstCard = list.locator('[data-testid^="appointment-"]').first();
     await expect(firstCard).toBeVisible();
-    const box = await firstCard.boundingBox();
-    if (box === null) throw new Error('No card to pull');
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 80, { steps: 5 });
-    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 5 });
-    await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
-    await page.mouse.up();
+    await pullToRefresh(page, firstCard);
     await expect
       .poll(async () =>
         (await requestsOf(session)).slice(before).some(

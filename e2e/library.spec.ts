@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { appBarTitle, card, openLibrary } from './fixtures/library';
 import { changeAnswer } from './fixtures/practice-answers';
 import { settled } from './fixtures/settled';
-import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';
 
 /**
  * The content library against the built app, the simulator and the Authentication emulator. Both
@@ -16,15 +16,6 @@ async function shot(page: Page, testInfo: TestInfo, name: string) {
 }
 
 type Json = Record<string, unknown>;
-
-async function openLibrary(page: Page) {
-  await openSignedIn(page, await createSignedInSession());
-  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('navigation').getByRole('button', { name: 'Library', exact: true }).click();
-}
-
-const card = (page: Page, title: string) => page.getByRole('listitem').filter({ hasText: title });
-const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 1 });
 
 test.describe('the content library', () => {
   test('shows the tabs the practice allows, each with its own list', async ({ page }, testInfo) => {

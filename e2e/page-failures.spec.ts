@@ -1,5 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { writeAppBoxes } from './fixtures/app-boxes';
+import { appBarTitle, card, openLibrary } from './fixtures/library';
 import { changeAnswer } from './fixtures/practice-answers';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, practiceAddress } from './fixtures/signed-in-session';
@@ -19,15 +20,6 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
   );
   await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}.png`) });
 }
-
-async function openLibrary(page: Page) {
-  await openSignedIn(page, await createSignedInSession());
-  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('navigation').getByRole('button', { name: 'Library', exact: true }).click();
-}
-
-const card = (page: Page, title: string) => page.getByRole('listitem').filter({ hasText: title });
-const appBarTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 1 });
 
 /** Back on the library, which still works: another tab opens its list. */
 async function expectLibraryWorks(page: Page) {

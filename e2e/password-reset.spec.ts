@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { writeAppBoxes } from './fixtures/app-boxes';
-import { settled } from './fixtures/settled';
-import { createSignedInSession, practiceAddress } from './fixtures/signed-in-session';
+import { expect, test } from '@playwright/test';
+import { openForgotPassword } from './fixtures/forgot-password';
+import { createSignedInSession } from './fixtures/signed-in-session';
 
 /** The password reset over the sign-in screen, against the Authentication emulator. */
 
@@ -14,17 +13,6 @@ async function oobCodes(email: string, kind: string): Promise<unknown[]> {
     oobCodes: { email: string; requestType: string }[];
   };
   return codes.filter((code) => code.email === email && code.requestType === kind);
-}
-
-async function openForgotPassword(page: Page): Promise<void> {
-  await writeAppBoxes(page, {
-    base_url_box: [['base_url_key', practiceAddress]],
-    user_preferences_box: [['is_login_passed_key', true]],
-  });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Forgot password' }).click();
-  await expect(page.getByRole('heading', { name: 'Forgot password' })).toBeVisible();
-  await settled(page);
 }
 
 test('a known address gets the reset e-mail and the confirmation names it in bold', async ({

@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { AppLocalizationsTexts } from '../src/gen_l10n/app-localizations-texts';
 import { textsDa } from '../src/gen_l10n/texts-da';
 import { textsFi } from '../src/gen_l10n/texts-fi';
 import { textsFr } from '../src/gen_l10n/texts-fr';
-import { putInBox, serveLogos } from './fixtures/app-storage';
+import { chooseLanguage, serveLogos } from './fixtures/app-storage';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
@@ -17,18 +17,6 @@ const languages: readonly [string, string, AppLocalizationsTexts][] = [
   ['fi', 'Finnish', textsFi],
   ['fr', 'French', textsFr],
 ];
-
-/** Stores the language as picking it would, before the app's first load. */
-async function chooseLanguage(page: Page, code: string, name: string) {
-  await page.route('**/__language-setup', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
-  await page.goto('/__language-setup');
-  await putInBox(page, 'user_language_key', [
-    ['user_language_key', code],
-    ['user_language_name_key', name],
-  ]);
-}
 
 const filled = (text: string, value: string) => text.split('[val1]').join(value);
 

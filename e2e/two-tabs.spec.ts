@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { textsDe } from '../src/gen_l10n/texts-de';
-import { putInBox } from './fixtures/app-storage';
+import { chooseLanguage } from './fixtures/app-storage';
 import { settled } from './fixtures/settled';
 
 /** The built app in two tabs of one browser: one tab at a time owns the stored data. */
@@ -32,14 +32,9 @@ test('a second tab offers to take the app over, and the first tab then steps bac
   await expect(first.getByRole('heading', { name: 'Enter Access Code' })).toBeVisible();
 });
 
-test('a take-over that a stale connection of the other tab blocks says so, and works once that tab lets go', async ({
-  context,
-}, testInfo) => {
-  const first = await context.newPage();
-  await first.goto('/');
-  await expect(first.getByRole('heading', { name: 'Enter Access Code' })).toBeVisible();
-  // A connection that never hears another tab wants the data, as in a tab that hangs.
-  await first.evaluate(
+/** Opens a connection that never hears another tab wants the data, as in a tab that hangs. */
+async function hang(page: Page) {
+  await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('patient-app/base_url_box');
@@ -50,6 +45,15 @@ test('a take-over that a stale connection of the other tab blocks says so, and w
         opening.onerror = () => reject(opening.error);
       }),
   );
+}
+
+test('a take-over that a stale connection of the other tab blocks says so, and works once that tab lets go', async ({
+  context,
+}, testInfo) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByRole('heading', { name: 'Enter Access Code' })).toBeVisible();
+  await hang(first);
 
   const second = await context.newPage();
   await second.goto('/');
@@ -67,33 +71,6 @@ test('a take-over that a stale connection of the other tab blocks says so, and w
   await expect(second.getByRole('heading', { name: 'Enter Access Code' })).toBeVisible({ timeout: 15_000 });
   await expect(first.getByRole('heading', { name: 'The app is open in another tab' })).toBeVisible();
 });
-
-/** Stores the language as picking it would, before the app's first load. */
-async function chooseLanguage(page: Page, code: string, name: string) {
-  await page.route('**/__language-setup', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
-  );
-  await page.goto('/__language-setup');
-  await putInBox(page, 'user_language_key', [
-    ['user_language_key', code],
-    ['user_language_name_key', name],
-  ]);
-}
-
-/** Opens a connection that never hears another tab wants the data, as in a tab that hangs. */
-async function hang(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('patient-app/base_url_box');
-        opening.onsuccess = () => {
-          (window as unknown as { __stale: IDBDatabase }).__stale = opening.result;
-          resolve();
-        };
-        opening.onerror = () => reject(opening.error);
-      }),
-  );
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`with the device ${colorScheme}`, () => {
