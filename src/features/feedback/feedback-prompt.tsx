@@ -6,7 +6,7 @@ import { PatientCacheService } from '../../cache/patient-cache-service';
 import { NavigationService } from '../../config/navigation/navigation-service';
 import { locator, serviceToken } from '../../core/locator';
 import { navigatorKey } from '../../core/navigation';
-import { signInServiceToken } from '../../platform/sign-in';
+import { signInServiceToken } from '../../platform/sign-in/sign-in-service';
 import { AppointmentsRepository } from '../../repositories/appointments-repository';
 import { PatientRepository } from '../../repositories/patient-repository';
 import { LogUtils } from '../../utils/log-utils';
