@@ -198,7 +198,7 @@ describe('logException', () => {
     const [entry] = monitoring.callsOf('log');
     expect(entry?.attributes).toEqual({
       request: 'GET https://clinic.example/api/patients/12\nnull',
-      response: '400 Bad Request\n{"error":"PATIENT_DISABLED"}',
+      response: '400 Bad Request\nerror PATIENT_DISABLED {error}',
     });
     expect(entry?.error?.kind).toBe('ServerErrorException');
     expect(entry?.error?.stack).toContain('PATIENT_DISABLED');
@@ -233,11 +233,86 @@ describe('logException', () => {
     for (const secret of secrets) expect(sent).not.toContain(secret);
     const [entry] = monitoring.callsOf('log');
     expect(entry?.attributes).toEqual({
-      request:
-        'POST https://clinic.example/api/payments?client_secret=***\n{"patient_id":12,"card":{"holder":"Jane","password":"***"}}',
-      response: '500 Internal Server Error\n{"data":{"secret":"***","headers":{"X-Firebase-IdToken":"***"}}}',
+      request: 'POST https://clinic.example/api/payments?client_secret=***\n{patient_id, card}',
+      response: '500 Internal Server Error\n{data}',
     });
   });
+
+  it.each([
+    {
+      what: 'a check-in note',
+      request: {
+        method: 'POST',
+        url: 'https://clinic.example/api/appointments/7/check-in?note=Severe%20migraine',
+        body: { appointment_id: 7, note: 'Severe migraine since Tuesday, on sertraline' },
+      },
+      response: {
+        statusCode: 422,
+        statusMessage: 'Unprocessable',
+        body: { error: 'NOTE_TOO_LONG', echo: 'sertraline' },
+      },
+      expected: {
+        request: 'POST https://clinic.example/api/appointments/7/check-in?note=***\n{appointment_id, note}',
+        response: '422 Unprocessable\nerror NOTE_TOO_LONG {error, echo}',
+      },
+      personal: ['migraine', 'sertraline', 'Tuesday'],
+    },
+    {
+      what: 'a profile update',
+      request: {
+        method: 'PUT',
+        url: 'https://clinic.example/api/patients/12',
+        body: JSON.stringify({
+          first_name: 'Jane',
+          dob: '1984-03-09',
+          address: [{ line1: '4 Elm Row' }],
+          numbers: [{ number: '07700900123' }],
+        }),
+      },
+      response: { statusCode: 500, statusMessage: 'Internal Server Error', body: ['Jane', '1984-03-09'] },
+      expected: {
+        request: 'PUT https://clinic.example/api/patients/12\n{first_name, dob, address, numbers}',
+        response: '500 Internal Server Error\n[2 items]',
+      },
+      personal: ['Jane', '1984-03-09', 'Elm Row', '07700900123'],
+    },
+    {
+      what: 'a decoded profile update',
+      request: {
+        method: 'PUT',
+        url: 'https://clinic.example/api/patients/12',
+        body: {
+          first_name: 'Jane',
+          dob: '1984-03-09',
+          address: [{ line1: '4 Elm Row' }],
+          numbers: [{ number: '07700900123' }],
+        },
+      },
+      response: {
+        statusCode: 400,
+        statusMessage: 'Bad Request',
+        body: { errors: { dob: { error: 'Jane is not 1984-03-09' } } },
+      },
+      expected: {
+        request: 'PUT https://clinic.example/api/patients/12\n{first_name, dob, address, numbers}',
+        response: '400 Bad Request\n{errors}',
+      },
+      personal: ['Jane', '1984-03-09', 'Elm Row', '07700900123'],
+    },
+  ])(
+    'of $what logs the method, path, status, error code and field names, never the values',
+    async ({ request, response, expected, personal }) => {
+      await Datadog.initialize();
+      Datadog.logException('Error Http (500)', new Error('Request failed with status code 500'), undefined, {
+        request,
+        response,
+      });
+      const [entry] = monitoring.callsOf('log');
+      expect(entry?.attributes).toEqual(expected);
+      const sent = JSON.stringify(monitoring.calls);
+      for (const value of personal) expect(sent).not.toContain(value);
+    },
+  );
 
   it('still writes the log entry when real-user monitoring is not running', async () => {
     useMonitoring({ startsRum: false });

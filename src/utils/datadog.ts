@@ -10,7 +10,7 @@ import {
   type RemoteLoggerSettings,
   setFrameworkErrorHandler,
 } from '../platform/monitoring';
-import { redactText, redactValue } from './redact';
+import { REDACTED, redactText, redactValue } from './redact';
 
 /**
  * The app's one way to the remote log and real-user monitoring.
@@ -23,7 +23,7 @@ import { redactText, redactValue } from './redact';
 /** The failed HTTP request, as attached to a remote error entry. */
 export interface LoggedRequest {
   method: string;
-  /** The full URL, query included. */
+  /** The full URL, query included; the log keeps its path and the names of its query only. */
   url: string;
   body?: unknown;
 }
@@ -134,25 +134,60 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? maskedStack(error.stack) : undefined;
 }
 
-function bodyText(body: unknown): string {
+/**
+ * A body as its field names only: a failed call's body can hold a clinical note or a patient's name,
+ * date of birth, address and phone, which have no place in the remote log.
+ */
+function bodyShape(body: unknown): string {
   if (body === undefined || body === null) return 'null';
-  const masked = redactValue(body);
-  if (typeof masked === 'string') return masked;
-  try {
-    return JSON.stringify(masked) ?? String(body);
-  } catch {
-    return redactText(String(body));
+  if (Array.isArray(body)) return `[${body.length} items]`;
+  if (typeof body === 'object') return `{${Object.keys(body).join(', ')}}`;
+  if (typeof body === 'string') {
+    const decoded = decodedText(body);
+    return decoded === undefined ? `text of ${body.length} characters` : bodyShape(decoded);
   }
+  return typeof body;
+}
+
+/** A JSON object or array written as text, decoded; anything else none. */
+function decodedText(text: string): object | undefined {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return typeof decoded === 'object' && decoded !== null ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address without the query's values, which may name the patient. */
+function addressWithoutValues(url: string): string {
+  try {
+    const parsed = new URL(url);
+    const names = [...new Set(parsed.searchParams.keys())];
+    const query = names.length > 0 ? `?${names.map((name) => `${name}=${REDACTED}`).join('&')}` : '';
+    return `${parsed.origin}${parsed.pathname}${query}`;
+  } catch {
+    return redactText(url.replace(/\?.*$/s, ''));
+  }
+}
+
+/** The server's error code, the one value of an error body the log keeps. */
+function errorCodeOf(body: unknown): string | undefined {
+  if (typeof body === 'string') return errorCodeOf(decodedText(body));
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const code = (body as Record<string, unknown>).error;
+  return typeof code === 'string' && code !== '' ? redactText(code.slice(0, 200)) : undefined;
 }
 
 function exchangeAttributes({ request, response }: HttpExchange): Attributes | undefined {
   const attributes: Record<string, string> = {};
   if (request) {
-    attributes.request = `${request.method} ${redactText(request.url)}\n${bodyText(request.body)}`;
+    attributes.request = `${request.method} ${addressWithoutValues(request.url)}\n${bodyShape(request.body)}`;
   }
   if (response) {
     const status = `${response.statusCode ?? 'null'} ${response.statusMessage ?? 'null'}`;
-    attributes.response = `${status}\n${bodyText(response.body)}`;
+    const code = errorCodeOf(response.body);
+    attributes.response = `${status}\n${code === undefined ? '' : `error ${code} `}${bodyShape(response.body)}`;
   }
   return Object.keys(attributes).length > 0 ? attributes : undefined;
 }
