@@ -9,7 +9,19 @@ import { NetworkService, type NetworkServiceOptions } from './network-service';
 
 /** What the fake server answers: a status with a body (a text as it stands, anything else as JSON), or a client failure. */
 export type FakeAnswer =
-  { status: number; body?: unknown; statusText?: string } | { failure: string; message?: string };
+  | {
+      status: number;
+      body?: unknown;
+      statusText?: string;
+      /**
+       * A redirect there, followed as a browser's XMLHttpRequest does (the request, headers and all,
+       * goes there too and the answer names it as its address); with `maxRedirects: 0` and not
+       * `alwaysFollows`, the redirect itself is the answer, as Node's transport gives it.
+       */
+      redirectTo?: string;
+      alwaysFollows?: boolean;
+    }
+  | { failure: string; message?: string };
 
 export interface FakeServer {
   readonly adapter: AxiosAdapter;
@@ -27,6 +39,9 @@ export function fakeServer(
     if (config.signal?.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
     const reply = await answer(config);
     if ('failure' in reply) throw new AxiosError(reply.message ?? reply.failure, reply.failure, config, {});
+    const follows = reply.redirectTo !== undefined && (reply.alwaysFollows || config.maxRedirects !== 0);
+    if (follows) requests.push({ ...config, url: reply.redirectTo });
+    const status = reply.redirectTo !== undefined && !follows ? 302 : reply.status;
     const data =
       reply.body === undefined
         ? ''
@@ -35,16 +50,16 @@ export function fakeServer(
           : JSON.stringify(reply.body);
     const response: AxiosResponse = {
       data,
-      status: reply.status,
+      status,
       statusText: reply.statusText ?? '',
       headers: new AxiosHeaders({ 'content-type': 'application/json' }),
       config,
-      request: {},
+      request: follows ? { responseURL: reply.redirectTo } : {},
     };
-    if (reply.status >= 200 && reply.status < 300) return response;
+    if (status >= 200 && status < 300) return response;
     throw new AxiosError(
-      `Request failed with status code ${reply.status}`,
-      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      `Request failed with status code ${status}`,
+      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
       config,
       {},
       response,

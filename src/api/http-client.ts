@@ -4,9 +4,11 @@
  * statically: it arrives, through `loadHttpClientModule`, with the first call.
  */
 
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import type { ConnectivityChecker } from '../platform/connectivity';
+import { isClientFailure } from './client-failure';
 import { ErrorInterceptor } from './error-interceptor';
+import { ForeignAddressError } from './network-service';
 import { ID_TOKEN_HEADER, IdTokenInterceptor, NetworkCheckerInterceptor } from './request-interceptors';
 
 export { exchangeOf } from './http-exchange';
@@ -17,6 +19,28 @@ export interface HttpClientOptions {
   readonly timeoutMs: number;
   readonly sendsIdToken: boolean;
   readonly connectivity: ConnectivityChecker;
+}
+
+/** Where the answer finally came from, when the transport tells: XMLHttpRequest, or Node's redirects. */
+function finalAddressOf(response: AxiosResponse | undefined): string | undefined {
+  const request = response?.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const address = request?.responseURL ?? request?.res?.responseUrl;
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+/**
+ * The origin of an answer that came from elsewhere than the service, after a redirect the transport
+ * followed on its own (a browser's XMLHttpRequest always does); none when it came from the service.
+ */
+function foreignOriginOf(response: AxiosResponse | undefined, baseUrl: string): string | undefined {
+  const address = finalAddressOf(response);
+  if (address === undefined) return undefined;
+  try {
+    const origin = new URL(address).origin;
+    return origin === new URL(baseUrl).origin ? undefined : origin;
+  } catch {
+    return address;
+  }
 }
 
 /**
@@ -38,6 +62,9 @@ export function createHttpClient({
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     // The serialised form of a failure (its config) never shows the token.
     redact: [ID_TOKEN_HEADER],
+    // A redirect is an answer, never followed where the transport lets us choose, so that the token
+    // goes nowhere but the service.
+    maxRedirects: 0,
   });
   const errorInterceptor = new ErrorInterceptor(connectivity, {
     sendsIdToken,
@@ -52,6 +79,18 @@ export function createHttpClient({
   }
   client.interceptors.request.use((config) => networkChecker.onRequest(config));
   client.interceptors.request.use((config) => errorInterceptor.onRequest(config));
-  client.interceptors.response.use(undefined, (failure: unknown) => errorInterceptor.onError(failure));
+  // An answer from another origin is refused whole: its body is neither read nor logged.
+  client.interceptors.response.use(
+    (response) => {
+      const foreign = foreignOriginOf(response, baseUrl);
+      if (foreign !== undefined) throw new ForeignAddressError(foreign);
+      return response;
+    },
+    (failure: unknown) => {
+      const foreign = isClientFailure(failure) ? foreignOriginOf(failure.response, baseUrl) : undefined;
+      if (foreign !== undefined) throw new ForeignAddressError(foreign);
+      return errorInterceptor.onError(failure);
+    },
+  );
   return client;
 }

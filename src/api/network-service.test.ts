@@ -328,3 +328,89 @@ describe('secrets in logs', () => {
     for (const secret of [ID_TOKEN, 'hunter2', clientSecret]) expect(everything).not.toContain(secret);
   });
 });
+
+describe('health and personal data in logs', () => {
+  it.each([
+    {
+      what: 'a failed check-in note',
+      request: NetworkRequest.post('/appointments/7/check-in', {
+        note: 'Chest pain since Monday, on warfarin',
+      }),
+      answer: {
+        status: 422,
+        body: { error: 'CHECK_IN_CLOSED', note: 'Chest pain since Monday, on warfarin' },
+      },
+      logged: {
+        request: 'POST https://practice.example/api/appointments/7/check-in\n{note}',
+        response: '422 \nerror CHECK_IN_CLOSED {error, note}',
+      },
+      personal: ['Chest pain', 'warfarin'],
+    },
+    {
+      what: 'a failed profile update',
+      request: NetworkRequest.post('/patient/update', {
+        first_name: 'Jane',
+        dob: '1984-03-09',
+        address: { line1: '4 Elm Row', postcode: 'EH1 1AA' },
+        numbers: [{ number: '07700900123' }],
+      }),
+      answer: { status: 500, body: { message: 'Jane 1984-03-09 could not be saved' } },
+      logged: {
+        request: 'POST https://practice.example/api/patient/update\n{first_name, dob, address, numbers}',
+        response: '500 \n{message}',
+      },
+      personal: ['Jane', '1984-03-09', 'Elm Row', 'EH1 1AA', '07700900123'],
+    },
+  ])(
+    '$what logs the method, path, status, error code and field names, never the values',
+    async ({ request, answer, logged, personal }) => {
+      const service = serviceOver(fakeServer(() => answer));
+      await service.execute(request, anything);
+      const [log] = ports.monitoring.callsOf('log');
+      expect(log?.attributes).toEqual(logged);
+      const everything = JSON.stringify(ports.monitoring.calls);
+      for (const value of personal) expect(everything).not.toContain(value);
+    },
+  );
+});
+
+describe('redirects', () => {
+  const elsewhere = 'https://elsewhere.example/collect';
+
+  it('are not followed, so the token goes nowhere but the service', async () => {
+    const server = fakeServer(() => ({ status: 200, body: { id: 1 }, redirectTo: elsewhere }));
+    const outcome = outcomeOf(await serviceOver(server).execute(NetworkRequest.get('/patient'), anything));
+    expect(outcome.kind).toBe('error');
+    expect(server.requests.map((request) => request.url)).toEqual(['https://practice.example/api/patient']);
+  });
+
+  it.each([
+    ['a success', 200],
+    ['a failure', 500],
+    ['a session refusal', 401],
+  ])(
+    'refuse %s answered from another origin after a transport followed one anyway',
+    async (_name, status) => {
+      const body = { error: 'FIREBASE_TOKEN_INVALID', first_name: 'Jane' };
+      const server = fakeServer(() => ({ status, body, redirectTo: elsewhere, alwaysFollows: true }));
+      const service = serviceOver(server, { logsUnderTest: true });
+      const outcome = outcomeOf(await service.execute(NetworkRequest.get('/patient'), anything));
+      await settle();
+      expect(outcome).toEqual({ kind: 'error', statusCode: null, message: en.unexpectedException });
+      expect(ports.session.events).toEqual([]);
+      expect(server.requests).toHaveLength(2);
+      expect(JSON.stringify(ports.monitoring.calls)).not.toContain('Jane');
+    },
+  );
+
+  it('from the service to itself are kept', async () => {
+    const server = fakeServer(() => ({
+      status: 200,
+      body: { id: 1 },
+      redirectTo: 'https://practice.example/api/patient/1',
+      alwaysFollows: true,
+    }));
+    const outcome = outcomeOf(await serviceOver(server).execute(NetworkRequest.get('/patient'), anything));
+    expect(outcome).toEqual({ kind: 'success', data: { id: 1 } });
+  });
+});
