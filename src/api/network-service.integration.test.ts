@@ -460,7 +460,7 @@ describe('the ID token', () => {
 });
 
 describe('secrets in the remote log', () => {
-  it('keeps the token and the body’s secrets out of the logged request and response', async () => {
+  it('keeps the token, the body’s secrets and its health data out of the logged request and response', async () => {
     await control.addFault({
       path: '/api/__test/echo',
       status: 500,
@@ -472,9 +472,10 @@ describe('secrets in the remote log', () => {
     );
     const [log] = monitoring.callsOf('log');
     expect(log?.attributes?.request).toContain(`POST ${simulator.url}/api/__test/echo`);
-    expect(log?.attributes?.request).toContain('back pain');
+    expect(log?.attributes?.request).toContain('{password, note}');
     const everything = JSON.stringify(monitoring.calls);
-    for (const secret of [...handedOut, 'hunter2', 'pi_1_secret_2']) expect(everything).not.toContain(secret);
+    for (const secret of [...handedOut, 'hunter2', 'pi_1_secret_2', 'back pain'])
+      expect(everything).not.toContain(secret);
   });
 });
 
