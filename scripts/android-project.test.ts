@@ -1,17 +1,29 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
+import { paymentReturnUrl } from '../src/platform/payment-sdk/payment-sdk.ts';
 import { readEdition } from './edition-file.ts';
 
 const run = promisify(execFile);
 const projectFolder = resolve(__dirname, '..');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const parser = new DOMParser();
+// biome-ignore lint/suspicious/noTemplateCurlyInString: the manifest placeholder Gradle fills, not a template
+const APPLICATION_ID_PLACEHOLDER = '${applicationId}';
 
-function readXml(path: string): Document {
-  const document = parser.parseFromString(readFileSync(join(projectFolder, path), 'utf8'), 'application/xml');
+function readXml(path: string, folder = projectFolder): Document {
+  const document = parser.parseFromString(readFileSync(join(folder, path), 'utf8'), 'application/xml');
   expect(document.getElementsByTagName('parsererror')).toHaveLength(0);
   return document;
 }
@@ -24,16 +36,23 @@ function elements(parent: Document | Element, tag: string): Element[] {
   return [...parent.getElementsByTagName(tag)];
 }
 
-const manifest = () => readXml('android/app/src/main/AndroidManifest.xml');
+const manifest = (folder = projectFolder) => readXml('android/app/src/main/AndroidManifest.xml', folder);
 const application = () => elements(manifest(), 'application')[0] as Element;
-function mainActivity(): Element {
-  const launcher = elements(manifest(), 'activity').filter((activity) =>
+function mainActivity(folder = projectFolder): Element {
+  const launcher = elements(manifest(folder), 'activity').filter((activity) =>
     elements(activity, 'category').some(
       (category) => androidAttribute(category, 'name') === 'android.intent.category.LAUNCHER',
     ),
   );
   expect(launcher).toHaveLength(1);
   return launcher[0] as Element;
+}
+
+/** The main activity's intent filters that take links to the payment provider's return host. */
+function returnLinkFilters(folder = projectFolder): Element[] {
+  return elements(mainActivity(folder), 'intent-filter').filter((filter) =>
+    elements(filter, 'data').some((data) => androidAttribute(data, 'host') === 'stripe-redirect'),
+  );
 }
 
 /** A throw-away copy of the project, so that syncing another edition leaves the real one alone. */
@@ -92,6 +111,19 @@ describe('the Android project', () => {
     it('sends the web view’s HTTP through the native stack', () => {
       expect(synced.plugins?.CapacitorHttp?.enabled).toBe(true);
     });
+
+    it("registers the payment return link on the edition's application id, the link the app waits for", () => {
+      const edition = readEdition(projectFolder, editionName);
+      const [data] = returnLinkFilters(folder).flatMap((filter) => elements(filter, 'data'));
+      // The manifest merger fills the placeholder with the application id the synced config gives.
+      const scheme = androidAttribute(data as Element, 'scheme')?.replaceAll(
+        APPLICATION_ID_PLACEHOLDER,
+        synced.appId,
+      );
+      expect(`${scheme}://${androidAttribute(data as Element, 'host')}`).toBe(
+        paymentReturnUrl(edition.packageName),
+      );
+    });
   });
 
   it('takes the application id and the launcher names from the synced config, not from fixed values', () => {
@@ -107,19 +139,16 @@ describe('the Android project', () => {
     expect(androidAttribute(mainActivity(), 'label')).toBe('@string/title_activity_main');
   });
 
-  it('opens the payment return link "kestova://stripe-redirect" in the one main activity', () => {
+  it("opens the payment return link in the one main activity, on the scheme the build's application id fills", () => {
     const activity = mainActivity();
     expect(androidAttribute(activity, 'launchMode')).toBe('singleTask');
     expect(androidAttribute(activity, 'exported')).toBe('true');
-    const returnLink = elements(activity, 'intent-filter').filter((filter) =>
-      elements(filter, 'data').some(
-        (data) =>
-          androidAttribute(data, 'scheme') === 'kestova' &&
-          androidAttribute(data, 'host') === 'stripe-redirect',
-      ),
-    );
+    const returnLink = returnLinkFilters();
     expect(returnLink).toHaveLength(1);
     const filter = returnLink[0] as Element;
+    expect(elements(filter, 'data').map((data) => androidAttribute(data, 'scheme'))).toEqual([
+      APPLICATION_ID_PLACEHOLDER,
+    ]);
     expect(elements(filter, 'action').map((action) => androidAttribute(action, 'name'))).toEqual([
       'android.intent.action.VIEW',
     ]);
@@ -169,6 +198,81 @@ describe('the Android project', () => {
       ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
     ]);
     expect(androidAttribute(application(), 'requestLegacyExternalStorage')).toBe('true');
+  });
+
+  it('declares the calendar permissions, without which the runtime request is refused at once', () => {
+    const declared = elements(manifest(), 'uses-permission').map((permission) => [
+      androidAttribute(permission, 'name'),
+      androidAttribute(permission, 'maxSdkVersion'),
+    ]);
+    expect(declared).toEqual(
+      expect.arrayContaining([
+        ['android.permission.READ_CALENDAR', null],
+        ['android.permission.WRITE_CALENDAR', null],
+      ]),
+    );
+  });
+
+  it("shares through the file provider only the app's own folder the camera writes the photo to", () => {
+    const provider = elements(application(), 'provider').find(
+      (element) => androidAttribute(element, 'name') === 'androidx.core.content.FileProvider',
+    ) as Element;
+    expect(androidAttribute(provider, 'exported')).toBe('false');
+    const shared = [...readXml('android/app/src/main/res/xml/file_paths.xml').documentElement.children];
+    for (const folder of shared) {
+      // A whole storage area (its root, ".", "/") or the shared storage at all is never handed out.
+      expect(['root-path', 'external-path']).not.toContain(folder.tagName);
+      expect(folder.getAttribute('path')?.replace(/^[./]+|\/+$/g, '')).not.toBe('');
+    }
+    expect(shared.map((folder) => [folder.tagName, folder.getAttribute('path')])).toEqual([
+      ['external-files-path', 'Pictures/'],
+    ]);
+    // That is where the camera plugin and the web view's file chooser have the camera app write.
+    for (const source of [
+      'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java',
+    ]) {
+      expect(readFileSync(join(projectFolder, source), 'utf8')).toContain(
+        'getExternalFilesDir(Environment.DIRECTORY_PICTURES)',
+      );
+    }
+  });
+
+  it("shrinks and obfuscates release builds, keeping the bridge and every synced plugin's classes", () => {
+    const gradle = readFileSync(join(projectFolder, 'android/app/build.gradle'), 'utf8');
+    const release = /\brelease\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toMatch(/^\s*minifyEnabled true$/m);
+    expect(release).toMatch(/^\s*shrinkResources true$/m);
+    expect(release).toMatch(
+      /^\s*proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'$/m,
+    );
+
+    const rules = readFileSync(join(projectFolder, 'android/app/proguard-rules.pro'), 'utf8');
+    const kept = [...rules.matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].map((rule) => rule[1]);
+    expect(kept).toContain('com.getcapacitor');
+    expect(rules).toMatch(/^-keepattributes .*\bRuntimeVisibleAnnotations\b/m);
+    // Every plugin the sync wires into the build, by the package its sources declare.
+    const settings = readFileSync(join(projectFolder, 'android/capacitor.settings.gradle'), 'utf8');
+    const pluginFolders = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)]
+      .map((match) => join(projectFolder, match[1] as string))
+      .filter((folder) => !folder.endsWith(join('@capacitor', 'android', 'capacitor')));
+    expect(pluginFolders.length).toBeGreaterThan(0);
+    for (const folder of pluginFolders) {
+      const sources = readdirSync(join(folder, 'src/main'), { recursive: true, encoding: 'utf8' }).filter(
+        (path) => /\.(java|kt)$/.test(path),
+      );
+      const packages = new Set(
+        sources.map(
+          (path) => /^package ([\w.]+)/m.exec(readFileSync(join(folder, 'src/main', path), 'utf8'))?.[1],
+        ),
+      );
+      for (const name of packages) {
+        expect(
+          kept.some((prefix) => name === prefix || name?.startsWith(`${prefix}.`)),
+          `${name} of ${relative(projectFolder, folder)}`,
+        ).toBe(true);
+      }
+    }
   });
 
   it('refuses cleartext, letting only loopback through and only in debug builds', () => {

@@ -58,6 +58,13 @@ describe('validateEdition', () => {
     ],
     ['an address without its access code', { baseUrl: 'https://p.example/api' }, 'given together'],
     ['an unknown adapter choice', { adapters: 'mock' }, 'adapters must be'],
+    ['an application id with capitals', { packageName: 'com.Larkmoor.patient' }, 'packageName must be'],
+    [
+      'an application id with an underscore',
+      { packageName: 'com.larkmoor_clinic.patient' },
+      'packageName must be',
+    ],
+    ['an application id of one word', { packageName: 'larkmoor' }, 'packageName must be'],
     [
       'a help centre that is not https',
       { helpCentreHost: 'http://127.0.0.1:8080' },

@@ -73,6 +73,9 @@ function isServerAddress(text: string): boolean {
 const ACCESS_CODE = /^[A-Z]{8}$/;
 const CHAT_APP_ID = /^[A-Za-z]{8}$/;
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
+// The application id is also the scheme of the payment return link, and a link's scheme can hold
+// neither capitals (Android matches it as written) nor underscores.
+const APPLICATION_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
 
 /** Validates parsed edition JSON; throws an `EditionError` naming every bad field. */
 export function validateEdition(source: string, value: unknown): EditionSettings {
@@ -97,9 +100,14 @@ export function validateEdition(source: string, value: unknown): EditionSettings
   const optionalAddress = (v: string) =>
     v === '' || isServerAddress(v) ? undefined : 'must be an https address (or http on this machine)';
 
-  for (const key of ['id', 'appName', 'packageName', 'storePackageId']) {
+  for (const key of ['id', 'appName', 'storePackageId']) {
     text('', root, key, (v) => (v.trim() === '' ? 'must not be empty' : undefined));
   }
+  text('', root, 'packageName', (v) =>
+    APPLICATION_ID.test(v)
+      ? undefined
+      : 'must be an application id of lower-case words and digits, such as com.example.patient',
+  );
   text(
     '',
     root,

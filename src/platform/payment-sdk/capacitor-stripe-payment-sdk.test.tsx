@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { edition } from '../../config/edition';
 import { stripeConfirmInProgress } from '../../repositories/stripe-confirm-in-progress';
 import { eventually } from '../../test/timing';
 import { CapacitorStripePaymentSdk } from './capacitor-stripe-payment-sdk';
-import { CANCELED_CODE, type IDealFlowSettings, PaymentSdkError } from './payment-sdk';
+import { CANCELED_CODE, type IDealFlowSettings, PAYMENT_RETURN_URL, PaymentSdkError } from './payment-sdk';
 import { ReturnLinks } from './return-links';
 
 type Answer = () => Promise<unknown>;
@@ -354,9 +355,9 @@ describe('paying with iDEAL through the plugin’s payment flow', () => {
     const sdk = await presented();
     const confirming = sdk.confirmPaymentFlow().catch((error: unknown) => error);
     await eventually(() => expect(stripeConfirmInProgress.count).toBe(1));
-    openLink('kestova://stripe-redirect?payment_intent=pi_other&redirect_status=succeeded');
-    openLink('kestova://elsewhere?payment_intent=pi_7&redirect_status=succeeded');
-    openLink(`kestova://stripe-redirect?payment_intent=pi_7&redirect_status=${status}`);
+    openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_other&redirect_status=succeeded`);
+    openLink(`${edition.packageName}://elsewhere?payment_intent=pi_7&redirect_status=succeeded`);
+    openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_7&redirect_status=${status}`);
     expect(await confirming).toEqual(expected);
     expect(plugin.listeners.get('paymentFlowFailed')?.size ?? 0).toBe(0);
   });

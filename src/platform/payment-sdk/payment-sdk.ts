@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { edition } from '../../config/edition';
 import { locator, serviceToken } from '../../core/locator';
 
 /** A payment intent as the payment SDK answers it after a confirmation; `status` is the provider's text. */
@@ -38,8 +39,16 @@ export interface PaymentSdk {
 
 export const paymentSdkToken = serviceToken<PaymentSdk>('PaymentSdk');
 
-/** Where the payment provider sends the patient back after a bank's or card issuer's own page. */
-export const PAYMENT_RETURN_URL = 'kestova://stripe-redirect';
+/**
+ * Where the payment provider sends the patient back after a bank's or card issuer's own page. The
+ * scheme is the edition's application id, which the Android build registers for the app: two clinics'
+ * apps on one phone then never receive each other's returns.
+ */
+export function paymentReturnUrl(applicationId: string): string {
+  return `${applicationId}://stripe-redirect`;
+}
+
+export const PAYMENT_RETURN_URL = paymentReturnUrl(edition.packageName);
 
 /** The code of a failure that is the patient's own choice to stop, not an error of the provider. */
 export const CANCELED_CODE = 'Canceled';

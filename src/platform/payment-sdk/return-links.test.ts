@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { edition } from '../../config/edition';
+import { PAYMENT_RETURN_URL, paymentReturnUrl } from './payment-sdk';
 import { ReturnLinks } from './return-links';
 import { CardEntry } from './StandInCardField';
 
@@ -10,12 +12,36 @@ describe('ReturnLinks', () => {
     });
     const first = links.next((query) => query.get('payment_intent') === 'pi_1');
     const second = links.next((query) => query.get('payment_intent') === 'pi_2');
-    system('kestova://elsewhere?payment_intent=pi_1');
+    system('com.larkmoorclinic.patient://elsewhere?payment_intent=pi_1');
     system('https://example.com/stripe-redirect?payment_intent=pi_1');
-    system('kestova://stripe-redirect?payment_intent=pi_2&redirect_status=failed');
+    system('com.larkmoorclinic.patient://stripe-redirect?payment_intent=pi_2&redirect_status=failed');
     expect((await second).get('redirect_status')).toBe('failed');
-    links.deliver('kestova://stripe-redirect?payment_intent=pi_1&redirect_status=succeeded');
+    links.deliver(
+      'com.larkmoorclinic.patient://stripe-redirect?payment_intent=pi_1&redirect_status=succeeded',
+    );
     expect((await first).get('redirect_status')).toBe('succeeded');
+  });
+
+  it("takes only links of its own edition's scheme, not another clinic's app's", async () => {
+    expect(PAYMENT_RETURN_URL).toBe(`${edition.packageName}://stripe-redirect`);
+    const links = new ReturnLinks(() => {}, paymentReturnUrl('com.larkmoorgroup.patient'));
+    const taken: string[] = [];
+    void links.next((query) => {
+      taken.push(query.get('payment_intent') ?? '');
+      return query.get('payment_intent') === 'pi_3';
+    });
+    for (const url of [
+      'com.larkmoorclinic.patient://stripe-redirect?payment_intent=pi_1',
+      'kestova://stripe-redirect?payment_intent=pi_1',
+      'com.larkmoorgroup.patient.other://stripe-redirect?payment_intent=pi_1',
+      'com.larkmoorgroup://stripe-redirect?payment_intent=pi_1',
+      'com.larkmoorgroup.patient://stripe-redirect?payment_intent=pi_2',
+      'com.larkmoorgroup.patient://stripe-redirect',
+      'com.larkmoorgroup.patient://stripe-redirect?payment_intent=pi_3',
+    ]) {
+      links.deliver(url);
+    }
+    expect(taken).toEqual(['pi_2', '', 'pi_3']);
   });
 
   it('stops waiting when aborted, and listens to the system once', async () => {

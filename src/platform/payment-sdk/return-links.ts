@@ -15,11 +15,12 @@ export class ReturnLinks {
 
   constructor(
     private readonly listenToSystem: (deliver: (url: string) => void) => void = listenToAppUrlOpen,
+    private readonly returnUrl: string = PAYMENT_RETURN_URL,
   ) {}
 
   /** Hands a link over as the system would. */
   deliver(url: string): void {
-    if (!url.startsWith(`${PAYMENT_RETURN_URL}?`) && url !== PAYMENT_RETURN_URL) return;
+    if (!url.startsWith(`${this.returnUrl}?`) && url !== this.returnUrl) return;
     const query = new URL(url).searchParams;
     for (const listener of [...this.listeners]) listener(query);
   }

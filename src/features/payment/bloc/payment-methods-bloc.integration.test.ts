@@ -156,7 +156,7 @@ describe('starting', () => {
       bloc.add(new InitStripe());
       expect(await until(bloc, isSettled)).toBeInstanceOf(EmptyPaymentMethods);
       expect(sdk.configured).toEqual([
-        { publishableKey: 'pk_test_demo', returnUrl: 'kestova://stripe-redirect' },
+        { publishableKey: 'pk_test_demo', returnUrl: 'com.larkmoorclinic.patient://stripe-redirect' },
       ]);
       expect(await harness.requests()).toEqual([]);
     },

@@ -73,7 +73,7 @@ describe('paying with iDEAL', () => {
       customerId: 'cus_demo_amelia',
       customerEphemeralKeySecret: 'ek_demo_amelia_secret',
       merchantDisplayName: 'kestova',
-      returnUrl: 'kestova://stripe-redirect',
+      returnUrl: 'com.larkmoorclinic.patient://stripe-redirect',
       allowsDelayedPaymentMethods: false,
       googlePayMerchantCountryCode: undefined,
       defaultBillingDetails: { email: 'amelia.hartley@example.com', address: { postalCode: 'LM1 2AB' } },
@@ -83,7 +83,10 @@ describe('paying with iDEAL', () => {
     const redirect = (await harness.requests()).find(
       (request) => request.path === '/payment-sdk/ideal/redirect',
     );
-    expect(redirect?.body).toMatchObject({ bank: 'ing', return_url: 'kestova://stripe-redirect' });
+    expect(redirect?.body).toMatchObject({
+      bank: 'ing',
+      return_url: 'com.larkmoorclinic.patient://stripe-redirect',
+    });
     // The intent is now one the practice can record a payment for.
     const recorded = await new PaymentRepository(harness.practice, () => sdk).createPaymentHistory(
       new PaymentRequest({
