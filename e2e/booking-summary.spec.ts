@@ -1,6 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { format, parse } from 'date-fns';
-import { dayOfFlow, heldAppointments, openSummary, pickSlots, sheet } from './fixtures/booking-summary';
+import { heldAppointments, openSummary, pickSlots, sheet } from './fixtures/booking-summary';
 import { settled } from './fixtures/settled';
 import { simControl } from './fixtures/signed-in-session';
 
@@ -21,7 +21,8 @@ async function keep(page: Page, testInfo: TestInfo, name: string) {
 
 const row = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 
-const days = { twoSlots: dayOfFlow(0), iDeal: dayOfFlow(1), refused: dayOfFlow(2) };
+/** Which of the flows' days each flow books (see `pickSlots`). */
+const days = { twoSlots: 0, iDeal: 1, refused: 2 };
 
 /** The amounts of the payment records the app wrote for the patient. */
 async function paymentRecordAmounts(patientId: number) {

@@ -1,7 +1,7 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { demoPassword, demoPatientEmail } from '../sim/state/demo-seed';
 import { writeAppBoxes } from './fixtures/app-boxes';
-import { dayOfFlow, heldAppointments, openSummary, pickSlots } from './fixtures/booking-summary';
+import { heldAppointments, openSummary, pickSlots } from './fixtures/booking-summary';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, practiceAddress } from './fixtures/signed-in-session';
 
@@ -93,7 +93,7 @@ test('after Book Now the loader stays over the summary until the success page ca
   const chunk = await holdChunk(page, 'SuccessBookedPage');
   const { session } = await openSummary(page, { withCard: true });
   // A day no other flow books: the summary's own flows take the first three.
-  const [start] = await pickSlots(page, testInfo, dayOfFlow(5), 1);
+  const [start] = await pickSlots(page, testInfo, 5, 1);
   const bookingAnswered = page.waitForResponse(
     (response) =>
       response.request().method() === 'POST' && new URL(response.url()).pathname === '/api/appointments',
