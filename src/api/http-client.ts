@@ -4,7 +4,7 @@
  * statically: it arrives, through `loadHttpClientModule`, with the first call.
  */
 
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import type { ConnectivityChecker } from '../platform/connectivity';
 import { isClientFailure } from './client-failure';
 import { ErrorInterceptor } from './error-interceptor';
@@ -44,6 +44,14 @@ function foreignOriginOf(response: AxiosResponse | undefined, baseUrl: string): 
 }
 
 /**
+ * Fetch, unless a wrapper was installed on axios's defaults on purpose (the native bridge's, on a
+ * device), which is kept; axios's own default is a list of transport names, XMLHttpRequest first.
+ */
+function transportAdapter(): AxiosRequestConfig['adapter'] {
+  return typeof axios.defaults.adapter === 'function' ? axios.defaults.adapter : 'fetch';
+}
+
+/**
  * A client with the connectivity check, the error mapping and, when asked, the ID token. It keeps no
  * default headers: each call sends its service's header map as it is when the call starts.
  */
@@ -62,9 +70,10 @@ export function createHttpClient({
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     // The serialised form of a failure (its config) never shows the token.
     redact: [ID_TOKEN_HEADER],
-    // A redirect is an answer, never followed where the transport lets us choose, so that the token
-    // goes nowhere but the service.
+    // A redirect is an answer, never followed, so that the token goes nowhere but the service. Only
+    // fetch lets a browser keep to that: XMLHttpRequest follows a redirect with the headers on.
     maxRedirects: 0,
+    adapter: transportAdapter(),
   });
   const errorInterceptor = new ErrorInterceptor(connectivity, {
     sendsIdToken,
