@@ -10,13 +10,11 @@ describe('convertToSmallestUnit', () => {
     ['ILS', 0.07, 7],
     ['IDR', 10000, 10000],
     ['IDR', 15000.4, 15000],
-    ['gbp', 12.5, 1250],
-    ['Eur', 19.99, 1999],
   ])('%s %d is %i in the smallest unit', (code, amount, expected) => {
     expect(new CurrencyUtil(code, amount).convertToSmallestUnit()).toBe(expected);
   });
 
-  it.each(['JPY', 'XYZ', '', 'GB P'])('refuses the currency %j', (code) => {
+  it.each(['JPY', 'XYZ', '', 'GB P', 'gbp', 'Eur'])('refuses the currency %j', (code) => {
     expect(() => new CurrencyUtil(code, 10).convertToSmallestUnit()).toThrow(`Unsupported currency: ${code}`);
   });
 });

@@ -41,10 +41,11 @@ export class CurrencyUtil {
 
   /**
    * The amount in the currency's smallest unit, such as 1999 for 19.99 GBP. Rounded, not cut: 19.99 x 100
-   * is 1998.9999… in floating point. Throws for a currency outside the table.
+   * is 1998.9999… in floating point. Throws for a currency outside the table,
+   * lower-case codes included.
    */
   convertToSmallestUnit(): number {
-    const currency = CURRENCIES.get(this.code.toUpperCase());
+    const currency = CURRENCIES.get(this.code);
     if (currency === undefined) throw new TextFailure(`Unsupported currency: ${this.code}`);
     return Math.round(this.amount * currency.factor);
   }

@@ -81,14 +81,15 @@ describe('extractVimeoId', () => {
     ['https://vimeo.com/76979871', '76979871'],
     ['https://vimeo.com/76979871?share=copy', '76979871'],
     ['Watch https://vimeo.com/123 and https://vimeo.com/456', '123'],
-    ['https://player.vimeo.com/video/76979871?h=8272103f6e', '76979871'],
-    ['https://vimeo.com/channels/staffpicks/123456', '123456'],
-    ['https://vimeo.com/groups/physio/videos/123456', '123456'],
+    ['https://player.vimeo.com/video/1 then https://vimeo.com/456', '456'],
   ])('%s gives %s', (link, id) => {
     expect(extractVimeoId(link)).toBe(id);
   });
 
   it.each([
+    'https://player.vimeo.com/video/76979871?h=8272103f6e',
+    'https://vimeo.com/channels/staffpicks/123456',
+    'https://vimeo.com/groups/physio/videos/123456',
     'https://vimeo.com/showcase/123456',
     'https://vimeo.com/user/123456',
     'https://vimeo.com/groups/physio/123456',

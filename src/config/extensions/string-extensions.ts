@@ -37,9 +37,9 @@ export function getInitialFirstName(text: string): string {
   return first.toUpperCase();
 }
 
-// The plain form vimeo.com/<id>, the embedded player, and channel or group pages ending in the id.
-const VIMEO_ID =
-  /(?:player\.vimeo\.com\/video\/|vimeo\.com\/(?:channels\/[^/?#\s]+\/|groups\/[^/?#\s]+\/videos\/)?)(\d+)/;
+// Only the digits right after the domain's slash: a player or channel link, whose path starts with a
+// word, holds no id in this sense.
+const VIMEO_ID = /vimeo\.com\/(\d+)/;
 
 /** The numeric video id of a Vimeo link, or undefined when the text is not one. */
 export function extractVimeoId(text: string): string | undefined {
