@@ -4,9 +4,9 @@ import { createSeedState } from '../state/sim-state';
 import { listResult } from './list-query';
 
 const items = [
-  { id: 1, status: 'pending', updated: '2030-01-01 10:00:00', patient_id: 7 },
-  { id: 2, status: 'missed', updated: '2030-01-03 10:00:00', patient_id: 7 },
-  { id: 3, status: 'cancelled', updated: '2030-01-02 10:00:00', patient_id: 7 },
+  { id: 1, status: 'pending', updated: '2030-01-01 10:00:00', patient_id: 7, public: 1 },
+  { id: 2, status: 'missed', updated: '2030-01-03 10:00:00', patient_id: 7, public: 0 },
+  { id: 3, status: 'cancelled', updated: '2030-01-02 10:00:00', patient_id: 7, public: 1 },
 ];
 
 function contextOf(query: string): RouteContext {
@@ -24,7 +24,7 @@ function contextOf(query: string): RouteContext {
 }
 
 const ids = (query: string) => {
-  const result = listResult(contextOf(query), items, ['status', 'updated', 'patient_id']);
+  const result = listResult(contextOf(query), items, ['status', 'updated', 'patient_id', 'public']);
   return result.status === 200
     ? (result.body as { data: { id: number }[] }).data.map((item) => item.id)
     : result;
@@ -39,6 +39,9 @@ describe('the list filters', () => {
     ['updated=gt:2030-01-01 10:00:00', [2, 3]],
     ['updated=lt:2030-01-03 00:00:00&sort=updated:desc', [3, 1]],
     ['patient_id=eq:7&sort=updated', [1, 3, 2]],
+    ['public=eq:1', [1, 3]],
+    ['public=eq:1&status=eq:missed', []],
+    ['page=1&page_size=2&public=eq:1', [1, 3]],
   ])('%j gives %j', (query, expected) => {
     expect(ids(query)).toEqual(expected);
   });

@@ -9,7 +9,7 @@ import type { RouteContext, RouteResult } from '../router';
  * refused with a 422, as the real server refuses it, so a client's typo never passes unnoticed.
  */
 
-const pagingKeys = new Set(['page', 'page_size', 'public']);
+const pagingKeys = new Set(['page', 'page_size']);
 
 type Filter = (item: JsonRecord) => boolean;
 

@@ -97,6 +97,7 @@ describe('PackagesRepository.getPublicPackages', () => {
         forSale(600, { public_name: null, price: 'on request' }),
         forSale(601, { active: 0 }),
         forSale(602, { package_type: 'membership' }),
+        forSale(603, { public: 0 }),
       ],
     });
     const packages = dataOf(await repository().getPublicPackages());
