@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../core/locator';
+import { chatSessionHolder } from '../features/support/bloc/chat-session-holder';
+import { type ChatService, chatServiceToken } from '../platform/chat/chat-service';
+import { LazyChatService } from '../platform/chat/lazy-chat-service';
+import { RecordingChatService } from '../platform/chat/recording-chat-service';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
-import { AppHelper, type StartupStep } from './app-helper';
+import { AppHelper, defaultSteps, type StartupStep } from './app-helper';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -76,5 +81,31 @@ describe('AppHelper.initCache', () => {
     expect(order).toEqual(['account client started', 'store opening']);
     opened();
     await opening;
+  });
+});
+
+describe('the chat session step', () => {
+  afterEach(() => {
+    locator.reset();
+    chatSessionHolder.reset();
+  });
+
+  const chatStep = () => defaultSteps.find((step) => step.name === 'chat session') as StartupStep;
+
+  it('makes the one session the chat pages use, without fetching the chat code', async () => {
+    const load = vi.fn(async (): Promise<ChatService> => new RecordingChatService({ loadDelayMs: 0 }));
+    locator.registerSingleton(chatServiceToken, new LazyChatService(load));
+    const helper = new AppHelper([chatStep()]);
+    expect(helper.session).toBeUndefined();
+    await helper.init();
+    expect(helper.session).toBeDefined();
+    expect(chatSessionHolder.current).toBe(helper.session);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('leaves the session unset where the edition has no chat service', async () => {
+    const helper = new AppHelper([chatStep()]);
+    await helper.init();
+    expect(helper.session).toBeUndefined();
   });
 });

@@ -1,9 +1,11 @@
 import { LanguageCacheService } from '../cache/language-cache-service';
 import { initDi, initStore } from '../config/di';
 import { locator } from '../core/locator';
+import { chatSessionHolder } from '../features/support/bloc/chat-session-holder';
 import type { Country } from '../features/widgets/country_state_picker/utils/country';
 import type { State } from '../features/widgets/country_state_picker/utils/state';
 import { loadAppLocalizations } from '../gen_l10n/app-localizations';
+import { type ChatSession, chatServiceToken } from '../platform/chat/chat-service';
 import { crashReporterToken } from '../platform/crash-reports';
 import { packageInfoServiceToken } from '../platform/package-info';
 import { signInServiceToken } from '../platform/sign-in/sign-in-service';
@@ -46,6 +48,11 @@ export class AppHelper {
   packageName: string | undefined;
   appName: string | undefined;
   customFontsLoaded = false;
+
+  /** The app's chat session, once start-up made it; the chat's code is fetched at its first use. */
+  get session(): ChatSession | undefined {
+    return chatSessionHolder.made;
+  }
 
   constructor(private readonly steps: readonly StartupStep[] = defaultSteps) {}
 
@@ -111,6 +118,12 @@ export const defaultSteps: readonly StartupStep[] = [
     run: async () => {
       const { startLocalNotifications } = await import('../utils/local-notification-helper');
       await startLocalNotifications();
+    },
+  },
+  {
+    name: 'chat session',
+    run: () => {
+      if (locator.isRegistered(chatServiceToken)) void chatSessionHolder.current;
     },
   },
   {

@@ -13,14 +13,16 @@ function loadingStates() {
 }
 
 describe('LazyChatService', () => {
-  it('fetches the adapter for the first session and forwards the session to it', async () => {
+  it('fetches the adapter at the first use of a session, not when it is made, and forwards the session to it', async () => {
     const real = new RecordingChatService({ loadDelayMs: 0 });
     const load = vi.fn(async (): Promise<ChatService> => real);
     const chat = new LazyChatService(load);
     expect(load).not.toHaveBeenCalled();
 
     const session = chat.createSession();
+    expect(load).not.toHaveBeenCalled();
     const setting = session.setMe(patient);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(session.me).toEqual(patient);
     await setting;
     await expect(session.oneOnOneId('b', 'a')).resolves.toBe('a__b');

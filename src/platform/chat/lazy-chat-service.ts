@@ -10,7 +10,10 @@ import {
   chatLoadTimeLimitMs,
 } from './chat-service';
 
-/** A session over the service fetched at its first use; it asks for the fetch when it is made. */
+/**
+ * A session over the service fetched at its first use: made at start-up, it costs nothing until a chat
+ * needs it.
+ */
 class LazyChatSession implements ChatSession {
   private session: ChatSession | undefined;
   private pendingMe: ChatUser | undefined;
@@ -19,6 +22,7 @@ class LazyChatSession implements ChatSession {
   constructor(service: () => Promise<ChatService>) {
     this.ready = lazyLoad(async () => {
       const loaded = await service().catch((error: unknown) => {
+        LogUtils.logError(`The chat service could not be fetched: ${String(error)}`);
         throw new ChatUnavailableError(`The chat adapter could not be fetched: ${String(error)}`, {
           cause: error,
         });
@@ -26,9 +30,6 @@ class LazyChatSession implements ChatSession {
       this.session ??= loaded.createSession();
       return this.session;
     });
-    this.ready().catch((error: unknown) =>
-      LogUtils.logError(`The chat service could not be fetched: ${String(error)}`),
-    );
   }
 
   get me(): ChatUser | undefined {

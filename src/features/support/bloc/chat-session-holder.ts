@@ -4,11 +4,16 @@ import { locator } from '../../../core/locator';
 import { type ChatSession, chatServiceToken } from '../../../platform/chat/chat-service';
 
 /**
- * The app's one chat session, shared by every chat page. It is made when a chat first needs it and
- * replaced only when a chat opens for another patient.
+ * The app's one chat session, shared by every chat page. Start-up makes it (a chat page opened before
+ * that makes it itself); it is replaced only when a chat opens for another patient.
  */
 class ChatSessionHolder {
   private session: ChatSession | undefined;
+
+  /** The session if one was made, without making one. */
+  get made(): ChatSession | undefined {
+    return this.session;
+  }
 
   get current(): ChatSession {
     this.session ??= locator.get(chatServiceToken).createSession();
