@@ -115,3 +115,54 @@ describe('the stand-in confirming a setup intent', () => {
     expect(incomplete).toMatchObject({ status: 400, body: { error: { code: 'incomplete_number' } } });
   });
 });
+
+describe('the stand-in reading a payment intent back', () => {
+  async function iDealIntent(): Promise<{ id: string; secret: string }> {
+    const intent = successOf(
+      await harness.practice.execute(
+        NetworkRequest.post('/stripe/payment_intents', {
+          currency: 'eur',
+          amount: 4000,
+          confirm: false,
+          payment_method_types: ['ideal'],
+        }),
+        (json) => json as { id: string; client_secret: string },
+      ),
+    );
+    await sdkCall('/ideal/redirect', {
+      client_secret: intent.client_secret,
+      bank: 'ing',
+      return_url: 'com.larkmoorclinic.patient://stripe-redirect',
+    });
+    return { id: intent.id, secret: intent.client_secret };
+  }
+
+  async function read(id: string, secret: string) {
+    const query = new URLSearchParams({ client_secret: secret });
+    const response = await fetch(`${harness.simulator.url}/payment-sdk/payment_intents/${id}?${query}`);
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  it.each([
+    ['authorised', 'authorise', 'succeeded', null],
+    ['refused', 'fail', 'requires_payment_method', { code: 'payment_failed' }],
+    ['cancelled', 'cancel', 'requires_payment_method', null],
+  ])('answers the status the bank really left: %s', async (_case, outcome, status, lastError) => {
+    const { id, secret } = await iDealIntent();
+    expect((await read(id, secret)).body).toMatchObject({ id, status: 'requires_action' });
+    await sdkCall('/ideal/complete', { client_secret: secret, outcome });
+    const held = await read(id, secret);
+    expect(held).toMatchObject({ status: 200, body: { id, status } });
+    expect(held.body.last_payment_error ?? null).toEqual(
+      lastError === null ? null : expect.objectContaining(lastError),
+    );
+  });
+
+  it('answers only with the intent’s own client secret', async () => {
+    const first = await iDealIntent();
+    const second = await iDealIntent();
+    expect((await read(first.id, second.secret)).status).toBe(404);
+    expect((await read(first.id, '')).status).toBe(404);
+    expect((await read('pi_unknown', first.secret)).status).toBe(404);
+  });
+});

@@ -453,12 +453,31 @@ function completeAtBank(context: RouteContext): RouteResult {
     redirectStatus === 'succeeded' || redirectStatus === 'processing'
       ? redirectStatus
       : 'requires_payment_method';
+  if (redirectStatus === 'failed')
+    intent.last_payment_error = { code: 'payment_failed', message: 'The payment was refused by your bank.' };
+  else delete intent.last_payment_error;
   const query = new URLSearchParams({
     payment_intent: String(intent.id),
     payment_intent_client_secret: String(intent.client_secret),
     redirect_status: redirectStatus,
   });
   return { status: 200, body: { return_url: `${String(intent.return_url)}?${query}` } };
+}
+
+/**
+ * The intent as the provider holds it, for a phone that has its client secret: the status it really
+ * has, whatever a return link claimed.
+ */
+function readPaymentIntent(context: RouteContext): RouteResult {
+  const secret = context.query.get('client_secret');
+  const intent = context.state.paymentIntents.find(
+    (item) => item.id === context.params.intentId && secret !== null && item.client_secret === secret,
+  );
+  if (!intent) return providerError(404, 'resource_missing', 'No such payment intent.');
+  return {
+    status: 200,
+    body: { id: intent.id, status: intent.status, last_payment_error: intent.last_payment_error ?? null },
+  };
 }
 
 /** The payment SDK's stand-in: what the provider does when the phone confirms an intent. */
@@ -487,6 +506,7 @@ export function addPaymentSdkRoutes(router: Router): void {
     intent.status = outcome;
     return { status: 200, body: { id: intent.id, status: intent.status } };
   });
+  router.public('GET', '/payment_intents/:intentId', readPaymentIntent);
   router.public('POST', '/setup_intents/confirm', confirmSetupIntent);
   router.public('POST', '/setup_intents/authenticate', authenticateSetupIntent);
   router.public('GET', '/ideal/banks', () => ({ status: 200, body: { data: demoIDealBanks } }));

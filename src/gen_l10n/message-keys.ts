@@ -337,6 +337,7 @@ export const messageKeys = [
   'openElsewhereNotRespondingMessage',
   'openElsewhereMessage',
   'openElsewhereUseHereBtn',
+  'paymentNotConfirmedMessage',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -368,4 +368,6 @@ export const textsDa: AppLocalizationsTexts = {
     'Appen er stadig åben i en anden fane, som ikke svarer. Luk den fane, og prøv igen.',
   openElsewhereMessage: 'Appen er åben i en anden fane',
   openElsewhereUseHereBtn: 'Brug den her',
+  paymentNotConfirmedMessage:
+    'Din betaling kunne ikke bekræftes, så intet er booket eller købt. Hvis din bank viser den som betalt, så kontakt venligst klinikken.',
 };

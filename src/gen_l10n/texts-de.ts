@@ -385,4 +385,6 @@ export const textsDe: AppLocalizationsTexts = {
     'Die App ist noch in einem anderen Tab geöffnet, der nicht reagiert. Schließen Sie diesen Tab und versuchen Sie es erneut.',
   openElsewhereMessage: 'Die App ist in einem anderen Tab geöffnet',
   openElsewhereUseHereBtn: 'Hier verwenden',
+  paymentNotConfirmedMessage:
+    'Ihre Zahlung konnte nicht bestätigt werden, daher wurde nichts gebucht oder gekauft. Wenn Ihre Bank sie als bezahlt anzeigt, wenden Sie sich bitte an die Praxis.',
 };

@@ -369,4 +369,6 @@ export const textsEn: AppLocalizationsTexts = {
     "The app is still open in another tab that isn't responding. Close that tab and try again.",
   openElsewhereMessage: 'The app is open in another tab',
   openElsewhereUseHereBtn: 'Use it here',
+  paymentNotConfirmedMessage:
+    'Your payment could not be confirmed, so nothing was booked or bought. If your bank shows it as paid, please contact the clinic.',
 };

@@ -380,4 +380,6 @@ export const textsEs: AppLocalizationsTexts = {
     'La aplicación sigue abierta en otra pestaña que no responde. Cierre esa pestaña e inténtelo de nuevo.',
   openElsewhereMessage: 'La aplicación está abierta en otra pestaña',
   openElsewhereUseHereBtn: 'Usar aquí',
+  paymentNotConfirmedMessage:
+    'No se ha podido confirmar su pago, por lo que no se ha reservado ni comprado nada. Si su banco lo muestra como pagado, póngase en contacto con la clínica.',
 };

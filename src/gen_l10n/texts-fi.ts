@@ -372,4 +372,6 @@ export const textsFi: AppLocalizationsTexts = {
     'Sovellus on yhä auki toisessa välilehdessä, joka ei vastaa. Sulje se välilehti ja yritä uudelleen.',
   openElsewhereMessage: 'Sovellus on auki toisessa välilehdessä',
   openElsewhereUseHereBtn: 'Käytä tässä',
+  paymentNotConfirmedMessage:
+    'Maksuasi ei voitu vahvistaa, joten mitään ei varattu eikä ostettu. Jos pankkisi näyttää maksun maksetuksi, ota yhteyttä klinikkaan.',
 };

@@ -382,4 +382,6 @@ export const textsFr: AppLocalizationsTexts = {
     "L'application est encore ouverte dans un autre onglet qui ne répond pas. Fermez cet onglet et réessayez.",
   openElsewhereMessage: "L'application est ouverte dans un autre onglet",
   openElsewhereUseHereBtn: 'Utiliser ici',
+  paymentNotConfirmedMessage:
+    "Votre paiement n'a pas pu être confirmé, donc rien n'a été réservé ni acheté. Si votre banque l'indique comme payé, veuillez contacter la clinique.",
 };

@@ -373,4 +373,6 @@ export const textsHu: AppLocalizationsTexts = {
     'Az alkalmazás még meg van nyitva egy másik lapon, amely nem válaszol. Zárja be azt a lapot, és próbálja újra.',
   openElsewhereMessage: 'Az alkalmazás meg van nyitva egy másik lapon',
   openElsewhereUseHereBtn: 'Használat ezen a lapon',
+  paymentNotConfirmedMessage:
+    'A fizetését nem sikerült megerősíteni, ezért semmi sem lett lefoglalva vagy megvásárolva. Ha a bankja fizetettként mutatja, kérjük, vegye fel a kapcsolatot a klinikával.',
 };

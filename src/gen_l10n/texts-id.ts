@@ -376,4 +376,6 @@ export const textsId: AppLocalizationsTexts = {
     'Aplikasi masih terbuka di tab lain yang tidak merespons. Tutup tab tersebut, lalu coba lagi.',
   openElsewhereMessage: 'Aplikasi sedang terbuka di tab lain',
   openElsewhereUseHereBtn: 'Gunakan di sini',
+  paymentNotConfirmedMessage:
+    'Pembayaran Anda tidak dapat dikonfirmasi, jadi tidak ada yang dipesan atau dibeli. Jika bank Anda menunjukkan pembayaran ini sudah dibayar, silakan hubungi klinik.',
 };

@@ -376,4 +376,6 @@ export const textsIt: AppLocalizationsTexts = {
     "L'app è ancora aperta in un'altra scheda che non risponde. Chiuda quella scheda e riprovi.",
   openElsewhereMessage: "L'app è aperta in un'altra scheda",
   openElsewhereUseHereBtn: 'Usala qui',
+  paymentNotConfirmedMessage:
+    'Non è stato possibile confermare il Suo pagamento, quindi non è stato prenotato né acquistato nulla. Se la Sua banca lo indica come pagato, La preghiamo di contattare la clinica.',
 };

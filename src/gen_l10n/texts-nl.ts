@@ -377,4 +377,6 @@ export const textsNl: AppLocalizationsTexts = {
     'De app is nog geopend in een ander tabblad dat niet reageert. Sluit dat tabblad en probeer het opnieuw.',
   openElsewhereMessage: 'De app is geopend in een ander tabblad',
   openElsewhereUseHereBtn: 'Hier gebruiken',
+  paymentNotConfirmedMessage:
+    'Uw betaling kon niet worden bevestigd, dus er is niets geboekt of gekocht. Als uw bank de betaling als betaald toont, neem dan contact op met de praktijk.',
 };

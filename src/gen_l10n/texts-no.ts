@@ -365,4 +365,6 @@ export const textsNo: AppLocalizationsTexts = {
     'Appen er fortsatt åpen i en annen fane som ikke svarer. Lukk den fanen og prøv igjen.',
   openElsewhereMessage: 'Appen er åpen i en annen fane',
   openElsewhereUseHereBtn: 'Bruk den her',
+  paymentNotConfirmedMessage:
+    'Betalingen din kunne ikke bekreftes, så ingenting ble bestilt eller kjøpt. Hvis banken din viser den som betalt, kontakt klinikken.',
 };

@@ -372,4 +372,6 @@ export const textsPt: AppLocalizationsTexts = {
     'A aplicação ainda está aberta noutro separador que não responde. Feche esse separador e tente novamente.',
   openElsewhereMessage: 'A aplicação está aberta noutro separador',
   openElsewhereUseHereBtn: 'Utilizar aqui',
+  paymentNotConfirmedMessage:
+    'Não foi possível confirmar o seu pagamento, por isso nada foi marcado nem comprado. Se o seu banco o mostrar como pago, contacte a clínica.',
 };

@@ -368,4 +368,6 @@ export const textsSv: AppLocalizationsTexts = {
     'Appen är fortfarande öppen i en annan flik som inte svarar. Stäng den fliken och försök igen.',
   openElsewhereMessage: 'Appen är öppen i en annan flik',
   openElsewhereUseHereBtn: 'Använd den här',
+  paymentNotConfirmedMessage:
+    'Din betalning kunde inte bekräftas, så inget har bokats eller köpts. Om din bank visar den som betald, kontakta kliniken.',
 };

@@ -292,4 +292,6 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   openElsewhereNotRespondingMessage: '應用程式仍在另一個沒有回應的分頁中開啟。請關閉該分頁，然後再試一次。',
   openElsewhereMessage: '應用程式已在另一個分頁中開啟',
   openElsewhereUseHereBtn: '在此分頁使用',
+  paymentNotConfirmedMessage:
+    '未能確認您的付款，因此沒有預約或購買任何項目。如您的銀行顯示已付款，請聯絡診所。',
 };

@@ -343,4 +343,6 @@ export const textsZh: AppLocalizationsTexts = {
   openElsewhereNotRespondingMessage: '应用仍在另一个无响应的标签页中打开。请关闭该标签页，然后重试。',
   openElsewhereMessage: '应用已在另一个标签页中打开',
   openElsewhereUseHereBtn: '在此标签页使用',
+  paymentNotConfirmedMessage:
+    '无法确认您的付款，因此未预约或购买任何项目。如果您的银行显示已付款，请联系诊所。',
 };

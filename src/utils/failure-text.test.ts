@@ -7,7 +7,7 @@ import {
 } from '../api/exceptions';
 import { TextFailure } from '../config/extensions/error-extensions';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import { PaymentSdkError } from '../platform/payment-sdk/payment-sdk';
+import { PaymentSdkError, UNCONFIRMED_CODE } from '../platform/payment-sdk/payment-sdk';
 import { Datadog } from './datadog';
 import { patientTextOf } from './failure-text';
 
@@ -55,6 +55,15 @@ describe('patientTextOf', () => {
   ])('tells %s in the catalogue’s words and logs the failure itself', (_case, failure) => {
     const logged = vi.spyOn(Datadog, 'logException');
     expect(patientTextOf(failure, 'Booking failed')).toBe(en.wrongException);
+    expect(logged).toHaveBeenCalledExactlyOnceWith('Booking failed', failure);
+  });
+
+  it('tells a payment the provider did not confirm in the catalogue’s words for it, in the language in force, and logs it', () => {
+    const logged = vi.spyOn(Datadog, 'logException');
+    setCurrentLocale({ languageCode: 'nl' });
+    const failure = new PaymentSdkError(null, UNCONFIRMED_CODE);
+    expect(patientTextOf(failure, 'Booking failed')).toBe(localeInstance().paymentNotConfirmedMessage);
+    expect(localeInstance().paymentNotConfirmedMessage).not.toBe(en.paymentNotConfirmedMessage);
     expect(logged).toHaveBeenCalledExactlyOnceWith('Booking failed', failure);
   });
 

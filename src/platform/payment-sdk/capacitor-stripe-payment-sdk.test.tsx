@@ -4,7 +4,13 @@ import { edition } from '../../config/edition';
 import { stripeConfirmInProgress } from '../../repositories/stripe-confirm-in-progress';
 import { eventually } from '../../test/timing';
 import { CapacitorStripePaymentSdk } from './capacitor-stripe-payment-sdk';
-import { CANCELED_CODE, type IDealFlowSettings, PAYMENT_RETURN_URL, PaymentSdkError } from './payment-sdk';
+import {
+  CANCELED_CODE,
+  type IDealFlowSettings,
+  PAYMENT_RETURN_URL,
+  PaymentSdkError,
+  UNCONFIRMED_CODE,
+} from './payment-sdk';
 import { ReturnLinks } from './return-links';
 
 type Answer = () => Promise<unknown>;
@@ -35,6 +41,8 @@ const stripeJs = vi.hoisted(() => ({
   loadedWith: [] as string[],
   confirmCardPayment: async (_secret: string): Promise<unknown> => ({}),
   retrieveSetupIntent: async (_secret: string): Promise<unknown> => ({}),
+  retrievePaymentIntent: async (_secret: string): Promise<unknown> => ({}),
+  paymentIntentsRead: [] as string[],
 }));
 
 vi.mock('@capacitor-community/stripe', async (importOriginal) => {
@@ -77,6 +85,10 @@ vi.mock('@stripe/stripe-js/pure', () => ({
     return {
       confirmCardPayment: (secret: string) => stripeJs.confirmCardPayment(secret),
       retrieveSetupIntent: (secret: string) => stripeJs.retrieveSetupIntent(secret),
+      retrievePaymentIntent: (secret: string) => {
+        stripeJs.paymentIntentsRead.push(secret);
+        return stripeJs.retrievePaymentIntent(secret);
+      },
     };
   },
 }));
@@ -114,6 +126,7 @@ beforeEach(() => {
   plugin.markCount = () => stripeConfirmInProgress.count;
   system.urlListeners.length = 0;
   stripeJs.loadedWith.length = 0;
+  stripeJs.paymentIntentsRead.length = 0;
 });
 
 afterEach(() => {
@@ -345,21 +358,108 @@ describe('paying with iDEAL through the plugin’s payment flow', () => {
     expect((await failureOf(sdk.confirmPaymentFlow())).code).toBe('not_presented');
   });
 
-  it.each([
-    ['processing', { id: 'pi_7', status: 'processing' }],
-    ['succeeded', { id: 'pi_7', status: 'succeeded' }],
-    ['failed', new PaymentSdkError('The payment was not completed.', 'failed')],
-    ['canceled', new PaymentSdkError('The payment has been canceled.', CANCELED_CODE)],
-  ])('ends on the return link the system opens the app with: %s', async (status, expected) => {
-    plugin.answers.confirmPaymentFlow = never;
+  /** The provider's answer when the intent is read back, with its status and last refusal. */
+  const provider =
+    (status: string, lastError: unknown = null) =>
+    async (): Promise<unknown> => ({ paymentIntent: { id: 'pi_7', status, last_payment_error: lastError } });
+  const unconfirmed = new PaymentSdkError(null, UNCONFIRMED_CODE);
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    [
+      'a success the provider confirms',
+      'succeeded',
+      provider('succeeded'),
+      { id: 'pi_7', status: 'succeeded' },
+    ],
+    [
+      'a processing payment the provider confirms',
+      'processing',
+      provider('processing'),
+      { id: 'pi_7', status: 'processing' },
+    ],
+    [
+      'a refusal, in the provider’s words',
+      'failed',
+      provider('requires_payment_method', {
+        message: 'Your bank refused the payment.',
+        code: 'payment_failed',
+      }),
+      new PaymentSdkError('Your bank refused the payment.', 'payment_failed'),
+    ],
+    [
+      'a refusal without the provider’s words',
+      'failed',
+      provider('requires_payment_method'),
+      new PaymentSdkError('The payment was not completed.', 'payment_failed'),
+    ],
+    [
+      'a cancellation',
+      'canceled',
+      provider('requires_payment_method'),
+      new PaymentSdkError('The payment has been canceled.', CANCELED_CODE),
+    ],
+    [
+      'a link claiming a failure of a payment the provider took',
+      'failed',
+      provider('succeeded'),
+      { id: 'pi_7', status: 'succeeded' },
+    ],
+    ['a forged success of a refused payment', 'succeeded', provider('requires_payment_method'), unconfirmed],
+    ['a forged success of a payment still processing', 'succeeded', provider('processing'), unconfirmed],
+    ['a forged success of a canceled intent', 'succeeded', provider('canceled'), unconfirmed],
+    [
+      'a forged processing of a refused payment',
+      'processing',
+      provider('requires_payment_method'),
+      unconfirmed,
+    ],
+    [
+      'a success link while the provider cannot be reached',
+      'succeeded',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      unconfirmed,
+    ],
+    [
+      'a success link the provider answers with an error',
+      'succeeded',
+      async () => ({ error: { type: 'api_connection_error', message: 'Could not connect.' } }),
+      unconfirmed,
+    ],
+  ])(
+    'ends on the return link the system opens the app with, as the provider then tells: %s',
+    async (_case, claim, answer, expected) => {
+      plugin.answers.confirmPaymentFlow = never;
+      stripeJs.retrievePaymentIntent = answer;
+      const sdk = await presented();
+      const confirming = sdk.confirmPaymentFlow().catch((error: unknown) => error);
+      await eventually(() => expect(stripeConfirmInProgress.count).toBe(1));
+      openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_other&redirect_status=succeeded`);
+      openLink(`${edition.packageName}://elsewhere?payment_intent=pi_7&redirect_status=succeeded`);
+      openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_7&redirect_status=${claim}`);
+      expect(await confirming).toEqual(expected);
+      expect(stripeJs.paymentIntentsRead).toEqual([INTENT_SECRET]);
+      expect(plugin.listeners.get('paymentFlowFailed')?.size ?? 0).toBe(0);
+    },
+  );
+
+  it('keeps waiting past a link that comes while the provider still waits for the bank', async () => {
+    let finishSheet: (answer: unknown) => void = () => {};
+    plugin.answers.confirmPaymentFlow = () => new Promise((resolve) => (finishSheet = resolve));
+    stripeJs.retrievePaymentIntent = provider('requires_action');
     const sdk = await presented();
-    const confirming = sdk.confirmPaymentFlow().catch((error: unknown) => error);
+    let ended = false;
+    const confirming = sdk
+      .confirmPaymentFlow()
+      .catch((error: unknown) => error)
+      .finally(() => (ended = true));
     await eventually(() => expect(stripeConfirmInProgress.count).toBe(1));
-    openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_other&redirect_status=succeeded`);
-    openLink(`${edition.packageName}://elsewhere?payment_intent=pi_7&redirect_status=succeeded`);
-    openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_7&redirect_status=${status}`);
-    expect(await confirming).toEqual(expected);
-    expect(plugin.listeners.get('paymentFlowFailed')?.size ?? 0).toBe(0);
+    openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_7&redirect_status=succeeded`);
+    await eventually(() => expect(stripeJs.paymentIntentsRead).toHaveLength(1));
+    openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_7&redirect_status=failed`);
+    await eventually(() => expect(stripeJs.paymentIntentsRead).toHaveLength(2));
+    expect([ended, stripeConfirmInProgress.count]).toEqual([false, 1]);
+    finishSheet({ paymentResult: 'paymentFlowCompleted' });
+    expect(await confirming).toEqual({ id: 'pi_7', status: 'succeeded' });
   });
 
   it('confirms only a flow that was set up and presented', async () => {

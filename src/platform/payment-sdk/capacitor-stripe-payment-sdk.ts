@@ -9,6 +9,7 @@ import {
 import { createElement } from 'react';
 import { stripeConfirmInProgress } from '../../repositories/stripe-confirm-in-progress';
 import { PluginCardField } from './PluginCardField';
+import { type ProviderIntent, paymentOutcomeOf } from './payment-outcome';
 import {
   type BankChooser,
   CANCELED_CODE,
@@ -37,8 +38,11 @@ export type StripePluginPort = Pick<
   | 'addListener'
 >;
 
-/** What this adapter hands to Stripe.js: confirming a saved card's intent, reading a setup intent. */
-export type StripeJsPort = Pick<StripeJsPaymentSdk, 'configure' | 'confirmPaymentIntent' | 'readSetupIntent'>;
+/** What this adapter hands to Stripe.js: confirming a saved card's intent, reading intents back. */
+export type StripeJsPort = Pick<
+  StripeJsPaymentSdk,
+  'configure' | 'confirmPaymentIntent' | 'readSetupIntent' | 'readPaymentIntent'
+>;
 
 /** Counts the time the plugin's own screens are up, during which the app pauses and resumes. */
 export interface ConfirmationMark {
@@ -93,14 +97,15 @@ async function appName(): Promise<string> {
   );
 }
 
-type FlowOutcome = { from: 'sheet'; result: string } | { from: 'link'; status: string };
+type FlowOutcome =
+  { from: 'sheet'; result: string } | { from: 'link'; intent: ProviderIntent; claim: string | null };
 
 /**
  * The Capacitor Stripe plugin on Android. Its own sheets take the card (adding a payment method) and
  * the bank choice with the bank's page (iDEAL); while one is up the app's activity is paused, so the
  * confirmation mark is raised for that time. The plugin cannot confirm an intent with the saved card it
- * already carries, nor report which payment method a setup intent saved: both go to Stripe.js in the
- * web view, whose card authentication opens over the app as on the web.
+ * already carries, nor report which payment method a setup intent saved, nor read an intent's status:
+ * these go to Stripe.js in the web view, whose card authentication opens over the app as on the web.
  */
 export class CapacitorStripePaymentSdk implements FullPaymentSdk {
   private readonly plugin: StripePluginPort;
@@ -212,37 +217,38 @@ export class CapacitorStripePaymentSdk implements FullPaymentSdk {
   }
 
   /**
-   * The bank's page, until the plugin's sheet reports the end or the system hands the app the return
-   * link for this intent, whichever comes first: the link carries the bank's own outcome.
+   * The bank's page, until the plugin's sheet reports the end or the system hands the app a return
+   * link for this intent. Any app can send such a link, so it only ends the wait: the payment's
+   * status is then read from the provider. A link while the provider still waits for the bank is not
+   * the bank's return, and the wait goes on.
    */
   async confirmPaymentFlow(): Promise<ConfirmedIntent> {
     const flow = this.flow;
     if (flow?.presented !== true) throw new PaymentSdkError(null, 'not_presented');
     this.flow = undefined;
-    const id = intentIdOf(flow.clientSecret);
+    const { clientSecret } = flow;
+    const id = intentIdOf(clientSecret);
     const stopWaiting = new AbortController();
-    const returned = this.links.next((query) => query.get('payment_intent') === id, stopWaiting.signal);
-    returned.catch(() => {});
     let outcome: { result: FlowOutcome; failureText: string | null };
     try {
-      outcome = await this.whileShown(PaymentFlowEventsEnum.Failed, () =>
-        Promise.race<FlowOutcome>([
-          this.plugin
-            .confirmPaymentFlow()
-            .then(({ paymentResult }) => ({ from: 'sheet', result: paymentResult })),
-          returned.then((query) => ({ from: 'link', status: query.get('redirect_status') ?? '' })),
-        ]),
-      );
+      outcome = await this.whileShown(PaymentFlowEventsEnum.Failed, async (): Promise<FlowOutcome> => {
+        const sheet = this.plugin
+          .confirmPaymentFlow()
+          .then(({ paymentResult }): FlowOutcome => ({ from: 'sheet', result: paymentResult }));
+        for (;;) {
+          const returned = this.links.next((query) => query.get('payment_intent') === id, stopWaiting.signal);
+          returned.catch(() => {});
+          const first = await Promise.race([sheet, returned.then((query) => query.get('redirect_status'))]);
+          if (typeof first === 'object' && first !== null) return first;
+          const intent = await this.web.readPaymentIntent(clientSecret);
+          if (intent.status !== 'requires_action') return { from: 'link', intent, claim: first };
+        }
+      });
     } finally {
       stopWaiting.abort();
     }
     const { result, failureText } = outcome;
-    if (result.from === 'link') {
-      if (result.status === 'succeeded' || result.status === 'processing')
-        return { id, status: result.status };
-      if (result.status === 'canceled') throw new PaymentSdkError(paymentCanceledText, CANCELED_CODE);
-      throw new PaymentSdkError(paymentNotCompletedText, result.status || 'payment_failed');
-    }
+    if (result.from === 'link') return paymentOutcomeOf(result.intent, result.claim);
     if (result.result === PaymentFlowEventsEnum.Completed) return { id, status: 'succeeded' };
     if (result.result === PaymentFlowEventsEnum.Canceled)
       throw new PaymentSdkError(paymentCanceledText, CANCELED_CODE);

@@ -18,6 +18,7 @@ export {
   type PaymentSdkSettings,
   paymentSdkToken,
   type SdkBillingDetails,
+  UNCONFIRMED_CODE,
 } from './payment-sdk';
 export { ReturnLinks, returnLinks } from './return-links';
 export { SimulatorPaymentSdk, type StandInPages } from './simulator-payment-sdk';

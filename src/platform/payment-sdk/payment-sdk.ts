@@ -53,6 +53,12 @@ export const PAYMENT_RETURN_URL = paymentReturnUrl(edition.packageName);
 /** The code of a failure that is the patient's own choice to stop, not an error of the provider. */
 export const CANCELED_CODE = 'Canceled';
 
+/**
+ * The code of a payment the provider did not confirm after the patient came back from the bank's
+ * page, or whose status could not be read: nothing may be booked or bought on it.
+ */
+export const UNCONFIRMED_CODE = 'payment_unconfirmed';
+
 /** The patient's billing contact, as the payment provider takes it. */
 export interface SdkBillingDetails {
   readonly email?: string | undefined;

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { type ProviderIntent, paymentOutcomeOf, unconfirmedPayment } from './payment-outcome';
 import {
   type BankChooser,
   CANCELED_CODE,
@@ -32,7 +33,8 @@ export interface StandInPages {
  * Stand-in for the demo and the tests: it confirms through the practice simulator's payment
  * stand-in, so the statuses and the refusals are real round trips. Its card field takes the
  * provider's well-known test numbers (see the simulator's README); its pages (a card's
- * authentication step, a bank's page) come from the simulator and return through the return link.
+ * authentication step, a bank's page) come from the simulator and return through the return link,
+ * after which the payment's status is read from the stand-in, as on the phone.
  */
 export class SimulatorPaymentSdk implements FullPaymentSdk {
   /** The settings it was given, for tests to check. */
@@ -141,10 +143,19 @@ export class SimulatorPaymentSdk implements FullPaymentSdk {
     } finally {
       stopWaiting.abort();
     }
-    const status = query.get('redirect_status') ?? '';
-    if (status === 'succeeded' || status === 'processing') return { id: redirect.id, status };
-    if (status === 'canceled') throw new PaymentSdkError(canceledText, CANCELED_CODE);
-    throw new PaymentSdkError('The payment was refused by your bank.', 'payment_failed');
+    return paymentOutcomeOf(await this.readIntent(redirect.id, clientSecret), query.get('redirect_status'));
+  }
+
+  /** The intent as the provider holds it; a failure to read it leaves the payment unconfirmed. */
+  private async readIntent(id: string, clientSecret: string): Promise<ProviderIntent> {
+    const query = new URLSearchParams({ client_secret: clientSecret });
+    let intent: IntentAnswer;
+    try {
+      intent = await this.request<IntentAnswer>('GET', `/payment_intents/${encodeURIComponent(id)}?${query}`);
+    } catch {
+      throw unconfirmedPayment();
+    }
+    return { id: intent.id, status: intent.status, lastError: intent.last_payment_error };
   }
 
   private post<T>(path: string, payload: unknown): Promise<T> {
@@ -169,6 +180,12 @@ export class SimulatorPaymentSdk implements FullPaymentSdk {
     }
     return body;
   }
+}
+
+interface IntentAnswer {
+  id: string;
+  status: string;
+  last_payment_error?: { message?: string; code?: string } | null;
 }
 
 interface SetupAnswer {

@@ -1,6 +1,7 @@
 import type { SetupIntent, Stripe, StripeCardElement, StripeError } from '@stripe/stripe-js';
 import { loadStripe } from '@stripe/stripe-js/pure';
 import { createElement } from 'react';
+import { type ProviderIntent, paymentOutcomeOf, unconfirmedPayment } from './payment-outcome';
 import {
   type BankChooser,
   CANCELED_CODE,
@@ -159,32 +160,41 @@ export class StripeJsPaymentSdk implements FullPaymentSdk {
     );
     if (started.error) throw failureOf(started.error);
     const bankPage = started.paymentIntent.next_action?.redirect_to_url?.url;
-    if (bankPage) await this.visitBank(bankPage, started.paymentIntent.id);
-    const final = await stripe.retrievePaymentIntent(clientSecret);
-    if (final.error) throw failureOf(final.error);
-    const { id, status, last_payment_error: lastError } = final.paymentIntent;
-    if (status === 'succeeded' || status === 'processing') return { id, status };
-    throw new PaymentSdkError(
-      lastError?.message ?? 'The payment was not completed.',
-      lastError?.code ?? status,
-    );
+    const claim = bankPage ? await this.visitBank(bankPage, started.paymentIntent.id) : null;
+    return paymentOutcomeOf(await this.readPaymentIntent(clientSecret), claim);
   }
 
-  /** Until the bank sends the patient back, or its window is closed. */
-  private async visitBank(url: string, intentId: string): Promise<void> {
+  /** A payment intent as the provider holds it now; a failure to read it leaves the payment unconfirmed. */
+  async readPaymentIntent(clientSecret: string): Promise<ProviderIntent> {
+    let result: Awaited<ReturnType<Stripe['retrievePaymentIntent']>>;
+    try {
+      result = await (await this.stripe()).retrievePaymentIntent(clientSecret);
+    } catch {
+      throw unconfirmedPayment();
+    }
+    if (result.error) throw unconfirmedPayment();
+    const { id, status, last_payment_error: lastError } = result.paymentIntent;
+    return { id, status, lastError: lastError && { message: lastError.message, code: lastError.code } };
+  }
+
+  /**
+   * Until the bank sends the patient back, or its window is closed; answers the status the return
+   * link claims, none when the window was closed.
+   */
+  private async visitBank(url: string, intentId: string): Promise<string | null> {
     const stop = new AbortController();
     const returned = this.links.next((query) => query.get('payment_intent') === intentId, stop.signal);
     const opened = this.openWindow(url);
-    const closed = new Promise<void>((resolve) => {
+    const closed = new Promise<null>((resolve) => {
       const timer = setInterval(() => {
         if (opened === null || opened.closed || stop.signal.aborted) {
           clearInterval(timer);
-          resolve();
+          resolve(null);
         }
       }, 500);
     });
     try {
-      await Promise.race([returned.then(() => undefined), closed]);
+      return await Promise.race([returned.then((query) => query.get('redirect_status')), closed]);
     } finally {
       stop.abort();
     }

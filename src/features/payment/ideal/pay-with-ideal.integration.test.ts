@@ -8,6 +8,7 @@ import {
   PaymentSdkError,
   ReturnLinks,
   SimulatorPaymentSdk,
+  UNCONFIRMED_CODE,
 } from '../../../platform/payment-sdk';
 import { PaymentRepository } from '../../../repositories/payment-repository';
 import {
@@ -28,18 +29,23 @@ beforeEach(async () => {
   );
 });
 
-/** The stand-in SDK whose bank page answers with `outcome`, and an unconfirmed iDEAL intent of €40. */
-async function setUp(outcome: string) {
+/**
+ * The stand-in SDK whose bank page answers with `outcome` (after `meanwhile`, which gets the return
+ * links as another app could reach them), and an unconfirmed iDEAL intent of €40.
+ */
+async function setUp(outcome: string, meanwhile: (links: ReturnLinks) => void = () => {}) {
   const marks: boolean[] = [];
+  const links = new ReturnLinks(() => {});
   const sdk = new SimulatorPaymentSdk(
     `${harness.simulator.url}/payment-sdk`,
     {
       show: async () => {
         marks.push(stripeConfirmInProgress.value);
+        meanwhile(links);
         return outcome;
       },
     },
-    new ReturnLinks(() => {}),
+    links,
   );
   const payments = new PaymentRepository(harness.practice, () => sdk);
   const intent = await payments.createPaymentIntent('EUR', 1, null, 40, { isConfirm: false, isIDeal: true });
@@ -49,6 +55,13 @@ async function setUp(outcome: string) {
       { payments, sdk, chooseBank, darkMode: false },
     );
   return { sdk, intent, pay, marks };
+}
+
+/** The intent's status as the stand-in provider holds it. */
+async function heldStatus(intent: { id: string; client_secret: string }): Promise<string> {
+  const query = new URLSearchParams({ client_secret: intent.client_secret });
+  const response = await fetch(`${harness.simulator.url}/payment-sdk/payment_intents/${intent.id}?${query}`);
+  return ((await response.json()) as { status: string }).status;
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<PaymentSdkError> {
@@ -116,6 +129,34 @@ describe('paying with iDEAL', () => {
     expect(failure.code).toBe(code);
     expect(failure.localizedMessage).not.toBeNull();
     expect(stripeConfirmInProgress.value).toBe(false);
+  });
+
+  it.each([
+    ['refused at the bank', 'fail', 'requires_payment_method'],
+    ['cancelled at the bank', 'cancel', 'requires_payment_method'],
+  ])(
+    'a payment %s, with a forged return claiming success, is not taken as paid',
+    async (_case, outcome, held) => {
+      const { pay, intent } = await setUp(outcome, (links) =>
+        links.deliver(
+          `com.larkmoorclinic.patient://stripe-redirect?payment_intent=${intent.id}&redirect_status=succeeded`,
+        ),
+      );
+      expect((await failureOf(pay())).code).toBe(UNCONFIRMED_CODE);
+      const read = (await harness.requests()).filter((request) =>
+        request.path.startsWith('/payment-sdk/payment_intents/'),
+      );
+      expect(read.map((request) => request.path)).toEqual([`/payment-sdk/payment_intents/${intent.id}`]);
+      expect(await heldStatus(intent)).toBe(held);
+    },
+  );
+
+  it('a payment whose status cannot be read back is not taken as paid, though the bank took it', async () => {
+    await harness.control.addFault({ method: 'GET', path: '/payment-sdk/payment_intents/*', drop: true });
+    const { pay, intent } = await setUp('authorise');
+    expect((await failureOf(pay())).code).toBe(UNCONFIRMED_CODE);
+    await harness.control.clearFaults();
+    expect(await heldStatus(intent)).toBe('succeeded');
   });
 
   it('a closed bank choice cancels before any bank is asked', async () => {
