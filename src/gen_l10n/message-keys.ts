@@ -337,6 +337,8 @@ export const messageKeys = [
   'openElsewhereNotRespondingMessage',
   'openElsewhereMessage',
   'openElsewhereUseHereBtn',
+  'timeslotNoLongerAvailableMessage',
+  'timeslotCheckFailedMessage',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -368,4 +368,8 @@ export const textsDa: AppLocalizationsTexts = {
     'Appen er stadig åben i en anden fane, som ikke svarer. Luk den fane, og prøv igen.',
   openElsewhereMessage: 'Appen er åben i en anden fane',
   openElsewhereUseHereBtn: 'Brug den her',
+  timeslotNoLongerAvailableMessage:
+    'Dette tidspunkt er ikke længere ledigt. Vælg venligst et andet tidspunkt.',
+  timeslotCheckFailedMessage:
+    'Vi kunne ikke kontrollere, om dit tidspunkt stadig er ledigt, så der er ikke trukket noget. Prøv venligst igen.',
 };

@@ -385,4 +385,7 @@ export const textsDe: AppLocalizationsTexts = {
     'Die App ist noch in einem anderen Tab geöffnet, der nicht reagiert. Schließen Sie diesen Tab und versuchen Sie es erneut.',
   openElsewhereMessage: 'Die App ist in einem anderen Tab geöffnet',
   openElsewhereUseHereBtn: 'Hier verwenden',
+  timeslotNoLongerAvailableMessage: 'Diese Zeit ist nicht mehr verfügbar. Bitte wählen Sie eine andere Zeit.',
+  timeslotCheckFailedMessage:
+    'Wir konnten nicht prüfen, ob Ihre Zeit noch frei ist, daher wurde nichts abgebucht. Bitte versuchen Sie es erneut.',
 };

@@ -369,4 +369,7 @@ export const textsEn: AppLocalizationsTexts = {
     "The app is still open in another tab that isn't responding. Close that tab and try again.",
   openElsewhereMessage: 'The app is open in another tab',
   openElsewhereUseHereBtn: 'Use it here',
+  timeslotNoLongerAvailableMessage: 'This time is no longer available. Please choose another time.',
+  timeslotCheckFailedMessage:
+    "We couldn't check that your time is still free, so nothing was charged. Please try again.",
 };

@@ -380,4 +380,7 @@ export const textsEs: AppLocalizationsTexts = {
     'La aplicación sigue abierta en otra pestaña que no responde. Cierre esa pestaña e inténtelo de nuevo.',
   openElsewhereMessage: 'La aplicación está abierta en otra pestaña',
   openElsewhereUseHereBtn: 'Usar aquí',
+  timeslotNoLongerAvailableMessage: 'Esta hora ya no está disponible. Elija otra hora.',
+  timeslotCheckFailedMessage:
+    'No hemos podido comprobar si su hora sigue libre, por lo que no se ha cobrado nada. Inténtelo de nuevo.',
 };

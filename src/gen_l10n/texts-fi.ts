@@ -372,4 +372,7 @@ export const textsFi: AppLocalizationsTexts = {
     'Sovellus on yhä auki toisessa välilehdessä, joka ei vastaa. Sulje se välilehti ja yritä uudelleen.',
   openElsewhereMessage: 'Sovellus on auki toisessa välilehdessä',
   openElsewhereUseHereBtn: 'Käytä tässä',
+  timeslotNoLongerAvailableMessage: 'Tämä aika ei ole enää vapaana. Valitse toinen aika.',
+  timeslotCheckFailedMessage:
+    'Emme voineet tarkistaa, onko aikasi yhä vapaana, joten mitään ei veloitettu. Yritä uudelleen.',
 };

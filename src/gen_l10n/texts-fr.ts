@@ -382,4 +382,7 @@ export const textsFr: AppLocalizationsTexts = {
     "L'application est encore ouverte dans un autre onglet qui ne répond pas. Fermez cet onglet et réessayez.",
   openElsewhereMessage: "L'application est ouverte dans un autre onglet",
   openElsewhereUseHereBtn: 'Utiliser ici',
+  timeslotNoLongerAvailableMessage: "Ce créneau n'est plus disponible. Veuillez choisir un autre horaire.",
+  timeslotCheckFailedMessage:
+    "Nous n'avons pas pu vérifier que votre créneau est toujours libre, aucun montant n'a donc été débité. Veuillez réessayer.",
 };

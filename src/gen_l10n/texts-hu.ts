@@ -373,4 +373,7 @@ export const textsHu: AppLocalizationsTexts = {
     'Az alkalmazás még meg van nyitva egy másik lapon, amely nem válaszol. Zárja be azt a lapot, és próbálja újra.',
   openElsewhereMessage: 'Az alkalmazás meg van nyitva egy másik lapon',
   openElsewhereUseHereBtn: 'Használat ezen a lapon',
+  timeslotNoLongerAvailableMessage: 'Ez az időpont már nem elérhető. Kérjük, válasszon másik időpontot.',
+  timeslotCheckFailedMessage:
+    'Nem tudtuk ellenőrizni, hogy az időpontja még szabad-e, ezért semmit sem vontunk le. Kérjük, próbálja újra.',
 };

@@ -376,4 +376,7 @@ export const textsId: AppLocalizationsTexts = {
     'Aplikasi masih terbuka di tab lain yang tidak merespons. Tutup tab tersebut, lalu coba lagi.',
   openElsewhereMessage: 'Aplikasi sedang terbuka di tab lain',
   openElsewhereUseHereBtn: 'Gunakan di sini',
+  timeslotNoLongerAvailableMessage: 'Waktu ini sudah tidak tersedia. Silakan pilih waktu lain.',
+  timeslotCheckFailedMessage:
+    'Kami tidak dapat memeriksa apakah waktu Anda masih tersedia, jadi tidak ada yang ditarik. Silakan coba lagi.',
 };

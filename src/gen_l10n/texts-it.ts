@@ -376,4 +376,8 @@ export const textsIt: AppLocalizationsTexts = {
     "L'app è ancora aperta in un'altra scheda che non risponde. Chiuda quella scheda e riprovi.",
   openElsewhereMessage: "L'app è aperta in un'altra scheda",
   openElsewhereUseHereBtn: 'Usala qui',
+  timeslotNoLongerAvailableMessage:
+    'Questo orario non è più disponibile. La preghiamo di scegliere un altro orario.',
+  timeslotCheckFailedMessage:
+    'Non è stato possibile verificare che il Suo orario sia ancora libero, quindi non è stato addebitato nulla. La preghiamo di riprovare.',
 };

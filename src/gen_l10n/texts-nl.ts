@@ -377,4 +377,7 @@ export const textsNl: AppLocalizationsTexts = {
     'De app is nog geopend in een ander tabblad dat niet reageert. Sluit dat tabblad en probeer het opnieuw.',
   openElsewhereMessage: 'De app is geopend in een ander tabblad',
   openElsewhereUseHereBtn: 'Hier gebruiken',
+  timeslotNoLongerAvailableMessage: 'Dit tijdstip is niet meer beschikbaar. Kies een ander tijdstip.',
+  timeslotCheckFailedMessage:
+    'We konden niet controleren of uw tijdstip nog vrij is, daarom is er niets afgeschreven. Probeer het opnieuw.',
 };

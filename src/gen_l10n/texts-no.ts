@@ -365,4 +365,7 @@ export const textsNo: AppLocalizationsTexts = {
     'Appen er fortsatt åpen i en annen fane som ikke svarer. Lukk den fanen og prøv igjen.',
   openElsewhereMessage: 'Appen er åpen i en annen fane',
   openElsewhereUseHereBtn: 'Bruk den her',
+  timeslotNoLongerAvailableMessage: 'Dette tidspunktet er ikke lenger ledig. Velg et annet tidspunkt.',
+  timeslotCheckFailedMessage:
+    'Vi kunne ikke sjekke om tidspunktet ditt fortsatt er ledig, så ingenting er trukket. Prøv igjen.',
 };

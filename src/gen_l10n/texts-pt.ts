@@ -372,4 +372,7 @@ export const textsPt: AppLocalizationsTexts = {
     'A aplicação ainda está aberta noutro separador que não responde. Feche esse separador e tente novamente.',
   openElsewhereMessage: 'A aplicação está aberta noutro separador',
   openElsewhereUseHereBtn: 'Utilizar aqui',
+  timeslotNoLongerAvailableMessage: 'Este horário já não está disponível. Escolha outro horário.',
+  timeslotCheckFailedMessage:
+    'Não foi possível confirmar que o seu horário ainda está livre, por isso nada foi cobrado. Tente novamente.',
 };

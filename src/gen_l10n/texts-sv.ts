@@ -368,4 +368,7 @@ export const textsSv: AppLocalizationsTexts = {
     'Appen är fortfarande öppen i en annan flik som inte svarar. Stäng den fliken och försök igen.',
   openElsewhereMessage: 'Appen är öppen i en annan flik',
   openElsewhereUseHereBtn: 'Använd den här',
+  timeslotNoLongerAvailableMessage: 'Den här tiden är inte längre ledig. Välj en annan tid.',
+  timeslotCheckFailedMessage:
+    'Vi kunde inte kontrollera att din tid fortfarande är ledig, så inget har dragits. Försök igen.',
 };

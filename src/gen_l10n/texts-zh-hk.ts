@@ -292,4 +292,6 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   openElsewhereNotRespondingMessage: '應用程式仍在另一個沒有回應的分頁中開啟。請關閉該分頁，然後再試一次。',
   openElsewhereMessage: '應用程式已在另一個分頁中開啟',
   openElsewhereUseHereBtn: '在此分頁使用',
+  timeslotNoLongerAvailableMessage: '此時段已不再可供預約。請選擇其他時間。',
+  timeslotCheckFailedMessage: '我們未能確認您的時段是否仍然空置，因此並未扣除任何款項。請再試一次。',
 };

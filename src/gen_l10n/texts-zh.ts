@@ -343,4 +343,6 @@ export const textsZh: AppLocalizationsTexts = {
   openElsewhereNotRespondingMessage: '应用仍在另一个无响应的标签页中打开。请关闭该标签页，然后重试。',
   openElsewhereMessage: '应用已在另一个标签页中打开',
   openElsewhereUseHereBtn: '在此标签页使用',
+  timeslotNoLongerAvailableMessage: '该时段已不再可预约。请选择其他时间。',
+  timeslotCheckFailedMessage: '我们无法确认您的时段是否仍然空闲，因此未扣除任何款项。请重试。',
 };
