@@ -1,8 +1,10 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { format, parse } from 'date-fns';
+import { addMinutes, format, parse } from 'date-fns';
+import { maskedSecret } from '../sim/request-log';
 import { heldAppointments, openSummary, pickSlots, sheet } from './fixtures/booking-summary';
+import { practiceCall, tokenOf } from './fixtures/saved-card';
 import { settled } from './fixtures/settled';
-import { simControl } from './fixtures/signed-in-session';
+import { createSignedInSession, simControl } from './fixtures/signed-in-session';
 
 /**
  * The booking summary against the built app, the simulator and the emulator, opened at the summary
@@ -22,7 +24,15 @@ async function keep(page: Page, testInfo: TestInfo, name: string) {
 const row = (page: Page, title: string) => page.getByRole('group', { name: title, exact: true });
 
 /** Which of the flows' days each flow books (see `pickSlots`). */
-const days = { twoSlots: 0, iDeal: 1, refused: 2 };
+const days = {
+  twoSlots: 0,
+  iDeal: 1,
+  refused: 2,
+  takenLight: 3,
+  takenDark: 4,
+  takenLateLight: 6,
+  takenLateDark: 7,
+};
 
 /** The amounts of the payment records the app wrote for the patient. */
 async function paymentRecordAmounts(patientId: number) {
@@ -173,3 +183,120 @@ test('changing the clinic, the service and the practitioner', async ({ page }, t
   await expect(row(page, 'Clinic')).toContainText(otherName.split('\n')[0]!.slice(0, 10));
   await keep(page, testInfo, 'changed');
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`a time another patient takes before the confirmation, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('is not charged: the patient is told and chooses again in the sheet with fresh times', async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(60_000);
+      const { patientId, session } = await openSummary(page, { withCard: true });
+      const [taken, kept] = await pickSlots(
+        page,
+        testInfo,
+        colorScheme === 'light' ? days.takenLight : days.takenDark,
+        2,
+      );
+      const time = (start: string) => parse(start, 'yyyy-MM-dd HH:mm:ss', new Date());
+      const title = (start: string) => new RegExp(`^${format(time(start), 'hh:mma')}$`, 'i');
+      // Another patient books the first of the two times while this one looks at the summary.
+      const { id: otherId } = await simControl().createPatient();
+      const theirs = await practiceCall(await createSignedInSession(otherId), '/appointments', {
+        patient_id: String(otherId),
+        location_id: '1',
+        practitioner_id: '2',
+        appointment_type_id: '102',
+        start: taken,
+        end: format(addMinutes(time(taken!), 45), 'yyyy-MM-dd HH:mm:ss'),
+        status: 'pending',
+      });
+      expect(theirs).toEqual({ id: expect.any(Number) });
+
+      await page.getByTestId('confirm_booking_button').click();
+      await expect(
+        page.getByText('This time is no longer available. Please choose another time.'),
+      ).toBeVisible();
+      const slots = sheet(page).getByRole('region').getByRole('button');
+      await expect(slots.filter({ hasText: title(kept!) })).toHaveAttribute('aria-pressed', 'true');
+      await expect(slots.filter({ hasText: title(taken!) })).toHaveCount(0);
+      await keep(page, testInfo, `time-taken-${colorScheme}`);
+
+      const mine = maskedSecret(tokenOf(session));
+      const asked = (await simControl().requests()).filter(
+        (request) => request.headers['x-firebase-idtoken'] === mine,
+      );
+      expect(asked.some((request) => request.path === '/api/timeslot_availability')).toBe(true);
+      expect(asked.filter((request) => request.path === '/api/stripe/payment_intents')).toEqual([]);
+      expect(
+        asked.filter((request) => request.method === 'POST' && request.path === '/api/appointments'),
+      ).toEqual([]);
+
+      // A fresh time an hour from the one kept, on the project's own side of the day (see `pickSlots`).
+      const titles = (await slots.allTextContents()).map((text) => text.trim());
+      const keptAt = titles.findIndex((text) => title(kept!).test(text));
+      const fresh = slots.nth(testInfo.project.name === 'tablet' ? keptAt - 2 : keptAt + 2);
+      const freshTitle = ((await fresh.textContent()) ?? '').trim();
+      await fresh.click();
+      await sheet(page).getByTestId('timeslots_view_select_button').click();
+      await expect(sheet(page)).toBeHidden();
+      await expect(row(page, 'Total Payment Amount')).toContainText('£90');
+      await keep(page, testInfo, `time-chosen-again-${colorScheme}`);
+      await page.getByTestId('confirm_booking_button').click();
+      await expect(page.getByText(/Appointments? Confirmed/).first()).toBeVisible({ timeout: 15_000 });
+      const freshStart = format(parse(freshTitle, 'hh:mma', time(kept!)), 'yyyy-MM-dd HH:mm:ss');
+      expect(await heldAppointments(session)).toEqual(
+        [kept!, freshStart].sort().map((start) => ({ start, status: 'pending' })),
+      );
+      expect(await paymentRecordAmounts(patientId)).toEqual([45, 45]);
+    });
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`a time another patient takes after the check, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('is no longer shown on the summary once the practice refuses it', async ({ page }, testInfo) => {
+      test.setTimeout(60_000);
+      const { session } = await openSummary(page, { withCard: true });
+      const [start] = await pickSlots(
+        page,
+        testInfo,
+        colorScheme === 'light' ? days.takenLateLight : days.takenLateDark,
+        1,
+      );
+      const { id: otherId } = await simControl().createPatient();
+      const other = await createSignedInSession(otherId);
+      // The other patient's booking lands while this patient's card is charged, after the check.
+      await page.route('**/api/stripe/payment_intents', async (route) => {
+        if (route.request().method() === 'POST')
+          await practiceCall(other, '/appointments', {
+            patient_id: String(otherId),
+            location_id: '1',
+            practitioner_id: '2',
+            appointment_type_id: '102',
+            start,
+            end: format(
+              addMinutes(parse(start!, 'yyyy-MM-dd HH:mm:ss', new Date()), 45),
+              'yyyy-MM-dd HH:mm:ss',
+            ),
+            status: 'pending',
+          });
+        await route.fallback();
+      });
+      await page.getByTestId('confirm_booking_button').click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText(
+        'Your payment of £45 was taken, but the booking failed. Please contact the clinic.',
+      );
+      await keep(page, testInfo, `taken-after-check-${colorScheme}`);
+      await dialog.getByRole('button', { name: 'Continue' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(row(page, 'Time & date')).toContainText('Select date & time');
+      await keep(page, testInfo, `taken-after-check-summary-${colorScheme}`);
+      expect(await heldAppointments(session)).toEqual([]);
+    });
+  });
+}

@@ -27,6 +27,20 @@ const booking = (hour: number, patientId = '1001') => ({
   status: 'pending',
 });
 
+/** A free slot the practice offers on 4 March 2031 at the first clinic. */
+const offered = (hour: number, practitionerId = 2, extra: Record<string, unknown> = {}) => ({
+  id: 7000 + hour,
+  start: `2031-03-04 ${hour}:00:00`,
+  end: `2031-03-04 ${hour}:30:00`,
+  practitioner_id: practitionerId,
+  title: `${hour}:00`,
+  resource_id: practitionerId * 10 + 1,
+  type: 'individual',
+  location_id: 1,
+  ...extra,
+});
+const offeredHours = () => ({ timeslots: [10, 11, 12, 13].map((hour) => offered(hour)) });
+
 async function paidIntent(amount = 2550): Promise<string> {
   const intent = await answer('/stripe/payment_intents', {
     payment_method_id: 'pm_demo_visa',
@@ -64,7 +78,10 @@ beforeEach(() => control.reset());
 
 describe('POST /appointments', () => {
   it('fails the bookings counted since the seed, with the seeded answer', async () => {
-    await control.seed({ bookingFaults: { failingCalls: [2, 3], status: 409, error: 'Taken meanwhile.' } });
+    await control.seed({
+      ...offeredHours(),
+      bookingFaults: { failingCalls: [2, 3], status: 409, error: 'Taken meanwhile.' },
+    });
     const answers = [];
     for (const hour of [10, 11, 12, 13]) answers.push(await answer('/appointments', booking(hour)));
     expect(answers.map((item) => item.status)).toEqual([200, 409, 409, 200]);
@@ -72,11 +89,83 @@ describe('POST /appointments', () => {
   });
 
   it('counts afresh after a new seed, and fails with 500 unless told otherwise', async () => {
-    await control.seed({ bookingFaults: { failingCalls: [1] } });
+    await control.seed({ ...offeredHours(), bookingFaults: { failingCalls: [1] } });
     expect((await answer('/appointments', booking(10))).status).toBe(500);
     await control.seed({ bookingFaults: { failingCalls: [1] } });
     expect((await answer('/appointments', booking(11))).status).toBe(500);
     expect((await answer('/appointments', booking(12))).status).toBe(200);
+  });
+});
+
+describe('POST /appointments at a time the practice does not offer', () => {
+  const pilates = (hour: number) => ({
+    ...booking(hour),
+    practitioner_id: '4',
+    appointment_type_id: '104',
+    end: `2031-03-04 ${hour}:59:00`,
+    group_master_id: 7000 + hour,
+  });
+  const classmate = {
+    id: 90,
+    appointment_type_id: 104,
+    practitioner_id: 4,
+    patient_id: 1002,
+    location_id: 1,
+    start: '2031-03-04 18:00:00',
+    end: '2031-03-04 19:00:00',
+    status: 'pending',
+    is_group: 1,
+  };
+  const gone = { status: 409, body: { error: 'This time is no longer available.' } };
+
+  it.each([
+    [
+      'a start between the offered slots',
+      { timeslots: [offered(10)] },
+      { ...booking(10), start: '2031-03-04 10:15:00' },
+      gone,
+    ],
+    ['a start no slot was ever offered at', { timeslots: [offered(10)] }, booking(11), gone],
+    ['another practitioner’s slot', { timeslots: [offered(10, 1)] }, booking(10), gone],
+    [
+      'a slot another patient booked meanwhile',
+      {
+        timeslots: [offered(10)],
+        appointments: [
+          {
+            ...classmate,
+            appointment_type_id: 102,
+            practitioner_id: 2,
+            is_group: 0,
+            start: '2031-03-04 10:00:00',
+            end: '2031-03-04 10:45:00',
+          },
+        ],
+      },
+      booking(10),
+      gone,
+    ],
+    [
+      'a full class',
+      { timeslots: [offered(18, 4, { type: 'group', places: 1 })], appointments: [classmate] },
+      pilates(18),
+      { status: 409, body: { error: 'This class is full.' } },
+    ],
+    [
+      'a class with a place left',
+      { timeslots: [offered(18, 4, { type: 'group', places: 2 })], appointments: [classmate] },
+      pilates(18),
+      { status: 200, body: { id: expect.any(Number) } },
+    ],
+  ])('%s', async (_, seed, body, expected) => {
+    await control.seed(seed);
+    expect(await answer('/appointments', body)).toEqual(expected);
+  });
+
+  it('takes the offered slot once, and answers the second patient as the practice does', async () => {
+    await control.seed(offeredHours());
+    expect((await answer('/appointments', booking(10))).status).toBe(200);
+    expect(await answer('/appointments', booking(10))).toEqual(gone);
   });
 });
 

@@ -23,6 +23,9 @@ export function validationResult(fields: Record<string, string>): RouteResult {
   return { status: 422, body: { errors } };
 }
 
+/** A 409: what was asked for is no longer there, such as a time another patient took meanwhile. */
+export const conflictResult = (error: string): RouteResult => errorResult(409, error);
+
 /** A failure the app should describe by its status alone. */
 export function statusOnlyResult(status: number, message: string): RouteResult {
   return { status, body: { message } };

@@ -1,9 +1,9 @@
 import { addDays, addHours, addMinutes, format, parse, startOfDay } from 'date-fns';
 import type { JsonRecord } from '../../src/core/model';
 import { patientNow } from '../appointment-control';
-import { statusOnlyResult, validationResult } from '../errors';
+import { conflictResult, statusOnlyResult, validationResult } from '../errors';
 import type { PatientContext, RouteResult, Router } from '../router';
-import { diaryAvailability } from '../state/availability';
+import { bookingSlotRefusal, diaryAvailability } from '../state/availability';
 import { injectedBookingFailure } from '../state/booking-faults';
 import { type SimState, takeId } from '../state/sim-state';
 import { isObject, listResult, nowText, ownRecords, timestampPattern } from './list-query';
@@ -67,6 +67,18 @@ function book(context: PatientContext): RouteResult {
   const problems = bookingProblems(context.state, body);
   if (Object.keys(problems).length > 0) return validationResult(problems);
   const { state } = context;
+  // The practice takes a booking only at one of the free slots it would offer now, as the app saw them.
+  const refusal = bookingSlotRefusal(
+    state,
+    {
+      locationId: Number(body.location_id),
+      appointmentTypeId: Number(body.appointment_type_id),
+      practitionerId: Number(body.practitioner_id),
+      start: String(body.start),
+    },
+    new Date(),
+  );
+  if (refusal !== undefined) return conflictResult(refusal);
   const clash = state.appointments.some(
     (item) =>
       item.practitioner_id === Number(body.practitioner_id) &&
@@ -75,7 +87,7 @@ function book(context: PatientContext): RouteResult {
       String(item.start) < String(body.end) &&
       String(body.start) < String(item.end),
   );
-  if (clash) return { status: 409, body: { error: 'This time is no longer available.' } };
+  if (clash) return conflictResult('This time is no longer available.');
   const now = nowText();
   const id = takeId(state);
   state.appointments.push({

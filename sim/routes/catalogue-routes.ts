@@ -1,7 +1,7 @@
 import type { JsonRecord } from '../../src/core/model';
 import { statusOnlyResult, validationResult } from '../errors';
 import type { PatientContext, Router } from '../router';
-import { availabilityFault, diaryAvailability } from '../state/availability';
+import { availabilityFault, practiceAvailability } from '../state/availability';
 import { datePattern, listResult, ownRecords, timestampPattern } from './list-query';
 
 /**
@@ -80,20 +80,7 @@ export function addCatalogueRoutes(router: Router): void {
     const until = datePattern.test(end) ? `${end} 23:59:59` : end;
     const fault = await availabilityFault(context.state.availabilityFaults, start, end);
     if (fault !== undefined) return fault;
-    const seeded = context.state.timeslots
-      .filter(
-        (slot) =>
-          slot.location_id === ids.location_id &&
-          (ids.practitioner_id === undefined || slot.practitioner_id === ids.practitioner_id) &&
-          String(slot.start) >= start &&
-          String(slot.start) <= until,
-      )
-      .map((slot) => withoutKey(slot, 'location_id'));
-    const closed = context.state.closedDays.filter((day) => day >= start.slice(0, 10) && day <= until);
-    if (context.state.diary === null)
-      return { status: 200, body: { available: seeded, unavailable: closed } };
-    const diary = diaryAvailability(
-      context.state.diary,
+    const { available, unavailable } = practiceAvailability(
       context.state,
       {
         locationId: ids.location_id ?? 0,
@@ -104,12 +91,7 @@ export function addCatalogueRoutes(router: Router): void {
       },
       new Date(),
     );
-    const seededDays = new Set(seeded.map((slot) => String(slot.start).slice(0, 10)));
-    const full = diary.fullDays.filter((day) => !seededDays.has(day) && !closed.includes(day));
-    return {
-      status: 200,
-      body: { available: [...seeded, ...diary.available], unavailable: [...closed, ...full].sort() },
-    };
+    return { status: 200, body: { available, unavailable } };
   });
 
   router.patient('GET', '/deleted_entities', (context) =>

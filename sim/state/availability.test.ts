@@ -1,6 +1,12 @@
 import type { JsonRecord } from '../../src/core/model';
 import type { Session } from '../fixtures/appointments';
-import { availabilityFault, diaryAvailability, noAvailabilityFaults } from './availability';
+import {
+  availabilityFault,
+  bookingSlotRefusal,
+  diaryAvailability,
+  noAvailabilityFaults,
+  practiceAvailability,
+} from './availability';
 
 // Monday 20 April 2026, early morning.
 const NOW = new Date(2026, 3, 20, 7, 0);
@@ -155,5 +161,120 @@ describe('availability faults', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a booking’s start', () => {
+  const practice = (appointments: JsonRecord[] = [], timeslots: JsonRecord[] = []) => ({
+    ...state(appointments),
+    timeslots,
+    diary,
+  });
+  const classmate = (patientId: number) => ({
+    status: 'pending',
+    is_group: 1,
+    patient_id: patientId,
+    practitioner_id: 4,
+    start: '2026-04-20 18:00:00',
+    end: '2026-04-20 19:00:00',
+  });
+  const classDiary = {
+    ...diary,
+    workingHours: [hours(1, [1, 2], 9, 11), { ...hours(4, [1], 18, 20, 'group', 60), places: 2 }],
+  };
+  const booking = (appointmentTypeId: number, practitionerId: number, start: string) => ({
+    locationId: 1,
+    appointmentTypeId,
+    practitionerId,
+    start: `2026-04-20 ${start}:00`,
+  });
+
+  it.each([
+    ['a free slot', practice(), booking(102, 1, '09:30'), undefined],
+    ['a time between slots', practice(), booking(102, 1, '09:15'), 'This time is no longer available.'],
+    [
+      'another practitioner’s slot',
+      practice(),
+      booking(102, 2, '09:30'),
+      'This time is no longer available.',
+    ],
+    [
+      'a slot another patient took',
+      practice([
+        { status: 'pending', practitioner_id: 1, start: '2026-04-20 09:30:00', end: '2026-04-20 10:15:00' },
+      ]),
+      booking(102, 1, '09:30'),
+      'This time is no longer available.',
+    ],
+    [
+      'a time outside the working hours',
+      practice(),
+      booking(102, 1, '06:30'),
+      'This time is no longer available.',
+    ],
+    [
+      'a class with a place left',
+      { ...practice([classmate(1002)]), diary: classDiary },
+      booking(104, 4, '18:00'),
+      undefined,
+    ],
+    [
+      'a full class',
+      { ...practice([classmate(1002), classmate(1003)]), diary: classDiary },
+      booking(104, 4, '18:00'),
+      'This class is full.',
+    ],
+    [
+      'an hour no class is held',
+      { ...practice(), diary: classDiary },
+      booking(104, 4, '18:30'),
+      'This time is no longer available.',
+    ],
+  ])('%s', (_name, diaryState, asked, refusal) => {
+    expect(bookingSlotRefusal(diaryState, asked, NOW)).toBe(refusal);
+  });
+
+  it('takes the seeded slots the availability answers, less booked ones and full classes', () => {
+    const seeded = (id: number, practitionerId: number, start: string, extra: JsonRecord = {}) => ({
+      id,
+      start: `2031-03-04 ${start}:00`,
+      end: `2031-03-04 ${start.replace(':00', ':30')}:00`,
+      practitioner_id: practitionerId,
+      title: start,
+      resource_id: 7,
+      type: 'individual',
+      location_id: 1,
+      ...extra,
+    });
+    const slots = [
+      seeded(1, 2, '10:00'),
+      seeded(2, 2, '11:00'),
+      seeded(3, 4, '18:00', { type: 'group', places: 1 }),
+      seeded(4, 4, '19:00', { type: 'group', places: 1 }),
+    ];
+    const taken = [
+      { status: 'pending', practitioner_id: 2, start: '2031-03-04 11:00:00', end: '2031-03-04 11:45:00' },
+      { ...classmate(1002), start: '2031-03-04 18:00:00', end: '2031-03-04 19:00:00' },
+    ];
+    const { available } = practiceAvailability(
+      { ...practice(taken, slots), diary: null },
+      ask(102, '2031-03-04', '2031-03-04 23:59:59'),
+      NOW,
+    );
+    expect(available.map((slot) => slot.id)).toEqual([1, 4]);
+    expect(available[1]).not.toHaveProperty('places');
+    expect(available[1]).not.toHaveProperty('location_id');
+    const at = (practitionerId: number, start: string) => ({
+      ...booking(104, practitionerId, start),
+      start: `2031-03-04 ${start}:00`,
+    });
+    const diaryState = { ...practice(taken, slots), diary: null };
+    expect(
+      bookingSlotRefusal(diaryState, { ...at(2, '10:00'), appointmentTypeId: 102 }, NOW),
+    ).toBeUndefined();
+    expect(bookingSlotRefusal(diaryState, { ...at(2, '11:00'), appointmentTypeId: 102 }, NOW)).toBe(
+      'This time is no longer available.',
+    );
+    expect(bookingSlotRefusal(diaryState, at(4, '18:00'), NOW)).toBe('This class is full.');
   });
 });

@@ -108,6 +108,24 @@ function overlapsBooking(
   );
 }
 
+/** Whether the class of this start has as many patients booked as it takes. */
+function isFullClass(
+  appointments: readonly JsonRecord[],
+  practitionerId: number,
+  start: string,
+  places: number | undefined,
+) {
+  if (places === undefined) return false;
+  const booked = appointments.filter(
+    (appointment) =>
+      appointment.status === 'pending' &&
+      appointment.is_group === 1 &&
+      appointment.practitioner_id === practitionerId &&
+      appointment.start === start,
+  ).length;
+  return booked >= places;
+}
+
 /** The free slots of one day by the diary, earliest first. */
 function freeSlotsOfDay(
   diary: Diary,
@@ -138,6 +156,11 @@ function freeSlotsOfDay(
       if (
         session.type === 'individual' &&
         overlapsBooking(state.appointments, session.practitionerId, startText, endText)
+      )
+        continue;
+      if (
+        session.type === 'group' &&
+        isFullClass(state.appointments, session.practitionerId, startText, session.places)
       )
         continue;
       slots.push({
@@ -188,6 +211,86 @@ export function diaryAvailability(
   const neighbour = freeSlotsOfDay(diary, state, facts, query, addDays(last, 1), now)[0];
   if (neighbour !== undefined) available.push(neighbour);
   return { available, fullDays };
+}
+
+/** What the practice knows to answer its free time: the seeded slots, the diary and the bookings. */
+export interface PracticeDiary {
+  readonly timeslots: readonly JsonRecord[];
+  readonly closedDays: readonly string[];
+  readonly diary: Diary | null;
+  readonly appointments: readonly JsonRecord[];
+  readonly appointmentTypes: readonly JsonRecord[];
+}
+
+const withoutKeys = (item: JsonRecord, keys: readonly string[]): JsonRecord =>
+  Object.fromEntries(Object.entries(item).filter(([key]) => !keys.includes(key)));
+
+/**
+ * The free slots of a range as the availability call answers them: the seeded slots (less those a
+ * booking overlaps and full classes; a seeded class may say how many `places` it has) and the
+ * diary's, with the days that have none.
+ */
+export function practiceAvailability(
+  practice: PracticeDiary,
+  query: AvailabilityQuery,
+  now: Date,
+): { available: JsonRecord[]; unavailable: string[] } {
+  const { start, until } = query;
+  const seeded = practice.timeslots
+    .filter(
+      (slot) =>
+        slot.location_id === query.locationId &&
+        (query.practitionerId === undefined || slot.practitioner_id === query.practitionerId) &&
+        String(slot.start) >= start &&
+        String(slot.start) <= until,
+    )
+    .filter((slot) => {
+      const practitionerId = Number(slot.practitioner_id);
+      if (String(slot.type ?? '').toLowerCase() === 'group')
+        return !isFullClass(
+          practice.appointments,
+          practitionerId,
+          String(slot.start),
+          typeof slot.places === 'number' ? slot.places : undefined,
+        );
+      return !overlapsBooking(practice.appointments, practitionerId, String(slot.start), String(slot.end));
+    })
+    .map((slot) => withoutKeys(slot, ['location_id', 'places']));
+  const closed = practice.closedDays.filter((day) => day >= start.slice(0, 10) && day <= until);
+  if (practice.diary === null) return { available: seeded, unavailable: closed };
+  const diary = diaryAvailability(practice.diary, practice, query, now);
+  const seededDays = new Set(seeded.map((slot) => String(slot.start).slice(0, 10)));
+  const full = diary.fullDays.filter((day) => !seededDays.has(day) && !closed.includes(day));
+  return { available: [...seeded, ...diary.available], unavailable: [...closed, ...full].sort() };
+}
+
+/**
+ * Why the practice refuses a booking at this start, or undefined when the start is one of its free
+ * slots for the practitioner. A class that would be free but for its bookings is full.
+ */
+export function bookingSlotRefusal(
+  practice: PracticeDiary,
+  booking: { locationId: number; appointmentTypeId: number; practitionerId: number; start: string },
+  now: Date,
+): string | undefined {
+  const query = { ...booking, until: booking.start };
+  const offered = (diary: PracticeDiary) =>
+    practiceAvailability(diary, query, now).available.some(
+      (slot) => slot.start === booking.start && slot.practitioner_id === booking.practitionerId,
+    );
+  if (offered(practice)) return undefined;
+  const type = practice.appointmentTypes.find((item) => item.id === booking.appointmentTypeId);
+  const isGroup = String(type?.type ?? '').toLowerCase() === 'group';
+  const classmates = (appointment: JsonRecord) =>
+    appointment.is_group === 1 &&
+    appointment.practitioner_id === booking.practitionerId &&
+    appointment.start === booking.start;
+  if (
+    isGroup &&
+    offered({ ...practice, appointments: practice.appointments.filter((item) => !classmates(item)) })
+  )
+    return 'This class is full.';
+  return 'This time is no longer available.';
 }
 
 /** The failure or the wait a test set for this request; undefined answers it normally. */

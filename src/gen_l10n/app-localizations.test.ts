@@ -37,9 +37,9 @@ const tokenPattern = /\[\s*val\s*\d*\s*\]/gi;
 const tokensIn = (text: string): string[] => text.match(tokenPattern) ?? [];
 
 describe('the catalogue', () => {
-  it('lists 338 distinct keys, the irregular ones spelled as other screens name them', () => {
-    expect(messageKeys).toHaveLength(338);
-    expect(new Set(messageKeys).size).toBe(338);
+  it('lists 340 distinct keys, the irregular ones spelled as other screens name them', () => {
+    expect(messageKeys).toHaveLength(340);
+    expect(new Set(messageKeys).size).toBe(340);
     expect(messageKeys).toEqual(expect.arrayContaining(['supportCallTtitle', 'defaultT']));
   });
 

@@ -338,6 +338,8 @@ export const messageKeys = [
   'openElsewhereMessage',
   'openElsewhereUseHereBtn',
   'paymentNotConfirmedMessage',
+  'timeslotNoLongerAvailableMessage',
+  'timeslotCheckFailedMessage',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -370,4 +370,8 @@ export const textsDa: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Brug den her',
   paymentNotConfirmedMessage:
     'Din betaling kunne ikke bekræftes, så intet er booket eller købt. Hvis din bank viser den som betalt, så kontakt venligst klinikken.',
+  timeslotNoLongerAvailableMessage:
+    'Dette tidspunkt er ikke længere ledigt. Vælg venligst et andet tidspunkt.',
+  timeslotCheckFailedMessage:
+    'Vi kunne ikke kontrollere, om dit tidspunkt stadig er ledigt, så der er ikke trukket noget. Prøv venligst igen.',
 };

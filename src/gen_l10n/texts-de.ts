@@ -387,4 +387,7 @@ export const textsDe: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Hier verwenden',
   paymentNotConfirmedMessage:
     'Ihre Zahlung konnte nicht bestätigt werden, daher wurde nichts gebucht oder gekauft. Wenn Ihre Bank sie als bezahlt anzeigt, wenden Sie sich bitte an die Praxis.',
+  timeslotNoLongerAvailableMessage: 'Diese Zeit ist nicht mehr verfügbar. Bitte wählen Sie eine andere Zeit.',
+  timeslotCheckFailedMessage:
+    'Wir konnten nicht prüfen, ob Ihre Zeit noch frei ist, daher wurde nichts abgebucht. Bitte versuchen Sie es erneut.',
 };

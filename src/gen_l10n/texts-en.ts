@@ -371,4 +371,7 @@ export const textsEn: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Use it here',
   paymentNotConfirmedMessage:
     'Your payment could not be confirmed, so nothing was booked or bought. If your bank shows it as paid, please contact the clinic.',
+  timeslotNoLongerAvailableMessage: 'This time is no longer available. Please choose another time.',
+  timeslotCheckFailedMessage:
+    "We couldn't check that your time is still free, so nothing was charged. Please try again.",
 };

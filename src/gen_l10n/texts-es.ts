@@ -382,4 +382,7 @@ export const textsEs: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Usar aquí',
   paymentNotConfirmedMessage:
     'No se ha podido confirmar su pago, por lo que no se ha reservado ni comprado nada. Si su banco lo muestra como pagado, póngase en contacto con la clínica.',
+  timeslotNoLongerAvailableMessage: 'Esta hora ya no está disponible. Elija otra hora.',
+  timeslotCheckFailedMessage:
+    'No hemos podido comprobar si su hora sigue libre, por lo que no se ha cobrado nada. Inténtelo de nuevo.',
 };

@@ -374,4 +374,7 @@ export const textsFi: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Käytä tässä',
   paymentNotConfirmedMessage:
     'Maksuasi ei voitu vahvistaa, joten mitään ei varattu eikä ostettu. Jos pankkisi näyttää maksun maksetuksi, ota yhteyttä klinikkaan.',
+  timeslotNoLongerAvailableMessage: 'Tämä aika ei ole enää vapaana. Valitse toinen aika.',
+  timeslotCheckFailedMessage:
+    'Emme voineet tarkistaa, onko aikasi yhä vapaana, joten mitään ei veloitettu. Yritä uudelleen.',
 };

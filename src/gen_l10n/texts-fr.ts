@@ -384,4 +384,7 @@ export const textsFr: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Utiliser ici',
   paymentNotConfirmedMessage:
     "Votre paiement n'a pas pu être confirmé, donc rien n'a été réservé ni acheté. Si votre banque l'indique comme payé, veuillez contacter la clinique.",
+  timeslotNoLongerAvailableMessage: "Ce créneau n'est plus disponible. Veuillez choisir un autre horaire.",
+  timeslotCheckFailedMessage:
+    "Nous n'avons pas pu vérifier que votre créneau est toujours libre, aucun montant n'a donc été débité. Veuillez réessayer.",
 };

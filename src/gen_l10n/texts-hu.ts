@@ -375,4 +375,7 @@ export const textsHu: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Használat ezen a lapon',
   paymentNotConfirmedMessage:
     'A fizetését nem sikerült megerősíteni, ezért semmi sem lett lefoglalva vagy megvásárolva. Ha a bankja fizetettként mutatja, kérjük, vegye fel a kapcsolatot a klinikával.',
+  timeslotNoLongerAvailableMessage: 'Ez az időpont már nem elérhető. Kérjük, válasszon másik időpontot.',
+  timeslotCheckFailedMessage:
+    'Nem tudtuk ellenőrizni, hogy az időpontja még szabad-e, ezért semmit sem vontunk le. Kérjük, próbálja újra.',
 };

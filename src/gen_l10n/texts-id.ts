@@ -378,4 +378,7 @@ export const textsId: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Gunakan di sini',
   paymentNotConfirmedMessage:
     'Pembayaran Anda tidak dapat dikonfirmasi, jadi tidak ada yang dipesan atau dibeli. Jika bank Anda menunjukkan pembayaran ini sudah dibayar, silakan hubungi klinik.',
+  timeslotNoLongerAvailableMessage: 'Waktu ini sudah tidak tersedia. Silakan pilih waktu lain.',
+  timeslotCheckFailedMessage:
+    'Kami tidak dapat memeriksa apakah waktu Anda masih tersedia, jadi tidak ada yang ditarik. Silakan coba lagi.',
 };

@@ -378,4 +378,8 @@ export const textsIt: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Usala qui',
   paymentNotConfirmedMessage:
     'Non è stato possibile confermare il Suo pagamento, quindi non è stato prenotato né acquistato nulla. Se la Sua banca lo indica come pagato, La preghiamo di contattare la clinica.',
+  timeslotNoLongerAvailableMessage:
+    'Questo orario non è più disponibile. La preghiamo di scegliere un altro orario.',
+  timeslotCheckFailedMessage:
+    'Non è stato possibile verificare che il Suo orario sia ancora libero, quindi non è stato addebitato nulla. La preghiamo di riprovare.',
 };

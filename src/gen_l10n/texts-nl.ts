@@ -379,4 +379,7 @@ export const textsNl: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Hier gebruiken',
   paymentNotConfirmedMessage:
     'Uw betaling kon niet worden bevestigd, dus er is niets geboekt of gekocht. Als uw bank de betaling als betaald toont, neem dan contact op met de praktijk.',
+  timeslotNoLongerAvailableMessage: 'Dit tijdstip is niet meer beschikbaar. Kies een ander tijdstip.',
+  timeslotCheckFailedMessage:
+    'We konden niet controleren of uw tijdstip nog vrij is, daarom is er niets afgeschreven. Probeer het opnieuw.',
 };

@@ -367,4 +367,7 @@ export const textsNo: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Bruk den her',
   paymentNotConfirmedMessage:
     'Betalingen din kunne ikke bekreftes, så ingenting ble bestilt eller kjøpt. Hvis banken din viser den som betalt, kontakt klinikken.',
+  timeslotNoLongerAvailableMessage: 'Dette tidspunktet er ikke lenger ledig. Velg et annet tidspunkt.',
+  timeslotCheckFailedMessage:
+    'Vi kunne ikke sjekke om tidspunktet ditt fortsatt er ledig, så ingenting er trukket. Prøv igjen.',
 };

@@ -374,4 +374,7 @@ export const textsPt: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Utilizar aqui',
   paymentNotConfirmedMessage:
     'Não foi possível confirmar o seu pagamento, por isso nada foi marcado nem comprado. Se o seu banco o mostrar como pago, contacte a clínica.',
+  timeslotNoLongerAvailableMessage: 'Este horário já não está disponível. Escolha outro horário.',
+  timeslotCheckFailedMessage:
+    'Não foi possível confirmar que o seu horário ainda está livre, por isso nada foi cobrado. Tente novamente.',
 };

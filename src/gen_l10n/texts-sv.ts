@@ -370,4 +370,7 @@ export const textsSv: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: 'Använd den här',
   paymentNotConfirmedMessage:
     'Din betalning kunde inte bekräftas, så inget har bokats eller köpts. Om din bank visar den som betald, kontakta kliniken.',
+  timeslotNoLongerAvailableMessage: 'Den här tiden är inte längre ledig. Välj en annan tid.',
+  timeslotCheckFailedMessage:
+    'Vi kunde inte kontrollera att din tid fortfarande är ledig, så inget har dragits. Försök igen.',
 };

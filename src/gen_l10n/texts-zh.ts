@@ -345,4 +345,6 @@ export const textsZh: AppLocalizationsTexts = {
   openElsewhereUseHereBtn: '在此标签页使用',
   paymentNotConfirmedMessage:
     '无法确认您的付款，因此未预约或购买任何项目。如果您的银行显示已付款，请联系诊所。',
+  timeslotNoLongerAvailableMessage: '该时段已不再可预约。请选择其他时间。',
+  timeslotCheckFailedMessage: '我们无法确认您的时段是否仍然空闲，因此未扣除任何款项。请重试。',
 };

@@ -54,6 +54,19 @@ const seedDiary = () =>
       appointment(3004, { status: 'processed', start: '2029-02-01 09:00:00', end: '2029-02-01 09:45:00' }),
       appointment(3005, { status: 'processed', location_id: 2 }),
     ],
+    // The time the booking below asks for: the practice takes a booking only at a free slot.
+    timeslots: [
+      {
+        id: 9001,
+        start: '2030-06-03 09:00:00',
+        end: '2030-06-03 09:30:00',
+        practitioner_id: 1,
+        title: '09:00am',
+        resource_id: 11,
+        type: 'individual',
+        location_id: 1,
+      },
+    ],
   });
 
 type Call = (repository: AppointmentsRepository) => Promise<NetworkResponse<{ toJson(): unknown }>>;

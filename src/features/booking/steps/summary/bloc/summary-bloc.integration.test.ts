@@ -14,6 +14,7 @@ import { AppointmentsRepository } from '../../../../../repositories/appointments
 import { PaymentRepository } from '../../../../../repositories/payment-repository';
 import { AMELIA, startRepositoryHarness } from '../../../../../repositories/repository-test-setup.fixture';
 import { stripeConfirmInProgress } from '../../../../../repositories/stripe-confirm-in-progress';
+import { TimeslotRepository } from '../../../../../repositories/timeslot-repository';
 import { eventually } from '../../../../../test/timing';
 import { Datadog } from '../../../../../utils/datadog';
 import { AppointmentStatus } from '../../../../appointments/models/appointment-status';
@@ -22,7 +23,7 @@ import { PackageEntity } from '../../../../packages/models/package-entity';
 import { I_DEAL } from '../../../../payment/bloc/i-deal-payment-method';
 import { iDealSheetFailures } from '../../../../payment/ideal/i-deal-sheet-failures.fixture';
 import { BookingStep, PaymentStatus } from '../../../bloc/booking-enums';
-import { type BookingEvent, ClearAppointmentType } from '../../../bloc/booking-event';
+import { type BookingEvent, ClearAppointmentType, TimeslotSelected } from '../../../bloc/booking-event';
 import { BookingState } from '../../../bloc/booking-state';
 import { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
 import { LocationEntity } from '../../../models/location-entity';
@@ -34,6 +35,7 @@ import { CreateAppointment } from './summary-event';
 import {
   CreatingAppointment,
   ErrorCreateAppointment,
+  ShowDateTimeBottomModal,
   SuccessCreatedAppointment,
   type SummaryState,
 } from './summary-state';
@@ -48,6 +50,10 @@ class BookingRecorder extends Cubit<BookingState> {
   readonly events: BookingEvent[] = [];
   add(event: BookingEvent): void {
     this.events.push(event);
+  }
+  /** The wizard's state at a tap is the state the tap carries. */
+  hold(state: BookingState): void {
+    this.emit(state);
   }
 }
 
@@ -76,6 +82,31 @@ const slotAt = (day: number, hour: number, id = day * 100 + hour) =>
     resourceId: 7,
   });
 const slots = (count: number) => Array.from({ length: count }, (_, index) => slotAt(3 + index, 9));
+/** A free slot of practitioner 2 at the first clinic, as the practice offers it. */
+const offered = (slot: SelectedTimeslotEntity) => ({
+  id: slot.id,
+  start: slot.start,
+  end: slot.end,
+  practitioner_id: 2,
+  title: slot.start.slice(11, 16),
+  resource_id: 7,
+  type: 'individual',
+  location_id: 1,
+});
+/** The times the tests choose: 09:00 and 18:00 of 3 to 7 March 2031. */
+const offeredTimes = () => [3, 4, 5, 6, 7].flatMap((day) => [slotAt(day, 9), slotAt(day, 18)]).map(offered);
+/** Another patient's visit of type 102 at the slot's time. */
+const visitOfAnother = (slot: SelectedTimeslotEntity) => ({
+  id: 9100 + slot.id,
+  appointment_type_id: 102,
+  practitioner_id: 2,
+  patient_id: 1002,
+  location_id: 1,
+  start: slot.start,
+  end: slot.getEndDateTimeByDuration(45),
+  status: 'pending',
+  is_group: 0,
+});
 const visa = PaymentMethodModel.fromJson({
   id: 'pm_demo_visa',
   type: 'card',
@@ -126,11 +157,13 @@ function start(options: Partial<SummaryBlocDependencies> & { payments?: PaymentR
     appointmentTypeRepository: new AppointmentTypeRepository(harness.practice),
     appointmentsRepository: new AppointmentsRepository(harness.practice),
     paymentRepository: options.payments ?? new PaymentRepository(harness.practice, () => sdk),
+    timeslotRepository: new TimeslotRepository(harness.practice),
     navigation: { push: async () => undefined },
     bookingBloc: wizard,
     currency: 'GBP',
     paymentTypeId: 7,
     iDeal: true,
+    onlinePayment: () => true,
     bookingEnabled: () => true,
     pages: {} as SummaryBlocDependencies['pages'],
     caches: {
@@ -159,6 +192,7 @@ function start(options: Partial<SummaryBlocDependencies> & { payments?: PaymentR
 
 /** Confirms and waits for the confirmation's end. */
 async function confirm(setup: Setup, state: BookingState): Promise<SummaryState> {
+  setup.wizard.hold(state);
   const before = setup.states.length;
   setup.bloc.add(new CreateAppointment(state));
   return new Promise((resolve) => {
@@ -185,6 +219,9 @@ async function payments(): Promise<JsonRecord[]> {
     .filter((request) => request.method === 'POST' && request.path === '/api/payments')
     .map((request) => request.body as JsonRecord);
 }
+async function availabilityAsked() {
+  return (await harness.requests()).filter((request) => request.path === '/api/timeslot_availability');
+}
 async function intents(): Promise<JsonRecord[]> {
   return (await harness.requests())
     .filter((request) => request.method === 'POST' && request.path === '/api/stripe/payment_intents')
@@ -193,6 +230,7 @@ async function intents(): Promise<JsonRecord[]> {
 
 beforeEach(async () => {
   await freshAppStore();
+  await harness.control.seed({ timeslots: offeredTimes() });
 });
 afterEach(async () => {
   for (const bloc of blocs.splice(0)) await bloc.close();
@@ -400,6 +438,154 @@ describe('a booking that fails after its charge', () => {
     const setup = start();
     expect(await confirm(setup, booking())).toBeInstanceOf(SuccessCreatedAppointment);
     expect(setup.errors).toEqual(['Payment history save error:Books closed']);
+  });
+});
+
+describe('the chosen times, read again before the first charge', () => {
+  it('asks the sheet’s availability call for each chosen day, then charges and books as before', async () => {
+    const setup = start();
+    const chosen = [slotAt(3, 9), slotAt(3, 18), slotAt(4, 9)];
+    const outcome = await confirm(setup, booking({ timeslots: chosen }));
+    expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
+    expect((await availabilityAsked()).map((request) => request.url)).toEqual(
+      ['2031-03-03', '2031-03-04'].map(
+        (day) =>
+          `/api/timeslot_availability?start=${day}&end=${day}&location_id=1&appointment_type_id=102&practitioner_id=2`,
+      ),
+    );
+    const requests = await harness.requests();
+    const lastCheck = requests.findLastIndex((request) => request.path === '/api/timeslot_availability');
+    const firstCharge = requests.findIndex((request) => request.path === '/api/stripe/payment_intents');
+    expect(lastCheck).toBeLessThan(firstCharge);
+    expect(await intents()).toHaveLength(3);
+    expect(await booked()).toHaveLength(3);
+    expect(setup.wizard.events).toEqual([]);
+  });
+
+  it.each([
+    [
+      'one of two times another patient took',
+      [slotAt(3, 9), slotAt(4, 9)],
+      [visitOfAnother(slotAt(4, 9))],
+      [slotAt(3, 9)],
+    ],
+    ['the only time, which the practice no longer offers', [slotAt(8, 9)], [], []],
+  ])(
+    '%s: nothing charged or booked, the patient told, the sheet opened again without it',
+    async (_, chosen, appointments, kept) => {
+      await harness.control.seed({ appointments });
+      const setup = start();
+      const outcome = (await confirm(setup, booking({ timeslots: chosen }))) as ErrorCreateAppointment;
+      expect(outcome).toBeInstanceOf(ErrorCreateAppointment);
+      expect(outcome.message).toBe(en.timeslotNoLongerAvailableMessage);
+      expect(outcome.chargedWithoutBooking).toBeUndefined();
+      expect(await intents()).toEqual([]);
+      expect(await payments()).toEqual([]);
+      expect(await booked()).toEqual([]);
+      expect(setup.wizard.events).toEqual([new TimeslotSelected(kept, true)]);
+      const sheet = setup.states.at(-1);
+      expect(setup.states.at(-2)).toBe(outcome);
+      expect(sheet).toBeInstanceOf(ShowDateTimeBottomModal);
+      expect(sheet).toMatchObject({
+        locationId: 1,
+        practitionerId: 2,
+        appointmentTypeId: 102,
+        timeslots: kept,
+        isGroup: false,
+      });
+    },
+  );
+
+  it('keeps the payment status in step with the times left', async () => {
+    await harness.control.seed({ appointments: [visitOfAnother(slotAt(4, 9))] });
+    const setup = start({ onlinePayment: () => false });
+    await confirm(setup, booking({ timeslots: [slotAt(3, 9), slotAt(4, 9)] }));
+    expect(setup.wizard.events).toEqual([new TimeslotSelected([slotAt(3, 9)], false)]);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'the practice’s server fails',
+      () => harness.control.addFault({ method: 'GET', path: '/api/timeslot_availability', status: 503 }),
+    ],
+    [
+      'one of the days cannot be read',
+      () =>
+        harness.control.seed({
+          availabilityFaults: { dayDelaysMs: {}, failingDays: ['2031-03-04'], failingMonths: [] },
+        }),
+    ],
+  ])('when %s, nothing is charged and the patient is told so', async (_, fault) => {
+    await fault();
+    const setup = start();
+    const outcome = (await confirm(
+      setup,
+      booking({ timeslots: [slotAt(3, 9), slotAt(4, 9)] }),
+    )) as ErrorCreateAppointment;
+    expect(outcome).toBeInstanceOf(ErrorCreateAppointment);
+    expect(outcome.message).toBe(en.timeslotCheckFailedMessage);
+    expect(await intents()).toEqual([]);
+    expect(await booked()).toEqual([]);
+    expect(setup.wizard.events).toEqual([]);
+    expect(setup.states.at(-1)).toBe(outcome);
+  });
+
+  it('is not asked when nothing is charged', async () => {
+    const outcome = await confirm(start(), booking({ paymentStatus: PaymentStatus.free }));
+    expect(outcome).toBeInstanceOf(SuccessCreatedAppointment);
+    expect(await availabilityAsked()).toEqual([]);
+  });
+});
+
+describe('a time taken after the check', () => {
+  it.each<[string, () => Promise<unknown>, SelectedTimeslotEntity[], string]>([
+    [
+      'dropped on a 409 in the practice’s words',
+      () =>
+        harness.control.seed({
+          bookingFaults: { failingCalls: [1], status: 409, error: 'This time is no longer available.' },
+        }),
+      [],
+      'This time is no longer available.',
+    ],
+    [
+      'dropped on a 409 without words',
+      () =>
+        harness.control.addFault({
+          method: 'POST',
+          path: '/api/appointments',
+          status: 409,
+          body: { message: 'Conflict' },
+        }),
+      [],
+      en.api409Exception,
+    ],
+    [
+      'kept when the server fails otherwise',
+      () => harness.control.seed({ bookingFaults: { failingCalls: [1], status: 500 } }),
+      [slotAt(3, 9)],
+      'The appointment could not be saved.',
+    ],
+  ])('is %s: the summary keeps only times still bookable', async (_, fault, kept, text) => {
+    await fault();
+    const setup = start();
+    const outcome = (await confirm(setup, booking({ timeslots: [slotAt(3, 9)] }))) as ErrorCreateAppointment;
+    expect(outcome.message).toBe(text);
+    expect(outcome.chargedWithoutBooking).toBe(25);
+    expect(setup.wizard.events).toEqual(kept.length === 0 ? [new TimeslotSelected([], true)] : []);
+    expect(setup.states.at(-1)).toBe(outcome);
+  });
+
+  it('the practice’s own refusal of a time another patient took drops it from the summary', async () => {
+    await harness.control.seed({ appointments: [visitOfAnother(slotAt(3, 9))] });
+    const setup = start();
+    const outcome = (await confirm(
+      setup,
+      booking({ paymentStatus: PaymentStatus.free, timeslots: [slotAt(3, 9)] }),
+    )) as ErrorCreateAppointment;
+    expect(outcome).toBeInstanceOf(ErrorCreateAppointment);
+    expect(outcome.message).toBe('This time is no longer available.');
+    expect(setup.wizard.events).toEqual([new TimeslotSelected([], true)]);
   });
 });
 

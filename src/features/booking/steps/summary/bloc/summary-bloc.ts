@@ -18,6 +18,7 @@ import type { PerformanceService, PerformanceTrace } from '../../../../../platfo
 import { TraceName } from '../../../../../platform/performance';
 import { settled } from '../../../../../repositories/conversions';
 import type { PaymentRepository } from '../../../../../repositories/payment-repository';
+import type { TimeslotRepository } from '../../../../../repositories/timeslot-repository';
 import type { BookedAppointment } from '../../../../../utils/analytics-helper';
 import { patientTextOf } from '../../../../../utils/failure-text';
 import { AppointmentEntity } from '../../../../appointments/models/appointment-entity';
@@ -38,6 +39,7 @@ import {
   PackagePurchased,
   PaymentEdit,
   PractitionerEdit,
+  TimeslotSelected,
 } from '../../../bloc/booking-event';
 import type { BookingState } from '../../../bloc/booking-state';
 import { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
@@ -109,6 +111,8 @@ export interface SummaryBlocDependencies {
     createAppointment(request: AppointmentRequest): Promise<NetworkResponse<IdResponse>>;
   };
   readonly paymentRepository: Pick<PaymentRepository, 'createPaymentIntent' | 'createPaymentHistory'>;
+  /** The time-slot sheet's availability call, asked again right before money is taken. */
+  readonly timeslotRepository: Pick<TimeslotRepository, 'getTimeslots'>;
   readonly navigation: { push<T = unknown>(page: ReactElement): Promise<T | undefined> };
   readonly bookingBloc: StateHolder<BookingState> & { add(event: BookingEvent): void };
   /** The practice's currency code as its settings hold it; "" without one. */
@@ -116,6 +120,8 @@ export interface SummaryBlocDependencies {
   /** The practice's payment type number that each payment record carries. */
   readonly paymentTypeId: number;
   readonly iDeal: boolean;
+  /** Whether the practice takes payments in the app at booking, as the summary page works it out. */
+  readonly onlinePayment: () => boolean;
   /** The practice's booking switch, read at each confirmation. */
   readonly bookingEnabled: () => boolean;
   readonly pages: SummaryPages;
@@ -130,6 +136,29 @@ export interface SummaryBlocDependencies {
 class ConfirmationFailure extends TextFailure {
   override readonly name = 'ConfirmationFailure';
 }
+
+/**
+ * Chosen times the practice no longer offers, found before anything was charged: the patient is
+ * told so and chooses again in the sheet this state opens.
+ */
+class TimesGone extends ConfirmationFailure {
+  constructor(readonly sheet: ShowDateTimeBottomModal) {
+    super(localeInstance().timeslotNoLongerAvailableMessage);
+  }
+}
+
+/** Whether the server refused because what was asked for is gone (another patient took the time). */
+const isConflict = (response: NetworkResponse<unknown>): boolean =>
+  response.when({
+    success: () => false,
+    error: (statusCode) => statusCode === 409,
+    noInternet: () => false,
+    // A refusal in the server's own words comes as a server error that keeps its status.
+    serverError: (exception) => exception.response?.status === 409,
+  });
+
+const sameTime = (a: SelectedTimeslotEntity, b: { start: string; end: string }) =>
+  a.start === b.start && a.end === b.end;
 
 /** A charge that succeeded: its intent, when the provider answered one. */
 interface Charge {
@@ -273,10 +302,12 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
     let outcome: SummaryState;
     let trace: PerformanceTrace | undefined;
     const charges: (Charge | undefined)[] = [];
+    let gone: TimesGone | undefined;
     try {
       trace = await this.dependencies.performance.startTrace(TraceName.bookAppointment);
       outcome = await this.book(booking, charges);
     } catch (failure) {
+      if (failure instanceof TimesGone) gone = failure;
       outcome = new ErrorCreateAppointment(patientTextOf(failure, 'The booking failed'));
     }
     const uncreated = this.chargedWithoutBooking(booking, outcome, charges);
@@ -285,6 +316,7 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
       trace?.stop();
     } else if (outcome instanceof ErrorCreateAppointment) {
       emit(new ErrorCreateAppointment(outcome.message, uncreated));
+      if (gone !== undefined) emit(gone.sheet);
     }
   }
 
@@ -343,8 +375,11 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
       (payment) => payment.kind === 'charge',
     );
     if (needsCharge && booking.payment === undefined) fail(texts.paymentNotSelectMessage);
+    // Another patient may have taken a time since the sheet showed it: no money for a time that is gone.
+    if (needsCharge) await this.recheckTimes(booking, location, appointmentType, practitioner);
 
     const records: AppointmentEntity[] = [];
+    const taken: SelectedTimeslotEntity[] = [];
     let chargedTotal: number | undefined;
     for (const [index, slot] of timeslots.entries()) {
       const { payment, after } = nextSlotPayment(mode, fee, walk);
@@ -359,12 +394,17 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
         chargedTotal = roundToCents((chargedTotal ?? 0) + payment.amount);
       }
       walk = after;
-      records.push(await this.createOne(booking, location, appointmentType, practitioner, patient, slot));
+      records.push(
+        await this.createOne(booking, location, appointmentType, practitioner, patient, slot, taken),
+      );
     }
 
     const created = getSuccessOnly(records);
-    if (created.length === 0)
+    if (created.length === 0) {
+      // The summary stays: a time the server says was taken is no longer offered there.
+      this.dropTimes(taken);
       fail(this.lastCreationError !== '' ? this.lastCreationError : texts.wrongException);
+    }
     for (const record of created) {
       await this.dependencies.analytics
         .book({
@@ -396,6 +436,52 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
       this.booking.add(new ClearAppointmentType());
       throw new ConfirmationFailure(localeInstance().appointmentTypeInactive);
     }
+  }
+
+  /**
+   * Reads the chosen days' free slots again, as the time-slot sheet asks for them. A chosen time
+   * that is no longer among them ends the confirmation, leaves the booking without it and asks for
+   * the sheet again; a check that fails ends it too, as nothing may be charged unchecked.
+   */
+  private async recheckTimes(
+    booking: BookingState,
+    location: LocationEntity,
+    type: AppointmentTypeEntity,
+    practitioner: PractitionerEntity,
+  ): Promise<void> {
+    const days = [...new Set(booking.timeslots.map((slot) => slot.start.slice(0, 10)))];
+    const answers = await Promise.all(
+      days.map((day) =>
+        this.dependencies.timeslotRepository.getTimeslots({
+          appointmentTypeId: type.id,
+          locationId: location.id,
+          practitionerId: practitioner.id,
+          start: day,
+          end: day,
+        }),
+      ),
+    );
+    const free: { start: string; end: string }[] = [];
+    for (const answer of answers) {
+      const outcome = settled(answer);
+      if ('message' in outcome) throw new ConfirmationFailure(localeInstance().timeslotCheckFailedMessage);
+      free.push(...(outcome.value.available ?? []));
+    }
+    const gone = booking.timeslots.filter((slot) => !free.some((offered) => sameTime(slot, offered)));
+    if (gone.length === 0) return;
+    const remaining = this.dropTimes(gone);
+    throw new TimesGone(
+      new ShowDateTimeBottomModal(location.id, practitioner.id, type.id, remaining, type.isGroup),
+    );
+  }
+
+  /** Takes these times out of the booking; answers the times it keeps. */
+  private dropTimes(times: readonly SelectedTimeslotEntity[]): SelectedTimeslotEntity[] {
+    const chosen = this.booking.state.timeslots;
+    const remaining = chosen.filter((slot) => !times.some((time) => sameTime(slot, time)));
+    if (remaining.length !== chosen.length)
+      this.booking.add(new TimeslotSelected(remaining, this.dependencies.onlinePayment()));
+    return remaining;
   }
 
   /**
@@ -470,6 +556,7 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
     practitioner: PractitionerEntity,
     patient: Patient,
     slot: SelectedTimeslotEntity,
+    taken: SelectedTimeslotEntity[],
   ): Promise<AppointmentEntity> {
     const note = booking.note !== undefined && booking.note !== '' ? booking.note : undefined;
     const request = new AppointmentRequest({
@@ -482,9 +569,11 @@ export class SummaryBloc extends Bloc<SummaryEvent, SummaryState> {
       note,
       groupMasterId: type.isGroup ? slot.id : undefined,
     });
-    const outcome = settled(await this.dependencies.appointmentsRepository.createAppointment(request));
+    const response = await this.dependencies.appointmentsRepository.createAppointment(request);
+    const outcome = settled(response);
     if ('message' in outcome) {
       this.lastCreationError = outcome.message;
+      if (isConflict(response)) taken.push(slot);
       return AppointmentEntity.failed(slot);
     }
     return AppointmentEntity.success(outcome.value.id, slot);

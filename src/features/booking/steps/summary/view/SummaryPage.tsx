@@ -25,6 +25,7 @@ import { performanceServiceToken } from '../../../../../platform/performance';
 import { AppointmentTypeRepository } from '../../../../../repositories/appointment-type-repository';
 import { AppointmentsRepository } from '../../../../../repositories/appointments-repository';
 import { PaymentRepository } from '../../../../../repositories/payment-repository';
+import { TimeslotRepository } from '../../../../../repositories/timeslot-repository';
 import { AnalyticsHelper } from '../../../../../utils/analytics-helper';
 import { Datadog } from '../../../../../utils/datadog';
 import { AppointmentsBloc } from '../../../../appointments/bloc/appointments-bloc';
@@ -107,6 +108,8 @@ export function SummaryPage() {
   settingsRef.current = settings;
   const values = paymentSettings(settings);
   const onlinePayment = paymentMethodsBloc !== undefined && values.inAppPayments && values.payForAppts;
+  const onlinePaymentRef = useRef(onlinePayment);
+  onlinePaymentRef.current = onlinePayment;
   return (
     <BlocProvider
       lazy
@@ -116,11 +119,13 @@ export function SummaryPage() {
           appointmentTypeRepository: locator.get(AppointmentTypeRepository),
           appointmentsRepository: locator.get(AppointmentsRepository),
           paymentRepository: locator.get(PaymentRepository),
+          timeslotRepository: locator.get(TimeslotRepository),
           navigation: locator.get(NavigationService),
           bookingBloc,
           currency: values.currency,
           paymentTypeId: values.stripePaymentMethod,
           iDeal: values.iDeal,
+          onlinePayment: () => onlinePaymentRef.current,
           bookingEnabled: () => settingsRef.current?.book ?? true,
           pages: {
             location: (locationId) => <LocationEditPage locationId={locationId} />,
