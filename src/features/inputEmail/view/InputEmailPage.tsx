@@ -1,7 +1,79 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
-import { PlaceholderPage } from '../../../app/widgets/PlaceholderPage';
+import { UserEmailCacheService } from '../../../cache/user-email-cache-service';
+import { isTablet, useScreenSize } from '../../../config/extensions/context-extensions';
+import { useBloc } from '../../../core/bloc';
+import { AuthBloc, UserChanged } from '../../auth/bloc/auth-bloc';
+import { Email, InputStatus } from '../../auth/models/inputs';
+import { User } from '../../auth/models/user';
+import { AuthPageScaffold } from '../../auth/widgets/AuthPageScaffold';
+import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { AppTextInput } from '../../widgets/textfield/AppTextInput';
 
-/** Shows the screen's title until the screen itself is built. */
-export function InputEmailPage() {
-  return <PlaceholderPage title={useAppLocalizations().inputEmailTitle} />;
+export interface InputEmailPageProps {
+  readonly emails?: Pick<UserEmailCacheService, 'saveInputEmail'>;
+}
+
+/**
+ * Asks for the e-mail address an account without one goes by. The address is kept on the device,
+ * where the account's mapping prefers it, and the signed-in account is handed on again with it.
+ */
+export function InputEmailPage({ emails = new UserEmailCacheService() }: InputEmailPageProps) {
+  const texts = useAppLocalizations();
+  const auth = useBloc(AuthBloc);
+  const align = isTablet(useScreenSize()) ? 'center' : 'start';
+  const [email, setEmail] = useState(Email.pure());
+  const [submitted, setSubmitted] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  const submit = async () => {
+    setSubmitted(true);
+    const entered = Email.dirty(email.value.trim());
+    setEmail(entered);
+    if (!entered.isValid || saving) return;
+    setSaving(true);
+    try {
+      await emails.saveInputEmail(entered.value);
+    } catch {
+      setSaving(false);
+      void showErrorSnackBar(texts.wrongException);
+      return;
+    }
+    const { user } = auth.state;
+    auth.add(new UserChanged(new User({ ...user, email: entered.value })));
+  };
+
+  const showError = (submitted || !email.isPure) && email.status === InputStatus.invalid;
+  return (
+    <AuthPageScaffold>
+      <TabletMaxWidthWrap isCenter={false}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 3, py: 3 }}>
+          <Typography variant="displayLarge" component="h1" sx={{ textAlign: align }}>
+            {texts.inputEmailTitle}
+          </Typography>
+          <Typography variant="labelLarge" sx={{ textAlign: align, mb: 1 }}>
+            {texts.inputEmailMessage}
+          </Typography>
+          <AppTextInput
+            value={email.value}
+            onChange={(text) => setEmail(Email.dirty(text))}
+            onSubmit={() => void submit()}
+            label={texts.labelEmailInput}
+            keyboardType="email"
+            inputAction="done"
+            autocorrect={false}
+            obscure={false}
+            focusedBorder
+            errorText={showError ? texts.errorEmailInput : undefined}
+            testId="input_email_page_email_input"
+          />
+          <ButtonPrimary title={texts.continueBtn} loading={saving} onTap={() => void submit()} />
+        </Box>
+      </TabletMaxWidthWrap>
+    </AuthPageScaffold>
+  );
 }
