@@ -337,6 +337,9 @@ export const messageKeys = [
   'openElsewhereNotRespondingMessage',
   'openElsewhereMessage',
   'openElsewhereUseHereBtn',
+  'cancelAppointmentBtn',
+  'upcomingTab',
+  'dobDescriptionOne',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

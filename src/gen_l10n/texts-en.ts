@@ -369,4 +369,7 @@ export const textsEn: AppLocalizationsTexts = {
     "The app is still open in another tab that isn't responding. Close that tab and try again.",
   openElsewhereMessage: 'The app is open in another tab',
   openElsewhereUseHereBtn: 'Use it here',
+  cancelAppointmentBtn: 'Cancel',
+  upcomingTab: 'Upcoming',
+  dobDescriptionOne: 'year old',
 };

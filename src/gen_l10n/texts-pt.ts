@@ -372,4 +372,7 @@ export const textsPt: AppLocalizationsTexts = {
     'A aplicação ainda está aberta noutro separador que não responde. Feche esse separador e tente novamente.',
   openElsewhereMessage: 'A aplicação está aberta noutro separador',
   openElsewhereUseHereBtn: 'Utilizar aqui',
+  cancelAppointmentBtn: 'Desmarcar',
+  upcomingTab: 'Agendadas',
+  dobDescriptionOne: 'ano',
 };

@@ -292,4 +292,7 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   openElsewhereNotRespondingMessage: '應用程式仍在另一個沒有回應的分頁中開啟。請關閉該分頁，然後再試一次。',
   openElsewhereMessage: '應用程式已在另一個分頁中開啟',
   openElsewhereUseHereBtn: '在此分頁使用',
+  cancelAppointmentBtn: '取消預約',
+  upcomingTab: '即將來臨',
+  dobDescriptionOne: '歲',
 };

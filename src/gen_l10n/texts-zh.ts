@@ -134,7 +134,7 @@ export const textsZh: AppLocalizationsTexts = {
   reactivationTitle: '重新激活',
   rebookDescription: '您最近的预约——是否要再次预约？',
   purchasePackageSuggestion: '购买套餐？',
-  creditLabel: '余额',
+  creditLabel: '可用',
   billInfoTitle: '账单信息',
   labelFullName: '全名',
   bookingCancelText: '您要取消此预约吗？',
@@ -343,4 +343,7 @@ export const textsZh: AppLocalizationsTexts = {
   openElsewhereNotRespondingMessage: '应用仍在另一个无响应的标签页中打开。请关闭该标签页，然后重试。',
   openElsewhereMessage: '应用已在另一个标签页中打开',
   openElsewhereUseHereBtn: '在此标签页使用',
+  cancelAppointmentBtn: '取消预约',
+  upcomingTab: '即将到来',
+  dobDescriptionOne: '岁',
 };
