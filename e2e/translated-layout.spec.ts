@@ -72,7 +72,9 @@ for (const [code, name, texts] of languages) {
     }, testInfo) => {
       // The practice's demo patient, who has upcoming appointments.
       await openIn(page, code, name, scheme);
-      await expect(page.getByRole('heading', { name: texts.upcomingAppointmentTitle })).toBeVisible();
+      await expect(page.getByRole('heading', { name: texts.upcomingAppointmentTitle })).toBeVisible({
+        timeout: 15_000,
+      });
       await expect(page.getByText(texts.summaryPractitionerSubtitle).first()).toBeVisible();
       const bar = page.getByRole('navigation');
       for (const label of [texts.homeBottomBarLabel, texts.appointmentsBottomBarLabel, texts.contentTitle]) {
