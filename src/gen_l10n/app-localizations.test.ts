@@ -37,9 +37,9 @@ const tokenPattern = /\[\s*val\s*\d*\s*\]/gi;
 const tokensIn = (text: string): string[] => text.match(tokenPattern) ?? [];
 
 describe('the catalogue', () => {
-  it('lists 340 distinct keys, the irregular ones spelled as other screens name them', () => {
-    expect(messageKeys).toHaveLength(340);
-    expect(new Set(messageKeys).size).toBe(340);
+  it('lists 343 distinct keys, the irregular ones spelled as other screens name them', () => {
+    expect(messageKeys).toHaveLength(343);
+    expect(new Set(messageKeys).size).toBe(343);
     expect(messageKeys).toEqual(expect.arrayContaining(['supportCallTtitle', 'defaultT']));
   });
 
@@ -182,6 +182,38 @@ describe('texts fixed for the translated tables', () => {
     const french = tableOf('fr');
     for (const key of messageKeys.filter((name) => name !== 'supportEmail')) {
       expect(french[key], key).not.toMatch(/ [?!;:»]|« /);
+    }
+  });
+
+  it.each(tables.filter(([name]) => name !== 'en'))(
+    'gives the %s appointment its own cancel verb, apart from the dialog one that backs out',
+    (_localeName, table) => {
+      expect(table.cancelAppointmentBtn).not.toBe(table.cancelDialogBtn);
+    },
+  );
+
+  it('sets one kind of no-break space, the narrow one, before French high punctuation', () => {
+    const french = tableOf('fr');
+    for (const key of messageKeys.filter((name) => name !== 'supportEmail')) {
+      for (const [, before] of french[key].matchAll(/(.)[?!;:]/gu)) {
+        expect(before, key).toBe('\u202F');
+      }
+    }
+  });
+
+  it('writes Indonesian texts in sentence case', () => {
+    // The pronoun Anda, names and upper-case headings keep their capitals.
+    const kept = /^(Anda|Vimeo|Stripe|SDK|WhatsApp|Tolvane|QR|PDF|[A-Z]+)$/;
+    const indonesian = tableOf('id');
+    for (const key of messageKeys) {
+      for (const sentence of indonesian[key].split(/(?<=[.?!:])\s+/)) {
+        // A quoted screen name starts with its own capital.
+        const later = sentence.split(/[\s/]+/).slice(1);
+        expect(
+          later.filter((word) => /^[A-Z]/.test(word) && !kept.test(word.replace(/\W+$/, ''))),
+          key,
+        ).toEqual([]);
+      }
     }
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AppLocalizations, lookupAppLocalizations, supportedLocales } from './app-localizations';
+import { afterLabel, joinPhrases, yearsOld } from './joined-forms';
 import { messageKeys } from './message-keys';
 import { textsEn } from './texts-en';
 
@@ -22,8 +23,12 @@ const joinedTexts = {
   verifyEmailMessage: (table: AppLocalizations) => fill(table.verifyEmailMessage, email),
   // The care plan's day count follows after a blank.
   descriptionLimit: (table: AppLocalizations) => `${table.descriptionLimit} 3`,
-  // The profile header: sex, then the age in years.
-  dobDescription: (table: AppLocalizations) => `${table.female}, 34 ${table.dobDescription}`,
+  // The profile header: sex, then the age in years, in the count's plural form.
+  dobDescription: (table: AppLocalizations) =>
+    joinPhrases(table.localeName, table.female, yearsOld(table, 34)),
+  dobDescriptionOne: (table: AppLocalizations) => yearsOld(table, 1),
+  // The home dashboard's greeting, then the patient's name.
+  greeting: (table: AppLocalizations) => afterLabel(table.greetingMorning, 'Millie'),
   // The close-account instruction around the word to type.
   deleteAccountConfirmMessage: (table: AppLocalizations) =>
     `${table.deleteAccountConfirmMessageStart} ${table.deleteTitle.toUpperCase()} ${table.deleteAccountConfirmMessageEnd}`,
@@ -50,6 +55,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'You get optimal results when sticking to your schedule. Contact us to move your appointment by more than 3',
     dobDescription: 'Female, 34 years old',
+    dobDescriptionOne: '1 year old',
+    greeting: 'Good morning, Millie',
     deleteAccountConfirmMessage: 'Confirm by typing DELETE below',
     paymentTakenBookingFailed:
       'Your payment of £40.00 was taken, but the booking failed. Please contact the clinic.',
@@ -70,6 +77,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Du får de bedste resultater, når du holder dig til din plan. Kontakt os, hvis du vil flytte din aftale med mere end 3',
     dobDescription: 'Kvinde, 34 år',
+    dobDescriptionOne: '1 år',
+    greeting: 'Godmorgen, Millie',
     deleteAccountConfirmMessage: 'Bekræft ved at skrive SLET nedenfor',
     paymentTakenBookingFailed:
       'Din betaling på £40.00 er trukket, men bookingen mislykkedes. Kontakt venligst klinikken.',
@@ -92,6 +101,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Die besten Ergebnisse erzielen Sie, wenn Sie sich an Ihren Terminplan halten. Bitte kontaktieren Sie uns für eine Verschiebung Ihres Termins um mehr als 3',
     dobDescription: 'Weiblich, 34 Jahre alt',
+    dobDescriptionOne: '1 Jahr alt',
+    greeting: 'Guten Morgen, Millie',
     deleteAccountConfirmMessage: 'Bestätigen Sie, indem Sie unten LÖSCHEN eingeben',
     paymentTakenBookingFailed:
       'Ihre Zahlung über £40.00 wurde abgebucht, aber die Buchung ist fehlgeschlagen. Bitte wenden Sie sich an die Praxis.',
@@ -102,7 +113,7 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     emptyAppointmentTitle: 'No hay citas próximas',
     emptyAppointmentBody: 'No tiene citas próximas. Cuando las tenga, aparecerán aquí. Reserve ahora su cita',
     emptyAppointmentBodyHome: 'No tiene citas próximas.\nCuando las tenga, aparecerán aquí.',
-    checkInItemText: 'Ya estoy aquí: registrar llegada ahora',
+    checkInItemText: 'Ya estoy aquí: registrar llegada',
     labelAddress: 'Línea de dirección 2',
     multiplePatientFoundException: 'Se han encontrado varios pacientes con anna@example.com.',
     resetPasswordSuccessSubtitle:
@@ -112,6 +123,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Obtendrá resultados óptimos si sigue su calendario. Póngase en contacto con nosotros para adelantar o retrasar su cita más de 3',
     dobDescription: 'Mujer, 34 años',
+    dobDescriptionOne: '1 año',
+    greeting: 'Buenos días, Millie',
     deleteAccountConfirmMessage: 'Para confirmar, escriba ELIMINAR a continuación',
     paymentTakenBookingFailed:
       'Se ha cobrado su pago de £40.00, pero la reserva no se ha podido realizar. Póngase en contacto con la clínica.',
@@ -134,6 +147,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Saat parhaat tulokset, kun pysyt aikataulussasi. Ota meihin yhteyttä, jos haluat siirtää ajanvaraustasi enemmän kuin 3',
     dobDescription: 'Nainen, 34 vuotta',
+    dobDescriptionOne: '1 vuosi',
+    greeting: 'Hyvää huomenta, Millie',
     deleteAccountConfirmMessage: 'Vahvista kirjoittamalla POISTA alla olevaan kenttään',
     paymentTakenBookingFailed:
       'Maksusi £40.00 on veloitettu, mutta varaus epäonnistui. Ota yhteyttä klinikkaan.',
@@ -146,7 +161,7 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       "Vous n'avez aucun rendez-vous à venir.\nDès que vous en aurez, ils apparaîtront ici. Prenez\nrendez-vous dès maintenant",
     emptyAppointmentBodyHome:
       "Vous n'avez aucun rendez-vous à venir.\nDès que vous en aurez, ils apparaîtront ici.",
-    checkInItemText: 'Je suis sur place, signaler mon arrivée maintenant',
+    checkInItemText: 'Je suis sur place\u202F: signaler mon arrivée',
     labelAddress: "Ligne d'adresse 2",
     multiplePatientFoundException: 'Plusieurs patients trouvés avec anna@example.com.',
     resetPasswordSuccessSubtitle:
@@ -156,6 +171,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Vous obtenez des résultats optimaux en respectant votre programme. Contactez-nous pour décaler votre rendez-vous de plus de 3',
     dobDescription: 'Femme, 34 ans',
+    dobDescriptionOne: '1 an',
+    greeting: 'Bonjour, Millie',
     deleteAccountConfirmMessage: 'Confirmez en saisissant SUPPRIMER ci-dessous',
     paymentTakenBookingFailed:
       'Votre paiement de £40.00 a été débité, mais la réservation a échoué. Veuillez contacter la clinique.',
@@ -167,7 +184,7 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     emptyAppointmentBody:
       'Nincsenek közelgő időpontjai.\nAmint lesznek, itt fognak megjelenni. Foglaljon\nmost időpontot',
     emptyAppointmentBodyHome: 'Nincsenek közelgő időpontjai.\nAmint lesznek, itt fognak megjelenni.',
-    checkInItemText: 'Megérkeztem, érkezés jelzése most',
+    checkInItemText: 'Megérkeztem – érkezés jelzése',
     labelAddress: 'Cím (2. sor)',
     multiplePatientFoundException: 'Több páciens található a(z) anna@example.com címmel.',
     resetPasswordSuccessSubtitle:
@@ -177,6 +194,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'A legjobb eredményt akkor éri el, ha tartja magát az ütemtervhez. Ha időpontját át szeretné helyezni, vegye fel velünk a kapcsolatot, amennyiben az eltérés több mint 3',
     dobDescription: 'Nő, 34 éves',
+    dobDescriptionOne: '1 éves',
+    greeting: 'Jó reggelt, Millie',
     deleteAccountConfirmMessage: 'A megerősítéshez írja be az alábbi mezőbe a TÖRLÉS szót',
     paymentTakenBookingFailed:
       'A(z) £40.00 összegű fizetését levontuk, de a foglalás nem sikerült. Kérjük, vegye fel a kapcsolatot a klinikával.',
@@ -199,6 +218,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Anda akan mendapatkan hasil optimal jika mengikuti jadwal Anda. Hubungi kami untuk memindahkan janji temu Anda lebih dari 3',
     dobDescription: 'Perempuan, 34 tahun',
+    dobDescriptionOne: '1 tahun',
+    greeting: 'Selamat pagi, Millie',
     deleteAccountConfirmMessage: 'Konfirmasi dengan mengetik HAPUS di bawah ini',
     paymentTakenBookingFailed:
       'Pembayaran Anda sebesar £40.00 sudah ditarik, tetapi pemesanan gagal. Silakan hubungi klinik.',
@@ -210,7 +231,7 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     emptyAppointmentBody:
       'non hai nessun appuntamento. Una volta fatto, verrano visualizzati qui. Adesso procedi con la tua prenotazione',
     emptyAppointmentBodyHome: 'Non ha appuntamenti in programma.\nQuando ne avrà, verranno visualizzati qui.',
-    checkInItemText: 'Sono qui, check-in ora',
+    checkInItemText: 'Sono arrivato/a: check-in',
     labelAddress: 'Riga indirizzo 2',
     multiplePatientFoundException: 'Sono stati trovati più pazienti con anna@example.com.',
     resetPasswordSuccessSubtitle:
@@ -219,7 +240,9 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
       'È stata inviata un’email di verifica all’indirizzo email anna@example.com. Controlli la Sua posta e faccia clic sul link per verificare il Suo indirizzo email.',
     descriptionLimit:
       'Otterrà risultati ottimali rispettando il Suo programma. Ci contatti per spostare l’appuntamento di oltre 3',
-    dobDescription: 'Femmina, 34 anni',
+    dobDescription: 'Donna, 34 anni',
+    dobDescriptionOne: '1 anno',
+    greeting: 'Buongiorno, Millie',
     deleteAccountConfirmMessage: 'Confermi digitando ELIMINA qui sotto',
     paymentTakenBookingFailed:
       'Il Suo pagamento di £40.00 è stato addebitato, ma la prenotazione non è riuscita. La preghiamo di contattare la clinica.',
@@ -241,6 +264,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'U bereikt de beste resultaten als u zich aan uw schema houdt. Neem contact met ons op om uw afspraak te verplaatsen met meer dan 3',
     dobDescription: 'Vrouw, 34 jaar',
+    dobDescriptionOne: '1 jaar',
+    greeting: 'Goedemorgen, Millie',
     deleteAccountConfirmMessage: 'Bevestig door VERWIJDEREN hieronder in te typen',
     paymentTakenBookingFailed:
       'Uw betaling van £40.00 is afgeschreven, maar de boeking is mislukt. Neem contact op met de praktijk.',
@@ -261,6 +286,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Du får best resultat når du holder deg til planen din. Kontakt oss for å flytte timen din med mer enn 3',
     dobDescription: 'Kvinne, 34 år',
+    dobDescriptionOne: '1 år',
+    greeting: 'God morgen, Millie',
     deleteAccountConfirmMessage: 'Bekreft ved å skrive SLETT nedenfor',
     paymentTakenBookingFailed:
       'Betalingen din på £40.00 er trukket, men bestillingen mislyktes. Kontakt klinikken.',
@@ -282,6 +309,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Obtém resultados óptimos quando cumpre o seu plano. Contacte-nos para antecipar ou adiar a sua consulta mais de 3',
     dobDescription: 'Feminino, 34 anos',
+    dobDescriptionOne: '1 ano',
+    greeting: 'Bom dia, Millie',
     deleteAccountConfirmMessage: 'Para confirmar, escreva ELIMINAR abaixo',
     paymentTakenBookingFailed:
       'O seu pagamento de £40.00 foi cobrado, mas a marcação falhou. Contacte a clínica.',
@@ -302,6 +331,8 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     descriptionLimit:
       'Du får bäst resultat när du följer ditt schema. Kontakta oss för att flytta din bokning mer än 3',
     dobDescription: 'Kvinna, 34 år',
+    dobDescriptionOne: '1 år',
+    greeting: 'God morgon, Millie',
     deleteAccountConfirmMessage: 'Bekräfta genom att skriva RADERA nedan',
     paymentTakenBookingFailed:
       'Din betalning på £40.00 har dragits, men bokningen misslyckades. Kontakta kliniken.',
@@ -320,7 +351,9 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     verifyEmailMessage:
       '驗證電郵已發送至 anna@example.com 電郵地址。請查閱電郵並按下當中的連結，以驗證您的電郵地址。',
     descriptionLimit: '按計劃覆診可獲得最佳效果。如需將預約改期超過以下日數，請聯絡我們： 3',
-    dobDescription: '女, 34 歲',
+    dobDescription: '女，34 歲',
+    dobDescriptionOne: '1 歲',
+    greeting: '早上好，Millie',
     deleteAccountConfirmMessage: '如需確認，請在下方輸入 刪除 即可',
     paymentTakenBookingFailed: '您的 £40.00 款項已被扣除，但預約未能完成。請聯絡診所。',
     paymentTakenPackageFailed: '您的 £40.00 款項已被扣除，但療程套餐未能加入。請聯絡診所。',
@@ -337,7 +370,9 @@ const wholeSentences: Readonly<Record<string, Readonly<Record<JoinedText, string
     verifyEmailMessage:
       '验证邮件已发送至 anna@example.com 邮箱。请查收邮件并点击其中的链接，以验证您的电子邮件地址。',
     descriptionLimit: '坚持按计划就诊可获得最佳效果。如需将预约改期超过以下天数，请联系我们： 3',
-    dobDescription: '女, 34 岁',
+    dobDescription: '女，34 岁',
+    dobDescriptionOne: '1 岁',
+    greeting: '早上好，Millie',
     deleteAccountConfirmMessage: '如需确认，请在下方输入 删除 即可',
     paymentTakenBookingFailed: '您的 £40.00 付款已扣除，但预约失败。请联系诊所。',
     paymentTakenPackageFailed: '您的 £40.00 付款已扣除，但套餐未能添加。请联系诊所。',

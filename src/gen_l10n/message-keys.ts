@@ -340,6 +340,9 @@ export const messageKeys = [
   'paymentNotConfirmedMessage',
   'timeslotNoLongerAvailableMessage',
   'timeslotCheckFailedMessage',
+  'cancelAppointmentBtn',
+  'upcomingTab',
+  'dobDescriptionOne',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -9,7 +9,7 @@ export const textsDa: AppLocalizationsTexts = {
   api409Exception: 'Der opstod en konflikt.',
   api429Exception: 'Grænsen for antal anmodninger er nået (1 anmodning pr. sekund).',
   api500Exception: 'Der opstod en ukendt fejl, prøv igen senere.',
-  apiTimeoutException: 'Der opstod timeout på forbindelsen, prøv igen.',
+  apiTimeoutException: 'Forbindelsen fik timeout. Prøv igen.',
   internalServerException: 'Intern serverfejl. Prøv igen senere.',
   noInternetException: 'Ingen internetforbindelse fundet, prøv igen.',
   unexpectedException: 'Uventet fejl.',
@@ -144,7 +144,7 @@ export const textsDa: AppLocalizationsTexts = {
   reactivationTitle: 'Genaktivering',
   rebookDescription: 'Dine seneste aftaler – vil du booke igen?',
   purchasePackageSuggestion: 'Vil du købe en pakke?',
-  creditLabel: 'kredit',
+  creditLabel: 'til gode',
   billInfoTitle: 'Faktureringsoplysninger',
   labelFullName: 'Fulde navn',
   bookingCancelText: 'Vil du annullere denne booking?',
@@ -374,4 +374,7 @@ export const textsDa: AppLocalizationsTexts = {
     'Dette tidspunkt er ikke længere ledigt. Vælg venligst et andet tidspunkt.',
   timeslotCheckFailedMessage:
     'Vi kunne ikke kontrollere, om dit tidspunkt stadig er ledigt, så der er ikke trukket noget. Prøv venligst igen.',
+  cancelAppointmentBtn: 'Aflys',
+  upcomingTab: 'Kommende',
+  dobDescriptionOne: 'år',
 };

@@ -374,4 +374,7 @@ export const textsEn: AppLocalizationsTexts = {
   timeslotNoLongerAvailableMessage: 'This time is no longer available. Please choose another time.',
   timeslotCheckFailedMessage:
     "We couldn't check that your time is still free, so nothing was charged. Please try again.",
+  cancelAppointmentBtn: 'Cancel',
+  upcomingTab: 'Upcoming',
+  dobDescriptionOne: 'year old',
 };

@@ -144,7 +144,7 @@ export const textsFi: AppLocalizationsTexts = {
   reactivationTitle: 'Uudelleenaktivointi',
   rebookDescription: 'Viimeisimmät ajanvarauksesi – haluatko varata uudelleen?',
   purchasePackageSuggestion: 'Haluatko ostaa paketin?',
-  creditLabel: 'hyvitystä',
+  creditLabel: 'käytettävissä',
   billInfoTitle: 'Laskutustiedot',
   labelFullName: 'Koko nimi',
   bookingCancelText: 'Haluatko peruuttaa tämän varauksen?',
@@ -226,13 +226,13 @@ export const textsFi: AppLocalizationsTexts = {
   bookAgainBtn: 'Varaa uudelleen',
   bookingForSubtitle: 'Varaus henkilölle:',
   cancelBtn: 'Peruuta varaus',
-  rescheduleBtn: 'Siirrä aikaa',
+  rescheduleBtn: 'Siirrä aika',
   tooLateApptBanner:
     'Tätä ajanvarausta on liian myöhäistä muuttaa sovelluksessa, ota yhteyttä klinikkaan saadaksesi lisätietoja',
   unableChangeApptBanner:
     'Et voi muuttaa tätä ajanvarausta sovelluksessa, ota yhteyttä klinikkaan saadaksesi lisätietoja',
   labelReasonCancellation:
-    'Kerro meille, miksi sinun on peruttava, tai jos haluat mieluummin muuttaa ajanvaraustasi, palaa takaisin ja valitse sen sijaan ”Siirrä aikaa”.',
+    'Kerro meille, miksi sinun on peruttava, tai jos haluat mieluummin muuttaa ajanvaraustasi, palaa takaisin ja valitse sen sijaan ”Siirrä aika”.',
   reasonCancelLabel: 'Peruutuksen syy',
   createNewAppointmentText: 'Haluan luoda uuden ajanvarauksen',
   checkInItemText: 'Olen saapunut, [val1] nyt',
@@ -356,7 +356,7 @@ export const textsFi: AppLocalizationsTexts = {
   vimeoBrowserBtn: 'Avaa video selaimessa',
   vimeoNotFoundVideo:
     'Videota ei löytynyt, yritä avata se selaimessa. Jos tämä ei auta, ota yhteyttä tukeen saadaksesi apua.',
-  vimeoTokenException: 'Vimeon käyttöoikeustietue on virheellinen. Ota yhteyttä tukeen saadaksesi apua.',
+  vimeoTokenException: 'Vimeon tunnus (token) on virheellinen. Ota yhteyttä tukeen saadaksesi apua.',
   chatLoadError: 'Chattia ei voitu ladata',
   qrCameraMissingTitle: 'Kameraa ei ole käytettävissä',
   qrCameraMissingMessage:
@@ -377,4 +377,7 @@ export const textsFi: AppLocalizationsTexts = {
   timeslotNoLongerAvailableMessage: 'Tämä aika ei ole enää vapaana. Valitse toinen aika.',
   timeslotCheckFailedMessage:
     'Emme voineet tarkistaa, onko aikasi yhä vapaana, joten mitään ei veloitettu. Yritä uudelleen.',
+  cancelAppointmentBtn: 'Peru aika',
+  upcomingTab: 'Tulossa',
+  dobDescriptionOne: 'vuosi',
 };

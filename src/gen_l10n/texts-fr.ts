@@ -143,7 +143,7 @@ export const textsFr: AppLocalizationsTexts = {
   emptyAppointmentTypesText:
     "Votre clinique n'a encore activé aucun rendez-vous pour la réservation dans l'application. Veuillez la contacter directement pour prendre rendez-vous",
   reactivationDefaultMessage:
-    "Cela fait un moment que vous n'êtes pas venu nous voir, vous devez donc réserver l'un des rendez-vous spécifiques ci-dessous",
+    "Votre dernière visite remonte à un certain temps, vous devez donc réserver l'un des rendez-vous spécifiques ci-dessous",
   reactivationTitle: 'Réactivation',
   rebookDescription: 'Vos derniers rendez-vous – souhaitez-vous réserver à nouveau\u202F?',
   purchasePackageSuggestion: 'Acheter un forfait\u202F?',
@@ -154,7 +154,7 @@ export const textsFr: AppLocalizationsTexts = {
   continueBtn: 'Continuer',
   successCanceledMessage: 'Le rendez-vous a été annulé, veuillez en créer un nouveau',
   bookingTitle: 'Détails du rendez-vous',
-  creditSubtitle: 'Solde du compte\u00A0:',
+  creditSubtitle: 'Solde du compte\u202F:',
   today: "Aujourd'hui",
   tomorrow: 'Demain',
   summaryDateShort: 'Sélectionner une date',
@@ -229,7 +229,7 @@ export const textsFr: AppLocalizationsTexts = {
     'Les détails de vos rendez-vous passés apparaîtront ici,\ndès que vous aurez eu votre premier rendez-vous.',
   upcomingBar: 'À venir',
   bookAgainBtn: 'Réserver à nouveau',
-  bookingForSubtitle: 'Réservation pour\u00A0:',
+  bookingForSubtitle: 'Réservation pour\u202F:',
   cancelBtn: 'Annuler la réservation',
   rescheduleBtn: 'Reporter',
   tooLateApptBanner:
@@ -240,7 +240,7 @@ export const textsFr: AppLocalizationsTexts = {
     'Dites-nous pourquoi vous devez annuler ou, si vous préférez modifier votre rendez-vous, revenez en arrière et choisissez plutôt «\u00A0Reporter\u00A0».',
   reasonCancelLabel: "Motif de l'annulation",
   createNewAppointmentText: 'Je veux créer un nouveau rendez-vous',
-  checkInItemText: 'Je suis sur place, [val1] maintenant',
+  checkInItemText: 'Je suis sur place\u202F: [val1]',
   checkInBtn: 'Signaler mon arrivée',
   noteCheckInHint: 'Ajoutez une note facultative pour votre praticien',
   noteCheckInText: 'Vous pouvez nous laisser une note (facultatif)',
@@ -256,7 +256,7 @@ export const textsFr: AppLocalizationsTexts = {
   greetingMorning: 'Bonjour,',
   emptyAppointmentBodyHome:
     "Vous n'avez aucun rendez-vous [val1].\nDès que vous en aurez, ils apparaîtront ici.",
-  arrivedStatusName: 'Arrivé',
+  arrivedStatusName: 'Arrivée signalée',
   pendingHistoricalStatusName: 'En attente',
   pendingStatusName: 'À venir',
   processedStatusName: 'Terminé',
@@ -264,7 +264,7 @@ export const textsFr: AppLocalizationsTexts = {
   emptyNotificationsTitle: 'Aucune notification',
   notificationLabel: 'Notification',
   upcomingAppointmentTitle: 'Rendez-vous à venir',
-  calendarSelectMessageDialog: 'Sélectionnez un calendrier à synchroniser\u00A0:',
+  calendarSelectMessageDialog: 'Sélectionnez un calendrier à synchroniser\u202F:',
   calendarSyncTitle: 'Synchronisation automatique du calendrier',
   supportMessageTitle: 'Écrivez-nous',
   errorConfirmEmailInput: 'Les adresses e-mail ne correspondent pas',
@@ -355,7 +355,7 @@ export const textsFr: AppLocalizationsTexts = {
   chatSupportTitle: 'Par messagerie',
   emailSupportTitle: 'Par e-mail',
   supportCallTtitle: 'Par téléphone',
-  supportOptionText: "Sélectionnez l'option de votre choix\u00A0:",
+  supportOptionText: "Sélectionnez l'option de votre choix\u202F:",
   whatsAppSupportTitle: 'Par WhatsApp',
   notificationsTitle: 'Notifications',
   changeTheme: 'Changer de thème',
@@ -387,4 +387,7 @@ export const textsFr: AppLocalizationsTexts = {
   timeslotNoLongerAvailableMessage: "Ce créneau n'est plus disponible. Veuillez choisir un autre horaire.",
   timeslotCheckFailedMessage:
     "Nous n'avons pas pu vérifier que votre créneau est toujours libre, aucun montant n'a donc été débité. Veuillez réessayer.",
+  cancelAppointmentBtn: 'Annuler le RDV',
+  upcomingTab: 'À venir',
+  dobDescriptionOne: 'an',
 };

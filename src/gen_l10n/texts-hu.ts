@@ -225,7 +225,7 @@ export const textsHu: AppLocalizationsTexts = {
     'A korábbi időpontok részletei itt jelennek meg,\namint az első időpontja lezajlott.',
   upcomingBar: 'Közelgő',
   bookAgainBtn: 'Újrafoglalás',
-  bookingForSubtitle: 'Foglalás neve:',
+  bookingForSubtitle: 'Kinek a részére:',
   cancelBtn: 'Foglalás lemondása',
   rescheduleBtn: 'Áthelyezés',
   tooLateApptBanner:
@@ -236,7 +236,7 @@ export const textsHu: AppLocalizationsTexts = {
     'Kérjük, ossza meg velünk, miért kell lemondania, vagy ha inkább módosítaná időpontját, lépjen vissza, és válassza helyette az „Áthelyezés” lehetőséget.',
   reasonCancelLabel: 'Lemondás oka',
   createNewAppointmentText: 'Új időpontot szeretnék létrehozni',
-  checkInItemText: 'Megérkeztem, [val1] most',
+  checkInItemText: 'Megérkeztem – [val1]',
   checkInBtn: 'Érkezés jelzése',
   noteCheckInHint: 'Adjon meg egy nem kötelező megjegyzést a szakember számára',
   noteCheckInText: 'Írhat nekünk megjegyzést (nem kötelező)',
@@ -378,4 +378,7 @@ export const textsHu: AppLocalizationsTexts = {
   timeslotNoLongerAvailableMessage: 'Ez az időpont már nem elérhető. Kérjük, válasszon másik időpontot.',
   timeslotCheckFailedMessage:
     'Nem tudtuk ellenőrizni, hogy az időpontja még szabad-e, ezért semmit sem vontunk le. Kérjük, próbálja újra.',
+  cancelAppointmentBtn: 'Lemondás',
+  upcomingTab: 'Közelgő',
+  dobDescriptionOne: 'éves',
 };

@@ -27,7 +27,7 @@ export const textsNl: AppLocalizationsTexts = {
   editBtn: 'Bewerken',
   deleteTitle: 'Verwijderen',
   updateBtn: 'Update',
-  bannerText: 'Update uw app voor beveiligingsupdates',
+  bannerText: 'Werk uw app bij voor beveiligingsupdates',
   logoutBtn: 'Uitloggen',
   changeLanguage: 'Taal wijzigen',
   supportTextTitle: 'Neem contact op',
@@ -68,14 +68,14 @@ export const textsNl: AppLocalizationsTexts = {
   labelAccessCodeInput: 'Voer de toegangscode in',
   accessCodeLink: 'Wat is een toegangscode?',
   accessCodeSubtitle:
-    'Voer de toegangscode in die u van uw praktijk hebt gekregen. Hiermee wordt uw app aan hun account gekoppeld en kunt u inloggen. De code is 8 tekens lang en bestaat alleen uit hoofdletters.',
+    'Voer de toegangscode in die u van uw praktijk hebt gekregen. Hiermee wordt uw app aan het account van de praktijk gekoppeld en kunt u inloggen. De code is 8 tekens lang en bestaat alleen uit hoofdletters.',
   accessCodeTitle: 'Toegangscode invoeren',
   changeBtn: 'Wijzigen',
   changeClinicDescription: 'Is uw praktijk veranderd?',
   errorConfirmPasswordInput: 'Wachtwoorden komen niet overeen',
   labelConfirmPasswordInput: 'Wachtwoord bevestigen',
   criticalText:
-    'Er zijn kritieke beveiligingsupdates voor deze applicatie uitgebracht. Update naar de nieuwste versie',
+    'Er zijn kritieke beveiligingsupdates voor deze applicatie uitgebracht. Werk de app bij naar de nieuwste versie',
   verifyEmailMessage:
     'Er is een verificatie-e-mail verzonden naar het e-mailadres [val1]. Controleer uw e-mail en klik op de link om uw e-mailadres te verifiëren.',
   verifyEmailSubtitle: 'Verifieer uw e-mailadres',
@@ -153,7 +153,7 @@ export const textsNl: AppLocalizationsTexts = {
   continueBtn: 'Doorgaan',
   successCanceledMessage: 'De afspraak is geannuleerd, maak een nieuwe afspraak',
   bookingTitle: 'Afspraakgegevens',
-  creditSubtitle: 'Accountsaldo:',
+  creditSubtitle: 'Saldo:',
   today: 'Vandaag',
   tomorrow: 'Morgen',
   summaryDateShort: 'Datum selecteren',
@@ -382,4 +382,7 @@ export const textsNl: AppLocalizationsTexts = {
   timeslotNoLongerAvailableMessage: 'Dit tijdstip is niet meer beschikbaar. Kies een ander tijdstip.',
   timeslotCheckFailedMessage:
     'We konden niet controleren of uw tijdstip nog vrij is, daarom is er niets afgeschreven. Probeer het opnieuw.',
+  cancelAppointmentBtn: 'Afzeggen',
+  upcomingTab: 'Komende',
+  dobDescriptionOne: 'jaar',
 };

@@ -68,7 +68,7 @@ export const textsNo: AppLocalizationsTexts = {
   accessCodeLink: 'Hva er en tilgangskode?',
   accessCodeSubtitle:
     'Skriv inn tilgangskoden du har fått fra klinikken din. Den kobler appen til klinikkens konto og lar deg logge inn. Koden består av 8 tegn og inneholder bare store bokstaver.',
-  accessCodeTitle: 'Angi tilgangskode',
+  accessCodeTitle: 'Skriv inn tilgangskode',
   changeBtn: 'Endre',
   changeClinicDescription: 'Har du byttet klinikk?',
   errorConfirmPasswordInput: 'Passordene samsvarer ikke',
@@ -315,7 +315,7 @@ export const textsNo: AppLocalizationsTexts = {
   laterBtn: 'Ikke nå',
   neverBtn: 'Aldri',
   ratingAppMessage: 'Vi vil gjerne høre hva du synes om din siste opplevelse hos oss.',
-  ratingAppTitle: 'Hvordan gjør vi det?',
+  ratingAppTitle: 'Hva synes du om oss?',
   submitBtn: 'Send',
   referralDescription: 'La vennen din skanne QR-koden, eller del lenken nedenfor',
   shareBtn: 'Del',
@@ -345,7 +345,7 @@ export const textsNo: AppLocalizationsTexts = {
   changeTheme: 'Endre tema',
   emptyCalendarsError: 'Fant ingen kalender, prøv å opprette en ny og prøv igjen',
   vimeoVideoNotFoundException:
-    'Fant ikke videoen du prøver å åpne, i klinikkens Vimeo-konto. Kontakt kundestøtte for å få hjelp.',
+    'Videoen du prøver å åpne, finnes ikke i klinikkens Vimeo-konto. Kontakt kundestøtte for å få hjelp.',
   vimeoBrowserBtn: 'Åpne video i nettleseren',
   vimeoNotFoundVideo:
     'Fant ikke videoen, prøv å åpne den i nettleseren. Hvis det ikke hjelper, kontakt kundestøtte for å få hjelp.',
@@ -370,4 +370,7 @@ export const textsNo: AppLocalizationsTexts = {
   timeslotNoLongerAvailableMessage: 'Dette tidspunktet er ikke lenger ledig. Velg et annet tidspunkt.',
   timeslotCheckFailedMessage:
     'Vi kunne ikke sjekke om tidspunktet ditt fortsatt er ledig, så ingenting er trukket. Prøv igjen.',
+  cancelAppointmentBtn: 'Avbestill',
+  upcomingTab: 'Kommende',
+  dobDescriptionOne: 'år',
 };

@@ -377,4 +377,7 @@ export const textsPt: AppLocalizationsTexts = {
   timeslotNoLongerAvailableMessage: 'Este horário já não está disponível. Escolha outro horário.',
   timeslotCheckFailedMessage:
     'Não foi possível confirmar que o seu horário ainda está livre, por isso nada foi cobrado. Tente novamente.',
+  cancelAppointmentBtn: 'Desmarcar',
+  upcomingTab: 'Agendadas',
+  dobDescriptionOne: 'ano',
 };

@@ -318,7 +318,7 @@ export const textsSv: AppLocalizationsTexts = {
   laterBtn: 'Inte nu',
   neverBtn: 'Aldrig',
   ratingAppMessage: 'Vi vill gärna höra vad du tyckte om din senaste upplevelse.',
-  ratingAppTitle: 'Hur går det för oss?',
+  ratingAppTitle: 'Vad tycker du om oss?',
   submitBtn: 'Skicka',
   referralDescription: 'Låt din vän skanna QR-koden eller dela länken nedan',
   shareBtn: 'Dela',
@@ -331,7 +331,7 @@ export const textsSv: AppLocalizationsTexts = {
   packagePurchasedTitle: 'Paketet är köpt',
   successBookedMultipleTitle: 'Bokningar bekräftade',
   successBookedTitle: 'Bokning bekräftad',
-  successCanceledTitle: 'Bokning avbokad',
+  successCanceledTitle: 'Bokningen är avbokad',
   successRescheduledTitle: 'Ett nytt datum\nhar bokats',
   packagePurchasedSubtitle: 'Se skärmen ”Mina paket” för mer information',
   successBookedSubtitle: 'Din bokning är klar, se fliken med kommande bokningar för mer information',
@@ -373,4 +373,7 @@ export const textsSv: AppLocalizationsTexts = {
   timeslotNoLongerAvailableMessage: 'Den här tiden är inte längre ledig. Välj en annan tid.',
   timeslotCheckFailedMessage:
     'Vi kunde inte kontrollera att din tid fortfarande är ledig, så inget har dragits. Försök igen.',
+  cancelAppointmentBtn: 'Avboka',
+  upcomingTab: 'Kommande',
+  dobDescriptionOne: 'år',
 };

@@ -296,4 +296,7 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
     '未能確認您的付款，因此沒有預約或購買任何項目。如您的銀行顯示已付款，請聯絡診所。',
   timeslotNoLongerAvailableMessage: '此時段已不再可供預約。請選擇其他時間。',
   timeslotCheckFailedMessage: '我們未能確認您的時段是否仍然空置，因此並未扣除任何款項。請再試一次。',
+  cancelAppointmentBtn: '取消預約',
+  upcomingTab: '即將來臨',
+  dobDescriptionOne: '歲',
 };

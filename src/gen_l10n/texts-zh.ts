@@ -134,7 +134,7 @@ export const textsZh: AppLocalizationsTexts = {
   reactivationTitle: '重新激活',
   rebookDescription: '您最近的预约——是否要再次预约？',
   purchasePackageSuggestion: '购买套餐？',
-  creditLabel: '余额',
+  creditLabel: '可用',
   billInfoTitle: '账单信息',
   labelFullName: '全名',
   bookingCancelText: '您要取消此预约吗？',
@@ -347,4 +347,7 @@ export const textsZh: AppLocalizationsTexts = {
     '无法确认您的付款，因此未预约或购买任何项目。如果您的银行显示已付款，请联系诊所。',
   timeslotNoLongerAvailableMessage: '该时段已不再可预约。请选择其他时间。',
   timeslotCheckFailedMessage: '我们无法确认您的时段是否仍然空闲，因此未扣除任何款项。请重试。',
+  cancelAppointmentBtn: '取消预约',
+  upcomingTab: '即将到来',
+  dobDescriptionOne: '岁',
 };

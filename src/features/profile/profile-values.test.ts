@@ -1,4 +1,5 @@
 import { localeInstance } from '../../config/localizations-service';
+import { lookupAppLocalizations } from '../../gen_l10n/app-localizations';
 import { patientOf } from './profile-test.fixture';
 import { _getGenderAndDobValue, contactRows } from './profile-values';
 
@@ -16,6 +17,16 @@ describe('the sex-and-age line', () => {
     ['a date that is no date', '01/05/1990', 'female', new Date(2024, 4, 1), 'Female'],
   ])('%s', (_case, dob, gender, today, line) => {
     expect(_getGenderAndDobValue(dob, gender, texts, today)).toBe(line);
+  });
+
+  it.each([
+    ['en', 'Female, 1 year old'],
+    ['de', 'Weiblich, 1 Jahr alt'],
+    ['fr', 'Femme, 1 an'],
+    ['zh', '女，1 岁'],
+  ])('counts a single year in its singular form and joins with the %s comma', (languageCode, line) => {
+    const table = lookupAppLocalizations({ languageCode });
+    expect(_getGenderAndDobValue('2023-05-01', 'female', table, new Date(2024, 4, 1))).toBe(line);
   });
 });
 

@@ -1,8 +1,9 @@
 import { differenceInYears, isValid, parseISO } from 'date-fns';
-import type { AppLocalizationsTexts } from '../../gen_l10n/app-localizations-texts';
+import type { AppLocalizations } from '../../gen_l10n/app-localizations';
+import { joinPhrases, type YearsOldTexts, yearsOld } from '../../gen_l10n/joined-forms';
 import type { Patient } from '../auth/models/patient';
 
-type GenderTexts = Pick<AppLocalizationsTexts, 'male' | 'female' | 'other' | 'dobDescription'>;
+type GenderTexts = Pick<AppLocalizations, 'male' | 'female' | 'other'> & YearsOldTexts;
 
 /** The line under the name: the sex and the age in years, either of them alone, or nothing. */
 export function _getGenderAndDobValue(
@@ -17,8 +18,8 @@ export function _getGenderAndDobValue(
   const born = parseISO(dateOfBirth);
   // A stored date that does not read as one gives no age.
   if (!isValid(born)) return sex;
-  const age = `${differenceInYears(today, born)} ${texts.dobDescription}`;
-  return sex === '' ? age : `${sex}, ${age}`;
+  const age = yearsOld(texts, differenceInYears(today, born));
+  return sex === '' ? age : joinPhrases(texts.localeName, sex, age);
 }
 
 export interface ContactRows {

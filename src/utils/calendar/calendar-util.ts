@@ -7,6 +7,7 @@ import { AppointmentStatus } from '../../features/appointments/models/appointmen
 import type { Patient } from '../../features/auth/models/patient';
 import type { AppointmentTypeEntity } from '../../features/booking/models/appointment-type-entity';
 import type { LocationEntity } from '../../features/booking/models/location-entity';
+import { afterLabel } from '../../gen_l10n/joined-forms';
 import type { DeviceCalendar, DeviceCalendarEvent } from '../../platform/calendar';
 
 /** Spans of this many days and more are read a year at a time. */
@@ -166,7 +167,7 @@ export class CalendarUtil {
         calendarId,
         eventId: storedId,
         title: type.name,
-        description: `${localeInstance().bookingForSubtitle} ${patient.fullName}`,
+        description: afterLabel(localeInstance().bookingForSubtitle, patient.fullName),
         location: clinic.address.toString(),
         start: appointment.startDate,
         end: appointment.endDate,

@@ -86,7 +86,7 @@ function DashboardAppointmentView({
           '& .MuiTabs-indicator': { backgroundColor: selectedColour },
         }}
       >
-        <Tab label={texts.upcomingBar} id="appointments-tab-upcoming" aria-controls="appointments-panel" />
+        <Tab label={texts.upcomingTab} id="appointments-tab-upcoming" aria-controls="appointments-panel" />
         <Tab
           label={texts.historicalBar}
           id="appointments-tab-historical"

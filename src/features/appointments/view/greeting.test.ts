@@ -1,4 +1,4 @@
-import { AppLocalizationsEn } from '../../../gen_l10n/app-localizations';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../../../gen_l10n/app-localizations';
 import { Patient } from '../../auth/models/patient';
 import { greeting } from './greeting';
 
@@ -26,5 +26,9 @@ describe('greeting', () => {
     expect(greeting(new Patient({ ...base, ...changes }), english, new Date(2026, 3, 14, 9, 0))).toBe(
       expected,
     );
+  });
+
+  it('follows the full-width comma of a Chinese greeting without a blank', () => {
+    expect(greeting(base, new AppLocalizationsZh(), new Date(2026, 3, 14, 9, 0))).toBe('早上好，Amelia');
   });
 });

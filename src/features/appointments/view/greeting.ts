@@ -1,6 +1,7 @@
 import { greetingText } from '../../../config/extensions/date-extensions';
 import { capitalized } from '../../../config/extensions/string-extensions';
 import type { AppLocalizations } from '../../../gen_l10n/app-localizations';
+import { afterLabel } from '../../../gen_l10n/joined-forms';
 import type { Patient } from '../../auth/models/patient';
 
 /** The name the dashboard greets: the preferred name as given, else the first name capitalised. */
@@ -15,5 +16,5 @@ export function greetingName(patient: Patient): string {
  * follows the language re-renders with the new greeting.
  */
 export function greeting(patient: Patient, texts: AppLocalizations, now: Date = new Date()): string {
-  return `${greetingText(now, texts)} ${greetingName(patient)}`;
+  return afterLabel(greetingText(now, texts), greetingName(patient));
 }

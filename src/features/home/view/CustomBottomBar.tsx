@@ -65,6 +65,21 @@ interface BottomBarItemProps {
   onTap: () => void;
 }
 
+// The five slots share the bar, so a longer word of another language takes the room it needs.
+const itemBox = { flex: '1 1 0', minWidth: 0, maxWidth: 96, height: BOTTOM_BAR_HEIGHT } as const;
+
+// A label takes a second line rather than being cut.
+const labelText = {
+  width: '100%',
+  textAlign: 'center',
+  lineHeight: 1.2,
+  overflowWrap: 'break-word',
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+} as const;
+
 function useItemColours(): { selected: string; other: string } {
   const theme = useTheme();
   return useIsDarkMode()
@@ -79,18 +94,16 @@ function BottomBarItem({ icon: Icon, label, selected, onTap }: BottomBarItemProp
     <ButtonBase
       onClick={onTap}
       aria-current={selected ? 'page' : undefined}
-      sx={{ width: 60, height: BOTTOM_BAR_HEIGHT, flexDirection: 'column', borderRadius: 2, color: colour }}
+      sx={{ ...itemBox, flexDirection: 'column', borderRadius: 2, color: colour }}
     >
       <Icon sx={{ fontSize: assetSizes().iconSize }} />
       <Typography
         component="span"
-        noWrap
         sx={{
+          ...labelText,
           mt: 0.5,
-          maxWidth: 60,
           fontSize: 12 * visualDensity(),
           fontWeight: selected ? 700 : 400,
-          lineHeight: 1.2,
         }}
       >
         {label}
@@ -105,8 +118,7 @@ function BookSlot({ label }: { label: string }) {
   return (
     <Box
       sx={{
-        width: 60,
-        height: BOTTOM_BAR_HEIGHT,
+        ...itemBox,
         position: 'relative',
         display: 'flex',
         justifyContent: 'center',
@@ -115,8 +127,13 @@ function BookSlot({ label }: { label: string }) {
       <BookingBtn />
       <Typography
         component="span"
-        noWrap
-        sx={{ position: 'absolute', bottom: 8, fontSize: 12 * visualDensity(), color: colours.other }}
+        sx={{
+          ...labelText,
+          position: 'absolute',
+          bottom: 8,
+          fontSize: 12 * visualDensity(),
+          color: colours.other,
+        }}
       >
         {label}
       </Typography>

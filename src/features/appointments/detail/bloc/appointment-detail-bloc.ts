@@ -4,6 +4,7 @@ import type { AppointmentResponse } from '../../../../api/models/response/appoin
 import type { NetworkResponse } from '../../../../api/network-response';
 import { localeInstance } from '../../../../config/localizations-service';
 import { Bloc, type Emitter } from '../../../../core/bloc';
+import { afterLabel } from '../../../../gen_l10n/joined-forms';
 import type { DeviceCalendar } from '../../../../platform/calendar';
 import type { AppointmentsRepository } from '../../../../repositories/appointments-repository';
 import { LogUtils } from '../../../../utils/log-utils';
@@ -167,7 +168,7 @@ export class AppointmentDetailBloc extends Bloc<AppointmentDetailEvent, Appointm
     const { appointment, appointmentType, location, patient } = detail;
     await this.sources.calendar.addToCalendar({
       title: appointmentType.name,
-      description: `${localeInstance().bookingForSubtitle} ${patient.fullName}`,
+      description: afterLabel(localeInstance().bookingForSubtitle, patient.fullName),
       location: location.address.toString(),
       start: appointment.startDate,
       end: appointment.endDate,

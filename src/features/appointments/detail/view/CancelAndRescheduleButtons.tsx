@@ -119,7 +119,7 @@ export function CancelAndRescheduleButtons({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ActionButton
           {...controls.cancel}
-          label={texts.cancelDialogBtn}
+          label={texts.cancelAppointmentBtn}
           dialogTitle={texts.cancelBtn}
           event="cancel"
           bloc={bloc}

@@ -91,7 +91,7 @@ export function CancelModal({ bloc }: { bloc: AppointmentDetailBloc }) {
         />
         <CheckBoxRow visible={hasReason} checked={rebook} onChange={setRebook} />
         <ButtonPrimary
-          title={texts.cancelDialogBtn}
+          title={texts.cancelAppointmentBtn}
           enabled={hasReason}
           onTap={submit}
           testId="cancel_modal_button"

@@ -1,10 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { addMinutes, addSeconds, format } from 'date-fns';
+import { AppLocalizationsProvider } from '../../../../app/localizations-context';
 import { freshAppStore } from '../../../../cache/app-store.fixture';
 import { demoRecords } from '../../../../cache/demo-records.fixture';
 import { BlocProvider } from '../../../../core/bloc';
 import { locator } from '../../../../core/locator';
+import { AppLocalizationsDe, AppLocalizationsHu } from '../../../../gen_l10n/app-localizations';
 import { AppointmentsRepository } from '../../../../repositories/appointments-repository';
 import { BookingFlow } from '../../../booking/booking_flow/BookingFlow';
 import { SelectedTimeslotEntity } from '../../../booking/steps/timeslot/selected-timeslot-entity';
@@ -233,6 +235,8 @@ describe('the detail page reacting to its holder', () => {
 });
 
 describe('the cancel sheet', () => {
+  afterEach(() => locator.reset());
+
   it('needs a reason (a blank counts) before it offers rebooking and sends the cancel', async () => {
     const { renderWithSheets, service } = withSheets();
     const bloc = detailBloc();
@@ -251,6 +255,27 @@ describe('the cancel sheet', () => {
     expect(added).toEqual([new CancelAppointment(true, ' ')]);
     await waitFor(() => expect(screen.queryByTestId('cancel_modal_button')).toBeNull());
   });
+  it.each([
+    ['German', new AppLocalizationsDe(), 'Termin absagen'],
+    ['Hungarian', new AppLocalizationsHu(), 'Lemondás'],
+  ])(
+    'confirms in %s with the verb for calling an appointment off, not the one that backs out',
+    async (_language, texts, verb) => {
+      const { renderWithSheets, service } = withSheets();
+      renderWithSheets(<></>);
+      act(
+        () =>
+          void service.showBottomSheet(
+            <AppLocalizationsProvider texts={texts}>
+              <CancelModal bloc={detailBloc()} />
+            </AppLocalizationsProvider>,
+          ),
+      );
+      const cancel = await screen.findByTestId('cancel_modal_button');
+      expect(cancel).toHaveTextContent(verb);
+      expect(cancel).not.toHaveTextContent(texts.cancelDialogBtn);
+    },
+  );
 });
 
 describe('the check-in button', () => {
