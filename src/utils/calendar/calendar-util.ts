@@ -1,6 +1,7 @@
 import { addYears, differenceInDays, max, min, startOfDay } from 'date-fns';
 import type { AppointmentsCacheService } from '../../cache/appointments-cache-service';
 import type { UserPreferencesCacheService } from '../../cache/user-preferences-cache-service';
+import { isolate } from '../../config/extensions/bidi-isolation';
 import { localeInstance } from '../../config/localizations-service';
 import type { AppointmentEntity } from '../../features/appointments/models/appointment-entity';
 import { AppointmentStatus } from '../../features/appointments/models/appointment-status';
@@ -166,7 +167,7 @@ export class CalendarUtil {
         calendarId,
         eventId: storedId,
         title: type.name,
-        description: `${localeInstance().bookingForSubtitle} ${patient.fullName}`,
+        description: `${localeInstance().bookingForSubtitle} ${isolate(patient.fullNameParts)}`,
         location: clinic.address.toString(),
         start: appointment.startDate,
         end: appointment.endDate,

@@ -1,30 +1,15 @@
-import { AppLocalizationsEn } from '../../../gen_l10n/app-localizations';
 import { Patient } from '../../auth/models/patient';
-import { greeting } from './greeting';
+import { greetingName } from './greeting';
 
-const english = new AppLocalizationsEn();
 const base = new Patient({ ...Patient.empty, id: 7, firstName: 'amelia', lastName: 'hartley' });
 
-describe('greeting', () => {
+describe('greetingName', () => {
   it.each([
-    [11, 59, 'Good morning,'],
-    [12, 0, 'Good afternoon,'],
-    [16, 59, 'Good afternoon,'],
-    [17, 0, 'Good evening,'],
-  ])('at %i:%i says "%s"', (hour, minute, expected) => {
-    const now = new Date(2026, 3, 14, hour, minute);
-    expect(greeting(base, english, now)).toBe(`${expected} Amelia`);
-    expect(greeting(new Patient({ ...base, preferredName: 'millie' }), english, now)).toBe(
-      `${expected} millie`,
-    );
-  });
-
-  it.each([
-    ['an empty preferred name', { preferredName: '' }, 'Good morning, Amelia'],
-    ['the patient not loaded yet', { id: 0 }, 'Good morning, '],
+    ['the first name, capitalised', {}, 'Amelia'],
+    ['the preferred name as given', { preferredName: 'millie' }, 'millie'],
+    ['the first name for an empty preferred name', { preferredName: '' }, 'Amelia'],
+    ['nothing while the patient is not loaded yet', { id: 0 }, ''],
   ])('greets with %s', (_case, changes, expected) => {
-    expect(greeting(new Patient({ ...base, ...changes }), english, new Date(2026, 3, 14, 9, 0))).toBe(
-      expected,
-    );
+    expect(greetingName(new Patient({ ...base, ...changes }))).toBe(expected);
   });
 });

@@ -10,6 +10,7 @@ import { locator } from '../../../core/locator';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { UpdatedPatient, UpdatedUser } from '../../auth/bloc/auth-event';
 import type { Patient } from '../../auth/models/patient';
+import { Isolated } from '../../widgets/isolated_text/Isolated';
 import { ProfileCubit } from '../cubit/profile-cubit';
 import type { ProfileState } from '../cubit/profile-state';
 import { ContactInfoPage } from '../edit/contact_info/view/ContactInfoPage';
@@ -78,7 +79,7 @@ export function ProfileHeader({
   dateOfBirth,
   editable,
 }: {
-  fullName: string;
+  fullName: readonly string[];
   gender: string;
   dateOfBirth: string;
   editable: boolean;
@@ -93,7 +94,7 @@ export function ProfileHeader({
         component="h1"
         sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
       >
-        {fullName}
+        <Isolated text={fullName} />
       </Typography>
       {line !== '' && (
         <Typography variant="bodyLarge" data-testid="profile-sex-age" sx={{ mt: 0.5 }}>
@@ -139,7 +140,7 @@ export function ProfileView({ editable }: { editable: boolean }) {
     <ProfileListener>
       <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
         <ProfileHeader
-          fullName={patient.fullName}
+          fullName={patient.fullNameParts}
           gender={patient.gender ?? ''}
           dateOfBirth={patient.dob ?? ''}
           editable={editable}
