@@ -92,7 +92,14 @@ export function ProfileHeader({
       <Typography
         variant="displayMedium"
         component="h1"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          // A long name without blanks breaks rather than running off the side.
+          overflowWrap: 'anywhere',
+        }}
       >
         <Isolated text={fullName} />
       </Typography>
