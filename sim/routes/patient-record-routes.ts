@@ -4,6 +4,7 @@ import type { PatientContext, RouteResult, Router } from '../router';
 import { patientsWithEmail, type SimPatient } from '../state/sim-state';
 import { datePattern, isObject, listResult, nowText, timestampPattern } from './list-query';
 import { reviewRequestProblems, storedReviewRequest } from './review-request';
+import { addressTextLimits, firstTooLong, patientTextLimits, tooLongProblems } from './text-limits';
 
 /** Changing and closing the patient's own record, and the search by e-mail address. */
 
@@ -66,6 +67,7 @@ export function profileProblems(body: Record<string, unknown>, patient: SimPatie
     if (typeof body[key] === 'string' && (body[key] as string).trim() === '')
       problems[key] = `The ${key} must not be empty.`;
   }
+  Object.assign(problems, tooLongProblems(body, patientTextLimits));
   if (typeof body.sex === 'string' && sexCodes[body.sex] === undefined)
     problems.sex = 'The sex must be "male", "female" or "other".';
   if (Array.isArray(body.address) && body.address.every(isObject)) {
@@ -75,6 +77,10 @@ export function profileProblems(body: Record<string, unknown>, patient: SimPatie
       problems.address = `The address needs the texts ${addressKeys.join(', ')}.`;
     else if (address.country !== '' && !/^[A-Za-z]{2}$/.test(address.country as string))
       problems.address = 'The country must be a two-letter code.';
+    else {
+      const tooLong = firstTooLong(address, addressTextLimits);
+      if (tooLong !== undefined) problems.address = tooLong;
+    }
   }
   if (Array.isArray(body.numbers) && body.numbers.every(isObject)) {
     const problem = numberProblems(body.numbers, patient.numbers);

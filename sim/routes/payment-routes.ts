@@ -5,6 +5,7 @@ import { demoIDealBanks, demoTestCards } from '../fixtures/payments';
 import type { PatientContext, RouteContext, RouteResult, Router } from '../router';
 import { type SimState, takeId } from '../state/sim-state';
 import { isObject, nowText } from './list-query';
+import { billingAddressTextLimits, billingTextLimits, firstTooLong, tooLongProblems } from './text-limits';
 
 /**
  * The practice server's front of the payment provider (customers, ephemeral keys, payment and
@@ -164,6 +165,9 @@ function saveCustomer(context: PatientContext): RouteResult {
   }
   if (body.address !== undefined && body.address !== null && !isObject(body.address))
     problems.address = 'The address must be an object.';
+  Object.assign(problems, tooLongProblems(body, billingTextLimits));
+  const tooLong = isObject(body.address) ? firstTooLong(body.address, billingAddressTextLimits) : undefined;
+  if (tooLong !== undefined) problems.address = tooLong;
   if (Object.keys(problems).length > 0) return validationResult(problems);
   const { state, patient } = context;
   let customer = customerOf(state, patient.id);

@@ -9,9 +9,14 @@ const isChinese = (localeName: string): boolean => localeName === 'zh' || locale
 const languageTag = (localeName: string): string =>
   localeName === 'pt' ? 'pt-PT' : localeName.replace('_', '-');
 
+/** What goes between a label ending in its punctuation and its value: a blank, or nothing in Chinese. */
+export function separatorAfter(label: string): string {
+  return fullWidthEnd.test(label) ? '' : ' ';
+}
+
 /** A label ending in its punctuation, then its value: "Good morning, Ann", "早上好，Ann". */
 export function afterLabel(label: string, value: string): string {
-  return fullWidthEnd.test(label) ? `${label}${value}` : `${label} ${value}`;
+  return `${label}${separatorAfter(label)}${value}`;
 }
 
 /** Two phrases of one line, joined by the language's comma: "Female, 34 years old", "女，34 岁". */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FieldLimit } from '../api/field-limits';
 import { UpdatePatientRequest } from '../api/models/request/update-patient-request';
 import { NumberModel } from '../api/models/response/patient-response';
 import { NetworkRequest } from '../api/network-request';
@@ -83,5 +84,83 @@ describe('the photo stand-in', () => {
     await expect(storage().upload(path(uid), file)).rejects.toThrow(
       expect.objectContaining({ name: 'TextFailure', message }),
     );
+  });
+});
+
+describe('the longest names and address the practice keeps', () => {
+  const letters = (count: number) => 'a'.repeat(count);
+  const address = (changes: Partial<Record<string, string>>) =>
+    new UpdatePatientRequest({
+      addressOne: '1 High St',
+      addressTwo: '',
+      addressThree: '',
+      city: 'Larkmoor',
+      state: 'Westshire',
+      country: 'GB',
+      postcode: 'LM1 2AB',
+      ...changes,
+    });
+  const update = (request: UpdatePatientRequest) => patients().updatePatient(AMELIA, request);
+
+  it('keeps texts of exactly the limit, an emoji counting as one character', async () => {
+    const name = '😀'.repeat(FieldLimit.personName);
+    const line = letters(FieldLimit.addressLine);
+    const postcode = letters(FieldLimit.postcode);
+    expect(
+      successOf(await update(new UpdatePatientRequest({ firstName: name, preferredName: name }))).updated,
+    ).toBe(true);
+    expect(successOf(await update(address({ addressOne: line, postcode }))).updated).toBe(true);
+    const patient = successOf(await patients().getPatientById(AMELIA));
+    expect([patient.first_name, patient.preferred_name]).toEqual([name, name]);
+    expect([patient.address?.[0]?.address_one, patient.address?.[0]?.postcode]).toEqual([line, postcode]);
+  });
+
+  it.each([
+    [
+      'a first name of 101 letters',
+      { firstName: letters(101) },
+      'The first name may not be longer than 100 characters.',
+    ],
+    [
+      'a last name of 101 letters',
+      { lastName: letters(101) },
+      'The last name may not be longer than 100 characters.',
+    ],
+    [
+      'a preferred name of 100 emoji and a letter',
+      { preferredName: `${'😀'.repeat(100)}a` },
+      'The preferred name may not be longer than 100 characters.',
+    ],
+  ])('refuses %s with its one text and keeps the record', async (_case, fields, message) => {
+    expect(networkOutcome(await update(new UpdatePatientRequest(fields)))).toEqual({
+      kind: 'serverError',
+      message,
+    });
+    const patient = successOf(await patients().getPatientById(AMELIA));
+    expect([patient.first_name, patient.last_name]).toEqual(['Amelia', 'Hartley']);
+  });
+
+  it.each([
+    [
+      'a third line of 256 letters',
+      { addressThree: letters(256) },
+      'The address line 3 may not be longer than 255 characters.',
+    ],
+    ['a city of 101 letters', { city: letters(101) }, 'The city may not be longer than 100 characters.'],
+    [
+      'a postcode of 21 letters',
+      { postcode: letters(21) },
+      'The postcode may not be longer than 20 characters.',
+    ],
+  ])('refuses an address with %s', async (_case, changes, message) => {
+    expect(networkOutcome(await update(address(changes)))).toEqual({ kind: 'serverError', message });
+  });
+
+  it('names both fields when two are too long, as it answers any two refusals', async () => {
+    const request = new UpdatePatientRequest({ firstName: letters(101), lastName: letters(101) });
+    expect(networkOutcome(await update(request))).toEqual({
+      kind: 'serverError',
+      message: `${en.internalServerException}\n(errors = first_name, last_name)`,
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FieldLimit } from '../api/field-limits';
 import { PatientPaymentMethodRequest, PaymentRequest } from '../api/models/request/payment-requests';
-import { BillingDetails } from '../api/models/response/payment-models';
+import { BillingAddress, BillingDetails } from '../api/models/response/payment-models';
 import type { NetworkResponse } from '../api/network-response';
 import { localeInstance } from '../config/localizations-service';
 import {
@@ -343,5 +344,40 @@ describe('saved methods, customers and the practice’s books', () => {
       kind: 'serverError',
       message: 'The provider is unavailable.',
     });
+  });
+});
+
+describe('the longest billing contact the practice keeps', () => {
+  const contact = (name: string, line1: string) =>
+    new BillingDetails({
+      email: 'amelia@example.com',
+      name,
+      address: new BillingAddress({
+        line1,
+        line2: '',
+        city: 'Larkmoor',
+        country: 'GB',
+        postalCode: 'LM1 2AB',
+      }),
+    });
+
+  it.each([
+    [
+      'a name and first line at the limit',
+      'a'.repeat(FieldLimit.billingName),
+      'b'.repeat(FieldLimit.addressLine),
+      undefined,
+    ],
+    ['a name one too long', 'a'.repeat(256), '1 High St', 'The name may not be longer than 255 characters.'],
+    [
+      'a first line one too long',
+      'Amelia',
+      'b'.repeat(256),
+      'The address line 1 may not be longer than 255 characters.',
+    ],
+  ])('%s', async (_case, name, line1, refusal) => {
+    const answer = await setUp().repository.createCustomerAndSaveBillInfo(contact(name, line1));
+    if (refusal === undefined) expect(successOf(answer).id).toBe('cus_demo_amelia');
+    else expect(networkOutcome(answer)).toEqual({ kind: 'serverError', message: refusal });
   });
 });

@@ -33,7 +33,8 @@ export function trimToMaxLength(text: string): string {
 
 /** The upper-cased first character of a name, for an avatar; "" for a blank name. */
 export function getInitialFirstName(text: string): string {
-  const [first = ''] = text.trim();
+  // Invisible marks before the first letter (direction controls above all) would draw an empty circle.
+  const [first = ''] = text.replace(/^[\s\p{Cf}]+/u, '');
   return first.toUpperCase();
 }
 

@@ -46,7 +46,9 @@ describe('writing the pending appointments', () => {
       [typeName(103), appointments[1]?.startDate, appointments[1]?.endDate],
     ]);
     const [event] = device.calendar.eventsOf(CALENDAR);
-    expect(event?.description).toBe(`Booking for: ${patient.fullName}`);
+    // The name is isolated, so a direction mark in it cannot turn the line around.
+    const [first, last] = patient.fullNameParts;
+    expect(event?.description).toBe(`Booking for: \u2068${first} ${last}\u2069`);
     expect(event?.location).toBe(records.locations[0]?.address.toString());
     expect(device.preferences.getEventId(1)).toBe(event?.id);
   });

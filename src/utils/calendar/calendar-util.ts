@@ -1,6 +1,7 @@
 import { addYears, differenceInDays, max, min, startOfDay } from 'date-fns';
 import type { AppointmentsCacheService } from '../../cache/appointments-cache-service';
 import type { UserPreferencesCacheService } from '../../cache/user-preferences-cache-service';
+import { isolate } from '../../config/extensions/bidi-isolation';
 import { localeInstance } from '../../config/localizations-service';
 import type { AppointmentEntity } from '../../features/appointments/models/appointment-entity';
 import { AppointmentStatus } from '../../features/appointments/models/appointment-status';
@@ -167,7 +168,7 @@ export class CalendarUtil {
         calendarId,
         eventId: storedId,
         title: type.name,
-        description: afterLabel(localeInstance().bookingForSubtitle, patient.fullName),
+        description: afterLabel(localeInstance().bookingForSubtitle, isolate(patient.fullNameParts)),
         location: clinic.address.toString(),
         start: appointment.startDate,
         end: appointment.endDate,

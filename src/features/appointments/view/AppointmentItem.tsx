@@ -7,6 +7,7 @@ import { getAppointmentDate } from '../../../utils/date-utils-string';
 import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
 import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
 import { Avatar } from '../../widgets/avatar/Avatar';
+import { Isolated } from '../../widgets/isolated_text/Isolated';
 import { CheckInBtn } from '../check-in/CheckInBtn';
 import { AppointmentDetailPage } from '../detail/view/AppointmentDetailPage';
 import type { AppointmentEntity } from '../models/appointment-entity';
@@ -51,13 +52,17 @@ export const AppointmentItem = memo(function AppointmentItem({
           <StatusBadgeAppointment status={appointment.status} isHistorical={isHistorical} />
         )}
       </span>
-      <h3 className="appointment-card__type">{appointmentType?.name ?? '-'}</h3>
+      <h3 className="appointment-card__type">
+        <Isolated text={appointmentType?.name ?? '-'} />
+      </h3>
       <hr className="appointment-card__divider" />
       {practitioner !== undefined && (
         <span className="appointment-card__who">
           <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
           <span className="appointment-card__people">
-            <span className="appointment-card__name">{practitioner.name}</span>
+            <span className="appointment-card__name">
+              <Isolated text={practitioner.nameParts} />
+            </span>
             <span className="appointment-card__role">{texts.summaryPractitionerSubtitle}</span>
           </span>
         </span>

@@ -53,6 +53,16 @@ describe('HomeView', () => {
     expect(screen.getByTestId('greeting')).toHaveTextContent(/^Good (morning|afternoon|evening), Amelia$/);
   });
 
+  it('greets a name that holds a right-to-left override in an isolate of its own, closed within it', () => {
+    const patient = new Patient({ ...patientAt(location?.id), preferredName: '\u2069\u202EMillie' });
+    renderHome(new FakeAppointmentsBloc(), patient);
+    const greeting = screen.getByTestId('greeting');
+    const name = greeting.querySelector('bdi');
+    expect(name?.textContent).toBe('\u202EMillie\u202C');
+    expect(greeting.textContent).toMatch(/^Good (morning|afternoon|evening), \u202EMillie\u202C$/);
+    expect(greeting.lastChild).toBe(name);
+  });
+
   it.each([
     ['no default location', undefined],
     ['a default location that is not cached', 424242],

@@ -6,11 +6,14 @@ import { useAppLocalizations } from '../../../app/localizations-context';
 import { LocationsActive } from '../../../cache/catalogue-lists';
 import { LocationCacheService } from '../../../cache/location-cache-service';
 import { isTablet, useScreenSize } from '../../../config/extensions/context-extensions';
+import { greetingText } from '../../../config/extensions/date-extensions';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
 import { useBloc, useBlocState } from '../../../core/bloc';
+import { separatorAfter } from '../../../gen_l10n/joined-forms';
 import { isDark } from '../../../utils/colours';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
+import { Isolated } from '../../widgets/isolated_text/Isolated';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import { InitialAppointmentsLoading } from '../bloc/appointments-event';
@@ -19,7 +22,7 @@ import { AppointmentsList } from './AppointmentsList';
 import { useShownAppointmentsState } from './AppointmentsView';
 import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
 import { filterOnlyUpcoming } from './filter-only-upcoming';
-import { greeting } from './greeting';
+import { greetingName } from './greeting';
 import { pullToRefreshAppointments } from './refresh-appointments';
 import { UnreachableNote } from './UnreachableNote';
 
@@ -49,6 +52,7 @@ export function UserAndClinicInfo() {
   const theme = useTheme();
   const patient = useBlocState(useBloc(AuthBloc), (state) => state.patient);
   const colour = useHeaderTextColour();
+  const label = greetingText(new Date(), texts);
   return (
     <Box
       sx={{ bgcolor: theme.palette.app.secondaryHeader, px: 2, pt: 1, pb: 2 }}
@@ -73,7 +77,9 @@ export function UserAndClinicInfo() {
           overflowWrap: 'anywhere',
         }}
       >
-        {greeting(patient, texts)}
+        {label}
+        {separatorAfter(label)}
+        <Isolated text={greetingName(patient)} />
       </Typography>
     </Box>
   );
@@ -90,7 +96,7 @@ function ClinicInfo({ locationId, colour }: { locationId: number | undefined; co
   if (location === undefined) return null;
   return (
     <Typography variant="labelLarge" component="p" data-testid="clinic-line" sx={{ color: colour, mb: 0.5 }}>
-      {location.name}
+      <Isolated text={location.name} />
     </Typography>
   );
 }

@@ -1,34 +1,23 @@
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../gen_l10n/app-localizations';
+import { greetingText } from '../../../config/extensions/date-extensions';
+import { AppLocalizationsZh } from '../../../gen_l10n/app-localizations';
+import { separatorAfter } from '../../../gen_l10n/joined-forms';
 import { Patient } from '../../auth/models/patient';
-import { greeting } from './greeting';
+import { greetingName } from './greeting';
 
-const english = new AppLocalizationsEn();
 const base = new Patient({ ...Patient.empty, id: 7, firstName: 'amelia', lastName: 'hartley' });
 
-describe('greeting', () => {
+describe('greetingName', () => {
   it.each([
-    [11, 59, 'Good morning,'],
-    [12, 0, 'Good afternoon,'],
-    [16, 59, 'Good afternoon,'],
-    [17, 0, 'Good evening,'],
-  ])('at %i:%i says "%s"', (hour, minute, expected) => {
-    const now = new Date(2026, 3, 14, hour, minute);
-    expect(greeting(base, english, now)).toBe(`${expected} Amelia`);
-    expect(greeting(new Patient({ ...base, preferredName: 'millie' }), english, now)).toBe(
-      `${expected} millie`,
-    );
-  });
-
-  it.each([
-    ['an empty preferred name', { preferredName: '' }, 'Good morning, Amelia'],
-    ['the patient not loaded yet', { id: 0 }, 'Good morning, '],
+    ['the first name, capitalised', {}, 'Amelia'],
+    ['the preferred name as given', { preferredName: 'millie' }, 'millie'],
+    ['the first name for an empty preferred name', { preferredName: '' }, 'Amelia'],
+    ['nothing while the patient is not loaded yet', { id: 0 }, ''],
   ])('greets with %s', (_case, changes, expected) => {
-    expect(greeting(new Patient({ ...base, ...changes }), english, new Date(2026, 3, 14, 9, 0))).toBe(
-      expected,
-    );
+    expect(greetingName(new Patient({ ...base, ...changes }))).toBe(expected);
   });
 
   it('follows the full-width comma of a Chinese greeting without a blank', () => {
-    expect(greeting(base, new AppLocalizationsZh(), new Date(2026, 3, 14, 9, 0))).toBe('早上好，Amelia');
+    const label = greetingText(new Date(2026, 3, 14, 9, 0), new AppLocalizationsZh());
+    expect(`${label}${separatorAfter(label)}Amelia`).toBe('早上好，Amelia');
   });
 });

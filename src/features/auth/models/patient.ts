@@ -187,7 +187,12 @@ export class Patient extends recordOf<PatientFields>() {
 
   /** First and last name, each capitalised. */
   get fullName(): string {
-    return `${capitalized(this.firstName)} ${capitalized(this.lastName)}`;
+    return this.fullNameParts.join(' ');
+  }
+
+  /** The full name's two parts, for showing each isolated from the other. */
+  get fullNameParts(): readonly [string, string] {
+    return [capitalized(this.firstName), capitalized(this.lastName)];
   }
 
   /** The patient's credit: the first balance present, negated when negative, else 0. */

@@ -63,7 +63,12 @@ export class PractitionerEntity extends recordOf<PractitionerEntityFields>() {
   }
 
   get name(): string {
-    return `${this.firstName} ${this.lastName}`;
+    return this.nameParts.join(' ');
+  }
+
+  /** The name's two parts, for showing each isolated from the other. */
+  get nameParts(): readonly [string, string] {
+    return [this.firstName, this.lastName];
   }
 
   // The photo and the default clinical note type take no part.

@@ -7,6 +7,7 @@ import { useAppLocalizations } from '../../../app/localizations-context';
 import { IconLocation } from '../../../config/icons';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { AnalyticsHelper, ListsName } from '../../../utils/analytics-helper';
+import { Isolated } from '../../widgets/isolated_text/Isolated';
 import { StepViewWithTitle } from '../../widgets/step_view_with_title/StepViewWithTitle';
 import { WrapForSelectableItem } from '../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
 import { FranchiseCubit } from '../cubit/franchise-cubit';
@@ -58,7 +59,7 @@ function FranchiseItem({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2 }}>
         <IconLocation aria-hidden sx={{ color: colour ?? theme.palette.app.icon }} />
         <Typography variant="titleSmall" component="span" sx={{ flex: 1, minWidth: 0, color: colour }}>
-          {franchise.name}
+          <Isolated text={franchise.name} />
         </Typography>
         <Mark aria-hidden sx={{ width: 20, height: 20, color: colour ?? theme.palette.app.primaryText }} />
       </Box>

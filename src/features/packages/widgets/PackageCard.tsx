@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { ExpandableDescription } from '../../booking/steps/practitioner/widgets/ExpandableDescription';
+import { Isolated } from '../../widgets/isolated_text/Isolated';
 
 /** The card both package rows share, headed by the name and, for a package on sale, its price. */
 export function PackageCard({
@@ -31,7 +32,7 @@ export function PackageCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
         <Typography variant="headlineLarge" component="h3" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {name}
+          <Isolated text={name} />
         </Typography>
         {price !== undefined && (
           <Typography variant="headlineLarge" component="p" sx={{ flexShrink: 0 }}>

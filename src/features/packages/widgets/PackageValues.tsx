@@ -1,4 +1,5 @@
 import Typography from '@mui/material/Typography';
+import { Isolated } from '../../widgets/isolated_text/Isolated';
 
 /**
  * The row values of the purchase sheet and the package success page. `HeaderItem` already indents
@@ -12,8 +13,13 @@ function RowValue({ text }: { text: string }) {
   );
 }
 
+/** A package's name, from the practice. */
 export function PackageValue({ text }: { text: string }) {
-  return <RowValue text={text} />;
+  return (
+    <Typography variant="headlineLarge" component="p">
+      <Isolated text={text} />
+    </Typography>
+  );
 }
 
 export function VisitsValue({ visits }: { visits: number }) {

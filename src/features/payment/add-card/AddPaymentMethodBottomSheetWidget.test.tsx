@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FieldLimit } from '../../../api/field-limits';
 import { CustomerModel } from '../../../api/models/response/payment-models';
 import { NetworkResponse, SimpleResponse } from '../../../api/network-response';
 import { freshAppStore } from '../../../cache/app-store.fixture';
@@ -120,6 +121,23 @@ describe('the billing step of the sheet', () => {
     expect(payments.createCustomerAndSaveBillInfo).toHaveBeenCalledTimes(1);
     expect(added).toHaveBeenCalledWith(new LoadPaymentMethods(true));
     expect(screen.queryByRole('heading', { name: 'Add Credit Card' })).not.toBeInTheDocument();
+  });
+
+  it('bounds the contact at the lengths the practice keeps', async () => {
+    await openSheet(theo({ email: 'theo.brandt@example.com' }));
+    await screen.findByRole('heading', { name: 'Billing info' });
+    const limits: [string, number][] = [
+      ['Full name', FieldLimit.billingName],
+      ['Address line 1', FieldLimit.addressLine],
+      ['Address line 2', FieldLimit.addressLine],
+      ['City', FieldLimit.city],
+      ['Postal code', FieldLimit.postcode],
+    ];
+    for (const [label, limit] of limits)
+      expect(screen.getByLabelText(label), label).toHaveAttribute('maxlength', String(limit));
+    const postcode = screen.getByLabelText('Postal code');
+    fireEvent.change(postcode, { target: { value: 'LM1 2AB LM1 2AB LM1 2AB' } });
+    expect(postcode).toHaveValue('LM1 2AB LM1 2AB LM1 '.slice(0, FieldLimit.postcode));
   });
 });
 

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
+import { FieldLimit } from '../../../api/field-limits';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useBloc } from '../../../core/bloc';
 import { InputStatus } from '../../auth/models/inputs/form-input';
@@ -49,7 +50,13 @@ export function BillingInfoWidget({ state }: { state: BillingInfoState }) {
     testId: string,
     initialValue: string | undefined,
     onChange: (text: string) => void,
-    options: { next?: FieldName; action?: InputAction; errorText?: string; onSubmit?: () => void } = {},
+    options: {
+      next?: FieldName;
+      action?: InputAction;
+      errorText?: string;
+      onSubmit?: () => void;
+      maxLength?: number;
+    } = {},
   ) => (
     <AppTextInput
       label={label}
@@ -63,6 +70,7 @@ export function BillingInfoWidget({ state }: { state: BillingInfoState }) {
       focusedBorder
       inputRef={focus[name].ref}
       errorText={options.errorText}
+      maxLength={options.maxLength}
       onSubmit={() => {
         if (options.onSubmit) options.onSubmit();
         else if (options.next) focus[options.next].requestFocus();
@@ -91,6 +99,7 @@ export function BillingInfoWidget({ state }: { state: BillingInfoState }) {
         (text) => bloc.add(new NameChanged(text)),
         {
           next: 'phone',
+          maxLength: FieldLimit.billingName,
         },
       )}
       {field(
@@ -111,7 +120,7 @@ export function BillingInfoWidget({ state }: { state: BillingInfoState }) {
             'edit_view_address1_input',
             state.line1,
             (text) => bloc.add(new Address1Changed(text)),
-            { next: 'line2' },
+            { next: 'line2', maxLength: FieldLimit.addressLine },
           )}
         </Box>
         <Box sx={half}>
@@ -121,7 +130,7 @@ export function BillingInfoWidget({ state }: { state: BillingInfoState }) {
             'edit_view_address2_input',
             state.line2,
             (text) => bloc.add(new Address2Changed(text)),
-            { next: 'country' },
+            { next: 'country', maxLength: FieldLimit.addressLine },
           )}
         </Box>
       </Box>
@@ -151,6 +160,7 @@ export function BillingInfoWidget({ state }: { state: BillingInfoState }) {
             (text) => bloc.add(new CityChanged(text)),
             {
               next: 'postalCode',
+              maxLength: FieldLimit.city,
             },
           )}
         </Box>
@@ -161,7 +171,11 @@ export function BillingInfoWidget({ state }: { state: BillingInfoState }) {
             'edit_view_postal_input',
             state.postalCode,
             (text) => bloc.add(new PostalCodeChanged(text)),
-            { action: 'done', onSubmit: () => bloc.add(new SaveBillingInfoAndCreateCustomerId()) },
+            {
+              action: 'done',
+              onSubmit: () => bloc.add(new SaveBillingInfoAndCreateCustomerId()),
+              maxLength: FieldLimit.postcode,
+            },
           )}
         </Box>
       </Box>

@@ -10,6 +10,7 @@ import { locator } from '../../../core/locator';
 import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { UpdatedPatient, UpdatedUser } from '../../auth/bloc/auth-event';
 import type { Patient } from '../../auth/models/patient';
+import { Isolated } from '../../widgets/isolated_text/Isolated';
 import { ProfileCubit } from '../cubit/profile-cubit';
 import type { ProfileState } from '../cubit/profile-state';
 import { ContactInfoPage } from '../edit/contact_info/view/ContactInfoPage';
@@ -78,7 +79,7 @@ export function ProfileHeader({
   dateOfBirth,
   editable,
 }: {
-  fullName: string;
+  fullName: readonly string[];
   gender: string;
   dateOfBirth: string;
   editable: boolean;
@@ -91,9 +92,16 @@ export function ProfileHeader({
       <Typography
         variant="displayMedium"
         component="h1"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          // A long name without blanks breaks rather than running off the side.
+          overflowWrap: 'anywhere',
+        }}
       >
-        {fullName}
+        <Isolated text={fullName} />
       </Typography>
       {line !== '' && (
         <Typography variant="bodyLarge" data-testid="profile-sex-age" sx={{ mt: 0.5 }}>
@@ -139,7 +147,7 @@ export function ProfileView({ editable }: { editable: boolean }) {
     <ProfileListener>
       <Box sx={{ display: 'flex', flexDirection: 'column', pb: 3 }}>
         <ProfileHeader
-          fullName={patient.fullName}
+          fullName={patient.fullNameParts}
           gender={patient.gender ?? ''}
           dateOfBirth={patient.dob ?? ''}
           editable={editable}

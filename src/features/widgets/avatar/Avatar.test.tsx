@@ -37,6 +37,7 @@ describe('Avatar', () => {
     ['  ölga', 'Ö'],
     ['', ''],
     ['   ', ''],
+    ['\u2069\u202Eamelia', 'A'],
   ])('draws the initial of %j as %j', (name, initial) => {
     renderThemed(<Avatar name={name} radius={20} />);
     expect(circle().textContent).toBe(initial);

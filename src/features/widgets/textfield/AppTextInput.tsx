@@ -93,7 +93,10 @@ export function AppTextInput(props: AppTextInputProps) {
     if (upperCase) {
       edited = formatter.formatEditUpdate({ text, selectionStart: 0, selectionEnd: 0 }, edited);
     }
-    const bounded = maxLength === undefined ? edited.text : [...edited.text].slice(0, maxLength).join('');
+    // A text that came in longer than the limit (a stored record) is never cut by an edit that
+    // does not lengthen it: deleting one character must not take the tail with it.
+    const bound = maxLength === undefined ? undefined : Math.max(maxLength, [...text].length);
+    const bounded = bound === undefined ? edited.text : [...edited.text].slice(0, bound).join('');
     if (bounded !== element.value) {
       pendingSelection.current = { start: edited.selectionStart, end: edited.selectionEnd };
     }

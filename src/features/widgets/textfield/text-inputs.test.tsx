@@ -73,6 +73,16 @@ describe('AppTextInput', () => {
     expect(screen.queryByText(/\/ ?8/)).not.toBeInTheDocument();
   });
 
+  it('keeps a text that came in over the bound whole while it is shortened, and refuses it growing', () => {
+    const onChange = vi.fn();
+    renderThemed(<AppTextInput {...base} maxLength={8} initialValue="ABCDEFGHIJKL" onChange={onChange} />);
+    fireEvent.change(field(), { target: { value: 'ABCDEFGHIJK' } });
+    expect(field()).toHaveValue('ABCDEFGHIJK');
+    expect(onChange).toHaveBeenLastCalledWith('ABCDEFGHIJK');
+    fireEvent.change(field(), { target: { value: 'ABCDEFGHIJKXY' } });
+    expect(onChange).toHaveBeenLastCalledWith('ABCDEFGHIJK');
+  });
+
   it('follows the text of a caller that owns it', async () => {
     renderThemed(<Owner />);
     await userEvent.type(field(), 'ab');

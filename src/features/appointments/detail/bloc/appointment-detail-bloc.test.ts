@@ -334,7 +334,8 @@ describe('the other actions', () => {
     await settled();
     const [event] = calendar.added;
     expect(event?.title).toBe('Physiotherapy initial assessment');
-    expect(event?.description).toBe(`${localeInstance().bookingForSubtitle} ${patient.fullName}`);
+    const [first, last] = patient.fullNameParts;
+    expect(event?.description).toBe(`${localeInstance().bookingForSubtitle} \u2068${first} ${last}\u2069`);
     expect(event?.location).toBe(records.locations[0]?.address.toString());
     expect([event?.start, event?.end]).toEqual([START, addMinutes(START, 50)]);
     expect(states).toEqual([]);

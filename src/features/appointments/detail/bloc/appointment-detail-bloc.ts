@@ -2,6 +2,7 @@ import { addMinutes, format } from 'date-fns';
 import { UpdateAppointmentRequest } from '../../../../api/models/request/update-appointment-request';
 import type { AppointmentResponse } from '../../../../api/models/response/appointment-models';
 import type { NetworkResponse } from '../../../../api/network-response';
+import { isolate } from '../../../../config/extensions/bidi-isolation';
 import { localeInstance } from '../../../../config/localizations-service';
 import { Bloc, type Emitter } from '../../../../core/bloc';
 import { afterLabel } from '../../../../gen_l10n/joined-forms';
@@ -168,7 +169,7 @@ export class AppointmentDetailBloc extends Bloc<AppointmentDetailEvent, Appointm
     const { appointment, appointmentType, location, patient } = detail;
     await this.sources.calendar.addToCalendar({
       title: appointmentType.name,
-      description: afterLabel(localeInstance().bookingForSubtitle, patient.fullName),
+      description: afterLabel(localeInstance().bookingForSubtitle, isolate(patient.fullNameParts)),
       location: location.address.toString(),
       start: appointment.startDate,
       end: appointment.endDate,

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { IconLocation } from '../../../../../config/icons';
 import { assetSizes } from '../../../../../config/theme/asset-styles';
 import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
+import { Isolated } from '../../../../widgets/isolated_text/Isolated';
 import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
 import type { LocationEntity } from '../../../models/location-entity';
 import { SelectionMark } from '../../../widgets/SelectionMark';
@@ -25,7 +26,7 @@ export function LocationItem({ location, selected, onSelect }: LocationItemProps
         <IconLocation aria-hidden sx={{ fontSize: assetSizes().iconSmallSize }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="headlineLarge" component="p" sx={{ color: 'inherit' }}>
-            {location.name}
+            <Isolated text={location.name} />
           </Typography>
           {address !== '' && (
             <Typography variant="bodyMedium" component="p" sx={{ color: 'inherit' }}>

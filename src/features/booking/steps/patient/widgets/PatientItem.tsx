@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
 import type { Patient } from '../../../../auth/models/patient';
+import { Isolated } from '../../../../widgets/isolated_text/Isolated';
 import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
 import { SelectionMark } from '../../../widgets/SelectionMark';
 
@@ -23,7 +24,7 @@ export function PatientItem({ patient, selected, onSelect }: PatientItemProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="headlineLarge" component="p" sx={{ color: 'inherit' }}>
-            {patient.fullName}
+            <Isolated text={patient.fullNameParts} />
           </Typography>
           <Typography variant="bodyMedium" component="p" sx={{ color: 'inherit' }}>
             {texts.self}

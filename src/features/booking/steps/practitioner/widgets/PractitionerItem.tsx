@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
 import { Avatar } from '../../../../widgets/avatar/Avatar';
+import { Isolated } from '../../../../widgets/isolated_text/Isolated';
 import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
 import type { PractitionerEntity } from '../../../models/practitioner-entity';
 import { SelectionMark } from '../../../widgets/SelectionMark';
@@ -29,7 +30,7 @@ export function PractitionerItem({ practitioner, selected, onSelect }: Practitio
         <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="headlineLarge" component="p" sx={{ color: 'inherit' }}>
-            {practitioner.name}
+            <Isolated text={practitioner.nameParts} />
           </Typography>
           {description !== '' && (
             <ExpandableDescription

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import type { PackageEntity } from '../../../../packages/models/package-entity';
+import { Isolated } from '../../../../widgets/isolated_text/Isolated';
 import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
 
 export interface AppointmentTypeValueProps {
@@ -24,7 +25,7 @@ export function AppointmentTypeValue({
   return (
     <>
       <Typography variant="headlineLarge" component="p">
-        {appointmentType.name}
+        <Isolated text={appointmentType.name} />
       </Typography>
       {packages !== undefined && packages.length > 0 && (
         <Link

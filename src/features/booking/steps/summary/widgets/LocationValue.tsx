@@ -1,4 +1,5 @@
 import Typography from '@mui/material/Typography';
+import { Isolated } from '../../../../widgets/isolated_text/Isolated';
 import type { LocationEntity } from '../../../models/location-entity';
 
 export function LocationValue({ location }: { location: LocationEntity }) {
@@ -6,7 +7,7 @@ export function LocationValue({ location }: { location: LocationEntity }) {
   return (
     <>
       <Typography variant="headlineLarge" component="p">
-        {location.name}
+        <Isolated text={location.name} />
       </Typography>
       {address !== '' && (
         <Typography variant="bodyMedium" component="p" sx={{ color: 'text.secondary' }}>

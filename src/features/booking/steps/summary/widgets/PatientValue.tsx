@@ -3,17 +3,20 @@ import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { useBloc, useBlocState } from '../../../../../core/bloc';
 import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
 import type { Patient } from '../../../../auth/models/patient';
+import { Isolated } from '../../../../widgets/isolated_text/Isolated';
 
 /** For whom: "Self" for the signed-in patient, else the full name. */
 export function PatientValue({ patient }: { patient: Patient | undefined }) {
   const texts = useAppLocalizations();
   const signedInId = useBlocState(useBloc(AuthBloc), (state) => state.patient.id);
   const text =
-    patient === undefined
-      ? texts.summaryPatientEmpty
-      : patient.id === signedInId
-        ? texts.self
-        : patient.fullName;
+    patient === undefined ? (
+      texts.summaryPatientEmpty
+    ) : patient.id === signedInId ? (
+      texts.self
+    ) : (
+      <Isolated text={patient.fullNameParts} />
+    );
   return (
     <Typography variant="headlineLarge" component="p">
       {text}

@@ -6,6 +6,7 @@ import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { IconAnyPractitioner } from '../../../../../config/icons';
 import { isDark } from '../../../../../utils/colours';
 import { Avatar } from '../../../../widgets/avatar/Avatar';
+import { Isolated } from '../../../../widgets/isolated_text/Isolated';
 import { NO_PREFERENCE_PRACTITIONER_ID } from '../../../bloc/booking-bloc';
 import type { PractitionerEntity } from '../../../models/practitioner-entity';
 import { ExpandableDescription } from '../../practitioner/widgets/ExpandableDescription';
@@ -45,7 +46,7 @@ export function PractitionerValue({
       <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="p" sx={{ color: lightText ? WHITE : undefined }}>
-          {practitioner.name}
+          <Isolated text={practitioner.nameParts} />
         </Typography>
         {description !== '' && (
           <ExpandableDescription

@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import type { PackageEntity } from '../../../../packages/models/package-entity';
 import { PackageProgressIndicator } from '../../../../packages/widgets/PackageProgressIndicator';
+import { Isolated } from '../../../../widgets/isolated_text/Isolated';
 
 /** The package that pays for the visit, with how many of its visits are left. */
 export function SummaryPackageValue({ package: paying }: { package: PackageEntity }) {
@@ -11,7 +12,7 @@ export function SummaryPackageValue({ package: paying }: { package: PackageEntit
         component="p"
         sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', mb: 1 }}
       >
-        {paying.name}
+        <Isolated text={paying.name} />
       </Typography>
       <PackageProgressIndicator visitsLeft={paying.visitsLeft} visits={paying.visits} />
     </>

@@ -10,11 +10,13 @@ import { setUpAuthBloc } from '../../../../auth/bloc/auth-bloc.fixture';
 import { Patient } from '../../../../auth/models/patient';
 import { renderThemed } from '../../../../widgets/test-theme';
 import { NO_PREFERENCE_PRACTITIONER_ID } from '../../../bloc/booking-bloc';
+import { LocationEntity } from '../../../models/location-entity';
 import { PractitionerEntity } from '../../../models/practitioner-entity';
 import { parseSlotTime } from '../../timeslot/selected-timeslot-entity';
 import {
   DateTimeListValue,
   HeaderItem,
+  LocationValue,
   NoteModal,
   NoteValue,
   PatientValue,
@@ -169,5 +171,36 @@ describe('NoteModal', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(onSave).toHaveBeenCalledWith('');
     expect(close).toHaveBeenCalledWith('');
+  });
+});
+
+describe('names from the practice', () => {
+  const override = '\u202E';
+  const closed = '\u202C';
+
+  it.each([
+    [
+      'a practitioner whose first name opens an override',
+      () => (
+        <PractitionerValue
+          practitioner={new PractitionerEntity({ ...demo.practitioners[0]!, firstName: `${override}Ann` })}
+        />
+      ),
+      `${override}Ann${closed} ${demo.practitioners[0]!.lastName}`,
+    ],
+    [
+      'a location whose name ends on a stray closing isolate and an override',
+      () => (
+        <LocationValue
+          location={new LocationEntity({ ...demo.locations[0]!, name: `Larkmoor\u2069${override}` })}
+        />
+      ),
+      `Larkmoor${override}${closed}`,
+    ],
+  ])('show %s in an isolate of its own, the override closed within it', (_case, value, isolated) => {
+    const { container } = renderThemed(value());
+    const name = container.querySelector('bdi');
+    expect(name?.textContent).toBe(isolated);
+    expect(name?.parentElement?.childNodes).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
+import { FieldLimit } from '../../../../../api/field-limits';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { PatientCacheService } from '../../../../../cache/patient-cache-service';
 import { interpolate } from '../../../../../config/extensions/string-extensions';
@@ -42,6 +43,7 @@ interface TextFieldProps {
   label: string;
   value: string | undefined;
   onChange: (text: string) => void;
+  maxLength: number;
   focusNode: FocusNode;
   onSubmit?: () => void;
   done?: boolean;
@@ -52,6 +54,7 @@ function AddressTextInput({
   label,
   value,
   onChange,
+  maxLength,
   focusNode,
   onSubmit,
   done = false,
@@ -69,6 +72,7 @@ function AddressTextInput({
       focusedBorder
       inputRef={focusNode.ref}
       testId={testId}
+      maxLength={maxLength}
     />
   );
 }
@@ -99,6 +103,7 @@ function EditAddressView() {
           label={line(1)}
           value={state.address1}
           onChange={(text) => cubit.onAddress1Changed(text)}
+          maxLength={FieldLimit.addressLine}
           onSubmit={() => nodes.address2.requestFocus()}
           focusNode={nodes.address1}
           testId="address-line-1"
@@ -107,6 +112,7 @@ function EditAddressView() {
           label={line(2)}
           value={state.address2}
           onChange={(text) => cubit.onAddress2Changed(text)}
+          maxLength={FieldLimit.addressLine}
           onSubmit={() => nodes.address3.requestFocus()}
           focusNode={nodes.address2}
           testId="address-line-2"
@@ -115,6 +121,7 @@ function EditAddressView() {
           label={line(3)}
           value={state.address3}
           onChange={(text) => cubit.onAddress3Changed(text)}
+          maxLength={FieldLimit.addressLine}
           onSubmit={() => nodes.country.requestFocus()}
           focusNode={nodes.address3}
           testId="address-line-3"
@@ -139,6 +146,7 @@ function EditAddressView() {
               label={texts.cityDropdownLabel}
               value={state.city}
               onChange={(text) => cubit.onCityChanged(text)}
+              maxLength={FieldLimit.city}
               onSubmit={() => nodes.postcode.requestFocus()}
               focusNode={nodes.city}
               testId="address-city"
@@ -149,6 +157,7 @@ function EditAddressView() {
               label={texts.labelPostcode}
               value={state.postcode}
               onChange={(text) => cubit.onPostCodeChanged(text)}
+              maxLength={FieldLimit.postcode}
               onSubmit={() => void cubit.save()}
               focusNode={nodes.postcode}
               done

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { FieldLimit } from '../../../../../api/field-limits';
 import { BlocProvider } from '../../../../../core/bloc';
 import { MemoryPhotoStorage } from '../../../../../platform/photo-storage';
 import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
@@ -46,4 +47,19 @@ describe('the name fields', () => {
     fireEvent.change(screen.getByLabelText('First name'), { target: { value: 'Søren' } });
     expect(screen.queryByText('Invalid first name')).toBeNull();
   });
+
+  it.each(['First name', 'Last name', 'Preferred name'])(
+    'the %s takes a name of the longest length the practice keeps and no character more',
+    (label) => {
+      const cubit = renderNames();
+      const longest = 'a'.repeat(FieldLimit.personName);
+      const field = screen.getByLabelText(label);
+      expect(field).toHaveAttribute('maxlength', String(FieldLimit.personName));
+      fireEvent.change(field, { target: { value: longest } });
+      fireEvent.change(field, { target: { value: `${longest}b` } });
+      expect(field).toHaveValue(longest);
+      const { firstName, lastName, preferredName } = cubit.state.form;
+      expect([firstName.value, lastName.value, preferredName.value]).toContain(longest);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { FieldLimit } from '../../../../../api/field-limits';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { useBloc, useBlocState } from '../../../../../core/bloc';
 import type { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
@@ -40,6 +41,7 @@ function NameInput({
       autofillHints={[autofill]}
       inputRef={focusNode.ref}
       errorText={errorText}
+      maxLength={FieldLimit.personName}
     />
   );
 }
