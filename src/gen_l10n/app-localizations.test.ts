@@ -37,9 +37,9 @@ const tokenPattern = /\[\s*val\s*\d*\s*\]/gi;
 const tokensIn = (text: string): string[] => text.match(tokenPattern) ?? [];
 
 describe('the catalogue', () => {
-  it('lists 337 distinct keys, the irregular ones spelled as other screens name them', () => {
-    expect(messageKeys).toHaveLength(337);
-    expect(new Set(messageKeys).size).toBe(337);
+  it('lists 344 distinct keys, the irregular ones spelled as other screens name them', () => {
+    expect(messageKeys).toHaveLength(344);
+    expect(new Set(messageKeys).size).toBe(344);
     expect(messageKeys).toEqual(expect.arrayContaining(['supportCallTtitle', 'defaultT']));
   });
 

@@ -337,6 +337,13 @@ export const messageKeys = [
   'openElsewhereNotRespondingMessage',
   'openElsewhereMessage',
   'openElsewhereUseHereBtn',
+  'calendarFileDownloaded',
+  'defaultPaymentMethodChanged',
+  'paymentMethodDeleted',
+  'discardChangesTitle',
+  'discardChangesMessage',
+  'discardBtn',
+  'keepEditingBtn',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

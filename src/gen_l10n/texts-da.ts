@@ -368,4 +368,11 @@ export const textsDa: AppLocalizationsTexts = {
     'Appen er stadig åben i en anden fane, som ikke svarer. Luk den fane, og prøv igen.',
   openElsewhereMessage: 'Appen er åben i en anden fane',
   openElsewhereUseHereBtn: 'Brug den her',
+  calendarFileDownloaded: 'Kalenderfilen er downloadet',
+  defaultPaymentMethodChanged: 'Standardbetalingsmetoden er ændret',
+  paymentMethodDeleted: 'Betalingsmetoden er slettet',
+  discardChangesTitle: 'Kassér ændringer?',
+  discardChangesMessage: 'Dine ændringer er ikke gemt. Hvis du går nu, går de tabt.',
+  discardBtn: 'Kassér',
+  keepEditingBtn: 'Fortsæt redigering',
 };

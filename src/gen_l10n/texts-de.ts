@@ -385,4 +385,12 @@ export const textsDe: AppLocalizationsTexts = {
     'Die App ist noch in einem anderen Tab geöffnet, der nicht reagiert. Schließen Sie diesen Tab und versuchen Sie es erneut.',
   openElsewhereMessage: 'Die App ist in einem anderen Tab geöffnet',
   openElsewhereUseHereBtn: 'Hier verwenden',
+  calendarFileDownloaded: 'Die Kalenderdatei wurde erfolgreich heruntergeladen',
+  defaultPaymentMethodChanged: 'Die Standardzahlungsmethode wurde geändert',
+  paymentMethodDeleted: 'Die Zahlungsmethode wurde gelöscht',
+  discardChangesTitle: 'Änderungen verwerfen?',
+  discardChangesMessage:
+    'Ihre Änderungen wurden nicht gespeichert. Wenn Sie die Seite jetzt verlassen, gehen sie verloren.',
+  discardBtn: 'Verwerfen',
+  keepEditingBtn: 'Weiter bearbeiten',
 };

@@ -369,4 +369,11 @@ export const textsEn: AppLocalizationsTexts = {
     "The app is still open in another tab that isn't responding. Close that tab and try again.",
   openElsewhereMessage: 'The app is open in another tab',
   openElsewhereUseHereBtn: 'Use it here',
+  calendarFileDownloaded: 'Calendar file has been downloaded successfully',
+  defaultPaymentMethodChanged: 'Default payment method has been changed',
+  paymentMethodDeleted: 'Payment method has been deleted',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesMessage: 'Your changes have not been saved. If you leave now, they will be lost.',
+  discardBtn: 'Discard',
+  keepEditingBtn: 'Keep editing',
 };

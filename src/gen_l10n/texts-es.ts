@@ -380,4 +380,11 @@ export const textsEs: AppLocalizationsTexts = {
     'La aplicación sigue abierta en otra pestaña que no responde. Cierre esa pestaña e inténtelo de nuevo.',
   openElsewhereMessage: 'La aplicación está abierta en otra pestaña',
   openElsewhereUseHereBtn: 'Usar aquí',
+  calendarFileDownloaded: 'El archivo de calendario se ha descargado correctamente',
+  defaultPaymentMethodChanged: 'Se ha cambiado el método de pago predeterminado',
+  paymentMethodDeleted: 'Se ha eliminado el método de pago',
+  discardChangesTitle: '¿Descartar los cambios?',
+  discardChangesMessage: 'Tus cambios no se han guardado. Si sales ahora, se perderán.',
+  discardBtn: 'Descartar',
+  keepEditingBtn: 'Seguir editando',
 };

@@ -372,4 +372,11 @@ export const textsFi: AppLocalizationsTexts = {
     'Sovellus on yhä auki toisessa välilehdessä, joka ei vastaa. Sulje se välilehti ja yritä uudelleen.',
   openElsewhereMessage: 'Sovellus on auki toisessa välilehdessä',
   openElsewhereUseHereBtn: 'Käytä tässä',
+  calendarFileDownloaded: 'Kalenteritiedosto ladattiin onnistuneesti',
+  defaultPaymentMethodChanged: 'Oletusmaksutapa on vaihdettu',
+  paymentMethodDeleted: 'Maksutapa on poistettu',
+  discardChangesTitle: 'Hylätäänkö muutokset?',
+  discardChangesMessage: 'Muutoksiasi ei ole tallennettu. Jos poistut nyt, ne menetetään.',
+  discardBtn: 'Hylkää',
+  keepEditingBtn: 'Jatka muokkaamista',
 };

@@ -382,4 +382,12 @@ export const textsFr: AppLocalizationsTexts = {
     "L'application est encore ouverte dans un autre onglet qui ne répond pas. Fermez cet onglet et réessayez.",
   openElsewhereMessage: "L'application est ouverte dans un autre onglet",
   openElsewhereUseHereBtn: 'Utiliser ici',
+  calendarFileDownloaded: 'Le fichier de calendrier a bien été téléchargé',
+  defaultPaymentMethodChanged: 'Le moyen de paiement par défaut a été modifié',
+  paymentMethodDeleted: 'Le moyen de paiement a été supprimé',
+  discardChangesTitle: 'Abandonner les modifications\u202F?',
+  discardChangesMessage:
+    'Vos modifications n’ont pas été enregistrées. Si vous quittez maintenant, elles seront perdues.',
+  discardBtn: 'Abandonner',
+  keepEditingBtn: 'Continuer la modification',
 };

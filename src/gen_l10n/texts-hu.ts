@@ -373,4 +373,11 @@ export const textsHu: AppLocalizationsTexts = {
     'Az alkalmazás még meg van nyitva egy másik lapon, amely nem válaszol. Zárja be azt a lapot, és próbálja újra.',
   openElsewhereMessage: 'Az alkalmazás meg van nyitva egy másik lapon',
   openElsewhereUseHereBtn: 'Használat ezen a lapon',
+  calendarFileDownloaded: 'A naptárfájl letöltése sikeres volt',
+  defaultPaymentMethodChanged: 'Az alapértelmezett fizetési mód megváltozott',
+  paymentMethodDeleted: 'A fizetési mód törölve',
+  discardChangesTitle: 'Elveti a módosításokat?',
+  discardChangesMessage: 'A módosításai nincsenek mentve. Ha most kilép, elvesznek.',
+  discardBtn: 'Elvetés',
+  keepEditingBtn: 'Szerkesztés folytatása',
 };

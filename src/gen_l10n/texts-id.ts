@@ -376,4 +376,11 @@ export const textsId: AppLocalizationsTexts = {
     'Aplikasi masih terbuka di tab lain yang tidak merespons. Tutup tab tersebut, lalu coba lagi.',
   openElsewhereMessage: 'Aplikasi sedang terbuka di tab lain',
   openElsewhereUseHereBtn: 'Gunakan di sini',
+  calendarFileDownloaded: 'File kalender berhasil diunduh',
+  defaultPaymentMethodChanged: 'Metode pembayaran default telah diubah',
+  paymentMethodDeleted: 'Metode pembayaran telah dihapus',
+  discardChangesTitle: 'Buang perubahan?',
+  discardChangesMessage: 'Perubahan Anda belum disimpan. Jika Anda keluar sekarang, perubahan akan hilang.',
+  discardBtn: 'Buang',
+  keepEditingBtn: 'Lanjutkan mengedit',
 };

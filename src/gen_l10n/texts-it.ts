@@ -376,4 +376,11 @@ export const textsIt: AppLocalizationsTexts = {
     "L'app è ancora aperta in un'altra scheda che non risponde. Chiuda quella scheda e riprovi.",
   openElsewhereMessage: "L'app è aperta in un'altra scheda",
   openElsewhereUseHereBtn: 'Usala qui',
+  calendarFileDownloaded: 'Il file del calendario è stato scaricato correttamente',
+  defaultPaymentMethodChanged: 'Il metodo di pagamento predefinito è stato modificato',
+  paymentMethodDeleted: 'Il metodo di pagamento è stato eliminato',
+  discardChangesTitle: 'Annullare le modifiche?',
+  discardChangesMessage: 'Le modifiche non sono state salvate. Se esci ora, andranno perse.',
+  discardBtn: 'Annulla modifiche',
+  keepEditingBtn: 'Continua a modificare',
 };

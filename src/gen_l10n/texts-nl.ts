@@ -377,4 +377,11 @@ export const textsNl: AppLocalizationsTexts = {
     'De app is nog geopend in een ander tabblad dat niet reageert. Sluit dat tabblad en probeer het opnieuw.',
   openElsewhereMessage: 'De app is geopend in een ander tabblad',
   openElsewhereUseHereBtn: 'Hier gebruiken',
+  calendarFileDownloaded: 'Het agendabestand is gedownload',
+  defaultPaymentMethodChanged: 'De standaardbetaalmethode is gewijzigd',
+  paymentMethodDeleted: 'De betaalmethode is verwijderd',
+  discardChangesTitle: 'Wijzigingen negeren?',
+  discardChangesMessage: 'Je wijzigingen zijn niet opgeslagen. Als je nu weggaat, gaan ze verloren.',
+  discardBtn: 'Negeren',
+  keepEditingBtn: 'Verder bewerken',
 };

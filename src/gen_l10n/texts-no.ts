@@ -365,4 +365,11 @@ export const textsNo: AppLocalizationsTexts = {
     'Appen er fortsatt åpen i en annen fane som ikke svarer. Lukk den fanen og prøv igjen.',
   openElsewhereMessage: 'Appen er åpen i en annen fane',
   openElsewhereUseHereBtn: 'Bruk den her',
+  calendarFileDownloaded: 'Kalenderfilen er lastet ned',
+  defaultPaymentMethodChanged: 'Standard betalingsmåte er endret',
+  paymentMethodDeleted: 'Betalingsmåten er slettet',
+  discardChangesTitle: 'Forkaste endringene?',
+  discardChangesMessage: 'Endringene dine er ikke lagret. Hvis du går nå, går de tapt.',
+  discardBtn: 'Forkast',
+  keepEditingBtn: 'Fortsett å redigere',
 };

@@ -372,4 +372,11 @@ export const textsPt: AppLocalizationsTexts = {
     'A aplicação ainda está aberta noutro separador que não responde. Feche esse separador e tente novamente.',
   openElsewhereMessage: 'A aplicação está aberta noutro separador',
   openElsewhereUseHereBtn: 'Utilizar aqui',
+  calendarFileDownloaded: 'O ficheiro de calendário foi transferido com sucesso',
+  defaultPaymentMethodChanged: 'O método de pagamento predefinido foi alterado',
+  paymentMethodDeleted: 'O método de pagamento foi eliminado',
+  discardChangesTitle: 'Descartar as alterações?',
+  discardChangesMessage: 'As suas alterações não foram guardadas. Se sair agora, serão perdidas.',
+  discardBtn: 'Descartar',
+  keepEditingBtn: 'Continuar a editar',
 };

@@ -368,4 +368,11 @@ export const textsSv: AppLocalizationsTexts = {
     'Appen är fortfarande öppen i en annan flik som inte svarar. Stäng den fliken och försök igen.',
   openElsewhereMessage: 'Appen är öppen i en annan flik',
   openElsewhereUseHereBtn: 'Använd den här',
+  calendarFileDownloaded: 'Kalenderfilen har laddats ned',
+  defaultPaymentMethodChanged: 'Standardbetalningsmetoden har ändrats',
+  paymentMethodDeleted: 'Betalningsmetoden har raderats',
+  discardChangesTitle: 'Ignorera ändringarna?',
+  discardChangesMessage: 'Dina ändringar har inte sparats. Om du lämnar nu går de förlorade.',
+  discardBtn: 'Ignorera',
+  keepEditingBtn: 'Fortsätt redigera',
 };

@@ -292,4 +292,11 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   openElsewhereNotRespondingMessage: '應用程式仍在另一個沒有回應的分頁中開啟。請關閉該分頁，然後再試一次。',
   openElsewhereMessage: '應用程式已在另一個分頁中開啟',
   openElsewhereUseHereBtn: '在此分頁使用',
+  calendarFileDownloaded: '已成功下載日曆檔案',
+  defaultPaymentMethodChanged: '預設付款方式已更改',
+  paymentMethodDeleted: '付款方式已刪除',
+  discardChangesTitle: '放棄更改？',
+  discardChangesMessage: '您的更改尚未儲存。如果現在離開，更改將會遺失。',
+  discardBtn: '放棄',
+  keepEditingBtn: '繼續編輯',
 };

@@ -343,4 +343,11 @@ export const textsZh: AppLocalizationsTexts = {
   openElsewhereNotRespondingMessage: '应用仍在另一个无响应的标签页中打开。请关闭该标签页，然后重试。',
   openElsewhereMessage: '应用已在另一个标签页中打开',
   openElsewhereUseHereBtn: '在此标签页使用',
+  calendarFileDownloaded: '日历文件已成功下载',
+  defaultPaymentMethodChanged: '默认付款方式已更改',
+  paymentMethodDeleted: '付款方式已删除',
+  discardChangesTitle: '放弃更改？',
+  discardChangesMessage: '您的更改尚未保存。如果现在离开，更改将会丢失。',
+  discardBtn: '放弃',
+  keepEditingBtn: '继续编辑',
 };
