@@ -11,7 +11,7 @@ import { practiceAddress } from './fixtures/signed-in-session';
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
-  await page.screenshot({ path: `/tmp/h6-shots/${name}-${testInfo.project.name}.png` });
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

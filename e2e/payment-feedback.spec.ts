@@ -12,7 +12,7 @@ import { createSignedInSession, openSignedIn, simControl } from './fixtures/sign
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
-  await page.screenshot({ path: `/tmp/h6-shots/${name}-${testInfo.project.name}.png` });
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
 const saveButton = (page: Page) => page.getByTestId('save_new_card_button');
