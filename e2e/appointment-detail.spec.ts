@@ -283,19 +283,32 @@ test.describe('the appointment detail', () => {
     await expect(page.getByTestId(`appointment-${kept}`)).toBeVisible();
   });
 
-  test('adds the appointment to the phone calendar through the device stand-in', async ({ page }) => {
-    const start = workingDayAhead(13);
-    const { patient, id } = await patientWith(start);
-    await openHome(page, patient.id);
-    await openDetail(page, id);
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Add to calendar' }).click();
-    const file = await readFile(await (await download).path());
-    const text = file.toString('utf8');
-    expect(text).toContain('SUMMARY:Physiotherapy initial assessment');
-    // The event's times are in UTC, whose day is not the local one in every zone.
-    expect(text).toContain(`DTSTART:${start.toISOString().replace(/[-:]|\.\d{3}/g, '')}`);
-  });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+
+      test('adds the appointment to the phone calendar through the device stand-in', async ({
+        page,
+      }, testInfo) => {
+        const start = workingDayAhead(13);
+        const { patient, id } = await patientWith(start);
+        await openHome(page, patient.id);
+        await openDetail(page, id);
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: 'Add to calendar' }).click();
+        // A download shows nothing on the page itself: the app says that it happened.
+        await expect(
+          page.getByText('Calendar file has been downloaded successfully', { exact: true }),
+        ).toBeVisible();
+        await shot(page, testInfo, `calendar-file-${colorScheme}`);
+        const file = await readFile(await (await download).path());
+        const text = file.toString('utf8');
+        expect(text).toContain('SUMMARY:Physiotherapy initial assessment');
+        // The event's times are in UTC, whose day is not the local one in every zone.
+        expect(text).toContain(`DTSTART:${start.toISOString().replace(/[-:]|\.\d{3}/g, '')}`);
+      });
+    });
+  }
 
   test('books a cancelled appointment again with the wizard prefilled', async ({ page }, testInfo) => {
     const { patient, id } = await patientWith(workingDayAhead(14), 'cancelled');

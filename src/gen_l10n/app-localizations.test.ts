@@ -37,9 +37,9 @@ const tokenPattern = /\[\s*val\s*\d*\s*\]/gi;
 const tokensIn = (text: string): string[] => text.match(tokenPattern) ?? [];
 
 describe('the catalogue', () => {
-  it('lists 343 distinct keys, the irregular ones spelled as other screens name them', () => {
-    expect(messageKeys).toHaveLength(343);
-    expect(new Set(messageKeys).size).toBe(343);
+  it('lists 350 distinct keys, the irregular ones spelled as other screens name them', () => {
+    expect(messageKeys).toHaveLength(350);
+    expect(new Set(messageKeys).size).toBe(350);
     expect(messageKeys).toEqual(expect.arrayContaining(['supportCallTtitle', 'defaultT']));
   });
 

@@ -343,6 +343,13 @@ export const messageKeys = [
   'cancelAppointmentBtn',
   'upcomingTab',
   'dobDescriptionOne',
+  'calendarFileDownloaded',
+  'defaultPaymentMethodChanged',
+  'paymentMethodDeleted',
+  'discardChangesTitle',
+  'discardChangesMessage',
+  'discardBtn',
+  'keepEditingBtn',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -377,4 +377,11 @@ export const textsDa: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Aflys',
   upcomingTab: 'Kommende',
   dobDescriptionOne: 'år',
+  calendarFileDownloaded: 'Kalenderfilen er downloadet',
+  defaultPaymentMethodChanged: 'Standardbetalingsmetoden er ændret',
+  paymentMethodDeleted: 'Betalingsmetoden er slettet',
+  discardChangesTitle: 'Kassér ændringer?',
+  discardChangesMessage: 'Dine ændringer er ikke gemt. Hvis du går nu, går de tabt.',
+  discardBtn: 'Kassér',
+  keepEditingBtn: 'Fortsæt redigering',
 };

@@ -393,4 +393,12 @@ export const textsDe: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Termin absagen',
   upcomingTab: 'Anstehend',
   dobDescriptionOne: 'Jahr alt',
+  calendarFileDownloaded: 'Die Kalenderdatei wurde erfolgreich heruntergeladen',
+  defaultPaymentMethodChanged: 'Die Standardzahlungsmethode wurde geändert',
+  paymentMethodDeleted: 'Die Zahlungsmethode wurde gelöscht',
+  discardChangesTitle: 'Änderungen verwerfen?',
+  discardChangesMessage:
+    'Ihre Änderungen wurden nicht gespeichert. Wenn Sie die Seite jetzt verlassen, gehen sie verloren.',
+  discardBtn: 'Verwerfen',
+  keepEditingBtn: 'Weiter bearbeiten',
 };

@@ -377,4 +377,11 @@ export const textsEn: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Cancel',
   upcomingTab: 'Upcoming',
   dobDescriptionOne: 'year old',
+  calendarFileDownloaded: 'Calendar file has been downloaded successfully',
+  defaultPaymentMethodChanged: 'Default payment method has been changed',
+  paymentMethodDeleted: 'Payment method has been deleted',
+  discardChangesTitle: 'Discard changes?',
+  discardChangesMessage: 'Your changes have not been saved. If you leave now, they will be lost.',
+  discardBtn: 'Discard',
+  keepEditingBtn: 'Keep editing',
 };

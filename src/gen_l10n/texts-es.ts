@@ -388,4 +388,11 @@ export const textsEs: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Cancelar cita',
   upcomingTab: 'Próximas',
   dobDescriptionOne: 'año',
+  calendarFileDownloaded: 'El archivo de calendario se ha descargado correctamente',
+  defaultPaymentMethodChanged: 'Se ha cambiado el método de pago predeterminado',
+  paymentMethodDeleted: 'Se ha eliminado el método de pago',
+  discardChangesTitle: '¿Descartar los cambios?',
+  discardChangesMessage: 'Tus cambios no se han guardado. Si sales ahora, se perderán.',
+  discardBtn: 'Descartar',
+  keepEditingBtn: 'Seguir editando',
 };

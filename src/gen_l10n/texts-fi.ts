@@ -380,4 +380,11 @@ export const textsFi: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Peru aika',
   upcomingTab: 'Tulossa',
   dobDescriptionOne: 'vuosi',
+  calendarFileDownloaded: 'Kalenteritiedosto ladattiin onnistuneesti',
+  defaultPaymentMethodChanged: 'Oletusmaksutapa on vaihdettu',
+  paymentMethodDeleted: 'Maksutapa on poistettu',
+  discardChangesTitle: 'Hylätäänkö muutokset?',
+  discardChangesMessage: 'Muutoksiasi ei ole tallennettu. Jos poistut nyt, ne menetetään.',
+  discardBtn: 'Hylkää',
+  keepEditingBtn: 'Jatka muokkaamista',
 };

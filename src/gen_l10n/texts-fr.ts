@@ -390,4 +390,12 @@ export const textsFr: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Annuler le RDV',
   upcomingTab: 'À venir',
   dobDescriptionOne: 'an',
+  calendarFileDownloaded: 'Le fichier de calendrier a bien été téléchargé',
+  defaultPaymentMethodChanged: 'Le moyen de paiement par défaut a été modifié',
+  paymentMethodDeleted: 'Le moyen de paiement a été supprimé',
+  discardChangesTitle: 'Abandonner les modifications\u202F?',
+  discardChangesMessage:
+    'Vos modifications n’ont pas été enregistrées. Si vous quittez maintenant, elles seront perdues.',
+  discardBtn: 'Abandonner',
+  keepEditingBtn: 'Continuer la modification',
 };

@@ -381,4 +381,11 @@ export const textsHu: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Lemondás',
   upcomingTab: 'Közelgő',
   dobDescriptionOne: 'éves',
+  calendarFileDownloaded: 'A naptárfájl letöltése sikeres volt',
+  defaultPaymentMethodChanged: 'Az alapértelmezett fizetési mód megváltozott',
+  paymentMethodDeleted: 'A fizetési mód törölve',
+  discardChangesTitle: 'Elveti a módosításokat?',
+  discardChangesMessage: 'A módosításai nincsenek mentve. Ha most kilép, elvesznek.',
+  discardBtn: 'Elvetés',
+  keepEditingBtn: 'Szerkesztés folytatása',
 };

@@ -384,4 +384,11 @@ export const textsId: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Batalkan',
   upcomingTab: 'Mendatang',
   dobDescriptionOne: 'tahun',
+  calendarFileDownloaded: 'File kalender berhasil diunduh',
+  defaultPaymentMethodChanged: 'Metode pembayaran default telah diubah',
+  paymentMethodDeleted: 'Metode pembayaran telah dihapus',
+  discardChangesTitle: 'Buang perubahan?',
+  discardChangesMessage: 'Perubahan Anda belum disimpan. Jika Anda keluar sekarang, perubahan akan hilang.',
+  discardBtn: 'Buang',
+  keepEditingBtn: 'Lanjutkan mengedit',
 };

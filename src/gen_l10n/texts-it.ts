@@ -385,4 +385,11 @@ export const textsIt: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Disdici',
   upcomingTab: 'In programma',
   dobDescriptionOne: 'anno',
+  calendarFileDownloaded: 'Il file del calendario è stato scaricato correttamente',
+  defaultPaymentMethodChanged: 'Il metodo di pagamento predefinito è stato modificato',
+  paymentMethodDeleted: 'Il metodo di pagamento è stato eliminato',
+  discardChangesTitle: 'Annullare le modifiche?',
+  discardChangesMessage: 'Le modifiche non sono state salvate. Se esci ora, andranno perse.',
+  discardBtn: 'Annulla modifiche',
+  keepEditingBtn: 'Continua a modificare',
 };

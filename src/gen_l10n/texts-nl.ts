@@ -385,4 +385,11 @@ export const textsNl: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Afzeggen',
   upcomingTab: 'Komende',
   dobDescriptionOne: 'jaar',
+  calendarFileDownloaded: 'Het agendabestand is gedownload',
+  defaultPaymentMethodChanged: 'De standaardbetaalmethode is gewijzigd',
+  paymentMethodDeleted: 'De betaalmethode is verwijderd',
+  discardChangesTitle: 'Wijzigingen negeren?',
+  discardChangesMessage: 'Je wijzigingen zijn niet opgeslagen. Als je nu weggaat, gaan ze verloren.',
+  discardBtn: 'Negeren',
+  keepEditingBtn: 'Verder bewerken',
 };

@@ -373,4 +373,11 @@ export const textsNo: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Avbestill',
   upcomingTab: 'Kommende',
   dobDescriptionOne: 'år',
+  calendarFileDownloaded: 'Kalenderfilen er lastet ned',
+  defaultPaymentMethodChanged: 'Standard betalingsmåte er endret',
+  paymentMethodDeleted: 'Betalingsmåten er slettet',
+  discardChangesTitle: 'Forkaste endringene?',
+  discardChangesMessage: 'Endringene dine er ikke lagret. Hvis du går nå, går de tapt.',
+  discardBtn: 'Forkast',
+  keepEditingBtn: 'Fortsett å redigere',
 };

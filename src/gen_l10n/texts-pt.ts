@@ -380,4 +380,11 @@ export const textsPt: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Desmarcar',
   upcomingTab: 'Agendadas',
   dobDescriptionOne: 'ano',
+  calendarFileDownloaded: 'O ficheiro de calendário foi transferido com sucesso',
+  defaultPaymentMethodChanged: 'O método de pagamento predefinido foi alterado',
+  paymentMethodDeleted: 'O método de pagamento foi eliminado',
+  discardChangesTitle: 'Descartar as alterações?',
+  discardChangesMessage: 'As suas alterações não foram guardadas. Se sair agora, serão perdidas.',
+  discardBtn: 'Descartar',
+  keepEditingBtn: 'Continuar a editar',
 };

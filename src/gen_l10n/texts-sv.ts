@@ -376,4 +376,11 @@ export const textsSv: AppLocalizationsTexts = {
   cancelAppointmentBtn: 'Avboka',
   upcomingTab: 'Kommande',
   dobDescriptionOne: 'år',
+  calendarFileDownloaded: 'Kalenderfilen har laddats ned',
+  defaultPaymentMethodChanged: 'Standardbetalningsmetoden har ändrats',
+  paymentMethodDeleted: 'Betalningsmetoden har raderats',
+  discardChangesTitle: 'Ignorera ändringarna?',
+  discardChangesMessage: 'Dina ändringar har inte sparats. Om du lämnar nu går de förlorade.',
+  discardBtn: 'Ignorera',
+  keepEditingBtn: 'Fortsätt redigera',
 };

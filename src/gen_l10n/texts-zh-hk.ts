@@ -299,4 +299,11 @@ export const textsZhHk: Omit<AppLocalizationsTexts, ZhHkSharedKey> = {
   cancelAppointmentBtn: '取消預約',
   upcomingTab: '即將來臨',
   dobDescriptionOne: '歲',
+  calendarFileDownloaded: '已成功下載日曆檔案',
+  defaultPaymentMethodChanged: '預設付款方式已更改',
+  paymentMethodDeleted: '付款方式已刪除',
+  discardChangesTitle: '放棄更改？',
+  discardChangesMessage: '您的更改尚未儲存。如果現在離開，更改將會遺失。',
+  discardBtn: '放棄',
+  keepEditingBtn: '繼續編輯',
 };

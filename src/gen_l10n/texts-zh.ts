@@ -350,4 +350,11 @@ export const textsZh: AppLocalizationsTexts = {
   cancelAppointmentBtn: '取消预约',
   upcomingTab: '即将到来',
   dobDescriptionOne: '岁',
+  calendarFileDownloaded: '日历文件已成功下载',
+  defaultPaymentMethodChanged: '默认付款方式已更改',
+  paymentMethodDeleted: '付款方式已删除',
+  discardChangesTitle: '放弃更改？',
+  discardChangesMessage: '您的更改尚未保存。如果现在离开，更改将会丢失。',
+  discardBtn: '放弃',
+  keepEditingBtn: '继续编辑',
 };

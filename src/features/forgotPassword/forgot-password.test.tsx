@@ -35,13 +35,14 @@ describe('ForgotPasswordCubit', () => {
   it.each([
     ['untouched', undefined],
     ['an invalid address', 'amelia@'],
-  ])('sends nothing for %s', async (_case, typed) => {
+  ])('sends nothing for %s, and the field turns invalid so that it shows why', async (_case, typed) => {
     const { account, cubit, settled } = setUp();
     if (typed !== undefined) cubit.onEmailChanged(typed);
     cubit.resetPassword();
     await settled();
     expect(account.resetEmails).toEqual([]);
-    expect(cubit.state.status).toBe(typed === undefined ? FormStatus.pure : FormStatus.invalid);
+    expect(cubit.state.status).toBe(FormStatus.invalid);
+    expect(cubit.state.email.isPure).toBe(false);
   });
 
   it('sends the address exactly as typed, once for two quick taps', async () => {
@@ -124,6 +125,32 @@ describe('ForgotPasswordPage', () => {
     );
     return () => snackbar.mock.calls.map(([message]) => message);
   }
+
+  it.each([
+    [
+      'the button',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'Reset password' }));
+      },
+    ],
+    [
+      'the keyboard',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.type(screen.getByLabelText('Email address'), '{Enter}');
+      },
+    ],
+  ])('asks for a valid address when %s submits the untouched field', async (_how, submit) => {
+    const { account, cubit } = setUp();
+    renderPage(cubit);
+    const user = userEvent.setup();
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+    await submit(user);
+    expect(await screen.findByText('Please enter a valid email address')).toBeVisible();
+    expect(screen.getByLabelText('Email address')).toHaveAccessibleDescription(
+      'Please enter a valid email address',
+    );
+    expect(account.resetEmails).toEqual([]);
+  });
 
   it('shows two failures in a row as two snackbars', async () => {
     const { account, cubit } = setUp();

@@ -5,6 +5,7 @@ import {
   EventAvailability,
 } from '@ebarooni/capacitor-calendar';
 import type {
+  AddToCalendarOutcome,
   DeviceCalendar,
   DeviceCalendarEvent,
   DeviceCalendarEventInput,
@@ -79,7 +80,9 @@ export class CapacitorDeviceCalendar implements DeviceCalendar {
       }));
   }
 
-  async addToCalendar(event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>): Promise<void> {
+  async addToCalendar(
+    event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>,
+  ): Promise<AddToCalendarOutcome> {
     await this.plugin.createEventWithPrompt({
       title: event.title,
       location: event.location,
@@ -89,5 +92,6 @@ export class CapacitorDeviceCalendar implements DeviceCalendar {
       isAllDay: false,
       availability: EventAvailability.BUSY,
     });
+    return 'systemScreen';
   }
 }

@@ -47,7 +47,15 @@ export interface DeviceCalendar {
   /** The events of a calendar that overlap the range. */
   listEvents(calendarId: string, from: Date, to: Date): Promise<DeviceCalendarEvent[]>;
   /** The system's own add-to-calendar action for one event, where the patient confirms it. */
-  addToCalendar(event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>): Promise<void>;
+  addToCalendar(
+    event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>,
+  ): Promise<AddToCalendarOutcome>;
 }
+
+/**
+ * How the event reached the patient: on the system's own screen, which is its own sign, or as a
+ * calendar file offered for download, which the app confirms itself.
+ */
+export type AddToCalendarOutcome = 'systemScreen' | 'fileOffered';
 
 export const deviceCalendarToken = serviceToken<DeviceCalendar>('DeviceCalendar');

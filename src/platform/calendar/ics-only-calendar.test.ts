@@ -15,13 +15,15 @@ describe("a browser's calendar", () => {
     const offered: { fileName: string; contents: string }[] = [];
     const calendar = new IcsOnlyCalendar((fileName, contents) => offered.push({ fileName, contents }));
 
-    await calendar.addToCalendar({
+    const outcome = await calendar.addToCalendar({
       title: 'Massage',
       location: '1 High Street',
       start: new Date(Date.UTC(2030, 4, 6, 9)),
       end: new Date(Date.UTC(2030, 4, 6, 9, 45)),
     });
 
+    // Nothing on screen shows a download: the caller is told so that it can confirm it.
+    expect(outcome).toBe('fileOffered');
     expect(offered).toHaveLength(1);
     expect(offered[0]?.fileName).toBe('appointment.ics');
     expect(offered[0]?.contents).toContain('DTSTART:20300506T090000Z\r\n');

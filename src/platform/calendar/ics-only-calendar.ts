@@ -1,4 +1,5 @@
 import type {
+  AddToCalendarOutcome,
   DeviceCalendar,
   DeviceCalendarEvent,
   DeviceCalendarEventInput,
@@ -43,8 +44,11 @@ export class IcsOnlyCalendar implements DeviceCalendar {
     return [];
   }
 
-  async addToCalendar(event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>): Promise<void> {
+  async addToCalendar(
+    event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>,
+  ): Promise<AddToCalendarOutcome> {
     this.lastAdded += 1;
     this.offerFile('appointment.ics', icsFileOf(event, `added-${this.lastAdded}@patient-app`));
+    return 'fileOffered';
   }
 }

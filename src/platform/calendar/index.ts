@@ -1,5 +1,6 @@
 export { CapacitorDeviceCalendar } from './capacitor-device-calendar';
 export {
+  type AddToCalendarOutcome,
   type DeviceCalendar,
   type DeviceCalendarEvent,
   type DeviceCalendarEventInput,

@@ -1,4 +1,5 @@
 import type {
+  AddToCalendarOutcome,
   DeviceCalendar,
   DeviceCalendarEvent,
   DeviceCalendarEventInput,
@@ -88,10 +89,15 @@ export class MemoryDeviceCalendar implements DeviceCalendar {
     );
   }
 
-  async addToCalendar(event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>): Promise<void> {
+  async addToCalendar(
+    event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>,
+  ): Promise<AddToCalendarOutcome> {
     this.throwIfFailing();
     this.added.push(event);
-    this.options.offerFile?.('appointment.ics', icsFileOf(event, `${this.nextId('added')}@patient-app`));
+    const { offerFile } = this.options;
+    if (offerFile === undefined) return 'systemScreen';
+    offerFile('appointment.ics', icsFileOf(event, `${this.nextId('added')}@patient-app`));
+    return 'fileOffered';
   }
 
   /** The events of one calendar, earliest first. */

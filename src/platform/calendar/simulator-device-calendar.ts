@@ -1,4 +1,5 @@
 import type {
+  AddToCalendarOutcome,
   DeviceCalendar,
   DeviceCalendarEvent,
   DeviceCalendarEventInput,
@@ -68,9 +69,14 @@ export class SimulatorDeviceCalendar implements DeviceCalendar {
     }));
   }
 
-  async addToCalendar(event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>): Promise<void> {
+  async addToCalendar(
+    event: Omit<DeviceCalendarEventInput, 'calendarId' | 'eventId'>,
+  ): Promise<AddToCalendarOutcome> {
     this.lastAdded += 1;
-    this.options.offerFile?.('appointment.ics', icsFileOf(event, `added-${this.lastAdded}@patient-app`));
+    const { offerFile } = this.options;
+    if (offerFile === undefined) return 'systemScreen';
+    offerFile('appointment.ics', icsFileOf(event, `added-${this.lastAdded}@patient-app`));
+    return 'fileOffered';
   }
 
   private async call<T>(operation: string, args?: Record<string, unknown>): Promise<T> {

@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
+import FormHelperText from '@mui/material/FormHelperText';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { CardFieldProps, CardInputDetails } from './payment-sdk';
+
+export type CardEntryField = 'number' | 'expiry' | 'cvc';
 
 /** What the stand-in's card field holds; only the stand-in reads it, never the app. */
 export class CardEntry {
@@ -32,14 +35,45 @@ export class CardEntry {
 
   get complete(): boolean {
     const expiry = this.expiryParts;
-    const length = this.brand === 'amex' ? 15 : 16;
     return (
-      this.digits.length === length &&
+      this.digits.length === this.numberLength &&
       passesLuhn(this.digits) &&
       expiry !== undefined &&
       !isPast(expiry) &&
       /^\d{3,4}$/.test(this.cvc)
     );
+  }
+
+  private get numberLength(): number {
+    return this.brand === 'amex' ? 15 : 16;
+  }
+
+  private get cvcLength(): number {
+    return this.brand === 'amex' ? 4 : 3;
+  }
+
+  /**
+   * What is wrong with one part, in the words of the provider's own card field: a part that cannot
+   * become right says so at once, one that is only unfinished once the patient has left it.
+   */
+  problemOf(field: CardEntryField, left: boolean): string | undefined {
+    if (field === 'number') {
+      const digits = this.digits;
+      if (digits.length === this.numberLength && !passesLuhn(digits)) return 'Your card number is invalid.';
+      if (left && digits.length < this.numberLength) return 'Your card number is incomplete.';
+      return undefined;
+    }
+    if (field === 'expiry') {
+      const month = /^(\d{2})/.exec(this.expiry)?.[1];
+      if (month !== undefined && (Number(month) < 1 || Number(month) > 12))
+        return "Your card's expiration date is invalid.";
+      const expiry = this.expiryParts;
+      if (expiry !== undefined && isPast(expiry)) return "Your card's expiration year is in the past.";
+      if (left && expiry === undefined) return "Your card's expiration date is incomplete.";
+      return undefined;
+    }
+    if (left && this.cvc.length < this.cvcLength) return "Your card's security code is incomplete.";
+    return undefined;
   }
 
   get empty(): boolean {
@@ -82,11 +116,18 @@ const asExpiry = (text: string) => {
   return digits.length > 2 ? `${digits.slice(0, 2)}/${digits.slice(2)}` : digits;
 };
 
-/** The stand-in's card entry: number, expiry and CVC, reporting only completeness and brand. */
+const FIELDS: readonly CardEntryField[] = ['number', 'expiry', 'cvc'];
+
+/**
+ * The stand-in's card entry: number, expiry and CVC, reporting only completeness and brand. Like the
+ * provider's field it marks each part that is wrong and says why under the entry, one reason at a time.
+ */
 export function StandInCardField({ entry, onCardChange, autoFocus }: CardFieldProps & { entry: CardEntry }) {
   const [, redraw] = useState(0);
+  const [left, setLeft] = useState<ReadonlySet<CardEntryField>>(new Set());
+  const problemId = useId();
   useEffect(() => () => entry.clear(), [entry]);
-  const change = (field: 'number' | 'expiry' | 'cvc', text: string) => {
+  const change = (field: CardEntryField, text: string) => {
     entry[field] = text;
     redraw((count) => count + 1);
     const details: CardInputDetails | null = entry.empty
@@ -94,27 +135,71 @@ export function StandInCardField({ entry, onCardChange, autoFocus }: CardFieldPr
       : { complete: entry.complete, brand: entry.brand };
     onCardChange(details);
   };
+  const leave = (field: CardEntryField) => {
+    // An untouched part is not wrong yet: the patient may come back to it.
+    const typed = field === 'number' ? entry.number : entry[field];
+    if (typed !== '') setLeft((current) => new Set(current).add(field));
+  };
+  const problems = new Map(
+    FIELDS.map((field) => [field, entry.problemOf(field, left.has(field))] as const).filter(
+      (pair): pair is readonly [CardEntryField, string] => pair[1] !== undefined,
+    ),
+  );
+  const [firstProblem] = problems.values();
+  const partProps = (field: CardEntryField) => ({
+    error: problems.has(field),
+    onBlur: () => leave(field),
+  });
+  const describedBy = (field: CardEntryField) => (problems.has(field) ? problemId : undefined);
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 88px 72px', gap: 1 }} data-testid="card_field">
-      <TextField
-        label="Card number"
-        autoFocus={autoFocus}
-        value={entry.number}
-        onChange={(event) => change('number', groupsOfFour(event.target.value))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'cc-number' } }}
-      />
-      <TextField
-        label="MM/YY"
-        value={entry.expiry}
-        onChange={(event) => change('expiry', asExpiry(event.target.value))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'cc-exp' } }}
-      />
-      <TextField
-        label="CVC"
-        value={entry.cvc}
-        onChange={(event) => change('cvc', event.target.value.replace(/\D/g, '').slice(0, 4))}
-        slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'cc-csc' } }}
-      />
+    <Box data-testid="card_field">
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 88px 72px', gap: 1 }}>
+        <TextField
+          label="Card number"
+          autoFocus={autoFocus}
+          value={entry.number}
+          onChange={(event) => change('number', groupsOfFour(event.target.value))}
+          {...partProps('number')}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              autoComplete: 'cc-number',
+              'aria-describedby': describedBy('number'),
+            },
+          }}
+        />
+        <TextField
+          label="MM/YY"
+          value={entry.expiry}
+          onChange={(event) => change('expiry', asExpiry(event.target.value))}
+          {...partProps('expiry')}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              autoComplete: 'cc-exp',
+              'aria-describedby': describedBy('expiry'),
+            },
+          }}
+        />
+        <TextField
+          label="CVC"
+          value={entry.cvc}
+          onChange={(event) => change('cvc', event.target.value.replace(/\D/g, '').slice(0, 4))}
+          {...partProps('cvc')}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              autoComplete: 'cc-csc',
+              'aria-describedby': describedBy('cvc'),
+            },
+          }}
+        />
+      </Box>
+      {firstProblem !== undefined && (
+        <FormHelperText error id={problemId} role="alert" sx={{ mx: 0 }}>
+          {firstProblem}
+        </FormHelperText>
+      )}
     </Box>
   );
 }

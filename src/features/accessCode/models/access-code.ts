@@ -11,6 +11,16 @@ export function isAccessCodeText(text: string): boolean {
   return ACCESS_CODE_PATTERN.test(text);
 }
 
+const ACCESS_CODE_LENGTH = 8;
+
+/**
+ * The field's text for what was typed or pasted: blanks dropped first (codes are often pasted with a
+ * space in the middle), then at most eight characters kept.
+ */
+export function accessCodeFieldText(text: string): string {
+  return [...text.replace(/\s/g, '')].slice(0, ACCESS_CODE_LENGTH).join('');
+}
+
 /**
  * The access-code field's input. Until the first check is asked for, `isValidate` is off and the
  * input is valid whatever it holds, so the field shows no error while the patient is still typing.

@@ -9,6 +9,7 @@ import { locator } from '../../../core/locator';
 import { LogUtils } from '../../../utils/log-utils';
 import { AppTextInput } from '../../widgets/textfield/AppTextInput';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
+import { accessCodeFieldText } from '../models/access-code';
 import { LazyQrCodeScannerPage } from './LazyQrCodeScannerPage';
 import { typeCodeInstead } from './scan-result';
 
@@ -42,9 +43,9 @@ export function AccessCodeInput() {
       label={texts.labelAccessCodeInput}
       errorText={accessCode.isInvalid ? texts.errorAccessCodeInput : undefined}
       value={accessCode.value}
-      onChange={(text) => cubit.onAccessCodeChanged(text)}
+      // No maxLength on the element: it would cut a pasted code before its blanks are dropped.
+      onChange={(text) => cubit.onAccessCodeChanged(accessCodeFieldText(text))}
       onSubmit={() => void cubit.checkAccessCode()}
-      maxLength={8}
       upperCase
       autocorrect={false}
       obscure={false}

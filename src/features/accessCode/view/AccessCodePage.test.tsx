@@ -64,6 +64,31 @@ describe('the access-code screen', () => {
     expect(field()).toHaveValue('LARKMOOR');
   });
 
+  it.each([
+    ['typed', async () => userEvent.type(field(), ' lark moor ')],
+    [
+      'pasted',
+      async () => {
+        await userEvent.click(field());
+        await userEvent.paste('LARK MOOR\n');
+      },
+    ],
+    [
+      'pasted with more after the code',
+      async () => {
+        await userEvent.click(field());
+        await userEvent.paste('  lark  moor  extra');
+      },
+    ],
+  ])('drops blanks %s before counting eight, and checks the code', async (_how, enter) => {
+    renderOnApp(<AccessCodePage />);
+    await enter();
+    expect(field()).toHaveValue('LARKMOOR');
+    await userEvent.click(next());
+    await waitFor(() => expect(checked).toEqual(['LARKMOOR']));
+    expect(screen.queryByText('Invalid format access code')).toBeNull();
+  });
+
   it('an untouched Next shows the field error and asks nothing; typing a good code clears it', async () => {
     renderOnApp(<AccessCodePage />);
     expect(screen.queryByText('Invalid format access code')).toBeNull();

@@ -27,6 +27,8 @@ export class ForgotPasswordCubit extends Cubit<ForgotPasswordState> {
 
   /** Starts the request and returns; a tap while one runs is ignored, one after a failure sends again. */
   resetPassword(): void {
+    // An untouched field counts as typed into, so that it says why nothing was sent.
+    if (this.state.email.isPure) this.onEmailChanged(this.state.email.value);
     const { status } = this.state;
     if (!isValidated(status) || status === FormStatus.submissionInProgress) return;
     void this.request();

@@ -103,7 +103,9 @@ function useSaveFeedback(bloc: AddCreditCardBloc, isSelectMode: boolean): void {
           return;
         }
         if (state instanceof UpdateCardsState || state instanceof IDealSave) {
-          latest.methods?.add(new LoadPaymentMethods(isSelectMode));
+          // A card added while choosing is the one the patient means to pay with.
+          const added = state instanceof UpdateCardsState ? state.paymentMethodId : undefined;
+          latest.methods?.add(new LoadPaymentMethods(isSelectMode, added));
           latest.modal?.close();
         }
       }),

@@ -266,6 +266,8 @@ describe('the card step', () => {
     const methods = await savedMethods(setup.payments);
     const added = methods.find((method) => method.card?.last4 === '4444' && method.id.startsWith('pm_sim_'));
     expect(added?.card?.brand).toBe('mastercard');
+    // The sheet hands this id on, so that a card added while choosing comes back chosen.
+    expect((setup.bloc.state as UpdateCardsState).paymentMethodId).toBe(added?.id);
     expect(isDefault(added!)).toBe(false);
     expect(methods.filter(isDefault).map((method) => method.id)).toEqual(['pm_demo_visa']);
     const requests = await harness.requests();

@@ -253,7 +253,7 @@ export class AddCreditCardBloc extends Bloc<AddCreditCardEvent, AddCreditCardSta
       await this.setDefaultAndRecord(form.isDefault, confirmed.paymentMethodId ?? '');
       if (form.isDefault && this.preferences.isIDealIsDefault) await this.preferences.setIDealDefault(false);
       emit(new CardProcessState(CardProcessStatus.success));
-      emit(new UpdateCardsState());
+      emit(new UpdateCardsState(confirmed.paymentMethodId ?? undefined));
     } catch (failure) {
       fail(patientTextOf(failure, 'Saving the card failed'));
     }

@@ -119,8 +119,16 @@ export class CardProcessState extends AddCreditCardState {
   }
 }
 
-/** The card was saved. */
-export class UpdateCardsState extends AddCreditCardState {}
+/** The card was saved; its id at the provider, when the provider told it. */
+export class UpdateCardsState extends AddCreditCardState {
+  constructor(readonly paymentMethodId?: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.paymentMethodId];
+  }
+}
 
 /** The billing details were saved in a practice that takes iDEAL: nothing more to enter. */
 export class IDealSave extends AddCreditCardState {}

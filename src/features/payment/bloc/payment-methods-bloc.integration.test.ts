@@ -237,7 +237,9 @@ describe('the default method', () => {
     const { bloc, list } = await listed(true);
     await harness.control.clearRequests();
     bloc.add(new SetPaymentMethodAsDefault(list.payments[0]!));
-    expect(await until(bloc, isProcessEnd)).toEqual(new ProcessStatusState(ProcessStatus.success));
+    expect(await until(bloc, isProcessEnd)).toEqual(
+      new ProcessStatusState(ProcessStatus.success, 'Default payment method has been changed'),
+    );
     expect(defaults(await until(bloc, isList))).toEqual(['iDeal']);
     expect((await harness.requests()).map(seen)).toEqual([
       {
@@ -265,7 +267,9 @@ describe('the default method', () => {
     expect(defaults(list)).toEqual(['iDeal']);
     await harness.control.clearRequests();
     bloc.add(new SetPaymentMethodAsDefault(list.payments[2]!));
-    expect(await until(bloc, isProcessEnd)).toEqual(new ProcessStatusState(ProcessStatus.success));
+    expect(await until(bloc, isProcessEnd)).toEqual(
+      new ProcessStatusState(ProcessStatus.success, 'Default payment method has been changed'),
+    );
     const after = await until(bloc, isList);
     expect(
       after.payments.map((method) => [method.id, (method.metadata as { is_default?: string }).is_default]),
@@ -322,7 +326,9 @@ describe('deleting', () => {
     await seedMethods([card('pm_only', 20, 'true')]);
     const { bloc } = await listed(iDeal);
     bloc.add(new DeletePaymentMethod('pm_only'));
-    expect(await until(bloc, isProcessEnd)).toEqual(new ProcessStatusState(ProcessStatus.success));
+    expect(await until(bloc, isProcessEnd)).toEqual(
+      new ProcessStatusState(ProcessStatus.success, 'Payment method has been deleted'),
+    );
     const settled = await until(bloc, isSettled);
     expect(isList(settled) ? ids(settled) : undefined).toEqual(left);
     expect(preferences.paymentMethodsCount).toBe(count);
@@ -356,14 +362,29 @@ describe('choosing a method', () => {
     return pop;
   }
 
-  it.each([
-    ['one default card', [card('pm_a111', 20, 'true')], false, 'pm_a111'],
-    ['a lone iDEAL entry made the default', [], true, 'iDeal'],
-    ['one card that is not the default', [card('pm_a111', 20, 'false')], false, undefined],
-    ['two methods', [card('pm_a111', 20, 'true'), card('pm_b222', 10)], false, undefined],
+  it.each<[string, JsonRecord[], boolean, string | undefined, string | undefined]>([
+    ['one default card', [card('pm_a111', 20, 'true')], false, undefined, 'pm_a111'],
+    ['a lone iDEAL entry made the default', [], true, undefined, 'iDeal'],
+    ['one card that is not the default', [card('pm_a111', 20, 'false')], false, undefined, undefined],
+    ['two methods', [card('pm_a111', 20, 'true'), card('pm_b222', 10)], false, undefined, undefined],
+    [
+      'the card just added, not the default',
+      [card('pm_a111', 20, 'true'), card('pm_b222', 10)],
+      false,
+      'pm_b222',
+      'pm_b222',
+    ],
+    ['the card just added beside iDEAL', [card('pm_b222', 10)], true, 'pm_b222', 'pm_b222'],
+    [
+      'no card the listing lacks: the single default instead',
+      [card('pm_a111', 20, 'true')],
+      false,
+      'pm_gone',
+      'pm_a111',
+    ],
   ])(
-    'after adding a method in the chooser, %s is chosen at once: %s',
-    async (_name, methods, iDeal, chosen) => {
+    'after adding a method in the chooser, %s is chosen at once',
+    async (_name, methods, iDeal, addedId, chosen) => {
       await signedIn();
       await seedMethods(methods);
       await preferences.setIDealDefault(iDeal);
@@ -373,7 +394,7 @@ describe('choosing a method', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       let list: ListPaymentMethods;
       try {
-        bloc.add(new LoadPaymentMethods(true));
+        bloc.add(new LoadPaymentMethods(true, addedId));
         await until(bloc, (state): state is LoadingPaymentMethods => state instanceof LoadingPaymentMethods);
         list = await until(bloc, isList);
         // Runs out the pause of a method chosen by itself, after which the chooser closes.

@@ -2,6 +2,7 @@ import { PaymentMethodModel } from '../../../api/models/response/payment-models'
 import { PatientCacheService } from '../../../cache/patient-cache-service';
 import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
 import { isDefault } from '../../../config/extensions/app-type-extensions';
+import { localeInstance } from '../../../config/localizations-service';
 import { Bloc, type Emitter } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import type { JsonValue } from '../../../core/model/json';
@@ -106,8 +107,7 @@ export class PaymentMethodsBloc extends Bloc<PaymentMethodsEvent, PaymentMethods
     if (this.iDealEnabled && (first === undefined || !isIDealEntry(first))) {
       methods.unshift(geIDealPaymentMethod(this.preferences));
     }
-    const only = methods.length === 1 ? methods[0] : undefined;
-    const candidate = event.isSelectMode && only !== undefined && isDefault(only) ? only : undefined;
+    const candidate = event.isSelectMode ? chosenAfterListing(methods, event.addedId) : undefined;
     if (this.isClosed) return;
     if (methods.length === 0) {
       this.handleEmptyPaymentMethods(emit);
@@ -145,7 +145,7 @@ export class PaymentMethodsBloc extends Bloc<PaymentMethodsEvent, PaymentMethods
       emit(new ProcessStatusState(ProcessStatus.error, failure));
       return;
     }
-    emit(new ProcessStatusState(ProcessStatus.success));
+    emit(new ProcessStatusState(ProcessStatus.success, localeInstance().paymentMethodDeleted));
     const remaining = listed.payments.filter((method) => method.id !== event.id);
     // The count here includes the iDEAL entry when it is listed, unlike after a listing.
     await this.preferences.savePaymentMethodsCount(remaining.length);
@@ -166,7 +166,7 @@ export class PaymentMethodsBloc extends Bloc<PaymentMethodsEvent, PaymentMethods
     if (isIDealEntry(chosen)) {
       for (const other of others) await this.repository.setPaymentAsDefault(false, other.id);
       await this.preferences.setIDealDefault(true);
-      emit(new ProcessStatusState(ProcessStatus.success));
+      emit(new ProcessStatusState(ProcessStatus.success, localeInstance().defaultPaymentMethodChanged));
       emit(moved());
       return;
     }
@@ -180,13 +180,24 @@ export class PaymentMethodsBloc extends Bloc<PaymentMethodsEvent, PaymentMethods
         if (isIDealEntry(other)) await this.preferences.setIDealDefault(false);
         else await this.repository.setPaymentAsDefault(false, other.id);
       }
-      emit(new ProcessStatusState(ProcessStatus.success));
+      emit(new ProcessStatusState(ProcessStatus.success, localeInstance().defaultPaymentMethodChanged));
       emit(moved());
     } catch (error) {
       LogUtils.logError(`Clearing the other default payment methods failed: ${String(error)}`);
       emit(listed);
     }
   }
+}
+
+/** In the chooser: the method just added there, else the only method when it is the default. */
+function chosenAfterListing(
+  methods: readonly PaymentMethodModel[],
+  addedId: string | undefined,
+): PaymentMethodModel | undefined {
+  const added = addedId === undefined ? undefined : methods.find((method) => method.id === addedId);
+  if (added !== undefined) return added;
+  const only = methods.length === 1 ? methods[0] : undefined;
+  return only !== undefined && isDefault(only) ? only : undefined;
 }
 
 /** The list with only `chosenId` marked as default; metadata that is no map is left as it is. */

@@ -12,13 +12,19 @@ export abstract class PaymentMethodsEvent extends Equatable {
 export class InitStripe extends PaymentMethodsEvent {}
 
 export class LoadPaymentMethods extends PaymentMethodsEvent {
-  /** The chooser is open: a single default method is then chosen and the chooser closed at once. */
-  constructor(readonly isSelectMode = false) {
+  /**
+   * With `isSelectMode` the chooser is open: the method `addedId` names (one just added there), else
+   * a single default method, is then chosen and the chooser closed at once.
+   */
+  constructor(
+    readonly isSelectMode = false,
+    readonly addedId?: string,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.isSelectMode];
+    return [this.isSelectMode, this.addedId];
   }
 }
 

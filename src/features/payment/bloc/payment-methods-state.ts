@@ -67,6 +67,7 @@ export enum ProcessStatus {
 export class ProcessStatusState extends PaymentMethodsState {
   constructor(
     readonly status: ProcessStatus,
+    /** The failure's text; on success, the text that tells the patient it worked. */
     readonly message?: string,
   ) {
     super();

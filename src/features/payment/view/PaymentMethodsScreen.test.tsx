@@ -130,6 +130,25 @@ describe('PaymentMethodsScreen, managing', () => {
     expect(server.deleted).toEqual(['pm_1111']);
   });
 
+  it.each([
+    [
+      'making the second card the default',
+      'Set as default payment method',
+      'Default payment method has been changed',
+    ],
+    ['deleting the second card', 'Delete', 'Payment method has been deleted'],
+  ])('tells the patient at once that %s worked, beside the changed list', async (_action, row, told) => {
+    const user = userEvent.setup();
+    await openScreen(false);
+    await user.click(screen.getAllByRole('button', { name: 'Actions' })[2]!);
+    await user.click(await screen.findByText(row));
+    if (row === 'Delete') await user.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(snackbarSlot.current?.message).toBe(told));
+    expect(snackbarSlot.current?.kind).toBe('success');
+    if (row === 'Delete') expect(screen.queryByText('**** **** **** 2222')).not.toBeInTheDocument();
+    else expect(screen.getByText('Default').parentElement).toHaveTextContent('**** **** **** 2222');
+  });
+
   it('a refused deletion keeps the list and shows the server’s words', async () => {
     const user = userEvent.setup();
     server.refuseDeletion = 'No such payment method.';

@@ -17,7 +17,7 @@ import { useNavigator } from '../../../core/navigation';
 import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { ConfirmDialog } from '../../widgets/confirm_dialog/ConfirmDialog';
-import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
 import { HeaderDialog } from '../../widgets/modal/HeaderDialog';
@@ -108,7 +108,7 @@ function PaymentMethodsBody({ bloc, isSelectMode }: { bloc: PaymentMethodsBloc; 
   return <LoadingWidget />;
 }
 
-/** The loader while a deletion or default change runs, and its failure as a snackbar. */
+/** The loader while a deletion or default change runs, and its outcome as a snackbar. */
 function useProcessFeedback(bloc: PaymentMethodsBloc): void {
   const texts = useAppLocalizations();
   useEffect(
@@ -122,6 +122,8 @@ function useProcessFeedback(bloc: PaymentMethodsBloc): void {
         navigation().hideLoader();
         if (state.status === ProcessStatus.error)
           void showErrorSnackBar(state.message ?? texts.wrongException);
+        // The changed list alone is easy to miss: the patient is told that it worked.
+        else if (state.message !== undefined) void showSuccessSnackBar(state.message);
       }),
     [bloc, texts],
   );

@@ -6,15 +6,29 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { locator } from '../../../core/locator';
 import { AppBarWidget } from './AppBarWidget';
 
-/** The app bar of a pushed page, with the back arrow and the page's own actions. */
-export function PageAppBar({ title = '', actions }: { title?: string; actions?: ReactNode }) {
+/**
+ * The app bar of a pushed page, with the back arrow and the page's own actions. `onBack` is for a
+ * page that may ask before it is left; the arrow pops the page otherwise.
+ */
+export function PageAppBar({
+  title = '',
+  actions,
+  onBack,
+}: {
+  title?: string;
+  actions?: ReactNode;
+  onBack?: () => void;
+}) {
   const texts = useAppLocalizations();
   return (
     <AppBarWidget
       title={title}
       actions={actions}
       leading={
-        <IconButton aria-label={texts.goBackBtn} onClick={() => locator.get(NavigationService).goBack()}>
+        <IconButton
+          aria-label={texts.goBackBtn}
+          onClick={onBack ?? (() => locator.get(NavigationService).goBack())}
+        >
           <ArrowBack />
         </IconButton>
       }

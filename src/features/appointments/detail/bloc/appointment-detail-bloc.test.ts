@@ -86,6 +86,7 @@ function setUp(
     cachedPatient?: boolean;
     locations?: typeof records.locations;
     appointmentTypes?: typeof records.appointmentTypes;
+    offerFile?: (fileName: string, contents: string) => void;
   } = {},
 ) {
   const opened = options.opened ?? appointment();
@@ -95,7 +96,9 @@ function setUp(
   const updateAppointment = vi.fn(
     async () => (options.update ?? (() => NetworkResponse.success({ updated: true })))() as never,
   );
-  const calendar = new MemoryDeviceCalendar();
+  const calendar = new MemoryDeviceCalendar(
+    options.offerFile === undefined ? {} : { offerFile: options.offerFile },
+  );
   const bookAgain = vi.fn();
   const prefilledState = vi.fn(() => BookingState.initial);
   const sources: AppointmentDetailSources = {
@@ -327,19 +330,29 @@ describe('the other actions', () => {
     expect(after.location).toBe(before.location);
   });
 
-  it('add to calendar hands the type, the patient line, the address and local times to the device', async () => {
-    const { bloc, calendar, states } = setUp();
-    states.length = 0;
-    bloc.add(new AddToCalendar());
-    await settled();
-    const [event] = calendar.added;
-    expect(event?.title).toBe('Physiotherapy initial assessment');
-    const [first, last] = patient.fullNameParts;
-    expect(event?.description).toBe(`${localeInstance().bookingForSubtitle} \u2068${first} ${last}\u2069`);
-    expect(event?.location).toBe(records.locations[0]?.address.toString());
-    expect([event?.start, event?.end]).toEqual([START, addMinutes(START, 50)]);
-    expect(states).toEqual([]);
-  });
+  it.each([
+    ['on the system screen, which is its own sign: nothing is emitted', false, []],
+    ['as a calendar file, which is told once per add', true, ['CalendarFileOffered', 'CalendarFileOffered']],
+  ])(
+    'add to calendar hands the type, the patient line, the address and local times to the device %s',
+    async (_how, asFile, kinds) => {
+      const files: string[] = [];
+      const { bloc, calendar, states } = setUp(asFile ? { offerFile: (name) => files.push(name) } : {});
+      states.length = 0;
+      bloc.add(new AddToCalendar());
+      await settled();
+      bloc.add(new AddToCalendar());
+      await settled();
+      const [event] = calendar.added;
+      expect(event?.title).toBe('Physiotherapy initial assessment');
+      const [first, last] = patient.fullNameParts;
+      expect(event?.description).toBe(`${localeInstance().bookingForSubtitle} \u2068${first} ${last}\u2069`);
+      expect(event?.location).toBe(records.locations[0]?.address.toString());
+      expect([event?.start, event?.end]).toEqual([START, addMinutes(START, 50)]);
+      expect(states.map((state) => state.constructor.name)).toEqual(kinds);
+      expect(files).toHaveLength(asFile ? 2 : 0);
+    },
+  );
 
   it("book again opens the wizard prefilled with the detail's ids", () => {
     const { bloc, bookAgain, prefilledState } = setUp();

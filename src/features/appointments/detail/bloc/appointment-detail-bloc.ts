@@ -38,6 +38,7 @@ import {
   type AppointmentDetailState,
   AppointmentNotFound,
   AppointmentUpdated,
+  CalendarFileOffered,
   ErrorUpdateAppointment,
   LoadingRefreshDetail,
   ShowCancelBottomModal,
@@ -109,7 +110,7 @@ export class AppointmentDetailBloc extends Bloc<AppointmentDetailEvent, Appointm
     this.on(UpdateAppointmentAfterCheckIn, (event, emit) => {
       if (this.detailState) emit(this.detailState.withAppointment(event.appointment));
     });
-    this.on(AddToCalendar, () => this.addToCalendar());
+    this.on(AddToCalendar, (_event, emit) => this.addToCalendar(emit));
     this.on(ClickBookAgain, () => this.bookAgain());
     this.on(ClickCancel, (_event, emit) => emit(new ShowCancelBottomModal()));
     this.on(CancelAppointment, (event, emit) => this.cancel(event, emit));
@@ -163,17 +164,18 @@ export class AppointmentDetailBloc extends Bloc<AppointmentDetailEvent, Appointm
     });
   }
 
-  private async addToCalendar(): Promise<void> {
+  private async addToCalendar(emit: Emitter<AppointmentDetailState>): Promise<void> {
     const detail = this.detailState;
     if (detail === undefined) return;
     const { appointment, appointmentType, location, patient } = detail;
-    await this.sources.calendar.addToCalendar({
+    const outcome = await this.sources.calendar.addToCalendar({
       title: appointmentType.name,
       description: afterLabel(localeInstance().bookingForSubtitle, isolate(patient.fullNameParts)),
       location: location.address.toString(),
       start: appointment.startDate,
       end: appointment.endDate,
     });
+    if (outcome === 'fileOffered') emit(new CalendarFileOffered());
   }
 
   private bookAgain(): void {

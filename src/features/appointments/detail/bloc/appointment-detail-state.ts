@@ -128,6 +128,15 @@ export class AppointmentUpdated extends AppointmentDetailState implements Appoin
   }
 }
 
+/** The appointment was offered as a calendar file, which nothing on screen shows; every add makes a new one. */
+export class CalendarFileOffered extends AppointmentDetailState {
+  private readonly token = freshToken();
+
+  override get props(): readonly unknown[] {
+    return [this.token];
+  }
+}
+
 /** Opens the cancel sheet; every tap makes a new one. */
 export class ShowCancelBottomModal extends AppointmentDetailState {
   private readonly token = freshToken();

@@ -1,10 +1,11 @@
+import { localeInstance } from '../../../../config/localizations-service';
 import type { StateHolder } from '../../../../core/bloc';
 import { SuccessMessage } from '../../../booking/bloc/booking-enums';
 import { BookingFlow } from '../../../booking/booking_flow/BookingFlow';
 import { pickRescheduleTimeslot } from '../../../booking/steps/timeslot/view/open-timeslot-sheet';
 import { SuccessType } from '../../../success/success-type';
 import { SuccessPage } from '../../../success/view/SuccessPage';
-import { showErrorSnackBar } from '../../../widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar, showSuccessSnackBar } from '../../../widgets/custom_snackbars/custom-snackbars';
 import { RefreshAppointments } from '../../bloc/appointments-event';
 import type { AppointmentsState } from '../../bloc/appointments-state';
 import type { AppointmentEntity } from '../../models/appointment-entity';
@@ -15,6 +16,7 @@ import {
   type AppointmentDetailState,
   AppointmentNotFound,
   AppointmentUpdated,
+  CalendarFileOffered,
   ErrorUpdateAppointment,
   ShowCancelBottomModal,
   ShowRescheduleBottomModal,
@@ -44,6 +46,7 @@ export interface DetailReactionTargets {
   readonly appointments: DetailAppointments;
   readonly navigation: DetailNavigation;
   readonly showError?: (message: string) => void;
+  readonly showSuccess?: (message: string) => void;
   readonly pickTimeslot?: typeof pickRescheduleTimeslot;
 }
 
@@ -55,6 +58,10 @@ export async function reactToDetailState(
   const { navigation, appointments, bloc } = targets;
   if (state instanceof UpdatingAppointment) {
     navigation.showLoader();
+  } else if (state instanceof CalendarFileOffered) {
+    (targets.showSuccess ?? ((message) => void showSuccessSnackBar(message)))(
+      localeInstance().calendarFileDownloaded,
+    );
   } else if (state instanceof ErrorUpdateAppointment) {
     navigation.hideLoader();
     (targets.showError ?? ((message) => void showErrorSnackBar(message)))(state.message);

@@ -26,6 +26,7 @@ import { type AppointmentDetailEvent, CancelAppointment } from '../bloc/appointm
 import {
   AppointmentNotFound,
   AppointmentUpdated,
+  CalendarFileOffered,
   ErrorUpdateAppointment,
   ShowRescheduleBottomModal,
   UpdatingAppointment,
@@ -62,7 +63,7 @@ function detailBloc(appointment = appointmentAt(new Date(2030, 4, 6, 10))) {
         practitioners: () => records.practitioners,
         patient: () => records.patients[0],
       },
-      calendar: { addToCalendar: async () => {} },
+      calendar: { addToCalendar: async () => 'systemScreen' as const },
       prefilledState: () => ({}) as never,
       bookAgain: () => {},
     },
@@ -115,6 +116,15 @@ const lists = () =>
 
 describe('the detail page reacting to its holder', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('tells the patient that the calendar file was downloaded, and nothing else happens', async () => {
+    const { targets, navigation, showError } = reactionTargets();
+    const showSuccess = vi.fn();
+    await reactToDetailState({ ...targets, showSuccess }, new CalendarFileOffered());
+    expect(showSuccess).toHaveBeenCalledWith('Calendar file has been downloaded successfully');
+    expect(showError).not.toHaveBeenCalled();
+    expect(navigation.showLoader).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['ends after the calendar step', false],

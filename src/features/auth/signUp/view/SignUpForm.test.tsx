@@ -142,6 +142,21 @@ describe('the sign-up page', () => {
     expect(screen.getByText('Passwords do not match')).toBeVisible();
   });
 
+  it('after a submit with every field empty, each field says what it needs and nothing is checked', async () => {
+    const { messages } = renderSignUp(one);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Sign up' }));
+    expect(screen.getByText('Please enter a valid email address')).toBeVisible();
+    expect(screen.getByTestId('At least 8 characters_false')).toBeVisible();
+    expect(screen.getByTestId('Mix of letters and numbers_false')).toBeVisible();
+    expect(screen.getByText('Passwords do not match')).toBeVisible();
+    expect(messages()).toEqual([]);
+    await user.type(screen.getByLabelText('Create password', { selector: 'input' }), 'secret123');
+    await user.type(screen.getByLabelText('Confirm password', { selector: 'input' }), 'secret123');
+    expect(screen.getByTestId('At least 8 characters_true')).toBeVisible();
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+  });
+
   it('asks for the date of birth among several patients, then creates the account for the chosen one', async () => {
     dialogResult = sam;
     const answer = () =>

@@ -86,11 +86,18 @@ function EmailInput({ focusNode, onNext }: { focusNode: FocusNode; onNext: () =>
   );
 }
 
-/** The new password: no error text, its two rules below it once something is typed. */
+/**
+ * The new password: no error text, its two rules below it once something is typed, or once a submit
+ * found it wanting, so that an empty field also says what it needs.
+ */
 function NewPasswordInput({ focusNode, onNext }: { focusNode: FocusNode; onNext: () => void }) {
   const texts = useAppLocalizations();
   const cubit = useBloc(SignUpCubit);
   const value = useBlocState(cubit, (state) => state.form.password.value);
+  const refused = useBlocState(
+    cubit,
+    (state) => state.isValidate && state.form.password.status === InputStatus.invalid,
+  );
   const strength = passwordStrength(value);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -106,7 +113,7 @@ function NewPasswordInput({ focusNode, onNext }: { focusNode: FocusNode; onNext:
         inputRef={focusNode.ref}
         testId="sign_up_form_password_input"
       />
-      {value !== '' && (
+      {(value !== '' || refused) && (
         <>
           <PasswordStrengthHelper isMet={strength.hasMinLength} text={texts.signUpPasswordCheckMinSize} />
           <PasswordStrengthHelper
@@ -123,7 +130,10 @@ function ConfirmPasswordInput({ focusNode, onSubmit }: { focusNode: FocusNode; o
   const texts = useAppLocalizations();
   const cubit = useBloc(SignUpCubit);
   const state = useBlocState(cubit);
-  const showError = state.isValidate && state.form.confirmedPassword.status === InputStatus.invalid;
+  const confirmation = state.form.confirmedPassword;
+  // An empty confirmation confirms nothing, even beside an empty password.
+  const showError =
+    state.isValidate && (confirmation.status === InputStatus.invalid || confirmation.value === '');
   return (
     <PasswordField
       value={state.form.confirmedPassword.value}

@@ -280,3 +280,63 @@ describe('EditEmailCubit', () => {
     expect(events.at(-1)).toBeInstanceOf(Logout);
   });
 });
+
+describe('unsaved changes in the contact editors', () => {
+  it.each<[string, () => { readonly hasUnsavedChanges: boolean }, boolean]>([
+    ['an untouched phone editor', () => phoneEditor({ numbers: stored }).cubit, false],
+    [
+      'a number typed over',
+      () => {
+        const { cubit } = phoneEditor({ numbers: stored });
+        cubit.onPhoneNumberChanged('1', '7911000000');
+        return cubit;
+      },
+      true,
+    ],
+    [
+      'a number typed over and back',
+      () => {
+        const { cubit } = phoneEditor({ numbers: stored });
+        cubit.onPhoneNumberChanged('1', '791112345');
+        cubit.onPhoneNumberChanged('1', '7911123456');
+        return cubit;
+      },
+      false,
+    ],
+    [
+      'a first number typed',
+      () => {
+        const { cubit } = phoneEditor({ numbers: [] });
+        cubit.onNewPhoneNumberChanged('7911123456');
+        return cubit;
+      },
+      true,
+    ],
+    [
+      'an untouched address editor',
+      () => addressEditor([{ address_one: '1 High St', country: 'gb' }]).cubit,
+      false,
+    ],
+    [
+      'a new city',
+      () => {
+        const { cubit } = addressEditor([{ address_one: '1 High St', country: 'gb' }]);
+        cubit.onCityChanged('Larkmoor');
+        return cubit;
+      },
+      true,
+    ],
+    ['an untouched e-mail editor', () => emailEditor('password').cubit, false],
+    [
+      'a new address typed',
+      () => {
+        const { cubit } = emailEditor('password');
+        cubit.onNewEmailChanged('new@example.com');
+        return cubit;
+      },
+      true,
+    ],
+  ])('%s', (_case, editor, changed) => {
+    expect(editor().hasUnsavedChanges).toBe(changed);
+  });
+});

@@ -5,7 +5,8 @@ import { Cubit } from '../../../../../core/bloc';
 import { FormStatus, isValidated } from '../../../../auth/models/inputs';
 import type { Patient } from '../../../../auth/models/patient';
 import { type PatientUpdatePorts, updateAndReload } from '../../patient-update';
-import { _initState, type EditAddressState } from './edit-address-state';
+import { sameEdits } from '../../same-edits';
+import { _initState, addressEdits, type EditAddressState } from './edit-address-state';
 
 export interface EditAddressPorts extends PatientUpdatePorts {
   readonly navigation: Pick<NavigationService, 'goBackWithResult'>;
@@ -16,12 +17,19 @@ const filled = (text: string | undefined) => text !== undefined && text !== '';
 /** The address editor: lines, country, county or state, city and postcode, sent alone. */
 export class EditAddressCubit extends Cubit<EditAddressState> {
   private readonly storedHasAddress: boolean;
+  private readonly opened: readonly unknown[];
+
+  /** Whether leaving now would lose something the patient changed. */
+  get hasUnsavedChanges(): boolean {
+    return !sameEdits(this.opened, addressEdits(this.state));
+  }
 
   constructor(
     private readonly patient: Patient,
     private readonly ports: EditAddressPorts,
   ) {
     super(_initState(patient));
+    this.opened = addressEdits(this.state);
     const stored = patient.address;
     this.storedHasAddress = [
       stored.addressOne,

@@ -86,3 +86,16 @@ export function _initState(patient: Patient): EditAddressState {
     country: code === undefined ? undefined : fromIso2ToFullName(code),
   });
 }
+
+/** What the patient can change here, for telling whether anything was. */
+export function addressEdits(state: EditAddressState): readonly unknown[] {
+  return [
+    state.address1 ?? '',
+    state.address2 ?? '',
+    state.address3 ?? '',
+    state.country,
+    state.state,
+    state.city ?? '',
+    state.postcode ?? '',
+  ];
+}

@@ -12,7 +12,8 @@ import { currentAccount } from '../../../../auth/view/current-account';
 import { signInCodeText } from '../../error-text';
 import { ConfirmedEmail, ProfileEmail } from '../../models/inputs/email/profile-email';
 import { type PatientUpdatePorts, storedAddressFields, updatePatient } from '../../patient-update';
-import { _initState, type EditEmailState, type EmailForm } from './edit-email-state';
+import { sameEdits } from '../../same-edits';
+import { _initState, type EditEmailState, type EmailForm, emailEdits } from './edit-email-state';
 
 export interface EditEmailPorts {
   readonly auth: Pick<AuthBloc, 'add'>;
@@ -37,6 +38,14 @@ export class EditEmailCubit extends Cubit<EditEmailState> {
     private readonly ports: EditEmailPorts,
   ) {
     super(_initState(user, patient, providerId));
+    this.opened = emailEdits(this.state);
+  }
+
+  private readonly opened: readonly unknown[];
+
+  /** Whether leaving now would lose something the patient changed. */
+  get hasUnsavedChanges(): boolean {
+    return !sameEdits(this.opened, emailEdits(this.state));
   }
 
   onNewEmailChanged(text: string): void {

@@ -103,3 +103,9 @@ export function _initState(
     false,
   );
 }
+
+/** What the patient can change here, for telling whether anything was. */
+export function emailEdits(state: EditEmailState): readonly unknown[] {
+  const { form } = state;
+  return [form.newEmail.value, form.confirmNewEmail.value, form.password?.value ?? ''];
+}

@@ -7,7 +7,8 @@ import type { Patient } from '../../../../auth/models/patient';
 import type { CountryCodeEntry } from '../../../../widgets/country_code_picker/country-code-entries';
 import { PhoneNumber } from '../../models/inputs/phone-number';
 import { type PatientUpdatePorts, storedAddressFields, updateAndReload } from '../../patient-update';
-import { _initState, type EditPhoneState, type PhoneModel } from './edit-phone-state';
+import { sameEdits } from '../../same-edits';
+import { _initState, type EditPhoneState, type PhoneModel, phoneEdits } from './edit-phone-state';
 
 export interface EditPhonePorts extends PatientUpdatePorts {
   readonly navigation: Pick<NavigationService, 'goBackWithResult'>;
@@ -26,6 +27,14 @@ export class EditPhoneCubit extends Cubit<EditPhoneState> {
     private readonly ports: EditPhonePorts,
   ) {
     super(_initState(patient));
+    this.opened = phoneEdits(this.state);
+  }
+
+  private readonly opened: readonly unknown[];
+
+  /** Whether leaving now would lose something the patient changed. */
+  get hasUnsavedChanges(): boolean {
+    return !sameEdits(this.opened, phoneEdits(this.state));
   }
 
   get clinicCountryCode(): string {

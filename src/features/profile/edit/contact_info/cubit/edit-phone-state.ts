@@ -88,3 +88,12 @@ export function _initState(patient: Patient): EditPhoneState {
     new PhoneModel(PhoneNumber.pure('', undefined), undefined, undefined, 'mobile'),
   );
 }
+
+/** What the patient can change here, for telling whether anything was. */
+export function phoneEdits(state: EditPhoneState): readonly unknown[] {
+  return [...state.phones.values(), state.newPhone].flatMap((model) => [
+    model.phone.value,
+    model.iso,
+    model.countryCode,
+  ]);
+}

@@ -20,6 +20,7 @@ import {
 import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
 import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
+import { useDiscardChangesQuestion } from '../../discard-changes';
 import { SaveButton } from '../../SaveButton';
 import { SubmissionListener } from '../../SubmissionListener';
 import { EditAddressCubit } from '../cubit/edit-address-cubit';
@@ -81,6 +82,7 @@ function EditAddressView() {
   const texts = useAppLocalizations();
   const cubit = useBloc(EditAddressCubit);
   const state = useBlocState(cubit);
+  useDiscardChangesQuestion(cubit.hasUnsavedChanges);
   const [nodes] = useState(() => ({
     address1: new FocusNode(),
     address2: new FocusNode(),

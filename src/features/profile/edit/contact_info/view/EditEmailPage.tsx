@@ -15,6 +15,7 @@ import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
 import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
 import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
+import { useDiscardChangesQuestion } from '../../discard-changes';
 import { SaveButton } from '../../SaveButton';
 import { SubmissionListener } from '../../SubmissionListener';
 import { EditEmailCubit } from '../cubit/edit-email-cubit';
@@ -24,6 +25,7 @@ function EditEmailView() {
   const texts = useAppLocalizations();
   const cubit = useBloc(EditEmailCubit);
   const state = useBlocState(cubit);
+  useDiscardChangesQuestion(cubit.hasUnsavedChanges);
   const { form, isValidate } = state;
   const [nodes] = useState(() => ({
     newEmail: new FocusNode(),

@@ -16,6 +16,7 @@ import {
 import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
 import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
+import { useDiscardChangesQuestion } from '../../discard-changes';
 import { PhoneValidationError } from '../../models/inputs/phone-number';
 import { SaveButton } from '../../SaveButton';
 import { SubmissionListener } from '../../SubmissionListener';
@@ -84,6 +85,7 @@ function PhoneField({ model, focusNode, onChange, onCountry }: PhoneFieldProps) 
 function EditPhoneView() {
   const cubit = useBloc(EditPhoneCubit);
   const state = useBlocState(cubit);
+  useDiscardChangesQuestion(cubit.hasUnsavedChanges);
   const entries = [...state.phones.entries()];
   const [nodes] = useState(() => new Map<string, FocusNode>());
   const nodeOf = (key: string) => {

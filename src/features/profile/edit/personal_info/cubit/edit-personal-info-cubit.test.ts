@@ -177,3 +177,31 @@ describe('EditPersonalInfoCubit', () => {
     expect(pickerStartDate('12/04/1988', today)).toBe(today);
   });
 });
+
+describe('unsaved changes', () => {
+  const patient = () => patientOf({});
+  it.each<[string, (cubit: EditPersonalInfoCubit) => void | Promise<void>, boolean]>([
+    ['nothing touched', () => {}, false],
+    [
+      'a first name typed and typed back',
+      (cubit) => {
+        cubit.onFirstNameChanged(`${patient().firstName}x`);
+        cubit.onFirstNameChanged(patient().firstName);
+      },
+      false,
+    ],
+    ['a new last name', (cubit) => cubit.onLastNameChanged('Someone-Else'), true],
+    ['a preferred name', (cubit) => cubit.onPreferredNameChanged('Amy'), true],
+    [
+      'another sex',
+      (cubit) => cubit.onGenderChanged(patient().gender === 'female' ? 'male' : 'female'),
+      true,
+    ],
+    ['another date of birth', (cubit) => cubit.onDateOfBirthChanged(new Date(1971, 2, 3)), true],
+    ['a photo picked', (cubit) => cubit.pickPhotoFromGallery(), true],
+  ])('%s', async (_case, edit, changed) => {
+    const { cubit } = setUp({}, [new Blob(['photo'], { type: 'image/jpeg' })]);
+    await edit(cubit);
+    expect(cubit.hasUnsavedChanges).toBe(changed);
+  });
+});

@@ -24,7 +24,13 @@ import {
   storedAddressFields,
   updatePatient,
 } from '../../patient-update';
-import { _initState, type EditPersonalInfoState, type PersonalInfoForm } from './edit-personal-info-state';
+import { sameEdits } from '../../same-edits';
+import {
+  _initState,
+  type EditPersonalInfoState,
+  type PersonalInfoForm,
+  personalInfoEdits,
+} from './edit-personal-info-state';
 
 /** The one date form of the field and the request. */
 export const format = 'yyyy-MM-dd';
@@ -66,6 +72,14 @@ export class EditPersonalInfoCubit extends Cubit<EditPersonalInfoState> {
     private readonly ports: EditPersonalInfoPorts,
   ) {
     super(_initState(user, patient, dateOfBirthText(patient.dob, ports.localeName)));
+    this.opened = personalInfoEdits(this.state);
+  }
+
+  private readonly opened: readonly unknown[];
+
+  /** Whether leaving now would lose something the patient changed. */
+  get hasUnsavedChanges(): boolean {
+    return !sameEdits(this.opened, personalInfoEdits(this.state));
   }
 
   onFirstNameChanged(text: string): void {

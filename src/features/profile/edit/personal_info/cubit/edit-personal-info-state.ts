@@ -132,3 +132,16 @@ export function _initState(user: User, patient: Patient, dateOfBirthText: string
     ),
   });
 }
+
+/** What the patient can change here, for telling whether anything was. */
+export function personalInfoEdits(state: EditPersonalInfoState): readonly unknown[] {
+  const { form } = state;
+  return [
+    form.firstName.value,
+    form.lastName.value,
+    form.preferredName.value,
+    form.gender.value,
+    state.dateOfBirth,
+    state.photoFile,
+  ];
+}

@@ -5,7 +5,7 @@ import { PatientCacheService } from '../../../../../cache/patient-cache-service'
 import { UserCacheService } from '../../../../../cache/user-cache-service';
 import { UserEmailCacheService } from '../../../../../cache/user-email-cache-service';
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
-import { BlocProvider, useBloc } from '../../../../../core/bloc';
+import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc';
 import { locator } from '../../../../../core/locator';
 import { photoStorage } from '../../../../../platform/photo-storage';
 import { signInServiceToken } from '../../../../../platform/sign-in';
@@ -18,6 +18,7 @@ import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
 import { TabletMaxWidthWrap } from '../../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { photoPicker } from '../../../photo/photo-picker';
+import { EditorLeaveScope, useDiscardChangesQuestion } from '../../discard-changes';
 import { SaveButton } from '../../SaveButton';
 import { SubmissionListener } from '../../SubmissionListener';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
@@ -72,6 +73,7 @@ export function EditPersonalInfoView({
     { focusNode: nodes.gender },
   ]);
   const openPicker = () => cubit.openPickerModal(<PickerModalView cubit={cubit} />);
+  useDiscardChangesQuestion(useBlocState(cubit, () => cubit.hasUnsavedChanges));
 
   useEffect(() => {
     if (!openPhotoSheet) return;
@@ -109,15 +111,19 @@ export default function EditPersonalInfoPage({ user, patient, openPhotoSheet }: 
   const texts = useAppLocalizations();
   useEffect(() => AnalyticsHelper.screenView(ScreenName.editPersonalInfo), []);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <PageAppBar title={texts.editProfileTitle} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <TabletMaxWidthWrap>
-          <BlocProvider lazy of={EditPersonalInfoCubit} create={() => createCubit(user, patient)}>
-            <EditPersonalInfoView patient={patient} openPhotoSheet={openPhotoSheet} />
-          </BlocProvider>
-        </TabletMaxWidthWrap>
-      </Box>
-    </Box>
+    <EditorLeaveScope>
+      {(onBack) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+          <PageAppBar title={texts.editProfileTitle} onBack={onBack} />
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <TabletMaxWidthWrap>
+              <BlocProvider lazy of={EditPersonalInfoCubit} create={() => createCubit(user, patient)}>
+                <EditPersonalInfoView patient={patient} openPhotoSheet={openPhotoSheet} />
+              </BlocProvider>
+            </TabletMaxWidthWrap>
+          </Box>
+        </Box>
+      )}
+    </EditorLeaveScope>
   );
 }
