@@ -40,6 +40,22 @@ async function loadedPicture(scope: Locator) {
   return picture.getAttribute('src');
 }
 
+test('practitioners’ pictures load from the practice server on the summary and its practitioner page', async ({
+  page,
+}) => {
+  const pictures = pictureRequests(page);
+  await openSummary(page);
+  await closeSheet(page);
+  expect(await loadedPicture(row(page, 'Practitioner'))).toBe(
+    `${simulatorUrl}/media/images/practitioners/priya-shah.jpg`,
+  );
+  await row(page, 'Practitioner').getByTestId('summary_view_edit_button').click();
+  const daniel = page.getByRole('radio', { name: 'Daniel Okoro' });
+  expect(await loadedPicture(daniel)).toBe(`${simulatorUrl}/media/images/practitioners/daniel-okoro.jpg`);
+  expect(pictures.length).toBeGreaterThan(0);
+  for (const address of pictures) expect(new URL(address).origin).toBe(simulatorUrl);
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(colorScheme, () => {
     test.use({ colorScheme });
@@ -47,14 +63,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('each edit page of the summary has a back arrow that returns with the choice unchanged', async ({
       page,
     }, testInfo) => {
-      const pictures = pictureRequests(page);
+      // Three pages there and back, each drawn at rest for its picture.
+      test.slow();
       await openSummary(page);
       await expect(sheet(page).getByRole('tab')).toHaveCount(3, { timeout: 10_000 });
       await keep(page, testInfo, 'sheet');
       await closeSheet(page);
-      expect(await loadedPicture(row(page, 'Practitioner'))).toBe(
-        `${simulatorUrl}/media/images/practitioners/priya-shah.jpg`,
-      );
       for (const [title, value, shot] of [
         ['Practitioner', 'Priya Shah', 'edit-practitioner'],
         ['Service', 'Physiotherapy follow-up', 'edit-service'],
@@ -63,21 +77,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await expect(row(page, title)).toContainText(value);
         await row(page, title).getByTestId('summary_view_edit_button').click();
         await expect(page.getByRole('heading', { name: 'Edit Appointment' })).toBeVisible();
-        if (title === 'Practitioner') {
-          const daniel = page.getByRole('radio', { name: 'Daniel Okoro' });
-          expect(await loadedPicture(daniel)).toBe(
-            `${simulatorUrl}/media/images/practitioners/daniel-okoro.jpg`,
-          );
-        }
         await keep(page, testInfo, shot);
-        await page.getByRole('button', { name: 'Go Back' }).click();
+        const back = page.getByRole('button', { name: 'Go Back' });
+        await expect(back).toBeVisible();
+        await back.click();
         await expect(page.getByRole('heading', { name: 'Edit Appointment' })).toBeHidden();
         await expect(page.getByRole('heading', { name: 'Summary' })).toBeVisible();
         await expect(row(page, title)).toContainText(value);
       }
       await keep(page, testInfo, 'summary');
-      expect(pictures.length).toBeGreaterThan(0);
-      for (const address of pictures) expect(new URL(address).origin).toBe(simulatorUrl);
     });
   });
 }

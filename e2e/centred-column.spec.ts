@@ -137,8 +137,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(Math.abs(card.x + card.width / 2 - width / 2)).toBeLessThanOrEqual(1);
       const start = card.x;
       const end = card.x + card.width;
-      // The header's row, then the logo's slot, then the logo.
-      const logo = await box(page.locator('header > div > div:first-child > *').first());
+      // The practice's picture or the app's decorative mark: the header's first picture.
+      const logo = await box(page.locator('header').locator('img, [aria-hidden="true"]').first());
       expect(Math.abs(logo.x - start)).toBeLessThanOrEqual(1);
       const settings = await box(page.getByRole('button', { name: 'Settings' }));
       // The round button's padding of 8 around the glyph sits outside the cards' edge.
