@@ -60,6 +60,24 @@ test('the chooser comes first and a pick leads to the sign-in of that practice',
   await page.screenshot({ path: testInfo.outputPath('franchise-sign-in.png') });
 });
 
+test('signed in, the chooser opened from the home question goes back home with its back arrow, choosing nothing', async ({
+  page,
+}, testInfo) => {
+  const requests = practiceRequests(page);
+  const session = await createSignedInSession();
+  await openSignedIn(page, session, `${riverside}/api`, app);
+  await expect(page.getByText(question)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Select' }).click();
+  await expect(page.getByRole('heading', { name: 'Select clinic' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('change-chooser-back.png') });
+  await page.getByRole('button', { name: 'Go Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Select clinic' })).toBeHidden();
+  await expect(page.getByTestId('greeting')).toBeVisible();
+  expect(requests.filter((request) => request.path === '/api/delete_firebase_token')).toEqual([]);
+  expect(requests.filter((request) => request.origin === hillside)).toEqual([]);
+});
+
 test('signed in, the home question → Select → the other practice → its sign-in, after the old one let go', async ({
   page,
 }, testInfo) => {

@@ -14,6 +14,7 @@ describe('the simulator’s media', () => {
   it.each([
     ['/media/files/home-programme.pdf', 'application/pdf', '%PDF-'],
     ['/media/images/knee-x-ray.png', 'image/png', '\u0089PNG'],
+    ['/media/images/practitioners/priya-shah.jpg', 'image/jpeg', '\u00ff\u00d8\u00ff'],
     ['/media/videos/900000101-1080.mp4', 'video/webm', '\u001aE\u00df\u00a3'],
   ])('serves %s with its type and length', async (path, type, magic) => {
     const response = await fetch(`${simulator.url}${path}`);

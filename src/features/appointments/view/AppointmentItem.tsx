@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { practiceMediaAddress } from '../../../api/media-address';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
@@ -58,7 +59,12 @@ export const AppointmentItem = memo(function AppointmentItem({
       <hr className="appointment-card__divider" />
       {practitioner !== undefined && (
         <span className="appointment-card__who">
-          <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
+          <Avatar
+            name={practitioner.firstName}
+            imageUrl={practiceMediaAddress(practitioner.photo)}
+            radius={20}
+            lightRing
+          />
           <span className="appointment-card__people">
             <span className="appointment-card__name">
               <Isolated text={practitioner.nameParts} />

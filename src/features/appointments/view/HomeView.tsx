@@ -5,7 +5,6 @@ import { useEffect, useMemo } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { LocationsActive } from '../../../cache/catalogue-lists';
 import { LocationCacheService } from '../../../cache/location-cache-service';
-import { isTablet, useScreenSize } from '../../../config/extensions/context-extensions';
 import { greetingText } from '../../../config/extensions/date-extensions';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
 import { useBloc, useBlocState } from '../../../core/bloc';
@@ -15,6 +14,7 @@ import { AuthBloc } from '../../auth/bloc/auth-bloc';
 import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
 import { Isolated } from '../../widgets/isolated_text/Isolated';
 import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import { InitialAppointmentsLoading } from '../bloc/appointments-event';
 import { ErrorAppointments, ListAppointments, LoadingAppointments } from '../bloc/appointments-state';
@@ -54,33 +54,34 @@ export function UserAndClinicInfo() {
   const colour = useHeaderTextColour();
   const label = greetingText(new Date(), texts);
   return (
-    <Box
-      sx={{ bgcolor: theme.palette.app.secondaryHeader, px: 2, pt: 1, pb: 2 }}
-      data-testid="user-clinic-info"
-    >
-      <ClinicInfo
-        key={patient.defaultLocation ?? 'no_default'}
-        locationId={patient.defaultLocation}
-        colour={colour}
-      />
-      <Typography
-        variant="displayLarge"
-        component="p"
-        data-testid="greeting"
-        sx={{
-          color: colour,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {label}
-        {separatorAfter(label)}
-        <Isolated text={greetingName(patient)} />
-      </Typography>
+    <Box sx={{ bgcolor: theme.palette.app.secondaryHeader, pt: 1, pb: 2 }} data-testid="user-clinic-info">
+      <TabletMaxWidthWrap>
+        <Box sx={{ px: 2 }}>
+          <ClinicInfo
+            key={patient.defaultLocation ?? 'no_default'}
+            locationId={patient.defaultLocation}
+            colour={colour}
+          />
+          <Typography
+            variant="displayLarge"
+            component="p"
+            data-testid="greeting"
+            sx={{
+              color: colour,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {label}
+            {separatorAfter(label)}
+            <Isolated text={greetingName(patient)} />
+          </Typography>
+        </Box>
+      </TabletMaxWidthWrap>
     </Box>
   );
 }
@@ -101,18 +102,15 @@ function ClinicInfo({ locationId, colour }: { locationId: number | undefined; co
   );
 }
 
+/** At the start of the list's column on phones and tablets alike, in line with the cards. */
 function UpcomingTitle() {
   const texts = useAppLocalizations();
-  const centred = isTablet(useScreenSize());
   return (
-    <Typography
-      variant="titleLarge"
-      component="h2"
-      noWrap
-      sx={{ px: 2, pt: 2, pb: 1, textAlign: centred ? 'center' : 'start' }}
-    >
-      {texts.upcomingAppointmentTitle}
-    </Typography>
+    <TabletMaxWidthWrap>
+      <Typography variant="titleLarge" component="h2" noWrap sx={{ px: 2, pt: 2, pb: 1 }}>
+        {texts.upcomingAppointmentTitle}
+      </Typography>
+    </TabletMaxWidthWrap>
   );
 }
 

@@ -30,7 +30,7 @@ export function ForgotPasswordPage({ create = defaultCubit }: { create?: () => F
     <AuthPageScaffold>
       <BlocProvider lazy of={ForgotPasswordCubit} create={create}>
         <CloseItem onTap={leave}>
-          <TabletMaxWidthWrap isCenter={false}>
+          <TabletMaxWidthWrap>
             <ForgotPasswordView />
           </TabletMaxWidthWrap>
         </CloseItem>

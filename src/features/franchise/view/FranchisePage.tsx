@@ -8,6 +8,7 @@ import { AuthRepository } from '../../../repositories/auth-repository';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
 import { ClearAppointments } from '../../appointments/bloc/appointments-event';
+import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
 import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { FranchiseCubit } from '../cubit/franchise-cubit';
@@ -41,8 +42,20 @@ export function FranchisePage({ isChange = false }: FranchisePageProps) {
           flexDirection: 'column',
         }}
       >
+        {/* Pushed over the home shell, it needs a way back; as the first page it has nowhere to go. */}
+        {isChange && <PageAppBar />}
         <BlocProvider lazy of={FranchiseCubit} create={create}>
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 3, px: 2, pb: 2 }}>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              pt: isChange ? 1 : 3,
+              px: 2,
+              pb: 2,
+            }}
+          >
             <TabletMaxWidthWrap>
               <FranchiseView />
             </TabletMaxWidthWrap>

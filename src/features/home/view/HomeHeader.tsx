@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { type ComponentType, memo, type ReactElement, useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
+import { getConstraintsForTablets, useScreenSize } from '../../../config/extensions/context-extensions';
 import { IconNotifications, IconQrCode, IconSettings } from '../../../config/icons';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { assetSizes } from '../../../config/theme/asset-styles';
@@ -127,37 +128,43 @@ export function HomeHeader({ onDarkHeader }: { onDarkHeader: boolean }) {
   const theme = useTheme();
   const settings = useAppSettingsState();
   const iconColour = onDarkHeader ? '#FFFFFF' : theme.palette.app.icon;
+  // The colour runs across the screen; on tablets the logo and buttons keep to the list's column.
+  const { maxWidth } = getConstraintsForTablets(useScreenSize());
   return (
     <Box
       component="header"
-      sx={{
-        height: HOME_HEADER_HEIGHT,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        pr: 1,
-        bgcolor: theme.palette.app.secondaryHeader,
-      }}
+      sx={{ height: HOME_HEADER_HEIGHT, flexShrink: 0, bgcolor: theme.palette.app.secondaryHeader }}
     >
-      <Box sx={{ pl: 2, display: 'flex', alignItems: 'center', height: '100%', overflow: 'hidden' }}>
-        <LogoWidget styling={settings?.styling} width={64} height={96} onDarkHeader homeLogo />
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      {settings !== null && (
-        <OptionalButtons
-          qrCode={settings.qrCode}
-          notifications={settings.notifications}
-          referral={settings.referralScheme}
+      <Box
+        sx={{
+          height: '100%',
+          maxWidth,
+          mx: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          pr: 1,
+        }}
+      >
+        <Box sx={{ pl: 2, display: 'flex', alignItems: 'center', height: '100%', overflow: 'hidden' }}>
+          <LogoWidget styling={settings?.styling} width={64} height={96} onDarkHeader homeLogo />
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        {settings !== null && (
+          <OptionalButtons
+            qrCode={settings.qrCode}
+            notifications={settings.notifications}
+            referral={settings.referralScheme}
+            iconColour={iconColour}
+          />
+        )}
+        <AppBarButton
+          tooltip={texts.settingsBottomBarLabel}
+          icon={IconSettings}
           iconColour={iconColour}
+          onTap={() => open(<SettingsPage />)}
         />
-      )}
-      <AppBarButton
-        tooltip={texts.settingsBottomBarLabel}
-        icon={IconSettings}
-        iconColour={iconColour}
-        onTap={() => open(<SettingsPage />)}
-      />
+      </Box>
     </Box>
   );
 }

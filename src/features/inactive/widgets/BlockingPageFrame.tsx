@@ -21,7 +21,7 @@ export function BlockingPageFrame({ message, children }: { message: string; chil
       >
         {/* Auto margins centre the column and still let a long one scroll. */}
         <Box sx={{ my: 'auto', width: '100%' }}>
-          <TabletMaxWidthWrap isCenter={false}>
+          <TabletMaxWidthWrap>
             <Box
               sx={{
                 display: 'flex',

@@ -51,7 +51,7 @@ export function EmailVerifyPage({
     <AuthPageScaffold>
       <BlocProvider key={email ?? ''} lazy of={EmailVerifyBloc} create={() => create(email)}>
         <CloseItem onTap={() => void logout()}>
-          <TabletMaxWidthWrap isCenter={false}>
+          <TabletMaxWidthWrap>
             <EmailVerifyView />
           </TabletMaxWidthWrap>
         </CloseItem>

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { practiceMediaAddress } from '../../../../../api/media-address';
 import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
 import { Avatar } from '../../../../widgets/avatar/Avatar';
 import { Isolated } from '../../../../widgets/isolated_text/Isolated';
@@ -27,7 +28,12 @@ export function PractitionerItem({ practitioner, selected, onSelect }: Practitio
   return (
     <WrapForSelectableItem selected={selected} onTap={tap} label={practitioner.name}>
       <Box sx={{ display: 'flex', alignItems: description ? 'flex-start' : 'center', gap: 1.5, p: 2 }}>
-        <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
+        <Avatar
+          name={practitioner.firstName}
+          imageUrl={practiceMediaAddress(practitioner.photo)}
+          radius={20}
+          lightRing
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="headlineLarge" component="p" sx={{ color: 'inherit' }}>
             <Isolated text={practitioner.nameParts} />

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { practiceMediaAddress } from '../../../../../api/media-address';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { IconAnyPractitioner } from '../../../../../config/icons';
 import { isDark } from '../../../../../utils/colours';
@@ -43,7 +44,12 @@ export function PractitionerValue({
   return (
     <Box sx={{ display: 'flex', alignItems: description ? 'flex-start' : 'center', gap: 1.5 }}>
       {indent && <Box sx={{ width: 32, flexShrink: 0 }} />}
-      <Avatar name={practitioner.firstName} imageUrl={practitioner.photo} radius={20} lightRing />
+      <Avatar
+        name={practitioner.firstName}
+        imageUrl={practiceMediaAddress(practitioner.photo)}
+        radius={20}
+        lightRing
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="p" sx={{ color: lightText ? WHITE : undefined }}>
           <Isolated text={practitioner.nameParts} />

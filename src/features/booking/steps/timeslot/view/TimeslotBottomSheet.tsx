@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
 import { localeInstance } from '../../../../../config/localizations-service';
 import { useModalRoute } from '../../../../../config/navigation/modal-route-context';
@@ -155,8 +155,13 @@ function TimeslotOrSelectDateView({
       <CloseIcon />
       {state instanceof DateTabsState && (
         <>
-          {isReschedule ? <PlanOfCareWidget entity={state.entity} limit={state.limit} /> : <BookingTitle />}
-          <TimeslotsContainer state={state} buttonText={buttonText} />
+          {/* The care plan's notice keeps the sheet's width; the title shares its row with the buttons. */}
+          {isReschedule && <PlanOfCareWidget entity={state.entity} limit={state.limit} />}
+          <TimeslotsContainer
+            state={state}
+            buttonText={buttonText}
+            heading={isReschedule ? undefined : <BookingTitle />}
+          />
         </>
       )}
       {state instanceof SelectDateState && (
@@ -175,7 +180,7 @@ function TimeslotOrSelectDateView({
 
 function BookingTitle() {
   return (
-    <Typography variant="titleLarge" component="h2" sx={{ mb: 1 }}>
+    <Typography variant="titleLarge" component="h2">
       {localeInstance().summaryDateTimeEmpty}
     </Typography>
   );
@@ -184,18 +189,26 @@ function BookingTitle() {
 function TimeslotsContainer({
   state,
   buttonText,
+  heading,
 }: {
   state: DateTabsState;
   buttonText?: string | undefined;
+  heading?: ReactNode;
 }) {
   const slots = useBloc(TimeslotBloc);
   // Until a first day answer the sheet keeps its height with the loader.
   const hasList = useBlocState(slots, () => slots.latestList !== undefined);
   if (!hasList) {
     return (
-      <Box sx={{ height: '52vh' }}>
-        <LoadingWidget />
-      </Box>
+      <>
+        {/* As high as the row of the title and the buttons that follows, so nothing moves. */}
+        <Box sx={{ minHeight: 44, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          {heading}
+        </Box>
+        <Box sx={{ height: '52vh' }}>
+          <LoadingWidget />
+        </Box>
+      </>
     );
   }
   return (
@@ -204,6 +217,7 @@ function TimeslotsContainer({
       tabs={state.tabs}
       selected={state.selected}
       buttonTitle={buttonText}
+      heading={heading}
     />
   );
 }

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { isSameDay } from 'date-fns';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { IconCalendar, IconChat } from '../../../../../config/icons';
 import { localeInstance } from '../../../../../config/localizations-service';
 import { NavigationService } from '../../../../../config/navigation/navigation-service';
@@ -24,10 +24,16 @@ export interface HorizontalDateTabsProps {
   tabs: readonly TabInfo[];
   selected: Date;
   buttonTitle?: string | undefined;
+  /** The sheet's title, at the start of the row of the calendar and contact buttons. */
+  heading?: ReactNode;
 }
 
-/** The date tabs with the calendar and contact buttons over the slots of the day in view. */
-export function HorizontalDateTabs({ tabs, selected, buttonTitle }: HorizontalDateTabsProps) {
+/**
+ * The calendar and contact buttons beside the sheet's title, then the date tabs across the whole
+ * width over the slots of the day in view. Beside the buttons the tabs would not fit on a narrow
+ * phone: the third one and, once scrolled, the first were cut.
+ */
+export function HorizontalDateTabs({ tabs, selected, buttonTitle, heading }: HorizontalDateTabsProps) {
   const theme = useTheme();
   const dates = useBloc(DateBloc);
   const texts = localeInstance();
@@ -52,31 +58,9 @@ export function HorizontalDateTabs({ tabs, selected, buttonTitle }: HorizontalDa
   };
   const iconSize = assetSizes().iconMidSize;
   return (
-    <Stack sx={{ height: '52vh', minHeight: 0 }}>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <Tabs
-          value={index}
-          variant="scrollable"
-          scrollButtons={false}
-          aria-label={texts.summaryDateShort}
-          slotProps={{ indicator: { sx: customRoundedIndicator(selectionColour(theme)) } }}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {tabs.map((tab, position) => (
-            <Tab
-              key={tab.date.toISOString()}
-              label={tab.label}
-              onClick={() => tap(tab)}
-              sx={{
-                textTransform: 'none',
-                fontSize: position === index ? 17 : 14,
-                fontWeight: position === index ? 700 : 500,
-                color: theme.palette.text.primary,
-                '&.Mui-selected': { color: selectionColour(theme) },
-              }}
-            />
-          ))}
-        </Tabs>
+    <>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{heading}</Box>
         <IconButton
           aria-label={texts.summaryDateShort}
           onClick={() => dates.add(new SwitchToSelectDate())}
@@ -92,10 +76,38 @@ export function HorizontalDateTabs({ tabs, selected, buttonTitle }: HorizontalDa
           <IconChat sx={{ fontSize: iconSize }} />
         </IconButton>
       </Stack>
-      <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <TimeslotsAvailabilityView key={current.toISOString()} date={current} buttonTitle={buttonTitle} />
-      </Box>
-    </Stack>
+      <Stack sx={{ height: '52vh', minHeight: 0 }}>
+        <Tabs
+          value={index}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label={texts.summaryDateShort}
+          slotProps={{ indicator: { sx: customRoundedIndicator(selectionColour(theme)) } }}
+          sx={{ flexShrink: 0 }}
+        >
+          {tabs.map((tab, position) => (
+            <Tab
+              key={tab.date.toISOString()}
+              label={tab.label}
+              onClick={() => tap(tab)}
+              sx={{
+                textTransform: 'none',
+                // A label stays on one line and whole: the strip scrolls instead.
+                whiteSpace: 'nowrap',
+                flexShrink: 0,
+                fontSize: position === index ? 17 : 14,
+                fontWeight: position === index ? 700 : 500,
+                color: theme.palette.text.primary,
+                '&.Mui-selected': { color: selectionColour(theme) },
+              }}
+            />
+          ))}
+        </Tabs>
+        <Divider />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <TimeslotsAvailabilityView key={current.toISOString()} date={current} buttonTitle={buttonTitle} />
+        </Box>
+      </Stack>
+    </>
   );
 }

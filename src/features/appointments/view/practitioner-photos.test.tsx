@@ -1,0 +1,53 @@
+import { screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { NetworkService } from '../../../api/network-service';
+import { demoRecords } from '../../../cache/demo-records.fixture';
+import { locator } from '../../../core/locator';
+import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
+import { PractitionerItem } from '../../booking/steps/practitioner/widgets/PractitionerItem';
+import { PractitionerValue } from '../../booking/steps/summary/widgets/PractitionerValue';
+import { renderThemed } from '../../widgets/test-theme';
+import { appointment } from '../bloc/appointments.fixture';
+import { AppointmentItem } from './AppointmentItem';
+
+// The practice sends its practitioners' pictures as links from its root, as the demo practice does.
+const priya = demoRecords().practitioners.find((practitioner) => practitioner.id === 2)!;
+
+const screens: [string, (practitioner: PractitionerEntity) => ReactElement][] = [
+  [
+    'an appointment card',
+    (practitioner) => (
+      <AppointmentItem
+        appointment={appointment(1)}
+        appointmentType={undefined}
+        practitioner={practitioner}
+        showStatus={false}
+        isHistorical={false}
+      />
+    ),
+  ],
+  [
+    'the practitioner list',
+    (practitioner) => <PractitionerItem practitioner={practitioner} selected={false} onSelect={() => {}} />,
+  ],
+  ['the booking summary', (practitioner) => <PractitionerValue practitioner={practitioner} />],
+];
+
+afterEach(() => locator.reset());
+
+describe('practitioner pictures', () => {
+  it.each(screens)('on %s load from the practice server, not the app’s origin', (_screen, build) => {
+    expect(priya.photo).toBe('/media/images/practitioners/priya-shah.jpg');
+    locator.registerSingleton(
+      NetworkService,
+      new NetworkService({ baseUrl: 'https://larkmoor.example/api' }),
+    );
+    const { container } = renderThemed(build(priya));
+    const picture = container.querySelector('[data-testid="avatar"] img');
+    expect(picture).toHaveAttribute(
+      'src',
+      'https://larkmoor.example/media/images/practitioners/priya-shah.jpg',
+    );
+    expect(screen.getAllByText('Priya Shah').length).toBeGreaterThan(0);
+  });
+});
