@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { IconAnyPractitioner } from '../../../../../config/icons';
+import { readableColour } from '../../../../../config/theme/readable-colour';
 import { isDark } from '../../../../../utils/colours';
 import { Avatar } from '../../../../widgets/avatar/Avatar';
 import { NO_PREFERENCE_PRACTITIONER_ID } from '../../../bloc/booking-bloc';
@@ -38,7 +39,7 @@ export function PractitionerValue({
       ? dark
         ? '#B5B4BB'
         : '#17161A'
-      : '#79787E';
+      : readableColour('#79787E', theme.palette.background.default);
   return (
     <Box sx={{ display: 'flex', alignItems: description ? 'flex-start' : 'center', gap: 1.5 }}>
       {indent && <Box sx={{ width: 32, flexShrink: 0 }} />}
