@@ -319,6 +319,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await check(page, testInfo, 'cancel-sheet');
     });
 
+    test('the practice out of reach, and the app open in another tab', async ({
+      page,
+      context,
+    }, testInfo) => {
+      await openHome(page);
+      await expect(page.locator('[data-testid^="appointment-"]').first()).toBeVisible();
+      await page.route('http://127.0.0.1:4010/api/**', (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await expect(page.getByTestId('appointments-unreachable')).toBeVisible({ timeout: 15_000 });
+      await check(page, testInfo, 'home-unreachable');
+
+      const second = await context.newPage();
+      await second.goto('/');
+      await expect(second.getByRole('heading', { name: 'The app is open in another tab' })).toBeVisible();
+      await check(second, testInfo, 'open-in-another-tab');
+    });
+
     test('the failure views: no appointments, a missing document, an inactive account', async ({
       page,
     }, testInfo) => {
