@@ -1,6 +1,12 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { buildThemes, type ThemeStyling } from './app-theme';
-import { blendOver, fillUnderWhiteText, readableColour, readableFaded } from './readable-colour';
+import {
+  blendOver,
+  fillUnderWhiteText,
+  readableColour,
+  readableFaded,
+  tabLabelColours,
+} from './readable-colour';
 
 // The demo practice's colours, and a pale and a deep brand for the ends of the range.
 const stylings: [string, ThemeStyling][] = [
@@ -27,14 +33,13 @@ describe("text on the practice's header colour", () => {
   it.each(cases)('%s, %s theme: every text drawn on it reads at 4.5:1', (_name, mode, styling) => {
     const theme = buildThemes(styling)[mode];
     const header = theme.palette.app.secondaryHeader;
+    const tabs = tabLabelColours(theme.palette.primary.main, theme.palette.text.secondary, header);
+    const fadedTabs = tabLabelColours(theme.palette.primary.main, theme.palette.primary.main, header, 0.65);
     const texts = {
-      'the selected tab': readableColour(theme.palette.primary.main, header),
-      'a muted tab': readableFaded(theme.palette.text.secondary, header),
-      'a faded tab in the selected colour': readableFaded(
-        readableColour(theme.palette.primary.main, header),
-        header,
-        0.65,
-      ),
+      'the selected tab': tabs.selected,
+      'a muted tab': tabs.other,
+      'the selected tab over faded ones': fadedTabs.selected,
+      'a faded tab in the selected colour': fadedTabs.other,
       'a faded white tab': readableFaded('#FFFFFF', header, 0.6),
       'the clinic line': readableColour(theme.typography.labelLarge.color as string, header),
       'the edit link': readableColour(theme.palette.app.primaryText, header),
@@ -61,6 +66,22 @@ describe('the muted greys', () => {
   ])('%s is made readable on %s', (grey, background) => {
     expect(getContrastRatio(readableColour(grey, background), background)).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+describe('tabLabelColours', () => {
+  it.each([
+    ['a teal tab over muted white ones on black', '#2E7D6B', 'rgba(255, 255, 255, 0.7)', '#000000', 1],
+    ['a teal tab over faded dark ones on orange', '#2E7D6B', '#17161A', '#F2A541', 0.6],
+    ['a pale tab over faded copies of itself on white', '#FFE066', '#FFE066', '#FFFFFF', 0.65],
+  ])(
+    'never draws the selected label less legible than the others: %s',
+    (_case, selected, other, background, opacity) => {
+      const colours = tabLabelColours(selected, other, background, opacity);
+      const otherRatio = getContrastRatio(colours.other, background);
+      expect(otherRatio).toBeGreaterThanOrEqual(4.5);
+      expect(getContrastRatio(colours.selected, background)).toBeGreaterThanOrEqual(otherRatio);
+    },
+  );
 });
 
 describe('readableFaded', () => {

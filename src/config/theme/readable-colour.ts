@@ -50,3 +50,18 @@ export function readableFaded(
 ): string {
   return readableColour(blendOver(colour, background, opacity), background, ratio);
 }
+
+/**
+ * The labels of a tab bar on the background: the other tabs dimmed to the opacity yet readable, and
+ * the selected one never less legible than they are, so that it still stands out on any brand colour.
+ */
+export function tabLabelColours(
+  selected: string,
+  other: string,
+  background: string,
+  otherOpacity = 1,
+): { selected: string; other: string } {
+  const dimmed = readableFaded(other, background, otherOpacity);
+  const ratio = Math.max(TEXT_CONTRAST, getContrastRatio(dimmed, background));
+  return { selected: readableColour(selected, background, ratio), other: dimmed };
+}

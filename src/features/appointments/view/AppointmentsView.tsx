@@ -5,7 +5,7 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
-import { readableColour, readableFaded } from '../../../config/theme/readable-colour';
+import { tabLabelColours } from '../../../config/theme/readable-colour';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { isDark } from '../../../utils/colours';
@@ -70,10 +70,9 @@ function DashboardAppointmentView({
   const [tab, setTab] = useState(0);
   const header = theme.palette.app.secondaryHeader;
   const onDarkHeader = !darkMode && isDark(header);
-  const selectedColour = onDarkHeader ? '#FFFFFF' : readableColour(theme.palette.primary.main, header);
-  const otherColour = onDarkHeader
-    ? readableFaded('#FFFFFF', header, 0.6)
-    : readableFaded(theme.palette.text.secondary, header);
+  const { selected: selectedColour, other: otherColour } = onDarkHeader
+    ? tabLabelColours('#FFFFFF', '#FFFFFF', header, 0.6)
+    : tabLabelColours(theme.palette.primary.main, theme.palette.text.secondary, header);
   const list = tab === 0 ? state.upcoming : state.historical;
   const swipe = useHorizontalSwipe((direction) =>
     setTab((current) => Math.min(1, Math.max(0, current + direction))),

@@ -7,7 +7,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useScreenSize } from '../../../config/extensions/context-extensions';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
-import { readableColour, readableFaded } from '../../../config/theme/readable-colour';
+import { tabLabelColours } from '../../../config/theme/readable-colour';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { isDark } from '../../../utils/colours';
 import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
@@ -67,8 +67,12 @@ function ContentTabView({ exercises, diagnostic, custom, settings }: ContentTabV
 
   const header = theme.palette.app.secondaryHeader;
   const onDark = !darkMode && isDark(header);
-  const selectedColour = onDark ? '#FFFFFF' : readableColour(theme.palette.primary.main, header);
-  const unselectedColour = readableFaded(onDark ? '#FFFFFF' : theme.palette.text.primary, header, 0.6);
+  const { selected: selectedColour, other: unselectedColour } = tabLabelColours(
+    onDark ? '#FFFFFF' : theme.palette.primary.main,
+    onDark ? '#FFFFFF' : theme.palette.text.primary,
+    header,
+    0.6,
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
