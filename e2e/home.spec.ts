@@ -307,7 +307,8 @@ test.describe('the home shell', () => {
       await serveLogos(page);
       await openHome(page);
       await expect(tab(page, 'Home')).toHaveCSS('color', 'rgb(255, 255, 255)');
-      await expect(tab(page, 'Appts')).toHaveCSS('color', 'rgb(121, 120, 126)');
+      // The muted grey, lightened as far as it must be to read on the dark bar.
+      await expect(tab(page, 'Appts')).toHaveCSS('color', 'rgb(141, 140, 145)');
       await shot(page, testInfo, 'home-dark');
     });
   });

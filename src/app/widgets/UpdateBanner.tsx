@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { fillUnderWhiteText } from '../../config/theme/readable-colour';
 import { useBloc } from '../../core/bloc';
 import { AppUpdateBloc, UpdateClick } from '../bloc/app-update-bloc';
 import { useAppLocalizations } from '../localizations-context';
@@ -26,7 +27,8 @@ export function UpdateBanner() {
         alignItems: 'center',
         gap: '12px',
         px: 2,
-        bgcolor: 'primary.main',
+        // The practice's colour, darkened where its white texts would not read on it.
+        bgcolor: (theme) => fillUnderWhiteText(theme.palette.primary.main),
       }}
     >
       <Typography variant="subtitle2" noWrap sx={{ flex: 1, minWidth: 0, color: '#fff' }}>

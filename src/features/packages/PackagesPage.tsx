@@ -9,6 +9,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../app/localizations-context';
 import { NavigationService } from '../../config/navigation/navigation-service';
 import { useIsDarkMode } from '../../config/theme/dark-mode';
+import { tabLabelColours } from '../../config/theme/readable-colour';
 import { freshToken, useBloc } from '../../core/bloc';
 import { locator } from '../../core/locator';
 import { useNavigator } from '../../core/navigation';
@@ -96,11 +97,18 @@ function PackagesTabsPage({
   if (both) body = tab === 0 ? <MyPackagesView /> : <PackagesView />;
   else if (showPurchase) body = <PackagesView />;
   else if (showMyPackages) body = <MyPackagesView />;
-  const selectedColour = darkMode
+  const tabColour = darkMode
     ? theme.palette.app.indicator
     : onDarkHeader
       ? '#FFFFFF'
       : theme.palette.primary.main;
+  // The other tab looks faded, but in a solid colour that still reads on the header.
+  const { selected: selectedColour, other: otherColour } = tabLabelColours(
+    tabColour,
+    tabColour,
+    header,
+    0.65,
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBarWidget
@@ -125,13 +133,11 @@ function PackagesTabsPage({
             '& .MuiTab-root': {
               ...theme.typography.titleSmall,
               textTransform: 'none',
-              color: selectedColour,
-              opacity: 0.65,
+              color: otherColour,
             },
             '& .MuiTab-root.Mui-selected': {
               ...theme.typography.headlineLarge,
               color: selectedColour,
-              opacity: 1,
             },
           }}
         >

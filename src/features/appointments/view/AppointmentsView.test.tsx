@@ -1,3 +1,4 @@
+import { getContrastRatio } from '@mui/material/styles';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { freshAppStore } from '../../../cache/app-store.fixture';
@@ -148,6 +149,33 @@ describe('AppointmentsView', () => {
     swipe(100, 130);
     expect(screen.getByRole('tab', { name: 'Upcoming' })).toHaveAttribute('aria-selected', 'true');
   });
+
+  it.each([
+    ['light', { primaryColor: '#2E7D6B', secondaryColor: 'F2A541' }],
+    ['dark', { primaryColor: '#2E7D6B', secondaryColor: 'F2A541' }],
+    ['light', { primaryColor: '#FFE066', secondaryColor: 'FFF4B8' }],
+    ['light', { primaryColor: '#1A1A40', secondaryColor: '2B1055' }],
+  ] as const)(
+    'draws both tabs readably on the header colour, the selected one no less, %s theme, %o',
+    (mode, styling) => {
+      const bloc = new FakeAppointmentsBloc(new ListAppointments(page([appointment(1)]), page([])));
+      renderThemed(
+        <WithAppointments bloc={bloc}>
+          <AppointmentsView />
+        </WithAppointments>,
+        { dark: mode === 'dark', styling },
+      );
+      const header = getComputedStyle(
+        screen.getByRole('tablist').closest('.MuiTabs-root') as Element,
+      ).backgroundColor;
+      const [upcoming, historical] = screen
+        .getAllByRole('tab')
+        .map((tab) => getContrastRatio(getComputedStyle(tab).color, header)) as [number, number];
+      expect(historical).toBeGreaterThanOrEqual(4.5);
+      // The selected label is never the harder one to read.
+      expect(upcoming).toBeGreaterThanOrEqual(historical);
+    },
+  );
 
   it('keeps the lists through a pull-to-refresh and shows the error view when it fails', () => {
     const bloc = new FakeAppointmentsBloc(new ListAppointments(page([appointment(1)]), page([])));

@@ -5,6 +5,7 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
+import { tabLabelColours } from '../../../config/theme/readable-colour';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { isDark } from '../../../utils/colours';
@@ -67,8 +68,11 @@ function DashboardAppointmentView({
   const theme = useTheme();
   const darkMode = useIsDarkMode();
   const [tab, setTab] = useState(0);
-  const onDarkHeader = !darkMode && isDark(theme.palette.app.secondaryHeader);
-  const selectedColour = onDarkHeader ? '#FFFFFF' : theme.palette.primary.main;
+  const header = theme.palette.app.secondaryHeader;
+  const onDarkHeader = !darkMode && isDark(header);
+  const { selected: selectedColour, other: otherColour } = onDarkHeader
+    ? tabLabelColours('#FFFFFF', '#FFFFFF', header, 0.6)
+    : tabLabelColours(theme.palette.primary.main, theme.palette.text.secondary, header);
   const list = tab === 0 ? state.upcoming : state.historical;
   const swipe = useHorizontalSwipe((direction) =>
     setTab((current) => Math.min(1, Math.max(0, current + direction))),
@@ -80,8 +84,8 @@ function DashboardAppointmentView({
         onChange={(_event, value: number) => setTab(value)}
         variant="fullWidth"
         sx={{
-          bgcolor: theme.palette.app.secondaryHeader,
-          '& .MuiTab-root': { color: onDarkHeader ? 'rgba(255,255,255,0.6)' : 'text.secondary' },
+          bgcolor: header,
+          '& .MuiTab-root': { color: otherColour },
           '& .MuiTab-root.Mui-selected': { color: selectedColour },
           '& .MuiTabs-indicator': { backgroundColor: selectedColour },
         }}

@@ -7,6 +7,7 @@ import { LocationsActive } from '../../../cache/catalogue-lists';
 import { LocationCacheService } from '../../../cache/location-cache-service';
 import { greetingText } from '../../../config/extensions/date-extensions';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
+import { readableColour } from '../../../config/theme/readable-colour';
 import { useBloc, useBlocState } from '../../../core/bloc';
 import { separatorAfter } from '../../../gen_l10n/joined-forms';
 import { isDark } from '../../../utils/colours';
@@ -26,11 +27,16 @@ import { greetingName } from './greeting';
 import { pullToRefreshAppointments } from './refresh-appointments';
 import { UnreachableNote } from './UnreachableNote';
 
-/** White text on a dark header; never in dark mode. */
-function useHeaderTextColour(): string | undefined {
+/**
+ * White text on a dark header (never in dark mode); otherwise the role's own colour, darkened or
+ * lightened where the practice's header colour would make it hard to read.
+ */
+function useHeaderTextColour(role: 'labelLarge' | 'displayLarge'): string {
   const theme = useTheme();
   const darkMode = useIsDarkMode();
-  return !darkMode && isDark(theme.palette.app.secondaryHeader) ? '#FFFFFF' : undefined;
+  const header = theme.palette.app.secondaryHeader;
+  if (!darkMode && isDark(header)) return '#FFFFFF';
+  return readableColour(theme.typography[role].color ?? theme.palette.text.primary, header);
 }
 
 /** The home tab: the clinic and the greeting, then the upcoming appointments. */
@@ -51,7 +57,8 @@ export function UserAndClinicInfo() {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const patient = useBlocState(useBloc(AuthBloc), (state) => state.patient);
-  const colour = useHeaderTextColour();
+  const clinicColour = useHeaderTextColour('labelLarge');
+  const greetingColour = useHeaderTextColour('displayLarge');
   const label = greetingText(new Date(), texts);
   return (
     <Box sx={{ bgcolor: theme.palette.app.secondaryHeader, pt: 1, pb: 2 }} data-testid="user-clinic-info">
@@ -60,14 +67,14 @@ export function UserAndClinicInfo() {
           <ClinicInfo
             key={patient.defaultLocation ?? 'no_default'}
             locationId={patient.defaultLocation}
-            colour={colour}
+            colour={clinicColour}
           />
           <Typography
             variant="displayLarge"
             component="p"
             data-testid="greeting"
             sx={{
-              color: colour,
+              color: greetingColour,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -86,7 +93,7 @@ export function UserAndClinicInfo() {
   );
 }
 
-function ClinicInfo({ locationId, colour }: { locationId: number | undefined; colour: string | undefined }) {
+function ClinicInfo({ locationId, colour }: { locationId: number | undefined; colour: string }) {
   const location = useMemo(
     () =>
       locationId === undefined

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -7,6 +7,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useScreenSize } from '../../../config/extensions/context-extensions';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
+import { tabLabelColours } from '../../../config/theme/readable-colour';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
 import { isDark } from '../../../utils/colours';
 import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
@@ -66,8 +67,12 @@ function ContentTabView({ exercises, diagnostic, custom, settings }: ContentTabV
 
   const header = theme.palette.app.secondaryHeader;
   const onDark = !darkMode && isDark(header);
-  const selectedColour = onDark ? '#FFFFFF' : theme.palette.primary.main;
-  const unselectedColour = onDark ? alpha('#FFFFFF', 0.6) : alpha(theme.palette.text.primary, 0.6);
+  const { selected: selectedColour, other: unselectedColour } = tabLabelColours(
+    onDark ? '#FFFFFF' : theme.palette.primary.main,
+    onDark ? '#FFFFFF' : theme.palette.text.primary,
+    header,
+    0.6,
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

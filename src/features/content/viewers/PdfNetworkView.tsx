@@ -42,7 +42,13 @@ export default function PdfNetworkView({ description, url, onFirstPageDrawn }: P
           {description}
         </Typography>
       )}
-      <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="pdf-document">
+      {/* Focusable, so that the pages can be scrolled from the keyboard as well. */}
+      <Box
+        ref={scroller}
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="pdf-document"
+      >
         {/* The viewer throws a document that cannot be fetched or read to the nearest boundary. */}
         <ErrorBoundary
           onError={(error) => reportRenderFailure('The PDF could not be shown', error)}

@@ -10,6 +10,7 @@ import { IconAppointments, IconChat, IconHome, IconLibrary } from '../../../conf
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { assetSizes } from '../../../config/theme/asset-styles';
 import { useIsDarkMode } from '../../../config/theme/dark-mode';
+import { readableColour } from '../../../config/theme/readable-colour';
 import { visualDensity } from '../../../config/theme/visual-density';
 import { locator } from '../../../core/locator';
 import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
@@ -82,9 +83,10 @@ const labelText = {
 
 function useItemColours(): { selected: string; other: string } {
   const theme = useTheme();
+  const bar = theme.palette.background.default;
   return useIsDarkMode()
-    ? { selected: '#FFFFFF', other: '#79787E' }
-    : { selected: theme.palette.primary.main, other: '#17161A' };
+    ? { selected: '#FFFFFF', other: readableColour('#79787E', bar) }
+    : { selected: readableColour(theme.palette.primary.main, bar), other: '#17161A' };
 }
 
 function BottomBarItem({ icon: Icon, label, selected, onTap }: BottomBarItemProps) {

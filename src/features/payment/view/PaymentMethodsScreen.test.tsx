@@ -176,9 +176,7 @@ describe('PaymentMethodsScreen, choosing', () => {
     const user = userEvent.setup();
     const { bloc, result } = await openScreen(true);
     expect(screen.getByRole('heading', { name: 'Select payment method' })).toBeInTheDocument();
-    expect(screen.getAllByRole('radio').filter((radio) => (radio as HTMLInputElement).checked)).toHaveLength(
-      0,
-    );
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
     await user.click(screen.getByText('**** **** **** 2222'));
     expect((bloc.state as ListPaymentMethods).selectedId).toBe('pm_2222');
     expect(await result).toMatchObject({ id: 'pm_2222' });

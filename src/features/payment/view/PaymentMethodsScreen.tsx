@@ -4,7 +4,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
@@ -14,6 +13,7 @@ import { NavigationService } from '../../../config/navigation/navigation-service
 import { useBlocState } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
 import { useNavigator } from '../../../core/navigation';
+import { SelectionMark } from '../../booking/widgets/SelectionMark';
 import { PageAppBar } from '../../widgets/appbar/PageAppBar';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { ConfirmDialog } from '../../widgets/confirm_dialog/ConfirmDialog';
@@ -160,7 +160,7 @@ function ListPayments({
   return (
     <List disablePadding>
       {state.payments.map((method, index) => (
-        <Box key={method.id}>
+        <Box key={method.id} component="li">
           {index > 0 && <Divider />}
           {items[index]}
         </Box>
@@ -228,12 +228,7 @@ function PaymentCardContent({
         {isDefault(method) && <DefaultMark onSelected={isSelected} label={texts.defaultT} />}
       </Box>
       {isSelectMode ? (
-        <Radio
-          checked={isSelected}
-          tabIndex={-1}
-          size="small"
-          sx={{ pointerEvents: 'none', color: 'inherit' }}
-        />
+        <SelectionMark selected={isSelected} small />
       ) : (
         <IconButton aria-label={texts.actions} onClick={openActions}>
           <MoreHorizIcon />

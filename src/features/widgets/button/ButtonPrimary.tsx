@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, darken, useTheme } from '@mui/material/styles';
 import { fillUnderWhiteText } from '../../../config/theme/readable-colour';
 import { LoadingWidget } from '../loading_widget/LoadingWidget';
 
@@ -50,7 +50,8 @@ export function ButtonPrimary({
         backgroundColor: background,
         color: '#FFFFFF',
         transition: theme.transitions.create('background-color', { duration: 200 }),
-        '&:hover': { backgroundColor: enabled ? alpha(fill, 0.9) : background },
+        // Darker, not paler, under the pointer: the white title must stay readable.
+        '&:hover': { backgroundColor: enabled ? darken(fill, 0.1) : background },
         '&.Mui-disabled': { backgroundColor: background, color: '#FFFFFF' },
       }}
     >

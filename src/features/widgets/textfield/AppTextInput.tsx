@@ -117,6 +117,7 @@ export function AppTextInput(props: AppTextInputProps) {
 
   const background = theme.palette.background.default;
   const border = theme.palette.app.unselectedControl;
+  const errorColour = readableColour('#FF5247', background);
   const keyboard = INPUT_TYPES[props.obscure ? 'password' : (props.keyboardType ?? 'text')];
   const id = useId();
   const labelId = `${id}-label`;
@@ -142,7 +143,8 @@ export function AppTextInput(props: AppTextInputProps) {
           '&.Mui-focused fieldset': props.focusedBorder
             ? { borderColor: theme.palette.primary.main, borderWidth: 2 }
             : { borderColor: border, borderWidth: 1 },
-          '&.Mui-error fieldset': { borderColor: border },
+          // A field in error says so by its outline too, not by the colour of its texts alone.
+          '&.Mui-error fieldset, &.Mui-error:hover fieldset': { borderColor: errorColour },
           '&.Mui-disabled fieldset': { borderColor: border },
         },
         '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: readableColour('#79787E', background) },
@@ -199,7 +201,7 @@ export function AppTextInput(props: AppTextInputProps) {
           sx={{
             ...theme.typography.bodyLarge,
             lineHeight: 1.1,
-            color: `${readableColour('#FF5247', background)} !important`,
+            color: `${errorColour} !important`,
             marginX: 0,
             display: '-webkit-box',
             WebkitLineClamp: 5,

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import type { CSSProperties } from 'react';
+import { readableColour } from '../../../config/theme/readable-colour';
 
 export interface CustomInputTextProps {
   value: string;
@@ -39,7 +40,14 @@ export function CustomInputText({
           fontWeight: 400,
           '& fieldset, &:hover fieldset, &.Mui-focused fieldset': { borderColor: border, borderWidth: 1 },
         },
-        '& textarea::placeholder': { fontSize: 12, fontWeight: 400, opacity: 1, ...hintStyle },
+        '& textarea::placeholder': {
+          fontSize: 12,
+          fontWeight: 400,
+          opacity: 1,
+          ...hintStyle,
+          // A pale hint still has to be read on the field's fill.
+          ...(typeof hintStyle?.color === 'string' && { color: readableColour(hintStyle.color, fillColor) }),
+        },
         '& .MuiFormHelperText-root': { fontSize: 10 },
       }}
     />

@@ -107,6 +107,15 @@ describe('AppTextInput', () => {
     rerender(<AppTextInput {...base} />);
     expect(field()).toHaveAttribute('aria-invalid', 'false');
   });
+
+  it('outlines a field in error in red, and an idle one in the control colour', () => {
+    const outline = () =>
+      getComputedStyle(field().parentElement?.querySelector('fieldset') as Element).borderColor;
+    const { rerender } = renderThemed(<AppTextInput {...base} errorText="Enter a valid code" />);
+    expect(outline()).toMatch(/^rgb\(2[0-9]{2}, [0-9]{1,2}, [0-9]{1,2}\)$/);
+    rerender(<AppTextInput {...base} />);
+    expect(outline()).toBe('rgb(228, 226, 235)');
+  });
 });
 
 describe('CustomInputText', () => {

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { fillUnderWhiteText } from '../../../config/theme/readable-colour';
 
 export interface WrapForSelectableItemProps {
   selected: boolean;
@@ -11,12 +12,12 @@ export interface WrapForSelectableItemProps {
 }
 
 /**
- * A choosable row: a bordered card filled with the primary colour when chosen. Rows inside draw
- * their texts in white when `selected`.
+ * A choosable row: a bordered card filled with the primary colour when chosen (darkened where white
+ * would not read on it). Rows inside draw their texts in white when `selected`.
  */
 export function WrapForSelectableItem({ selected, onTap, label, children }: WrapForSelectableItemProps) {
   const theme = useTheme();
-  const colour = selected ? theme.palette.primary.main : undefined;
+  const colour = selected ? fillUnderWhiteText(theme.palette.primary.main) : undefined;
   return (
     <ButtonBase
       component="div"

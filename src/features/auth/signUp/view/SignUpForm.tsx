@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useMemo, useRef } from 'react';
 import { useAppLocalizations } from '../../../../app/localizations-context';
 import { isTablet, useScreenSize } from '../../../../config/extensions/context-extensions';
+import { readableColour } from '../../../../config/theme/readable-colour';
 import { useBloc, useBlocState } from '../../../../core/bloc';
 import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
 import { FocusNode } from '../../../widgets/keyboard_config/focus-node';
@@ -33,6 +35,7 @@ export function SignUpForm() {
     void cubit.signUpWithEmailAndPassword();
   };
   const align = tablet ? 'center' : 'start';
+  const theme = useTheme();
   return (
     <KeyboardConfig items={keyboardItems}>
       <Box
@@ -53,7 +56,10 @@ export function SignUpForm() {
         <Typography variant="displayLarge" component="h1" sx={{ textAlign: align, color: 'text.primary' }}>
           {texts.signUpTitle}
         </Typography>
-        <Typography variant="labelLarge" sx={{ textAlign: align, color: '#B5B4BB', mb: 1 }}>
+        <Typography
+          variant="labelLarge"
+          sx={{ textAlign: align, color: readableColour('#B5B4BB', theme.palette.background.default), mb: 1 }}
+        >
           {texts.signUpDescriptionEmail}
         </Typography>
         <EmailInput focusNode={nodes[0]} onNext={() => nodes[1].requestFocus()} />

@@ -11,7 +11,6 @@ import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';
 
 export interface ConfirmBookingBtnProps {
   label: string;
-  enabledLook: boolean;
   state: BookingState;
 }
 
@@ -33,16 +32,16 @@ function BalanceText({ symbol, balance }: { symbol: string; balance: number }) {
 
 /**
  * The confirmation: the account balance above a button that always passes its tap on, so that a
- * confirmation can say what is missing; it looks disabled while something is.
+ * confirmation can say what is missing. It is never drawn faded: a faded label cannot be read, and
+ * the button does answer every tap.
  */
-export function ConfirmBookingBtn({ label, enabledLook, state }: ConfirmBookingBtnProps) {
+export function ConfirmBookingBtn({ label, state }: ConfirmBookingBtnProps) {
   const texts = useAppLocalizations();
   const summaryBloc = useBloc(SummaryBloc);
   const settings = useOptionalAppSettings();
   const symbol = settings?.currencySymbol;
   const { appointmentType, patient } = state;
   const fee = appointmentType?.onlineFee ?? 0;
-  const bookingOn = settings?.book ?? true;
   const balance = patient?.balance ?? patient?.privateBalance ?? patient?.thirdPartyBalance ?? 0;
   return (
     <Box sx={{ bgcolor: 'background.default', pt: 1, pb: 2 }}>
@@ -56,8 +55,6 @@ export function ConfirmBookingBtn({ label, enabledLook, state }: ConfirmBookingB
       )}
       <ButtonPrimary
         title={label}
-        enabled={enabledLook && bookingOn}
-        alwaysTappable
         testId="confirm_booking_button"
         onTap={() => summaryBloc.add(new CreateAppointment(state))}
       />

@@ -181,10 +181,11 @@ describe('the summary', () => {
     await shown.close();
   });
 
-  it('passes a tap on while the button looks disabled', async () => {
+  it('draws the button in full while a slot is missing, and passes its tap on', async () => {
     const shown = await show({ timeslots: [] });
     const button = screen.getByTestId('confirm_booking_button');
-    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).not.toHaveAttribute('aria-disabled');
+    expect(getComputedStyle(button).backgroundColor).not.toMatch(/^rgba/);
     await userEvent.click(button);
     expect(shown.summary.events.some((event) => event instanceof CreateAppointment)).toBe(true);
     await shown.close();

@@ -140,21 +140,12 @@ export function SummaryView({ onlinePayment }: { onlinePayment: boolean }) {
     );
   const fee = appointmentType.onlineFee;
   const hasFee = fee !== undefined && fee > 0;
-  const enabledLook =
-    state.timeslots.length > 0 &&
-    state.patient !== undefined &&
-    state.practitioner !== undefined &&
-    state.paymentStatus !== PaymentStatus.loading;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
         <SummaryBody state={state} onlinePayment={onlinePayment} onDateTime={requestDateTime} />
       </Box>
-      <ConfirmBookingBtn
-        label={hasFee ? texts.checkoutBtn : texts.confirmBookingBtn}
-        enabledLook={enabledLook}
-        state={state}
-      />
+      <ConfirmBookingBtn label={hasFee ? texts.checkoutBtn : texts.confirmBookingBtn} state={state} />
     </Box>
   );
 }

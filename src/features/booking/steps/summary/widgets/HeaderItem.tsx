@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
+import { readableColour } from '../../../../../config/theme/readable-colour';
 
 export interface HeaderItemProps {
   title: string;
@@ -43,6 +44,11 @@ export function HeaderItem({
   const background = backgroundColor ?? theme.palette.background.default;
   const showDivider = isDark || background.toUpperCase() === WHITE || background === 'white';
   const tappable = editable && onEdit !== undefined;
+  // The block may stand on the practice's header colour: its texts are made readable there.
+  const titleColour = lightText
+    ? WHITE
+    : readableColour(theme.typography.titleSmall.color ?? theme.palette.text.primary, background);
+  const editColour = lightText ? WHITE : readableColour(theme.palette.app.primaryText, background);
   return (
     <Box
       role="group"
@@ -58,7 +64,7 @@ export function HeaderItem({
           <Typography
             variant="titleSmall"
             component="h3"
-            sx={{ flex: 1, minWidth: 0, textTransform: 'uppercase', color: lightText ? WHITE : undefined }}
+            sx={{ flex: 1, minWidth: 0, textTransform: 'uppercase', color: titleColour }}
           >
             {title}
           </Typography>
@@ -76,7 +82,7 @@ export function HeaderItem({
                 px: 1,
                 fontSize: 16,
                 textTransform: 'none',
-                color: lightText ? WHITE : theme.palette.app.primaryText,
+                color: editColour,
               }}
             >
               {texts.editBtn}

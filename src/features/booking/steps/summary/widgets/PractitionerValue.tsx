@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { practiceMediaAddress } from '../../../../../api/media-address';
 import { useAppLocalizations } from '../../../../../app/localizations-context';
 import { IconAnyPractitioner } from '../../../../../config/icons';
+import { readableColour } from '../../../../../config/theme/readable-colour';
 import { isDark } from '../../../../../utils/colours';
 import { Avatar } from '../../../../widgets/avatar/Avatar';
 import { Isolated } from '../../../../widgets/isolated_text/Isolated';
@@ -40,7 +41,7 @@ export function PractitionerValue({
       ? dark
         ? '#B5B4BB'
         : '#17161A'
-      : '#79787E';
+      : readableColour('#79787E', theme.palette.background.default);
   return (
     <Box sx={{ display: 'flex', alignItems: description ? 'flex-start' : 'center', gap: 1.5 }}>
       {indent && <Box sx={{ width: 32, flexShrink: 0 }} />}

@@ -1,3 +1,4 @@
+import { getContrastRatio } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PaymentMethodModel } from '../../../../../api/models/response/payment-models';
@@ -46,6 +47,24 @@ describe('HeaderItem', () => {
     await userEvent.click(screen.getByTestId('summary_view_edit_button'));
     await userEvent.click(screen.getByText('Larkmoor'));
     expect(onEdit).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['#F2A541', '#FFF4B8', '#FFFFFF'])('draws its title and Edit readably on %s', (background) => {
+    renderThemed(
+      <HeaderItem
+        title="Practitioner"
+        backgroundColor={background}
+        editable
+        onEdit={() => {}}
+        value={null}
+      />,
+      { styling: { primaryColor: '#2E7D6B' } },
+    );
+    for (const text of [
+      screen.getByRole('heading', { name: 'Practitioner' }),
+      screen.getByTestId('summary_view_edit_button'),
+    ])
+      expect(getContrastRatio(getComputedStyle(text).color, background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('has no edit button when it is not editable', () => {
