@@ -42,7 +42,9 @@ test("a fresh start shows the edition's name, icon and brand colour, and nothing
   expect(failed).toEqual([]);
 });
 
-test("once signed in to the practice the tab carries the practice's name and its colour", async ({ page }) => {
+test("once signed in to the practice the tab carries the practice's name and its colour", async ({
+  page,
+}) => {
   await openSignedIn(page, await createSignedInSession());
   await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveTitle(demoBookingSettings.company_name);
