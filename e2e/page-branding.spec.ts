@@ -10,12 +10,13 @@ const editionBrand = '#623CFF';
 
 const themeColour = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 
-/** Every answer of the app's own origin that failed, by path. */
+/** Every answer for the app's own files or the practice's pictures that failed, by path. */
 function failedAppRequests(page: Page): string[] {
   const failed: string[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.port === '4173' && response.status() >= 400) failed.push(`${response.status()} ${url.pathname}`);
+    const ours = url.port === '4173' || (url.port === '4010' && url.pathname.startsWith('/media/'));
+    if (ours && response.status() >= 400) failed.push(`${response.status()} ${url.pathname}`);
   });
   return failed;
 }
@@ -45,13 +46,18 @@ test("a fresh start shows the edition's name, icon and brand colour, and nothing
 test("once signed in to the practice the tab carries the practice's name and its colour", async ({
   page,
 }) => {
+  const failed = failedAppRequests(page);
   await openSignedIn(page, await createSignedInSession());
   await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveTitle(demoBookingSettings.company_name);
+  // The practice's logo is there to show on the home header.
+  const logo = page.locator(`img[src$="${demoBookingSettings.styling.logo}"]`);
+  await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   await expect.poll(() => themeColour(page)).toBe(demoBookingSettings.styling.primary_color);
 
   // The next start knows the practice from its cached settings at once.
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveTitle(demoBookingSettings.company_name);
+  expect(failed).toEqual([]);
 });
