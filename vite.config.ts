@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { editionDefine } from './scripts/edition.ts';
+import { editionDefine, loadEdition } from './scripts/edition.ts';
+import { editionPage } from './scripts/edition-page.ts';
 
 const editionName = process.env.EDITION ?? 'demo';
 
@@ -12,7 +13,7 @@ const input = {
 };
 
 export default defineConfig(() => ({
-  plugins: [react()],
+  plugins: [react(), editionPage(loadEdition(editionName))],
   define: { ...editionDefine(editionName), __TEST_PAGES__: JSON.stringify(editionName === 'demo') },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

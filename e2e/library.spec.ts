@@ -121,7 +121,13 @@ test.describe('the content library', () => {
   }, testInfo) => {
     await openLibrary(page);
     await card(page, 'Hamstring stretch').click();
-    await expect(page.getByText('YouTube video Hq7mT2vLp4c')).toBeVisible();
+    // The stand-in shows the player as it stands before playing: the host's thumbnail and title.
+    const player = page.getByTestId('youtube-stand-in');
+    await expect(player.getByText('Hamstring stretch: seated and standing')).toBeVisible();
+    await expect(player.locator('img')).toHaveJSProperty('complete', true);
+    expect(await player.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(480);
+    await expect(player).not.toContainText('YouTube video');
+    await shot(page, testInfo, 'youtube-stand-in');
     const framed = await page.getByTestId('youtube-player').boundingBox();
     await page.getByRole('button', { name: 'Enter full screen' }).click();
     await expect(appBarTitle(page, 'Hamstring stretch')).toHaveCount(0);
@@ -147,7 +153,7 @@ test.describe('the content library', () => {
     });
     await openLibrary(page);
     await card(page, 'Quick warm-up').click();
-    await expect(page.getByText('YouTube video Ab3dE_gH1-k')).toBeVisible();
+    await expect(page.getByTestId('youtube-stand-in').getByText('One-minute warm-up')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Play Video' })).toHaveCount(0);
   });
 

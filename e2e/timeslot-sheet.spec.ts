@@ -168,7 +168,9 @@ test('a reschedule shows the care plan’s notice, starts with nothing chosen an
   await expect(reschedule).toBeVisible({ timeout: 10_000 });
   const visitText = (await reschedule.textContent()) ?? '';
   await reschedule.click();
-  await expect(sheet(page).getByTestId('plan_of_care')).toContainText('7');
+  await expect(sheet(page).getByTestId('plan_of_care')).toContainText(
+    'Days you can move this appointment without calling us: 7',
+  );
   await expect(sheet(page).getByRole('tab')).toHaveCount(1);
   const chosen = sheet(page).locator('button[aria-pressed="true"]');
   const anySlot = sheet(page).getByRole('region').first().getByRole('button').first();

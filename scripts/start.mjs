@@ -1,9 +1,12 @@
 // Starts the Authentication emulator, the practice-server simulator and the app on 127.0.0.1,
-// and stops all three on Ctrl-C.
+// and stops all three on Ctrl-C. The app is the demo edition's production build, served as a
+// browser gets it from a host, so every screen opens at once; with --dev it is Vite's dev server
+// instead, which rebuilds on every change but transforms each screen's modules on its first load.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+const devServer = process.argv.includes('--dev');
 const appPort = 5173;
 const simPort = 4010;
 const env = { ...process.env, NO_UPDATE_NOTIFIER: '1', SIM_PORT: String(simPort) };
@@ -13,7 +16,7 @@ const simulatorEnv = { ...env, SIM_CONTROL_TOKEN: randomBytes(32).toString('base
 const children = [];
 let stopping = false;
 
-function run(name, command, args, childEnv = env) {
+function run(name, command, args, childEnv = env, onExit = undefined) {
   // Each server gets its own process group so that stopping it also stops what it started.
   const child = spawn(command, args, { env: childEnv, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   const prefix = `[${name}] `;
@@ -24,7 +27,8 @@ function run(name, command, args, childEnv = env) {
   relay(child.stdout, process.stdout);
   relay(child.stderr, process.stderr);
   child.on('exit', (code) => {
-    if (!stopping) {
+    if (onExit !== undefined && !stopping) onExit(code);
+    else if (!stopping) {
       console.error(`${prefix}stopped (exit ${code}); stopping the others`);
       stop(1);
     }
@@ -58,6 +62,21 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/** Builds the demo edition into dist/ while the two servers start, then serves that build. */
+async function buildThenServe() {
+  console.log('[build] building the demo edition of the app…');
+  const code = await new Promise((resolve) =>
+    run('build', bin('vite'), ['build', '--logLevel', 'warn'], { ...env, EDITION: 'demo' }, resolve),
+  );
+  if (stopping) return;
+  if (code !== 0) {
+    console.error(`[build] failed (exit ${code}); stopping the others`);
+    stop(1);
+    return;
+  }
+  run('app', bin('vite'), ['preview', ...appServer]);
+}
+
 async function waitFor(url, name) {
   for (let attempt = 0; attempt < 240; attempt++) {
     if (stopping) return;
@@ -75,7 +94,9 @@ async function waitFor(url, name) {
 
 run('auth', bin('firebase'), ['emulators:start', '--only', 'auth', '--project', 'demo-patient-app']);
 run('sim', bin('tsx'), ['sim/main.ts'], simulatorEnv);
-run('app', bin('vite'), ['--port', String(appPort), '--host', '127.0.0.1']);
+const appServer = ['--port', String(appPort), '--host', '127.0.0.1', '--strictPort'];
+if (devServer) run('app', bin('vite'), appServer);
+else await buildThenServe();
 
 await Promise.all([
   waitFor('http://127.0.0.1:9099/', 'The Authentication emulator'),

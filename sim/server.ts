@@ -41,6 +41,7 @@ import { addPatientRoutes, serveProfilePhoto } from './routes/patient-routes';
 import { addPaymentRoutes, addPaymentSdkRoutes } from './routes/payment-routes';
 import { addTestRoutes } from './routes/test-routes';
 import { addVimeoRoutes } from './routes/vimeo-routes';
+import { addYoutubeRoutes } from './routes/youtube-routes';
 import { createSeedState, type SimState } from './state/sim-state';
 
 /**
@@ -74,6 +75,7 @@ export const practicePrefix = '/api';
 export const directoryPrefix = '/directory/api/client';
 /** The video host's API. */
 export const vimeoPrefix = '/vimeo';
+export const youtubePrefix = '/youtube';
 /** The payment SDK's stand-in. */
 export const paymentSdkPrefix = '/payment-sdk';
 const controlPrefix = '/__sim';
@@ -150,6 +152,7 @@ class Simulator implements ControlTarget {
     [practicePrefix, practiceRouter()],
     [directoryPrefix, directoryRouter()],
     [vimeoPrefix, routerOf(addVimeoRoutes)],
+    [youtubePrefix, routerOf(addYoutubeRoutes)],
     [paymentSdkPrefix, routerOf(addPaymentSdkRoutes)],
   ];
 

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../../src/core/model';
 import { statusOnlyResult, validationResult } from '../errors';
+import { withMediaAddresses } from '../media-files';
 import type { PatientContext, Router } from '../router';
 import { availabilityFault, practiceAvailability } from '../state/availability';
 import { datePattern, listResult, ownRecords, timestampPattern } from './list-query';
@@ -43,7 +44,8 @@ function timeslotQuery(context: PatientContext) {
 export function addCatalogueRoutes(router: Router): void {
   router.patient('GET', '/online_booking_settings', (context) => ({
     status: 200,
-    body: context.state.bookingSettings,
+    // The logos are pictures the simulator serves, linked by full address as a real server's are.
+    body: withMediaAddresses(context.state.bookingSettings, context.baseUrl),
   }));
 
   router.patient('GET', '/locations', (context) =>

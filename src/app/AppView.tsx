@@ -26,6 +26,7 @@ import { appEventsToken } from '../platform/app-events';
 import { fetchedOnceOnline } from '../platform/lazy/lazy-load';
 import { LogUtils } from '../utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
+import { useDocumentBranding } from './document-branding';
 import { firstScreenCommitted, firstScreenShown } from './first-screen-shown';
 import { AppLocalizationsProvider } from './localizations-context';
 import { OverlayBody } from './widgets/OverlayBody';
@@ -47,6 +48,8 @@ const AppOverlays = lazy(() =>
 export function AppView() {
   const texts = useAppLocale();
   const themes = useBlocState(useBloc(ThemeCubit));
+  const theme = themes.isDark ? themes.darkTheme : themes.lightTheme;
+  useDocumentBranding(theme);
   const routes = useMemo(
     () => [plainPage(<FirstScreen />, { name: 'FirstScreen', key: 'first-screen' })],
     [],
@@ -56,7 +59,7 @@ export function AppView() {
 
   return (
     <AppLocalizationsProvider texts={texts}>
-      <ThemeProvider theme={themes.isDark ? themes.darkTheme : themes.lightTheme}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         <div style={{ height: '100dvh' }} onPointerDown={dismissKeyboard}>
           <OverlayBody>

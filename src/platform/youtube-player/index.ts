@@ -3,7 +3,8 @@ import { locator } from '../../core/locator';
 import { StandInYoutubePlayer } from './StandInYoutubePlayer';
 import { type YoutubePlayerComponent, youtubePlayerToken } from './youtube-player';
 
-export { StandInYoutubePlayer } from './StandInYoutubePlayer';
+export type { DescribeVideo, VideoDescription } from './StandInYoutubePlayer';
+export { describeVideoToken, oembedDescriptions, StandInYoutubePlayer } from './StandInYoutubePlayer';
 export type { YoutubePlayerComponent, YoutubePlayerOptions, YoutubePlayerProps } from './youtube-player';
 export { youtubePlayerToken } from './youtube-player';
 

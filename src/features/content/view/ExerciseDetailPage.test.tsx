@@ -6,7 +6,11 @@ import { locator } from '../../../core/locator';
 import { analyticsServiceToken } from '../../../platform/analytics';
 import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
 import { RecordingScreenOrientation } from '../../../platform/screen-orientation';
-import { StandInYoutubePlayer, youtubePlayerToken } from '../../../platform/youtube-player';
+import {
+  describeVideoToken,
+  StandInYoutubePlayer,
+  youtubePlayerToken,
+} from '../../../platform/youtube-player';
 import { settingsBlocWith } from '../../home/bloc/app-settings.fixture';
 import { renderThemed } from '../../widgets/test-theme';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
@@ -28,6 +32,12 @@ let fullScreen: YoutubeFullScreenCubit;
 beforeEach(() => {
   locator.registerSingleton(analyticsServiceToken, new RecordingAnalyticsService());
   locator.registerSingleton(youtubePlayerToken, StandInYoutubePlayer);
+  // The host's descriptions of the videos the cases play.
+  locator.registerSingleton(describeVideoToken, async (video: string) =>
+    video === 'Ab3dE_gH1-k'
+      ? { title: 'One-minute warm-up', thumbnailUrl: 'https://i.example/warm-up.jpg' }
+      : undefined,
+  );
   const orientation = new RecordingScreenOrientation();
   fullScreen = new YoutubeFullScreenCubit(
     false,
@@ -53,10 +63,16 @@ describe('ExerciseDetailPage', () => {
     renderPage(
       exercise({ kind: FileType.shortsYoutubeVideo, url: 'https://www.youtube.com/shorts/Ab3dE_gH1-k' }),
     );
-    expect(await screen.findByText('YouTube video Ab3dE_gH1-k')).toBeInTheDocument();
-    expect(screen.getByTestId('youtube-options')).toHaveTextContent(
-      'controls hidden · autoplay on · loop on',
-    );
+    expect(await screen.findByTestId('youtube-title')).toHaveTextContent('One-minute warm-up');
+    const player = screen.getByTestId('youtube-stand-in');
+    expect(player.dataset).toMatchObject({
+      video: 'Ab3dE_gH1-k',
+      controls: 'hidden',
+      autoplay: 'on',
+      loop: 'on',
+    });
+    // Without controls there is no full-screen control either.
+    expect(screen.queryByRole('button', { name: 'Enter full screen' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Play Video' })).toBeNull();
   });
 

@@ -3,9 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import Typography from '@mui/material/Typography';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import type { MultipleEmailModel } from '../../../../api/models/response/small-responses';
@@ -13,6 +11,7 @@ import { useAppLocalizations } from '../../../../app/localizations-context';
 import { useModalRoute } from '../../../../config/navigation/modal-route-context';
 import { getDob } from '../../../../utils/date-utils-string';
 import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
+import { AppPickersProvider } from '../../../widgets/date_pickers/AppPickersProvider';
 import { AppTextInput } from '../../../widgets/textfield/AppTextInput';
 import { dobText, matchByDob } from './match-by-dob';
 
@@ -87,7 +86,7 @@ function DayPicker(props: { initial: Date | undefined; onPick: (date: Date) => v
   const [day, setDay] = useState<Date>(start);
   return (
     <Dialog open onClose={props.onClose}>
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
+      <AppPickersProvider>
         <DateCalendar
           value={day}
           onChange={(value: Date | null) => value !== null && setDay(value)}
@@ -96,7 +95,7 @@ function DayPicker(props: { initial: Date | undefined; onPick: (date: Date) => v
           openTo="year"
           views={['year', 'month', 'day']}
         />
-      </LocalizationProvider>
+      </AppPickersProvider>
       <DialogActions>
         <Button onClick={props.onClose}>{texts.cancelDialogBtn}</Button>
         <Button onClick={() => props.onPick(day)}>{texts.confirm}</Button>

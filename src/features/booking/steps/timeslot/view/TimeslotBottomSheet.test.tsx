@@ -243,7 +243,9 @@ describe('rescheduling', () => {
         result = answer;
       });
     });
-    expect(await screen.findByText(`You can move this appointment by up to ${days}`)).toBeInTheDocument();
+    expect(
+      await screen.findByText(`Days you can move this appointment without calling us: ${days}`),
+    ).toBeInTheDocument();
     expect(screen.getAllByRole('tab')).toHaveLength(1);
     expect(await screen.findByRole('button', { name: /^09:00/ })).toHaveAttribute('aria-pressed', 'false');
     await user.click(screen.getByRole('button', { name: /^11:00/ }));

@@ -1,14 +1,12 @@
 import { useTheme } from '@mui/material/styles';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
-import { format, isSameDay, type Locale, startOfDay, startOfMonth } from 'date-fns';
-import { enGB } from 'date-fns/locale';
+import { format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isTablet, useScreenSize } from '../../../../../config/extensions/context-extensions';
 import { useBloc } from '../../../../../core/bloc';
 import { todayDecoration } from '../../../../widgets/custom/decorations';
+import { AppPickersProvider, useAppPickerLocale } from '../../../../widgets/date_pickers/AppPickersProvider';
 import { AddDateTab, DateBloc } from '../bloc/date-bloc';
 import { MinMaxRescheduleHelper } from '../bloc/min-max-reschedule-helper';
 import { LoadingFullMonth, NewBlackOutDates, TimeslotBloc } from '../bloc/timeslot-bloc';
@@ -27,10 +25,7 @@ export interface TimeslotDatePickerProps {
   firstWorkingDay: string | undefined;
 }
 
-function localeStartingOn(firstWorkingDay: string | undefined): Locale {
-  const weekStartsOn = firstWorkingDay === 'sunday' ? 0 : 1;
-  return { ...enGB, options: { ...enGB.options, weekStartsOn } };
-}
+const weekStart = (firstWorkingDay: string | undefined) => (firstWorkingDay === 'sunday' ? 0 : 1);
 
 interface DayMarks {
   readonly blackout: readonly Date[];
@@ -69,7 +64,7 @@ export default function TimeslotDatePicker({
     () => MinMaxRescheduleHelper.parseBlackoutDates(known, maxDate, first),
     [known, maxDate, first],
   );
-  const locale = useMemo(() => localeStartingOn(firstWorkingDay), [firstWorkingDay]);
+  const locale = useAppPickerLocale(weekStart(firstWorkingDay)).dates;
   const chosenColour = selectionColour(theme);
   const marks: DayMarks = { blackout, appointmentDate, isReschedule, selectionColour: chosenColour };
   const selectedText = theme.palette.mode === 'dark' ? theme.palette.primary.main : '#FFFFFF';
@@ -81,7 +76,7 @@ export default function TimeslotDatePicker({
   };
 
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale}>
+    <AppPickersProvider weekStartsOn={weekStart(firstWorkingDay)}>
       <DateCalendar
         value={null}
         onChange={pick}
@@ -105,7 +100,7 @@ export default function TimeslotDatePicker({
           '& .MuiPickerDay-root.Mui-selected': { backgroundColor: chosenColour, color: selectedText },
         }}
       />
-    </LocalizationProvider>
+    </AppPickersProvider>
   );
 }
 

@@ -1,8 +1,7 @@
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { startOfDay } from 'date-fns';
 import { useModalRoute } from '../../../../../config/navigation/modal-route-context';
+import { AppPickersProvider } from '../../../../widgets/date_pickers/AppPickersProvider';
 
 export const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
 
@@ -10,7 +9,7 @@ export const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
 export default function DateOfBirthDialog({ initial }: { initial: Date }) {
   const modal = useModalRoute();
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns}>
+    <AppPickersProvider>
       <StaticDatePicker
         defaultValue={initial}
         minDate={FIRST_BIRTH_DATE}
@@ -21,6 +20,6 @@ export default function DateOfBirthDialog({ initial }: { initial: Date }) {
         onClose={() => modal?.close(undefined)}
         slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
       />
-    </LocalizationProvider>
+    </AppPickersProvider>
   );
 }
