@@ -53,6 +53,12 @@ test("once signed in to the practice the tab carries the practice's name and its
   // The practice's logo is there to show on the home header.
   const logo = page.locator(`img[src$="${demoBookingSettings.styling.logo}"]`);
   await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  // Whole inside the header, on a phone and on a tablet's larger density alike.
+  const header = await page.locator('header').first().boundingBox();
+  const drawn = await logo.boundingBox();
+  expect(drawn && header && drawn.y >= header.y && drawn.y + drawn.height <= header.y + header.height).toBe(
+    true,
+  );
   await expect.poll(() => themeColour(page)).toBe(demoBookingSettings.styling.primary_color);
 
   // The next start knows the practice from its cached settings at once.

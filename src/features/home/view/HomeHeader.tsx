@@ -146,7 +146,20 @@ export function HomeHeader({ onDarkHeader }: { onDarkHeader: boolean }) {
           pr: 1,
         }}
       >
-        <Box sx={{ pl: 2, display: 'flex', alignItems: 'center', height: '100%', overflow: 'hidden' }}>
+        {/* The logo's box is taller than the header (and grows with the tablet's density): the picture
+            is fitted to the header's height instead of being cut at its edges. */}
+        <Box
+          sx={{
+            pl: 2,
+            py: 0.5,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            height: '100%',
+            overflow: 'hidden',
+            '& img': { maxHeight: HOME_HEADER_HEIGHT - 8 },
+          }}
+        >
           <LogoWidget styling={settings?.styling} width={64} height={96} onDarkHeader homeLogo />
         </Box>
         <Box sx={{ flex: 1 }} />
