@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { expectNoSeriousFindings } from './fixtures/axe';
 import { writeQrCameraVideo } from './fixtures/qr-camera-video';
 
 /**
@@ -37,6 +38,7 @@ test('a scanned "LARKMOOR" code leads to sign-in', async ({ page }, testInfo) =>
   await page.getByRole('button', { name: 'Camera' }).click();
   await expect(page.getByTestId('qr_scanner_view').locator('video')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('scanner.png') });
+  await expectNoSeriousFindings(page, 'the QR code scanner');
   await expect(page.getByRole('heading', { name: /^Sign (in|up)$/ })).toBeVisible({ timeout: 10_000 });
   expect(directory).toEqual(['http://127.0.0.1:4010/directory/api/client/LARKMOOR']);
   await page.screenshot({ path: testInfo.outputPath('sign-in-after-scan.png') });

@@ -1,6 +1,7 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { addDays, addHours, addMinutes, format, startOfDay } from 'date-fns';
 import { disabledPatientId } from '../sim/fixtures/sign-in-patients';
+import { NotificationControl } from '../sim/notification-control-client';
 import { writeAppBoxes } from './fixtures/app-boxes';
 import { serveLogos } from './fixtures/app-storage';
 import { expectNoSeriousFindings } from './fixtures/axe';
@@ -14,6 +15,7 @@ import {
   openSignedIn,
   practiceAddress,
   simControl,
+  simulatorUrl,
 } from './fixtures/signed-in-session';
 
 /**
@@ -162,7 +164,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('the header pages: notifications, referral, check-in', async ({ page }, testInfo) => {
-      await openHome(page);
+      // A patient of the flow's own: opening the list marks its notifications read, and other flows
+      // copy the demo patient's as unread ones.
+      const { id } = await simControl().createPatient();
+      await new NotificationControl(simulatorUrl).copyNotifications(1001, id);
+      await openHome(page, id);
       await page.getByRole('button', { name: 'Notification', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Notification', exact: true })).toBeVisible();
       await check(page, testInfo, 'notifications');

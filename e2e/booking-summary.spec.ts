@@ -1,6 +1,7 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { addMinutes, format, parse } from 'date-fns';
 import { maskedSecret } from '../sim/request-log';
+import { expectNoSeriousFindings } from './fixtures/axe';
 import { heldAppointments, openSummary, pickSlots, sheet } from './fixtures/booking-summary';
 import { practiceCall, tokenOf } from './fixtures/saved-card';
 import { settled } from './fixtures/settled';
@@ -245,6 +246,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await keep(page, testInfo, `time-chosen-again-${colorScheme}`);
       await page.getByTestId('confirm_booking_button').click();
       await expect(page.getByText(/Appointments? Confirmed/).first()).toBeVisible({ timeout: 15_000 });
+      await expectNoSeriousFindings(page, `the booking's success page, ${colorScheme}`);
       const freshStart = format(parse(freshTitle, 'hh:mma', time(kept!)), 'yyyy-MM-dd HH:mm:ss');
       expect(await heldAppointments(session)).toEqual(
         [kept!, freshStart].sort().map((start) => ({ start, status: 'pending' })),

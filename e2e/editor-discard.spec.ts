@@ -1,22 +1,13 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { openProfile } from './fixtures/profile';
 import { settled } from './fixtures/settled';
-import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
+import { simControl } from './fixtures/signed-in-session';
 
 /** Leaving a profile editor with changes that were not saved asks first; without changes it does not. */
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-async function openProfile(page: Page): Promise<number> {
-  const { id } = await simControl().createPatient();
-  await openSignedIn(page, await createSignedInSession(id));
-  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('heading', { name: 'CONTACT INFORMATION' })).toBeVisible();
-  return id;
 }
 
 /** The updates of the patient that carry the typed city (the app reports other things too). */

@@ -1,8 +1,7 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { writeAppBoxes } from './fixtures/app-boxes';
 import { openForgotPassword } from './fixtures/forgot-password';
 import { settled } from './fixtures/settled';
-import { practiceAddress } from './fixtures/signed-in-session';
+import { openSignUp } from './fixtures/sign-up';
 
 /**
  * Forms that refuse a submit say why under each field that stops it, and the access code takes a
@@ -37,14 +36,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       page.on('request', (request) => {
         if (request.url().includes('/directory/')) checks.push(request.url());
       });
-      await writeAppBoxes(page, {
-        base_url_box: [
-          ['base_url_key', practiceAddress],
-          ['access_code_key', 'LARKMOOR'],
-        ],
-      });
-      await page.goto('/');
-      await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible({ timeout: 10_000 });
+      await openSignUp(page);
       checks.length = 0;
       await page.getByRole('button', { name: 'Sign up' }).click();
       await expect(page.getByText('Please enter a valid email address')).toBeVisible();

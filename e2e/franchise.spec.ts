@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousFindings } from './fixtures/axe';
 import {
   buildFranchiseEdition,
   franchiseEditionPath,
@@ -48,6 +49,7 @@ test('the chooser comes first and a pick leads to the sign-in of that practice',
   await expect(page.getByRole('heading', { name: 'Select clinic' })).toBeVisible();
   await expect(page.getByRole('radio')).toHaveCount(2);
   await page.screenshot({ path: testInfo.outputPath('franchise-chooser.png') });
+  await expectNoSeriousFindings(page, 'the clinic chooser');
   await page.getByRole('radio', { name: 'Larkmoor Hillside' }).click();
   await expect(page.getByRole('radio', { name: 'Larkmoor Hillside' })).toHaveAttribute(
     'aria-checked',

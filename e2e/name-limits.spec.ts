@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { FieldLimit } from '../src/api/field-limits';
+import { openProfile } from './fixtures/profile';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
@@ -27,16 +28,6 @@ async function patchRecord(page: Page, changes: Record<string, unknown>, active:
     const response = await route.fetch();
     await route.fulfill({ response, json: { ...(await response.json()), ...changes } });
   });
-}
-
-async function openProfile(page: Page): Promise<number> {
-  const { id } = await simControl().createPatient();
-  await openSignedIn(page, await createSignedInSession(id));
-  await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await expect(page.getByRole('heading', { name: 'CONTACT INFORMATION' })).toBeVisible();
-  return id;
 }
 
 async function updatesOf(patientId: number): Promise<Record<string, unknown>[]> {

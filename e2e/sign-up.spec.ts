@@ -1,9 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { signUpPatientsFor } from '../sim/fixtures/sign-in-patients';
-import { writeAppBoxes } from './fixtures/app-boxes';
 import { openCalls } from './fixtures/open-calls';
 import { settled } from './fixtures/settled';
-import { isSessionStored, practiceAddress } from './fixtures/signed-in-session';
+import { openSignUp } from './fixtures/sign-up';
+import { isSessionStored } from './fixtures/signed-in-session';
 
 /** Sign-up and the verification of the new address, against the emulator and the simulator. */
 
@@ -12,18 +12,6 @@ const password = 'secret-123';
 const home = (page: Page) => page.getByRole('heading', { name: 'Upcoming' });
 const verifyHeading = (page: Page) => page.getByRole('heading', { name: 'Verify your email' });
 const field = (page: Page, key: string) => page.getByTestId(key).locator('input');
-
-/** A new device bound to the demo practice: it opens on sign-up. */
-async function openSignUp(page: Page): Promise<void> {
-  await writeAppBoxes(page, {
-    base_url_box: [
-      ['base_url_key', practiceAddress],
-      ['access_code_key', 'LARKMOOR'],
-    ],
-  });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible({ timeout: 10_000 });
-}
 
 async function signUp(page: Page, email: string): Promise<void> {
   await field(page, 'sign_up_form_email_input').fill(email);

@@ -7,6 +7,7 @@ import { textsFr } from '../src/gen_l10n/texts-fr';
 import { textsId } from '../src/gen_l10n/texts-id';
 import { textsZh } from '../src/gen_l10n/texts-zh';
 import { chooseLanguage, serveLogos } from './fixtures/app-storage';
+import { withoutCredit } from './fixtures/booking-summary';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
@@ -28,6 +29,8 @@ function cutTexts(root: Locator): Promise<string[]> {
     [...element.querySelectorAll<HTMLElement>('span, p, h1, h2, h3, h4, h5, h6, button')]
       .filter((node) => {
         const style = getComputedStyle(node);
+        // A button's ripple is an empty box that its wave overflows while it runs: no text is cut.
+        if ((node.textContent ?? '').trim() === '') return false;
         if (node.offsetParent === null || style.overflow === 'visible') return false;
         return node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight + 1;
       })
@@ -102,18 +105,7 @@ for (const [code, name, texts] of languages) {
       // A new patient without a package or credit: the summary lists the payment rows too.
       const { id } = await simControl().createPatient();
       // Without credit, so that the summary asks for the payment.
-      await page.route(
-        (url) => url.pathname === '/api/patient',
-        async (route) => {
-          if (route.request().method() !== 'GET') return route.fallback();
-          const response = await route.fetch();
-          const patient = (await response.json()) as Record<string, unknown>;
-          await route.fulfill({
-            response,
-            json: { ...patient, balance: '0.00', private_balance: null, third_party_balance: null },
-          });
-        },
-      );
+      await withoutCredit(page);
       await openIn(page, code, name, scheme, id);
       await page.evaluate((ids) => window.bookingOpener?.open('again', ids), {
         locationId: 1,

@@ -172,7 +172,8 @@ function Layout({ header, children }: { header: React.ReactNode; children: React
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
       {header}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
+      {/* Focusable, so that a list longer than the screen can be scrolled from the keyboard as well. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
         <TabletMaxWidthWrap>{children}</TabletMaxWidthWrap>
       </Box>
     </Box>
