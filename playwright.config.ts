@@ -11,7 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Six browsers leave the simulator, the emulator and the app's server two of CI's eight cores.
+  workers: process.env.CI ? 6 : undefined,
   retries: 0,
   outputDir: 'test-results/e2e',
   use: {

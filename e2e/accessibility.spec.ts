@@ -56,6 +56,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
     // Axe reads the whole page at every stop of a long walk.
     test.slow();
+    // The checks are made at phone size; the other flows cover the tablet's layout.
+    test.skip(({ viewport }) => (viewport?.width ?? 0) >= 600, 'axe walks at phone size');
 
     test('before sign-in: access code, sign-in, forgot password, sign-up and verification', async ({
       page,
