@@ -140,14 +140,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await keep(page, testInfo, 'tabs-360-crowded');
 
       const scroller = sheet(page).getByRole('tablist').locator('..');
-      await scroller.evaluate((element) => {
-        element.scrollLeft = 0;
-      });
-      await expect.poll(async () => (await tabsInStrip(page)).tabs[0]?.inView).toBe(true);
-      await scroller.evaluate((element) => {
-        element.scrollLeft = element.scrollWidth;
-      });
-      await expect.poll(async () => (await tabsInStrip(page)).tabs.at(-1)?.inView).toBe(true);
+      // Scrolled at each try: the strip may still be bringing the chosen tab into view on its own.
+      const scrolledTo = async (left: 'start' | 'end', tab: 'first' | 'last') => {
+        await scroller.evaluate((element, to) => {
+          element.scrollLeft = to === 'start' ? 0 : element.scrollWidth;
+        }, left);
+        const { tabs } = await tabsInStrip(page);
+        return (tab === 'first' ? tabs[0] : tabs.at(-1))?.inView;
+      };
+      await expect.poll(() => scrolledTo('start', 'first')).toBe(true);
+      await expect.poll(() => scrolledTo('end', 'last')).toBe(true);
       expect(await scroller.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
     });
   });
