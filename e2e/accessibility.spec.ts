@@ -1,5 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { addDays, addHours, addMinutes, format, startOfDay } from 'date-fns';
+import { addDays, addHours, addMinutes, format } from 'date-fns';
 import { disabledPatientId } from '../sim/fixtures/sign-in-patients';
 import { NotificationControl } from '../sim/notification-control-client';
 import { writeAppBoxes } from './fixtures/app-boxes';
@@ -9,6 +9,7 @@ import { openSummary } from './fixtures/booking-summary';
 import { openForgotPassword } from './fixtures/forgot-password';
 import { card, openLibrary } from './fixtures/library';
 import { changeAnswer } from './fixtures/practice-answers';
+import { practiceToday } from './fixtures/practice-clock';
 import { settled } from './fixtures/settled';
 import {
   createSignedInSession,
@@ -306,7 +307,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const sim = simControl();
       const patient = await sim.createPatient();
       // Well outside the notice period, so that it can be cancelled.
-      const start = addHours(addDays(startOfDay(new Date()), 10), 10);
+      const start = addHours(addDays(await practiceToday(), 10), 10);
       const { id } = (await sim.addAppointment({
         patient_id: patient.id,
         location_id: 1,

@@ -62,7 +62,7 @@ test('books two slots with the saved card and shows both on the success step wit
   await expect(row(page, 'Total Payment Amount')).toContainText('£90');
   for (const start of starts)
     await expect(row(page, 'Time & date')).toContainText(
-      format(parse(start, 'yyyy-MM-dd HH:mm:ss', new Date()), 'EEE, MMMM d - h:mm a'),
+      format(parse(start, 'yyyy-MM-dd HH:mm:ss', new Date(0)), 'EEE, MMMM d - h:mm a'),
     );
   await expect(page.getByText('was taken, but the booking failed')).toBeHidden();
   await keep(page, testInfo, 'success');
@@ -200,7 +200,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         colorScheme === 'light' ? days.takenLight : days.takenDark,
         2,
       );
-      const time = (start: string) => parse(start, 'yyyy-MM-dd HH:mm:ss', new Date());
+      const time = (start: string) => parse(start, 'yyyy-MM-dd HH:mm:ss', new Date(0));
       const title = (start: string) => new RegExp(`^${format(time(start), 'hh:mma')}$`, 'i');
       // Another patient books the first of the two times while this one looks at the summary.
       const { id: otherId } = await simControl().createPatient();
@@ -281,7 +281,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
             appointment_type_id: '102',
             start,
             end: format(
-              addMinutes(parse(start!, 'yyyy-MM-dd HH:mm:ss', new Date()), 45),
+              addMinutes(parse(start!, 'yyyy-MM-dd HH:mm:ss', new Date(0)), 45),
               'yyyy-MM-dd HH:mm:ss',
             ),
             status: 'pending',

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
-import { addDays, addMinutes, format, getDay, startOfDay } from 'date-fns';
+import { addDays, addMinutes, format, getDay } from 'date-fns';
 import { isClosed } from '../sim/fixtures/appointments';
 import type { AppLocalizationsTexts } from '../src/gen_l10n/app-localizations-texts';
 import { textsDe } from '../src/gen_l10n/texts-de';
@@ -8,6 +8,7 @@ import { textsId } from '../src/gen_l10n/texts-id';
 import { textsZh } from '../src/gen_l10n/texts-zh';
 import { chooseLanguage, serveLogos } from './fixtures/app-storage';
 import { withoutCredit } from './fixtures/booking-summary';
+import { practiceToday } from './fixtures/practice-clock';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';
 
@@ -159,7 +160,7 @@ test('a German patient calls an appointment off with "Termin absagen", never wit
   const sim = simControl();
   const patient = await sim.createPatient();
   // Her first working day from three days ahead, at 9:00: the day of the flows that take no slot.
-  let day = addDays(startOfDay(new Date()), 3);
+  let day = addDays(await practiceToday(), 3);
   while (![1, 3, 5].includes(getDay(day)) || isClosed(day)) day = addDays(day, 1);
   const start = addMinutes(day, 9 * 60);
   const wall = (time: Date) => format(time, 'yyyy-MM-dd HH:mm:ss');
