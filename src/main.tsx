@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App, RefreshPatientProvider } from './app/App';
 import { AppErrorBoundary } from './app/AppErrorBoundary';
 import { prefetchFirstScreen } from './app/AppView';
 import { AppBlocObserver } from './app/app-bloc-observer';
-import { helper } from './app/app-helper';
+import { helper, startSignInClient } from './app/app-helper';
 import { appServices } from './app/app-services';
 import { firstScreenShown } from './app/first-screen-shown';
 import {
@@ -15,12 +15,16 @@ import {
 import { RestartWidget } from './app/RestartWidget';
 import { StartupFailurePage } from './app/widgets/StartupFailurePage';
 import { appStore } from './cache/app-store';
-import { initStore } from './config/di';
+import { type BootRecord, freshInstallRecord, isFirstStart, readBootRecord } from './cache/boot-record';
+import { storeIsOpen } from './cache/first-screen-values';
+import { showFromBootRecord } from './cache/store-opened';
+import { initDi, initStore } from './config/di';
 import { edition } from './config/edition';
 import { applyRememberedLanguage } from './config/remembered-language';
 import { Bloc } from './core/bloc';
 import { StoreBlockedError } from './core/store';
-import { initFirebase } from './platform/firebase-app';
+import { defaultFirebaseApp, initFirebase } from './platform/firebase-app';
+import { holdSignInClientUntil } from './platform/sign-in/lazy-sign-in-service';
 import { LogUtils } from './utils/log-utils';
 
 export { helper };
@@ -28,33 +32,80 @@ export { helper };
 /** True in the demo build only, which carries the test pages that browser flows open. */
 declare const __TEST_PAGES__: boolean;
 
-/** Brings the app up in order; the store must be there before the first screen, Firebase is made beside it. */
+/** Brings the app up in order: the first screen from the boot record when there is one, else after the store. */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   helper.lockOrientationForTablets();
+  const record = readBootRecord() ?? (isFirstStart() ? freshInstallRecord : undefined);
+  if (record === undefined) await startAfterStore(root);
+  else await startBesideStore(root, record);
+}
+
+/**
+ * The everyday start, and a first one: the first screen renders from the boot record, and the store,
+ * Firebase and the sign-in client come after its first paint. What needs the store waits for it.
+ */
+async function startBesideStore(root: Root, record: BootRecord): Promise<void> {
+  initFirebase(firebaseOptions(), { fetchNow: false });
+  // A signed-out first tree asks for the account at once, but need not wait for its answer: the
+  // client's code waits for the first paint then. A signed-in one shows once the client answers.
+  if (!record.signedIn) holdSignInClientUntil(firstScreenShown());
+  initDi();
+  showFromBootRecord(record);
+  prefetchFirstScreen();
+  await helper.loadStoredLanguage(record.language);
+  Bloc.observer = new AppBlocObserver();
+  renderApp(root, { signedOutAtStart: !record.signedIn });
+  // Asked for after the render was scheduled, so that reading the boxes never comes before it.
+  const opened = openStore(root);
+  await firstScreenShown();
+  startSignInClient();
+  void defaultFirebaseApp()?.().catch(() => {});
+  if (!(await opened)) return;
+  storeIsOpen();
+  await afterFirstScreen();
+}
+
+/** Without a boot record (a start of an older version's data, or a damaged record): the store first. */
+async function startAfterStore(root: Root): Promise<void> {
+  initFirebase(firebaseOptions());
+  let opened = false;
+  await helper.initCache(async () => {
+    opened = await openStore(root);
+  });
+  if (!opened) return;
+  storeIsOpen();
+  prefetchFirstScreen();
+  await helper.loadStoredLanguage();
+  Bloc.observer = new AppBlocObserver();
+  renderApp(root);
+  await firstScreenShown();
+  await afterFirstScreen();
+}
+
+function firebaseOptions() {
+  const { authEmulatorUrl: _emulator, ...options } = edition.firebase;
+  return options;
+}
+
+/**
+ * Takes the store for this tab and opens it; answers false when start-up stops here, with the page
+ * that says why (the store is held by another tab, or cannot be opened).
+ */
+async function openStore(root: Root): Promise<boolean> {
   try {
-    // One tab at a time owns the stored data; another tab offers to take it over. The lock is asked
-    // for first and awaited only before the store opens, so Firebase's code is fetched, the locator set
-    // up, and the account client reads its own stored session, while the browser answers.
-    const ownership = appStore.claim({ takeOver: takeOverRequested() });
-    const { authEmulatorUrl: _emulator, ...firebaseOptions } = edition.firebase;
-    initFirebase(firebaseOptions);
-    let elsewhere = false;
-    await helper.initCache(async () => {
-      if ((await ownership) === 'elsewhere') {
-        elsewhere = true;
-        return;
-      }
-      appStore.onOpenedElsewhere(() => root.render(<OpenElsewherePage />));
-      await initStore();
-    });
-    if (elsewhere) {
+    // The demo build lets a browser flow hold the store shut, to use the first screen before it opens.
+    if (__TEST_PAGES__) await (window as { __storeHeld?: Promise<void> }).__storeHeld;
+    // One tab at a time owns the stored data; another tab offers to take it over.
+    if ((await appStore.claim({ takeOver: takeOverRequested() })) === 'elsewhere') {
       // The stored language is out of reach while the other tab holds the store.
       await applyRememberedLanguage();
       root.render(<OpenElsewherePage />);
-      return;
+      return false;
     }
-    prefetchFirstScreen();
+    appStore.onOpenedElsewhere(() => root.render(<OpenElsewherePage />));
+    await initStore();
+    return true;
   } catch (error) {
     LogUtils.logError(`Start-up failed: ${String(error)}`);
     await applyRememberedLanguage();
@@ -62,14 +113,18 @@ export async function main(container: HTMLElement): Promise<void> {
     root.render(
       error instanceof StoreBlockedError ? <OpenElsewhereNotRespondingPage /> : <StartupFailurePage />,
     );
-    return;
+    return false;
   }
-  await helper.loadStoredLanguage();
-  Bloc.observer = new AppBlocObserver();
+}
+
+function renderApp(root: Root, { signedOutAtStart = false } = {}): void {
   root.render(
     <StrictMode>
       <AppErrorBoundary>
-        <RestartWidget registerAccountRepository={() => appServices().registerAccountRepository()}>
+        <RestartWidget
+          registerAccountRepository={() => appServices().registerAccountRepository()}
+          signedOutAtStart={signedOutAtStart}
+        >
           <RefreshPatientProvider>
             <App />
           </RefreshPatientProvider>
@@ -77,7 +132,9 @@ export async function main(container: HTMLElement): Promise<void> {
       </AppErrorBoundary>
     </StrictMode>,
   );
-  await firstScreenShown();
+}
+
+async function afterFirstScreen(): Promise<void> {
   await helper.init();
   // Fetched once the start-up steps are done, so the first screen never waits for it.
   if (__TEST_PAGES__) void import('./app/test-pages/test-pages').then((pages) => pages.installTestPages());

@@ -1,12 +1,16 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, type PointerEvent, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { appStore, Boxes } from '../cache/app-store';
-import { LanguageCacheService } from '../cache/language-cache-service';
+import {
+  firstScreenBaseUrl,
+  firstScreenLanguage,
+  listenFirstScreenValues,
+} from '../cache/first-screen-values';
+import { isStoreOpen } from '../cache/store-opened';
 import { edition } from '../config/edition';
 import { localeInstance, setCurrentLocale } from '../config/localizations-service';
 import { rememberLanguage } from '../config/remembered-language';
-import { onGenerateAccessCodePages, prefetchSignInFlow } from '../config/routes';
+import { EmptyPage, onGenerateAccessCodePages, prefetchSignInFlow } from '../config/routes';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { BlocBuilder, useBloc, useBlocState } from '../core/bloc';
 import { locator } from '../core/locator';
@@ -105,10 +109,11 @@ function useFirstScreenShown(): boolean {
  * table has not been fetched yet keeps the current texts until it arrives, then switches at once.
  */
 function useAppLocale() {
-  const language = useMemo(() => new LanguageCacheService(), []);
-  const subscribe = useMemo(() => (onChange: () => void) => language.listen(onChange), [language]);
-  const read = () => `${language.languageCode}_${language.countryCode ?? ''}`;
-  const localeKey = useSyncExternalStore(subscribe, read, read);
+  const read = () => {
+    const { languageCode, countryCode } = firstScreenLanguage();
+    return `${languageCode}_${countryCode ?? ''}`;
+  };
+  const localeKey = useSyncExternalStore(listenFirstScreenValues, read, read);
   const locale = useMemo(() => localeOfKey(localeKey), [localeKey]);
   const [, setTablesArrived] = useState(0);
   const ready = isLocaleLoaded(locale);
@@ -170,19 +175,9 @@ const screenViewObserver: NavigatorObserver = {
   didPop: (_route, previous) => reportScreen(previous),
 };
 
-const baseUrlBox = () => appStore.box(Boxes.baseUrl);
-
-function subscribeToBaseUrl(onChange: () => void): () => void {
-  return baseUrlBox().listen(onChange);
-}
-
-function storedBaseUrl(): string {
-  return baseUrlBox().get('base_url_key') ?? '';
-}
-
 /** A start that will open on a practice's sign-in flow fetches it while the rest of start-up runs. */
 export function prefetchFirstScreen(): void {
-  if (edition.baseUrl !== '' || storedBaseUrl() !== '') prefetchSignInFlow();
+  if (edition.baseUrl !== '' || firstScreenBaseUrl() !== '') prefetchSignInFlow();
 }
 
 /**
@@ -194,12 +189,21 @@ export function FirstScreen() {
   return <BlocBuilder of={EnvConfigCubit} builder={(state) => <FirstScreenFlow edition={state} />} />;
 }
 
+/** The stored address, and whether the store is open yet, as one snapshot that changes with either. */
+function readFirstScreen(): string {
+  return `${isStoreOpen() ? 'open' : 'opening'} ${firstScreenBaseUrl()}`;
+}
+
 function FirstScreenFlow({ edition }: { edition: EnvConfigState }) {
-  const stored = useSyncExternalStore(subscribeToBaseUrl, storedBaseUrl, storedBaseUrl);
+  const snapshot = useSyncExternalStore(listenFirstScreenValues, readFirstScreen, readFirstScreen);
+  const storeOpen = snapshot.startsWith('open ');
+  const stored = snapshot.slice(snapshot.indexOf(' ') + 1);
   const builtIn = edition.baseUrl !== undefined && edition.baseUrl !== '';
   const franchises = edition.franchises.length > 0;
   const address = builtIn && !franchises ? (edition.baseUrl as string) : stored;
   const isFranchiseSelection = builtIn && franchises;
+  // Only the access-code screen shows before the store is open: the others read it as they start.
+  if (!storeOpen && (address !== '' || isFranchiseSelection)) return <EmptyPage />;
   return (
     <Navigator
       state={address}

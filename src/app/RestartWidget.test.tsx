@@ -78,6 +78,25 @@ describe('RestartWidget', () => {
     expect(screen.getByText('The app')).toBeVisible();
   });
 
+  it('signed out at start, shows the tree at once and keeps it through the first answer; a restart waits again', async () => {
+    const repositories = [silentRepository(), silentRepository()];
+    let made = 0;
+    render(
+      <RestartWidget registerAccountRepository={() => repositories[made++]!.repository} signedOutAtStart>
+        <p>The app</p>
+        <RestartButton />
+      </RestartWidget>,
+    );
+    expect(screen.getByText('The app')).toBeVisible();
+    await repositories[0]!.announce({ id: '' });
+    expect(screen.getByText('The app')).toBeVisible();
+
+    act(() => screen.getByRole('button', { name: 'Change practice' }).click());
+    expect(screen.queryByText('The app')).toBeNull();
+    await repositories[1]!.announce({ id: '' });
+    expect(screen.getByText('The app')).toBeVisible();
+  });
+
   it('restartApp outside a tree does nothing', () => {
     render(<LonelyRestart />);
     expect(() => screen.getByRole('button', { name: 'Restart' }).click()).not.toThrow();

@@ -16,6 +16,11 @@ export interface AccountRepository {
 export interface RestartWidgetProps {
   /** Makes and registers a new account repository; called once at creation and once per restart. */
   registerAccountRepository: () => AccountRepository;
+  /**
+   * Nobody is signed in, as the boot record says: the first tree shows without waiting for the
+   * account service, whose first answer then comes as any later one does.
+   */
+  signedOutAtStart?: boolean;
   children: ReactNode;
 }
 
@@ -29,12 +34,12 @@ const AccountRepositoryContext = createContext<AccountRepository | undefined>(un
 
 let restartRoot: (() => void) | undefined;
 
-export function RestartWidget({ registerAccountRepository, children }: RestartWidgetProps) {
+export function RestartWidget({ registerAccountRepository, signedOutAtStart, children }: RestartWidgetProps) {
   const [generation, setGeneration] = useState<Generation>(() => ({
     id: 0,
     repository: registerAccountRepository(),
   }));
-  const [signedInKnown, setSignedInKnown] = useState<number | undefined>(undefined);
+  const [signedInKnown, setSignedInKnown] = useState<number | undefined>(signedOutAtStart ? 0 : undefined);
 
   useEffect(() => {
     let answered = false;

@@ -4,10 +4,11 @@ import { locator } from '../core/locator';
 import { chatSessionHolder } from '../features/support/bloc/chat-session-holder';
 import type { Country } from '../features/widgets/country_state_picker/utils/country';
 import type { State } from '../features/widgets/country_state_picker/utils/state';
-import { loadAppLocalizations } from '../gen_l10n/app-localizations';
+import { type AppLocale, loadAppLocalizations } from '../gen_l10n/app-localizations';
 import { type ChatSession, chatServiceToken } from '../platform/chat/chat-service';
 import { crashReporterToken } from '../platform/crash-reports';
 import { packageInfoServiceToken } from '../platform/package-info';
+import { LazySignInService } from '../platform/sign-in/lazy-sign-in-service';
 import { signInServiceToken } from '../platform/sign-in/sign-in-service';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
@@ -77,11 +78,10 @@ export class AppHelper {
   }
 
   /**
-   * Fetches the stored language's texts, so the first screen opens in it. Never rejects: without its
-   * texts the app opens in English and the root tries again.
+   * Fetches the texts of `locale` (the stored language by default), so the first screen opens in it.
+   * Never rejects: without its texts the app opens in English and the root tries again.
    */
-  async loadStoredLanguage(language: LanguageCacheService = new LanguageCacheService()): Promise<void> {
-    const locale = { languageCode: language.languageCode, countryCode: language.countryCode };
+  async loadStoredLanguage(locale: AppLocale = storedLocale()): Promise<void> {
     try {
       await loadAppLocalizations(locale);
     } catch (error) {
@@ -103,8 +103,15 @@ export class AppHelper {
   }
 }
 
-function startSignInClient(): void {
-  if (locator.isRegistered(signInServiceToken)) locator.get(signInServiceToken);
+function storedLocale(language: LanguageCacheService = new LanguageCacheService()): AppLocale {
+  return { languageCode: language.languageCode, countryCode: language.countryCode };
+}
+
+/** Makes the sign-in client, which starts reading its own stored session. */
+export function startSignInClient(): void {
+  if (!locator.isRegistered(signInServiceToken)) return;
+  const service = locator.get(signInServiceToken);
+  if (service instanceof LazySignInService) service.prefetch();
 }
 
 /** The country and state lists, fetched by their start-up steps rather than with the first screen. */

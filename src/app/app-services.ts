@@ -1,7 +1,8 @@
 import type { PatientResponse } from '../api/models/response/patient-response';
-import { AppSettingsCacheService } from '../cache/app-settings-cache-service';
 import { AppThemeCacheService } from '../cache/app-theme-cache-service';
+import { firstScreenDarkChoice, firstScreenStyling } from '../cache/first-screen-values';
 import { PatientCacheService } from '../cache/patient-cache-service';
+import { isStoreOpen, storeOpened } from '../cache/store-opened';
 import { deviceTextScale } from '../config/theme/app-theme';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { locator } from '../core/locator';
@@ -53,12 +54,31 @@ export const defaultAppServices: AppServices = {
       fromResponse: (response) => Patient.fromResponse(response),
     }) as unknown as RefreshPatientBloc,
   storedPatient: () => new PatientCacheService(),
-  createThemeCubit: () =>
-    new ThemeCubit({
-      themeStore: new AppThemeCacheService(),
-      settings: new AppSettingsCacheService(),
+  createThemeCubit: () => {
+    const saved = new AppThemeCacheService();
+    const cubit = new ThemeCubit({
+      // The first screen may show before the store is open: the choice and colours come from the
+      // boot record until then.
+      themeStore: {
+        get isDarkTheme() {
+          return firstScreenDarkChoice();
+        },
+        saveAppTheme: (isDark) => saved.saveAppTheme(isDark),
+      },
+      settings: {
+        get appSettings() {
+          return { styling: firstScreenStyling() };
+        },
+      },
       themeOptions: () => ({ textScale: deviceTextScale() }),
-    }),
+    });
+    // A record behind the boxes is corrected as soon as they are read.
+    if (!isStoreOpen())
+      void storeOpened().then(() => {
+        if (!cubit.isClosed) cubit.onUpdateTheme();
+      });
+    return cubit;
+  },
   createAppUpdateBloc: () => new AppUpdateBloc({ versions: () => locator.get(VersionsRepository) }),
   registerAccountRepository: registerAuthRepository,
 };

@@ -1,6 +1,8 @@
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useSyncExternalStore } from 'react';
 import { appStore, Boxes } from '../cache/app-store';
+import { firstScreenBaseUrl, listenFirstScreenValues } from '../cache/first-screen-values';
+import { isStoreOpen } from '../cache/store-opened';
 import { edition } from '../config/edition';
 
 export interface TitleSources {
@@ -23,30 +25,21 @@ export function themeColour(theme: Theme): string {
 }
 
 const settingsBox = () => appStore.box(Boxes.appSettings);
-const baseUrlBox = () => appStore.box(Boxes.baseUrl);
-
-const subscribe = (onChange: () => void) => {
-  const stopSettings = settingsBox().listen(onChange);
-  const stopAddress = baseUrlBox().listen(onChange);
-  return () => {
-    stopSettings();
-    stopAddress();
-  };
-};
 
 // A franchise edition's built-in address is only the list's: the practice is the franchise chosen.
 const builtInPractice = edition.franchises.replace(/\s/g, '') === '[]' ? edition.baseUrl : '';
 
+// Until the store is open the practice's name is not known yet: the edition's stands meanwhile.
 const currentTitle = () =>
   documentTitle({
-    practiceAddress: builtInPractice !== '' ? builtInPractice : (baseUrlBox().get('base_url_key') ?? ''),
-    practiceName: settingsBox().get('app_settings_key')?.companyName,
+    practiceAddress: builtInPractice !== '' ? builtInPractice : firstScreenBaseUrl(),
+    practiceName: isStoreOpen() ? settingsBox().get('app_settings_key')?.companyName : undefined,
     editionName: edition.appName,
   });
 
 /** Keeps the page's title and theme-colour tag in step with the practice and the theme shown. */
 export function useDocumentBranding(theme: Theme): void {
-  const title = useSyncExternalStore(subscribe, currentTitle, currentTitle);
+  const title = useSyncExternalStore(listenFirstScreenValues, currentTitle, currentTitle);
   const colour = themeColour(theme);
   useEffect(() => {
     document.title = title;

@@ -35,7 +35,9 @@ export function forgetVimeoToken(): void {
 
 /** The practice's settings record. */
 export class AppSettingsCacheService {
-  private readonly box = appStore.box(Boxes.appSettings);
+  private get box() {
+    return appStore.box(Boxes.appSettings);
+  }
 
   constructor(private readonly preloadImage: ImagePreloader = browserImagePreloader) {}
 

@@ -1,16 +1,20 @@
 import { appStore, Boxes } from './app-store';
+import { isStoreOpen, storeOpened } from './store-opened';
 
 const APP_THEME_KEY = 'app_theme_key';
 
 /** The patient's dark-mode choice; absent until first chosen, meaning: follow the platform. */
 export class AppThemeCacheService {
-  private readonly box = appStore.box(Boxes.appTheme);
+  private get box() {
+    return appStore.box(Boxes.appTheme);
+  }
 
   get isDarkTheme(): boolean | undefined {
     return this.box.get(APP_THEME_KEY) ?? undefined;
   }
 
-  saveAppTheme(isDark: boolean): Promise<void> {
-    return this.box.put(APP_THEME_KEY, isDark);
+  async saveAppTheme(isDark: boolean): Promise<void> {
+    if (!isStoreOpen()) await storeOpened();
+    await this.box.put(APP_THEME_KEY, isDark);
   }
 }

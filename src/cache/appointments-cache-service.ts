@@ -18,8 +18,12 @@ export function pageCursorOf(nextLink: string | null | undefined): string | unde
 
 /** The patient's appointments under their ids, with the sync watermarks and page cursors. */
 export class AppointmentsCacheService {
-  private readonly box = appStore.box(Boxes.appointments);
-  private readonly preferences = appStore.box(Boxes.userPreferences);
+  private get box() {
+    return appStore.box(Boxes.appointments);
+  }
+  private get preferences() {
+    return appStore.box(Boxes.userPreferences);
+  }
 
   /** Ascending id. */
   get appointments(): AppointmentEntity[] {

@@ -1,6 +1,7 @@
 import { isTestEnv } from '../config/extensions/environment';
 import { Datadog } from '../utils/datadog';
 import { appStore, Boxes } from './app-store';
+import { isStoreOpen, storeOpened } from './store-opened';
 
 const baseUrlKey = 'base_url_key';
 const accessCodeKey = 'access_code_key';
@@ -8,8 +9,14 @@ const franchiseSelectedKey = 'franchise_selected_key';
 
 /** The chosen practice: its server address and access code, and whether the franchise prompt was dealt with. */
 export class BaseUrlCacheService {
-  private readonly box = appStore.box(Boxes.baseUrl);
-  private readonly preferences = appStore.box(Boxes.userPreferences);
+  // Boxes are looked up at each use, here as in every cache service, so that a service can be made
+  // before the store is open (the first screen shows before it is); only reading and writing need it.
+  private get box() {
+    return appStore.box(Boxes.baseUrl);
+  }
+  private get preferences() {
+    return appStore.box(Boxes.userPreferences);
+  }
 
   get baseUrl(): string | undefined {
     return this.box.get(baseUrlKey) ?? undefined;
@@ -19,11 +26,13 @@ export class BaseUrlCacheService {
     return this.box.get(accessCodeKey) ?? undefined;
   }
 
-  saveBaseUrl(url: string): Promise<void> {
-    return this.box.put(baseUrlKey, url);
+  async saveBaseUrl(url: string): Promise<void> {
+    if (!isStoreOpen()) await storeOpened();
+    await this.box.put(baseUrlKey, url);
   }
 
   async saveAccessCode(code: string): Promise<void> {
+    if (!isStoreOpen()) await storeOpened();
     await this.box.put(accessCodeKey, code);
     if (!isTestEnv()) Datadog.setAccessCode(code);
   }
@@ -32,7 +41,8 @@ export class BaseUrlCacheService {
     return this.preferences.get(franchiseSelectedKey) === true;
   }
 
-  markAsSelectedFranchise(): Promise<void> {
-    return this.preferences.put(franchiseSelectedKey, true);
+  async markAsSelectedFranchise(): Promise<void> {
+    if (!isStoreOpen()) await storeOpened();
+    await this.preferences.put(franchiseSelectedKey, true);
   }
 }

@@ -13,15 +13,17 @@ interface CatalogueRecord {
  * sync watermark in the preferences box: the latest updated-or-created time saved so far.
  */
 export class WatermarkedCatalogue<R extends CatalogueRecord> {
-  private readonly box;
-  private readonly preferences = appStore.box(Boxes.userPreferences);
+  private get box() {
+    return appStore.box(this.definition);
+  }
+  private get preferences() {
+    return appStore.box(Boxes.userPreferences);
+  }
 
   constructor(
-    definition: BoxDefinition<R>,
+    private readonly definition: BoxDefinition<R>,
     private readonly watermarkKey: string,
-  ) {
-    this.box = appStore.box(definition);
-  }
+  ) {}
 
   get records(): R[] {
     return this.box.values;
@@ -57,11 +59,11 @@ export class WatermarkedCatalogue<R extends CatalogueRecord> {
 
 /** A catalogue box that is always replaced whole. */
 export class WholeCatalogue<R> {
-  private readonly box;
-
-  constructor(definition: BoxDefinition<R>) {
-    this.box = appStore.box(definition);
+  private get box() {
+    return appStore.box(this.definition);
   }
+
+  constructor(private readonly definition: BoxDefinition<R>) {}
 
   get records(): R[] {
     return this.box.values;

@@ -1,5 +1,6 @@
 import type { AppLocale } from '../gen_l10n/app-localizations';
 import { appStore, Boxes } from './app-store';
+import { isStoreOpen, storeOpened } from './store-opened';
 
 const LANGUAGE_KEY = 'user_language_key';
 const COUNTRY_KEY = 'user_language_country_key';
@@ -34,7 +35,9 @@ const languages: readonly LanguageData[] = Object.freeze(
 
 /** The language the patient chose. */
 export class LanguageCacheService {
-  private readonly box = appStore.box(Boxes.language);
+  private get box() {
+    return appStore.box(Boxes.language);
+  }
 
   readonly languages = languages;
 
@@ -52,13 +55,15 @@ export class LanguageCacheService {
 
   /** Without a country the stored one is deleted, so Mandarin after Cantonese keeps no "HK". */
   async saveLanguage(code: string, countryCode: string | null | undefined): Promise<void> {
+    if (!isStoreOpen()) await storeOpened();
     await this.box.put(LANGUAGE_KEY, code);
     if (countryCode === null || countryCode === undefined) await this.box.delete(COUNTRY_KEY);
     else await this.box.put(COUNTRY_KEY, countryCode);
   }
 
-  saveLanguageName(name: string): Promise<void> {
-    return this.box.put(NAME_KEY, name);
+  async saveLanguageName(name: string): Promise<void> {
+    if (!isStoreOpen()) await storeOpened();
+    await this.box.put(NAME_KEY, name);
   }
 
   /** Calls `onChange` after every change of the language box; returns the unsubscribe. */

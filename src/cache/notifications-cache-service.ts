@@ -11,8 +11,12 @@ export const NotificationKeys = {
 
 /** The patient's in-app notifications under their ids, with the sync watermark and page cursor. */
 export class NotificationsCacheService {
-  private readonly box = appStore.box(Boxes.notifications);
-  private readonly preferences = appStore.box(Boxes.userPreferences);
+  private get box() {
+    return appStore.box(Boxes.notifications);
+  }
+  private get preferences() {
+    return appStore.box(Boxes.userPreferences);
+  }
 
   /** Ascending id. */
   get notifications(): NotificationEntity[] {

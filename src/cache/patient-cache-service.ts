@@ -5,7 +5,9 @@ export const PATIENT_KEY = 'patient_key';
 
 /** The signed-in patient. */
 export class PatientCacheService {
-  private readonly box = appStore.box(Boxes.patient);
+  private get box() {
+    return appStore.box(Boxes.patient);
+  }
 
   get patient(): Patient | undefined {
     return this.box.get(PATIENT_KEY) ?? undefined;

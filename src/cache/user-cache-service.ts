@@ -1,13 +1,17 @@
 import type { User } from '../features/auth/models/user';
 import { appStore, Boxes } from './app-store';
+import { isStoreOpen, storeOpened } from './store-opened';
 
 export const USER_KEY = 'user_key';
 
 /** The signed-in e-mail account; the sign-in state holder reads it from the box directly. */
 export class UserCacheService {
-  private readonly box = appStore.box(Boxes.user);
+  private get box() {
+    return appStore.box(Boxes.user);
+  }
 
-  saveUser(user: User): Promise<void> {
-    return this.box.put(USER_KEY, user);
+  async saveUser(user: User): Promise<void> {
+    if (!isStoreOpen()) await storeOpened();
+    await this.box.put(USER_KEY, user);
   }
 }

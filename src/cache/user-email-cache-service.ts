@@ -4,7 +4,9 @@ const USER_EMAIL_KEY = 'user_email_key';
 
 /** The e-mail address typed on the e-mail input screen. */
 export class UserEmailCacheService {
-  private readonly box = appStore.box(Boxes.inputEmail);
+  private get box() {
+    return appStore.box(Boxes.inputEmail);
+  }
 
   get email(): string | undefined {
     return this.box.get(USER_EMAIL_KEY) ?? undefined;

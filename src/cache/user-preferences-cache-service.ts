@@ -20,8 +20,12 @@ export function isPracticeCalendarKey(key: string): boolean {
 
 /** Calendar sync, login history, the patient chosen at sign-up, payment hints and booked types. */
 export class UserPreferencesCacheService {
-  private readonly box = appStore.box(Boxes.userPreferences);
-  private readonly previousTypes = appStore.box(Boxes.previousAppointmentTypes);
+  private get box() {
+    return appStore.box(Boxes.userPreferences);
+  }
+  private get previousTypes() {
+    return appStore.box(Boxes.previousAppointmentTypes);
+  }
 
   isCalendarSync(patientId: number): boolean {
     return readFlag(this.box, PreferenceKeys.calendarSync(patientId)) ?? false;

@@ -24,6 +24,15 @@ export function rememberLanguage(locale: AppLocale, storage: Storage | undefined
   }
 }
 
+/** Whether any start kept a language, so that this is not the device's first. */
+export function hasRememberedLanguage(storage: Storage | undefined = browserStorage()): boolean {
+  try {
+    return storage?.getItem(rememberedLanguageKey) != null;
+  } catch {
+    return false;
+  }
+}
+
 /** The language last in force in any tab; English when none was kept. */
 export function rememberedLanguage(storage: Storage | undefined = browserStorage()): AppLocale {
   let kept: string | null | undefined;

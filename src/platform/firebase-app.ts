@@ -4,16 +4,18 @@ import { lazyLoad } from './lazy/lazy-load';
 let defaultApp: (() => Promise<FirebaseApp>) | undefined;
 
 /**
- * Starts making the default Firebase app, and answers how to reach it. Its code is fetched apart from
- * the first screen's, beside the store's opening: only the services that use it wait for it, and a
- * fetch that fails is tried again at their next use.
+ * Sets up the default Firebase app, and answers how to reach it. Its code is fetched apart from the
+ * first screen's, at once or (without `fetchNow`) at the first use, or when called again: only the
+ * services that use it wait for it, and a fetch that fails is tried again at their next use.
  */
-export function initFirebase(options: FirebaseOptions): () => Promise<FirebaseApp> {
+export function initFirebase(
+  options: FirebaseOptions,
+  { fetchNow = true }: { fetchNow?: boolean } = {},
+): () => Promise<FirebaseApp> {
   if (defaultApp === undefined) {
-    const app = lazyLoad(async () => (await import('firebase/app')).initializeApp(options));
-    defaultApp = app;
-    app().catch(() => {});
+    defaultApp = lazyLoad(async () => (await import('firebase/app')).initializeApp(options));
   }
+  if (fetchNow) defaultApp().catch(() => {});
   return defaultApp;
 }
 

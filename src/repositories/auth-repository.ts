@@ -1,4 +1,5 @@
 import { clearStore } from '../cache/store-lifecycle';
+import { isStoreOpen, storeOpened } from '../cache/store-opened';
 import { UserCacheService } from '../cache/user-cache-service';
 import { UserEmailCacheService } from '../cache/user-email-cache-service';
 import { NavigationService } from '../config/navigation/navigation-service';
@@ -92,7 +93,13 @@ export class AuthRepository {
           listener(user);
         };
         this.sinks.add(sink);
-        const stop = signIn.onAccountChanged((account) => sink(account, 'change', this.clock));
+        // The account is cached as it is passed on: with the first screen shown before the store
+        // is open, an answer that comes first waits for it, in order.
+        const stop = signIn.onAccountChanged((account) => {
+          const since = this.clock;
+          if (isStoreOpen()) sink(account, 'change', since);
+          else void storeOpened().then(() => sink(account, 'change', since));
+        });
         return () => {
           this.sinks.delete(sink);
           stop();

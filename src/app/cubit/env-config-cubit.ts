@@ -1,4 +1,5 @@
 import { BaseUrlCacheService } from '../../cache/base-url-cache-service';
+import { isStoreOpen, storeOpened } from '../../cache/store-opened';
 import { edition } from '../../config/edition';
 import type { EditionSettings } from '../../config/edition-settings';
 import { Cubit, Equatable } from '../../core/bloc';
@@ -61,6 +62,8 @@ export class EnvConfigCubit extends Cubit<EnvConfigState> {
   async onInitEnvValues(): Promise<void> {
     const state = buildTimeState(this.values);
     try {
+      // The first screen may show before the store is open; the copy waits for it.
+      if (!isStoreOpen()) await storeOpened();
       await this.seed(state);
     } catch (error) {
       // The app still runs from the built-in values; a lost write must not go unnoticed.

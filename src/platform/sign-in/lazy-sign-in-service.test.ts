@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../test/timing';
-import { LazySignInService } from './lazy-sign-in-service';
+import { holdSignInClientUntil, LazySignInService } from './lazy-sign-in-service';
 import { MemorySignInService } from './memory-sign-in-service';
 import { type SignInAccount, SignInError, type SignInService } from './sign-in-service';
 
@@ -27,15 +27,20 @@ function heldFetch(service: SignInService) {
 }
 
 afterEach(() => {
+  holdSignInClientUntil(Promise.resolve());
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 describe('LazySignInService', () => {
-  it('starts fetching the client when made, once, and answers the account stream once it is there', async () => {
+  it('fetches the client when asked to, not when made, once, and answers the account stream once it is there', async () => {
     const { load, release } = heldFetch(new MemorySignInService(ada));
     const service = new LazySignInService(load);
-    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    service.prefetch();
+    service.prefetch();
+    await eventually(() => expect(load).toHaveBeenCalledTimes(1));
     const seen: (string | null)[] = [];
     service.onAccountChanged((account) => seen.push(account?.uid ?? null));
     await Promise.resolve();
@@ -45,6 +50,22 @@ describe('LazySignInService', () => {
     await eventually(() => expect(seen).toEqual(['uid-ada']));
     await service.signOut();
     await eventually(() => expect(seen).toEqual(['uid-ada', null]));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches nothing while held, then lets the waiting calls through once the hold ends', async () => {
+    const load = vi.fn(async () => new MemorySignInService(ada));
+    let endHold = () => {};
+    holdSignInClientUntil(new Promise<void>((resolve) => (endHold = resolve)));
+    const service = new LazySignInService(load);
+    const seen: (string | null)[] = [];
+    service.onAccountChanged((account) => seen.push(account?.uid ?? null));
+    service.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).not.toHaveBeenCalled();
+
+    endHold();
+    await eventually(() => expect(seen).toEqual(['uid-ada']));
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -6,23 +6,36 @@ import { type AccountTimes, type SignInAccount, SignInError, type SignInService 
 const RETRY_DELAYS_MS = [500, 1_000, 2_000, 5_000];
 
 /**
- * The sign-in client fetched apart from the first screen's code. The fetch starts when this is made
- * (at start-up, before the store opens), so the client reads its stored session while the store
- * opens, as it did when it came with the first screen. A call made before it is there waits for it;
+ * The sign-in client fetched apart from the first screen's code. The fetch starts at the first use or
+ * when start-up asks for it (`prefetch`, right after the first screen has painted, so that the client
+ * reads its stored session while the store opens); being made fetches nothing, since the root tree
+ * makes it during its first render. A call made before the client is there waits for it;
  * a fetch that fails (no connection at that moment) fails the call as a network failure of the
  * sign-in service, and the next call fetches again. The account stream keeps trying, a little later
  * each time, since the first screen waits for its first answer.
  */
+let fetchAllowed: Promise<unknown> = Promise.resolve();
+
+/** Keeps every fetch of the sign-in client waiting until `allowed` settles (the first screen's paint). */
+export function holdSignInClientUntil(allowed: Promise<unknown>): void {
+  fetchAllowed = allowed.catch(() => {});
+}
+
 export class LazySignInService implements SignInService {
   private readonly fetch: () => Promise<SignInService>;
   private loaded: SignInService | undefined;
 
   constructor(load: () => Promise<SignInService>) {
     this.fetch = lazyLoad(async () => {
+      await fetchAllowed;
       const service = await load();
       this.loaded = service;
       return service;
     });
+  }
+
+  /** Starts fetching the client, if not yet under way. */
+  prefetch(): void {
     this.fetch().catch(() => {});
   }
 

@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
-import { LanguageCacheService } from '../../../cache/language-cache-service';
+import { firstScreenLanguageName, listenFirstScreenValues } from '../../../cache/first-screen-values';
+import { storeOpened } from '../../../cache/store-opened';
 import { IconForward } from '../../../config/icons';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { locator } from '../../../core/locator';
@@ -14,9 +15,7 @@ import { LogUtils } from '../../../utils/log-utils';
 export function ChangeLanguageBtn() {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const cache = useMemo(() => new LanguageCacheService(), []);
-  const subscribe = useMemo(() => (onChange: () => void) => cache.listen(onChange), [cache]);
-  const languageName = useSyncExternalStore(subscribe, () => cache.languageName);
+  const languageName = useSyncExternalStore(listenFirstScreenValues, firstScreenLanguageName);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
@@ -39,6 +38,8 @@ export function ChangeLanguageBtn() {
 /** The sheet is fetched with the first tap: the first screen shows without it. */
 async function openLanguageSheet(): Promise<void> {
   try {
+    // The sheet saves the choice at once: a first screen shown early waits for the store here.
+    await storeOpened();
     const { ChangeLanguageModalView } = await import('../../settings/view/ChangeLanguageModalView');
     await locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />);
   } catch (error) {

@@ -7,7 +7,9 @@ import type { PractitionerEntity } from '../../../models/practitioner-entity';
  * sync skip the other modalities' changes.
  */
 export class ModalityPractitionerStore {
-  private readonly box = appStore.box(Boxes.practitioners);
+  private get box() {
+    return appStore.box(Boxes.practitioners);
+  }
 
   get practitioners(): PractitionerEntity[] {
     return this.box.values;
