@@ -1,3 +1,4 @@
+import emailVerifyPicture from '../../assets/images/email_verify_logo.svg?raw';
 import emptyTimeslotsPicture from '../../assets/images/empty_timeslots_logo.svg?raw';
 import appLogo from '../../assets/images/ic_logo.svg?raw';
 import errorPicture from '../../assets/images/logo_error.svg?raw';
@@ -9,6 +10,7 @@ export const svgAssets = {
   errorPicture,
   emptySearchPicture,
   emptyTimeslotsPicture,
+  emailVerifyPicture,
 } as const;
 
 export type SvgAssetName = keyof typeof svgAssets;
