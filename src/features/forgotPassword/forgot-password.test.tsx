@@ -2,6 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localeInstance } from '../../config/localizations-service';
+import type { ThemeStyling } from '../../config/theme/app-theme';
+import { PLACEHOLDER_COLOUR } from '../../config/theme/asset-colors';
+import { visualDensity } from '../../config/theme/visual-density';
 import { BlocProvider } from '../../core/bloc';
 import { locator } from '../../core/locator';
 import { analyticsServiceToken } from '../../platform/analytics';
@@ -12,6 +15,7 @@ import { Datadog } from '../../utils/datadog';
 import { AuthBloc, GoToSignIn } from '../auth/bloc/auth-bloc';
 import { FormStatus } from '../auth/models/inputs';
 import { snackbarSlot } from '../widgets/custom_snackbars/snackbar-slot';
+import { pictureSvg } from '../widgets/svg/picture.fixture';
 import { renderThemed } from '../widgets/test-theme';
 import { ForgotPasswordCubit } from './cubit/forgot-password-cubit';
 import type { ForgotPasswordState } from './cubit/forgot-password-state';
@@ -116,12 +120,13 @@ describe('ForgotPasswordPage', () => {
     auth.add = (event) => void added.push(event);
   });
 
-  function renderPage(cubit: ForgotPasswordCubit) {
+  function renderPage(cubit: ForgotPasswordCubit, styling?: ThemeStyling) {
     const snackbar = vi.spyOn(snackbarSlot, 'showError').mockResolvedValue();
     renderThemed(
       <BlocProvider value={auth}>
         <ForgotPasswordPage create={() => cubit} />
       </BlocProvider>,
+      { styling },
     );
     return () => snackbar.mock.calls.map(([message]) => message);
   }
@@ -168,13 +173,20 @@ describe('ForgotPasswordPage', () => {
     ]);
   });
 
-  it('confirms with the address in bold; Back to Login and the close icon return to sign-in', async () => {
+  it('confirms with the e-mail picture in the practice colour and the address in bold; Back to Login and the close icon return to sign-in', async () => {
     const { cubit } = setUp();
-    renderPage(cubit);
+    renderPage(cubit, { primaryColor: '#2E7D6B' });
     const user = userEvent.setup();
     expect(screen.getByTestId('forgot_password_view_email_input')).toBeVisible();
+    expect(screen.queryByRole('presentation')).toBeNull();
     await user.type(screen.getByLabelText('Email address'), 'amelia@example.com{Enter}');
     expect(await screen.findByText('amelia@example.com')).toBeVisible();
+    const picture = screen.getByRole('presentation');
+    expect(pictureSvg(picture)).toContain('<title>E-mail sent</title>');
+    expect(pictureSvg(picture)).toContain('#2E7D6B');
+    expect(pictureSvg(picture)).not.toContain(PLACEHOLDER_COLOUR);
+    const side = `${200 * visualDensity()}px`;
+    expect(picture).toHaveStyle({ width: side, height: side });
     expect(screen.getByText('amelia@example.com').tagName).toMatch(/^(B|STRONG|SPAN)$/);
     await user.click(screen.getByRole('button', { name: 'Back to Login' }));
     await user.click(screen.getByRole('button', { name: 'Go Back' }));

@@ -1,4 +1,3 @@
-import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../app/localizations-context';
@@ -10,6 +9,7 @@ import { FormStatus, InputStatus } from '../../auth/models/inputs';
 import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
 import { EmailBoldRichText } from '../../widgets/email_bold_rich_text/EmailBoldRichText';
+import { AppPicture } from '../../widgets/svg/AppPicture';
 import { AppTextInput } from '../../widgets/textfield/AppTextInput';
 import { ForgotPasswordCubit } from '../cubit/forgot-password-cubit';
 import type { ForgotPasswordState } from '../cubit/forgot-password-state';
@@ -82,7 +82,7 @@ function ResetPasswordSuccessView({ email }: { email: string }) {
   const size = 200 * visualDensity();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, px: 3, pb: 3 }}>
-      <MarkEmailReadOutlined sx={{ width: size, height: size, color: 'primary.main' }} />
+      <AppPicture name="emailVerifyPicture" width={size} height={size} />
       <Typography variant="displayLarge" component="h1" align="center">
         {texts.forgotPasswordTitle}
       </Typography>

@@ -1,4 +1,3 @@
-import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -16,6 +15,7 @@ import { QrCodePage } from '../../qr/QrCodePage';
 import { ReferralPage } from '../../referral/ReferralPage';
 import { SettingsPage } from '../../settings/view/SettingsPage';
 import { LogoWidget } from '../../widgets/logo_widget/LogoWidget';
+import { IconShare } from '../../widgets/svg/AppPicture';
 import { useAppSettingsState } from '../bloc/use-app-settings-state';
 import { homeShellSeams } from './home-seams';
 
@@ -109,7 +109,7 @@ const OptionalButtons = memo(function OptionalButtons({
       {referral && (
         <AppBarButton
           tooltip={texts.referralBtn}
-          icon={ShareOutlined}
+          icon={IconShare}
           iconColour={iconColour}
           iconSize={assetSizes().iconMidSize}
           onTap={() => {

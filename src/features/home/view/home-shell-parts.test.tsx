@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react';
 import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
 import { freshAppStore } from '../../../cache/app-store.fixture';
+import { assetSizes } from '../../../config/theme/asset-styles';
 import { BlocProvider } from '../../../core/bloc';
 import { CriticalUpdatePage } from '../../inactive/view/CriticalUpdatePage';
 import { InActivePage } from '../../inactive/view/InActivePage';
@@ -69,6 +70,28 @@ describe('HomeHeader', () => {
     renderWithSettings(<HomeHeader onDarkHeader={false} />);
     expect(screen.queryByTestId('notifications-dot') !== null).toBe(shown);
   });
+
+  it.each([
+    ['a light header', false],
+    ['a dark header', true],
+  ])(
+    "draws the share picture on the referral button in the header icons' colour, at the mid size: %s",
+    (_case, dark) => {
+      renderWithSettings(<HomeHeader onDarkHeader={dark} />);
+      const referral = screen.getByRole('button', { name: 'Referral' });
+      expect(referral.querySelector('svg')).toBeNull();
+      const picture = referral.querySelector('[data-asset]');
+      if (picture === null) throw new Error('the referral button draws no picture');
+      expect(decodeURIComponent(getComputedStyle(picture).getPropertyValue('mask'))).toContain(
+        '<title>Share</title>',
+      );
+      const settingsIcon = screen.getByRole('button', { name: 'Settings' }).querySelector('svg');
+      if (settingsIcon === null) throw new Error('the settings button draws no icon');
+      expect(getComputedStyle(picture).backgroundColor).toBe(getComputedStyle(settingsIcon).color);
+      if (dark) expect(getComputedStyle(picture).backgroundColor).toBe('rgb(255, 255, 255)');
+      expect(getComputedStyle(picture).fontSize).toBe(`${assetSizes().iconMidSize}px`);
+    },
+  );
 });
 
 describe('reactToSettings', () => {

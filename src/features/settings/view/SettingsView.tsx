@@ -1,4 +1,3 @@
-import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
@@ -21,6 +20,7 @@ import { PaymentMethodsScreen } from '../../payment/view/PaymentMethodsScreen';
 import { ProfilePage } from '../../profile/view/ProfilePage';
 import { ReferralPage } from '../../referral/ReferralPage';
 import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { IconShare } from '../../widgets/svg/AppPicture';
 import {
   DeleteAccount,
   DeleteAccountBloc,
@@ -121,7 +121,7 @@ export function SettingsView() {
           )}
           {rows.referral && (
             <SettingButton
-              icon={ShareOutlined}
+              icon={IconShare}
               title={texts.referralBtn}
               onTap={() => {
                 AnalyticsHelper.clickButton(ButtonsName.referral);

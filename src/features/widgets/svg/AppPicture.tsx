@@ -49,3 +49,41 @@ export function TintedPicture({ name, width, height, tint, label }: TintedPictur
     />
   );
 }
+
+export interface AssetIconProps {
+  fontSize?: 'small';
+  sx?: object;
+  'aria-hidden'?: boolean;
+}
+
+/**
+ * One of the app's own icon pictures, standing in for an icon-font glyph: the glyphs' sizes, drawn in
+ * the surrounding text colour so that it follows the colour its button or row gives its icons.
+ */
+function AssetIcon({ name, fontSize, sx }: AssetIconProps & { name: SvgAssetName }) {
+  const theme = useTheme();
+  const mask = useMemo(() => `url("${dataUrl(svgAssets[name])}") center / contain no-repeat`, [name]);
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      data-asset={name}
+      sx={{
+        display: 'inline-block',
+        width: '1em',
+        height: '1em',
+        flexShrink: 0,
+        fontSize: theme.typography.pxToRem(fontSize === 'small' ? 20 : 24),
+        backgroundColor: 'currentColor',
+        mask,
+        WebkitMask: mask,
+        ...sx,
+      }}
+    />
+  );
+}
+
+/** The share picture, for the referral controls. */
+export function IconShare(props: AssetIconProps) {
+  return <AssetIcon name="shareIcon" {...props} />;
+}

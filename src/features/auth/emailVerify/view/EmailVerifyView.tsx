@@ -1,4 +1,3 @@
-import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../../app/localizations-context';
@@ -9,6 +8,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '../../../widgets/custom_
 import { EmailBoldRichText } from '../../../widgets/email_bold_rich_text/EmailBoldRichText';
 import { ErrorRetryWidget } from '../../../widgets/error_retry_widget/ErrorRetryWidget';
 import { LoadingWidget } from '../../../widgets/loading_widget/LoadingWidget';
+import { AppPicture } from '../../../widgets/svg/AppPicture';
 import { AuthBloc, VerifyingFinished } from '../../bloc/auth-bloc';
 import {
   EmailVerified,
@@ -88,7 +88,7 @@ function EmailSuccessSent(props: {
         gap: 2,
       }}
     >
-      <MarkEmailReadOutlined sx={{ width: size, height: size, color: 'primary.main' }} />
+      <AppPicture name="emailVerifyPicture" width={size} height={size} />
       <Typography variant="displayLarge" component="h1">
         {texts.verifyEmailSubtitle}
       </Typography>
