@@ -243,7 +243,9 @@ function PaymentMethodValue({
 }) {
   const texts = useAppLocalizations();
   const choose = async () => {
-    const chosen = await navigation().showBottomSheet<PaymentMethodModel>(<PaymentMethodChooserSheet />);
+    const chosen = await navigation().showBottomSheet<PaymentMethodModel>(
+      <PaymentMethodChooserSheet selectedId={payment?.id} />,
+    );
     if (chosen !== undefined) onSelect(chosen);
   };
   return (
