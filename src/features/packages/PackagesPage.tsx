@@ -108,8 +108,12 @@ function PackagesTabsPage({
   const panelOf = (index: 0 | 1) => (openedTabs.includes(index) ? panelIds[index] : undefined);
   const titleColour = darkMode || onDarkHeader ? '#FFFFFF' : '#1B1B1F';
   const both = showPurchase && showMyPackages;
-  const mine = <MyPackagesView key={`mine-${generation}`} />;
-  const sale = <PackagesView key={`sale-${generation}`} />;
+  // A package bought on the other tab is the patient's now: the own list is made anew to show it.
+  const [purchases, setPurchases] = useState(0);
+  const mine = <MyPackagesView key={`mine-${generation}-${purchases}`} />;
+  const sale = (
+    <PackagesView key={`sale-${generation}`} onPurchased={() => setPurchases((count) => count + 1)} />
+  );
   let body = null;
   if (both)
     body = ([0, 1] as const).map(
