@@ -74,6 +74,8 @@ test('books with iDEAL through the bank’s page', async ({ page }, testInfo) =>
   const { patientId, session } = await openSummary(page, { withCard: true });
   const starts = await pickSlots(page, testInfo, days.iDeal, 1);
   await row(page, 'Payment Method').getByTestId('summary_view_edit_button').click();
+  await expect(page.getByRole('radio', { name: /4242/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: /iDeal/ })).toHaveAttribute('aria-checked', 'false');
   await page.getByText('iDeal', { exact: true }).first().click();
   await expect(row(page, 'Payment Method')).toContainText('iDeal');
   await keep(page, testInfo, 'ideal-chosen');

@@ -100,6 +100,30 @@ test.describe('buying a package', () => {
   });
 });
 
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`choosing the payment method, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('opens the payment methods with the sheet’s method marked, and a tap changes it', async ({
+      page,
+    }, testInfo) => {
+      const { id } = await simControl().createPatient();
+      const session = await createSignedInSession(id);
+      await saveCard(session, { asDefault: true });
+      await openPackages(page, session);
+      const sheet = await openSheet(page, 'Sports massage trio');
+      await expect(sheet.getByText(/^\*\*\*\* \*\*\*\* \*\*\*\* 4242/)).toBeVisible();
+      await sheet.getByRole('button', { name: 'Edit Payment Method' }).click();
+      await expect(page.getByRole('heading', { name: 'Select payment method' })).toBeVisible();
+      await expect(page.getByRole('radio', { name: /4242/ })).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByRole('radio', { name: /iDeal/ })).toHaveAttribute('aria-checked', 'false');
+      await shot(page, testInfo, `select-mode-${colorScheme}`);
+      await page.getByRole('radio', { name: /iDeal/ }).click();
+      await expect(sheet.getByText(/^iDeal$/)).toBeVisible();
+    });
+  });
+}
+
 /**
  * Signs a new patient in with a default card and no credit, and opens the summary of a sports
  * massage with Marta Lind at Larkmoor Central (book again: no time yet), which no other flow books.

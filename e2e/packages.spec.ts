@@ -30,30 +30,51 @@ async function openPackages(page: Page, session?: SignedInSession) {
 
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 
-test.describe('the packages page', () => {
-  test('shows the own packages with their visits and the packages on sale in two tabs', async ({
-    page,
-  }, testInfo) => {
-    await openPackages(page);
-    await expect(page.getByRole('tab')).toHaveText(['My Packages', 'Purchase Packages']);
-    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('3/10');
-    await expect(card(page, 'Five physiotherapy follow-ups')).toContainText('3/5');
-    await expect(card(page, 'Eight Pilates classes')).toContainText('8/8');
-    await shot(page, testInfo, 'my-packages');
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the packages page's two tabs, ${colorScheme}`, () => {
+    test.use({ colorScheme });
 
-    await page.getByRole('tab', { name: 'Purchase Packages' }).click();
-    const offered = page.getByRole('article');
-    await expect(offered).toHaveCount(3);
-    await expect(offered.getByRole('heading')).toHaveText([
-      'Five physiotherapy follow-ups',
-      'Ten physiotherapy follow-ups',
-      'Sports massage trio',
-    ]);
-    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('£380');
-    await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('10 Visits');
-    await shot(page, testInfo, 'packages-on-sale');
+    test('show the own packages with their visits and the packages on sale', async ({ page }, testInfo) => {
+      const listCalls: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (request.method() === 'GET' && ['/api/packages', '/api/patient_packages'].includes(path))
+          listCalls.push(path);
+      });
+      await openPackages(page);
+      await expect(page.getByRole('tab')).toHaveText(['My Packages', 'Purchase Packages']);
+      await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('3/10');
+      await expect(card(page, 'Five physiotherapy follow-ups')).toContainText('3/5');
+      await expect(card(page, 'Eight Pilates classes')).toContainText('8/8');
+      await shot(page, testInfo, `my-packages-${colorScheme}`);
+
+      await page.getByRole('tab', { name: 'Purchase Packages' }).click();
+      const offered = page.getByRole('article');
+      await expect(offered).toHaveCount(3);
+      await expect(offered.getByRole('heading')).toHaveText([
+        'Five physiotherapy follow-ups',
+        'Ten physiotherapy follow-ups',
+        'Sports massage trio',
+      ]);
+      await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('£380');
+      await expect(card(page, 'Ten physiotherapy follow-ups')).toContainText('10 Visits');
+      await shot(page, testInfo, `packages-on-sale-${colorScheme}`);
+
+      // Back and forth: each list stays as it was, without loading again.
+      await settled(page);
+      const loaded = [...listCalls];
+      expect(new Set(loaded)).toEqual(new Set(['/api/packages', '/api/patient_packages']));
+      await page.getByRole('tab', { name: 'My Packages' }).click();
+      await expect(card(page, 'Eight Pilates classes')).toContainText('8/8');
+      await page.getByRole('tab', { name: 'Purchase Packages' }).click();
+      await expect(card(page, 'Sports massage trio')).toBeVisible();
+      await settled(page);
+      expect(listCalls).toEqual(loaded);
+    });
   });
+}
 
+test.describe('the packages page', () => {
   test('with only the own packages allowed there is one list without tabs', async ({ page }, testInfo) => {
     await changeAnswer(page, '**/api/online_booking_settings', (settings) => {
       billingOf(settings).purchase_packages = 0;

@@ -58,7 +58,7 @@ export function PackagesPage() {
       </Box>
     );
   }
-  return <PackagesTabsPage key={generation} {...lists} />;
+  return <PackagesTabsPage generation={generation} {...lists} />;
 }
 
 function useCloseWhenNothingIsAllowed(): void {
@@ -78,10 +78,16 @@ function useCloseWhenNothingIsAllowed(): void {
   }, [bloc]);
 }
 
+const tabIds = ['packages-tab-mine', 'packages-tab-sale'] as const;
+const panelIds = ['packages-panel-mine', 'packages-panel-sale'] as const;
+
 function PackagesTabsPage({
+  generation,
   showPurchase,
   showMyPackages,
 }: {
+  /** Changes with each settings state; the lists are made anew for a new one. */
+  generation: number;
   showPurchase: boolean;
   showMyPackages: boolean;
 }) {
@@ -91,12 +97,41 @@ function PackagesTabsPage({
   const header = theme.palette.app.secondaryHeader;
   const onDarkHeader = isDark(header);
   const [tab, setTab] = useState(0);
+  // A tab's list loads when the tab is first shown and is kept, with its state, while the other one is.
+  const [opened, setOpened] = useState({ generation, tabs: [tab] });
+  const openedTabs = opened.generation === generation ? opened.tabs : [tab];
+  const choose = (value: number) => {
+    setTab(value);
+    setOpened({ generation, tabs: openedTabs.includes(value) ? openedTabs : [...openedTabs, value] });
+  };
+  // A tab names its panel only once the panel exists.
+  const panelOf = (index: 0 | 1) => (openedTabs.includes(index) ? panelIds[index] : undefined);
   const titleColour = darkMode || onDarkHeader ? '#FFFFFF' : '#1B1B1F';
   const both = showPurchase && showMyPackages;
+  // A package bought on the other tab is the patient's now: the own list is made anew to show it.
+  const [purchases, setPurchases] = useState(0);
+  const mine = <MyPackagesView key={`mine-${generation}-${purchases}`} />;
+  const sale = (
+    <PackagesView key={`sale-${generation}`} onPurchased={() => setPurchases((count) => count + 1)} />
+  );
   let body = null;
-  if (both) body = tab === 0 ? <MyPackagesView /> : <PackagesView />;
-  else if (showPurchase) body = <PackagesView />;
-  else if (showMyPackages) body = <MyPackagesView />;
+  if (both)
+    body = ([0, 1] as const).map(
+      (index) =>
+        openedTabs.includes(index) && (
+          <Box
+            key={panelIds[index]}
+            id={panelIds[index]}
+            role="tabpanel"
+            aria-labelledby={tabIds[index]}
+            sx={{ height: '100%', display: tab === index ? undefined : 'none' }}
+          >
+            {index === 0 ? mine : sale}
+          </Box>
+        ),
+    );
+  else if (showPurchase) body = sale;
+  else if (showMyPackages) body = mine;
   const tabColour = darkMode
     ? theme.palette.app.indicator
     : onDarkHeader
@@ -125,7 +160,7 @@ function PackagesTabsPage({
       {both && (
         <Tabs
           value={tab}
-          onChange={(_event, value: number) => setTab(value)}
+          onChange={(_event, value: number) => choose(value)}
           variant="fullWidth"
           slotProps={{ indicator: { sx: { height: 3, backgroundColor: selectedColour } } }}
           sx={{
@@ -141,22 +176,15 @@ function PackagesTabsPage({
             },
           }}
         >
-          <Tab label={texts.myPackagesTitle} id="packages-tab-mine" aria-controls="packages-panel" />
+          <Tab label={texts.myPackagesTitle} id={tabIds[0]} aria-controls={panelOf(0)} />
           <Tab
             label={`${texts.purchaseBtn} ${texts.packagesTitle}`}
-            id="packages-tab-sale"
-            aria-controls="packages-panel"
+            id={tabIds[1]}
+            aria-controls={panelOf(1)}
           />
         </Tabs>
       )}
-      <Box
-        id="packages-panel"
-        role={both ? 'tabpanel' : undefined}
-        aria-labelledby={both ? (tab === 0 ? 'packages-tab-mine' : 'packages-tab-sale') : undefined}
-        sx={{ flex: 1, minHeight: 0 }}
-      >
-        {body}
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );
 }

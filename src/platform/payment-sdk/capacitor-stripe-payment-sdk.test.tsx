@@ -311,7 +311,7 @@ describe('paying with iDEAL through the plugin’s payment flow', () => {
       customerEphemeralKeySecret: 'ek_1',
       enableGooglePay: false,
     });
-    expect(markedDuring('presentPaymentFlow')).toBe(1);
+    expect(markedDuring('presentPaymentFlow')).toBe(0);
   });
 
   it.each([
@@ -342,7 +342,7 @@ describe('paying with iDEAL through the plugin’s payment flow', () => {
     plugin.answers.confirmPaymentFlow = answer;
     const sdk = await presented();
     expect(await sdk.confirmPaymentFlow().catch((error: unknown) => error)).toEqual(expected);
-    expect(markedDuring('confirmPaymentFlow')).toBe(1);
+    expect(markedDuring('confirmPaymentFlow')).toBe(0);
   });
 
   it('fails with the cancel code when the patient closes the bank choice', async () => {
@@ -354,7 +354,7 @@ describe('paying with iDEAL through the plugin’s payment flow', () => {
       'The payment has been canceled.',
       CANCELED_CODE,
     ]);
-    expect(markedDuring('presentPaymentFlow')).toBe(1);
+    expect(markedDuring('presentPaymentFlow')).toBe(0);
     expect((await failureOf(sdk.confirmPaymentFlow())).code).toBe('not_presented');
   });
 
@@ -432,7 +432,7 @@ describe('paying with iDEAL through the plugin’s payment flow', () => {
       stripeJs.retrievePaymentIntent = answer;
       const sdk = await presented();
       const confirming = sdk.confirmPaymentFlow().catch((error: unknown) => error);
-      await eventually(() => expect(stripeConfirmInProgress.count).toBe(1));
+      await eventually(() => expect(methodsCalled()).toContain('confirmPaymentFlow'));
       openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_other&redirect_status=succeeded`);
       openLink(`${edition.packageName}://elsewhere?payment_intent=pi_7&redirect_status=succeeded`);
       openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_7&redirect_status=${claim}`);
@@ -452,12 +452,12 @@ describe('paying with iDEAL through the plugin’s payment flow', () => {
       .confirmPaymentFlow()
       .catch((error: unknown) => error)
       .finally(() => (ended = true));
-    await eventually(() => expect(stripeConfirmInProgress.count).toBe(1));
+    await eventually(() => expect(methodsCalled()).toContain('confirmPaymentFlow'));
     openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_7&redirect_status=succeeded`);
     await eventually(() => expect(stripeJs.paymentIntentsRead).toHaveLength(1));
     openLink(`${PAYMENT_RETURN_URL}?payment_intent=pi_7&redirect_status=failed`);
     await eventually(() => expect(stripeJs.paymentIntentsRead).toHaveLength(2));
-    expect([ended, stripeConfirmInProgress.count]).toEqual([false, 1]);
+    expect(ended).toBe(false);
     finishSheet({ paymentResult: 'paymentFlowCompleted' });
     expect(await confirming).toEqual({ id: 'pi_7', status: 'succeeded' });
   });

@@ -102,8 +102,9 @@ type FlowOutcome =
 
 /**
  * The Capacitor Stripe plugin on Android. Its own sheets take the card (adding a payment method) and
- * the bank choice with the bank's page (iDEAL); while one is up the app's activity is paused, so the
- * confirmation mark is raised for that time. The plugin cannot confirm an intent with the saved card it
+ * the bank choice with the bank's page (iDEAL); while one is up the app's activity is paused. The
+ * confirmation mark is raised only while the card's sheet is up: the iDEAL pages pause and resume
+ * the home shell as any other app would, which touches no payment. The plugin cannot confirm an intent with the saved card it
  * already carries, nor report which payment method a setup intent saved, nor read an intent's status:
  * these go to Stripe.js in the web view, whose card authentication opens over the app as on the web.
  */
@@ -164,10 +165,12 @@ export class CapacitorStripePaymentSdk implements FullPaymentSdk {
     } catch (failure) {
       throw pluginFailure(failure, 'not_loaded');
     }
-    const { result, failureText } = await this.whileShown(PaymentSheetEventsEnum.Failed, async () => {
-      const { paymentResult } = await this.plugin.presentPaymentSheet();
-      return paymentResult;
-    });
+    const { result, failureText } = await this.whileShown(PaymentSheetEventsEnum.Failed, () =>
+      this.mark.during(async () => {
+        const { paymentResult } = await this.plugin.presentPaymentSheet();
+        return paymentResult;
+      }),
+    );
     if (result === PaymentSheetEventsEnum.Canceled)
       throw new PaymentSdkError(cardCanceledText, CANCELED_CODE);
     if (result !== PaymentSheetEventsEnum.Completed) throw new PaymentSdkError(failureText, 'Failed');
@@ -207,7 +210,7 @@ export class CapacitorStripePaymentSdk implements FullPaymentSdk {
     const flow = this.flow;
     if (flow === undefined) throw new PaymentSdkError(null, 'not_initialised');
     try {
-      await this.mark.during(() => this.plugin.presentPaymentFlow());
+      await this.plugin.presentPaymentFlow();
     } catch (failure) {
       if (messageOf(failure) === FLOW_CLOSED_MESSAGE)
         throw new PaymentSdkError(paymentCanceledText, CANCELED_CODE);
@@ -256,8 +259,8 @@ export class CapacitorStripePaymentSdk implements FullPaymentSdk {
   }
 
   /**
-   * Runs a plugin call that shows one of its screens, with the confirmation mark raised and the
-   * screen's failure text caught: the plugin tells it only to listeners, before the call answers.
+   * Runs a plugin call that shows one of its screens, with the screen's failure text caught: the
+   * plugin tells it only to listeners, before the call answers.
    */
   private async whileShown<T>(
     failedEvent: PaymentSheetEventsEnum.Failed | PaymentFlowEventsEnum.Failed,
@@ -268,7 +271,7 @@ export class CapacitorStripePaymentSdk implements FullPaymentSdk {
       failureText ??= messageOf(info);
     });
     try {
-      const result = await this.mark.during(show);
+      const result = await show();
       return { result, failureText };
     } catch (failure) {
       throw pluginFailure(failure, 'Failed');

@@ -2,6 +2,7 @@ import { useAppLocalizations } from '../../../app/localizations-context';
 import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
 import { NavigationService } from '../../../config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
+import { useLatest } from '../../../core/bloc/use-latest';
 import { locator } from '../../../core/locator';
 import { PackagesRepository } from '../../../repositories/packages-repository';
 import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
@@ -25,8 +26,12 @@ function shapeOf(state: PackagesState): PackageListShape {
   return { kind: 'loading' };
 }
 
-/** The packages on sale on the packages page: loads when first shown; a purchase ends on the success page. */
-export function PackagesView() {
+/**
+ * The packages on sale on the packages page: loads when first shown; a purchase ends on the success
+ * page, and `onPurchased` hears of it.
+ */
+export function PackagesView({ onPurchased }: { onPurchased?: () => void } = {}) {
+  const purchased = useLatest(onPurchased);
   return (
     <BlocProvider
       lazy
@@ -35,7 +40,8 @@ export function PackagesView() {
         const bloc = new PackagesBloc(
           locator.get(NavigationService),
           locator.get(PackagesRepository),
-          purchasePackageSheet,
+          (packageEntity, priceText, isSuccessScreen) =>
+            purchasePackageSheet(packageEntity, priceText, isSuccessScreen, () => purchased.current?.()),
         );
         bloc.add(new LoadPackages(false));
         return bloc;

@@ -11,20 +11,23 @@ import { PaymentMethodsScreen } from '../../payment/view/PaymentMethodsScreen';
  * pushed beneath open sheets, so the chooser gets a navigator of its own, and whatever closes the
  * chooser closes this sheet with its result.
  */
-export function PaymentMethodChooserSheet() {
+export function PaymentMethodChooserSheet({ selectedId }: { selectedId?: string }) {
   const modal = useModalRoute();
   const navigator = useRef<NavigatorHandle>(null);
   const first = useRef([plainPage(<span />)]);
   const latestModal = useRef(modal);
   latestModal.current = modal;
   const pushed = useRef(false);
+  const opening = useRef(selectedId);
   useEffect(() => {
     const handle = navigator.current;
     // Once only, also where effects run twice on mount.
     if (handle === null || pushed.current) return;
     pushed.current = true;
     void handle
-      .push<PaymentMethodModel>(materialPage(<PaymentMethodsScreen isSelectMode />))
+      .push<PaymentMethodModel>(
+        materialPage(<PaymentMethodsScreen isSelectMode selectedId={opening.current} />),
+      )
       .then((chosen) => latestModal.current?.close(chosen));
   }, []);
   return (

@@ -213,6 +213,21 @@ describe('PurchasePackageModal', () => {
     expect(purchaseButton()).toBeEnabled();
   });
 
+  it('opens the payment methods with the sheet’s own method marked, whatever another opener selected since', async () => {
+    const user = userEvent.setup();
+    const bloc = await methodsBloc();
+    openSheet({ bloc });
+    await screen.findByText('**** **** **** 1111 Exp: 8/2031');
+    bloc.add(new SelectPaymentMethod({ pop: () => true }, card('pm_2', '2222', false, 10)));
+    await eventually(() => expect((bloc.state as ListPaymentMethods).selectedId).toBe('pm_2'));
+    await user.click(screen.getByRole('button', { name: 'Edit Payment Method' }));
+    await screen.findByText('**** **** **** 2222');
+    const marked = screen
+      .getAllByRole('radio')
+      .filter((item) => item.getAttribute('aria-checked') === 'true');
+    expect(marked.map((item) => item.textContent)).toEqual([expect.stringContaining('1111')]);
+  });
+
   it('in a booking closes with the bought package and refreshes the patient', async () => {
     const user = userEvent.setup();
     const refreshed = vi.spyOn(auth.refreshPatient, 'add');

@@ -47,6 +47,8 @@ export interface PurchasePackageModalProps {
   isSuccessScreen: boolean;
   /** How iDEAL is paid; the payment sheet of the payment SDK unless a test gives another. */
   payByIDeal?: IDealPayment;
+  /** Told when a purchase has succeeded, as the sheet closes. */
+  onPurchased?: () => void;
 }
 
 /** The purchase sheet of a package on sale, with its own purchase state. */
@@ -55,6 +57,7 @@ export function PurchasePackageModal({
   priceText,
   isSuccessScreen,
   payByIDeal,
+  onPurchased,
 }: PurchasePackageModalProps) {
   const patient = useBlocState(useBloc(AuthBloc), (state) => state.patient);
   const settings = useOptionalAppSettings();
@@ -97,6 +100,7 @@ export function PurchasePackageModal({
           packageEntity={packageEntity}
           priceText={priceText}
           isSuccessScreen={isSuccessScreen}
+          onPurchased={onPurchased}
         />
       </Box>
     </BlocProvider>
@@ -107,12 +111,14 @@ export function purchasePackageSheet(
   packageEntity: PackageEntity,
   priceText: string,
   isSuccessScreen: boolean,
+  onPurchased?: () => void,
 ) {
   return (
     <PurchasePackageModal
       packageEntity={packageEntity}
       priceText={priceText}
       isSuccessScreen={isSuccessScreen}
+      onPurchased={onPurchased}
     />
   );
 }
@@ -121,10 +127,12 @@ function PurchasePackageContent({
   packageEntity,
   priceText,
   isSuccessScreen,
+  onPurchased,
 }: {
   packageEntity: PackageEntity;
   priceText: string;
   isSuccessScreen: boolean;
+  onPurchased: (() => void) | undefined;
 }) {
   const texts = useAppLocalizations();
   const cubit = useBloc(PurchasePackageCubit);
@@ -142,18 +150,28 @@ function PurchasePackageContent({
   }, [cubit, paymentMethods]);
 
   // Read when a state arrives, so the subscription stays the one made first and misses none.
-  const latest = useRef({ isSuccessScreen, modal, packageEntity, priceText, refreshPatient, texts });
-  latest.current = { isSuccessScreen, modal, packageEntity, priceText, refreshPatient, texts };
+  const latest = useRef({
+    isSuccessScreen,
+    modal,
+    onPurchased,
+    packageEntity,
+    priceText,
+    refreshPatient,
+    texts,
+  });
+  latest.current = { isSuccessScreen, modal, onPurchased, packageEntity, priceText, refreshPatient, texts };
   useEffect(
     () =>
       cubit.subscribe((purchase: PurchasePackageState) => {
-        const { isSuccessScreen, modal, packageEntity, priceText, refreshPatient, texts } = latest.current;
+        const { isSuccessScreen, modal, onPurchased, packageEntity, priceText, refreshPatient, texts } =
+          latest.current;
         switch (purchase.status) {
           case PurchaseStatus.loading:
             navigation().showLoader({ timeout: PURCHASE_LOADER_SECONDS });
             return;
           case PurchaseStatus.success:
             navigation().hideLoader();
+            onPurchased?.();
             if (isSuccessScreen) {
               close(modal);
               void navigation().push(
@@ -243,7 +261,9 @@ function PaymentMethodValue({
 }) {
   const texts = useAppLocalizations();
   const choose = async () => {
-    const chosen = await navigation().showBottomSheet<PaymentMethodModel>(<PaymentMethodChooserSheet />);
+    const chosen = await navigation().showBottomSheet<PaymentMethodModel>(
+      <PaymentMethodChooserSheet selectedId={payment?.id} />,
+    );
     if (chosen !== undefined) onSelect(chosen);
   };
   return (

@@ -26,6 +26,7 @@ type Billing = {
   in_app_payments: number;
   purchase_packages: number;
   view_prepaid_packages: number;
+  pay_for_appts?: number;
 };
 
 function settingsOf(billing: Billing): AppSettings {
@@ -130,6 +131,32 @@ describe('PackagesPage', () => {
     expect(screen.getByText('10 Visits')).toBeInTheDocument();
   });
 
+  it('keeps each tab’s list when the other tab is shown: each loads once, and again only for new settings', async () => {
+    const { change } = await openPage(on);
+    const mine = () => screen.getByRole('tab', { name: 'My Packages' });
+    const sale = () => screen.getByRole('tab', { name: 'Purchase Packages' });
+    expect(await screen.findByText('3/10')).toBeVisible();
+    expect(server.calls).toEqual(['mine']);
+    act(() => sale().click());
+    expect(await screen.findByText('£380')).toBeVisible();
+    act(() => mine().click());
+    expect(screen.getByText('3/10')).toBeVisible();
+    expect(screen.queryByText('£380')).not.toBeVisible();
+    act(() => sale().click());
+    expect(screen.getByText('£380')).toBeVisible();
+    expect(server.calls).toEqual(['mine', 'sale']);
+
+    // New settings make the lists anew: the shown one loads again, on the tab the patient was on.
+    server.forSale = [forSale(3, 'Three massages', '12.50')];
+    await change({ ...on, pay_for_appts: 0 });
+    expect(await screen.findByText('£12.5')).toBeVisible();
+    expect(sale()).toHaveAttribute('aria-selected', 'true');
+    expect(server.calls).toEqual(['mine', 'sale', 'sale']);
+    act(() => mine().click());
+    expect(await screen.findByText('3/10')).toBeVisible();
+    expect(server.calls).toEqual(['mine', 'sale', 'sale', 'mine']);
+  });
+
   it.each([
     ['in-app payments off: only the own list', { ...on, in_app_payments: 0 }, '3/10'],
     ['package purchase off: only the own list', { ...on, purchase_packages: 0 }, '3/10'],
@@ -144,6 +171,8 @@ describe('PackagesPage', () => {
   it('with neither list allowed shows only the failure text', async () => {
     await openPage({ in_app_payments: 1, purchase_packages: 0, view_prepaid_packages: 0 });
     expect(screen.getByText(/^An unexpected error occurred/)).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).not.toBeInTheDocument();
+    expect(screen.queryByRole('tabpanel')).not.toBeInTheDocument();
     expect(server.calls).toEqual([]);
   });
 

@@ -91,7 +91,8 @@ describe('paying with iDEAL', () => {
       googlePayMerchantCountryCode: undefined,
       defaultBillingDetails: { email: 'amelia.hartley@example.com', address: { postalCode: 'LM1 2AB' } },
     });
-    expect(marks).toEqual([true]);
+    // The bank's page leaves the app's pause and resume to the home shell.
+    expect(marks).toEqual([false]);
     expect(stripeConfirmInProgress.value).toBe(false);
     const redirect = (await harness.requests()).find(
       (request) => request.path === '/payment-sdk/ideal/redirect',

@@ -8,7 +8,6 @@ import {
   PAYMENT_RETURN_URL,
 } from '../../../platform/payment-sdk/payment-sdk';
 import { PaymentRepository } from '../../../repositories/payment-repository';
-import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';
 import { answerOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';
 import { chooseIDealBank } from './IDealBankSheet';
@@ -57,6 +56,8 @@ export async function payWithIDeal(intent: IDealIntent, options: PayWithIDealOpt
     returnUrl: PAYMENT_RETURN_URL,
   });
   await sdk.presentPaymentFlow(options.chooseBank ?? chooseIDealBank);
-  await stripeConfirmInProgress.during(() => sdk.confirmPaymentFlow());
+  // Unlike a card's confirmation this raises no confirmation mark: the bank's page may keep the
+  // patient away for long, and what the home shell does on pause and resume touches no payment.
+  await sdk.confirmPaymentFlow();
   return intent.id;
 }

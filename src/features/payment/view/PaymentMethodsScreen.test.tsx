@@ -15,8 +15,8 @@ import { snackbarSlot } from '../../widgets/custom_snackbars/snackbar-slot';
 import { ModalHost } from '../../widgets/overlays/ModalHost';
 import { renderThemed } from '../../widgets/test-theme';
 import { PaymentMethodsBloc } from '../bloc/payment-methods-bloc';
-import { DeletePaymentMethod, InitStripe } from '../bloc/payment-methods-event';
-import type { ListPaymentMethods } from '../bloc/payment-methods-state';
+import { DeletePaymentMethod, InitStripe, SelectPaymentMethod } from '../bloc/payment-methods-event';
+import { ListPaymentMethods } from '../bloc/payment-methods-state';
 import { PaymentMethodsBlocValue } from '../PaymentMethodsProvider';
 import { PaymentMethodsScreen } from './PaymentMethodsScreen';
 
@@ -70,12 +70,23 @@ afterEach(() => {
   locator.reset();
 });
 
-async function openScreen(isSelectMode: boolean, iDeal = true) {
+async function openScreen(
+  isSelectMode: boolean,
+  iDeal = true,
+  { selectedId, heldSelection }: { selectedId?: string; heldSelection?: string } = {},
+) {
   const bloc = new PaymentMethodsBloc(iDeal, server, 'pk_test', () => ({
     configure() {},
     confirmPaymentIntent: async () => ({ id: '', status: '' }),
   }));
   bloc.add(new InitStripe());
+  if (heldSelection !== undefined) {
+    // Chosen earlier by another opener, whose page is long gone.
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(ListPaymentMethods));
+    const held = (bloc.state as ListPaymentMethods).payments.find((item) => item.id === heldSelection)!;
+    bloc.add(new SelectPaymentMethod({ pop: () => true }, held));
+    await waitFor(() => expect((bloc.state as ListPaymentMethods).selectedId).toBe(heldSelection));
+  }
   const modals = new ModalRoutes();
   const key = createNavigatorKey();
   locator.registerSingleton(NavigationService, new NavigationService({ key, modals }));
@@ -87,7 +98,9 @@ async function openScreen(isSelectMode: boolean, iDeal = true) {
   );
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = key.current!.push(materialPage(<PaymentMethodsScreen isSelectMode={isSelectMode} />));
+    result = key.current!.push(
+      materialPage(<PaymentMethodsScreen isSelectMode={isSelectMode} selectedId={selectedId} />),
+    );
   });
   await screen.findByText('**** **** **** 1111');
   return { bloc, result };
@@ -181,5 +194,45 @@ describe('PaymentMethodsScreen, choosing', () => {
     expect((bloc.state as ListPaymentMethods).selectedId).toBe('pm_2222');
     expect(await result).toMatchObject({ id: 'pm_2222' });
     await waitFor(() => expect(screen.getByText('Opener')).toBeVisible());
+  });
+
+  const marked = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((item) => item.getAttribute('aria-checked') === 'true')
+      .map((item) => item.textContent);
+
+  it.each([
+    ['the opener’s method, not the one another opener left selected', 'pm_2222', 'pm_1111', ['2222']],
+    ['the opener’s method when nothing is held', 'iDeal', undefined, ['iDeal']],
+    ['nothing when the opener has chosen none, whatever is held', undefined, 'pm_1111', []],
+  ])('marks %s', async (_case, selectedId, heldSelection, shown) => {
+    await openScreen(true, true, { selectedId, heldSelection });
+    expect(marked().map((text) => (text?.includes('iDeal') ? 'iDeal' : text?.match(/\d{4}/)?.[0]))).toEqual(
+      shown,
+    );
+  });
+
+  it.each([
+    ['another one', '2222', 'pm_2222'],
+    ['the one the state holder already holds', 'card!', 'pm_3333'],
+  ])('moves the mark from the opener’s method to the tapped one: %s', async (_case, shown, id) => {
+    const user = userEvent.setup();
+    const { bloc, result } = await openScreen(true, true, {
+      selectedId: 'pm_1111',
+      heldSelection: 'pm_3333',
+    });
+    expect(marked()).toEqual([expect.stringContaining('1111')]);
+    await user.click(screen.getByText(new RegExp(`${shown}$`)));
+    expect(marked()).toEqual([expect.stringContaining(shown)]);
+    expect((bloc.state as ListPaymentMethods).selectedId).toBe(id);
+    expect(await result).toMatchObject({ id });
+  });
+
+  it('moves the mark to a method the state holder chooses itself while the screen is open', async () => {
+    const { bloc } = await openScreen(true, true, { selectedId: 'pm_1111' });
+    const added = (bloc.state as ListPaymentMethods).payments.find((item) => item.id === 'pm_2222')!;
+    act(() => bloc.add(new SelectPaymentMethod({ pop: () => true }, added)));
+    await waitFor(() => expect(marked()).toEqual([expect.stringContaining('2222')]));
   });
 });

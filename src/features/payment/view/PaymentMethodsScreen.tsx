@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { isDefault } from '../../../config/extensions/app-type-extensions';
@@ -49,9 +49,16 @@ const navigation = () => locator.get(NavigationService);
 
 /**
  * The saved payment methods: managed (default, delete) from the settings, or chosen for a payment,
- * in which case the page is popped with the chosen method.
+ * in which case the page is popped with the chosen method. `selectedId` is the method the opener has
+ * chosen so far.
  */
-export function PaymentMethodsScreen({ isSelectMode }: { isSelectMode: boolean }) {
+export function PaymentMethodsScreen({
+  isSelectMode,
+  selectedId,
+}: {
+  isSelectMode: boolean;
+  selectedId?: string;
+}) {
   const texts = useAppLocalizations();
   const bloc = usePaymentMethodsBloc();
   return (
@@ -61,7 +68,7 @@ export function PaymentMethodsScreen({ isSelectMode }: { isSelectMode: boolean }
         {bloc === undefined ? (
           <NoPaymentMethodWidget isSelectMode={isSelectMode} />
         ) : (
-          <PaymentMethodsBody bloc={bloc} isSelectMode={isSelectMode} />
+          <PaymentMethodsBody bloc={bloc} isSelectMode={isSelectMode} openerSelectedId={selectedId} />
         )}
       </Box>
     </Box>
@@ -77,15 +84,48 @@ function useShownState(bloc: PaymentMethodsBloc): PaymentMethodsState {
   );
 }
 
-function PaymentMethodsBody({ bloc, isSelectMode }: { bloc: PaymentMethodsBloc; isSelectMode: boolean }) {
+/**
+ * The mark starts on the opener's method: the state holder's selection is shared by every opener
+ * (a purchase inside a booking changes it under the summary), so it may name another one. A choice
+ * made here, by a tap or by the state holder after a card was added, moves the mark.
+ */
+function useMarkedId(bloc: PaymentMethodsBloc, openerSelectedId: string | undefined) {
+  const [marked, setMarked] = useState(openerSelectedId);
+  useEffect(() => {
+    let previous = bloc.state instanceof ListPaymentMethods ? bloc.state.selectedId : undefined;
+    return bloc.subscribe((state) => {
+      if (!(state instanceof ListPaymentMethods)) return;
+      if (state.selectedId !== undefined && state.selectedId !== previous) setMarked(state.selectedId);
+      previous = state.selectedId;
+    });
+  }, [bloc]);
+  return [marked, setMarked] as const;
+}
+
+function PaymentMethodsBody({
+  bloc,
+  isSelectMode,
+  openerSelectedId,
+}: {
+  bloc: PaymentMethodsBloc;
+  isSelectMode: boolean;
+  openerSelectedId: string | undefined;
+}) {
   const texts = useAppLocalizations();
   const state = useShownState(bloc);
+  const [markedId, setMarkedId] = useMarkedId(bloc, openerSelectedId);
   useProcessFeedback(bloc);
   if (state instanceof ListPaymentMethods) {
     return (
       <>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <ListPayments bloc={bloc} state={state} isSelectMode={isSelectMode} />
+          <ListPayments
+            bloc={bloc}
+            state={state}
+            isSelectMode={isSelectMode}
+            selectedId={markedId}
+            onSelect={setMarkedId}
+          />
         </Box>
         <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
           <AddPaymentMethodButtonWidget isSelectMode={isSelectMode} />
@@ -133,10 +173,14 @@ function ListPayments({
   bloc,
   state,
   isSelectMode,
+  selectedId,
+  onSelect,
 }: {
   bloc: PaymentMethodsBloc;
   state: ListPaymentMethods;
   isSelectMode: boolean;
+  selectedId: string | undefined;
+  onSelect: (id: string) => void;
 }) {
   const texts = useAppLocalizations();
   const items = state.payments.map((method) => (
@@ -145,7 +189,8 @@ function ListPayments({
       bloc={bloc}
       method={method}
       isSelectMode={isSelectMode}
-      selectedId={state.selectedId}
+      selectedId={selectedId}
+      onSelect={onSelect}
     />
   ));
   if (isSelectMode) {
@@ -174,11 +219,13 @@ export function PaymentCardItem({
   method,
   isSelectMode,
   selectedId,
+  onSelect,
 }: {
   bloc: PaymentMethodsBloc;
   method: PaymentMethodModel;
   isSelectMode: boolean;
   selectedId: string | undefined;
+  onSelect?: (id: string) => void;
 }) {
   const navigator = useNavigator();
   const isSelected = isSelectMode && method.id === selectedId;
@@ -189,7 +236,10 @@ export function PaymentCardItem({
   return (
     <WrapForSelectableItem
       selected={isSelected}
-      onTap={() => bloc.add(new SelectPaymentMethod(navigator, method))}
+      onTap={() => {
+        onSelect?.(method.id);
+        bloc.add(new SelectPaymentMethod(navigator, method));
+      }}
     >
       {content}
     </WrapForSelectableItem>

@@ -135,7 +135,7 @@ export function SummaryPage() {
             practitioner: ({ practitionerId, ...step }) => (
               <PractitionerEditPage practitionerId={practitionerId ?? 0} {...step} />
             ),
-            paymentMethods: () => <PaymentMethodsScreen isSelectMode />,
+            paymentMethods: (selectedId) => <PaymentMethodsScreen isSelectMode selectedId={selectedId} />,
             purchasePackage: (packages) => <PurchasePackagePage packages={packages} />,
           },
           caches: {
