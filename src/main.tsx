@@ -56,13 +56,16 @@ async function startBesideStore(root: Root, record: BootRecord): Promise<void> {
   await helper.loadStoredLanguage(record.language);
   Bloc.observer = new AppBlocObserver();
   renderApp(root, { signedOutAtStart: !record.signedIn });
-  // Asked for after the render was scheduled, so that reading the boxes never comes before it.
-  const opened = openStore(root);
+  // Asked for after the render was scheduled, so that reading the boxes never comes before it. The
+  // switch to the boxes comes as soon as they are read: a signed-in start's account waits for it.
+  const opened = openStore(root).then((open) => {
+    if (open) storeIsOpen();
+    return open;
+  });
   await firstScreenShown();
   startSignInClient();
   void defaultFirebaseApp()?.().catch(() => {});
   if (!(await opened)) return;
-  storeIsOpen();
   await afterFirstScreen();
 }
 
