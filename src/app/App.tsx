@@ -1,26 +1,31 @@
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { BlocProvider, MultiBlocProvider, useBloc } from '../core/bloc';
 import { BlocScope, findHolder } from '../core/bloc/bloc-scope';
-import { AppointmentsBloc } from '../features/appointments/bloc/appointments-bloc';
-import {
-  createAppointmentsBloc,
-  createDeletedEntitiesBloc,
-} from '../features/appointments/bloc/create-appointments-blocs';
-import { DeletedEntitiesBloc } from '../features/appointments/bloc/deleted-entities-bloc';
-import { AuthBloc } from '../features/auth/bloc/auth-bloc';
-import { FeedbackBloc } from '../features/feedback/bloc/feedback-bloc';
-import { createFeedbackBloc } from '../features/feedback/feedback-prompt';
+import { setPagePrerequisite } from '../core/navigation';
 import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { NotificationsProvider } from '../features/notifications/NotificationsProvider';
 import { PaymentMethodsProvider } from '../features/payment/PaymentMethodsProvider';
+import { LogUtils } from '../utils/log-utils';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
-import { PusherBloc } from './bloc/pusher-bloc';
 import { RefreshPatientBloc } from './bloc/refresh-patient-bloc';
 import { EnvConfigCubit } from './cubit/env-config-cubit';
 import { YoutubeFullScreenCubit } from './cubit/youtube-full-screen-cubit';
+import { firstScreenShown } from './first-screen-shown';
+import { lateRootHolder, loadRootHolders, rootHolders } from './root-holders-loader';
+
+// The holders the first screen does not read are named here before their code arrives; every page
+// waits for it, so no screen reads them before.
+setPagePrerequisite(loadRootHolders);
+const later = {
+  PusherBloc: lateRootHolder((holders) => holders.PusherBloc),
+  AuthBloc: lateRootHolder((holders) => holders.AuthBloc),
+  AppointmentsBloc: lateRootHolder((holders) => holders.AppointmentsBloc),
+  FeedbackBloc: lateRootHolder((holders) => holders.FeedbackBloc),
+  DeletedEntitiesBloc: lateRootHolder((holders) => holders.DeletedEntitiesBloc),
+};
 
 /**
  * The app-wide state holders, provided to every screen. The patient refresh exists at once, above
@@ -35,6 +40,11 @@ export function RefreshPatientProvider({ children }: { children: React.ReactNode
 
 export function App() {
   const refreshPatient = useBloc(RefreshPatientBloc);
+  useEffect(() => {
+    void firstScreenShown()
+      .then(loadRootHolders)
+      .catch((error: unknown) => LogUtils.logError(`Fetching the root holders failed: ${String(error)}`));
+  }, []);
   return (
     <MultiBlocProvider
       providers={[
@@ -42,13 +52,13 @@ export function App() {
         <BlocProvider
           key="pusher"
           lazy
-          of={PusherBloc}
-          create={() => new PusherBloc(refreshPatient, appServices().storedPatient())}
+          of={later.PusherBloc}
+          create={() => new (rootHolders().PusherBloc)(refreshPatient, appServices().storedPatient())}
         />,
         <BlocProvider
           key="auth"
           lazy
-          of={AuthBloc}
+          of={later.AuthBloc}
           create={() => appServices().createAuthBloc(refreshPatient)}
         />,
         <BlocProvider key="theme" lazy of={ThemeCubit} create={() => appServices().createThemeCubit()} />,
@@ -64,7 +74,12 @@ export function App() {
           of={AppUpdateBloc}
           create={() => appServices().createAppUpdateBloc()}
         />,
-        <BlocProvider key="appointments" lazy of={AppointmentsBloc} create={createAppointmentsBloc} />,
+        <BlocProvider
+          key="appointments"
+          lazy
+          of={later.AppointmentsBloc}
+          create={() => rootHolders().createAppointmentsBloc()}
+        />,
         <NotificationsProvider key="notifications" />,
         <BlocProvider
           key="video"
@@ -75,8 +90,8 @@ export function App() {
         <BlocProvider
           key="feedback"
           lazy
-          of={FeedbackBloc}
-          create={() => createFeedbackBloc(refreshPatient)}
+          of={later.FeedbackBloc}
+          create={() => rootHolders().createFeedbackBloc(refreshPatient)}
         />,
       ]}
     >
@@ -97,10 +112,14 @@ function createEnvConfigCubit(): EnvConfigCubit {
 export function DeletedEntitiesProvider({ children }: { children: React.ReactNode }) {
   // Found at the first reload it asks for, so that neither holder is made before a screen needs it.
   const scope = useContext(BlocScope);
-  const create = () =>
-    createDeletedEntitiesBloc({ add: (event) => findHolder(scope, AppointmentsBloc).add(event) });
+  const create = () => {
+    const holders = rootHolders();
+    return holders.createDeletedEntitiesBloc({
+      add: (event) => findHolder(scope, holders.AppointmentsBloc).add(event),
+    });
+  };
   return (
-    <BlocProvider lazy of={DeletedEntitiesBloc} create={create}>
+    <BlocProvider lazy of={later.DeletedEntitiesBloc} create={create}>
       {children}
     </BlocProvider>
   );

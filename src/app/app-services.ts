@@ -7,7 +7,6 @@ import { deviceTextScale } from '../config/theme/app-theme';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { locator } from '../core/locator';
 import type { AuthBloc } from '../features/auth/bloc/auth-bloc';
-import { createAuthBloc } from '../features/auth/bloc/create-auth-bloc';
 import { Patient } from '../features/auth/models/patient';
 import { type AppSettingsBloc, createAppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { fullLogoutToken } from '../features/widgets/error_retry_widget/full-logout';
@@ -18,6 +17,7 @@ import { AppUpdateBloc } from './bloc/app-update-bloc';
 import type { StoredPatientSource } from './bloc/pusher-bloc';
 import { RefreshPatientBloc } from './bloc/refresh-patient-bloc';
 import type { AccountRepository } from './RestartWidget';
+import { rootHolders } from './root-holders-loader';
 
 /** How the root tree builds its state holders, over the cache services and repositories. */
 export interface AppServices {
@@ -45,7 +45,8 @@ function registerAuthRepository(): AuthRepository {
 }
 
 export const defaultAppServices: AppServices = {
-  createAuthBloc: (refreshPatient) => createAuthBloc(locator.get(AuthRepository), refreshPatient),
+  createAuthBloc: (refreshPatient) =>
+    rootHolders().createAuthBloc(locator.get(AuthRepository), refreshPatient),
   createAppSettingsBloc,
   createRefreshPatientBloc: () =>
     new RefreshPatientBloc<Patient, PatientResponse>({

@@ -13,6 +13,7 @@ import { App, RefreshPatientProvider } from './App';
 import { defaultAppServices, setAppServices } from './app-services';
 import { PatientState, RefreshPatientBloc } from './bloc/refresh-patient-bloc';
 import { RestartWidget } from './RestartWidget';
+import { loadRootHolders } from './root-holders-loader';
 
 /** What each tree's screens find in it: the rating prompt and the patient refresh. */
 const seen = vi.hoisted(() => [] as { feedback: unknown; refreshPatient: unknown }[]);
@@ -45,6 +46,11 @@ const signedOut = {
     },
   },
 };
+
+beforeAll(async () => {
+  // Their first fetch in a test run transforms a good part of the app.
+  await loadRootHolders();
+}, 60_000);
 
 beforeEach(async () => {
   await freshAppStore();

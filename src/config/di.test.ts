@@ -12,6 +12,7 @@ import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 import { initDi, initNetworkService, locator, unregister } from './di';
 import { edition } from './edition';
+import { registerLaterServices } from './later-registrations';
 import { LocalizationsService } from './localizations-service';
 import { NavigationService } from './navigation/navigation-service';
 
@@ -35,16 +36,23 @@ describe('initDi', () => {
     expect(() => locator.get(NetworkService)).toThrow(LocatorError);
   });
 
-  it('registers the whole table, the language cache and the video repository included', () => {
-    const keys: ServiceKey<unknown>[] = [
-      LanguageCacheService,
-      NavigationService,
-      VimeoRepository,
-      DeletedEntitiesRepository,
-    ];
-    for (const key of keys) {
+  it('registers the whole table, the language cache included', () => {
+    for (const key of [LanguageCacheService, NavigationService] as ServiceKey<unknown>[]) {
       expect(locator.isRegistered(key)).toBe(true);
     }
+  });
+
+  it('registers the later services once their code has come, and again at every later set-up', () => {
+    registerLaterServices();
+    const later: ServiceKey<unknown>[] = [VimeoRepository, DeletedEntitiesRepository];
+    for (const key of later) expect(locator.isRegistered(key)).toBe(true);
+    // Added twice (a second fetch of their code) they are still registered once.
+    expect(() => registerLaterServices()).not.toThrow();
+    locator.reset();
+    initDi();
+    for (const key of later) expect(locator.isRegistered(key)).toBe(true);
+    unregister();
+    expect(locator.get(VimeoRepository)).toBeInstanceOf(VimeoRepository);
   });
 
   it('reports a registration that fails to the console and the remote log, and still runs the others', () => {

@@ -10,34 +10,14 @@ import { SessionGuard, sessionGuardToken } from '../api/session-guard';
 import { BaseUrlCacheService } from '../cache/base-url-cache-service';
 import { LanguageCacheService } from '../cache/language-cache-service';
 import { locator, type ServiceKey } from '../core/locator';
-import { appBadgeToken } from '../platform/badge';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '../platform/connectivity';
 import { defaultFirebaseApp } from '../platform/firebase-app';
 import { FirebaseIdTokenSource, idTokenSourceToken } from '../platform/id-token';
 import { monitoringServiceToken } from '../platform/monitoring';
-import { paymentSdkToken } from '../platform/payment-sdk/payment-sdk';
 import { registerPlatformServices } from '../platform/platform-services';
-import { pushMessagingToken } from '../platform/push';
-import { AppointmentTypeRepository } from '../repositories/appointment-type-repository';
-import { AppointmentsRepository } from '../repositories/appointments-repository';
-import { ContentRepository } from '../repositories/content-repository';
-import { DeletedEntitiesRepository } from '../repositories/deleted-entities-repository';
-import { FcmRepository } from '../repositories/fcm-repository';
 import { GlobalRepository } from '../repositories/global-repository';
-import { LocationRepository } from '../repositories/location-repository';
-import { ModalityRepository } from '../repositories/modality-repository';
-import { NotificationsRepository } from '../repositories/notifications-repository';
-import { PackagesRepository } from '../repositories/packages-repository';
 import { PatientRepository } from '../repositories/patient-repository';
-import { PaymentRepository } from '../repositories/payment-repository';
-import {
-  LoyaltySchemeRepository,
-  PractitionerAvailabilityRepository,
-} from '../repositories/placeholder-repositories';
-import { PractitionerRepository } from '../repositories/practitioner-repository';
-import { TimeslotRepository } from '../repositories/timeslot-repository';
 import { VersionsRepository } from '../repositories/versions-repository';
-import { VIMEO_API_URL, VimeoRepository } from '../repositories/vimeo-repository';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
 import { edition } from './edition';
@@ -48,7 +28,7 @@ import { NavigationService } from './navigation/navigation-service';
 export { clearClinicInfo, clearStore, initStore, StoreClearingError } from '../cache/store-lifecycle';
 export { locator };
 
-interface Registration {
+export interface Registration {
   readonly key: ServiceKey<unknown>;
   readonly instanceName?: string;
   readonly register: () => void;
@@ -72,18 +52,14 @@ function editionAllowsLoopbackHttp(): boolean {
 }
 
 /** A repository over the practice service, built at its first lookup. */
-function practiceRepository<T>(key: ServiceKey<T>, build: () => T): Registration {
+export function practiceRepository<T>(key: ServiceKey<T>, build: () => T): Registration {
   return { key, register: () => locator.registerLazySingleton(key, build) };
 }
 
-const practiceService = () => locator.get(NetworkService);
+export const practiceService = () => locator.get(NetworkService);
 
-/** The video host: the public API, or the stand-in edition's simulator beside its directory. */
-function vimeoApiUrl(): string {
-  return edition.adapters === 'production' ? VIMEO_API_URL : `${new URL(edition.directoryUrl).origin}/vimeo`;
-}
-
-// In this order.
+// In this order; the first screen's own. The others come with the screens after it (see
+// `addLaterRegistrations`).
 const registrations: readonly Registration[] = [
   {
     key: connectivityCheckerToken,
@@ -127,38 +103,14 @@ const registrations: readonly Registration[] = [
       ),
   },
   practiceRepository(PatientRepository, () => new PatientRepository(practiceService())),
-  practiceRepository(LocationRepository, () => new LocationRepository(practiceService())),
-  practiceRepository(AppointmentTypeRepository, () => new AppointmentTypeRepository(practiceService())),
-  practiceRepository(PractitionerRepository, () => new PractitionerRepository(practiceService())),
-  practiceRepository(PractitionerAvailabilityRepository, () => new PractitionerAvailabilityRepository()),
-  practiceRepository(AppointmentsRepository, () => new AppointmentsRepository(practiceService())),
-  practiceRepository(
-    FcmRepository,
-    () => new FcmRepository(practiceService(), locator.get(pushMessagingToken), locator.get(appBadgeToken)),
-  ),
-  practiceRepository(ModalityRepository, () => new ModalityRepository(practiceService())),
   {
     key: LanguageCacheService,
     register: () => locator.registerLazySingleton(LanguageCacheService, () => new LanguageCacheService()),
   },
-  practiceRepository(TimeslotRepository, () => new TimeslotRepository(practiceService())),
-  practiceRepository(ContentRepository, () => new ContentRepository(practiceService())),
-  practiceRepository(NotificationsRepository, () => new NotificationsRepository(practiceService())),
-  practiceRepository(LoyaltySchemeRepository, () => new LoyaltySchemeRepository()),
   practiceRepository(
     VersionsRepository,
     () => new VersionsRepository(locator.get(NetworkService, NO_TOKEN_INSTANCE)),
   ),
-  practiceRepository(
-    PaymentRepository,
-    () => new PaymentRepository(practiceService(), () => locator.get(paymentSdkToken)),
-  ),
-  practiceRepository(PackagesRepository, () => new PackagesRepository(practiceService())),
-  {
-    key: VimeoRepository,
-    register: () => locator.registerLazySingleton(VimeoRepository, () => new VimeoRepository(vimeoApiUrl())),
-  },
-  practiceRepository(DeletedEntitiesRepository, () => new DeletedEntitiesRepository(practiceService())),
 ];
 
 function registrationName({ key, instanceName }: Registration): string {
@@ -176,15 +128,10 @@ function registerPlatformOnce(): void {
   registerPlatformServices(locator, { edition, firebaseApp });
 }
 
-/**
- * Registers the practice-independent services. A registration that fails is reported (console and
- * remote log) and the others still run, so one fault leaves one failing lookup, not a dozen.
- */
-export function initDi(): void {
-  const steps: Registration[] = [
-    { key: monitoringServiceToken, register: registerPlatformOnce },
-    ...registrations,
-  ];
+/** The registrations whose code came after the first screen: made with the others from then on. */
+let laterRegistrations: readonly Registration[] = [];
+
+function registerEach(steps: readonly Registration[]): void {
   for (const registration of steps) {
     try {
       registration.register();
@@ -196,9 +143,31 @@ export function initDi(): void {
   }
 }
 
+/**
+ * Registers the practice-independent services. A registration that fails is reported (console and
+ * remote log) and the others still run, so one fault leaves one failing lookup, not a dozen.
+ */
+export function initDi(): void {
+  registerEach([
+    { key: monitoringServiceToken, register: registerPlatformOnce },
+    ...registrations,
+    ...laterRegistrations,
+  ]);
+}
+
+/**
+ * Adds the registrations of services that no code of the first screen looks up, once their code has
+ * arrived: they are made now, unless already there, and with the others at every later `initDi`.
+ */
+export function addLaterRegistrations(more: readonly Registration[]): void {
+  const added = more.filter((registration) => !laterRegistrations.includes(registration));
+  laterRegistrations = [...laterRegistrations, ...added];
+  registerEach(added.filter(({ key, instanceName }) => !locator.isRegistered(key, instanceName)));
+}
+
 /** Drops the practice-independent registrations and registers them afresh. */
 export function unregister(): void {
-  for (const { key, instanceName } of registrations) {
+  for (const { key, instanceName } of [...registrations, ...laterRegistrations]) {
     if (locator.isRegistered(key, instanceName)) locator.unregister(key, instanceName);
   }
   initDi();

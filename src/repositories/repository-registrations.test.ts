@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
 import { initDi, initNetworkService, locator } from '../config/di';
+import { registerLaterServices } from '../config/later-registrations';
 import type { ServiceKey } from '../core/locator';
 import { appBadgeToken, RecordingAppBadge } from '../platform/badge';
 import { paymentSdkToken, SimulatorPaymentSdk } from '../platform/payment-sdk';
@@ -45,6 +46,7 @@ beforeEach(() => {
   locator.registerSingleton(appBadgeToken, new RecordingAppBadge());
   locator.registerSingleton(paymentSdkToken, new SimulatorPaymentSdk('http://127.0.0.1:1/payment-sdk'));
   initDi();
+  registerLaterServices();
 });
 
 afterEach(() => {
@@ -75,9 +77,10 @@ describe('the repositories in the service locator', () => {
     expect(locator.get(PractitionerAvailabilityRepository)).toBeInstanceOf(
       PractitionerAvailabilityRepository,
     );
-    const before = locator.get(PatientRepository);
+    const before = [locator.get(PatientRepository), locator.get(AppointmentsRepository)];
     initNetworkService('https://other.example/api');
-    expect(locator.get(PatientRepository)).not.toBe(before);
+    expect(locator.get(PatientRepository)).not.toBe(before[0]);
+    expect(locator.get(AppointmentsRepository)).not.toBe(before[1]);
     expect(locator.get(PatientRepository).service.baseUrl).toBe('https://other.example/api');
   });
 });

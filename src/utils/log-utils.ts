@@ -1,4 +1,3 @@
-import { lightFormat } from 'date-fns';
 import { redactText } from './redact';
 
 /**
@@ -8,8 +7,14 @@ import { redactText } from './redact';
 
 const NOTIFICATIONS_TAG = 'notificationsTag';
 
+/** The time of day as HH:mm:ss.SSS, without a date library: every start-up step logs through here. */
+function timeOfDay(now: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+}
+
 function entry(label: string, message: string): string {
-  return `${lightFormat(new Date(), 'HH:mm:ss.SSS')} ${label} ${redactText(message)}`;
+  return `${timeOfDay(new Date())} ${label} ${redactText(message)}`;
 }
 
 function isRelease(): boolean {

@@ -1,5 +1,6 @@
 import { NavigationService } from '../../config/navigation/navigation-service';
 import { locator } from '../../core/locator';
+import { loadRootHolders } from '../root-holders-loader';
 import { CalendarSyncTestPage } from './CalendarSyncTestPage';
 import { TimeslotSheetTestPage } from './TimeslotSheetTestPage';
 
@@ -30,7 +31,8 @@ export function installTestPages(): void {
   window.openTestPage = (name) => {
     const page = pages[name];
     if (page === undefined) throw new Error(`No test page named "${name}"`);
-    void locator.get(NavigationService).push(page());
+    // The pages read holders whose code a page of the app's own would have waited for.
+    void loadRootHolders().then(() => locator.get(NavigationService).push(page()));
   };
   window.openFailingModal = (kind) => {
     const navigation = locator.get(NavigationService);

@@ -264,6 +264,25 @@ describe('useBloc', () => {
     expect(screen.getByText('count 9')).toBeInTheDocument();
   });
 
+  it('finds a lazy holder named by a class that arrives later, once it is there and not before', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    class FakeCounter extends CounterCubit {}
+    const late: { current: typeof FakeCounter | undefined } = { current: undefined };
+    const { create, created } = countingCreate();
+    const tree = (child: React.ReactNode) => (
+      <BlocProvider lazy of={late} create={() => new FakeCounter(create().state)}>
+        {child}
+      </BlocProvider>
+    );
+    expect(() => render(tree(<ShowCounter />))).toThrow('No BlocProvider of CounterCubit');
+    expect(created).toHaveLength(0);
+    late.current = FakeCounter;
+    render(tree(<ShowCounter />));
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+    // Still a provider of that class only.
+    expect(() => render(tree(<ShowBoth />))).toThrow('No BlocProvider of LabelCubit');
+  });
+
   it('fails clearly when no provider of the class is above', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>

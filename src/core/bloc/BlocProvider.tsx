@@ -1,14 +1,17 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { StateHolder } from './bloc-base';
-import { BlocScope, type HolderClass, type ScopeEntry } from './bloc-scope';
+import { BlocScope, type HolderClass, type LateHolderClass, type ScopeEntry } from './bloc-scope';
 
 type Source<H> =
   /** A holder made elsewhere: provided as it is, never closed here. */
   | { value: H; create?: never; lazy?: never; of?: HolderClass<H> }
   /** A holder this provider owns: created on mount and closed on unmount. */
   | { create: () => H; lazy?: false; value?: never; of?: HolderClass<H> }
-  /** Created at its first read instead; the class must then be named, since no instance exists yet. */
-  | { create: () => H; lazy: true; value?: never; of: HolderClass<H> };
+  /**
+   * Created at its first read instead; the class must then be named, since no instance exists yet,
+   * possibly as a class whose code arrives later.
+   */
+  | { create: () => H; lazy: true; value?: never; of: HolderClass<H> | LateHolderClass<H> };
 
 export type BlocProviderProps<H extends StateHolder<unknown>> = Source<H> & { children?: ReactNode };
 
@@ -86,8 +89,11 @@ export function BlocProvider<H extends StateHolder<unknown>>(props: BlocProvider
     const provided: ScopeEntry = {
       parent,
       read,
-      provides: (holderClass) =>
-        of ? of === holderClass || of.prototype instanceof holderClass : read() instanceof holderClass,
+      provides: (holderClass) => {
+        if (of === undefined) return read() instanceof holderClass;
+        const named = typeof of === 'function' ? of : of.current;
+        return named !== undefined && (named === holderClass || named.prototype instanceof holderClass);
+      },
     };
     slotOf.set(provided, slot);
     return provided;

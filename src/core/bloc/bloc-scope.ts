@@ -4,6 +4,14 @@ import type { StateHolder } from './bloc-base';
 /** A holder's class, abstract ones included: the key `useBloc` finds a provider by. */
 export type HolderClass<H> = abstract new (...args: never[]) => H;
 
+/**
+ * A holder class whose code arrives after the provider that names it is rendered: `current` is
+ * undefined until then, and such a provider answers for no class.
+ */
+export interface LateHolderClass<H> {
+  readonly current: HolderClass<H> | undefined;
+}
+
 /** One `BlocProvider` in the chain of providers above a component. */
 export interface ScopeEntry {
   readonly parent: ScopeEntry | null;

@@ -49,7 +49,7 @@ export { BlocProvider, type BlocProviderProps } from './BlocProvider';
 export { Bloc, type EventClass, type EventHandler, type HandlerOptions } from './bloc';
 export { BlocBase, type StateHolder, type StateListener } from './bloc-base';
 export { BlocObserver, Change, Transition } from './bloc-observer';
-export type { HolderClass, HolderReference } from './bloc-scope';
+export type { HolderClass, HolderReference, LateHolderClass } from './bloc-scope';
 export { Cubit } from './cubit';
 export type { Emitter, Source, Subscribable } from './emitter';
 export { Equatable, freshToken, propsEqual, valuesEqual } from './equality';

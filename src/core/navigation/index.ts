@@ -1,4 +1,4 @@
-export { type LazyPage, lazyPage, refetchFailedPageCode } from './lazy-page';
+export { type LazyPage, lazyPage, refetchFailedPageCode, setPagePrerequisite } from './lazy-page';
 export { Navigator, type NavigatorProps, type PageGenerator } from './Navigator';
 export { PageBoundaryContext, type PageBoundaryProps, PageTransitionsContext } from './navigation-context';
 export { useBackInterceptor, useNavigator } from './navigation-hooks';

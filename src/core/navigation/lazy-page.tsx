@@ -10,6 +10,16 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 // once on every render would keep fetching while the device is offline.
 const failedCode = new Set<() => void>();
 
+let prerequisite: (() => Promise<unknown>) | undefined;
+
+/**
+ * Code that every page needs before it renders, fetched beside each page's own: the app-wide parts
+ * that the first screen goes without.
+ */
+export function setPagePrerequisite(load: (() => Promise<unknown>) | undefined): void {
+  prerequisite = load;
+}
+
 /** The pages whose code failed to arrive fetch it again when next shown. */
 export function refetchFailedPageCode(): void {
   const forgets = [...failedCode];
@@ -26,8 +36,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
-    loading ??= load().then(
-      (component) => {
+    loading ??= Promise.all([load(), prerequisite?.()]).then(
+      ([component]) => {
         loaded = component;
         return component;
       },

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Component, Suspense } from 'react';
-import { lazyPage } from './lazy-page';
+import { lazyPage, refetchFailedPageCode, setPagePrerequisite } from './lazy-page';
 import { Navigator } from './Navigator';
 import { PageBoundaryContext, type PageBoundaryProps } from './navigation-context';
 import { materialPage, type Route } from './routes';
@@ -62,6 +62,39 @@ describe('a lazily loaded page', () => {
     expect(heading()).toBe('Home');
     expect(screen.queryByText('Loading page')).toBeNull();
     expect(fetches).toBe(1);
+  });
+});
+
+describe('the code every page needs', () => {
+  afterEach(() => setPagePrerequisite(undefined));
+
+  it('is waited for beside each page of its own, and fetched again after it failed to arrive', async () => {
+    const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    setPagePrerequisite(() => new Promise<void>((resolve, reject) => fetches.push({ resolve, reject })));
+    const Page = lazyPage(async () => NotePage);
+    let ready = false;
+    void Page.whenReady()?.then(
+      () => (ready = true),
+      () => {},
+    );
+    await act(async () => {});
+    expect(ready).toBe(false);
+    await act(async () => fetches[0]?.reject(new Error('offline')));
+    expect(ready).toBe(false);
+
+    refetchFailedPageCode();
+    const waiting = Page.whenReady();
+    expect(fetches).toHaveLength(2);
+    await act(async () => {
+      fetches[1]?.resolve();
+      await waiting;
+    });
+    render(
+      <Suspense fallback={fallback}>
+        <Page title="Home" />
+      </Suspense>,
+    );
+    expect(heading()).toBe('Home');
   });
 });
 

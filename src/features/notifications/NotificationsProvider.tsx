@@ -1,4 +1,5 @@
 import { type ReactNode, useContext, useEffect, useMemo } from 'react';
+import { lateRootHolder, loadRootHolders, rootHolders } from '../../app/root-holders-loader';
 import { AppointmentsCacheService } from '../../cache/appointments-cache-service';
 import { BlocProvider } from '../../core/bloc';
 import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
@@ -8,14 +9,14 @@ import { appNotificationRouting, type NotificationRoutes } from '../../utils/not
 import { openedAppointmentId } from '../appointments/detail/opened-appointment-id';
 import { SplashNotificationsContext } from '../splash/widgets/splash-ports';
 import { isChatPageOpen } from '../support/view/chat-page-flag';
-import { NotificationsBloc } from './bloc/notifications-bloc';
 import { LoadNotifications } from './bloc/notifications-event';
-import { createNotificationsBloc } from './create-notifications-bloc';
 import { currentNotificationsBloc, setNotificationsRoot } from './notifications-root';
 
 function withPages(open: (pages: typeof import('./notification-pages')) => void): void {
-  import('./notification-pages').then(open, (error: unknown) =>
-    LogUtils.logError(`click notification error=${String(error)}`),
+  // The pages' holders too, for a tap that comes before any page was fetched.
+  Promise.all([import('./notification-pages'), loadRootHolders()]).then(
+    ([pages]) => open(pages),
+    (error: unknown) => LogUtils.logError(`click notification error=${String(error)}`),
   );
 }
 
@@ -32,10 +33,13 @@ const notificationRoutes: NotificationRoutes = {
   refreshNotifications: () => currentNotificationsBloc()?.add(new LoadNotifications(true)),
 };
 
+// Its code comes after the first screen, with the other holders the first screen does not read.
+const laterNotificationsBloc = lateRootHolder((holders) => holders.NotificationsBloc);
+
 function NotificationsRoot({ children }: { children: ReactNode }) {
   const scope = useContext(BlocScope);
   useEffect(() => {
-    setNotificationsRoot(() => findHolder(scope, NotificationsBloc));
+    setNotificationsRoot(() => findHolder(scope, rootHolders().NotificationsBloc));
     appNotificationRouting.attach(notificationRoutes);
     return () => {
       setNotificationsRoot(undefined);
@@ -45,7 +49,7 @@ function NotificationsRoot({ children }: { children: ReactNode }) {
   const splash = useMemo(
     () => ({
       loadNotifications: ({ silent }: { silent: boolean }) =>
-        findHolder(scope, NotificationsBloc).add(new LoadNotifications(silent)),
+        findHolder(scope, rootHolders().NotificationsBloc).add(new LoadNotifications(silent)),
     }),
     [scope],
   );
@@ -58,7 +62,7 @@ function NotificationsRoot({ children }: { children: ReactNode }) {
  */
 export function NotificationsProvider({ children }: { children?: ReactNode }) {
   return (
-    <BlocProvider lazy of={NotificationsBloc} create={createNotificationsBloc}>
+    <BlocProvider lazy of={laterNotificationsBloc} create={() => rootHolders().createNotificationsBloc()}>
       <NotificationsRoot>{children}</NotificationsRoot>
     </BlocProvider>
   );

@@ -27,6 +27,9 @@ class FakeAuth extends Cubit<AuthState> {
   }
 }
 
+// The sign-in state's class, as the root tree's later holders bring it.
+vi.mock('../../app/root-holders-loader', () => ({ loadRootHolders: async () => ({ AuthBloc }) }));
+
 const amelia = new Patient({ ...Patient.empty, id: 1001 });
 const made: PaymentMethodsBloc[] = [];
 let mounts = 0;

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { loadRootHolders } from '../../app/root-holders-loader';
 import { useBloc, useBlocState } from '../../core/bloc';
 import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
 import { LogUtils } from '../../utils/log-utils';
-import { AuthBloc } from '../auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
 import type { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
@@ -147,9 +147,22 @@ function useSignedInOnceSettingsLoaded(settingsLoaded: boolean): boolean {
       setSignedIn(false);
       return;
     }
-    const auth = findHolder(scope, AuthBloc);
-    setSignedIn(auth.state.patient.isNotEmpty);
-    return auth.subscribe((state) => setSignedIn(state.patient.isNotEmpty));
+    // The sign-in state's code comes after the first screen; the settings are seldom loaded before.
+    let unsubscribe: (() => void) | undefined;
+    let dropped = false;
+    loadRootHolders().then(
+      (holders) => {
+        if (dropped) return;
+        const auth = findHolder(scope, holders.AuthBloc);
+        setSignedIn(auth.state.patient.isNotEmpty);
+        unsubscribe = auth.subscribe((state) => setSignedIn(state.patient.isNotEmpty));
+      },
+      (error: unknown) => LogUtils.logError(`Loading the sign-in state failed: ${String(error)}`),
+    );
+    return () => {
+      dropped = true;
+      unsubscribe?.();
+    };
   }, [scope, settingsLoaded]);
   return signedIn;
 }

@@ -1,4 +1,3 @@
-import { addMinutes, addSeconds, isSameDay, subDays } from 'date-fns';
 import type { AppointmentResponse } from '../../../api/models/response/appointment-models';
 import { absentIfNull, recordOf } from '../../../cache/record-base';
 import { optionalDateTime, requiredDateTime } from '../../../cache/response-values';
@@ -34,6 +33,22 @@ export interface BookedSlot {
 
 const CHECK_IN_OPENS_MINUTES_BEFORE = 60;
 const CHECK_IN_CLOSES_MINUTES_AFTER = 30;
+const MINUTE_MS = 60_000;
+
+// Plain date arithmetic, so that the record, which the store needs at start-up, carries no date library.
+function daysBefore(date: Date, days: number): Date {
+  const moved = new Date(date);
+  moved.setDate(moved.getDate() - days);
+  return moved;
+}
+
+function isSameDay(left: Date, right: Date): boolean {
+  return (
+    left.getFullYear() === right.getFullYear() &&
+    left.getMonth() === right.getMonth() &&
+    left.getDate() === right.getDate()
+  );
+}
 
 /** The wall-clock start or end text read as local time. */
 function localTime(text: string): Date {
@@ -83,7 +98,7 @@ export class AppointmentEntity extends recordOf<AppointmentEntityFields>() {
       status,
       start: slot.start,
       end: slot.end,
-      created: subDays(new Date(), 100),
+      created: daysBefore(new Date(), 100),
       isGroup: false,
     });
   }
@@ -116,8 +131,8 @@ export class AppointmentEntity extends recordOf<AppointmentEntityFields>() {
     const now = Date.now();
     const start = this.startDate;
     return (
-      now > addMinutes(start, -CHECK_IN_OPENS_MINUTES_BEFORE).getTime() &&
-      now < addMinutes(start, CHECK_IN_CLOSES_MINUTES_AFTER).getTime()
+      now > start.getTime() - CHECK_IN_OPENS_MINUTES_BEFORE * MINUTE_MS &&
+      now < start.getTime() + CHECK_IN_CLOSES_MINUTES_AFTER * MINUTE_MS
     );
   }
 
@@ -126,11 +141,11 @@ export class AppointmentEntity extends recordOf<AppointmentEntityFields>() {
    * window is surely open when the button's timer fires; negative once that moment has passed.
    */
   get durationToAvailableCheckIn(): number {
-    return addSeconds(this.startDate, -(59 * 60 + 55)).getTime() - Date.now();
+    return this.startDate.getTime() - (59 * 60 + 55) * 1000 - Date.now();
   }
 
   get isHistorical(): boolean {
-    return Date.now() > addMinutes(this.startDate, CHECK_IN_CLOSES_MINUTES_AFTER).getTime();
+    return Date.now() > this.startDate.getTime() + CHECK_IN_CLOSES_MINUTES_AFTER * MINUTE_MS;
   }
 
   /** A pending appointment that starts today. */

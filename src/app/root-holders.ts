@@ -1,0 +1,20 @@
+/**
+ * The app-wide state holders that the first screen goes without, with their makers, and the services
+ * only they and the later screens look up: the root tree names the holders from the start, and their
+ * code arrives after the first screen (see root-holders-loader).
+ */
+
+export { registerLaterServices } from '../config/later-registrations';
+export { AppointmentsBloc } from '../features/appointments/bloc/appointments-bloc';
+export {
+  createAppointmentsBloc,
+  createDeletedEntitiesBloc,
+} from '../features/appointments/bloc/create-appointments-blocs';
+export { DeletedEntitiesBloc } from '../features/appointments/bloc/deleted-entities-bloc';
+export { AuthBloc } from '../features/auth/bloc/auth-bloc';
+export { createAuthBloc } from '../features/auth/bloc/create-auth-bloc';
+export { FeedbackBloc } from '../features/feedback/bloc/feedback-bloc';
+export { createFeedbackBloc } from '../features/feedback/feedback-prompt';
+export { NotificationsBloc } from '../features/notifications/bloc/notifications-bloc';
+export { createNotificationsBloc } from '../features/notifications/create-notifications-bloc';
+export { PusherBloc } from './bloc/pusher-bloc';
