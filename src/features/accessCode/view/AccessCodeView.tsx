@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -42,14 +41,12 @@ export function AccessCodeView() {
       listenWhen={isFailure}
       listener={(state) => void showErrorSnackBar(state.errorMessage ?? '')}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
-          px: 2,
-          pt: 4,
-          pb: keyboardUp ? 1 : 3,
+          padding: theme.spacing(4, 2, keyboardUp ? 1 : 3),
           boxSizing: 'border-box',
           transition: 'padding 100ms ease-in',
         }}
@@ -70,25 +67,26 @@ export function AccessCodeView() {
           {texts.accessCodeSubtitle}
         </Typography>
         <AccessCodeInput />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-start', my: 1.5 }}>
-          <Button
-            variant="text"
-            onClick={() => void openAccessCodeArticle()}
-            sx={{
-              ...theme.typography.headlineLarge,
-              color: theme.palette.app.primaryText,
-              textTransform: 'none',
-              p: 0,
-              minWidth: 0,
-            }}
-          >
-            {texts.accessCodeLink}
-          </Button>
-        </Box>
+        <Button
+          variant="text"
+          onClick={() => void openAccessCodeArticle()}
+          sx={{
+            ...theme.typography.headlineLarge,
+            color: theme.palette.app.primaryText,
+            textTransform: 'none',
+            p: 0,
+            minWidth: 0,
+            // At its own width, not the column's.
+            alignSelf: 'flex-start',
+            my: 1.5,
+          }}
+        >
+          {texts.accessCodeLink}
+        </Button>
         <NextButton />
-        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <div style={{ flex: 1, minHeight: 24 }} />
         <ChangeLanguageBtn />
-      </Box>
+      </div>
     </BlocListener>
   );
 }
