@@ -1,5 +1,5 @@
-import Button from '@mui/material/Button';
-import { useTheme } from '@mui/material/styles';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useKeyboardVisible } from '../../../app/widgets/use-keyboard-visible';
@@ -67,22 +67,35 @@ export function AccessCodeView() {
           {texts.accessCodeSubtitle}
         </Typography>
         <AccessCodeInput />
-        <Button
-          variant="text"
+        {/* A text button's look on the button base, without the Button's rules for every variant. */}
+        <ButtonBase
+          focusRipple
           onClick={() => void openAccessCodeArticle()}
           sx={{
+            ...theme.typography.button,
             ...theme.typography.headlineLarge,
             color: theme.palette.app.primaryText,
             textTransform: 'none',
             p: 0,
-            minWidth: 0,
+            borderRadius: `${theme.shape.borderRadius}px`,
+            transition: theme.transitions.create(
+              ['background-color', 'box-shadow', 'border-color', 'color'],
+              {
+                duration: theme.transitions.duration.short,
+              },
+            ),
+            '@media (hover: hover)': {
+              '&:hover': {
+                backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+              },
+            },
             // At its own width, not the column's.
             alignSelf: 'flex-start',
             my: 1.5,
           }}
         >
           {texts.accessCodeLink}
-        </Button>
+        </ButtonBase>
         <NextButton />
         <div style={{ flex: 1, minHeight: 24 }} />
         <ChangeLanguageBtn />
