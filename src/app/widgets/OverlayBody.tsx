@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { BlocBuilder, useBloc, useBlocState } from '../../core/bloc';
 import { fetchedOnceOnline } from '../../platform/lazy/lazy-load';
 import { AppUpdateBloc, SoftUpdate } from '../bloc/app-update-bloc';
@@ -13,31 +13,31 @@ import { useKeyboardVisible } from './use-keyboard-visible';
  */
 export function OverlayBody({ children }: { children: ReactNode }) {
   const isFullScreen = useBlocState(useBloc(YoutubeFullScreenCubit));
-  const insets = isFullScreen
-    ? {}
-    : {
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      };
+  const background = useTheme().palette.background.default;
+  // Plain elements: every screen sits in these, and the first one shows sooner without their style rules.
+  const frame: CSSProperties = {
+    width: '100%',
+    height: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: background,
+    ...(!isFullScreen && {
+      paddingLeft: 'env(safe-area-inset-left)',
+      paddingRight: 'env(safe-area-inset-right)',
+      paddingBottom: 'env(safe-area-inset-bottom)',
+    }),
+  };
+  // One layout for every state, so the screen is never remounted when the banner comes or goes.
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        bgcolor: 'background.default',
-        ...insets,
-      }}
-    >
-      {/* One layout for every state, so the screen is never remounted when the banner comes or goes. */}
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-        <BlocBuilder of={AppUpdateBloc} builder={(state) => <Banner due={state instanceof SoftUpdate} />} />
-      </Box>
-    </Box>
+    <div style={frame}>
+      <div style={screenArea}>{children}</div>
+      <BlocBuilder of={AppUpdateBloc} builder={(state) => <Banner due={state instanceof SoftUpdate} />} />
+    </div>
   );
 }
+
+const screenArea: CSSProperties = { flex: 1, minHeight: 0, position: 'relative' };
 
 // Fetched when an update is first due: most starts never show it. Outside every page, so a failed
 // fetch would take the whole app down: it waits for the device to be back online instead.

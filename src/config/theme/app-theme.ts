@@ -238,10 +238,14 @@ export function buildThemes(styling: ThemeStyling | undefined, options: ThemeOpt
   const key = JSON.stringify([recolouring, textScale, animations]);
   let pair = built.get(key);
   if (pair === undefined) {
-    // The dark theme is built when first asked for: most starts show the light one only.
+    // Each theme is built when first asked for: a start shows one of them only.
+    let light: Theme | undefined;
     let dark: Theme | undefined;
     pair = {
-      light: buildLight(recolouring, textScale, animations),
+      get light() {
+        light ??= buildLight(recolouring, textScale, animations);
+        return light;
+      },
       get dark() {
         dark ??= buildDark(recolouring, textScale, animations);
         return dark;

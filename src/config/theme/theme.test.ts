@@ -1,4 +1,4 @@
-import { getContrastRatio } from '@mui/material/styles';
+import { createTheme, getContrastRatio } from '@mui/material/styles';
 import { buildThemes, clampTextScale } from './app-theme';
 import { AssetColors } from './asset-colors';
 import { buildIconSizes, buildTextStyles } from './asset-styles';
@@ -6,6 +6,12 @@ import { BaseColorMapper } from './base-color-mapper';
 import { readableColour } from './readable-colour';
 import { type AppThemeStore, ThemeCubit } from './theme-cubit';
 import { densityForShortestSide } from './visual-density';
+
+// Counted, to see which themes are built and when.
+vi.mock('@mui/material/styles', async (importOriginal) => {
+  const styles = await importOriginal<typeof import('@mui/material/styles')>();
+  return { ...styles, createTheme: vi.fn(styles.createTheme) };
+});
 
 describe('the size factor', () => {
   it.each([
@@ -93,6 +99,21 @@ describe('the themes', () => {
 
   it('are the same objects for the same colours, so an unchanged refresh re-renders nothing', () => {
     expect(buildThemes({ primaryColor: '#0B6E4F' })).toBe(buildThemes({ primaryColor: '#0b6e4f' }));
+  });
+
+  it('are built once each, when first asked for: a light start never builds the dark one', () => {
+    const built = vi.mocked(createTheme);
+    built.mockClear();
+    const modes = () => built.mock.calls.map(([options]) => options?.palette?.mode);
+    const themes = buildThemes({ primaryColor: '#2A9D8F' });
+    expect(modes()).toEqual([]);
+    const light = themes.light;
+    expect(modes()).toEqual(['light']);
+    expect(buildThemes({ primaryColor: '#2a9d8f' }).light).toBe(light);
+    expect(modes()).toEqual(['light']);
+    const dark = themes.dark;
+    expect(themes.dark).toBe(dark);
+    expect(modes()).toEqual(['light', 'dark']);
   });
 
   it.each([

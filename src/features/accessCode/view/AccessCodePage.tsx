@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { BlocProvider } from '../../../core/bloc';
 import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
@@ -11,29 +11,28 @@ import { AccessCodeView } from './AccessCodeView';
 export function AccessCodePage() {
   // Reported once, when the page is created.
   useState(() => AnalyticsHelper.screenView(ScreenName.accessCode));
+  const { palette } = useTheme();
   return (
     <StatusBarByDarkTheme>
-      <Box
-        component="main"
-        sx={{
+      <main
+        style={{
           height: '100%',
           overflowY: 'auto',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-          pt: 'env(safe-area-inset-top)',
+          backgroundColor: palette.background.default,
+          color: palette.text.primary,
+          paddingTop: 'env(safe-area-inset-top)',
           boxSizing: 'border-box',
-          // The content fills the screen at least, so the language button sits at the bottom.
           display: 'flex',
           flexDirection: 'column',
-          '& > *': { flex: '1 0 auto' },
         }}
       >
         <BlocProvider lazy of={AccessCodeCubit} create={() => new AccessCodeCubit()}>
-          <TabletMaxWidthWrap>
+          {/* The content fills the screen at least, so the language button sits at the bottom. */}
+          <TabletMaxWidthWrap grow>
             <AccessCodeView />
           </TabletMaxWidthWrap>
         </BlocProvider>
-      </Box>
+      </main>
     </StatusBarByDarkTheme>
   );
 }

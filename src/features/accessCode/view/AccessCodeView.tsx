@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useTheme } from '@mui/material/styles';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useKeyboardVisible } from '../../../app/widgets/use-keyboard-visible';
@@ -42,14 +41,12 @@ export function AccessCodeView() {
       listenWhen={isFailure}
       listener={(state) => void showErrorSnackBar(state.errorMessage ?? '')}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
-          px: 2,
-          pt: 4,
-          pb: keyboardUp ? 1 : 3,
+          padding: theme.spacing(4, 2, keyboardUp ? 1 : 3),
           boxSizing: 'border-box',
           transition: 'padding 100ms ease-in',
         }}
@@ -70,25 +67,39 @@ export function AccessCodeView() {
           {texts.accessCodeSubtitle}
         </Typography>
         <AccessCodeInput />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-start', my: 1.5 }}>
-          <Button
-            variant="text"
-            onClick={() => void openAccessCodeArticle()}
-            sx={{
-              ...theme.typography.headlineLarge,
-              color: theme.palette.app.primaryText,
-              textTransform: 'none',
-              p: 0,
-              minWidth: 0,
-            }}
-          >
-            {texts.accessCodeLink}
-          </Button>
-        </Box>
+        {/* A text button's look on the button base, without the Button's rules for every variant. */}
+        <ButtonBase
+          focusRipple
+          onClick={() => void openAccessCodeArticle()}
+          sx={{
+            ...theme.typography.button,
+            ...theme.typography.headlineLarge,
+            color: theme.palette.app.primaryText,
+            textTransform: 'none',
+            p: 0,
+            borderRadius: `${theme.shape.borderRadius}px`,
+            transition: theme.transitions.create(
+              ['background-color', 'box-shadow', 'border-color', 'color'],
+              {
+                duration: theme.transitions.duration.short,
+              },
+            ),
+            '@media (hover: hover)': {
+              '&:hover': {
+                backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
+              },
+            },
+            // At its own width, not the column's.
+            alignSelf: 'flex-start',
+            my: 1.5,
+          }}
+        >
+          {texts.accessCodeLink}
+        </ButtonBase>
         <NextButton />
-        <Box sx={{ flex: 1, minHeight: 24 }} />
+        <div style={{ flex: 1, minHeight: 24 }} />
         <ChangeLanguageBtn />
-      </Box>
+      </div>
     </BlocListener>
   );
 }

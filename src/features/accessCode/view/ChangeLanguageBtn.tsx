@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -17,21 +16,28 @@ export function ChangeLanguageBtn() {
   const theme = useTheme();
   const languageName = useSyncExternalStore(listenFirstScreenValues, firstScreenLanguageName);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <ButtonBase
-        data-testid="access_code_change_language_button"
-        onClick={() => void openLanguageSheet()}
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1.5, borderRadius: '8px' }}
-      >
-        <Typography variant="titleSmall" component="span">
-          {`${texts.changeLanguage}:`}
-        </Typography>
-        <Typography variant="headlineLarge" component="span" sx={{ color: theme.palette.app.primaryText }}>
-          {languageName}
-        </Typography>
-        <IconForward aria-hidden sx={{ width: 16, height: 16, color: theme.palette.app.primaryText }} />
-      </ButtonBase>
-    </Box>
+    <ButtonBase
+      data-testid="access_code_change_language_button"
+      onClick={() => void openLanguageSheet()}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        // Centred in the page's column at its own width.
+        alignSelf: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 1.5,
+        borderRadius: '8px',
+      }}
+    >
+      <Typography variant="titleSmall" component="span">
+        {`${texts.changeLanguage}:`}
+      </Typography>
+      <Typography variant="headlineLarge" component="span" sx={{ color: theme.palette.app.primaryText }}>
+        {languageName}
+      </Typography>
+      <IconForward aria-hidden style={{ width: 16, height: 16, color: theme.palette.app.primaryText }} />
+    </ButtonBase>
   );
 }
 

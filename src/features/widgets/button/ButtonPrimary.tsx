@@ -1,4 +1,4 @@
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, darken, useTheme } from '@mui/material/styles';
 import { fillUnderWhiteText } from '../../../config/theme/readable-colour';
 import { LoadingWidget } from '../loading_widget/LoadingWidget';
@@ -33,9 +33,10 @@ export function ButtonPrimary({
   const background = enabled ? fill : alpha(fill, 0.25);
   const tappable = enabled || alwaysTappable;
   return (
-    <Button
-      variant="contained"
-      disableElevation
+    // On the button base, not a contained Button: its shadows and fills, all overridden here, made the
+    // style rules of every screen's main button several times what it shows.
+    <ButtonBase
+      focusRipple
       disabled={!tappable}
       aria-disabled={enabled ? undefined : true}
       aria-busy={loading || undefined}
@@ -43,6 +44,9 @@ export function ButtonPrimary({
       data-testid={testId}
       onClick={tappable ? onTap : undefined}
       sx={{
+        ...theme.typography.button,
+        textTransform: 'none',
+        padding: '6px 16px',
         height: 48,
         width: width ?? '100%',
         minWidth: 0,
@@ -71,6 +75,6 @@ export function ButtonPrimary({
           {title}
         </span>
       )}
-    </Button>
+    </ButtonBase>
   );
 }
