@@ -31,8 +31,9 @@ export const quick = process.argv.includes('--quick');
 /** How many runs a bench makes: `runs`, or one in quick mode. */
 export const benchRuns = (runs) => (quick ? 1 : runs);
 
-// What the benches started outside this process, so that a run stopped by its time limit or by a
-// signal stops them too: they run in process groups of their own and would outlive it.
+// What the benches started outside this process, or left on disk, so that a run stopped by its time
+// limit or by a signal stops them too: the emulator runs in a process group of its own and would
+// outlive it.
 const running = new Set();
 const groups = new Set();
 
@@ -48,6 +49,16 @@ const signalGroup = (pid, name) => {
 process.on('exit', () => {
   for (const pid of groups) signalGroup(pid, 'SIGTERM');
 });
+
+/** Has `stop` run with the others if the run is stopped early; answers it, to be run in its place. */
+export function stopLater(stop) {
+  const once = async () => {
+    running.delete(once);
+    await stop();
+  };
+  running.add(once);
+  return once;
+}
 
 /** Stops everything still running that a bench started; each stop is tried once. */
 export async function stopStarted() {

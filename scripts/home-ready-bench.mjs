@@ -17,7 +17,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, runnerImport } from 'vite';
-import { benchRuns, emulatorUrl, median, startEmulator } from './bench-page.mjs';
+import { benchRuns, emulatorUrl, median, startEmulator, stopLater } from './bench-page.mjs';
 
 const runs = benchRuns(7);
 const cpuThrottling = 4;
@@ -115,8 +115,10 @@ const bareHtml = `<!doctype html>
 async function buildBare(outDir) {
   // Inside the project, so the bare page's imports resolve from the project's own packages.
   const bareRoot = join(projectRoot, 'node_modules', '.home-ready-bare');
-  await rm(bareRoot, { recursive: true, force: true });
+  const removeRoot = () => rm(bareRoot, { recursive: true, force: true });
+  await removeRoot();
   await mkdir(bareRoot, { recursive: true });
+  const removeBuiltRoot = stopLater(removeRoot);
   try {
     await writeFile(join(bareRoot, 'index.html'), bareHtml);
     await writeFile(join(bareRoot, 'bare.tsx'), bareSource);
@@ -129,7 +131,7 @@ async function buildBare(outDir) {
       build: { outDir, emptyOutDir: true },
     });
   } finally {
-    await rm(bareRoot, { recursive: true, force: true });
+    await removeBuiltRoot();
   }
 }
 
@@ -249,6 +251,7 @@ export async function runHomeReadyBench(browser) {
   const edition = process.env.EDITION;
   process.env.EDITION = 'demo';
   const work = await mkdtemp(join(tmpdir(), 'home-ready-bench-'));
+  const removeWork = stopLater(() => rm(work, { recursive: true, force: true }));
   const servers = [];
   const contexts = [];
   let simulator;
@@ -326,7 +329,7 @@ export async function runHomeReadyBench(browser) {
     await simulator?.close().catch(() => {});
     for (const server of servers) await server.close().catch(() => {});
     await stopEmulator?.();
-    await rm(work, { recursive: true, force: true });
+    await removeWork();
     if (edition === undefined) delete process.env.EDITION;
     else process.env.EDITION = edition;
   }
