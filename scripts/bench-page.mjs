@@ -1,4 +1,5 @@
 // A bench page: one script of the app's own modules, built for production and served on a free port.
+import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
@@ -29,3 +30,97 @@ export const quick = process.argv.includes('--quick');
 
 /** How many runs a bench makes: `runs`, or one in quick mode. */
 export const benchRuns = (runs) => (quick ? 1 : runs);
+
+// What the benches started outside this process, or left on disk, so that a run stopped by its time
+// limit or by a signal stops them too: the emulator runs in a process group of its own and would
+// outlive it.
+const running = new Set();
+const groups = new Set();
+
+const signalGroup = (pid, name) => {
+  try {
+    process.kill(-pid, name);
+  } catch {
+    // Already gone.
+  }
+};
+
+// The last resort, for any way out that skips the stops below (an exit in the middle of one).
+process.on('exit', () => {
+  for (const pid of groups) signalGroup(pid, 'SIGTERM');
+});
+
+/** Has `stop` run with the others if the run is stopped early; answers it, to be run in its place. */
+export function stopLater(stop) {
+  const once = async () => {
+    running.delete(once);
+    await stop();
+  };
+  running.add(once);
+  return once;
+}
+
+/** Stops everything still running that a bench started; each stop is tried once. */
+export async function stopStarted() {
+  const stops = [...running];
+  running.clear();
+  await Promise.all(stops.map((stop) => stop().catch(() => {})));
+}
+
+export const emulatorUrl = 'http://127.0.0.1:9099';
+const projectRoot = new URL('..', import.meta.url).pathname;
+
+/**
+ * Starts the Authentication emulator on its usual port, as the test command does, and answers its
+ * stop, which waits until it has gone, so that the next bench can start its own on the same port.
+ */
+export async function startEmulator() {
+  // Another emulator there would answer in place of this one, which could not take the port.
+  const taken = await fetch(emulatorUrl).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`Something already listens at ${emulatorUrl}: stop it first`);
+  const emulator = spawn(
+    join(projectRoot, 'node_modules/.bin/firebase'),
+    ['emulators:start', '--only', 'auth', '--project', 'demo-patient-app'],
+    { cwd: projectRoot, detached: true, stdio: 'ignore', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
+  );
+  let gone = false;
+  const exited = new Promise((resolve) => {
+    const end = () => {
+      gone = true;
+      resolve();
+    };
+    emulator.once('exit', end);
+    // It could not be started at all (no such file, say).
+    emulator.once('error', end);
+  });
+  const stop = async () => {
+    running.delete(stop);
+    if (!gone) {
+      signalGroup(emulator.pid, 'SIGTERM');
+      const killer = setTimeout(() => signalGroup(emulator.pid, 'SIGKILL'), 5_000);
+      await exited;
+      clearTimeout(killer);
+    }
+    groups.delete(emulator.pid);
+  };
+  running.add(stop);
+  groups.add(emulator.pid);
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (gone) {
+      await stop();
+      throw new Error('The Authentication emulator did not start (is port 9099 taken?)');
+    }
+    const ready = await fetch(emulatorUrl).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (ready) return stop;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await stop();
+  throw new Error('The Authentication emulator did not answer within 60 s');
+}

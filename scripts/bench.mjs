@@ -9,10 +9,17 @@
 //   bench store-open-ratio, store-write-1000-ratio   ours divided by Dexie's
 //   and the first-screen figures of first-screen-bench.mjs, the appointment-list figure of
 //   appointments-split-bench.mjs, the start-up sync figures of splash-sync-bench.mjs, the QR
-//   figure of qr-decode-bench.mjs, the service step's figure of type-step-process-bench.mjs and the
-//   PDF figure of pdf-first-page-bench.mjs.
+//   figure of qr-decode-bench.mjs, the service step's figure of type-step-process-bench.mjs, the
+//   PDF figure of pdf-first-page-bench.mjs and the everyday-start figures of home-ready-bench.mjs:
+//   bench home-ready: <ms> ms                a signed-in patient's reload of the app until the first
+//                                            upcoming appointment card of home is on screen, from the
+//                                            store, with the practice answering
+//   bench home-ready-bare: <ms> ms           a bare React and MUI page fetching the same cards' texts
+//                                            as JSON and drawing as many MUI cards
+//   bench home-ready-ratio: <n>              app divided by bare
 // Each figure is the median of several runs. Builds bench/ with Vite, serves it on 127.0.0.1 and
-// stops everything it started, within a time limit. It fails when a figure listed below is missing.
+// stops everything it started (also the Authentication emulator of the benches that sign in), within
+// a time limit, on a failure and on Ctrl-C. It fails when a figure listed below is missing.
 // With --quick every bench runs once and no figure means anything: the test command's check that
 // every bench still runs to its end.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -22,8 +29,9 @@ import { chromium } from '@playwright/test';
 import { build, preview, runnerImport } from 'vite';
 import { runAppointmentsSplitBench } from './appointments-split-bench.mjs';
 import { runAppointmentsTabRenderBench } from './appointments-tab-render-bench.mjs';
-import { benchRuns, median, quick } from './bench-page.mjs';
+import { benchRuns, median, quick, stopStarted } from './bench-page.mjs';
 import { runFirstScreenBench } from './first-screen-bench.mjs';
+import { runHomeReadyBench } from './home-ready-bench.mjs';
 import { runPdfFirstPageBench } from './pdf-first-page-bench.mjs';
 import { runQrDecodeBench } from './qr-decode-bench.mjs';
 import { runSplashSyncBench } from './splash-sync-bench.mjs';
@@ -50,6 +58,9 @@ const figureNames = [
   'qr-decode-frame',
   'type-step-process',
   'pdf-first-page',
+  'home-ready',
+  'home-ready-bare',
+  'home-ready-ratio',
 ];
 // Every figure line passes through here, so a bench that stops printing one is noticed.
 const printed = new Set();
@@ -65,6 +76,8 @@ let server;
 let browser;
 
 async function cleanUp() {
+  // First what would outlive this process.
+  await stopStarted();
   await browser?.close().catch(() => {});
   await server?.close().catch(() => {});
   await rm(outDir, { recursive: true, force: true });
@@ -75,6 +88,13 @@ const timer = setTimeout(async () => {
   await cleanUp();
   process.exit(1);
 }, timeLimitMs);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    console.error(`Stopped by ${signal}`);
+    await cleanUp();
+    process.exit(1);
+  });
+}
 
 try {
   const { module: chromiumSetup } = await runnerImport(new URL('./chromium.ts', import.meta.url).pathname);
@@ -169,6 +189,7 @@ try {
   await runQrDecodeBench(browser, editionSetup.editionDefine('demo'));
   await runTypeStepProcessBench(browser, editionSetup.editionDefine('demo'));
   await runPdfFirstPageBench(browser, editionSetup.editionDefine('demo'));
+  await runHomeReadyBench(browser);
   await cleanUp();
   clearTimeout(timer);
   const missing = figureNames.filter((name) => !printed.has(name));

@@ -6,15 +6,13 @@
 // The app's own sync runs in headless Chromium (production build) against the simulator, signed in
 // through the Authentication emulator, which this bench starts on its usual port and stops again.
 // Each first run is in a fresh browser context (empty store); each figure is the median of the runs.
-import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
-import { benchRuns, median, serveBenchPage } from './bench-page.mjs';
+import { benchRuns, emulatorUrl, median, serveBenchPage, startEmulator } from './bench-page.mjs';
 
 const runs = benchRuns(5);
 const projectRoot = new URL('..', import.meta.url).pathname;
-const emulatorUrl = 'http://127.0.0.1:9099';
 const patientId = 1001;
 
 // Inside the project, so the page's own imports resolve from the project's packages.
@@ -84,33 +82,6 @@ function benchCatalogue(catalogue, carePlans) {
   };
 }
 
-async function startEmulator() {
-  const emulator = spawn(
-    join(projectRoot, 'node_modules/.bin/firebase'),
-    ['emulators:start', '--only', 'auth', '--project', 'demo-patient-app'],
-    { cwd: projectRoot, detached: true, stdio: 'ignore', env: { ...process.env, NO_UPDATE_NOTIFIER: '1' } },
-  );
-  const stop = () => {
-    try {
-      process.kill(-emulator.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  };
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (emulator.exitCode !== null) throw new Error('The Authentication emulator did not start');
-    const ready = await fetch(emulatorUrl).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (ready) return stop;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  stop();
-  throw new Error('The Authentication emulator did not answer within 60 s');
-}
-
 /** Prints both figures with the browser given; stops everything it started. */
 export async function runSplashSyncBench(browser, define) {
   const root = join(projectRoot, 'node_modules', '.splash-sync-bench');
@@ -171,7 +142,7 @@ export async function runSplashSyncBench(browser, define) {
   } finally {
     await simulator?.close();
     await server?.close();
-    stopEmulator?.();
+    await stopEmulator?.();
     await rm(root, { recursive: true, force: true });
   }
 }
