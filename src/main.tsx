@@ -56,13 +56,18 @@ async function startBesideStore(root: Root, record: BootRecord): Promise<void> {
   await helper.loadStoredLanguage(record.language);
   Bloc.observer = new AppBlocObserver();
   renderApp(root, { signedOutAtStart: !record.signedIn });
-  // Asked for after the render was scheduled, so that reading the boxes never comes before it. The
-  // switch to the boxes comes as soon as they are read: a signed-in start's account waits for it.
-  const opened = openStore(root).then((open) => {
-    if (open) storeIsOpen();
-    return open;
-  });
-  await firstScreenShown();
+  // A signed-out first screen paints before the store is asked for, so that opening (or creating)
+  // its databases never takes turns with the first render. A signed-in one shows once the account
+  // is known, which waits for the store: that start asks for it at once. The switch to the boxes
+  // comes as soon as they are read.
+  const painted = firstScreenShown();
+  const opened = (record.signedIn ? Promise.resolve() : painted)
+    .then(() => openStore(root))
+    .then((open) => {
+      if (open) storeIsOpen();
+      return open;
+    });
+  await painted;
   startSignInClient();
   void defaultFirebaseApp()?.().catch(() => {});
   if (!(await opened)) return;
