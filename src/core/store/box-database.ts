@@ -85,7 +85,7 @@ export class StoreDatabase {
     return this.closed;
   }
 
-  /** The boxes that have an object store; only known while no upgrade is under way. */
+  /** The boxes without an object store; all of them while an upgrade is under way. */
   missing(boxes: readonly string[]): string[] {
     const names = this.db?.objectStoreNames;
     return names === undefined ? [...boxes] : boxes.filter((box) => !names.contains(box));
@@ -153,13 +153,13 @@ export class StoreDatabase {
         }
       },
     });
-    // Should the version have been raised meanwhile (another store of this location), the
+    // Should the version have been raised meanwhile (by another store of this location), the
     // connection comes back as it is and the caller sees what is still missing.
     const upgrading = opening.then(
       (db) => this.adopt(db),
       async (error: unknown) => {
         await this.reopen();
-        throw error;
+        if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
       },
     );
     this.upgrading = upgrading.then(
