@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { putInBox } from './fixtures/app-storage';
 
 /**
  * The app shell against the built app and the simulator: the first screen by the stored practice,
@@ -7,27 +8,9 @@ import { expect, type Page, test } from '@playwright/test';
 
 const practiceAddress = 'http://127.0.0.1:4010/api';
 
-/** Stores a practice address as the app itself does: one put frame in the "base_url_box" database. */
-async function storePracticeAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('patient-app/base_url_box', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('frames', { autoIncrement: true });
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const transaction = db.transaction('frames', 'readwrite');
-          transaction.objectStore('frames').add(JSON.stringify([['base_url_key', value]]));
-          transaction.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    address,
-  );
+/** Stores a practice address as the app itself does: one put frame in the "base_url_box" object store. */
+function storePracticeAddress(page: Page, address: string): Promise<void> {
+  return putInBox(page, 'base_url_box', [['base_url_key', address]]);
 }
 
 async function answerVersions(page: Page, versions: { critical?: string | null; soft?: string | null }) {
