@@ -98,7 +98,7 @@ interface Batch {
   readonly loaded: Promise<ReadonlyMap<string, Box<unknown>>>;
 }
 
-/** Fewer would do: a store of the same location elsewhere may raise the version in between. */
+/** Another store of the location may raise the version in between; past this many upgrades an open gives up. */
 const MAX_UPGRADES = 3;
 
 function messageOf(error: unknown): string {
