@@ -8,7 +8,7 @@ import { putInBox } from './fixtures/app-storage';
 
 const practiceAddress = 'http://127.0.0.1:4010/api';
 
-/** Stores a practice address as the app itself does: one put frame in the "base_url_box" database. */
+/** Stores a practice address as the app itself does: one put frame in the "base_url_box" object store. */
 function storePracticeAddress(page: Page, address: string): Promise<void> {
   return putInBox(page, 'base_url_box', [['base_url_key', address]]);
 }

@@ -30,7 +30,7 @@ async function fillTheDisk(page: Page): Promise<void> {
       ...args: Parameters<IDBObjectStore['add']>
     ) {
       const request = add.apply(this, args);
-      if (location.pathname !== '/__session-setup' && this.name === 'frames') {
+      if (location.pathname !== '/__session-setup' && this.transaction.db.name === 'patient-app') {
         record.__refusedWrites += 1;
         const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         Object.defineProperty(this.transaction, 'error', { get: () => quota, configurable: true });

@@ -1,6 +1,7 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { NotificationControl } from '../sim/notification-control-client';
 import { maskedSecret } from '../sim/request-log';
+import { storedBox } from './fixtures/app-boxes';
 import { channelClosings } from './fixtures/channel-socket';
 import { settled } from './fixtures/settled';
 import {
@@ -82,6 +83,11 @@ test.describe('pushes on the phone', () => {
     page,
   }, testInfo) => {
     const flow = await openHome(page);
+    // A push reloads only what came after the stored watermark, which the first page sets: before
+    // it is stored, the reload is of the first page.
+    await expect
+      .poll(async () => 'notificationsLast_created_at_key' in (await storedBox(page, 'user_preferences_box')))
+      .toBe(true);
     // The simulator's log is shared with the flows running beside this one: read on from here, never
     // cleared, which would cut into theirs.
     const before = (await requestsOf(flow)).length;

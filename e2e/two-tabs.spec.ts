@@ -37,7 +37,7 @@ async function hang(page: Page) {
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('patient-app/base_url_box');
+        const opening = indexedDB.open('patient-app');
         opening.onsuccess = () => {
           (window as unknown as { __stale: IDBDatabase }).__stale = opening.result;
           resolve();

@@ -1,7 +1,6 @@
-import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
-import { boxDatabaseName, defineBox, LocalStore } from '../core/store';
+import { defineBox, LocalStore } from '../core/store';
 import { writeFramesOnDisk } from '../core/store/test-fixtures';
 import { monitoringServiceToken } from '../platform/monitoring';
 import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
@@ -26,11 +25,7 @@ describe('damaged stored data', () => {
 
   it('is said in the console and the remote log with the box name, and the box opens', async () => {
     const location = 'app-store-damage';
-    const db = await openDB(boxDatabaseName(location, 'appointments_box'), 1, {
-      upgrade: (database) => database.createObjectStore('frames', { autoIncrement: true }),
-    });
-    await db.add('frames', '[["1", "booked"]');
-    db.close();
+    await writeFramesOnDisk(location, 'appointments_box', ['[["1", "booked"]']);
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
 
     const store = new LocalStore({ location, onDamage: reportStoreDamage });

@@ -53,10 +53,10 @@ const userPreferenceKeys = [
 ];
 
 /**
- * Registers the record adapters and opens every box. The opens start together, in the table's order:
- * each box is its own database, and opening them one after the other kept the first screen waiting
- * for seventeen round trips. A box that cannot open fails the start-up with its own error, the first
- * such box in the table's order.
+ * Registers the record adapters and opens every box. The opens start together, in the table's order,
+ * so that the store reads them all in one transaction of its database rather than in seventeen round
+ * trips. A box that cannot open fails the start-up with its own error, the first such box in the
+ * table's order.
  */
 export async function initStore(): Promise<void> {
   for (const adapter of recordAdapters) {

@@ -1,5 +1,5 @@
 import type { IDBPDatabase, IDBPTransaction } from 'idb';
-import { deleteBoxDatabase, FRAMES, openBoxDatabase } from './box-database';
+import type { StoreDatabase } from './box-database';
 import { type BoxKey, checkKey, compareKeys } from './box-key';
 import type { DiskWrites } from './disk-writes';
 import { type FrameEntry, readFrame, writeFrame } from './frame-codec';
@@ -45,10 +45,8 @@ interface LogSize {
   entries: number;
 }
 
-export interface LoadOptions {
+export interface BoxOptions {
   readonly adapters: AdapterRegistry;
-  readonly fence: boolean;
-  readonly blockedTimeoutMs: number;
   readonly onDamage: (damage: StoreDamage) => void;
   readonly onClose: (closed: Promise<void>) => void;
   /** Shared by the store's boxes: whether writes still go to disk. */
@@ -93,49 +91,43 @@ function replay(frames: readonly unknown[]): Replayed {
 }
 
 /**
- * Opens the box stored in `databaseName`, replaying its frames into memory. Damaged data never
- * fails the open: a write that cannot be read is dropped with every later one, and a value that
- * cannot be read (a record of an unknown type id, a damaged value) empties the box, since the
- * cache that owns it can fetch its data again but cannot tell what a half box means. Either way
- * `onDamage` hears of it and the box is rewritten as it now stands, so the damage is reported once.
+ * Makes the box from the frames read from its object store, replaying them into memory. Damaged
+ * data never fails the open: a write that cannot be read is dropped with every later one, and a
+ * value that cannot be read (a record of an unknown type id, a damaged value) empties the box,
+ * since the cache that owns it can fetch its data again but cannot tell what a half box means.
+ * Either way `onDamage` hears of it and the box is rewritten as it now stands, so the damage is
+ * reported once.
  */
-export async function loadBox<V>(name: string, databaseName: string, options: LoadOptions): Promise<Box<V>> {
-  let box: Box<V> | undefined;
-  const db = await openBoxDatabase(name, databaseName, {
-    fence: options.fence,
-    blockedTimeoutMs: options.blockedTimeoutMs,
-    onReleaseWanted: () => void box?.close(),
-  });
-  try {
-    const frames: unknown[] = await db.getAll(FRAMES);
-    const { stored, log, damage: frameDamage } = replay(frames);
-    let damage = frameDamage;
-    // Decoded in place: replacing the value of a key the walk is on adds no entry.
-    let values = stored as Map<BoxKey, V>;
-    for (const [key, value] of stored) {
-      try {
-        values.set(key, decodeValue(value, options.adapters) as V);
-      } catch (error) {
-        damage = `the value of key ${JSON.stringify(key)} is unreadable (${messageOf(error)}); emptied the box`;
-        values = new Map();
-        break;
-      }
+export function replayBox<V>(
+  name: string,
+  frames: readonly unknown[],
+  database: StoreDatabase,
+  options: BoxOptions,
+): Box<V> {
+  const { stored, log, damage: frameDamage } = replay(frames);
+  let damage = frameDamage;
+  // Decoded in place: replacing the value of a key the walk is on adds no entry.
+  let values = stored as Map<BoxKey, V>;
+  for (const [key, value] of stored) {
+    try {
+      values.set(key, decodeValue(value, options.adapters) as V);
+    } catch (error) {
+      damage = `the value of key ${JSON.stringify(key)} is unreadable (${messageOf(error)}); emptied the box`;
+      values = new Map();
+      break;
     }
-    box = new Box<V>(name, databaseName, db, options.adapters, values, log, options, damage !== undefined);
-    if (damage !== undefined) {
-      const error = new StoreError(`Box "${name}": ${damage}`);
-      options.onDamage({ box: name, message: error.message, error });
-    }
-    return box;
-  } catch (error) {
-    db.close();
-    throw error;
   }
+  const box = new Box<V>(name, database, options.adapters, values, log, options, damage !== undefined);
+  if (damage !== undefined) {
+    const error = new StoreError(`Box "${name}": ${damage}`);
+    options.onDamage({ box: name, message: error.message, error });
+  }
+  return box;
 }
 
 /**
  * A named box: every entry held in memory for synchronous reads, every write passed on to its
- * own IndexedDB database. Obtain boxes from `LocalStore`; see local-store.ts for the guarantees.
+ * own object store of the store's IndexedDB database. Obtain boxes from `LocalStore`; see local-store.ts for the guarantees.
  */
 export class Box<V = unknown> {
   private readonly memory: Map<BoxKey, V>;
@@ -154,22 +146,19 @@ export class Box<V = unknown> {
   private closed: Promise<void> | undefined;
   private closedBecause = '';
   private readonly onClose: (closed: Promise<void>) => void;
-  private readonly blockedTimeoutMs: number;
   private readonly disk: DiskWrites;
 
   /** Use `LocalStore.openBox`. */
   constructor(
     readonly name: string,
-    private readonly databaseName: string,
-    private readonly db: IDBPDatabase,
+    private readonly database: StoreDatabase,
     private readonly adapters: AdapterRegistry,
     contents: Map<BoxKey, V>,
     private readonly log: LogSize,
-    options: Pick<LoadOptions, 'onClose' | 'blockedTimeoutMs' | 'disk'>,
+    options: Pick<BoxOptions, 'onClose' | 'disk'>,
     repair = false,
   ) {
     this.onClose = options.onClose;
-    this.blockedTimeoutMs = options.blockedTimeoutMs;
     this.disk = options.disk;
     this.memory = contents;
     let previous: BoxKey | undefined;
@@ -303,16 +292,10 @@ export class Box<V = unknown> {
       this.opened = false;
       this.closedBecause = reason === undefined ? '' : `: ${reason}`;
       this.listeners.clear();
-      this.closed = this.settled.then(() => this.db.close());
+      this.closed = this.settled;
       this.onClose(this.closed);
     }
     return this.closed;
-  }
-
-  /** Closes the box and removes its data from disk. */
-  async deleteFromDisk(): Promise<void> {
-    await this.close();
-    await deleteBoxDatabase(this.name, this.databaseName, this.blockedTimeoutMs);
   }
 
   private checkOpen(): void {
@@ -326,7 +309,8 @@ export class Box<V = unknown> {
   }
 
   /**
-   * Applies a write to memory at once and starts its transaction at once. IndexedDB runs
+   * Applies a write to memory at once and starts its transaction at once (or, while boxes are being
+   * added to the database, once that is done, in the same order). IndexedDB runs
    * read-write transactions on one store in the order they were created, so a write never
    * overtakes an earlier one; settling is chained in the same order. A write the disk refuses
    * stays in memory and still succeeds: the store then keeps every write in memory only (see
@@ -369,10 +353,21 @@ export class Box<V = unknown> {
     return result;
   }
 
+  /** One read-write transaction on the box's own object store, so that boxes never wait for each other. */
   private transact(clear: boolean, frame: string | undefined): Promise<void> {
-    let transaction: IDBPTransaction<unknown, [typeof FRAMES], 'readwrite'>;
+    return new Promise<void>((resolve, reject) => {
+      this.database.start((db) => {
+        // Started late, after an upgrade: a refusal meanwhile keeps the disk as it was then.
+        if (!this.disk.saving) throw new StoreError('The store keeps its writes in memory only');
+        this.startTransaction(db, clear, frame).then(resolve, reject);
+      }, reject);
+    });
+  }
+
+  private startTransaction(db: IDBPDatabase, clear: boolean, frame: string | undefined): Promise<void> {
+    let transaction: IDBPTransaction<unknown, [string], 'readwrite'>;
     try {
-      transaction = this.db.transaction(FRAMES, 'readwrite');
+      transaction = db.transaction(this.name, 'readwrite');
     } catch (error) {
       return Promise.reject(error);
     }

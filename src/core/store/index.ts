@@ -1,5 +1,5 @@
 export type { Box, BoxEvent, BoxListener, StoreDamage } from './box';
-export { boxDatabaseName } from './box-database';
+export { storeDatabaseName } from './box-database';
 export { type BoxDefinition, defineBox } from './box-definition';
 export type { BoxKey } from './box-key';
 export type { StoreWriteRefusal } from './disk-writes';

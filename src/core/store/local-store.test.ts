@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import type { Box } from './box';
-import { boxDatabaseName } from './box-database';
+import { storeDatabaseName } from './box-database';
 import { defineBox } from './box-definition';
 import { StoreBlockedError, StoreError } from './store-error';
 import { freshStore, reopen } from './test-fixtures';
@@ -102,7 +102,7 @@ describe('closing and deleting boxes', () => {
   it('fails clearly when a connection elsewhere keeps the box open', async () => {
     const location = 'deleted-while-held';
     await (await freshStore(location).openBox(defineBox<string>('base_url_box'))).close();
-    const stubborn = await openDB(boxDatabaseName(location, 'base_url_box'));
+    const stubborn = await openDB(storeDatabaseName(location));
     try {
       const store = freshStore(location, { blockedTimeoutMs: 20 });
       await expect(store.deleteBoxFromDisk(defineBox('base_url_box'))).rejects.toThrow(

@@ -40,17 +40,26 @@
  * first tab's boxes then close and `onOpenedElsewhere` tells it so. A connection of the first tab
  * that never closes (the tab hangs) fails the take-over's opens with a `StoreBlockedError`.
  *
- * On disk each box is its own database, "<location>/<box name>" with both parts escaped (see
- * `boxDatabaseName`), holding one object store of
- * frames: each write appends one JSON text of its puts and deletes, and once the log has grown
- * well past the live entries the box is rewritten as a single frame. Why, measured in headless
- * Chromium with 7,500 records of about ten fields: reading them as one IndexedDB value per entry
- * took 110-210 ms before any decoding, as a few frames 25-45 ms; one database per box opened as
- * fast as one shared database with a store per box, and needs no version upgrade to add or drop
- * a box. Decoding parsed frames in place halved the decode time. `npm run bench` measures it.
+ * On disk a store is one database named after its location (escaped, see `storeDatabaseName`)
+ * holding one object store of frames per box: each write appends one JSON text of its puts and
+ * deletes, in a transaction over its box's object store only, and once the log has grown well
+ * past the live entries the box is rewritten as a single frame. Opening reads every box asked for
+ * in one transaction. Boxes can be opened in several turns (the first screen's few, the rest
+ * later) on the one connection; only a box without an object store raises the version, which
+ * adds it. Why, measured in headless Chromium with 7,500 records of about ten fields: reading them
+ * as one IndexedDB value per entry took 110-210 ms before any decoding, as a few frames 25-45 ms;
+ * and at 4x CPU throttling one database with 17 object stores opened 91-97 ms faster than 17
+ * databases, whose opens took 22 % of the first screen's time. Decoding parsed frames in place
+ * halved the decode time. `npm run bench` measures it.
+ *
+ * Stores written before kept each box in a database of its own, "<location>/<box name>" (see
+ * `boxDatabaseName`). When the object store of a box is added, the frames of such a database
+ * are moved into it in the same upgrade, and the old database is deleted; one that cannot be read
+ * is damage of its box, which starts empty.
  */
-import { type Box, loadBox, type StoreDamage } from './box';
-import { boxDatabaseName, deleteBoxDatabase } from './box-database';
+import type { IDBPDatabase } from 'idb';
+import { type Box, replayBox, type StoreDamage } from './box';
+import { deleteOldBoxes, readOldBoxes, StoreDatabase, storeDatabaseName } from './box-database';
 import type { BoxDefinition } from './box-definition';
 import { DiskWrites, type StoreWriteRefusal } from './disk-writes';
 import { AdapterRegistry, type RecordAdapter } from './record-adapter';
@@ -58,7 +67,7 @@ import { StoreBlockedError, StoreError } from './store-error';
 import { StoreLock, type StoreOwnership } from './store-lock';
 
 export interface LocalStoreOptions {
-  /** Prefix of the box databases; distinct locations are distinct stores. */
+  /** Names the store's database; distinct locations are distinct stores. */
   readonly location?: string;
   /** Where tabs agree on who owns the store; the browser's Web Locks by default, `null` for none. */
   readonly locks?: LockManager | null;
@@ -83,6 +92,31 @@ function browserLocks(): LockManager | undefined {
 
 const ignore = () => {};
 
+/** Boxes asked for in one turn, opened together: one open of the database, one read of their stores. */
+interface Batch {
+  readonly names: string[];
+  readonly loaded: Promise<ReadonlyMap<string, Box<unknown>>>;
+}
+
+/** Another store of the location may raise the version in between; past this many upgrades an open gives up. */
+const MAX_UPGRADES = 3;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function readFrames(database: StoreDatabase, names: readonly string[]): Promise<Map<string, unknown[]>> {
+  return new Promise((resolve, reject) => {
+    database.start((db: IDBPDatabase) => {
+      const transaction = db.transaction([...names], 'readonly');
+      Promise.all(names.map((name) => transaction.objectStore(name).getAll())).then(
+        (lists) => resolve(new Map(names.map((name, index) => [name, lists[index] ?? []]))),
+        reject,
+      );
+    }, reject);
+  });
+}
+
 export class LocalStore {
   readonly location: string;
   private readonly adapters = new AdapterRegistry();
@@ -94,6 +128,11 @@ export class LocalStore {
   private readonly onDamage: (damage: StoreDamage) => void;
   private readonly blockedTimeoutMs: number;
   private readonly disk: DiskWrites;
+  /** The store's database while this tab uses it. */
+  private database: StoreDatabase | undefined;
+  /** Opens and upgrades of the database, with the reads that need them, one after the other. */
+  private preparing: Promise<void> = Promise.resolve();
+  private batch: Batch | undefined;
 
   constructor(options: LocalStoreOptions = {}) {
     this.location = options.location ?? 'store';
@@ -143,7 +182,10 @@ export class LocalStore {
     return this.adapters.isRegistered(typeId);
   }
 
-  /** Opens the box, reading all of it; answers the same box while it stays open. */
+  /**
+   * Opens the box, reading all of it; answers the same box while it stays open. Boxes asked for
+   * in the same turn open together, in one read of the database.
+   */
   openBox<V>(definition: BoxDefinition<V>): Promise<Box<V>> {
     const name = definition?.name;
     if (typeof name !== 'string' || name === '') return Promise.reject(new StoreError('A box needs a name'));
@@ -151,13 +193,26 @@ export class LocalStore {
     if (open !== undefined) return Promise.resolve(open as Box<V>);
     let opening = this.opening.get(name);
     if (opening === undefined) {
-      opening = this.load(name).finally(() => this.opening.delete(name));
+      const batch = this.batch ?? this.startBatch();
+      batch.names.push(name);
+      opening = batch.loaded
+        .then(
+          (boxes) => boxes.get(name) as Box<unknown>,
+          (error: unknown) => {
+            const Failure = error instanceof StoreBlockedError ? StoreBlockedError : StoreError;
+            throw new Failure(`Cannot open box "${name}": ${messageOf(error)}`, { cause: error });
+          },
+        )
+        .finally(() => this.opening.delete(name));
       this.opening.set(name, opening);
     }
     return opening as Promise<Box<V>>;
   }
 
-  /** Opens the boxes side by side; fails when any of them fails. */
+  /**
+   * Opens the boxes together; fails when any of them fails. Called again with other boxes, it
+   * reads their stores from the open database, and raises its version only for boxes it lacks.
+   */
   openBoxes<const D extends readonly BoxDefinition<unknown>[]>(definitions: D): Promise<OpenedBoxes<D>> {
     return Promise.all(definitions.map((definition) => this.openBox(definition))) as Promise<OpenedBoxes<D>>;
   }
@@ -174,19 +229,40 @@ export class LocalStore {
   }
 
   /**
-   * Closes the box if it is open and removes its data from disk. Another tab's connection to it
-   * is asked to close; one that stays open fails the deletion after the blocked time-out.
+   * Closes the box if it is open and removes its object store from disk. That raises the version:
+   * another tab's connection is asked to close; one that stays open fails the deletion after the
+   * blocked time-out (the store goes once it closes, and this tab's writes wait for that).
    */
   async deleteBoxFromDisk(definition: BoxDefinition<unknown>): Promise<void> {
     const { name } = definition;
     await this.opening.get(name)?.catch(() => undefined);
-    const open = this.openBoxesByName.get(name);
-    if (open !== undefined) {
-      await open.deleteFromDisk();
-      return;
-    }
+    await this.openBoxesByName.get(name)?.close();
     await this.closing.get(name);
-    await deleteBoxDatabase(name, this.databaseName(name), this.blockedTimeoutMs);
+    try {
+      await this.serially(async () => {
+        const open = this.database;
+        const database =
+          open !== undefined && !open.isClosed
+            ? open
+            : await StoreDatabase.open(storeDatabaseName(this.location), {
+                blockedTimeoutMs: this.blockedTimeoutMs,
+                onReleaseWanted: () => database.close(),
+              });
+        try {
+          await database.ready();
+          if (database.missing([name]).length === 0) await database.upgrade(new Map(), [name]);
+        } finally {
+          if (database !== open) database.close();
+        }
+      });
+    } catch (error) {
+      if (!(error instanceof StoreBlockedError)) throw error;
+      throw new StoreBlockedError(
+        `Box "${name}" could not be removed from disk: another tab or connection kept it open for ${this.blockedTimeoutMs} ms. It is removed once that connection closes.`,
+        { cause: error },
+      );
+    }
+    await deleteOldBoxes(this.location, [name]);
   }
 
   /**
@@ -199,18 +275,23 @@ export class LocalStore {
       ...[...this.openBoxesByName.values()].map((box) => box.close()),
       ...opening.map((box) => box.then((opened) => opened.close(), ignore)),
     ]);
+    this.database?.close();
+    this.database = undefined;
     this.disk.reset();
     await this.lock.letGo();
   }
 
-  private databaseName(name: string): string {
-    return boxDatabaseName(this.location, name);
-  }
-
+  /** Another tab took the store over: every box closes, and the database once their writes have landed. */
   private lose(): void {
-    for (const box of this.openBoxesByName.values()) void box.close(openedElsewhere);
-    for (const opening of this.opening.values())
-      void opening.then((box) => box.close(openedElsewhere), ignore);
+    const closing = [
+      ...[...this.openBoxesByName.values()].map((box) => box.close(openedElsewhere)),
+      ...[...this.opening.values()].map((opening) =>
+        opening.then((box) => box.close(openedElsewhere), ignore),
+      ),
+    ];
+    const database = this.database;
+    this.database = undefined;
+    void Promise.all(closing).then(() => database?.close());
     for (const listener of [...this.lostListeners]) {
       try {
         listener();
@@ -222,40 +303,133 @@ export class LocalStore {
     }
   }
 
-  private async load(name: string): Promise<Box<unknown>> {
-    if ((await this.lock.claim()) === 'elsewhere') {
-      throw new StoreError(`Cannot open box "${name}": ${openedElsewhere}`);
+  /** Another connection wants the database upgraded or deleted, or the browser closed it. */
+  private release(database: StoreDatabase): void {
+    if (this.database !== database) {
+      database.close();
+      return;
     }
+    this.database = undefined;
+    const closing = [...this.openBoxesByName.values()].map((box) => box.close());
+    void Promise.all(closing).then(() => database.close());
+  }
+
+  private startBatch(): Batch {
+    const names: string[] = [];
+    const loaded = Promise.resolve().then(() => {
+      if (this.batch === batch) this.batch = undefined;
+      return this.load(names);
+    });
+    const batch: Batch = { names, loaded };
+    this.batch = batch;
+    return batch;
+  }
+
+  private async load(names: readonly string[]): Promise<ReadonlyMap<string, Box<unknown>>> {
+    if ((await this.lock.claim()) === 'elsewhere') throw new StoreError(openedElsewhere);
     // A box being closed may still be writing; reading it before then would miss those writes.
-    await this.closing.get(name);
-    let box: Box<unknown>;
+    await Promise.all(names.map((name) => this.closing.get(name)));
+    let read: { database: StoreDatabase; frames: Map<string, unknown[]> };
     try {
-      box = await loadBox<unknown>(name, this.databaseName(name), {
-        adapters: this.adapters,
-        fence: this.lock.wasTakenOver,
-        blockedTimeoutMs: this.blockedTimeoutMs,
-        disk: this.disk,
-        onDamage: (damage) => this.report(damage),
-        onClose: (closed) => {
-          if (this.openBoxesByName.get(name) === box) this.openBoxesByName.delete(name);
-          const done = closed.finally(() => {
-            if (this.closing.get(name) === done) this.closing.delete(name);
-          });
-          this.closing.set(name, done);
-        },
-      });
+      read = await this.serially(() => this.read(names));
     } catch (error) {
-      const Failure = error instanceof StoreBlockedError ? StoreBlockedError : StoreError;
-      throw new Failure(`Cannot open box "${name}": ${(error as Error).message}`, { cause: error });
+      if (!this.lock.isOwned) throw new StoreError(openedElsewhere, { cause: error });
+      throw error;
     }
-    if (!this.lock.isOwned) {
-      void box.close(openedElsewhere);
-      throw new StoreError(`Cannot open box "${name}": ${openedElsewhere}`);
+    const { database, frames } = read;
+    const boxes = new Map<string, Box<unknown>>();
+    for (const name of names) boxes.set(name, this.makeBox(name, frames.get(name) ?? [], database));
+    if (!this.lock.isOwned || database.isClosed) {
+      for (const box of boxes.values()) void box.close(openedElsewhere);
+      throw new StoreError(this.lock.isOwned ? 'the store was closed meanwhile' : openedElsewhere);
     }
-    this.openBoxesByName.set(name, box);
+    for (const [name, box] of boxes) this.openBoxesByName.set(name, box);
+    return boxes;
+  }
+
+  private makeBox(name: string, frames: readonly unknown[], database: StoreDatabase): Box<unknown> {
+    const box: Box<unknown> = replayBox(name, frames, database, {
+      adapters: this.adapters,
+      disk: this.disk,
+      onDamage: (damage) => this.report(damage),
+      onClose: (closed) => {
+        if (this.openBoxesByName.get(name) === box) this.openBoxesByName.delete(name);
+        const done = closed.finally(() => {
+          if (this.closing.get(name) === done) this.closing.delete(name);
+        });
+        this.closing.set(name, done);
+      },
+    });
     return box;
   }
 
+  private serially<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.preparing.then(step);
+    this.preparing = run.then(ignore, ignore);
+    return run;
+  }
+
+  /**
+   * Reads the boxes' stores in one transaction, after opening the database if this tab has not,
+   * and adding the stores it lacks. The first open after a take-over also waits for the other
+   * tab's connection to close, so that writes it still had in flight have landed.
+   */
+  private async read(
+    names: readonly string[],
+  ): Promise<{ database: StoreDatabase; frames: Map<string, unknown[]> }> {
+    let database = this.database;
+    let fence = false;
+    if (database === undefined || database.isClosed) {
+      const opened: StoreDatabase = await StoreDatabase.open(storeDatabaseName(this.location), {
+        blockedTimeoutMs: this.blockedTimeoutMs,
+        onReleaseWanted: () => this.release(opened),
+      });
+      database = opened;
+      this.database = database;
+      fence = this.lock.wasTakenOver;
+    }
+    await database.ready();
+    let missing = database.missing(names);
+    for (let upgrades = 0; missing.length > 0 || fence; upgrades++) {
+      if (upgrades === MAX_UPGRADES) throw new StoreError('its object store could not be added');
+      await this.addStores(database, missing);
+      fence = false;
+      missing = database.missing(names);
+    }
+    return { database, frames: await readFrames(database, names) };
+  }
+
+  /**
+   * Adds object stores for the boxes, in one upgrade. A box that still has its own database of the
+   * earlier layout brings its frames along in that upgrade, so it is moved whole or not at all;
+   * then those databases are deleted. One that cannot be read is damage of its box, which starts empty.
+   */
+  private async addStores(database: StoreDatabase, boxes: readonly string[]): Promise<void> {
+    const created = new Map<string, readonly unknown[]>(boxes.map((box) => [box, []]));
+    const old = boxes.length === 0 ? [] : await readOldBoxes(this.location, boxes);
+    const unreadable: [string, string][] = [];
+    for (const found of old) {
+      // A store of its own already holds later data than what was left behind.
+      if (database.missing([found.box]).length === 0) continue;
+      if ('frames' in found) created.set(found.box, found.frames);
+      else {
+        created.set(found.box, []);
+        unreadable.push([found.box, found.unreadable]);
+      }
+    }
+    await database.upgrade(created);
+    for (const [box, reason] of unreadable) {
+      const error = new StoreError(
+        `Box "${box}": its database of the earlier layout is unreadable (${reason}); the box starts empty`,
+      );
+      this.report({ box, message: error.message, error });
+    }
+    if (old.length > 0)
+      await deleteOldBoxes(
+        this.location,
+        old.map((found) => found.box),
+      );
+  }
   private report(damage: StoreDamage): void {
     try {
       this.onDamage(damage);

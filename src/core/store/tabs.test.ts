@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { boxDatabaseName } from './box-database';
+import { storeDatabaseName } from './box-database';
 import { defineBox } from './box-definition';
 import { FakeLocks } from './fake-locks.fixture';
 import type { LocalStore } from './local-store';
@@ -77,6 +77,30 @@ describe('one store in two tabs', () => {
     expect(entries.get('reminder')).toBe('round 79');
   });
 
+  it('is taken over whole: the writes of every box land, and the second tab opens its boxes in two turns', async () => {
+    const { first, second } = twoTabs();
+    const preferences = defineBox<number>('user_preferences_box');
+    const [box] = await first.openBoxes([appointments]);
+    // A box the first tab opened later, which added its object store.
+    const prefs = await first.openBox(preferences);
+    const inFlight = [
+      ...Array.from({ length: 5 }, (_, index) => box.put(`late-${index}`, `write ${index}`)),
+      ...Array.from({ length: 5 }, (_, index) => prefs.put(`count-${index}`, index)),
+    ];
+
+    await second.claim({ takeOver: true });
+    const [taken] = await second.openBoxes([appointments]);
+    const opens = vi.spyOn(indexedDB, 'open');
+    const later = await second.openBox(preferences);
+
+    await Promise.all(inFlight);
+    expect(prefs.isOpen).toBe(false);
+    expect(taken.length).toBe(5);
+    expect(later.length).toBe(5);
+    expect(opens).not.toHaveBeenCalled();
+    opens.mockRestore();
+  });
+
   it('keeps the writes of a first tab that hears of the take-over late', async () => {
     const { first, second, locks } = twoTabs();
     let tellFirstTab: () => void = () => {};
@@ -139,14 +163,14 @@ describe('one store in two tabs', () => {
     const { first, second } = twoTabs();
     await (await first.openBox(appointments)).put('appointment', 'dentist');
     // A hung tab's connection: it never hears that another tab wants the database.
-    const stale = await openDB(boxDatabaseName(first.location, 'appointments_box'));
+    const stale = await openDB(storeDatabaseName(first.location));
     try {
       await second.claim({ takeOver: true });
       const opening = second.openBox(appointments);
 
       await expect(opening).rejects.toBeInstanceOf(StoreBlockedError);
       await expect(opening).rejects.toThrow(
-        'Cannot open box "appointments_box": Box "appointments_box" is still open in another tab, which did not let it go',
+        'Cannot open box "appointments_box": The store is still open in another tab, which did not let it go',
       );
     } finally {
       stale.close();

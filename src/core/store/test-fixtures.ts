@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { vi } from 'vitest';
-import { boxDatabaseName, FRAMES } from './box-database';
+import { boxDatabaseName, FRAMES, storeDatabaseName } from './box-database';
 import { defineBox } from './box-definition';
 import type { BoxKey } from './box-key';
 import { LocalStore, type LocalStoreOptions } from './local-store';
@@ -126,16 +126,35 @@ export function refuseWrites(error: (() => DOMException) | null = quotaExceeded)
 
 /** The frames a box holds on disk, read past the store. */
 export async function framesOnDisk(location: string, name: string): Promise<unknown[]> {
-  const db = await openDB(boxDatabaseName(location, name));
+  const db = await openDB(storeDatabaseName(location));
   try {
-    return db.objectStoreNames.contains(FRAMES) ? await db.getAll(FRAMES) : [];
+    return db.objectStoreNames.contains(name) ? await db.getAll(name) : [];
   } finally {
     db.close();
   }
 }
 
-/** Writes frames to a box's database as they are, damaged ones included. */
+/** Writes frames to a box's object store as they are, damaged ones included, adding the store if needed. */
 export async function writeFramesOnDisk(
+  location: string,
+  name: string,
+  frames: readonly unknown[],
+): Promise<void> {
+  const existing = await openDB(storeDatabaseName(location));
+  const version = existing.version + (existing.objectStoreNames.contains(name) ? 0 : 1);
+  existing.close();
+  const db = await openDB(storeDatabaseName(location), version, {
+    upgrade: (database) => database.createObjectStore(name, { autoIncrement: true }),
+  });
+  try {
+    for (const frame of frames) await db.add(name, frame);
+  } finally {
+    db.close();
+  }
+}
+
+/** Writes frames to a box's own database, as the earlier layout kept each box. */
+export async function writeOldBoxDatabase(
   location: string,
   name: string,
   frames: readonly unknown[],
@@ -148,4 +167,9 @@ export async function writeFramesOnDisk(
   } finally {
     db.close();
   }
+}
+
+/** The names of the databases the browser holds. */
+export async function databaseNames(): Promise<string[]> {
+  return (await indexedDB.databases()).flatMap(({ name }) => (name === undefined ? [] : [name])).sort();
 }
