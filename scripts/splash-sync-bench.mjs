@@ -21,6 +21,7 @@ import { appStore, Boxes } from '${projectRoot}src/cache/app-store.ts';
 import { USER_KEY } from '${projectRoot}src/cache/user-cache-service.ts';
 import { initDi, initNetworkService, initStore } from '${projectRoot}src/config/di.ts';
 import { edition } from '${projectRoot}src/config/edition.ts';
+import { registerLaterServices } from '${projectRoot}src/config/later-registrations.ts';
 import { locator } from '${projectRoot}src/core/locator/index.ts';
 import { User } from '${projectRoot}src/features/auth/models/user.ts';
 import { createSplashBloc } from '${projectRoot}src/features/splash/bloc/create-splash-bloc.ts';
@@ -34,6 +35,8 @@ window.splashBench = {
     initFirebase(options);
     await appStore.claim();
     initDi();
+    // The app registers these once its later screens' code has arrived; the sync uses them.
+    registerLaterServices();
     await initStore();
     await locator.get(signInServiceToken).signIn(email, password);
     await appStore.box(Boxes.user).put(USER_KEY, new User({ id: 'bench', email, isEmailVerified: true }));
