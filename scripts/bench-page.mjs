@@ -1,6 +1,6 @@
 // A bench page: one script of the app's own modules, built for production and served on a free port.
 import { spawn } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 
@@ -58,6 +58,38 @@ export function stopLater(stop) {
   };
   running.add(once);
   return once;
+}
+
+const bareHtml = `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Bare</title></head>
+<body><div id="root"></div><script type="module" src="./bare.tsx"></script></body></html>`;
+
+/**
+ * Builds a bare React page of `source` (its bare.tsx) into `outDir`. It is written inside the project,
+ * as node_modules/.<name>, so that its imports resolve from the project's own packages; that folder
+ * goes once built, or with the others if the run is stopped early.
+ */
+export async function buildBarePage(name, source, outDir) {
+  const projectRoot = new URL('..', import.meta.url).pathname;
+  const bareRoot = join(projectRoot, 'node_modules', `.${name}`);
+  const removeRoot = () => rm(bareRoot, { recursive: true, force: true });
+  await removeRoot();
+  await mkdir(bareRoot, { recursive: true });
+  const removeBuiltRoot = stopLater(removeRoot);
+  try {
+    await writeFile(join(bareRoot, 'index.html'), bareHtml);
+    await writeFile(join(bareRoot, 'bare.tsx'), source);
+    const react = (await import('@vitejs/plugin-react')).default;
+    await build({
+      root: bareRoot,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    await removeBuiltRoot();
+  }
 }
 
 /** Stops everything still running that a bench started; each stop is tried once. */

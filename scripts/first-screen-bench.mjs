@@ -5,12 +5,12 @@
 //   bench initial-js-gzip: <KB> KB      the JavaScript the build's page loads before anything else, gzipped
 // Both pages are built for production and timed at 4x CPU throttling in headless Chromium, each run
 // in a fresh browser context (nothing cached); each figure is the median of the runs.
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
-import { benchRuns, median } from './bench-page.mjs';
+import { benchRuns, buildBarePage, median } from './bench-page.mjs';
 
 const runs = benchRuns(7);
 const cpuThrottling = 4;
@@ -42,10 +42,6 @@ createRoot(document.getElementById('root')).render(
   </ThemeProvider>,
 );
 `;
-
-const bareHtml = `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Bare</title></head>
-<body><div id="root"></div><script type="module" src="./bare.tsx"></script></body></html>`;
 
 /** The gzipped size of the scripts index.html loads at once: its entry and the modules it preloads. */
 async function initialJavaScriptBytes(outDir) {
@@ -83,26 +79,12 @@ export async function runFirstScreenBench(browser) {
   try {
     const appOut = join(work, 'app');
     await build({ root: projectRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-    // Inside the project, so the bare page's imports resolve from the project's own packages.
-    const bareRoot = join(projectRoot, 'node_modules', '.first-screen-bare');
-    await rm(bareRoot, { recursive: true, force: true });
-    await mkdir(bareRoot, { recursive: true });
-    await writeFile(join(bareRoot, 'index.html'), bareHtml);
-    await writeFile(join(bareRoot, 'bare.tsx'), bareSource);
     const bareOut = join(work, 'bare');
-    const react = (await import('@vitejs/plugin-react')).default;
-    await build({
-      root: bareRoot,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir: bareOut, emptyOutDir: true },
-    });
-    await rm(bareRoot, { recursive: true, force: true });
+    await buildBarePage('first-screen-bare', bareSource, bareOut);
 
     const serve = async (outDir, configFile) => {
       const server = await preview({
-        root: outDir === appOut ? projectRoot : bareRoot,
+        root: outDir === appOut ? projectRoot : work,
         configFile,
         logLevel: 'warn',
         build: { outDir },

@@ -13,11 +13,11 @@
 // production and timed at 4x CPU throttling in headless Chromium by reloads in one browser context
 // each, so the store and the HTTP cache persist from one run to the next, as on a patient's device;
 // each figure is the median of the runs.
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, runnerImport } from 'vite';
-import { benchRuns, emulatorUrl, median, startEmulator, stopLater } from './bench-page.mjs';
+import { benchRuns, buildBarePage, emulatorUrl, median, startEmulator, stopLater } from './bench-page.mjs';
 
 const runs = benchRuns(7);
 const cpuThrottling = 4;
@@ -107,33 +107,8 @@ fetch('./cards.json')
   );
 `;
 
-const bareHtml = `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Bare</title></head>
-<body><div id="root"></div><script type="module" src="./bare.tsx"></script></body></html>`;
-
 /** Builds the bare page into `outDir`; its cards' texts are written beside it later. */
-async function buildBare(outDir) {
-  // Inside the project, so the bare page's imports resolve from the project's own packages.
-  const bareRoot = join(projectRoot, 'node_modules', '.home-ready-bare');
-  const removeRoot = () => rm(bareRoot, { recursive: true, force: true });
-  await removeRoot();
-  await mkdir(bareRoot, { recursive: true });
-  const removeBuiltRoot = stopLater(removeRoot);
-  try {
-    await writeFile(join(bareRoot, 'index.html'), bareHtml);
-    await writeFile(join(bareRoot, 'bare.tsx'), bareSource);
-    const react = (await import('@vitejs/plugin-react')).default;
-    await build({
-      root: bareRoot,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    await removeBuiltRoot();
-  }
-}
+const buildBare = (outDir) => buildBarePage('home-ready-bare', bareSource, outDir);
 
 /**
  * Counts the page's calls to the simulator and the emulator that have gone out and not been

@@ -1,8 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLACEHOLDER_COLOUR } from '../../../../config/theme/asset-colors';
-import { visualDensity } from '../../../../config/theme/visual-density';
 import { BlocProvider } from '../../../../core/bloc';
 import { locator } from '../../../../core/locator';
 import { analyticsServiceToken } from '../../../../platform/analytics';
@@ -11,7 +9,7 @@ import { MemorySignInService } from '../../../../platform/sign-in';
 import { AuthRepository, toUser } from '../../../../repositories/auth-repository';
 import { Datadog } from '../../../../utils/datadog';
 import { snackbarSlot } from '../../../widgets/custom_snackbars/snackbar-slot';
-import { pictureSvg } from '../../../widgets/svg/picture.fixture';
+import { expectEmailPicture } from '../../../widgets/svg/picture.fixture';
 import { renderThemed } from '../../../widgets/test-theme';
 import { AuthBloc, ForceToLoginOnce, VerifyingFinished } from '../../bloc/auth-bloc';
 import { User } from '../../models/user';
@@ -74,11 +72,7 @@ describe('EmailVerifyPage', () => {
     expect(await screen.findByRole('heading', { name: 'Verify your email' })).toBeVisible();
     expect(screen.getByText('new@example.com').tagName).toBe('B');
     const picture = screen.getByRole('presentation');
-    expect(pictureSvg(picture)).toContain('<title>E-mail sent</title>');
-    expect(pictureSvg(picture)).toContain('#2E7D6B');
-    expect(pictureSvg(picture)).not.toContain(PLACEHOLDER_COLOUR);
-    const side = `${200 * visualDensity()}px`;
-    expect(picture).toHaveStyle({ width: side, height: side });
+    expectEmailPicture(picture, '#2E7D6B');
     service.verify();
     await waitFor(() => expect(added.some((event) => event instanceof VerifyingFinished)).toBe(true), {
       timeout: 5000,
