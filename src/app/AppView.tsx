@@ -189,15 +189,9 @@ export function FirstScreen() {
   return <BlocBuilder of={EnvConfigCubit} builder={(state) => <FirstScreenFlow edition={state} />} />;
 }
 
-/** The stored address, and whether the store is open yet, as one snapshot that changes with either. */
-function readFirstScreen(): string {
-  return `${isStoreOpen() ? 'open' : 'opening'} ${firstScreenBaseUrl()}`;
-}
-
 function FirstScreenFlow({ edition }: { edition: EnvConfigState }) {
-  const snapshot = useSyncExternalStore(listenFirstScreenValues, readFirstScreen, readFirstScreen);
-  const storeOpen = snapshot.startsWith('open ');
-  const stored = snapshot.slice(snapshot.indexOf(' ') + 1);
+  const storeOpen = useSyncExternalStore(listenFirstScreenValues, isStoreOpen, isStoreOpen);
+  const stored = useSyncExternalStore(listenFirstScreenValues, firstScreenBaseUrl, firstScreenBaseUrl);
   const builtIn = edition.baseUrl !== undefined && edition.baseUrl !== '';
   const franchises = edition.franchises.length > 0;
   const address = builtIn && !franchises ? (edition.baseUrl as string) : stored;

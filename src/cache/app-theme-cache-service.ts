@@ -1,5 +1,5 @@
 import { appStore, Boxes } from './app-store';
-import { isStoreOpen, storeOpened } from './store-opened';
+import { whenStoreOpen } from './store-opened';
 
 const APP_THEME_KEY = 'app_theme_key';
 
@@ -13,8 +13,7 @@ export class AppThemeCacheService {
     return this.box.get(APP_THEME_KEY) ?? undefined;
   }
 
-  async saveAppTheme(isDark: boolean): Promise<void> {
-    if (!isStoreOpen()) await storeOpened();
-    await this.box.put(APP_THEME_KEY, isDark);
+  saveAppTheme(isDark: boolean): Promise<void> {
+    return whenStoreOpen(() => this.box.put(APP_THEME_KEY, isDark));
   }
 }

@@ -1,7 +1,7 @@
 import { isTestEnv } from '../config/extensions/environment';
 import { Datadog } from '../utils/datadog';
 import { appStore, Boxes } from './app-store';
-import { isStoreOpen, storeOpened } from './store-opened';
+import { whenStoreOpen } from './store-opened';
 
 const baseUrlKey = 'base_url_key';
 const accessCodeKey = 'access_code_key';
@@ -26,23 +26,22 @@ export class BaseUrlCacheService {
     return this.box.get(accessCodeKey) ?? undefined;
   }
 
-  async saveBaseUrl(url: string): Promise<void> {
-    if (!isStoreOpen()) await storeOpened();
-    await this.box.put(baseUrlKey, url);
+  saveBaseUrl(url: string): Promise<void> {
+    return whenStoreOpen(() => this.box.put(baseUrlKey, url));
   }
 
-  async saveAccessCode(code: string): Promise<void> {
-    if (!isStoreOpen()) await storeOpened();
-    await this.box.put(accessCodeKey, code);
-    if (!isTestEnv()) Datadog.setAccessCode(code);
+  saveAccessCode(code: string): Promise<void> {
+    return whenStoreOpen(async () => {
+      await this.box.put(accessCodeKey, code);
+      if (!isTestEnv()) Datadog.setAccessCode(code);
+    });
   }
 
   get franchiseSelected(): boolean {
     return this.preferences.get(franchiseSelectedKey) === true;
   }
 
-  async markAsSelectedFranchise(): Promise<void> {
-    if (!isStoreOpen()) await storeOpened();
-    await this.preferences.put(franchiseSelectedKey, true);
+  markAsSelectedFranchise(): Promise<void> {
+    return whenStoreOpen(() => this.preferences.put(franchiseSelectedKey, true));
   }
 }

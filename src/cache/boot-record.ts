@@ -1,4 +1,4 @@
-import { hasRememberedLanguage } from '../config/remembered-language';
+import { browserStorage, hasRememberedLanguage } from '../config/remembered-language';
 import type { ThemeStyling } from '../config/theme/app-theme';
 import type { AppLocale } from '../gen_l10n/app-localizations';
 
@@ -24,14 +24,6 @@ export interface BootRecord {
 
 const bootRecordKey = 'patient-app:boot';
 const version = 1;
-
-function browserStorage(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown) => value === undefined || value === null || isText(value);

@@ -33,6 +33,8 @@ const waitingListeners = new Set<() => void>();
  */
 export function storeIsOpen(): () => void {
   markStoreOpen();
+  // Written afresh at each opening, whatever an earlier start left.
+  lastKept = undefined;
   keepRecord();
   const stops = mirroredBoxes.map((definition) => appStore.box<unknown>(definition).listen(keepRecord));
   notify();
@@ -118,6 +120,13 @@ export function recordOfBoxes(): BootRecord {
   };
 }
 
+let lastKept: string | undefined;
+
+// The settings box is written at every refresh: the record is written only when what it mirrors changed.
 function keepRecord(): void {
-  writeBootRecord(recordOfBoxes());
+  const record = recordOfBoxes();
+  const text = JSON.stringify(record);
+  if (text === lastKept) return;
+  lastKept = text;
+  writeBootRecord(record);
 }

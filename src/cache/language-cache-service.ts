@@ -1,6 +1,6 @@
 import type { AppLocale } from '../gen_l10n/app-localizations';
 import { appStore, Boxes } from './app-store';
-import { isStoreOpen, storeOpened } from './store-opened';
+import { whenStoreOpen } from './store-opened';
 
 const LANGUAGE_KEY = 'user_language_key';
 const COUNTRY_KEY = 'user_language_country_key';
@@ -54,16 +54,16 @@ export class LanguageCacheService {
   }
 
   /** Without a country the stored one is deleted, so Mandarin after Cantonese keeps no "HK". */
-  async saveLanguage(code: string, countryCode: string | null | undefined): Promise<void> {
-    if (!isStoreOpen()) await storeOpened();
-    await this.box.put(LANGUAGE_KEY, code);
-    if (countryCode === null || countryCode === undefined) await this.box.delete(COUNTRY_KEY);
-    else await this.box.put(COUNTRY_KEY, countryCode);
+  saveLanguage(code: string, countryCode: string | null | undefined): Promise<void> {
+    return whenStoreOpen(async () => {
+      await this.box.put(LANGUAGE_KEY, code);
+      if (countryCode === null || countryCode === undefined) await this.box.delete(COUNTRY_KEY);
+      else await this.box.put(COUNTRY_KEY, countryCode);
+    });
   }
 
-  async saveLanguageName(name: string): Promise<void> {
-    if (!isStoreOpen()) await storeOpened();
-    await this.box.put(NAME_KEY, name);
+  saveLanguageName(name: string): Promise<void> {
+    return whenStoreOpen(() => this.box.put(NAME_KEY, name));
   }
 
   /** Calls `onChange` after every change of the language box; returns the unsubscribe. */

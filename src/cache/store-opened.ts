@@ -24,6 +24,19 @@ export function storeOpened(): Promise<void> {
   return opened;
 }
 
+/**
+ * Runs `use` at once while the store is open, else once it is. The first screen's writes go through
+ * here: those made before the store opens land in the order they were made.
+ */
+export function whenStoreOpen<T>(use: () => T | Promise<T>): Promise<T> {
+  if (!isStoreOpen()) return opened.then(use);
+  try {
+    return Promise.resolve(use());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** The first screen shows from `record` until `markStoreOpen` is called. */
 export function showFromBootRecord(record: BootRecord): void {
   bootRecord = record;

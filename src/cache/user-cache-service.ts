@@ -1,6 +1,6 @@
 import type { User } from '../features/auth/models/user';
 import { appStore, Boxes } from './app-store';
-import { isStoreOpen, storeOpened } from './store-opened';
+import { whenStoreOpen } from './store-opened';
 
 export const USER_KEY = 'user_key';
 
@@ -10,8 +10,7 @@ export class UserCacheService {
     return appStore.box(Boxes.user);
   }
 
-  async saveUser(user: User): Promise<void> {
-    if (!isStoreOpen()) await storeOpened();
-    await this.box.put(USER_KEY, user);
+  saveUser(user: User): Promise<void> {
+    return whenStoreOpen(() => this.box.put(USER_KEY, user));
   }
 }

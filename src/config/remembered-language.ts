@@ -6,7 +6,8 @@ import { setCurrentLocale } from './localizations-service';
 // beside it lets a tab that cannot open the store (another tab holds it) speak the patient's language.
 const rememberedLanguageKey = 'patient-app:language';
 
-function browserStorage(): Storage | undefined {
+/** The browser's `localStorage`, or undefined where storage is turned off. */
+export function browserStorage(): Storage | undefined {
   try {
     return window.localStorage;
   } catch {

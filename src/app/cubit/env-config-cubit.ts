@@ -1,5 +1,5 @@
 import { BaseUrlCacheService } from '../../cache/base-url-cache-service';
-import { isStoreOpen, storeOpened } from '../../cache/store-opened';
+import { whenStoreOpen } from '../../cache/store-opened';
 import { edition } from '../../config/edition';
 import type { EditionSettings } from '../../config/edition-settings';
 import { Cubit, Equatable } from '../../core/bloc';
@@ -63,8 +63,7 @@ export class EnvConfigCubit extends Cubit<EnvConfigState> {
     const state = buildTimeState(this.values);
     try {
       // The first screen may show before the store is open; the copy waits for it.
-      if (!isStoreOpen()) await storeOpened();
-      await this.seed(state);
+      await whenStoreOpen(() => this.seed(state));
     } catch (error) {
       // The app still runs from the built-in values; a lost write must not go unnoticed.
       const message = `Saving the edition's practice failed: ${String(error)}`;
