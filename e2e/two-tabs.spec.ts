@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { textsDe } from '../src/gen_l10n/texts-de';
 import { chooseLanguage } from './fixtures/app-storage';
+import { storeOpen } from './fixtures/boot-record';
 import { settled } from './fixtures/settled';
 
 /** The built app in two tabs of one browser: one tab at a time owns the stored data. */
@@ -34,6 +35,8 @@ test('a second tab offers to take the app over, and the first tab then steps bac
 
 /** Opens a connection that never hears another tab wants the data, as in a tab that hangs. */
 async function hang(page: Page) {
+  // Not before the app has made its database: the stale connection would make an empty one.
+  await storeOpen(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {

@@ -4,38 +4,27 @@ import { App, RefreshPatientProvider } from './app/App';
 import { AppErrorBoundary } from './app/AppErrorBoundary';
 import { prefetchFirstScreen } from './app/AppView';
 import { AppBlocObserver } from './app/app-bloc-observer';
-import { helper, startSignInClient } from './app/app-helper';
 import { appServices } from './app/app-services';
 import { firstScreenShown } from './app/first-screen-shown';
-import {
-  OpenElsewhereNotRespondingPage,
-  OpenElsewherePage,
-  takeOverRequested,
-} from './app/OpenElsewherePage';
+import { loadLanguageTexts, lockOrientationForTablets } from './app/first-steps';
 import { RestartWidget } from './app/RestartWidget';
-import { StartupFailurePage } from './app/widgets/StartupFailurePage';
-import { appStore } from './cache/app-store';
 import { type BootRecord, freshInstallRecord, isFirstStart, readBootRecord } from './cache/boot-record';
-import { storeIsOpen } from './cache/first-screen-values';
 import { showFromBootRecord } from './cache/store-opened';
-import { initDi, initStore } from './config/di';
+import { initDi } from './config/di';
 import { edition } from './config/edition';
-import { applyRememberedLanguage } from './config/remembered-language';
 import { Bloc } from './core/bloc';
-import { StoreBlockedError } from './core/store';
 import { defaultFirebaseApp, initFirebase } from './platform/firebase-app';
+import { fetchedOnceOnline } from './platform/lazy/lazy-load';
 import { holdSignInClientUntil } from './platform/sign-in/lazy-sign-in-service';
-import { LogUtils } from './utils/log-utils';
 
-export { helper };
-
-/** True in the demo build only, which carries the test pages that browser flows open. */
-declare const __TEST_PAGES__: boolean;
+// The store's start-up and the steps after the first screen come in a chunk of their own, made
+// again once the device is back online if its fetch fails.
+const storeStart = () => fetchedOnceOnline(() => import('./app/store-start'));
 
 /** Brings the app up in order: the first screen from the boot record when there is one, else after the store. */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
-  helper.lockOrientationForTablets();
+  lockOrientationForTablets();
   const record = readBootRecord() ?? (isFirstStart() ? freshInstallRecord : undefined);
   if (record === undefined) await startAfterStore(root);
   else await startBesideStore(root, record);
@@ -53,7 +42,7 @@ async function startBesideStore(root: Root, record: BootRecord): Promise<void> {
   initDi();
   showFromBootRecord(record);
   prefetchFirstScreen();
-  await helper.loadStoredLanguage(record.language);
+  await loadLanguageTexts(record.language);
   Bloc.observer = new AppBlocObserver();
   renderApp(root, { signedOutAtStart: !record.signedIn });
   // A signed-out first screen paints before the store is asked for, so that opening (or creating)
@@ -61,68 +50,32 @@ async function startBesideStore(root: Root, record: BootRecord): Promise<void> {
   // is known, which waits for the store: that start asks for it at once. The switch to the boxes
   // comes as soon as they are read.
   const painted = firstScreenShown();
-  const opened = (record.signedIn ? Promise.resolve() : painted)
-    .then(() => openStore(root))
-    .then((open) => {
-      if (open) storeIsOpen();
-      return open;
-    });
+  const steps = (record.signedIn ? Promise.resolve() : painted).then(storeStart);
+  const opened = steps.then((start) => start.openStore(root));
   await painted;
-  startSignInClient();
+  const start = await steps;
+  start.startSignInClient();
   void defaultFirebaseApp()?.().catch(() => {});
   if (!(await opened)) return;
-  await afterFirstScreen();
+  await start.afterFirstScreen();
 }
 
 /** Without a boot record (a start of an older version's data, or a damaged record): the store first. */
 async function startAfterStore(root: Root): Promise<void> {
   initFirebase(firebaseOptions());
-  let opened = false;
-  await helper.initCache(async () => {
-    opened = await openStore(root);
-  });
-  if (!opened) return;
-  storeIsOpen();
+  const start = await storeStart();
+  if (!(await start.openStoreFirst(root))) return;
   prefetchFirstScreen();
-  await helper.loadStoredLanguage();
+  await start.loadStoredLanguage();
   Bloc.observer = new AppBlocObserver();
   renderApp(root);
   await firstScreenShown();
-  await afterFirstScreen();
+  await start.afterFirstScreen();
 }
 
 function firebaseOptions() {
   const { authEmulatorUrl: _emulator, ...options } = edition.firebase;
   return options;
-}
-
-/**
- * Takes the store for this tab and opens it; answers false when start-up stops here, with the page
- * that says why (the store is held by another tab, or cannot be opened).
- */
-async function openStore(root: Root): Promise<boolean> {
-  try {
-    // The demo build lets a browser flow hold the store shut, to use the first screen before it opens.
-    if (__TEST_PAGES__) await (window as { __storeHeld?: Promise<void> }).__storeHeld;
-    // One tab at a time owns the stored data; another tab offers to take it over.
-    if ((await appStore.claim({ takeOver: takeOverRequested() })) === 'elsewhere') {
-      // The stored language is out of reach while the other tab holds the store.
-      await applyRememberedLanguage();
-      root.render(<OpenElsewherePage />);
-      return false;
-    }
-    appStore.onOpenedElsewhere(() => root.render(<OpenElsewherePage />));
-    await initStore();
-    return true;
-  } catch (error) {
-    LogUtils.logError(`Start-up failed: ${String(error)}`);
-    await applyRememberedLanguage();
-    // Only a take-over waits for other connections: one that never let go is a tab that hangs.
-    root.render(
-      error instanceof StoreBlockedError ? <OpenElsewhereNotRespondingPage /> : <StartupFailurePage />,
-    );
-    return false;
-  }
 }
 
 function renderApp(root: Root, { signedOutAtStart = false } = {}): void {
@@ -140,12 +93,6 @@ function renderApp(root: Root, { signedOutAtStart = false } = {}): void {
       </AppErrorBoundary>
     </StrictMode>,
   );
-}
-
-async function afterFirstScreen(): Promise<void> {
-  await helper.init();
-  // Fetched once the start-up steps are done, so the first screen never waits for it.
-  if (__TEST_PAGES__) void import('./app/test-pages/test-pages').then((pages) => pages.installTestPages());
 }
 
 const container = document.getElementById('root');

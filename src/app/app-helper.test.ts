@@ -45,26 +45,6 @@ describe('AppHelper.init', () => {
   });
 });
 
-describe('AppHelper.lockOrientationForTablets', () => {
-  it.each([
-    [{ width: 390, height: 844 }, 1],
-    [{ width: 599.9, height: 960 }, 1],
-    [{ width: 600, height: 960 }, 0],
-    [{ width: 1180, height: 820 }, 0],
-  ])('locks %j to portrait %i times', (size, locks) => {
-    const lock = { lockPortrait: vi.fn(async () => {}) };
-    new AppHelper([]).lockOrientationForTablets(size, lock);
-    expect(lock.lockPortrait).toHaveBeenCalledTimes(locks);
-  });
-
-  it('ignores a refused lock', async () => {
-    const lock = { lockPortrait: () => Promise.reject(new Error('not in full screen')) };
-    expect(() =>
-      new AppHelper([]).lockOrientationForTablets({ width: 390, height: 844 }, lock),
-    ).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-});
 describe('AppHelper.initCache', () => {
   it('starts the account client before it waits for the store', async () => {
     const order: string[] = [];

@@ -4,7 +4,7 @@ import { locator } from '../core/locator';
 import { chatSessionHolder } from '../features/support/bloc/chat-session-holder';
 import type { Country } from '../features/widgets/country_state_picker/utils/country';
 import type { State } from '../features/widgets/country_state_picker/utils/state';
-import { type AppLocale, loadAppLocalizations } from '../gen_l10n/app-localizations';
+import type { AppLocale } from '../gen_l10n/app-localizations';
 import { type ChatSession, chatServiceToken } from '../platform/chat/chat-service';
 import { crashReporterToken } from '../platform/crash-reports';
 import { packageInfoServiceToken } from '../platform/package-info';
@@ -12,6 +12,7 @@ import { LazySignInService } from '../platform/sign-in/lazy-sign-in-service';
 import { signInServiceToken } from '../platform/sign-in/sign-in-service';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
+import { loadLanguageTexts } from './first-steps';
 
 /**
  * The one start-up object: it runs the slower start-up steps while the first frames render and keeps
@@ -25,21 +26,6 @@ export interface StartupStep {
   readonly name: string;
   run(helper: AppHelper): void | Promise<void>;
 }
-
-/** Tablets keep every orientation; anything narrower is held upright. */
-export const tabletShortestSide = 600;
-
-export interface OrientationLock {
-  lockPortrait(): Promise<void>;
-}
-
-/** The browser's own lock; refused outside full screen and on desktops, which is fine to ignore. */
-const screenOrientationLock: OrientationLock = {
-  async lockPortrait() {
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
-    await orientation.lock?.('portrait-primary');
-  },
-};
 
 export class AppHelper {
   countriesLoaded: readonly Country[] | undefined;
@@ -57,15 +43,6 @@ export class AppHelper {
 
   constructor(private readonly steps: readonly StartupStep[] = defaultSteps) {}
 
-  /** Fired and forgotten: the orientation request may take its time or be refused. */
-  lockOrientationForTablets(
-    size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
-    lock: OrientationLock = screenOrientationLock,
-  ): void {
-    if (Math.min(size.width, size.height) >= tabletShortestSide) return;
-    void lock.lockPortrait().catch(() => {});
-  }
-
   /** Fills the service locator, then opens the local store; start-up stops here if the store cannot open. */
   async initCache(
     openStore: () => Promise<unknown> = initStore,
@@ -81,12 +58,8 @@ export class AppHelper {
    * Fetches the texts of `locale` (the stored language by default), so the first screen opens in it.
    * Never rejects: without its texts the app opens in English and the root tries again.
    */
-  async loadStoredLanguage(locale: AppLocale = storedLocale()): Promise<void> {
-    try {
-      await loadAppLocalizations(locale);
-    } catch (error) {
-      LogUtils.logError(`Loading the texts of the stored language failed: ${String(error)}`);
-    }
+  loadStoredLanguage(locale: AppLocale = storedLocale()): Promise<void> {
+    return loadLanguageTexts(locale);
   }
 
   /** Runs every step in order, each in its own guard; never rejects. */

@@ -1,11 +1,7 @@
 import { localeInstance } from '../config/localizations-service';
-import {
-  type BoxDefinition,
-  defineBox,
-  LocalStore,
-  type StoreDamage,
-  type StoreWriteRefusal,
-} from '../core/store';
+import type { BoxDefinition, StoreDamage, StoreWriteRefusal } from '../core/store';
+import { defineBox } from '../core/store/box-definition';
+import { DeferredStore } from '../core/store/deferred-store';
 import type { AppointmentEntity } from '../features/appointments/models/appointment-entity';
 import type { Patient } from '../features/auth/models/patient';
 import type { User } from '../features/auth/models/user';
@@ -19,7 +15,6 @@ import type { AppSettings } from '../features/splash/models/app-settings';
 import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
-import { recordAdapters } from './record-adapters';
 
 /** Damaged stored data costs the cached copy only: it is said in the console and the remote log, and start-up goes on. */
 export function reportStoreDamage(damage: StoreDamage): void {
@@ -38,15 +33,25 @@ export function reportStoreWriteRefusal(refusal: StoreWriteRefusal): void {
   void showErrorSnackBar(localeInstance().phoneStorageFullMessage);
 }
 
-/** The app's one local store; its boxes are opened at start-up, before any screen runs. */
-export const appStore = new LocalStore({
-  location: 'patient-app',
-  onDamage: reportStoreDamage,
-  onWriteRefused: reportStoreWriteRefusal,
+/**
+ * The app's one local store; its boxes are opened at start-up, before any screen but the first runs.
+ * Its code, and the records it reads, come with its first claim or open: the first screen's load
+ * carries neither. The record adapters are known before any box opens, whoever opens it: a record
+ * read without its adapter would count as damage.
+ */
+export const appStore = new DeferredStore(async () => {
+  const [{ LocalStore }, { recordAdapters }] = await Promise.all([
+    import('../core/store/local-store'),
+    import('./record-adapters'),
+  ]);
+  const store = new LocalStore({
+    location: 'patient-app',
+    onDamage: reportStoreDamage,
+    onWriteRefused: reportStoreWriteRefusal,
+  });
+  for (const adapter of recordAdapters) store.registerAdapter(adapter);
+  return store;
 });
-
-// Known before any box opens, whoever opens it: a record read without its adapter would count as damage.
-for (const adapter of recordAdapters) appStore.registerAdapter(adapter);
 
 /**
  * The boxes the cache services own, each with the type of its values. The names are part of the

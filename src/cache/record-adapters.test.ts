@@ -34,7 +34,7 @@ import {
   Styling,
   stylingAdapter,
 } from '../features/splash/models/app-settings';
-import { appStore } from './app-store';
+import { appStore, boxesInOpenOrder } from './app-store';
 import { demoRecords } from './demo-records.fixture';
 import { recordAdapters } from './record-adapters';
 
@@ -85,8 +85,10 @@ describe('the registered records', () => {
     expect(() => storeWith(recordAdapters, 'registration')).not.toThrow();
   });
 
-  it('are known to the app store before any box opens, whoever opens it', () => {
-    for (const { typeId } of recordAdapters) expect(appStore.isAdapterRegistered(typeId)).toBe(true);
+  it('are known to the app store as soon as its code is here, before any box opens', async () => {
+    const store = await appStore.loaded();
+    expect(boxesInOpenOrder.some((definition) => store.isBoxOpen(definition))).toBe(false);
+    for (const { typeId } of recordAdapters) expect(store.isAdapterRegistered(typeId)).toBe(true);
   });
 
   const demo = demoRecords();

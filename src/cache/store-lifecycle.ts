@@ -6,7 +6,6 @@ import { AppointmentKeys } from './appointments-cache-service';
 import { LOCATION_WATERMARK_KEY } from './location-cache-service';
 import { NotificationKeys } from './notifications-cache-service';
 import { PRACTITIONER_WATERMARK_KEY } from './practitioner-cache-service';
-import { recordAdapters } from './record-adapters';
 import { isPracticeCalendarKey, PreferenceKeys } from './user-preferences-cache-service';
 
 /** Some of the user's data could not be removed; `failures` holds what each failed step threw. */
@@ -53,15 +52,12 @@ const userPreferenceKeys = [
 ];
 
 /**
- * Registers the record adapters and opens every box. The opens start together, in the table's order,
+ * Opens every box (the store registers the record adapters first). The opens start together, in the table's order,
  * so that the store reads them all in one transaction of its database rather than in seventeen round
  * trips. A box that cannot open fails the start-up with its own error, the first such box in the
  * table's order.
  */
 export async function initStore(): Promise<void> {
-  for (const adapter of recordAdapters) {
-    if (!appStore.isAdapterRegistered(adapter.typeId)) appStore.registerAdapter(adapter);
-  }
   const opening = boxesInOpenOrder.map((definition) => appStore.openBox(definition));
   // Every open is awaited before a failure is passed on, so none is left running unobserved.
   const outcomes = await Promise.allSettled(opening);

@@ -1,4 +1,5 @@
-import { type RecordFields, StoreError } from '../core/store';
+import type { RecordFields } from '../core/store';
+import { StoreError } from '../core/store/store-error';
 
 type Check<T> = (value: unknown) => value is T;
 
