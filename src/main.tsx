@@ -8,6 +8,7 @@ import { appServices } from './app/app-services';
 import { firstScreenShown } from './app/first-screen-shown';
 import { loadLanguageTexts, lockOrientationForTablets } from './app/first-steps';
 import { RestartWidget } from './app/RestartWidget';
+import { appStore } from './cache/app-store';
 import { type BootRecord, freshInstallRecord, isFirstStart, readBootRecord } from './cache/boot-record';
 import { showFromBootRecord } from './cache/store-opened';
 import { initDi } from './config/di';
@@ -18,8 +19,12 @@ import { fetchedOnceOnline } from './platform/lazy/lazy-load';
 import { holdSignInClientUntil } from './platform/sign-in/lazy-sign-in-service';
 
 // The store's start-up and the steps after the first screen come in a chunk of their own, made
-// again once the device is back online if its fetch fails.
-const storeStart = () => fetchedOnceOnline(() => import('./app/store-start'));
+// again once the device is back online if its fetch fails. The store's own code is asked for
+// beside it, not once its claim asks.
+const storeStart = () => {
+  void appStore.loaded().catch(() => {});
+  return fetchedOnceOnline(() => import('./app/store-start'));
+};
 
 /** Brings the app up in order: the first screen from the boot record when there is one, else after the store. */
 export async function main(container: HTMLElement): Promise<void> {
