@@ -78,11 +78,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await fillTheDisk(page);
       await openSignedIn(page, await createSignedInSession());
 
+      // The first refused write may come before home shows its cards, or after: the bar is looked for
+      // while it shows (a few seconds), not once the cards are there.
+      const bar = page.getByTestId('error-snackbar');
+      await expect(bar).toHaveText(storageFull, { timeout: 15_000 });
+      await page.screenshot({ path: testInfo.outputPath(`${colorScheme}-start-storage-full.png`) });
       await expect(page.getByTestId('greeting')).toBeVisible({ timeout: 15_000 });
       await expect(page.locator('[data-testid^="appointment-"]').first()).toBeVisible();
-      const bar = page.getByTestId('error-snackbar');
-      await expect(bar).toHaveText(storageFull);
-      await shot(page, testInfo, `${colorScheme}-home-storage-full`);
       expect((await recorded(page)).__refusedWrites).toBeGreaterThan(0);
 
       // More writes, with the message gone: the lists refresh in memory, and nothing is said again.
