@@ -19,7 +19,8 @@ const patientId = 1001;
 const pageSource = `
 import { appStore, Boxes } from '${projectRoot}src/cache/app-store.ts';
 import { USER_KEY } from '${projectRoot}src/cache/user-cache-service.ts';
-import { initDi, initNetworkService, initStore } from '${projectRoot}src/config/di.ts';
+import { initDi, initStore } from '${projectRoot}src/config/di.ts';
+import { initNetworkService } from '${projectRoot}src/config/practice-services.ts';
 import { edition } from '${projectRoot}src/config/edition.ts';
 import { registerLaterServices } from '${projectRoot}src/config/later-registrations.ts';
 import { locator } from '${projectRoot}src/core/locator/index.ts';

@@ -6,8 +6,9 @@ import { SimControl } from '../../sim/control-client';
 import type { Fault } from '../../sim/faults';
 import { maskedSecret } from '../../sim/request-log';
 import { type RunningSimulator, startSimulator } from '../../sim/server';
-import { initDi, initNetworkService } from '../config/di';
+import { initDi } from '../config/di';
 import { localeInstance } from '../config/localizations-service';
+import { initNetworkService } from '../config/practice-services';
 import { locator } from '../core/locator';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../platform/connectivity';
 import {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { initDi, locator, unregister } from '../config/di';
+import { registerLaterServices } from '../config/later-registrations';
 import { type SessionEvents, sessionEventsToken } from './session-events';
 import { sessionGuardToken } from './session-guard';
 
@@ -25,6 +26,7 @@ describe('the session guard', () => {
   it('is held by the service locator, and a restart starts it clean', async () => {
     locator.reset();
     initDi();
+    registerLaterServices();
     const events = hangingEvents();
     locator.registerSingleton(sessionEventsToken, events);
 

@@ -5,6 +5,7 @@ import { NetworkService } from '../api/network-service';
 import { appStore, Boxes } from '../cache/app-store';
 import { freshAppStore } from '../cache/app-store.fixture';
 import { initDi, locator } from '../config/di';
+import { registerLaterServices } from '../config/later-registrations';
 import { BlocProvider } from '../core/bloc';
 import { setUpAuthBloc } from '../features/auth/bloc/auth-bloc.fixture';
 import { User } from '../features/auth/models/user';
@@ -41,6 +42,8 @@ beforeEach(async () => {
   // The account fixture binds a practice service of its own; these tests bind their own.
   locator.unregister(NetworkService);
   initDi();
+  // As the app does once the network code has come: the practice is bound from then on.
+  registerLaterServices();
   // Every box, as the sign-in page reads several.
   await freshAppStore();
 });

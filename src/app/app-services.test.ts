@@ -10,6 +10,7 @@ import { VersionsRepository } from '../repositories/versions-repository';
 import { eventually } from '../test/timing';
 import { defaultAppServices } from './app-services';
 import { RefreshVersions } from './bloc/app-update-bloc';
+import { isRootHoldersLoaded, loadRootHolders } from './root-holders-loader';
 
 const signIn = new MemorySignInService();
 
@@ -22,7 +23,25 @@ afterEach(() => {
 });
 
 describe('the account repository of the root tree', () => {
-  it('is the full logout of the error panel, for the tree made at start and after each restart', () => {
+  it('made before the later holders arrive, answers the account once they have, and is registered then', async () => {
+    expect(isRootHoldersLoaded()).toBe(false);
+    locator.registerSingleton(signInServiceToken, signIn);
+    const standIn = defaultAppServices.registerAccountRepository();
+    expect(locator.isRegistered(fullLogoutToken)).toBe(false);
+    const answers: unknown[] = [];
+    const stopped: unknown[] = [];
+    standIn.user.subscribe((user) => answers.push(user));
+    // Stopped before the code came: it never answers.
+    standIn.user.subscribe((user) => stopped.push(user))();
+
+    await loadRootHolders();
+    await eventually(() => expect(answers).toHaveLength(1));
+    expect(locator.get(AuthRepository)).toBe(locator.get(fullLogoutToken));
+    expect(stopped).toEqual([]);
+  });
+
+  it('is the full logout of the error panel, for the tree made at start and after each restart', async () => {
+    await loadRootHolders();
     locator.registerSingleton(signInServiceToken, signIn);
     const first = defaultAppServices.registerAccountRepository();
     expect(locator.get(fullLogoutToken)).toBe(first);
@@ -35,6 +54,8 @@ describe('the account repository of the root tree', () => {
 });
 
 describe('the practice calls of the root holders', () => {
+  beforeEach(() => loadRootHolders());
+
   /** A repository of the class the locator checks, whose one call fails. */
   function failingRepository<R extends object>(repositoryClass: { prototype: R }, call: string) {
     const made = Object.create(repositoryClass.prototype) as R & Record<string, ReturnType<typeof vi.fn>>;

@@ -7,17 +7,16 @@ import { deviceTextScale } from '../config/theme/app-theme';
 import { ThemeCubit } from '../config/theme/theme-cubit';
 import { locator } from '../core/locator';
 import type { AuthBloc } from '../features/auth/bloc/auth-bloc';
-import { Patient } from '../features/auth/models/patient';
+import type { Patient } from '../features/auth/models/patient';
 import { type AppSettingsBloc, createAppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
 import { fullLogoutToken } from '../features/widgets/error_retry_widget/full-logout';
-import { AuthRepository, createAuthRepository } from '../repositories/auth-repository';
-import { PatientRepository } from '../repositories/patient-repository';
-import { VersionsRepository } from '../repositories/versions-repository';
+import { fetchedOnceOnline } from '../platform/lazy/lazy-load';
+import type { AuthRepository } from '../repositories/auth-repository';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
 import type { StoredPatientSource } from './bloc/pusher-bloc';
 import { RefreshPatientBloc } from './bloc/refresh-patient-bloc';
 import type { AccountRepository } from './RestartWidget';
-import { rootHolders } from './root-holders-loader';
+import { isRootHoldersLoaded, loadRootHolders, rootHolders } from './root-holders-loader';
 
 /** How the root tree builds its state holders, over the cache services and repositories. */
 export interface AppServices {
@@ -36,23 +35,59 @@ export interface AppServices {
  * is replaced.
  */
 function registerAuthRepository(): AuthRepository {
-  for (const token of [AuthRepository, fullLogoutToken]) {
+  const holders = rootHolders();
+  for (const token of [holders.AuthRepository, fullLogoutToken]) {
     if (locator.isRegistered(token)) locator.unregister(token);
   }
-  const repository = locator.registerSingleton(AuthRepository, createAuthRepository());
+  const repository = locator.registerSingleton(holders.AuthRepository, holders.createAuthRepository());
   locator.registerSingleton(fullLogoutToken, repository);
   return repository;
 }
 
+/**
+ * The account repository of a new tree. Its code comes with the later holders: before they are here
+ * the tree gets a stand-in whose account stream waits for them (asked for when the tree first listens,
+ * after its first render, and again once the device is back online if that fetch fails). The
+ * repository is made and registered as they arrive, before any page, which waits for them too, looks
+ * it up.
+ */
+function registerAccountRepository(): AccountRepository {
+  if (isRootHoldersLoaded()) return registerAuthRepository();
+  let made: Promise<AuthRepository> | undefined;
+  const repository = () => {
+    made ??= fetchedOnceOnline(loadRootHolders).then(registerAuthRepository);
+    return made;
+  };
+  return {
+    user: {
+      subscribe(listener, onError, onDone) {
+        let stop: (() => void) | undefined;
+        let stopped = false;
+        repository().then(
+          (account) => {
+            if (!stopped) stop = account.user.subscribe(listener, onError, onDone);
+          },
+          (error: unknown) => onError?.(error),
+        );
+        return () => {
+          stopped = true;
+          stop?.();
+        };
+      },
+    },
+  };
+}
+
 export const defaultAppServices: AppServices = {
   createAuthBloc: (refreshPatient) =>
-    rootHolders().createAuthBloc(locator.get(AuthRepository), refreshPatient),
+    rootHolders().createAuthBloc(locator.get(rootHolders().AuthRepository), refreshPatient),
   createAppSettingsBloc,
   createRefreshPatientBloc: () =>
     new RefreshPatientBloc<Patient, PatientResponse>({
-      repository: () => locator.get(PatientRepository),
+      // A refresh comes from a page or a later holder, after their code.
+      repository: () => locator.get(rootHolders().PatientRepository),
       cache: new PatientCacheService(),
-      fromResponse: (response) => Patient.fromResponse(response),
+      fromResponse: (response) => rootHolders().Patient.fromResponse(response),
     }) as unknown as RefreshPatientBloc,
   storedPatient: () => new PatientCacheService(),
   createThemeCubit: () => {
@@ -80,8 +115,10 @@ export const defaultAppServices: AppServices = {
       });
     return cubit;
   },
-  createAppUpdateBloc: () => new AppUpdateBloc({ versions: () => locator.get(VersionsRepository) }),
-  registerAccountRepository: registerAuthRepository,
+  // The check comes from the sign-in flow's page, after the later holders' code.
+  createAppUpdateBloc: () =>
+    new AppUpdateBloc({ versions: () => locator.get(rootHolders().VersionsRepository) }),
+  registerAccountRepository,
 };
 
 let services: AppServices = defaultAppServices;

@@ -26,6 +26,10 @@ export function loadRootHolders(): Promise<RootHolders> {
   return loading;
 }
 
+export function isRootHoldersLoaded(): boolean {
+  return loaded !== undefined;
+}
+
 /** The later holders' code, which only code that runs after a page was fetched may ask for. */
 export function rootHolders(): RootHolders {
   if (loaded === undefined) throw new Error('The root holders are read before their code arrived');

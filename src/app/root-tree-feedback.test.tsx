@@ -57,6 +57,8 @@ beforeEach(async () => {
   await new PatientCacheService().savePatient(cached);
   const repository = Object.create(PatientRepository.prototype) as PatientRepository;
   Object.assign(repository, { updatePatient: async () => NetworkResponse.success({}) });
+  // In place of the one the later services registered.
+  if (locator.isRegistered(PatientRepository)) locator.unregister(PatientRepository);
   locator.registerSingleton(PatientRepository, repository);
   setAppServices({
     ...defaultAppServices,

@@ -10,11 +10,12 @@ import { DeletedEntitiesRepository } from '../repositories/deleted-entities-repo
 import { VimeoRepository } from '../repositories/vimeo-repository';
 import { Datadog } from '../utils/datadog';
 import { LogUtils } from '../utils/log-utils';
-import { initDi, initNetworkService, locator, unregister } from './di';
+import { initDi, locator, unregister } from './di';
 import { edition } from './edition';
 import { registerLaterServices } from './later-registrations';
 import { LocalizationsService } from './localizations-service';
 import { NavigationService } from './navigation/navigation-service';
+import { initNetworkService } from './practice-services';
 
 beforeEach(() => {
   locator.reset();
@@ -26,9 +27,11 @@ afterEach(() => {
 });
 
 describe('initDi', () => {
-  it('registers the probe, the directory service and the localizations, but no practice service', () => {
+  it('registers the probe and the localizations; the directory service comes with the later code, no practice service', () => {
     expect(locator.isRegistered(connectivityCheckerToken)).toBe(true);
     expect(locator.get(LocalizationsService)).toBeInstanceOf(LocalizationsService);
+    expect(locator.isRegistered(NetworkService, GLOBAL_INSTANCE_TAG)).toBe(false);
+    registerLaterServices();
     const directory = locator.get(NetworkService, GLOBAL_INSTANCE_TAG);
     expect(directory.baseUrl).toBe(`${edition.directoryUrl}/api/client`);
     expect(directory.isToken).toBe(false);

@@ -19,16 +19,19 @@ import {
 import { PractitionerRepository } from '../repositories/practitioner-repository';
 import { TimeslotRepository } from '../repositories/timeslot-repository';
 import { VIMEO_API_URL, VimeoRepository } from '../repositories/vimeo-repository';
-import { addLaterRegistrations, practiceRepository, practiceService, type Registration } from './di';
+import { addLaterRegistrations, practiceRepository, type Registration } from './di';
 import { edition } from './edition';
+import { setPracticeBinder } from './practice-binding';
+import { initNetworkService, practiceRegistrations, practiceService } from './practice-services';
 
 /** The video host: the public API, or the stand-in edition's simulator beside its directory. */
 function vimeoApiUrl(): string {
   return edition.adapters === 'production' ? VIMEO_API_URL : `${new URL(edition.directoryUrl).origin}/vimeo`;
 }
 
-/** The repositories that only the screens after the first look up, in this order. */
+/** The network services and the repositories that only the screens after the first look up, in this order. */
 const laterRegistrations: readonly Registration[] = [
+  ...practiceRegistrations,
   practiceRepository(LocationRepository, () => new LocationRepository(practiceService())),
   practiceRepository(AppointmentTypeRepository, () => new AppointmentTypeRepository(practiceService())),
   practiceRepository(PractitionerRepository, () => new PractitionerRepository(practiceService())),
@@ -58,4 +61,5 @@ const laterRegistrations: readonly Registration[] = [
 /** Registers them, and has every later `initDi` make them afresh with the others. */
 export function registerLaterServices(): void {
   addLaterRegistrations(laterRegistrations);
+  setPracticeBinder(initNetworkService);
 }

@@ -10,15 +10,15 @@ import {
   type ResolvedRoute,
 } from '../core/navigation';
 import { AccessCodePage } from '../features/accessCode/view/AccessCodePage';
-import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-state';
+import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-status';
 import { isSplashOverlayActive } from '../features/auth/bloc/splash-overlay';
 import type { LocationEntity } from '../features/booking/models/location-entity';
 import { customTransitionPageRoute } from '../features/home/view/CustomTransitionPageRoute';
 import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
 import { LoadingWidget } from '../features/widgets/loading_widget/LoadingWidget';
 import { LogUtils } from '../utils/log-utils';
-import { initNetworkService } from './di';
 import { localeInstance } from './localizations-service';
+import { bindPractice } from './practice-binding';
 import { type AuthPagesState, type BookingPagesState, BookingStepIndex } from './routes-states';
 
 export * from './routes-states';
@@ -97,7 +97,7 @@ export interface RouteServices {
 }
 
 export const defaultRouteServices: RouteServices = {
-  bindPractice: (baseUrl) => initNetworkService(baseUrl),
+  bindPractice,
   markAsLoginPassed: () => new UserPreferencesCacheService().markAsLoginPassed(),
   splashOverlayShown: isSplashOverlayActive,
   showErrorSnackBar: (text) => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
-import { initDi, initNetworkService, locator } from '../config/di';
+import { initDi, locator } from '../config/di';
 import { registerLaterServices } from '../config/later-registrations';
+import { initNetworkService } from '../config/practice-services';
 import type { ServiceKey } from '../core/locator';
 import { appBadgeToken, RecordingAppBadge } from '../platform/badge';
 import { paymentSdkToken, SimulatorPaymentSdk } from '../platform/payment-sdk';

@@ -1,9 +1,10 @@
 import { patientMessageOf } from '../../../api/exceptions';
+import { loadRootHolders } from '../../../app/root-holders-loader';
 import { BaseUrlCacheService } from '../../../cache/base-url-cache-service';
 import { localeInstance } from '../../../config/localizations-service';
 import { Cubit } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
-import { GlobalRepository } from '../../../repositories/global-repository';
+import type { GlobalRepository } from '../../../repositories/global-repository';
 import { Datadog } from '../../../utils/datadog';
 import { LogUtils } from '../../../utils/log-utils';
 import { FormStatus, formStatusOf, isValidated } from '../../auth/models/inputs';
@@ -12,6 +13,9 @@ import { AccessCodeState } from './access-code-state';
 
 /** Fixed English in every language, as the directory's own fault. */
 export const API_URL_EMPTY_MESSAGE = 'Api url is empty';
+
+/** Where the code is checked: the directory. */
+export type PracticeDirectory = Pick<GlobalRepository, 'checkAccessCode'>;
 
 /** Where the chosen practice is kept. */
 export type PracticeStore = Pick<BaseUrlCacheService, 'saveAccessCode' | 'saveBaseUrl'>;
@@ -24,8 +28,9 @@ export class AccessCodeCubit extends Cubit<AccessCodeState> {
   /** Set by the first check and never cleared: from then on every change is validated. */
   private submitted = false;
 
+  // The directory's code comes after the first screen; a check made before waits for it.
   constructor(
-    private readonly globalRepository: GlobalRepository = locator.get(GlobalRepository),
+    private readonly globalRepository?: PracticeDirectory,
     private readonly baseUrlCache: PracticeStore = new BaseUrlCacheService(),
   ) {
     super(new AccessCodeState());
@@ -50,7 +55,15 @@ export class AccessCodeCubit extends Cubit<AccessCodeState> {
     if (!isValidated(this.state.status)) return;
     const code = this.state.accessCode.value;
     this.emit(this.state.copyWith({ status: FormStatus.submissionInProgress }));
-    const response = await this.globalRepository.checkAccessCode(code);
+    let directory: PracticeDirectory;
+    try {
+      directory = this.globalRepository ?? locator.get((await loadRootHolders()).GlobalRepository);
+    } catch (error) {
+      LogUtils.logError(`The directory's code could not be fetched: ${String(error)}`);
+      this.fail(localeInstance().noInternetException);
+      return;
+    }
+    const response = await directory.checkAccessCode(code);
     await response.when<Promise<void> | void>({
       success: async (answer) => {
         const address = answer.api_url;

@@ -1,4 +1,5 @@
 import type { NetworkResponse } from '../../../api/network-response';
+import { rootHolders } from '../../../app/root-holders-loader';
 import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
 import { CareOfPlansCacheService } from '../../../cache/care-of-plans-cache-service';
 import { PatientCacheService } from '../../../cache/patient-cache-service';
@@ -6,7 +7,6 @@ import { locale } from '../../../config/extensions/context-extensions';
 import { localeInstance } from '../../../config/localizations-service';
 import { Bloc, restartable } from '../../../core/bloc';
 import { locator } from '../../../core/locator';
-import { PatientRepository } from '../../../repositories/patient-repository';
 import { LogUtils } from '../../../utils/log-utils';
 import type { Patient } from '../../auth/models/patient';
 import type { CarePlanEntity } from '../../booking/models/care-plan-entity';
@@ -57,7 +57,8 @@ export interface AppSettingsBlocOptions {
 
 const renderedLanguage = (): string => locale(localeInstance().localeName);
 
-const practiceSettings = (): BookingSettingsSource => locator.get(PatientRepository);
+// A refresh comes from a page, after the later holders' code.
+const practiceSettings = (): BookingSettingsSource => locator.get(rootHolders().PatientRepository);
 
 /** The holder over the app's own caches, whose boxes are open once the root tree is built. */
 export function createAppSettingsBloc(): AppSettingsBloc {
