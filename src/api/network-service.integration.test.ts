@@ -7,6 +7,7 @@ import type { Fault } from '../../sim/faults';
 import { maskedSecret } from '../../sim/request-log';
 import { type RunningSimulator, startSimulator } from '../../sim/server';
 import { initDi } from '../config/di';
+import { registerLaterServices } from '../config/later-registrations';
 import { localeInstance } from '../config/localizations-service';
 import { initNetworkService } from '../config/practice-services';
 import { locator } from '../core/locator';
@@ -137,6 +138,8 @@ beforeEach(async () => {
   locator.reset();
   Datadog.resetForTests();
   initDi();
+  // The network services and the token source, as the app registers them once their code has come.
+  registerLaterServices();
   connectivity = new SwitchableConnectivityChecker(true);
   session = new RecordingSessionEvents();
   monitoring = new RecordingMonitoringService();
