@@ -19,6 +19,19 @@ export async function serveBenchPage(root, source, define, logLevel = 'warn') {
   return preview({ ...settings, preview: { host: '127.0.0.1', port: 0 } });
 }
 
+/** Serves a built folder on a free port and adds its server to `servers`; answers its address. */
+export async function servePreview(servers, outDir, root, configFile) {
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  servers.push(server);
+  return server.resolvedUrls.local[0];
+}
+
 /** The middle run of a bench's figures. */
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

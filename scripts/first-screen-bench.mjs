@@ -9,8 +9,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
-import { benchRuns, buildBarePage, median } from './bench-page.mjs';
+import { build } from 'vite';
+import { benchRuns, buildBarePage, median, servePreview } from './bench-page.mjs';
 
 const runs = benchRuns(7);
 const cpuThrottling = 4;
@@ -82,17 +82,8 @@ export async function runFirstScreenBench(browser) {
     const bareOut = join(work, 'bare');
     await buildBarePage('first-screen-bare', bareSource, bareOut);
 
-    const serve = async (outDir, configFile) => {
-      const server = await preview({
-        root: outDir === appOut ? projectRoot : work,
-        configFile,
-        logLevel: 'warn',
-        build: { outDir },
-        preview: { host: '127.0.0.1', port: 0 },
-      });
-      servers.push(server);
-      return server.resolvedUrls.local[0];
-    };
+    const serve = (outDir, configFile) =>
+      servePreview(servers, outDir, outDir === appOut ? projectRoot : work, configFile);
     const appTimes = await timeFirstScreen(browser, await serve(appOut, undefined));
     const bareTimes = await timeFirstScreen(browser, await serve(bareOut, false));
 

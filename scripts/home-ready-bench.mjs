@@ -16,8 +16,16 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview, runnerImport } from 'vite';
-import { benchRuns, buildBarePage, emulatorUrl, median, startEmulator, stopLater } from './bench-page.mjs';
+import { build, runnerImport } from 'vite';
+import {
+  benchRuns,
+  buildBarePage,
+  emulatorUrl,
+  median,
+  servePreview,
+  startEmulator,
+  stopLater,
+} from './bench-page.mjs';
 
 const runs = benchRuns(7);
 const cpuThrottling = 4;
@@ -236,17 +244,7 @@ export async function runHomeReadyBench(browser) {
     const bareOut = join(work, 'bare');
     await build({ root: projectRoot, logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
     await buildBare(bareOut);
-    const serve = async (outDir, root, configFile) => {
-      const server = await preview({
-        root,
-        configFile,
-        logLevel: 'warn',
-        build: { outDir },
-        preview: { host: '127.0.0.1', port: 0 },
-      });
-      servers.push(server);
-      return server.resolvedUrls.local[0];
-    };
+    const serve = (outDir, root, configFile) => servePreview(servers, outDir, root, configFile);
     const appUrl = await serve(appOut, projectRoot, undefined);
 
     stopEmulator = await startEmulator();
