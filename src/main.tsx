@@ -8,7 +8,7 @@ import { appServices } from './app/app-services';
 import { firstScreenShown } from './app/first-screen-shown';
 import { loadLanguageTexts, lockOrientationForTablets } from './app/first-steps';
 import { RestartWidget } from './app/RestartWidget';
-import { loadRootHolders } from './app/root-holders-loader';
+import { holdRootHoldersUntil, loadRootHolders } from './app/root-holders-loader';
 import { appStore } from './cache/app-store';
 import { type BootRecord, freshInstallRecord, isFirstStart, readBootRecord } from './cache/boot-record';
 import { showFromBootRecord } from './cache/store-opened';
@@ -46,7 +46,10 @@ async function startBesideStore(root: Root, record: BootRecord): Promise<void> {
   if (record.signedIn) void loadRootHolders().catch(() => {});
   // A signed-out first tree asks for the account at once, but need not wait for its answer: the
   // client's code waits for the first paint then. A signed-in one shows once the client answers.
-  if (!record.signedIn) holdSignInClientUntil(firstScreenShown());
+  if (!record.signedIn) {
+    holdSignInClientUntil(firstScreenShown());
+    holdRootHoldersUntil(firstScreenShown());
+  }
   initDi();
   showFromBootRecord(record);
   prefetchFirstScreen();

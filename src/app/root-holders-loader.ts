@@ -4,6 +4,16 @@ type RootHolders = typeof import('./root-holders');
 
 let loaded: RootHolders | undefined;
 let loading: Promise<RootHolders> | undefined;
+let fetchAllowed: Promise<unknown> = Promise.resolve();
+
+/**
+ * Keeps every fetch of the later holders waiting until `allowed` settles (the first screen's paint):
+ * asking for their fifty-odd modules adds as many preload links to the page, which costs the first
+ * render of a signed-out start more than their code does.
+ */
+export function holdRootHoldersUntil(allowed: Promise<unknown>): void {
+  fetchAllowed = allowed.catch(() => {});
+}
 
 /**
  * Fetches the root tree's later holders, and registers the services that only they and the screens
@@ -12,17 +22,19 @@ let loading: Promise<RootHolders> | undefined;
  * again.
  */
 export function loadRootHolders(): Promise<RootHolders> {
-  loading ??= import('./root-holders').then(
-    (module) => {
-      module.registerLaterServices();
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= fetchAllowed
+    .then(() => import('./root-holders'))
+    .then(
+      (module) => {
+        module.registerLaterServices();
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
   return loading;
 }
 
