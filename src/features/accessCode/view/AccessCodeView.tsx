@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { useKeyboardVisible } from '../../../app/widgets/use-keyboard-visible';
 import { edition } from '../../../config/edition';
@@ -51,21 +50,20 @@ export function AccessCodeView() {
           transition: 'padding 100ms ease-in',
         }}
       >
-        <Typography variant="displayLarge" component="h1" sx={{ textAlign: align }}>
+        {/* Plain elements in the theme's type styles: the first screen's render is the one that counts. */}
+        <h1 style={{ margin: 0, ...theme.typography.displayLarge, textAlign: align }}>
           {texts.accessCodeTitle}
-        </Typography>
-        <Typography
-          variant="labelLarge"
-          component="p"
-          sx={{
-            mt: 1,
-            mb: 3,
+        </h1>
+        <p
+          style={{
+            margin: theme.spacing(1, 0, 3),
+            ...theme.typography.labelLarge,
             textAlign: align,
             color: readableColour('#79787E', theme.palette.background.default),
           }}
         >
           {texts.accessCodeSubtitle}
-        </Typography>
+        </p>
         <AccessCodeInput />
         {/* A text button's look on the button base, without the Button's rules for every variant. */}
         <ButtonBase

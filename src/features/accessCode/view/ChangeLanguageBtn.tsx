@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { useAppLocalizations } from '../../../app/localizations-context';
 import { firstScreenLanguageName, listenFirstScreenValues } from '../../../cache/first-screen-values';
@@ -30,12 +29,10 @@ export function ChangeLanguageBtn() {
         borderRadius: '8px',
       }}
     >
-      <Typography variant="titleSmall" component="span">
-        {`${texts.changeLanguage}:`}
-      </Typography>
-      <Typography variant="headlineLarge" component="span" sx={{ color: theme.palette.app.primaryText }}>
+      <span style={{ margin: 0, ...theme.typography.titleSmall }}>{`${texts.changeLanguage}:`}</span>
+      <span style={{ margin: 0, ...theme.typography.headlineLarge, color: theme.palette.app.primaryText }}>
         {languageName}
-      </Typography>
+      </span>
       <IconForward aria-hidden style={{ width: 16, height: 16, color: theme.palette.app.primaryText }} />
     </ButtonBase>
   );
