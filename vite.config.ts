@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { eagerCompile } from './scripts/eager-compile.ts';
 import { editionDefine, loadEdition } from './scripts/edition.ts';
 import { editionPage } from './scripts/edition-page.ts';
 
@@ -13,7 +14,7 @@ const input = {
 };
 
 export default defineConfig(() => ({
-  plugins: [react(), editionPage(loadEdition(editionName))],
+  plugins: [react(), editionPage(loadEdition(editionName)), eagerCompile()],
   define: { ...editionDefine(editionName), __TEST_PAGES__: JSON.stringify(editionName === 'demo') },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

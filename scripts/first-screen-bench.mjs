@@ -4,7 +4,7 @@
 //   bench first-screen-ratio: <n>       app divided by bare
 //   bench initial-js-gzip: <KB> KB      the JavaScript the build's page loads before anything else, gzipped
 // Both pages are built for production and timed at 4x CPU throttling in headless Chromium, each run
-// in a fresh browser context (nothing cached); each figure is the median of the runs.
+// in a fresh browser context (nothing cached), the two taking turns; each figure is the median of the runs.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,17 +57,25 @@ async function initialJavaScriptBytes(outDir) {
 }
 
 async function timeFirstScreen(browser, url) {
-  const times = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
     await page.addInitScript(watchForHeading);
     await page.goto(url);
     await page.waitForFunction(() => window.__firstScreenAt !== undefined, undefined, { timeout: 60_000 });
-    times.push(await page.evaluate(() => window.__firstScreenAt));
+    return await page.evaluate(() => window.__firstScreenAt);
+  } finally {
     await context.close();
+  }
+}
+
+// The two pages take turns, so that a slower spell of the machine weighs on both alike.
+async function timeInTurns(browser, urls) {
+  const times = urls.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, url] of urls.entries()) times[index].push(await timeFirstScreen(browser, url));
   }
   return times;
 }
@@ -84,8 +92,10 @@ export async function runFirstScreenBench(browser) {
 
     const serve = (outDir, configFile) =>
       servePreview(servers, outDir, outDir === appOut ? projectRoot : work, configFile);
-    const appTimes = await timeFirstScreen(browser, await serve(appOut, undefined));
-    const bareTimes = await timeFirstScreen(browser, await serve(bareOut, false));
+    const [appTimes, bareTimes] = await timeInTurns(browser, [
+      await serve(appOut, undefined),
+      await serve(bareOut, false),
+    ]);
 
     const format = (values) => values.map((value) => value.toFixed(0)).join(', ');
     console.error(
