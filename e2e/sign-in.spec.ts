@@ -83,6 +83,27 @@ test.describe('signing in', () => {
     await page.screenshot({ path: testInfo.outputPath('sign-in-wrong-password.png') });
   });
 
+  test('a field the browser fills in with a saved login shows its label above, before the page can read it', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    const label = page.locator('label', { hasText: 'Email address' });
+    await expect(label).toHaveAttribute('data-shrink', 'false');
+    // The field's sheet starts this animation when the browser fills the field in, and its cancel when
+    // it empties it again; the value stays hidden from the page until the patient touches it.
+    await expect(emailField(page)).toHaveCSS('animation-name', 'app-field-autofill-cancel');
+    const fill = (animationName: string) =>
+      emailField(page).evaluate(
+        (input, name) =>
+          input.dispatchEvent(new AnimationEvent('animationstart', { animationName: name, bubbles: true })),
+        animationName,
+      );
+    await fill('app-field-autofill');
+    await expect(label).toHaveAttribute('data-shrink', 'true');
+    await fill('app-field-autofill-cancel');
+    await expect(label).toHaveAttribute('data-shrink', 'false');
+  });
+
   test('after a logout the next start opens on sign-in', async ({ page }) => {
     const session = await createSignedInSession();
     await openSignedIn(page, session);

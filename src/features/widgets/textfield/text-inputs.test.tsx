@@ -118,6 +118,57 @@ describe('AppTextInput', () => {
   });
 });
 
+describe('AppTextInput label and focus', () => {
+  const label = () => screen.getByText('Access code', { selector: 'label' });
+
+  it.each([
+    ['focused', () => fireEvent.focus(field()), 'true'],
+    [
+      'focused and left empty',
+      () => {
+        fireEvent.focus(field());
+        fireEvent.blur(field());
+      },
+      'false',
+    ],
+  ])('an empty field moves its label up only while %s', (_case, act, shrunk) => {
+    renderThemed(<AppTextInput {...base} />);
+    expect(label()).toHaveAttribute('data-shrink', 'false');
+    act();
+    expect(label()).toHaveAttribute('data-shrink', shrunk);
+  });
+
+  it('keeps the label up over a text, and on a field with a prefix', () => {
+    const { rerender } = renderThemed(<AppTextInput {...base} initialValue="LARKMOOR" />);
+    expect(label()).toHaveAttribute('data-shrink', 'true');
+    rerender(<AppTextInput {...base} prefix={<span>+44</span>} />);
+    expect(label()).toHaveAttribute('data-shrink', 'true');
+  });
+
+  it('puts the caret in the field on a tap beside the text, not on a tap of its adornment', async () => {
+    const onTap = vi.fn();
+    renderThemed(<AppTextInput {...base} suffix={<button type="button">Scan</button>} onTap={onTap} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Scan' }));
+    expect(field()).not.toHaveFocus();
+    await userEvent.click(field().parentElement as HTMLElement);
+    expect(field()).toHaveFocus();
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('outlines the focused field in the primary colour, two wide, unless the form keeps the border', () => {
+    const outline = () => field().parentElement?.querySelector('fieldset') as HTMLElement;
+    const { unmount } = renderThemed(<AppTextInput {...base} />);
+    fireEvent.focus(field());
+    expect(outline().style.borderWidth).toBe('2px');
+    expect(outline().style.borderColor).not.toBe('rgb(228, 226, 235)');
+    unmount();
+    renderThemed(<AppTextInput {...base} focusedBorder={false} />);
+    fireEvent.focus(field());
+    expect(outline().style.borderWidth).toBe('1px');
+    expect(outline().style.borderColor).toBe('rgb(228, 226, 235)');
+  });
+});
+
 describe('CustomInputText', () => {
   it('takes several lines, a new one on Enter', async () => {
     renderThemed(<Note />);
