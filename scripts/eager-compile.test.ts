@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, firstScripts, withEagerCompileHint } from './eager-compile';
+import { builtPath, EAGER_COMPILE_HINT, firstScripts, withEagerCompileHint } from './eager-compile';
 
 describe('the eager-compile hint on the first scripts', () => {
   it("takes the page's module scripts and preloads, once each, and nothing it loads later", () => {
@@ -11,6 +11,14 @@ describe('the eager-compile hint on the first scripts', () => {
       '<link rel="icon" href="/favicon.svg">',
     ].join('\n');
     expect(firstScripts(html)).toEqual(['/assets/main-1.js', '/assets/vendor-2.js']);
+  });
+
+  it.each([
+    ['/assets/main-1.js', '/', 'assets/main-1.js'],
+    ['/franchise-edition-7/assets/main-1.js', '/franchise-edition-7/', 'assets/main-1.js'],
+    ['./assets/main-1.js', './', 'assets/main-1.js'],
+  ])('finds %s in the build built under the base %s', (source, base, path) => {
+    expect(builtPath(source, base)).toBe(path);
   });
 
   it('puts the hint on the first line and moves every mapping down by one line', () => {

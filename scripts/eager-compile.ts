@@ -13,6 +13,11 @@ export function firstScripts(html: string): string[] {
   return [...new Set(sources)];
 }
 
+/** Where in the build's folder a script the page names lies, under the build's base (an edition's own path). */
+export function builtPath(source: string, base: string): string {
+  return source.startsWith(base) ? source.slice(base.length) : source.replace(/^\.?\//, '');
+}
+
 /** The script with the hint on its first line, and its source map moved down by that line. */
 export function withEagerCompileHint(code: string, map: string | undefined): { code: string; map?: string } {
   if (code.startsWith(EAGER_COMPILE_HINT)) return { code, map };
@@ -29,16 +34,20 @@ export function withEagerCompileHint(code: string, map: string | undefined): { c
  * Engines without the hint read a comment.
  */
 export function eagerCompile(page = 'index.html'): Plugin {
+  let base = '/';
   return {
     name: 'eager-compile-first-scripts',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     async writeBundle(options) {
       const outDir = options.dir;
       if (outDir === undefined) return;
       const html = await readFile(join(outDir, page), 'utf8').catch(() => undefined);
       if (html === undefined) return;
       for (const source of firstScripts(html)) {
-        const file = join(outDir, source.replace(/^\//, ''));
+        const file = join(outDir, builtPath(source, base));
         const map = await readFile(`${file}.map`, 'utf8').catch(() => undefined);
         const marked = withEagerCompileHint(await readFile(file, 'utf8'), map);
         await writeFile(file, marked.code);
