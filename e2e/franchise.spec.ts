@@ -45,17 +45,21 @@ test('the chooser comes first and a pick leads to the sign-in of that practice',
   page,
 }, testInfo) => {
   const requests = practiceRequests(page);
+  await page.clock.install();
   await page.goto(app);
   await expect(page.getByRole('heading', { name: 'Select clinic' })).toBeVisible();
   await expect(page.getByRole('radio')).toHaveCount(2);
   await page.screenshot({ path: testInfo.outputPath('franchise-chooser.png') });
   await expectNoSeriousFindings(page, 'the clinic chooser');
+  // The pick shows for a short pause before the chooser moves on: the clock holds it there.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('radio', { name: 'Larkmoor Hillside' }).click();
   await expect(page.getByRole('radio', { name: 'Larkmoor Hillside' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
   await page.screenshot({ path: testInfo.outputPath('franchise-picked.png') });
+  await page.clock.resume();
   await expect(signInFlow(page)).toBeVisible();
   await expect.poll(() => requests.some((request) => request.origin === hillside)).toBe(true);
   expect(requests.filter((request) => request.origin === riverside)).toEqual([]);

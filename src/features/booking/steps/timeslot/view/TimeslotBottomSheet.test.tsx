@@ -190,7 +190,8 @@ describe('the calendar', () => {
       book(false);
       await screen.findByRole('tab', { name: 'Today' });
       await user.click(screen.getByRole('button', { name: 'Select date' }));
-      const grid = await screen.findByRole('grid', undefined, { timeout: 5000 }); // the calendar is fetched lazily
+      // The calendar's code is fetched at first use, and transformed first here: slow on a busy machine.
+      const grid = await screen.findByRole('grid', undefined, { timeout: 14_000 });
       expect(within(grid).getAllByRole('columnheader')[0]).toHaveTextContent(header);
       const blackout = grid.querySelectorAll('[data-blackout="true"]');
       const fullDay = addDays(startOfToday(), 4);
