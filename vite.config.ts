@@ -16,6 +16,7 @@ const input = {
 export default defineConfig(() => ({
   plugins: [react(), editionPage(loadEdition(editionName)), eagerCompile()],
   define: { ...editionDefine(editionName), __TEST_PAGES__: JSON.stringify(editionName === 'demo') },
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

@@ -5,6 +5,7 @@ import { editionDefine } from './scripts/edition.ts';
 export default defineConfig({
   plugins: [react()],
   define: editionDefine('demo'),
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   test: {
     globals: true,
     environment: 'jsdom',

@@ -5,6 +5,7 @@ import { editionDefine } from './scripts/edition.ts';
 // Runs under the Authentication emulator: tests that sign in for real.
 export default defineConfig({
   define: editionDefine('demo'),
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   test: {
     globals: true,
     environment: 'node',

@@ -121,6 +121,7 @@ export async function runAppointmentsTabRenderBench(browser, define) {
       configFile: false,
       logLevel: 'warn',
       define,
+      resolve: { alias: { '@': new URL('../src', import.meta.url).pathname } },
       plugins: [react()],
       build: { outDir: join(root, 'dist'), emptyOutDir: true },
     };

@@ -13,6 +13,7 @@ export async function serveBenchPage(root, source, define, logLevel = 'warn') {
     configFile: false,
     logLevel,
     define,
+    resolve: { alias: { '@': new URL('../src', import.meta.url).pathname } },
     build: { outDir: join(root, 'dist'), emptyOutDir: true },
   };
   await build(settings);

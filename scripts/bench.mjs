@@ -106,6 +106,7 @@ try {
   const viteSettings = {
     root,
     configFile: false,
+    resolve: { alias: { '@': new URL('../src', import.meta.url).pathname } },
     logLevel: 'warn',
     define: editionSetup.editionDefine('demo'),
     build: { outDir, emptyOutDir: true },

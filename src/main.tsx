@@ -1,30 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { App, RefreshPatientProvider } from './app/App';
-import { AppErrorBoundary } from './app/AppErrorBoundary';
-import { prefetchFirstScreen } from './app/AppView';
-import { AppBlocObserver } from './app/app-bloc-observer';
-import { appServices } from './app/app-services';
-import { firstScreenShown } from './app/first-screen-shown';
-import { loadLanguageTexts, lockOrientationForTablets } from './app/first-steps';
-import { RestartWidget } from './app/RestartWidget';
-import { holdRootHoldersUntil, loadRootHolders } from './app/root-holders-loader';
-import { appStore } from './cache/app-store';
-import { type BootRecord, freshInstallRecord, isFirstStart, readBootRecord } from './cache/boot-record';
-import { showFromBootRecord } from './cache/store-opened';
-import { initDi } from './config/di';
-import { edition } from './config/edition';
-import { Bloc } from './core/bloc';
-import { defaultFirebaseApp, initFirebase } from './platform/firebase-app';
-import { fetchedOnceOnline } from './platform/lazy/lazy-load';
-import { holdSignInClientUntil } from './platform/sign-in/lazy-sign-in-service';
+import { App, RefreshPatientProvider } from '@/app/App';
+import { AppErrorBoundary } from '@/app/AppErrorBoundary';
+import { prefetchFirstScreen } from '@/app/AppView';
+import { AppBlocObserver } from '@/app/app-bloc-observer';
+import { appServices } from '@/app/app-services';
+import { firstScreenShown } from '@/app/first-screen-shown';
+import { loadLanguageTexts, lockOrientationForTablets } from '@/app/first-steps';
+import { RestartWidget } from '@/app/RestartWidget';
+import { holdRootHoldersUntil, loadRootHolders } from '@/app/root-holders-loader';
+import { appStore } from '@/cache/app-store';
+import { type BootRecord, freshInstallRecord, isFirstStart, readBootRecord } from '@/cache/boot-record';
+import { showFromBootRecord } from '@/cache/store-opened';
+import { initDi } from '@/config/di';
+import { edition } from '@/config/edition';
+import { Bloc } from '@/core/bloc';
+import { defaultFirebaseApp, initFirebase } from '@/platform/firebase-app';
+import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
+import { holdSignInClientUntil } from '@/platform/sign-in/lazy-sign-in-service';
 
 // The store's start-up and the steps after the first screen come in a chunk of their own, made
 // again once the device is back online if its fetch fails. The store's own code is asked for
 // beside it, not once its claim asks.
 const storeStart = () => {
   void appStore.loaded().catch(() => {});
-  return fetchedOnceOnline(() => import('./app/store-start'));
+  return fetchedOnceOnline(() => import('@/app/store-start'));
 };
 
 /** Brings the app up in order: the first screen from the boot record when there is one, else after the store. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import { SignInUnreachableError, type TokenRefresh } from '../platform/id-token';
-import { eventually } from '../test/timing';
+import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { SignInUnreachableError, type TokenRefresh } from '@/platform/id-token';
+import { eventually } from '@/test/timing';
 import { type FakeAnswer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';
 import { NetworkRequest } from './network-request';
 import { namedParser } from './network-service';

@@ -4,8 +4,8 @@
  * device went offline, a new release replaced the file) is tried again at the next call.
  */
 
-import { lazyLoad } from '../platform/lazy/lazy-load';
-import { prepareNativeHttp } from '../platform/native-http';
+import { lazyLoad } from '@/platform/lazy/lazy-load';
+import { prepareNativeHttp } from '@/platform/native-http';
 
 export type HttpClientModule = typeof import('./http-client');
 

@@ -5,7 +5,7 @@
  */
 
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import type { ConnectivityChecker } from '../platform/connectivity';
+import type { ConnectivityChecker } from '@/platform/connectivity';
 import { isClientFailure } from './client-failure';
 import { ErrorInterceptor } from './error-interceptor';
 import { ForeignAddressError } from './network-service';

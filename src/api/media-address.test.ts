@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { locator } from '@/core/locator';
 import { practiceMediaAddress, resolveMediaAddress } from './media-address';
 import { NetworkService } from './network-service';
 

@@ -1,4 +1,4 @@
-import { locator } from '../core/locator';
+import { locator } from '@/core/locator';
 import { NetworkService } from './network-service';
 
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;

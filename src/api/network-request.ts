@@ -1,5 +1,5 @@
-import { combineHash, hashText } from '../core/model/hash';
-import { frozenJsonCopy, type JsonObject } from '../core/model/json';
+import { combineHash, hashText } from '@/core/model/hash';
+import { frozenJsonCopy, type JsonObject } from '@/core/model/json';
 import { deepEquals, deepHash, textForm } from './value-form';
 
 /** The HTTP method of a call; the member's name is sent as the method. */

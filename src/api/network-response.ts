@@ -5,7 +5,7 @@
  * when none is given it is taken from the data.
  */
 
-import { combineHash, hashText } from '../core/model/hash';
+import { combineHash, hashText } from '@/core/model/hash';
 import type { NoInternetConnectionException, ServerErrorException } from './exceptions';
 import { deepEquals, deepHash, textForm, typeNameOf } from './value-form';
 

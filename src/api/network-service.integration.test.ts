@@ -2,25 +2,25 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SimControl } from '../../sim/control-client';
-import type { Fault } from '../../sim/faults';
-import { maskedSecret } from '../../sim/request-log';
-import { type RunningSimulator, startSimulator } from '../../sim/server';
-import { initDi } from '../config/di';
-import { registerLaterServices } from '../config/later-registrations';
-import { localeInstance } from '../config/localizations-service';
-import { initNetworkService } from '../config/practice-services';
-import { locator } from '../core/locator';
-import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../platform/connectivity';
+import { initDi } from '@/config/di';
+import { registerLaterServices } from '@/config/later-registrations';
+import { localeInstance } from '@/config/localizations-service';
+import { initNetworkService } from '@/config/practice-services';
+import { locator } from '@/core/locator';
+import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import {
   FirebaseIdTokenSource,
   type IdTokenSource,
   idTokenSourceToken,
   type TokenRefresh,
-} from '../platform/id-token';
-import { monitoringServiceToken } from '../platform/monitoring';
-import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
-import { Datadog } from '../utils/datadog';
+} from '@/platform/id-token';
+import { monitoringServiceToken } from '@/platform/monitoring';
+import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
+import { Datadog } from '@/utils/datadog';
+import { SimControl } from '../../sim/control-client';
+import type { Fault } from '../../sim/faults';
+import { maskedSecret } from '../../sim/request-log';
+import { type RunningSimulator, startSimulator } from '../../sim/server';
 import { NetworkRequest } from './network-request';
 import type { NetworkResponse } from './network-response';
 import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE, namedParser } from './network-service';

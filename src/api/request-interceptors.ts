@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { locator } from '../core/locator';
-import type { ConnectivityChecker } from '../platform/connectivity';
-import { idTokenSourceToken } from '../platform/id-token';
+import { locator } from '@/core/locator';
+import type { ConnectivityChecker } from '@/platform/connectivity';
+import { idTokenSourceToken } from '@/platform/id-token';
 import { NoInternetConnectionException, SignedOutError } from './exceptions';
 import { sessionGuard } from './session-guard';
 

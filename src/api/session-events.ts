@@ -4,7 +4,7 @@
  * navigation layers provide the port; `SessionGuard` decides when to ask.
  */
 
-import { serviceToken } from '../core/locator';
+import { serviceToken } from '@/core/locator';
 
 export interface SessionEvents {
   /** The full logout with its defaults. */

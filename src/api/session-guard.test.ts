@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { initDi, locator, unregister } from '../config/di';
-import { registerLaterServices } from '../config/later-registrations';
+import { initDi, locator, unregister } from '@/config/di';
+import { registerLaterServices } from '@/config/later-registrations';
 import { type SessionEvents, sessionEventsToken } from './session-events';
 import { sessionGuardToken } from './session-guard';
 

@@ -9,9 +9,9 @@
  */
 
 import type { InternalAxiosRequestConfig } from 'axios';
-import { locator, serviceToken } from '../core/locator';
-import { idTokenSourceToken, type TokenRefresh } from '../platform/id-token';
-import { LogUtils } from '../utils/log-utils';
+import { locator, serviceToken } from '@/core/locator';
+import { idTokenSourceToken, type TokenRefresh } from '@/platform/id-token';
+import { LogUtils } from '@/utils/log-utils';
 import { type SessionEvents, sessionEventsToken } from './session-events';
 
 type Config = InternalAxiosRequestConfig;

@@ -4,7 +4,7 @@
  * by element; plain objects key by key, whatever the key order.
  */
 
-import { combineHash, hashBoolean, hashNumber, hashText, orderFreeHash } from '../core/model/hash';
+import { combineHash, hashBoolean, hashNumber, hashText, orderFreeHash } from '@/core/model/hash';
 
 interface WithEquals {
   equals(other: unknown): boolean;

@@ -5,15 +5,15 @@ import {
   firstScreenBaseUrl,
   firstScreenLanguage,
   listenFirstScreenValues,
-} from '../cache/first-screen-values';
-import { isStoreOpen } from '../cache/store-opened';
-import { edition } from '../config/edition';
-import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import { rememberLanguage } from '../config/remembered-language';
-import { EmptyPage, onGenerateAccessCodePages, prefetchSignInFlow } from '../config/routes';
-import { ThemeCubit } from '../config/theme/theme-cubit';
-import { BlocBuilder, useBloc, useBlocState } from '../core/bloc';
-import { locator } from '../core/locator';
+} from '@/cache/first-screen-values';
+import { isStoreOpen } from '@/cache/store-opened';
+import { edition } from '@/config/edition';
+import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { rememberLanguage } from '@/config/remembered-language';
+import { EmptyPage, onGenerateAccessCodePages, prefetchSignInFlow } from '@/config/routes';
+import { ThemeCubit } from '@/config/theme/theme-cubit';
+import { BlocBuilder, useBloc, useBlocState } from '@/core/bloc';
+import { locator } from '@/core/locator';
 import {
   Navigator,
   type NavigatorObserver,
@@ -21,14 +21,14 @@ import {
   PageBoundaryContext,
   plainPage,
   type ResolvedRoute,
-} from '../core/navigation';
-import { SnackbarHost } from '../features/widgets/custom_snackbars/SnackbarHost';
-import { PageErrorBoundary } from '../features/widgets/error_boundary/PageErrorBoundary';
-import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '../gen_l10n/app-localizations';
-import { analyticsServiceToken } from '../platform/analytics';
-import { appEventsToken } from '../platform/app-events';
-import { fetchedOnceOnline } from '../platform/lazy/lazy-load';
-import { LogUtils } from '../utils/log-utils';
+} from '@/core/navigation';
+import { SnackbarHost } from '@/features/widgets/custom_snackbars/SnackbarHost';
+import { PageErrorBoundary } from '@/features/widgets/error_boundary/PageErrorBoundary';
+import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '@/gen_l10n/app-localizations';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { appEventsToken } from '@/platform/app-events';
+import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
+import { LogUtils } from '@/utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
 import { useDocumentBranding } from './document-branding';
 import { firstScreenCommitted, firstScreenShown } from './first-screen-shown';
@@ -40,7 +40,7 @@ import { OverlayBody } from './widgets/OverlayBody';
 // mount. Offline they come once the device is back. The snackbar is on the page from the start, so
 // that a failure is told even when the rest never arrived.
 const AppOverlays = lazy(() =>
-  fetchedOnceOnline(() => import('../features/widgets/overlays/AppOverlays')).then((module) => ({
+  fetchedOnceOnline(() => import('@/features/widgets/overlays/AppOverlays')).then((module) => ({
     default: module.AppOverlays,
   })),
 );

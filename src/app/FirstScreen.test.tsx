@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkResponse } from '../api/network-response';
-import { NetworkService } from '../api/network-service';
-import { appStore, Boxes } from '../cache/app-store';
-import { freshAppStore } from '../cache/app-store.fixture';
-import { initDi, locator } from '../config/di';
-import { registerLaterServices } from '../config/later-registrations';
-import { BlocProvider } from '../core/bloc';
-import { setUpAuthBloc } from '../features/auth/bloc/auth-bloc.fixture';
-import { User } from '../features/auth/models/user';
-import { AppSettingsBloc } from '../features/home/bloc/app-settings-bloc';
-import { renderThemed } from '../features/widgets/test-theme';
+import { NetworkResponse } from '@/api/network-response';
+import { NetworkService } from '@/api/network-service';
+import { appStore, Boxes } from '@/cache/app-store';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { initDi, locator } from '@/config/di';
+import { registerLaterServices } from '@/config/later-registrations';
+import { BlocProvider } from '@/core/bloc';
+import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
+import { User } from '@/features/auth/models/user';
+import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
+import { renderThemed } from '@/features/widgets/test-theme';
 import { FirstScreen } from './AppView';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
 import { EnvConfigCubit } from './cubit/env-config-cubit';
@@ -30,10 +30,10 @@ let auth: Awaited<ReturnType<typeof setUpAuthBloc>>;
 // waits below wait for the screens and not for the first load of their modules.
 beforeAll(() =>
   Promise.all([
-    import('../features/auth/view/AuthFlow'),
-    import('../features/auth/view/LoginFlow'),
-    import('../features/auth/login/view/LoginPage'),
-    import('../features/franchise/view/FranchisePage'),
+    import('@/features/auth/view/AuthFlow'),
+    import('@/features/auth/view/LoginFlow'),
+    import('@/features/auth/login/view/LoginPage'),
+    import('@/features/franchise/view/FranchisePage'),
   ]),
 );
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BlocProvider, Cubit } from '../core/bloc';
+import { BlocProvider, Cubit } from '@/core/bloc';
 import { type AccountRepository, RestartWidget, useRestartApp } from './RestartWidget';
 
 class Probe extends Cubit<number> {

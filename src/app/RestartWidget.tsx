@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import type { Subscribable } from '../core/bloc';
+import type { Subscribable } from '@/core/bloc';
 
 /**
  * The top of the root tree. It shows nothing until the account service has said who is signed in

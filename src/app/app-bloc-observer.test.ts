@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Bloc, BlocObserver, Cubit } from '../core/bloc';
+import { Bloc, BlocObserver, Cubit } from '@/core/bloc';
 import { AppBlocObserver } from './app-bloc-observer';
 
 class Refresh {

@@ -1,4 +1,4 @@
-import { BlocObserver, type StateHolder, type Transition } from '../core/bloc';
+import { BlocObserver, type StateHolder, type Transition } from '@/core/bloc';
 
 /**
  * The one observer of every state holder in the app: transitions and errors go to the developer log

@@ -1,17 +1,17 @@
-import { LanguageCacheService } from '../cache/language-cache-service';
-import { initDi, initStore } from '../config/di';
-import { locator } from '../core/locator';
-import { chatSessionHolder } from '../features/support/bloc/chat-session-holder';
-import type { Country } from '../features/widgets/country_state_picker/utils/country';
-import type { State } from '../features/widgets/country_state_picker/utils/state';
-import type { AppLocale } from '../gen_l10n/app-localizations';
-import { type ChatSession, chatServiceToken } from '../platform/chat/chat-service';
-import { crashReporterToken } from '../platform/crash-reports';
-import { packageInfoServiceToken } from '../platform/package-info';
-import { LazySignInService } from '../platform/sign-in/lazy-sign-in-service';
-import { signInServiceToken } from '../platform/sign-in/sign-in-service';
-import { Datadog } from '../utils/datadog';
-import { LogUtils } from '../utils/log-utils';
+import { LanguageCacheService } from '@/cache/language-cache-service';
+import { initDi, initStore } from '@/config/di';
+import { locator } from '@/core/locator';
+import { chatSessionHolder } from '@/features/support/bloc/chat-session-holder';
+import type { Country } from '@/features/widgets/country_state_picker/utils/country';
+import type { State } from '@/features/widgets/country_state_picker/utils/state';
+import type { AppLocale } from '@/gen_l10n/app-localizations';
+import { type ChatSession, chatServiceToken } from '@/platform/chat/chat-service';
+import { crashReporterToken } from '@/platform/crash-reports';
+import { packageInfoServiceToken } from '@/platform/package-info';
+import { LazySignInService } from '@/platform/sign-in/lazy-sign-in-service';
+import { signInServiceToken } from '@/platform/sign-in/sign-in-service';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import { loadLanguageTexts } from './first-steps';
 
 /**
@@ -89,14 +89,14 @@ export function startSignInClient(): void {
 
 /** The country and state lists, fetched by their start-up steps rather than with the first screen. */
 const countryStateListsModule = () =>
-  import('../features/widgets/country_state_picker/utils/country-state-lists');
+  import('@/features/widgets/country_state_picker/utils/country-state-lists');
 
 export const defaultSteps: readonly StartupStep[] = [
   {
     name: 'local notifications',
     // The tray and push handling is fetched here, after the first screen; taps route from the start.
     run: async () => {
-      const { startLocalNotifications } = await import('../utils/local-notification-helper');
+      const { startLocalNotifications } = await import('@/utils/local-notification-helper');
       await startLocalNotifications();
     },
   },
@@ -109,7 +109,7 @@ export const defaultSteps: readonly StartupStep[] = [
   {
     name: 'custom fonts',
     run: async (helper) => {
-      const { CustomFontsLoader } = await import('../config/fonts/custom-fonts-loader');
+      const { CustomFontsLoader } = await import('@/config/fonts/custom-fonts-loader');
       helper.customFontsLoaded = await new CustomFontsLoader().loadFonts();
     },
   },
@@ -118,7 +118,7 @@ export const defaultSteps: readonly StartupStep[] = [
     name: 'dialling codes',
     // The phone metadata is large: fetched here, after the first screen, not with it.
     run: async () => {
-      const { diallingCountries } = await import('../utils/dialling-codes');
+      const { diallingCountries } = await import('@/utils/dialling-codes');
       diallingCountries();
     },
   },

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appStore, Boxes } from '../cache/app-store';
-import { freshAppStore } from '../cache/app-store.fixture';
-import { edition as editionSettings } from '../config/edition';
-import { buildThemes } from '../config/theme/app-theme';
-import { practiceSettings } from '../features/home/bloc/app-settings.fixture';
+import { appStore, Boxes } from '@/cache/app-store';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { edition as editionSettings } from '@/config/edition';
+import { buildThemes } from '@/config/theme/app-theme';
+import { practiceSettings } from '@/features/home/bloc/app-settings.fixture';
 import { documentTitle, themeColour, useDocumentBranding } from './document-branding';
 
 describe('the page title', () => {

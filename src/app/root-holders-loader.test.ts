@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../core/locator';
+import { locator } from '@/core/locator';
 
 vi.mock('./root-holders', () => ({ registerLaterServices: vi.fn() }));
 

@@ -1,4 +1,4 @@
-import type { HolderClass, LateHolderClass } from '../core/bloc';
+import type { HolderClass, LateHolderClass } from '@/core/bloc';
 
 type RootHolders = typeof import('./root-holders');
 

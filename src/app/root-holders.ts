@@ -4,22 +4,22 @@
  * code arrives after the first screen (see root-holders-loader).
  */
 
-export { registerLaterServices } from '../config/later-registrations';
-export { AppointmentsBloc } from '../features/appointments/bloc/appointments-bloc';
+export { registerLaterServices } from '@/config/later-registrations';
+export { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 export {
   createAppointmentsBloc,
   createDeletedEntitiesBloc,
-} from '../features/appointments/bloc/create-appointments-blocs';
-export { DeletedEntitiesBloc } from '../features/appointments/bloc/deleted-entities-bloc';
-export { AuthBloc } from '../features/auth/bloc/auth-bloc';
-export { createAuthBloc } from '../features/auth/bloc/create-auth-bloc';
-export { Patient } from '../features/auth/models/patient';
-export { FeedbackBloc } from '../features/feedback/bloc/feedback-bloc';
-export { createFeedbackBloc } from '../features/feedback/feedback-prompt';
-export { NotificationsBloc } from '../features/notifications/bloc/notifications-bloc';
-export { createNotificationsBloc } from '../features/notifications/create-notifications-bloc';
-export { AuthRepository, createAuthRepository } from '../repositories/auth-repository';
-export { GlobalRepository } from '../repositories/global-repository';
-export { PatientRepository } from '../repositories/patient-repository';
-export { VersionsRepository } from '../repositories/versions-repository';
+} from '@/features/appointments/bloc/create-appointments-blocs';
+export { DeletedEntitiesBloc } from '@/features/appointments/bloc/deleted-entities-bloc';
+export { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+export { createAuthBloc } from '@/features/auth/bloc/create-auth-bloc';
+export { Patient } from '@/features/auth/models/patient';
+export { FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
+export { createFeedbackBloc } from '@/features/feedback/feedback-prompt';
+export { NotificationsBloc } from '@/features/notifications/bloc/notifications-bloc';
+export { createNotificationsBloc } from '@/features/notifications/create-notifications-bloc';
+export { AuthRepository, createAuthRepository } from '@/repositories/auth-repository';
+export { GlobalRepository } from '@/repositories/global-repository';
+export { PatientRepository } from '@/repositories/patient-repository';
+export { VersionsRepository } from '@/repositories/versions-repository';
 export { PusherBloc } from './bloc/pusher-bloc';

@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react';
-import { NetworkResponse } from '../api/network-response';
-import { freshAppStore } from '../cache/app-store.fixture';
-import { PatientCacheService } from '../cache/patient-cache-service';
-import { locator } from '../core/locator';
-import { amelia } from '../features/auth/bloc/auth-bloc.fixture';
-import { Patient } from '../features/auth/models/patient';
-import { ReviewRequest, ReviewStatus } from '../features/auth/models/review-request';
-import { ClickNever, type FeedbackBloc } from '../features/feedback/bloc/feedback-bloc';
-import { PatientRepository } from '../repositories/patient-repository';
-import { eventually } from '../test/timing';
+import { NetworkResponse } from '@/api/network-response';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { locator } from '@/core/locator';
+import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
+import { Patient } from '@/features/auth/models/patient';
+import { ReviewRequest, ReviewStatus } from '@/features/auth/models/review-request';
+import { ClickNever, type FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { eventually } from '@/test/timing';
 import { App, RefreshPatientProvider } from './App';
 import { defaultAppServices, setAppServices } from './app-services';
 import { PatientState, RefreshPatientBloc } from './bloc/refresh-patient-bloc';
@@ -19,8 +19,8 @@ import { loadRootHolders } from './root-holders-loader';
 const seen = vi.hoisted(() => [] as { feedback: unknown; refreshPatient: unknown }[]);
 
 vi.mock('./AppView', async () => {
-  const { useBloc } = await import('../core/bloc');
-  const { FeedbackBloc } = await import('../features/feedback/bloc/feedback-bloc');
+  const { useBloc } = await import('@/core/bloc');
+  const { FeedbackBloc } = await import('@/features/feedback/bloc/feedback-bloc');
   const { RefreshPatientBloc } = await import('./bloc/refresh-patient-bloc');
   return {
     AppView: function ScreensProbe() {

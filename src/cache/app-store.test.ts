@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../core/locator';
-import { defineBox, LocalStore } from '../core/store';
-import { writeFramesOnDisk } from '../core/store/test-fixtures';
-import { monitoringServiceToken } from '../platform/monitoring';
-import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
-import { Datadog } from '../utils/datadog';
+import { locator } from '@/core/locator';
+import { defineBox, LocalStore } from '@/core/store';
+import { writeFramesOnDisk } from '@/core/store/test-fixtures';
+import { monitoringServiceToken } from '@/platform/monitoring';
+import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
+import { Datadog } from '@/utils/datadog';
 import { appStore, Boxes, reportStoreDamage } from './app-store';
 import { initStore } from './store-lifecycle';
 

@@ -1,20 +1,20 @@
-import { localeInstance } from '../config/localizations-service';
-import type { BoxDefinition, StoreDamage, StoreWriteRefusal } from '../core/store';
-import { defineBox } from '../core/store/box-definition';
-import { DeferredStore } from '../core/store/deferred-store';
-import type { AppointmentEntity } from '../features/appointments/models/appointment-entity';
-import type { Patient } from '../features/auth/models/patient';
-import type { User } from '../features/auth/models/user';
-import type { AppointmentTypeEntity } from '../features/booking/models/appointment-type-entity';
-import type { CarePlanEntity } from '../features/booking/models/care-plan-entity';
-import type { LocationEntity } from '../features/booking/models/location-entity';
-import type { ModalityEntity } from '../features/booking/models/modality-entity';
-import type { PractitionerEntity } from '../features/booking/models/practitioner-entity';
-import type { NotificationEntity } from '../features/notifications/models/notification-entity';
-import type { AppSettings } from '../features/splash/models/app-settings';
-import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
-import { Datadog } from '../utils/datadog';
-import { LogUtils } from '../utils/log-utils';
+import { localeInstance } from '@/config/localizations-service';
+import type { BoxDefinition, StoreDamage, StoreWriteRefusal } from '@/core/store';
+import { defineBox } from '@/core/store/box-definition';
+import { DeferredStore } from '@/core/store/deferred-store';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { Patient } from '@/features/auth/models/patient';
+import type { User } from '@/features/auth/models/user';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { ModalityEntity } from '@/features/booking/models/modality-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { NotificationEntity } from '@/features/notifications/models/notification-entity';
+import type { AppSettings } from '@/features/splash/models/app-settings';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 
 /** Damaged stored data costs the cached copy only: it is said in the console and the remote log, and start-up goes on. */
 export function reportStoreDamage(damage: StoreDamage): void {
@@ -41,7 +41,7 @@ export function reportStoreWriteRefusal(refusal: StoreWriteRefusal): void {
  */
 export const appStore = new DeferredStore(async () => {
   const [{ LocalStore }, { recordAdapters }] = await Promise.all([
-    import('../core/store/local-store'),
+    import('@/core/store/local-store'),
     import('./record-adapters'),
   ]);
   const store = new LocalStore({

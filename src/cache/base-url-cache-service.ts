@@ -1,5 +1,5 @@
-import { isTestEnv } from '../config/extensions/environment';
-import { Datadog } from '../utils/datadog';
+import { isTestEnv } from '@/config/extensions/environment';
+import { Datadog } from '@/utils/datadog';
 import { appStore, Boxes } from './app-store';
 import { whenStoreOpen } from './store-opened';
 

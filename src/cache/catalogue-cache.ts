@@ -1,4 +1,4 @@
-import type { BoxDefinition } from '../core/store';
+import type { BoxDefinition } from '@/core/store';
 import { appStore, Boxes } from './app-store';
 import { raiseWatermark, readDate, watermarkFallback } from './preference-values';
 

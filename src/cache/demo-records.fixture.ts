@@ -1,3 +1,24 @@
+import { AppointmentResponse } from '@/api/models/response/appointment-models';
+import { AppointmentTypeResponse } from '@/api/models/response/appointment-type-models';
+import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
+import { CarePlanResponse } from '@/api/models/response/care-plan-models';
+import {
+  LocationResponse,
+  ModalityResponse,
+  PractitionerResponse,
+} from '@/api/models/response/catalogue-models';
+import { NotificationResponse } from '@/api/models/response/content-responses';
+import { PatientResponse } from '@/api/models/response/patient-response';
+import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import { Patient } from '@/features/auth/models/patient';
+import { User } from '@/features/auth/models/user';
+import { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import { LocationEntity } from '@/features/booking/models/location-entity';
+import { ModalityEntity } from '@/features/booking/models/modality-entity';
+import { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { NotificationEntity } from '@/features/notifications/models/notification-entity';
+import { AppSettings } from '@/features/splash/models/app-settings';
 import { demoAppointments, demoCarePlans } from '../../sim/fixtures/appointments';
 import {
   demoAppointmentTypes,
@@ -8,27 +29,6 @@ import {
 import { demoNotifications } from '../../sim/fixtures/content';
 import { demoPatients } from '../../sim/fixtures/patients';
 import { demoBookingSettings } from '../../sim/fixtures/settings';
-import { AppointmentResponse } from '../api/models/response/appointment-models';
-import { AppointmentTypeResponse } from '../api/models/response/appointment-type-models';
-import { BookingSettingsResponse } from '../api/models/response/booking-settings-response';
-import { CarePlanResponse } from '../api/models/response/care-plan-models';
-import {
-  LocationResponse,
-  ModalityResponse,
-  PractitionerResponse,
-} from '../api/models/response/catalogue-models';
-import { NotificationResponse } from '../api/models/response/content-responses';
-import { PatientResponse } from '../api/models/response/patient-response';
-import { AppointmentEntity } from '../features/appointments/models/appointment-entity';
-import { Patient } from '../features/auth/models/patient';
-import { User } from '../features/auth/models/user';
-import { AppointmentTypeEntity } from '../features/booking/models/appointment-type-entity';
-import { CarePlanEntity } from '../features/booking/models/care-plan-entity';
-import { LocationEntity } from '../features/booking/models/location-entity';
-import { ModalityEntity } from '../features/booking/models/modality-entity';
-import { PractitionerEntity } from '../features/booking/models/practitioner-entity';
-import { NotificationEntity } from '../features/notifications/models/notification-entity';
-import { AppSettings } from '../features/splash/models/app-settings';
 
 /** Reads each fixture item that fits its wire model (the fixtures hold a few that do not, on purpose). */
 function readAll<M>(items: readonly unknown[], fromJson: (json: unknown) => M): M[] {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import { locator } from '../core/locator';
-import { refuseWrites } from '../core/store/test-fixtures';
+import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { locator } from '@/core/locator';
+import { refuseWrites } from '@/core/store/test-fixtures';
 import {
   appointment,
   appointmentsBlocOf,
@@ -9,17 +9,17 @@ import {
   FakeAppointmentsServer,
   NOW,
   patient,
-} from '../features/appointments/bloc/appointments.fixture';
+} from '@/features/appointments/bloc/appointments.fixture';
 import {
   InitialAppointmentsLoading,
   RefreshAppointments,
-} from '../features/appointments/bloc/appointments-event';
-import { ListAppointments } from '../features/appointments/bloc/appointments-state';
-import { snackbarSlot } from '../features/widgets/custom_snackbars/snackbar-slot';
-import { monitoringServiceToken } from '../platform/monitoring';
-import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
-import { eventually } from '../test/timing';
-import { Datadog } from '../utils/datadog';
+} from '@/features/appointments/bloc/appointments-event';
+import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
+import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
+import { monitoringServiceToken } from '@/platform/monitoring';
+import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
+import { eventually } from '@/test/timing';
+import { Datadog } from '@/utils/datadog';
 import { appStore, Boxes } from './app-store';
 import { freshAppStore } from './app-store.fixture';
 import { PatientCacheService } from './patient-cache-service';

@@ -1,4 +1,4 @@
-import type { Box, BoxKey } from '../core/store';
+import type { Box, BoxKey } from '@/core/store';
 
 /**
  * Typed reads of the mixed-value preferences box. A key never written reads as absent; a value

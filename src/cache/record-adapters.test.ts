@@ -1,25 +1,22 @@
-import { defineBox, LocalStore, type RecordAdapter, type RecordFields } from '../core/store';
+import { defineBox, LocalStore, type RecordAdapter, type RecordFields } from '@/core/store';
 import {
   AppointmentEntity,
   appointmentEntityAdapter,
-} from '../features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '../features/appointments/models/appointment-status';
-import { Address } from '../features/auth/models/address';
-import { CommunicationPreferences, Patient, patientAdapter } from '../features/auth/models/patient';
-import { ReviewRequest, ReviewStatus, reviewRequestAdapter } from '../features/auth/models/review-request';
-import { User } from '../features/auth/models/user';
+} from '@/features/appointments/models/appointment-entity';
+import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import { Address } from '@/features/auth/models/address';
+import { CommunicationPreferences, Patient, patientAdapter } from '@/features/auth/models/patient';
+import { ReviewRequest, ReviewStatus, reviewRequestAdapter } from '@/features/auth/models/review-request';
+import { User } from '@/features/auth/models/user';
 import {
   AppointmentTypeEntity,
   appointmentTypeEntityAdapter,
   DurationOverride,
   durationOverrideAdapter,
-} from '../features/booking/models/appointment-type-entity';
-import { LocationEntity, locationEntityAdapter } from '../features/booking/models/location-entity';
-import { ModalityEntity, Reactivation } from '../features/booking/models/modality-entity';
-import {
-  PractitionerEntity,
-  practitionerEntityAdapter,
-} from '../features/booking/models/practitioner-entity';
+} from '@/features/booking/models/appointment-type-entity';
+import { LocationEntity, locationEntityAdapter } from '@/features/booking/models/location-entity';
+import { ModalityEntity, Reactivation } from '@/features/booking/models/modality-entity';
+import { PractitionerEntity, practitionerEntityAdapter } from '@/features/booking/models/practitioner-entity';
 import {
   AppSettings,
   appSettingsAdapter,
@@ -33,7 +30,7 @@ import {
   rescheduleRuleAdapter,
   Styling,
   stylingAdapter,
-} from '../features/splash/models/app-settings';
+} from '@/features/splash/models/app-settings';
 import { appStore, boxesInOpenOrder } from './app-store';
 import { demoRecords } from './demo-records.fixture';
 import { recordAdapters } from './record-adapters';

@@ -1,33 +1,33 @@
-import type { RecordAdapter } from '../core/store';
+import type { RecordAdapter } from '@/core/store';
 import {
   appointmentEntityAdapter,
   appointmentStatusAdapter,
-} from '../features/appointments/models/appointment-entity';
-import { addressAdapter } from '../features/auth/models/address';
+} from '@/features/appointments/models/appointment-entity';
+import { addressAdapter } from '@/features/auth/models/address';
 import {
   communicationPreferencesAdapter,
   defaultPractitionerAdapter,
   patientAdapter,
   phoneAdapter,
-} from '../features/auth/models/patient';
-import { reviewRequestAdapter, reviewStatusRecord } from '../features/auth/models/review-request';
-import { userAdapter } from '../features/auth/models/user';
+} from '@/features/auth/models/patient';
+import { reviewRequestAdapter, reviewStatusRecord } from '@/features/auth/models/review-request';
+import { userAdapter } from '@/features/auth/models/user';
 import {
   appointmentTypeEntityAdapter,
   durationOverrideAdapter,
-} from '../features/booking/models/appointment-type-entity';
-import { carePlanEntityAdapter } from '../features/booking/models/care-plan-entity';
-import { locationEntityAdapter } from '../features/booking/models/location-entity';
-import { modalityEntityAdapter, reactivationAdapter } from '../features/booking/models/modality-entity';
-import { practitionerEntityAdapter } from '../features/booking/models/practitioner-entity';
-import { notificationEntityAdapter } from '../features/notifications/models/notification-entity';
+} from '@/features/booking/models/appointment-type-entity';
+import { carePlanEntityAdapter } from '@/features/booking/models/care-plan-entity';
+import { locationEntityAdapter } from '@/features/booking/models/location-entity';
+import { modalityEntityAdapter, reactivationAdapter } from '@/features/booking/models/modality-entity';
+import { practitionerEntityAdapter } from '@/features/booking/models/practitioner-entity';
+import { notificationEntityAdapter } from '@/features/notifications/models/notification-entity';
 import {
   appSettingsAdapter,
   overrideAdapter,
   overridesAdapter,
   rescheduleRuleAdapter,
   stylingAdapter,
-} from '../features/splash/models/app-settings';
+} from '@/features/splash/models/app-settings';
 
 /**
  * Every record the app caches, in the order they are registered. The type ids are part of the

@@ -1,7 +1,7 @@
+import { LocationResponse } from '@/api/models/response/catalogue-models';
+import { LocationEntity } from '@/features/booking/models/location-entity';
+import { LogUtils } from '@/utils/log-utils';
 import { demoLocations } from '../../sim/fixtures/catalogue';
-import { LocationResponse } from '../api/models/response/catalogue-models';
-import { LocationEntity } from '../features/booking/models/location-entity';
-import { LogUtils } from '../utils/log-utils';
 import { convertEach, optionalDateTime, parseDecimal, parseInteger } from './response-values';
 
 describe('reading server texts', () => {

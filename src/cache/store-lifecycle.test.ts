@@ -1,4 +1,4 @@
-import { clearClinicInfo as clearClinicInfoFromDi, initStore as initStoreFromDi } from '../config/di';
+import { clearClinicInfo as clearClinicInfoFromDi, initStore as initStoreFromDi } from '@/config/di';
 import { AppSettingsCacheService } from './app-settings-cache-service';
 import { appStore, Boxes, boxesInOpenOrder } from './app-store';
 import { freshAppStore } from './app-store.fixture';

@@ -1,4 +1,4 @@
-import type { Box, BoxDefinition } from '../core/store';
+import type { Box, BoxDefinition } from '@/core/store';
 import { forgetVimeoToken } from './app-settings-cache-service';
 import { appStore, Boxes, boxesInOpenOrder } from './app-store';
 import { APPOINTMENT_TYPE_WATERMARK_KEY } from './appointment-type-cache-service';

@@ -6,20 +6,20 @@
  * so that a new address gives new repositories, probe and services at their next lookup.
  */
 
-import { LanguageCacheService } from '../cache/language-cache-service';
-import { locator, type ServiceKey } from '../core/locator';
-import { connectivityCheckerToken, createProductionConnectivityChecker } from '../platform/connectivity';
-import { defaultFirebaseApp } from '../platform/firebase-app';
-import { monitoringServiceToken } from '../platform/monitoring';
-import { registerPlatformServices } from '../platform/platform-services';
-import { Datadog } from '../utils/datadog';
-import { LogUtils } from '../utils/log-utils';
+import { LanguageCacheService } from '@/cache/language-cache-service';
+import { locator, type ServiceKey } from '@/core/locator';
+import { connectivityCheckerToken, createProductionConnectivityChecker } from '@/platform/connectivity';
+import { defaultFirebaseApp } from '@/platform/firebase-app';
+import { monitoringServiceToken } from '@/platform/monitoring';
+import { registerPlatformServices } from '@/platform/platform-services';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import { edition } from './edition';
 import { LocalizationsService } from './localizations-service';
 import { NavigationService } from './navigation/navigation-service';
 
 /** The local store's set-up at start-up, and the clearing at logout and at a change of practice. */
-export { clearClinicInfo, clearStore, initStore, StoreClearingError } from '../cache/store-lifecycle';
+export { clearClinicInfo, clearStore, initStore, StoreClearingError } from '@/cache/store-lifecycle';
 export { locator };
 
 export interface Registration {

@@ -3,7 +3,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsZhHk,
   lookupAppLocalizations,
-} from '../gen_l10n/app-localizations';
+} from '@/gen_l10n/app-localizations';
 import { LocalizationsService, localeInstance, setCurrentLocale } from './localizations-service';
 
 afterEach(() => {

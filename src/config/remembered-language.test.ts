@@ -1,4 +1,4 @@
-import type { AppLocale } from '../gen_l10n/app-localizations';
+import type { AppLocale } from '@/gen_l10n/app-localizations';
 import { localeInstance, setCurrentLocale } from './localizations-service';
 import { applyRememberedLanguage, rememberLanguage } from './remembered-language';
 

@@ -1,5 +1,5 @@
-import { type AppLocale, loadAppLocalizations } from '../gen_l10n/app-localizations';
-import { LogUtils } from '../utils/log-utils';
+import { type AppLocale, loadAppLocalizations } from '@/gen_l10n/app-localizations';
+import { LogUtils } from '@/utils/log-utils';
 import { setCurrentLocale } from './localizations-service';
 
 // The chosen language lives in the local store, which only one tab at a time may open. A copy kept

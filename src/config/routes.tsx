@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { Suspense } from 'react';
-import { UserPreferencesCacheService } from '../cache/user-preferences-cache-service';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import {
   cupertinoPage,
   type LazyPage,
@@ -8,15 +8,15 @@ import {
   materialPage,
   type PageRoute,
   type ResolvedRoute,
-} from '../core/navigation';
-import { AccessCodePage } from '../features/accessCode/view/AccessCodePage';
-import { AuthStatus, UnauthenticatedScreen } from '../features/auth/bloc/auth-status';
-import { isSplashOverlayActive } from '../features/auth/bloc/splash-overlay';
-import type { LocationEntity } from '../features/booking/models/location-entity';
-import { customTransitionPageRoute } from '../features/home/view/CustomTransitionPageRoute';
-import { showErrorSnackBar } from '../features/widgets/custom_snackbars/custom-snackbars';
-import { LoadingWidget } from '../features/widgets/loading_widget/LoadingWidget';
-import { LogUtils } from '../utils/log-utils';
+} from '@/core/navigation';
+import { AccessCodePage } from '@/features/accessCode/view/AccessCodePage';
+import { AuthStatus, UnauthenticatedScreen } from '@/features/auth/bloc/auth-status';
+import { isSplashOverlayActive } from '@/features/auth/bloc/splash-overlay';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import { customTransitionPageRoute } from '@/features/home/view/CustomTransitionPageRoute';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { LogUtils } from '@/utils/log-utils';
 import { localeInstance } from './localizations-service';
 import { bindPractice } from './practice-binding';
 import { type AuthPagesState, type BookingPagesState, BookingStepIndex } from './routes-states';
@@ -26,12 +26,10 @@ export * from './routes-states';
 // The first screens of a start with a bound practice or a group edition: a fresh start, which opens on
 // the access-code screen, does not load them. A start with a stored address fetches them at once (see
 // `prefetchSignInFlow`), while the store and the account are still being read.
-const AuthFlow = lazyPage(() => import('../features/auth/view/AuthFlow').then((module) => module.AuthFlow));
-const LoginFlow = lazyPage(() =>
-  import('../features/auth/view/LoginFlow').then((module) => module.LoginFlow),
-);
+const AuthFlow = lazyPage(() => import('@/features/auth/view/AuthFlow').then((module) => module.AuthFlow));
+const LoginFlow = lazyPage(() => import('@/features/auth/view/LoginFlow').then((module) => module.LoginFlow));
 const FranchisePage = lazyPage(() =>
-  import('../features/franchise/view/FranchisePage').then((module) => module.FranchisePage),
+  import('@/features/franchise/view/FranchisePage').then((module) => module.FranchisePage),
 );
 
 /** Starts fetching the sign-in flow's first screens, for a start that will show them. */
@@ -43,43 +41,43 @@ export function prefetchSignInFlow(): void {
   }
 }
 
-const HomePage = lazyPage(() => import('../features/home/view/HomePage').then((module) => module.HomePage));
+const HomePage = lazyPage(() => import('@/features/home/view/HomePage').then((module) => module.HomePage));
 const AppointmentTypePage = lazyPage(() =>
-  import('../features/booking/steps/appointmentType/view/AppointmentTypePage').then(
+  import('@/features/booking/steps/appointmentType/view/AppointmentTypePage').then(
     (module) => module.AppointmentTypePage,
   ),
 );
 const PractitionerPage = lazyPage(() =>
-  import('../features/booking/steps/practitioner/view/PractitionerPage').then(
+  import('@/features/booking/steps/practitioner/view/PractitionerPage').then(
     (module) => module.PractitionerPage,
   ),
 );
 const SuccessBookedPage = lazyPage(() =>
-  import('../features/success/view/SuccessBookedPage').then((module) => module.SuccessBookedPage),
+  import('@/features/success/view/SuccessBookedPage').then((module) => module.SuccessBookedPage),
 );
 const EmailVerifyPage = lazyPage(() =>
-  import('../features/auth/emailVerify/view/EmailVerifyPage').then((module) => module.EmailVerifyPage),
+  import('@/features/auth/emailVerify/view/EmailVerifyPage').then((module) => module.EmailVerifyPage),
 );
 const LoginPage = lazyPage(() =>
-  import('../features/auth/login/view/LoginPage').then((module) => module.LoginPage),
+  import('@/features/auth/login/view/LoginPage').then((module) => module.LoginPage),
 );
 const SignUpPage = lazyPage(() =>
-  import('../features/auth/signUp/view/SignUpPage').then((module) => module.SignUpPage),
+  import('@/features/auth/signUp/view/SignUpPage').then((module) => module.SignUpPage),
 );
 const ForgotPasswordPage = lazyPage(() =>
-  import('../features/forgotPassword/view/ForgotPasswordPage').then((module) => module.ForgotPasswordPage),
+  import('@/features/forgotPassword/view/ForgotPasswordPage').then((module) => module.ForgotPasswordPage),
 );
 const InputEmailPage = lazyPage(() =>
-  import('../features/inputEmail/view/InputEmailPage').then((module) => module.InputEmailPage),
+  import('@/features/inputEmail/view/InputEmailPage').then((module) => module.InputEmailPage),
 );
 const SplashPage = lazyPage(() =>
-  import('../features/splash/view/SplashPage').then((module) => module.SplashPage),
+  import('@/features/splash/view/SplashPage').then((module) => module.SplashPage),
 );
 const SummaryPage = lazyPage(() =>
-  import('../features/booking/steps/summary/view/SummaryPage').then((module) => module.SummaryPage),
+  import('@/features/booking/steps/summary/view/SummaryPage').then((module) => module.SummaryPage),
 );
 const LocationPage = lazyPage(() =>
-  import('../features/booking/steps/location/view/LocationPage').then((module) => module.LocationPage),
+  import('@/features/booking/steps/location/view/LocationPage').then((module) => module.LocationPage),
 );
 
 /**

@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../core/locator';
-import { eventually } from '../test/timing';
+import { ServiceLocator } from '@/core/locator';
+import { eventually } from '@/test/timing';
 import { analyticsServiceToken } from './analytics';
 import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';

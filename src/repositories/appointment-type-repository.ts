@@ -1,8 +1,8 @@
-import { AppointmentTypeResponse } from '../api/models/response/appointment-type-models';
-import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse, SimpleResponse } from '../api/network-response';
-import type { NetworkService } from '../api/network-service';
-import { AppointmentTypeEntity } from '../features/booking/models/appointment-type-entity';
+import { AppointmentTypeResponse } from '@/api/models/response/appointment-type-models';
+import { NetworkRequest } from '@/api/network-request';
+import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import type { NetworkService } from '@/api/network-service';
+import { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
 import { BaseApiRepository } from './base-api-repository';
 import { convertList } from './conversions';
 

@@ -1,10 +1,10 @@
 import { addDays, format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { AppointmentRequest } from '../api/models/request/appointment-request';
-import { NoteRequest } from '../api/models/request/note-request';
-import { UpdateAppointmentRequest } from '../api/models/request/update-appointment-request';
-import type { NetworkResponse } from '../api/network-response';
-import { localeInstance } from '../config/localizations-service';
+import { AppointmentRequest } from '@/api/models/request/appointment-request';
+import { NoteRequest } from '@/api/models/request/note-request';
+import { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
+import type { NetworkResponse } from '@/api/network-response';
+import { localeInstance } from '@/config/localizations-service';
 import { AppointmentsRepository, AppointmentsSorted } from './appointments-repository';
 import {
   AMELIA,

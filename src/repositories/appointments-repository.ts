@@ -1,15 +1,15 @@
 import { lightFormat } from 'date-fns';
-import type { LinksModel } from '../api/models/links-model';
-import type { AppointmentRequest } from '../api/models/request/appointment-request';
-import type { NoteRequest } from '../api/models/request/note-request';
-import type { UpdateAppointmentRequest } from '../api/models/request/update-appointment-request';
-import { AppointmentResponse } from '../api/models/response/appointment-models';
-import { IdResponse, UpdateResponse } from '../api/models/response/small-responses';
-import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse, SimpleResponse } from '../api/network-response';
-import type { NetworkService } from '../api/network-service';
-import { AppointmentEntity } from '../features/appointments/models/appointment-entity';
-import type { Pair } from '../utils/pair';
+import type { LinksModel } from '@/api/models/links-model';
+import type { AppointmentRequest } from '@/api/models/request/appointment-request';
+import type { NoteRequest } from '@/api/models/request/note-request';
+import type { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
+import { AppointmentResponse } from '@/api/models/response/appointment-models';
+import { IdResponse, UpdateResponse } from '@/api/models/response/small-responses';
+import { NetworkRequest } from '@/api/network-request';
+import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import type { NetworkService } from '@/api/network-service';
+import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { Pair } from '@/utils/pair';
 import { BaseApiRepository, type QueryValue } from './base-api-repository';
 import { convertList, convertPage } from './conversions';
 

@@ -1,20 +1,20 @@
-import { clearStore } from '../cache/store-lifecycle';
-import { isStoreOpen, storeOpened } from '../cache/store-opened';
-import { UserCacheService } from '../cache/user-cache-service';
-import { UserEmailCacheService } from '../cache/user-email-cache-service';
-import { NavigationService } from '../config/navigation/navigation-service';
-import type { Subscribable } from '../core/bloc';
-import { locator } from '../core/locator';
-import { User } from '../features/auth/models/user';
-import type { PushMessaging } from '../platform/push';
+import { clearStore } from '@/cache/store-lifecycle';
+import { isStoreOpen, storeOpened } from '@/cache/store-opened';
+import { UserCacheService } from '@/cache/user-cache-service';
+import { UserEmailCacheService } from '@/cache/user-email-cache-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import type { Subscribable } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { User } from '@/features/auth/models/user';
+import type { PushMessaging } from '@/platform/push';
 import {
   type SignInAccount,
   SignInError,
   type SignInService,
   signInServiceToken,
-} from '../platform/sign-in/sign-in-service';
-import { Datadog } from '../utils/datadog';
-import { LogUtils } from '../utils/log-utils';
+} from '@/platform/sign-in/sign-in-service';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import { FirebaseAuthFailure } from './exceptions/firebase-auth-failure';
 import { LogoutFailure } from './exceptions/logout-failure';
 import { FcmRepository } from './fcm-repository';

@@ -1,16 +1,16 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NetworkRequest } from '@/api/network-request';
+import type { SimpleResponse } from '@/api/network-response';
+import { NetworkService, namedParser } from '@/api/network-service';
+import { localeInstance } from '@/config/localizations-service';
+import { locator } from '@/core/locator';
+import { defineModel, f } from '@/core/model';
+import { type ConnectivityChecker, connectivityCheckerToken } from '@/platform/connectivity';
+import { FixedIdTokenSource, idTokenSourceToken } from '@/platform/id-token';
 import { SimControl } from '../../sim/control-client';
 import { type RunningSimulator, startSimulator } from '../../sim/server';
-import { NetworkRequest } from '../api/network-request';
-import type { SimpleResponse } from '../api/network-response';
-import { NetworkService, namedParser } from '../api/network-service';
-import { localeInstance } from '../config/localizations-service';
-import { locator } from '../core/locator';
-import { defineModel, f } from '../core/model';
-import { type ConnectivityChecker, connectivityCheckerToken } from '../platform/connectivity';
-import { FixedIdTokenSource, idTokenSourceToken } from '../platform/id-token';
 import { BaseApiRepository } from './base-api-repository';
 
 // The simulator's test pages hold { id, name, active } items, which are recognised as modalities.

@@ -8,15 +8,15 @@
  * stops, and so does one that is still going after 1,000 pages.
  */
 
-import type { LinksModel } from '../api/models/links-model';
-import { type PageItemModel, PaginatedResponse } from '../api/models/paginated-response';
-import { NetworkRequest } from '../api/network-request';
-import { type NetworkResponse, SimpleResponse } from '../api/network-response';
-import { isFullAddress, type NetworkService } from '../api/network-service';
-import { localeInstance } from '../config/localizations-service';
-import type { ModelMembers } from '../core/model';
-import { LogUtils } from '../utils/log-utils';
-import { Pair } from '../utils/pair';
+import type { LinksModel } from '@/api/models/links-model';
+import { type PageItemModel, PaginatedResponse } from '@/api/models/paginated-response';
+import { NetworkRequest } from '@/api/network-request';
+import { type NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { isFullAddress, type NetworkService } from '@/api/network-service';
+import { localeInstance } from '@/config/localizations-service';
+import type { ModelMembers } from '@/core/model';
+import { LogUtils } from '@/utils/log-utils';
+import { Pair } from '@/utils/pair';
 
 export type QueryValue = string | null | undefined | readonly string[];
 

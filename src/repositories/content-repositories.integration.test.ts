@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { PackageResponse } from '@/api/models/response/package-models';
+import type { SimpleResponse } from '@/api/network-response';
+import { localeInstance } from '@/config/localizations-service';
 import { demoPackages } from '../../sim/fixtures/packages';
-import { PackageResponse } from '../api/models/response/package-models';
-import type { SimpleResponse } from '../api/network-response';
-import { localeInstance } from '../config/localizations-service';
 import { ContentRepository } from './content-repository';
 import { NotificationsRepository } from './notifications-repository';
 import { PackagesRepository } from './packages-repository';

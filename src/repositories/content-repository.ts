@@ -1,6 +1,6 @@
-import { ExerciseResponse, FileResponse } from '../api/models/response/content-responses';
-import type { SimpleResponse } from '../api/network-response';
-import type { NetworkService } from '../api/network-service';
+import { ExerciseResponse, FileResponse } from '@/api/models/response/content-responses';
+import type { SimpleResponse } from '@/api/network-response';
+import type { NetworkService } from '@/api/network-service';
 import { BaseApiRepository } from './base-api-repository';
 
 /** The patient's exercises and the files the practice shared. */

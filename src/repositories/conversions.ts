@@ -5,11 +5,11 @@
  * the log gets the reason). No repository operation rejects for bad data.
  */
 
-import { NetworkResponse, SimpleResponse } from '../api/network-response';
-import { convertEach } from '../cache/response-values';
-import { localeInstance } from '../config/localizations-service';
-import { LogUtils } from '../utils/log-utils';
-import { Pair } from '../utils/pair';
+import { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { convertEach } from '@/cache/response-values';
+import { localeInstance } from '@/config/localizations-service';
+import { LogUtils } from '@/utils/log-utils';
+import { Pair } from '@/utils/pair';
 
 /** Each model of a list result converted in order, leaving out those that cannot be built; the list's error is passed on. */
 export function convertList<M, R>(

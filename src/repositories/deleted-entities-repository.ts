@@ -1,6 +1,6 @@
-import { DeletedEntityResponse } from '../api/models/response/deleted-entity-response';
-import type { SimpleResponse } from '../api/network-response';
-import type { NetworkService } from '../api/network-service';
+import { DeletedEntityResponse } from '@/api/models/response/deleted-entity-response';
+import type { SimpleResponse } from '@/api/network-response';
+import type { NetworkService } from '@/api/network-service';
 import { BaseApiRepository, type QueryValue } from './base-api-repository';
 
 /** The server's record of deleted appointments, for the sweep of the local copies. */

@@ -1,11 +1,11 @@
-import type { LinksModel } from '../api/models/links-model';
-import { NotificationResponse } from '../api/models/response/content-responses';
-import { type EmptyResponse, readEmptyResponse } from '../api/models/response/small-responses';
-import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse, SimpleResponse } from '../api/network-response';
-import { type NetworkService, namedParser } from '../api/network-service';
-import { NotificationEntity } from '../features/notifications/models/notification-entity';
-import type { Pair } from '../utils/pair';
+import type { LinksModel } from '@/api/models/links-model';
+import { NotificationResponse } from '@/api/models/response/content-responses';
+import { type EmptyResponse, readEmptyResponse } from '@/api/models/response/small-responses';
+import { NetworkRequest } from '@/api/network-request';
+import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { type NetworkService, namedParser } from '@/api/network-service';
+import { NotificationEntity } from '@/features/notifications/models/notification-entity';
+import type { Pair } from '@/utils/pair';
 import { BaseApiRepository } from './base-api-repository';
 import { convertPage } from './conversions';
 

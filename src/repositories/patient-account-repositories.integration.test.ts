@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { UpdatePatientRequest } from '../api/models/request/update-patient-request';
-import { localeInstance } from '../config/localizations-service';
-import { RecordingAppBadge } from '../platform/badge';
-import { LocalPushMessaging } from '../platform/push';
+import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import { localeInstance } from '@/config/localizations-service';
+import { RecordingAppBadge } from '@/platform/badge';
+import { LocalPushMessaging } from '@/platform/push';
 import { FcmRepository } from './fcm-repository';
 import { GlobalRepository } from './global-repository';
 import { PatientRepository } from './patient-repository';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FieldLimit } from '../api/field-limits';
-import { UpdatePatientRequest } from '../api/models/request/update-patient-request';
-import { NumberModel } from '../api/models/response/patient-response';
-import { NetworkRequest } from '../api/network-request';
-import { namedParser } from '../api/network-service';
-import { localeInstance } from '../config/localizations-service';
-import { SimulatorPhotoStorage } from '../platform/photo-storage';
+import { FieldLimit } from '@/api/field-limits';
+import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import { NumberModel } from '@/api/models/response/patient-response';
+import { NetworkRequest } from '@/api/network-request';
+import { namedParser } from '@/api/network-service';
+import { localeInstance } from '@/config/localizations-service';
+import { SimulatorPhotoStorage } from '@/platform/photo-storage';
 import { PatientRepository } from './patient-repository';
 import { AMELIA, networkOutcome, startRepositoryHarness, successOf } from './repository-test-setup.fixture';
 

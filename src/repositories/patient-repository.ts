@@ -1,15 +1,11 @@
-import type { UpdatePatientRequest } from '../api/models/request/update-patient-request';
-import { BookingSettingsResponse } from '../api/models/response/booking-settings-response';
-import { PatientResponse } from '../api/models/response/patient-response';
-import {
-  type EmptyResponse,
-  readEmptyResponse,
-  UpdateResponse,
-} from '../api/models/response/small-responses';
-import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse, SimpleResponse } from '../api/network-response';
-import { type NetworkService, namedParser } from '../api/network-service';
-import { AppSettings } from '../features/splash/models/app-settings';
+import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
+import { PatientResponse } from '@/api/models/response/patient-response';
+import { type EmptyResponse, readEmptyResponse, UpdateResponse } from '@/api/models/response/small-responses';
+import { NetworkRequest } from '@/api/network-request';
+import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { type NetworkService, namedParser } from '@/api/network-service';
+import { AppSettings } from '@/features/splash/models/app-settings';
 import { BaseApiRepository, encodeQueryComponent } from './base-api-repository';
 
 const emptyParser = namedParser('EmptyResponse', readEmptyResponse);

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FieldLimit } from '../api/field-limits';
-import { PatientPaymentMethodRequest, PaymentRequest } from '../api/models/request/payment-requests';
-import { BillingAddress, BillingDetails } from '../api/models/response/payment-models';
-import type { NetworkResponse } from '../api/network-response';
-import { localeInstance } from '../config/localizations-service';
+import { FieldLimit } from '@/api/field-limits';
+import { PatientPaymentMethodRequest, PaymentRequest } from '@/api/models/request/payment-requests';
+import { BillingAddress, BillingDetails } from '@/api/models/response/payment-models';
+import type { NetworkResponse } from '@/api/network-response';
+import { localeInstance } from '@/config/localizations-service';
 import {
   type ConfirmedIntent,
   type PaymentSdk,
   PaymentSdkError,
   SimulatorPaymentSdk,
-} from '../platform/payment-sdk';
+} from '@/platform/payment-sdk';
 import { PaymentRepository } from './payment-repository';
 import {
   AMELIA,

@@ -2,7 +2,7 @@ import {
   type PatientPaymentMethodRequest,
   PaymentIntentRequest,
   type PaymentRequest,
-} from '../api/models/request/payment-requests';
+} from '@/api/models/request/payment-requests';
 import {
   BillingDetails,
   CustomerModel,
@@ -12,18 +12,18 @@ import {
   PaymentMethodModel,
   PaymentMethodsResponse,
   SetupIntentModel,
-} from '../api/models/response/payment-models';
-import { IdResponse } from '../api/models/response/small-responses';
-import { NetworkRequest } from '../api/network-request';
-import { type NetworkResponse, SimpleResponse } from '../api/network-response';
-import type { NetworkService } from '../api/network-service';
-import { TextFailure } from '../config/extensions/error-extensions';
-import { localeInstance } from '../config/localizations-service';
-import { wireEnumInfo } from '../core/model/wire-enum';
-import type { PaymentSdk } from '../platform/payment-sdk/payment-sdk';
-import { PaymentSdkError } from '../platform/payment-sdk/payment-sdk';
-import { CurrencyUtil } from '../utils/currency-util';
-import { LogUtils } from '../utils/log-utils';
+} from '@/api/models/response/payment-models';
+import { IdResponse } from '@/api/models/response/small-responses';
+import { NetworkRequest } from '@/api/network-request';
+import { type NetworkResponse, SimpleResponse } from '@/api/network-response';
+import type { NetworkService } from '@/api/network-service';
+import { TextFailure } from '@/config/extensions/error-extensions';
+import { localeInstance } from '@/config/localizations-service';
+import { wireEnumInfo } from '@/core/model/wire-enum';
+import type { PaymentSdk } from '@/platform/payment-sdk/payment-sdk';
+import { PaymentSdkError } from '@/platform/payment-sdk/payment-sdk';
+import { CurrencyUtil } from '@/utils/currency-util';
+import { LogUtils } from '@/utils/log-utils';
 import { BaseApiRepository, MAX_PAGES } from './base-api-repository';
 import { settled } from './conversions';
 import { stripeConfirmInProgress } from './stripe-confirm-in-progress';

@@ -1,5 +1,5 @@
-import { NetworkService } from '../api/network-service';
-import { locator } from '../core/locator';
+import { NetworkService } from '@/api/network-service';
+import { locator } from '@/core/locator';
 
 /**
  * Registered for features still to come; they have no calls yet. Building one looks the practice

@@ -2,19 +2,19 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Auth, signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '@/api/network-service';
+import { RecordingSessionEvents, sessionEventsToken } from '@/api/session-events';
+import { locator } from '@/core/locator';
+import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
+import { FirebaseIdTokenSource, idTokenSourceToken } from '@/platform/id-token';
+import { monitoringServiceToken } from '@/platform/monitoring';
+import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
+import { authOf } from '@/platform/sign-in';
+import { Datadog } from '@/utils/datadog';
 import { SimControl } from '../../sim/control-client';
 import type { LoggedRequest } from '../../sim/request-log';
 import { type RunningSimulator, startSimulator } from '../../sim/server';
-import type { NetworkResponse, SimpleResponse } from '../api/network-response';
-import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
-import { RecordingSessionEvents, sessionEventsToken } from '../api/session-events';
-import { locator } from '../core/locator';
-import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../platform/connectivity';
-import { FirebaseIdTokenSource, idTokenSourceToken } from '../platform/id-token';
-import { monitoringServiceToken } from '../platform/monitoring';
-import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
-import { authOf } from '../platform/sign-in';
-import { Datadog } from '../utils/datadog';
 
 /** The demo patient the test account is linked to. */
 export const AMELIA = 1001;
@@ -103,7 +103,7 @@ export function seen(request: LoggedRequest | undefined) {
 }
 
 /** A network result as a plain value. */
-export { outcomeOf as networkOutcome } from '../api/network-test-setup.fixture';
+export { outcomeOf as networkOutcome } from '@/api/network-test-setup.fixture';
 
 /** The data of a list result, failing the test with the message when it is an error. */
 export function dataOf<T>(response: SimpleResponse<T>): T {

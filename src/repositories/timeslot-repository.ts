@@ -1,9 +1,9 @@
-import { CarePlanResponse } from '../api/models/response/care-plan-models';
-import { TimeslotsResponse } from '../api/models/response/timeslot-models';
-import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse, SimpleResponse } from '../api/network-response';
-import type { NetworkService } from '../api/network-service';
-import { CarePlanEntity } from '../features/booking/models/care-plan-entity';
+import { CarePlanResponse } from '@/api/models/response/care-plan-models';
+import { TimeslotsResponse } from '@/api/models/response/timeslot-models';
+import { NetworkRequest } from '@/api/network-request';
+import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import type { NetworkService } from '@/api/network-service';
+import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
 import { BaseApiRepository } from './base-api-repository';
 import { convertList } from './conversions';
 

@@ -1,7 +1,7 @@
-import { VersionsResponse } from '../api/models/response/versions-models';
-import { NetworkRequest } from '../api/network-request';
-import type { NetworkResponse } from '../api/network-response';
-import type { NetworkService } from '../api/network-service';
+import { VersionsResponse } from '@/api/models/response/versions-models';
+import { NetworkRequest } from '@/api/network-request';
+import type { NetworkResponse } from '@/api/network-response';
+import type { NetworkService } from '@/api/network-service';
 import { BaseApiRepository } from './base-api-repository';
 
 /** The app versions the practice requires or recommends. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../core/locator';
-import { analyticsServiceToken } from '../platform/analytics';
-import { RecordingAnalyticsService } from '../platform/analytics/recording-analytics-service';
-import { monitoringServiceToken } from '../platform/monitoring';
-import { RecordingMonitoringService } from '../platform/monitoring/recording-monitoring-service';
+import { locator } from '@/core/locator';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { monitoringServiceToken } from '@/platform/monitoring';
+import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { AnalyticsHelper, ButtonsName, ListsName, ScreenName } from './analytics-helper';
 import { Datadog } from './datadog';
 

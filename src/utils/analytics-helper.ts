@@ -1,5 +1,5 @@
-import { locator } from '../core/locator';
-import { type AnalyticsParams, type AnalyticsService, analyticsServiceToken } from '../platform/analytics';
+import { locator } from '@/core/locator';
+import { type AnalyticsParams, type AnalyticsService, analyticsServiceToken } from '@/platform/analytics';
 import { Datadog } from './datadog';
 
 /**

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { edition } from '../config/edition';
-import { locator } from '../core/locator';
+import { edition } from '@/config/edition';
+import { locator } from '@/core/locator';
 import {
   monitoringServiceToken,
   reportFrameworkError,
   setFrameworkErrorHandler,
-} from '../platform/monitoring';
+} from '@/platform/monitoring';
 import {
   type RecordingMonitoringOptions,
   RecordingMonitoringService,
-} from '../platform/monitoring/recording-monitoring-service';
+} from '@/platform/monitoring/recording-monitoring-service';
 import { Datadog } from './datadog';
 
 let monitoring: RecordingMonitoringService;

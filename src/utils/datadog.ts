@@ -1,5 +1,5 @@
-import { edition } from '../config/edition';
-import { locator } from '../core/locator';
+import { edition } from '@/config/edition';
+import { locator } from '@/core/locator';
 import {
   type Attributes,
   getFrameworkErrorHandler,
@@ -9,7 +9,7 @@ import {
   type RemoteLogger,
   type RemoteLoggerSettings,
   setFrameworkErrorHandler,
-} from '../platform/monitoring';
+} from '@/platform/monitoring';
 import { REDACTED, redactText, redactValue } from './redact';
 
 /**

@@ -1,4 +1,4 @@
-import { FormatError } from '../config/extensions/error-extensions';
+import { FormatError } from '@/config/extensions/error-extensions';
 import {
   formatTimeslotTitle,
   getAppointmentDate,

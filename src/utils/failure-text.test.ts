@@ -4,10 +4,10 @@ import {
   DeadlineExceededException,
   NoInternetConnectionException,
   ServerErrorException,
-} from '../api/exceptions';
-import { TextFailure } from '../config/extensions/error-extensions';
-import { localeInstance, setCurrentLocale } from '../config/localizations-service';
-import { PaymentSdkError, UNCONFIRMED_CODE } from '../platform/payment-sdk/payment-sdk';
+} from '@/api/exceptions';
+import { TextFailure } from '@/config/extensions/error-extensions';
+import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { PaymentSdkError, UNCONFIRMED_CODE } from '@/platform/payment-sdk/payment-sdk';
 import { Datadog } from './datadog';
 import { patientTextOf } from './failure-text';
 

@@ -1,6 +1,6 @@
-import { isPatientFacing } from '../api/exceptions';
-import { localeInstance } from '../config/localizations-service';
-import { PaymentSdkError, UNCONFIRMED_CODE } from '../platform/payment-sdk/payment-sdk';
+import { isPatientFacing } from '@/api/exceptions';
+import { localeInstance } from '@/config/localizations-service';
+import { PaymentSdkError, UNCONFIRMED_CODE } from '@/platform/payment-sdk/payment-sdk';
 import { Datadog } from './datadog';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalPushMessaging } from '../platform/push/local-push-messaging';
-import { MemoryNotificationTray } from '../platform/push/memory-notification-tray';
-import { eventually } from '../test/timing';
+import { LocalPushMessaging } from '@/platform/push/local-push-messaging';
+import { MemoryNotificationTray } from '@/platform/push/memory-notification-tray';
+import { eventually } from '@/test/timing';
 import {
   createImageFetch,
   LocalNotificationHelper,

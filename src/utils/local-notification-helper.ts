@@ -8,17 +8,17 @@
  *
  * The state lives for the process in one `LocalNotificationHelper`; the module's functions act on it.
  */
-import { locator as appLocator, type ServiceLocator } from '../core/locator';
-import { MemoryNotificationTray } from '../platform/push/memory-notification-tray';
+import { locator as appLocator, type ServiceLocator } from '@/core/locator';
+import { MemoryNotificationTray } from '@/platform/push/memory-notification-tray';
 import type {
   NotificationTray,
   ShownTrayNotification,
   TrayMessage,
   TrayStyle,
-} from '../platform/push/notification-tray';
-import { notificationTrayToken } from '../platform/push/notification-tray';
-import type { PushMessage, PushMessaging } from '../platform/push/push-messaging';
-import { hasNotificationPart, pushMessagingToken } from '../platform/push/push-messaging';
+} from '@/platform/push/notification-tray';
+import { notificationTrayToken } from '@/platform/push/notification-tray';
+import type { PushMessage, PushMessaging } from '@/platform/push/push-messaging';
+import { hasNotificationPart, pushMessagingToken } from '@/platform/push/push-messaging';
 import { LogUtils } from './log-utils';
 import { appNotificationRouting, type NotificationRoutes, NotificationRouting } from './notification-routing';
 

@@ -1,4 +1,4 @@
-import { defineModel, f, type ModelOf } from '../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 /** One validation error of an error body's "errors" map. */
 export const ErrorModel = defineModel('ErrorModel', {

@@ -1,4 +1,4 @@
-import { defineModel, f, type ModelOf } from '../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 /** The links of one page of a server list; a null `next` means the last page. */
 export const LinksModel = defineModel('LinksModel', {

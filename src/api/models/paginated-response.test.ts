@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineModel, f, ModelReadError } from '../../core/model';
+import { defineModel, f, ModelReadError } from '@/core/model';
 import { LinksModel } from './links-model';
 import { PaginatedResponse } from './paginated-response';
 

@@ -1,5 +1,5 @@
-import { defineModel, f, type ModelClass, type ModelMembers } from '../../core/model';
-import { type FieldKind, FieldSpec, type NestableModel } from '../../core/model/field';
+import { defineModel, f, type ModelClass, type ModelMembers } from '@/core/model';
+import { type FieldKind, FieldSpec, type NestableModel } from '@/core/model/field';
 import { GenericTypeConverter, type ItemReader } from '../generic-type-converter';
 import { LinksModel } from './links-model';
 

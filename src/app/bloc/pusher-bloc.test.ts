@@ -10,12 +10,12 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
+import { eventually } from '@/test/timing';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import { controlHeaders } from '../../../sim/control-client';
 import { RealtimeControl } from '../../../sim/realtime/realtime-control-client';
 import { type RunningSimulator, startSimulator } from '../../../sim/server';
-import { eventually } from '../../test/timing';
-import { Datadog } from '../../utils/datadog';
-import { LogUtils } from '../../utils/log-utils';
 import { PusherRealtimeClient, type RealtimeSettings } from '../realtime/realtime-client';
 import { EventReceived, PusherBloc, SubscribeToChannel, UnSubscribe } from './pusher-bloc';
 import { RefreshPatient, type RefreshPatientEvent } from './refresh-patient-bloc';

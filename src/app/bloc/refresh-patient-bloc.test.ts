@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerErrorException } from '../../api/exceptions';
-import { NetworkResponse } from '../../api/network-response';
-import { Equatable } from '../../core/bloc';
-import { Datadog } from '../../utils/datadog';
-import { LogUtils } from '../../utils/log-utils';
+import { ServerErrorException } from '@/api/exceptions';
+import { NetworkResponse } from '@/api/network-response';
+import { Equatable } from '@/core/bloc';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import {
   PatientState,
   RefreshPatient,

@@ -1,1 +1,1 @@
-export { YoutubeFullScreenCubit } from '../../features/content/cubit/youtube-full-screen-cubit';
+export { YoutubeFullScreenCubit } from '@/features/content/cubit/youtube-full-screen-cubit';

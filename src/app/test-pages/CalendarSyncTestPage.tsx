@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
-import { BlocBuilder, useBloc } from '../../core/bloc';
-import { AppointmentsBloc } from '../../features/appointments/bloc/appointments-bloc';
+import { BlocBuilder, useBloc } from '@/core/bloc';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import {
   InitialAppointmentsLoading,
   RefreshAppointments,
-} from '../../features/appointments/bloc/appointments-event';
-import { ListAppointments } from '../../features/appointments/bloc/appointments-state';
-import { SwitchCalendarSync } from '../../features/settings/view/SwitchCalendarSync';
+} from '@/features/appointments/bloc/appointments-event';
+import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
+import { SwitchCalendarSync } from '@/features/settings/view/SwitchCalendarSync';
 
 /**
  * Test page of the demo build: the calendar-sync row and a refresh of the appointment lists, for the

@@ -3,19 +3,19 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { differenceInMinutes } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { BlocBuilder, useBloc } from '../../core/bloc';
-import { AppointmentsBloc } from '../../features/appointments/bloc/appointments-bloc';
-import { InitialAppointmentsLoading } from '../../features/appointments/bloc/appointments-event';
-import { ListAppointments } from '../../features/appointments/bloc/appointments-state';
+import { BlocBuilder, useBloc } from '@/core/bloc';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
+import { InitialAppointmentsLoading } from '@/features/appointments/bloc/appointments-event';
+import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
 import {
   parseSlotTime,
   type SelectedTimeslotEntity,
-} from '../../features/booking/steps/timeslot/selected-timeslot-entity';
+} from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import {
   pickBookingTimeslots,
   pickRescheduleTimeslot,
-} from '../../features/booking/steps/timeslot/view/open-timeslot-sheet';
-import { NO_PREFERENCE_PRACTITIONER_ID } from '../../repositories/timeslot-repository';
+} from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
+import { NO_PREFERENCE_PRACTITIONER_ID } from '@/repositories/timeslot-repository';
 
 // The demo practice's first location, its follow-up type with practitioner 2, and its group class.
 const LOCATION = 1;

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
-import { BlocBuilder, useBloc, useBlocState } from '../../core/bloc';
-import { fetchedOnceOnline } from '../../platform/lazy/lazy-load';
+import { BlocBuilder, useBloc, useBlocState } from '@/core/bloc';
+import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
 import { AppUpdateBloc, SoftUpdate } from '../bloc/app-update-bloc';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
 import { useKeyboardVisible } from './use-keyboard-visible';

@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { fillUnderWhiteText } from '../../config/theme/readable-colour';
-import { useBloc } from '../../core/bloc';
+import { fillUnderWhiteText } from '@/config/theme/readable-colour';
+import { useBloc } from '@/core/bloc';
 import { AppUpdateBloc, UpdateClick } from '../bloc/app-update-bloc';
 import { useAppLocalizations } from '../localizations-context';
 

@@ -1,5 +1,5 @@
-import { AppointmentStatus } from '../../features/appointments/models/appointment-status';
-import { SuccessType } from '../../features/success/success-type';
+import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import { SuccessType } from '@/features/success/success-type';
 import { localeInstance } from '../localizations-service';
 import { capitalized, toDateTime } from './string-extensions';
 

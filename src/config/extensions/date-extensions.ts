@@ -1,5 +1,5 @@
 import { format, formatDistanceToNow, isSameDay, isSameYear, isToday as isTodayLocal } from 'date-fns';
-import type { AppLocalizations } from '../../gen_l10n/app-localizations';
+import type { AppLocalizations } from '@/gen_l10n/app-localizations';
 import { localeInstance } from '../localizations-service';
 
 /** Same day, month and year (local time). */

@@ -5,7 +5,7 @@ import {
   type NavigatorHandle,
   type NavigatorKey,
   navigatorKey,
-} from '../../core/navigation';
+} from '@/core/navigation';
 import { type LoaderOverlayState, loaderOverlay } from './loader-overlay-state';
 import { type ModalRoutes, modalRoutes } from './modal-routes';
 

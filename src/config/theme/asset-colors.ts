@@ -1,4 +1,4 @@
-import { type Colour, getMaterialColor, type MaterialSwatch, toColor } from '../../utils/colours';
+import { type Colour, getMaterialColor, type MaterialSwatch, toColor } from '@/utils/colours';
 import { edition } from '../edition';
 
 /** The colour of the app's own pictures that `BaseColorMapper` replaces, and the brand fallback. */

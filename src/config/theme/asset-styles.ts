@@ -1,4 +1,4 @@
-import type { Colour } from '../../utils/colours';
+import type { Colour } from '@/utils/colours';
 import { fontFamily } from '../fonts/font-family';
 import { visualDensity } from './visual-density';
 

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { Cubit, Equatable } from '../../core/bloc';
+import { Cubit, Equatable } from '@/core/bloc';
 import { buildThemes, type ThemeOptions, type ThemePair, type ThemeStyling } from './app-theme';
 
 export class ThemeState extends Equatable {

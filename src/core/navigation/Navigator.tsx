@@ -41,7 +41,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { AppEvents } from '../../platform/app-events/app-events';
+import type { AppEvents } from '@/platform/app-events/app-events';
 import { handleBack } from './back-navigation';
 import { syncWithBrowserHistory } from './browser-history';
 import { PageTransitionsContext, RouteContext } from './navigation-context';

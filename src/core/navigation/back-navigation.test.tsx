@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement, StrictMode, useState } from 'react';
-import { LocalAppEvents } from '../../platform/app-events';
+import { LocalAppEvents } from '@/platform/app-events';
 import { Navigator } from './Navigator';
 import { useBackInterceptor, useNavigator } from './navigation-hooks';
 import { createNavigatorKey } from './navigator-key';

@@ -1,14 +1,14 @@
 import { type ReactNode, useContext, useEffect, useMemo } from 'react';
-import { lateRootHolder, loadRootHolders, rootHolders } from '../../app/root-holders-loader';
-import { AppointmentsCacheService } from '../../cache/appointments-cache-service';
-import { BlocProvider } from '../../core/bloc';
-import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
-import { navigatorKey } from '../../core/navigation';
-import { LogUtils } from '../../utils/log-utils';
-import { appNotificationRouting, type NotificationRoutes } from '../../utils/notification-routing';
-import { openedAppointmentId } from '../appointments/detail/opened-appointment-id';
-import { SplashNotificationsContext } from '../splash/widgets/splash-ports';
-import { isChatPageOpen } from '../support/view/chat-page-flag';
+import { lateRootHolder, loadRootHolders, rootHolders } from '@/app/root-holders-loader';
+import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
+import { BlocProvider } from '@/core/bloc';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { navigatorKey } from '@/core/navigation';
+import { openedAppointmentId } from '@/features/appointments/detail/opened-appointment-id';
+import { SplashNotificationsContext } from '@/features/splash/widgets/splash-ports';
+import { isChatPageOpen } from '@/features/support/view/chat-page-flag';
+import { LogUtils } from '@/utils/log-utils';
+import { appNotificationRouting, type NotificationRoutes } from '@/utils/notification-routing';
 import { LoadNotifications } from './bloc/notifications-event';
 import { currentNotificationsBloc, setNotificationsRoot } from './notifications-root';
 

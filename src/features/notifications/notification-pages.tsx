@@ -1,13 +1,13 @@
-import { AppointmentsCacheService } from '../../cache/appointments-cache-service';
-import { NavigationService } from '../../config/navigation/navigation-service';
-import { BlocProvider } from '../../core/bloc';
-import { locator } from '../../core/locator';
-import { getPrefilledState } from '../appointments/detail/prefilled-state';
-import { AppointmentDetailPage } from '../appointments/detail/view/AppointmentDetailPage';
-import { BookingFlow } from '../booking/booking_flow/BookingFlow';
-import type { PrefilledChoices } from '../booking/booking_flow/prefilled-state';
-import { SupportBloc } from '../support/bloc/support-bloc';
-import { ChatPage } from '../support/view/ChatPage';
+import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocProvider } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { getPrefilledState } from '@/features/appointments/detail/prefilled-state';
+import { AppointmentDetailPage } from '@/features/appointments/detail/view/AppointmentDetailPage';
+import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
+import type { PrefilledChoices } from '@/features/booking/booking_flow/prefilled-state';
+import { SupportBloc } from '@/features/support/bloc/support-bloc';
+import { ChatPage } from '@/features/support/view/ChatPage';
 import { NotificationsPage } from './view/NotificationsPage';
 
 /** The screens a tapped notification opens; loaded with the first tap, not with the app. */

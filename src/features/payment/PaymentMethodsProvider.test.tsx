@@ -2,15 +2,15 @@ import 'fake-indexeddb/auto';
 import { act, render, screen } from '@testing-library/react';
 import { useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimpleResponse } from '../../api/network-response';
-import { freshAppStore } from '../../cache/app-store.fixture';
-import { BlocProvider, Cubit } from '../../core/bloc';
-import { AuthBloc } from '../auth/bloc/auth-bloc';
-import { AuthState, AuthStatus } from '../auth/bloc/auth-state';
-import { Patient } from '../auth/models/patient';
-import { User } from '../auth/models/user';
-import { practiceSettings, settingsBlocWith } from '../home/bloc/app-settings.fixture';
-import type { AppSettings } from '../splash/models/app-settings';
+import { SimpleResponse } from '@/api/network-response';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { BlocProvider, Cubit } from '@/core/bloc';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
+import { Patient } from '@/features/auth/models/patient';
+import { User } from '@/features/auth/models/user';
+import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
+import type { AppSettings } from '@/features/splash/models/app-settings';
 import { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { changeIDealFlag, PaymentMethodsProvider, usePaymentMethodsBloc } from './PaymentMethodsProvider';
 import { PaymentMethodsAvailable } from './payment-methods-available';
@@ -28,7 +28,7 @@ class FakeAuth extends Cubit<AuthState> {
 }
 
 // The sign-in state's class, as the root tree's later holders bring it.
-vi.mock('../../app/root-holders-loader', () => ({ loadRootHolders: async () => ({ AuthBloc }) }));
+vi.mock('@/app/root-holders-loader', () => ({ loadRootHolders: async () => ({ AuthBloc }) }));
 
 const amelia = new Patient({ ...Patient.empty, id: 1001 });
 const made: PaymentMethodsBloc[] = [];

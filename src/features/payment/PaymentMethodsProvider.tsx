@@ -1,10 +1,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { loadRootHolders } from '../../app/root-holders-loader';
-import { useBloc, useBlocState } from '../../core/bloc';
-import { BlocScope, findHolder } from '../../core/bloc/bloc-scope';
-import { LogUtils } from '../../utils/log-utils';
-import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
+import { loadRootHolders } from '@/app/root-holders-loader';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
+import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
+import { LogUtils } from '@/utils/log-utils';
 import type { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { PaymentMethodsAvailable } from './payment-methods-available';
 

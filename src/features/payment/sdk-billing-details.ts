@@ -1,5 +1,5 @@
-import type { BillingDetails } from '../../api/models/response/payment-models';
-import type { SdkBillingDetails } from '../../platform/payment-sdk';
+import type { BillingDetails } from '@/api/models/response/payment-models';
+import type { SdkBillingDetails } from '@/platform/payment-sdk';
 
 /** The billing contact the practice server keeps, as the payment SDK takes it. */
 export function sdkBillingOf(details: BillingDetails): SdkBillingDetails {

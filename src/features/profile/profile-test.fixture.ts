@@ -1,11 +1,11 @@
+import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import { PatientResponse } from '@/api/models/response/patient-response';
+import { UpdateResponse } from '@/api/models/response/small-responses';
+import { NetworkResponse } from '@/api/network-response';
+import type { JsonRecord } from '@/core/model';
+import { Patient } from '@/features/auth/models/patient';
+import { User } from '@/features/auth/models/user';
 import { demoPatients } from '../../../sim/fixtures/patients';
-import type { UpdatePatientRequest } from '../../api/models/request/update-patient-request';
-import { PatientResponse } from '../../api/models/response/patient-response';
-import { UpdateResponse } from '../../api/models/response/small-responses';
-import { NetworkResponse } from '../../api/network-response';
-import type { JsonRecord } from '../../core/model';
-import { Patient } from '../auth/models/patient';
-import { User } from '../auth/models/user';
 import type { PatientUpdatePorts } from './edit/patient-update';
 
 /** The demo patient's record as the server sends it, with the given fields replaced. */

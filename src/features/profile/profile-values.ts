@@ -1,7 +1,7 @@
 import { differenceInYears, isValid, parseISO } from 'date-fns';
-import type { AppLocalizations } from '../../gen_l10n/app-localizations';
-import { joinPhrases, type YearsOldTexts, yearsOld } from '../../gen_l10n/joined-forms';
-import type { Patient } from '../auth/models/patient';
+import type { Patient } from '@/features/auth/models/patient';
+import type { AppLocalizations } from '@/gen_l10n/app-localizations';
+import { joinPhrases, type YearsOldTexts, yearsOld } from '@/gen_l10n/joined-forms';
 
 type GenderTexts = Pick<AppLocalizations, 'male' | 'female' | 'other'> & YearsOldTexts;
 

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { useAppLocalizations } from '../../app/localizations-context';
-import { getCustomReferralUrl } from '../../config/asset-env';
-import { edition } from '../../config/edition';
-import { BlocProvider, useBloc, useBlocState } from '../../core/bloc';
-import { shareService } from '../../platform/share';
-import { AnalyticsHelper, ScreenName } from '../../utils/analytics-helper';
-import { AuthBloc } from '../auth/bloc/auth-bloc';
-import { AppSettingsBloc } from '../home/bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '../home/bloc/app-settings-state';
-import { QrPageLayout } from '../qr/QrPageLayout';
-import { ButtonPrimary } from '../widgets/button/ButtonPrimary';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { getCustomReferralUrl } from '@/config/asset-env';
+import { edition } from '@/config/edition';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
+import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
+import { QrPageLayout } from '@/features/qr/QrPageLayout';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { shareService } from '@/platform/share';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { buildReferralState, ReferralCubit } from './referral-cubit';
 
 /** The referral page: the personal link as a QR code and the share button. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../core/locator';
-import { analyticsServiceToken } from '../../platform/analytics';
-import { RecordingAnalyticsService } from '../../platform/analytics/recording-analytics-service';
-import { RecordingShareService } from '../../platform/share';
+import { locator } from '@/core/locator';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { RecordingShareService } from '@/platform/share';
 import {
   buildReferralState,
   ReferralCubit,

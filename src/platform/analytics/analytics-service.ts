@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 export type AnalyticsParams = Readonly<Record<string, string | number>>;
 

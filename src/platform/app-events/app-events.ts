@@ -4,7 +4,7 @@
  * back-button listener turns off the system's own handling, so the app must do that part itself),
  * and the app going to the background and coming back (pause and resume).
  */
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 export type BackButtonListener = () => void;
 export type LifecycleListener = () => void;

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** The number on the app's icon. */
 export interface AppBadge {

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** One of the device's calendars. */
 export interface DeviceCalendarInfo {

@@ -3,7 +3,7 @@
  * and a chat box drawn into a page element. The production adapter runs the service's browser SDK;
  * the stand-in draws a plain box that names the conversation and who takes part.
  */
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 export interface ChatUser {
   readonly id: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { eventually } from '../../test/timing';
+import { eventually } from '@/test/timing';
 import { type ChatLoadingState, type ChatService, chatLoadTimeLimitMs } from './chat-service';
 import { LazyChatService } from './lazy-chat-service';
 import { RecordingChatService } from './recording-chat-service';

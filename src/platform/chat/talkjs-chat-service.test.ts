@@ -1,5 +1,5 @@
 import type TalkModule from 'talkjs';
-import { eventually } from '../../test/timing';
+import { eventually } from '@/test/timing';
 import { ChatUserAlreadySetError } from './chat-service';
 import { TalkJsChatService } from './talkjs-chat-service';
 import { ChatSdkLoadError } from './talkjs-sdk-loader';

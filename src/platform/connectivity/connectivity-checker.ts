@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** Whether the device can reach the internet now; asked before every server call. */
 export interface ConnectivityChecker {

@@ -1,9 +1,9 @@
 import { Directory } from '@capacitor/filesystem';
 import axios from 'axios';
-import { localeInstance } from '../../config/localizations-service';
-import { FileDownloadRepository } from '../../repositories/file-download-repository';
-import { RecordingDownloadDialog } from '../../repositories/recording-download-dialog.fixture';
-import { eventually } from '../../test/timing';
+import { localeInstance } from '@/config/localizations-service';
+import { FileDownloadRepository } from '@/repositories/file-download-repository';
+import { RecordingDownloadDialog } from '@/repositories/recording-download-dialog.fixture';
+import { eventually } from '@/test/timing';
 import { RecordingGallerySaver } from '../gallery';
 import { CapacitorFileStorage } from './capacitor-file-storage';
 import { type DownloadAnswer, RecordingFilesystem } from './recording-filesystem.fixture';

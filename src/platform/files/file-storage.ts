@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** How a download reports its progress and when it gives up. */
 export interface DownloadOptions {

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 import { offerDownload } from '../files/browser-downloads';
 
 /** The device's photo gallery. */

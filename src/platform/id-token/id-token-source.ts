@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /**
  * How a forced refresh of the token ended: a new token is ready; the sign-in service refused it

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** `default` lets the system choose; `external` hands the address to another app (browser, store). */
 export type LaunchMode = 'default' | 'external';

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /**
  * Remote logs and real-user monitoring (visits, views, errors).

@@ -6,16 +6,16 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { serviceOver } from '../../api/fake-http.fixture';
-import { NetworkRequest } from '../../api/network-request';
-import { NetworkService, namedParser } from '../../api/network-service';
+import { serviceOver } from '@/api/fake-http.fixture';
+import { NetworkRequest } from '@/api/network-request';
+import { NetworkService, namedParser } from '@/api/network-service';
 import {
   outcomeOf,
   releaseNetworkTestPorts,
   settle,
   useNetworkTestPorts,
-} from '../../api/network-test-setup.fixture';
-import { localeInstance } from '../../config/localizations-service';
+} from '@/api/network-test-setup.fixture';
+import { localeInstance } from '@/config/localizations-service';
 import { keepTimeoutsOnNativeHttp as askToKeepTimeouts } from './index';
 import { keepingTimeouts, keepTimeoutsOnNativeHttp } from './native-http-timeouts';
 

@@ -1,9 +1,9 @@
 import { getApp } from 'firebase/app';
-import { NetworkRequest } from '../../api/network-request';
-import { type NetworkService, namedParser } from '../../api/network-service';
-import { edition } from '../../config/edition';
-import { TextFailure } from '../../config/extensions/error-extensions';
-import { locator, serviceToken } from '../../core/locator';
+import { NetworkRequest } from '@/api/network-request';
+import { type NetworkService, namedParser } from '@/api/network-service';
+import { edition } from '@/config/edition';
+import { TextFailure } from '@/config/extensions/error-extensions';
+import { locator, serviceToken } from '@/core/locator';
 
 /** The cloud file storage of profile photos. */
 export interface PhotoStorage {

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** A notification channel: Android groups notifications by it; other platforms ignore it. */
 export interface TrayChannel {

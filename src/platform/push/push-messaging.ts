@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** A push message as the messaging service hands it over. */
 export interface PushMessage {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { locator } from '../../core/locator';
+import { locator } from '@/core/locator';
 import { MlKitQrScanner } from './mlkit-qr-scanner';
 import { type QrScannerController, qrScannerFactoryToken } from './qr-scanner';
 import { WebQrScanner } from './web-qr-scanner';

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** Called with the raw texts of the codes seen in one camera frame, in the order they were found. */
 export type QrDetectionListener = (rawTexts: readonly string[]) => void;

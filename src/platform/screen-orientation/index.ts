@@ -1,4 +1,4 @@
-import { locator } from '../../core/locator';
+import { locator } from '@/core/locator';
 import { lazyAdapter } from '../lazy/lazy-adapter';
 import { isNativePlatform } from '../native-platform';
 import { type ScreenOrientationPort, screenOrientationToken } from './screen-orientation';

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 export type Orientation =
   'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';

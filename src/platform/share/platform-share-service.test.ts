@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../core/locator';
+import { locator } from '@/core/locator';
 import { shareService } from './platform-share-service';
 import { RecordingShareService } from './recording-share-service';
 import { shareServiceToken } from './share-service';

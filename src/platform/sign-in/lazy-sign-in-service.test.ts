@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventually } from '../../test/timing';
+import { eventually } from '@/test/timing';
 import { holdSignInClientUntil, LazySignInService } from './lazy-sign-in-service';
 import { MemorySignInService } from './memory-sign-in-service';
 import { type SignInAccount, SignInError, type SignInService } from './sign-in-service';

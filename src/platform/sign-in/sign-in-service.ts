@@ -1,4 +1,4 @@
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** The signed-in e-mail account as the sign-in service describes it. */
 export interface SignInAccount {

@@ -1,4 +1,4 @@
-import { locator, serviceToken } from '../../core/locator';
+import { locator, serviceToken } from '@/core/locator';
 
 /** Keeps the screen on while a video plays. */
 export interface WakeLockPort {

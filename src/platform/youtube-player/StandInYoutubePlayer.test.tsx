@@ -1,8 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../core/locator';
-import { renderThemed } from '../../features/widgets/test-theme';
+import { locator } from '@/core/locator';
+import { renderThemed } from '@/features/widgets/test-theme';
 import {
   type DescribeVideo,
   describeVideoToken,

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { locator } from '../../core/locator';
+import { locator } from '@/core/locator';
 import { StandInYoutubePlayer } from './StandInYoutubePlayer';
 import { type YoutubePlayerComponent, youtubePlayerToken } from './youtube-player';
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { serviceToken } from '../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /** What the embedded player is set up with; nothing else is set. */
 export interface YoutubePlayerOptions {

@@ -1,6 +1,6 @@
 import { addDays, addYears } from 'date-fns';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppStore } from '../../cache/app-store.fixture';
+import { freshAppStore } from '@/cache/app-store.fixture';
 import {
   appointment,
   deviceOf,
@@ -9,9 +9,9 @@ import {
   patient,
   records,
   TYPE_ID,
-} from '../../features/appointments/bloc/appointments.fixture';
-import { AppointmentEntity } from '../../features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '../../features/appointments/models/appointment-status';
+} from '@/features/appointments/bloc/appointments.fixture';
+import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
 
 const CALENDAR = 'calendar-home';
 let device: ReturnType<typeof deviceOf>;

@@ -1,15 +1,15 @@
 import { addYears, differenceInDays, max, min, startOfDay } from 'date-fns';
-import type { AppointmentsCacheService } from '../../cache/appointments-cache-service';
-import type { UserPreferencesCacheService } from '../../cache/user-preferences-cache-service';
-import { isolate } from '../../config/extensions/bidi-isolation';
-import { localeInstance } from '../../config/localizations-service';
-import type { AppointmentEntity } from '../../features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '../../features/appointments/models/appointment-status';
-import type { Patient } from '../../features/auth/models/patient';
-import type { AppointmentTypeEntity } from '../../features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '../../features/booking/models/location-entity';
-import { afterLabel } from '../../gen_l10n/joined-forms';
-import type { DeviceCalendar, DeviceCalendarEvent } from '../../platform/calendar';
+import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
+import type { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { isolate } from '@/config/extensions/bidi-isolation';
+import { localeInstance } from '@/config/localizations-service';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import type { Patient } from '@/features/auth/models/patient';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import { afterLabel } from '@/gen_l10n/joined-forms';
+import type { DeviceCalendar, DeviceCalendarEvent } from '@/platform/calendar';
 
 /** Spans of this many days and more are read a year at a time. */
 const YEARLY_WINDOWS_FROM_DAYS = 4 * 365;

@@ -1,6 +1,6 @@
 /** The body of POST "/appointments": one booked slot. */
 
-import type { JsonRecord } from '../../../core/model';
+import type { JsonRecord } from '@/core/model';
 
 export interface AppointmentRequestFields {
   readonly patientId: number;

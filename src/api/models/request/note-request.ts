@@ -1,6 +1,6 @@
 /** The patient's check-in note, for POST "/clinical_notes"; every key is always sent. */
 
-import { defineRequestModel, f, type ModelOf } from '../../../core/model';
+import { defineRequestModel, f, type ModelOf } from '@/core/model';
 
 export const NoteRequest = defineRequestModel('NoteRequest', {
   state: f.text(),

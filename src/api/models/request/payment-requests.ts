@@ -1,6 +1,6 @@
 /** Bodies of the payment endpoints; written only, every key sent, nulls included. */
 
-import { defineRequestModel, f, type ModelOf } from '../../../core/model';
+import { defineRequestModel, f, type ModelOf } from '@/core/model';
 
 /** The provider every payment and saved card is recorded under. */
 export const stripeService = 'stripe';

@@ -3,7 +3,7 @@
  * fields leave no key, and the address, message switches and rating are reshaped on the way out.
  */
 
-import { defineRequestModel, f, type JsonRecord, type ModelOf } from '../../../core/model';
+import { defineRequestModel, f, type JsonRecord, type ModelOf } from '@/core/model';
 import type { NumberModel } from '../response/patient-response';
 
 /** The patient's address as the update call takes it; the state goes out as `state`. */

@@ -1,6 +1,6 @@
 /** An appointment as the practice server sends it, singly or as an item of the appointment pages. */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 export const AppointmentResponse = defineModel('AppointmentResponse', {
   id: f.int(),

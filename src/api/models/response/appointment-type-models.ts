@@ -4,7 +4,7 @@
  * catalogue records interpret them.
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 import { OverrideValue } from './overrides-models';
 
 export const OnlineBookingSettingsModel = defineModel('OnlineBookingSettingsModel', {

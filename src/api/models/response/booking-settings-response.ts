@@ -4,7 +4,7 @@
  * Switches stay numbers: exactly 1 is on.
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 import { ContentOverridesModel, StylingModel } from './overrides-models';
 import { ReferralSchemeModel, RescheduleRuleModel } from './versions-models';
 

@@ -1,6 +1,6 @@
 /** The patient's treatment plans; the active one bounds how far an appointment may be rescheduled. */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 import { RescheduleRuleModel } from './versions-models';
 
 /** Carried as sent; the app does not interpret visit rules. */

@@ -4,7 +4,7 @@ import {
   describeRoundTrips,
   type RoundTripCase,
   readError,
-} from '../../../core/model/round-trip.fixture';
+} from '@/core/model/round-trip.fixture';
 import { AppointmentResponse } from './appointment-models';
 import {
   AppointmentTypeResponse,

@@ -4,7 +4,7 @@
  * numbers, a practitioner's `active` and both `online_booking` keys are texts "1" or other.
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 import { ReactivationModel } from './appointment-type-models';
 import { AddressModel } from './patient-response';
 

@@ -4,7 +4,7 @@
  * `deleted`, `patient_viewable` and `read` are integers.
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 export const ExerciseResponse = defineModel('ExerciseResponse', {
   id: f.int(),

@@ -1,6 +1,6 @@
 /** The server's record of a deletion, used to drop deleted appointments from the cache and calendar. */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 // The record's own id may be absent, while what was deleted and for whom must be present.
 export const DeletedEntityResponse = defineModel('DeletedEntityResponse', {

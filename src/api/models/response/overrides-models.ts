@@ -3,7 +3,7 @@
  * inside the practice settings answer; the texts are chosen by locale where the settings are built.
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 /** One language's version of an overridden text. */
 export const OverrideValue = defineModel('OverrideValue', {

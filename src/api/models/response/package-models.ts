@@ -3,7 +3,7 @@
  * differ on the wire: an offered package's `price` is a decimal text, a patient's a JSON number.
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 export const PackageResponse = defineModel('PackageResponse', {
   id: f.int(),

@@ -3,7 +3,7 @@
  * never sends these back: changes go out as `UpdatePatientRequest`.
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 /** A postal address; also the element of a location's `address` list. */
 export const AddressModel = defineModel('AddressModel', {

@@ -4,7 +4,7 @@
  * leaks them.
  */
 
-import { defineEnum, defineModel, type EnumMember, f, type ModelOf } from '../../../core/model';
+import { defineEnum, defineModel, type EnumMember, f, type ModelOf } from '@/core/model';
 import { LinksModel } from '../links-model';
 
 export const PaymentIntentStatus = defineEnum('PaymentIntentStatus', {

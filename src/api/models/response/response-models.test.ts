@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../../core/model';
+import type { JsonRecord } from '@/core/model';
 import {
   type AnyModelClass,
   describeRoundTrips,
   type RoundTripCase,
   readError,
-} from '../../../core/model/round-trip.fixture';
+} from '@/core/model/round-trip.fixture';
 import { LinksModel } from '../links-model';
 import { ExerciseResponse, FileResponse, NotificationResponse } from './content-responses';
 import {

@@ -1,6 +1,6 @@
 /** Small answers: a created record's id, an update's flag, an ignored body, the directory's e-mail check. */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 /** The answer of the create calls: the new record's id, when the server sends one. */
 export const IdResponse = defineModel('IdResponse', {

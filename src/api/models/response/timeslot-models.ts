@@ -3,7 +3,7 @@
  * practitioner's availability block, which only the page converter ever builds.
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 export const TimeslotResponse = defineModel('TimeslotResponse', {
   /** Sent back as the group master id when a group type is booked. */

@@ -3,7 +3,7 @@
  * for an access code, the referral link, and a reschedule rule (a limit in days with a kind).
  */
 
-import { defineModel, f, type ModelOf } from '../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 /** Dotted version numbers below which the app must (critical) or should (soft) be updated. */
 export const VersionsResponse = defineModel('VersionsResponse', {

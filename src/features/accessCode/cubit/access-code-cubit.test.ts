@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GLOBAL_INSTANCE_TAG, NetworkService } from '@/api/network-service';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
+import { setCurrentLocale } from '@/config/localizations-service';
+import { locator } from '@/core/locator';
+import { FormStatus } from '@/features/auth/models/inputs';
+import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
+import { GlobalRepository } from '@/repositories/global-repository';
+import { LogUtils } from '@/utils/log-utils';
 import { SimControl } from '../../../../sim/control-client';
 import { type RunningSimulator, startSimulator } from '../../../../sim/server';
-import { GLOBAL_INSTANCE_TAG, NetworkService } from '../../../api/network-service';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { BaseUrlCacheService } from '../../../cache/base-url-cache-service';
-import { setCurrentLocale } from '../../../config/localizations-service';
-import { locator } from '../../../core/locator';
-import { connectivityCheckerToken, SwitchableConnectivityChecker } from '../../../platform/connectivity';
-import { GlobalRepository } from '../../../repositories/global-repository';
-import { LogUtils } from '../../../utils/log-utils';
-import { FormStatus } from '../../auth/models/inputs';
 import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';
 
 let simulator: RunningSimulator;

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkResponse } from '../../../api/network-response';
-import { setCurrentLocale } from '../../../config/localizations-service';
-import { locator } from '../../../core/locator';
-import { LogUtils } from '../../../utils/log-utils';
-import { FormStatus } from '../../auth/models/inputs';
+import { NetworkResponse } from '@/api/network-response';
+import { setCurrentLocale } from '@/config/localizations-service';
+import { locator } from '@/core/locator';
+import { FormStatus } from '@/features/auth/models/inputs';
+import { LogUtils } from '@/utils/log-utils';
 import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';
 
 // The directory's code comes with the later holders, which these tests hand in or withhold.
 const holders = vi.hoisted(() => ({ load: vi.fn() }));
-vi.mock('../../../app/root-holders-loader', () => ({ loadRootHolders: holders.load }));
+vi.mock('@/app/root-holders-loader', () => ({ loadRootHolders: holders.load }));
 
 class Directory {
   checkAccessCode = vi.fn(async () => NetworkResponse.success({ api_url: 'https://larkmoor.example/api' }));

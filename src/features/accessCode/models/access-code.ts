@@ -1,4 +1,4 @@
-import { FormInput } from '../../auth/models/inputs';
+import { FormInput } from '@/features/auth/models/inputs';
 
 export const AccessCodeValidationError = { invalid: 'invalid' } as const;
 export type AccessCodeValidationError =

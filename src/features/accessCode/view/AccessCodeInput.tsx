@@ -1,13 +1,13 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { IconQrCode } from '../../../config/icons';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { LogUtils } from '../../../utils/log-utils';
-import { AppTextInput } from '../../widgets/textfield/AppTextInput';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { IconQrCode } from '@/config/icons';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { LogUtils } from '@/utils/log-utils';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import { accessCodeFieldText } from '../models/access-code';
 import { LazyQrCodeScannerPage } from './LazyQrCodeScannerPage';
@@ -28,7 +28,7 @@ export function AccessCodeInput() {
 
   const scan = async () => {
     // The scanner's adapters are fetched with the first scan, not with the first screen.
-    const { createQrScannerController } = await import('../../../platform/qr-scanner');
+    const { createQrScannerController } = await import('@/platform/qr-scanner');
     const navigation = locator.get(NavigationService);
     const result = await navigation.push<string | typeof typeCodeInstead>(
       <LazyQrCodeScannerPage controller={createQrScannerController()} />,

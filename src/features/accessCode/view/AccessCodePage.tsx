@@ -1,9 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { BlocProvider } from '../../../core/bloc';
-import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
-import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { BlocProvider } from '@/core/bloc';
+import { StatusBarByDarkTheme } from '@/features/widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import { AccessCodeView } from './AccessCodeView';
 

@@ -1,13 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { firstScreenLanguageName, listenFirstScreenValues } from '../../../cache/first-screen-values';
-import { storeOpened } from '../../../cache/store-opened';
-import { IconForward } from '../../../config/icons';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { locator } from '../../../core/locator';
-import { LogUtils } from '../../../utils/log-utils';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { firstScreenLanguageName, listenFirstScreenValues } from '@/cache/first-screen-values';
+import { storeOpened } from '@/cache/store-opened';
+import { IconForward } from '@/config/icons';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { locator } from '@/core/locator';
+import { LogUtils } from '@/utils/log-utils';
 
 /** "Change Language: English ›": opens the language sheet; the name follows the stored language. */
 export function ChangeLanguageBtn() {
@@ -43,7 +43,7 @@ async function openLanguageSheet(): Promise<void> {
   try {
     // The sheet saves the choice at once: a first screen shown early waits for the store here.
     await storeOpened();
-    const { ChangeLanguageModalView } = await import('../../settings/view/ChangeLanguageModalView');
+    const { ChangeLanguageModalView } = await import('@/features/settings/view/ChangeLanguageModalView');
     await locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />);
   } catch (error) {
     LogUtils.logError(`Opening the language sheet failed: ${String(error)}`);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { Suspense } from 'react';
-import { lazyPage } from '../../../core/navigation';
+import { lazyPage } from '@/core/navigation';
 import type { QrCodeScannerPageProps } from './QrCodeScannerPage';
 
 // The scanner and its decoder load with the first scan, not with the first screen.

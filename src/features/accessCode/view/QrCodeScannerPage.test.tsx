@@ -1,17 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NetworkService } from '../../../api/network-service';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { LanguageCacheService } from '../../../cache/language-cache-service';
-import { setCurrentLocale } from '../../../config/localizations-service';
-import { locator } from '../../../core/locator';
-import {
-  CameraUnavailableError,
-  qrScannerFactoryToken,
-  ScriptedQrScanner,
-} from '../../../platform/qr-scanner';
-import { GlobalRepository } from '../../../repositories/global-repository';
+import type { NetworkService } from '@/api/network-service';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { LanguageCacheService } from '@/cache/language-cache-service';
+import { setCurrentLocale } from '@/config/localizations-service';
+import { locator } from '@/core/locator';
+import { CameraUnavailableError, qrScannerFactoryToken, ScriptedQrScanner } from '@/platform/qr-scanner';
+import { GlobalRepository } from '@/repositories/global-repository';
 import { AccessCodePage } from './AccessCodePage';
 import { renderOnApp } from './access-code-app.fixture';
 

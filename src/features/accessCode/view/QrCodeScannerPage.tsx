@@ -6,21 +6,17 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { readableColour } from '../../../config/theme/readable-colour';
-import { useBackInterceptor, useNavigator } from '../../../core/navigation';
-import {
-  type CameraProblem,
-  CameraUnavailableError,
-  type QrScannerController,
-} from '../../../platform/qr-scanner';
-import { Datadog } from '../../../utils/datadog';
-import { LogUtils } from '../../../utils/log-utils';
-import { AppBarWidget } from '../../widgets/appbar/AppBarWidget';
-import { ButtonOutline } from '../../widgets/button/ButtonOutline';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
-import { StatusBarByDarkTheme, StatusBarLight } from '../../widgets/statusBar/StatusBars';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { readableColour } from '@/config/theme/readable-colour';
+import { useBackInterceptor, useNavigator } from '@/core/navigation';
+import { AppBarWidget } from '@/features/widgets/appbar/AppBarWidget';
+import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { StatusBarByDarkTheme, StatusBarLight } from '@/features/widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { type CameraProblem, CameraUnavailableError, type QrScannerController } from '@/platform/qr-scanner';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import { isAccessCodeText } from '../models/access-code';
 import { typeCodeInstead } from './scan-result';
 

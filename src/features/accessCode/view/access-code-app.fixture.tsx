@@ -1,20 +1,20 @@
 import { type ReactElement, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppLocalizationsProvider } from '../../../app/localizations-context';
-import { LanguageCacheService } from '../../../cache/language-cache-service';
-import { setCurrentLocale } from '../../../config/localizations-service';
-import { ModalRoutes } from '../../../config/navigation/modal-routes';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { locator } from '../../../core/locator';
+import { AppLocalizationsProvider } from '@/app/localizations-context';
+import { LanguageCacheService } from '@/cache/language-cache-service';
+import { setCurrentLocale } from '@/config/localizations-service';
+import { ModalRoutes } from '@/config/navigation/modal-routes';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { locator } from '@/core/locator';
 import {
   createNavigatorKey,
   Navigator,
   type NavigatorKey,
   PageTransitionsContext,
   plainPage,
-} from '../../../core/navigation';
-import { SnackbarHost } from '../../widgets/custom_snackbars/SnackbarHost';
-import { ModalHost } from '../../widgets/overlays/ModalHost';
-import { renderThemed } from '../../widgets/test-theme';
+} from '@/core/navigation';
+import { SnackbarHost } from '@/features/widgets/custom_snackbars/SnackbarHost';
+import { ModalHost } from '@/features/widgets/overlays/ModalHost';
+import { renderThemed } from '@/features/widgets/test-theme';
 
 interface RootProps {
   page: ReactElement;

@@ -1,10 +1,10 @@
 import { addMinutes } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimpleResponse } from '../../../api/network-response';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { localeInstance } from '../../../config/localizations-service';
-import { settled, settledLeaving } from '../../../test/timing';
-import { AppSettings } from '../../splash/models/app-settings';
+import { SimpleResponse } from '@/api/network-response';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { localeInstance } from '@/config/localizations-service';
+import { AppSettings } from '@/features/splash/models/app-settings';
+import { settled, settledLeaving } from '@/test/timing';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import { AppointmentStatus } from '../models/appointment-status';
 import { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 
 export abstract class AppointmentsEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import type { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';
 

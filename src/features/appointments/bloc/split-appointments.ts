@@ -1,5 +1,5 @@
 import { addMinutes } from 'date-fns';
-import type { AppSettings } from '../../splash/models/app-settings';
+import type { AppSettings } from '@/features/splash/models/app-settings';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import { AppointmentStatus } from '../models/appointment-status';
 import { PaginationArgumentsModel } from '../models/pagination-arguments-model';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NoInternetConnectionException } from '../../../api/exceptions';
-import { NetworkResponse } from '../../../api/network-response';
-import { demoRecords } from '../../../cache/demo-records.fixture';
-import { localeInstance } from '../../../config/localizations-service';
+import { NoInternetConnectionException } from '@/api/exceptions';
+import { NetworkResponse } from '@/api/network-response';
+import { demoRecords } from '@/cache/demo-records.fixture';
+import { localeInstance } from '@/config/localizations-service';
 import { AppointmentEntity } from '../models/appointment-entity';
 import { AppointmentStatus } from '../models/appointment-status';
 import { CheckInCubit, type CheckInSources, type CheckInState, CheckInStatus } from './check-in-cubit';

@@ -1,8 +1,8 @@
-import { NoteRequest } from '../../../api/models/request/note-request';
-import { UpdateAppointmentRequest } from '../../../api/models/request/update-appointment-request';
-import { Cubit, Equatable } from '../../../core/bloc';
-import type { AppointmentsRepository } from '../../../repositories/appointments-repository';
-import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
+import { NoteRequest } from '@/api/models/request/note-request';
+import { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
+import { Cubit, Equatable } from '@/core/bloc';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { AppointmentsRepository } from '@/repositories/appointments-repository';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import { AppointmentStatus } from '../models/appointment-status';
 

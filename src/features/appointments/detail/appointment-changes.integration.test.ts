@@ -1,16 +1,16 @@
 import { addDays, addHours, addMinutes, format, getDay, startOfDay } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { isClosed } from '../../../../sim/fixtures/appointments';
-import { NoteRequest } from '../../../api/models/request/note-request';
-import { UpdateAppointmentRequest } from '../../../api/models/request/update-appointment-request';
-import { AppointmentsRepository } from '../../../repositories/appointments-repository';
+import { NoteRequest } from '@/api/models/request/note-request';
+import { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
+import { AppointmentsRepository } from '@/repositories/appointments-repository';
 import {
   AMELIA,
   networkOutcome,
   startRepositoryHarness,
   successOf,
-} from '../../../repositories/repository-test-setup.fixture';
-import { TimeslotRepository } from '../../../repositories/timeslot-repository';
+} from '@/repositories/repository-test-setup.fixture';
+import { TimeslotRepository } from '@/repositories/timeslot-repository';
+import { isClosed } from '../../../../sim/fixtures/appointments';
 
 /**
  * The practice's rules for cancel, reschedule and check-in, as the simulator keeps them: the demo

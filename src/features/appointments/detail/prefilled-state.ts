@@ -1,11 +1,11 @@
-import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
-import { AppointmentsCacheService } from '../../../cache/appointments-cache-service';
-import { LocationCacheService } from '../../../cache/location-cache-service';
-import { ModalityCacheService } from '../../../cache/modality-cache-service';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
-import type { BookingState } from '../../booking/bloc/booking-state';
-import { getPrefilledState as prefilledFrom } from '../../booking/booking_flow/prefilled-state';
+import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
+import { LocationCacheService } from '@/cache/location-cache-service';
+import { ModalityCacheService } from '@/cache/modality-cache-service';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import type { BookingState } from '@/features/booking/bloc/booking-state';
+import { getPrefilledState as prefilledFrom } from '@/features/booking/booking_flow/prefilled-state';
 
 /**
  * The booking wizard's first state for "book again" and a "book" notification, from the records

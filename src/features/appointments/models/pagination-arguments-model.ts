@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 
 /** State of a list's next-page fetch; absent means idle. */
 export enum StatusPagination {

@@ -1,6 +1,6 @@
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { interpolate } from '../../../config/extensions/string-extensions';
-import { useBloc } from '../../../core/bloc';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { interpolate } from '@/config/extensions/string-extensions';
+import { useBloc } from '@/core/bloc';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import type { AppointmentEntity } from '../models/appointment-entity';
 import type { StatusPagination } from '../models/pagination-arguments-model';

@@ -3,11 +3,11 @@ import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { interpolate } from '../../../config/extensions/string-extensions';
-import { BaseColorMapper } from '../../../config/theme/base-color-mapper';
-import { visualDensity } from '../../../config/theme/visual-density';
-import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { interpolate } from '@/config/extensions/string-extensions';
+import { BaseColorMapper } from '@/config/theme/base-color-mapper';
+import { visualDensity } from '@/config/theme/visual-density';
+import { PullToRefresh } from '@/features/widgets/pull_to_refresh/PullToRefresh';
 import emptyCalendar from './ic_empty_calendar.svg?raw';
 
 export interface EmptyAppointmentWidgetProps {

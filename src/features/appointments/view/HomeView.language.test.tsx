@@ -1,18 +1,18 @@
 import { act, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { AppLocalizationsProvider } from '../../../app/localizations-context';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { BlocProvider, Cubit } from '../../../core/bloc';
+import { AppLocalizationsProvider } from '@/app/localizations-context';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { BlocProvider, Cubit } from '@/core/bloc';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
+import { Patient } from '@/features/auth/models/patient';
+import { User } from '@/features/auth/models/user';
+import { renderThemed } from '@/features/widgets/test-theme';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
   lookupAppLocalizations,
-} from '../../../gen_l10n/app-localizations';
-import { AuthBloc } from '../../auth/bloc/auth-bloc';
-import { AuthState, AuthStatus } from '../../auth/bloc/auth-state';
-import { Patient } from '../../auth/models/patient';
-import { User } from '../../auth/models/user';
-import { renderThemed } from '../../widgets/test-theme';
+} from '@/gen_l10n/app-localizations';
 import { appointment } from '../bloc/appointments.fixture';
 import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
 import { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { renderThemed } from '../../widgets/test-theme';
+import { renderThemed } from '@/features/widgets/test-theme';
 import { AppointmentStatus } from '../models/appointment-status';
 import { StatusBadgeAppointment } from './StatusBadgeAppointment';
 

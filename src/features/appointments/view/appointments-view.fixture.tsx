@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { BlocProvider, Cubit } from '../../../core/bloc';
+import { BlocProvider, Cubit } from '@/core/bloc';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import type { AppointmentsEvent } from '../bloc/appointments-event';
 import { type AppointmentsState, InitAppointments } from '../bloc/appointments-state';

@@ -1,7 +1,7 @@
-import { greetingText } from '../../../config/extensions/date-extensions';
-import { AppLocalizationsZh } from '../../../gen_l10n/app-localizations';
-import { separatorAfter } from '../../../gen_l10n/joined-forms';
-import { Patient } from '../../auth/models/patient';
+import { greetingText } from '@/config/extensions/date-extensions';
+import { Patient } from '@/features/auth/models/patient';
+import { AppLocalizationsZh } from '@/gen_l10n/app-localizations';
+import { separatorAfter } from '@/gen_l10n/joined-forms';
 import { greetingName } from './greeting';
 
 const base = new Patient({ ...Patient.empty, id: 7, firstName: 'amelia', lastName: 'hartley' });

@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { NetworkService } from '../../../api/network-service';
-import { demoRecords } from '../../../cache/demo-records.fixture';
-import { locator } from '../../../core/locator';
-import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
-import { PractitionerItem } from '../../booking/steps/practitioner/widgets/PractitionerItem';
-import { PractitionerValue } from '../../booking/steps/summary/widgets/PractitionerValue';
-import { renderThemed } from '../../widgets/test-theme';
+import { NetworkService } from '@/api/network-service';
+import { demoRecords } from '@/cache/demo-records.fixture';
+import { locator } from '@/core/locator';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { PractitionerItem } from '@/features/booking/steps/practitioner/widgets/PractitionerItem';
+import { PractitionerValue } from '@/features/booking/steps/summary/widgets/PractitionerValue';
+import { renderThemed } from '@/features/widgets/test-theme';
 import { appointment } from '../bloc/appointments.fixture';
 import { AppointmentItem } from './AppointmentItem';
 

@@ -1,4 +1,4 @@
-import { snackbarSlot } from '../../widgets/custom_snackbars/snackbar-slot';
+import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
 import type { RefreshAppointments } from '../bloc/appointments-event';
 import { ErrorAppointments, ListAppointments, LoadingRefresh } from '../bloc/appointments-state';
 import { PaginationArgumentsModel } from '../models/pagination-arguments-model';

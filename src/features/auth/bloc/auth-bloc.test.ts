@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoInternetConnectionException } from '../../../api/exceptions';
-import { NetworkResponse } from '../../../api/network-response';
-import { SavePatient } from '../../../app/bloc/refresh-patient-bloc';
-import { appStore, Boxes } from '../../../cache/app-store';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { USER_KEY } from '../../../cache/user-cache-service';
-import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
-import type { CrashReporter } from '../../../platform/crash-reports';
-import type { RecordingCrashReporter } from '../../../platform/crash-reports/recording-crash-reporter';
-import { eventually } from '../../../test/timing';
-import { LogUtils } from '../../../utils/log-utils';
+import { NoInternetConnectionException } from '@/api/exceptions';
+import { NetworkResponse } from '@/api/network-response';
+import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
+import { appStore, Boxes } from '@/cache/app-store';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { USER_KEY } from '@/cache/user-cache-service';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import type { CrashReporter } from '@/platform/crash-reports';
+import type { RecordingCrashReporter } from '@/platform/crash-reports/recording-crash-reporter';
+import { eventually } from '@/test/timing';
+import { LogUtils } from '@/utils/log-utils';
 import { Patient } from '../models/patient';
 import { User } from '../models/user';
 import {
@@ -424,7 +424,7 @@ describe('logout', () => {
   });
 
   it('logs a failed logout and keeps the state', async () => {
-    const remote = vi.spyOn((await import('../../../utils/datadog')).Datadog, 'logError');
+    const remote = vi.spyOn((await import('@/utils/datadog')).Datadog, 'logError');
     const h = await start({ logout: async () => Promise.reject(new Error('sign-out refused')) });
     h.users.next(verifiedUser);
     h.bloc.add(new UpdatingFinished(amelia, true));

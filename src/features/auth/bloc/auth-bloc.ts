@@ -1,12 +1,12 @@
-import type { NetworkResponse } from '../../../api/network-response';
-import { PatientState, type RefreshPatientState } from '../../../app/bloc/refresh-patient-bloc';
-import { appStore, Boxes } from '../../../cache/app-store';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { USER_KEY } from '../../../cache/user-cache-service';
-import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
-import { Bloc, type StateHolder, type Subscribable } from '../../../core/bloc';
-import { Datadog } from '../../../utils/datadog';
-import { LogUtils } from '../../../utils/log-utils';
+import type { NetworkResponse } from '@/api/network-response';
+import { PatientState, type RefreshPatientState } from '@/app/bloc/refresh-patient-bloc';
+import { appStore, Boxes } from '@/cache/app-store';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { USER_KEY } from '@/cache/user-cache-service';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { Bloc, type StateHolder, type Subscribable } from '@/core/bloc';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import { Patient } from '../models/patient';
 import { User } from '../models/user';
 import {

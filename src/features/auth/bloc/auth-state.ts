@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 import { Patient } from '../models/patient';
 import { User } from '../models/user';
 import { AuthStatus, type UnauthenticatedScreen } from './auth-status';

@@ -1,10 +1,10 @@
-import { NetworkService } from '../../../api/network-service';
-import { BaseUrlCacheService } from '../../../cache/base-url-cache-service';
-import { locator } from '../../../core/locator';
-import { analyticsServiceToken } from '../../../platform/analytics';
-import { crashReporterToken } from '../../../platform/crash-reports';
-import { AnalyticsHelper } from '../../../utils/analytics-helper';
-import { Datadog } from '../../../utils/datadog';
+import { NetworkService } from '@/api/network-service';
+import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
+import { locator } from '@/core/locator';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { crashReporterToken } from '@/platform/crash-reports';
+import { AnalyticsHelper } from '@/utils/analytics-helper';
+import { Datadog } from '@/utils/datadog';
 import type { Patient } from '../models/patient';
 import type { User } from '../models/user';
 

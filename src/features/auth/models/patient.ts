@@ -3,12 +3,12 @@ import type {
   DefaultPractitionerModel,
   NumberModel,
   PatientResponse,
-} from '../../../api/models/response/patient-response';
-import { absentIfNull, recordOf } from '../../../cache/record-base';
-import { parseDecimal, parseInteger } from '../../../cache/response-values';
-import { StoredFields } from '../../../cache/stored-fields';
-import { capitalized, parseGender } from '../../../config/extensions/string-extensions';
-import type { RecordAdapter } from '../../../core/store';
+} from '@/api/models/response/patient-response';
+import { absentIfNull, recordOf } from '@/cache/record-base';
+import { parseDecimal, parseInteger } from '@/cache/response-values';
+import { StoredFields } from '@/cache/stored-fields';
+import { capitalized, parseGender } from '@/config/extensions/string-extensions';
+import type { RecordAdapter } from '@/core/store';
 import { Address } from './address';
 import { ReviewRequest } from './review-request';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AppUpdateBloc, CriticalUpdate, RefreshVersions } from '../../../app/bloc/app-update-bloc';
-import { onGenerateAuthPages } from '../../../config/routes';
-import { BlocListener, useBloc, useBlocState } from '../../../core/bloc';
-import { Navigator } from '../../../core/navigation';
-import { AppSettingsBloc, OnCriticalUpdate } from '../../home/bloc/app-settings-bloc';
+import { AppUpdateBloc, CriticalUpdate, RefreshVersions } from '@/app/bloc/app-update-bloc';
+import { onGenerateAuthPages } from '@/config/routes';
+import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
+import { Navigator } from '@/core/navigation';
+import { AppSettingsBloc, OnCriticalUpdate } from '@/features/home/bloc/app-settings-bloc';
 import { AuthBloc } from '../bloc/auth-bloc';
 import { registerSessionPorts } from './session-ports';
 

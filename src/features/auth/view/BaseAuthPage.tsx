@@ -1,30 +1,30 @@
 import { type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
-import type { MultipleEmailModel } from '../../../api/models/response/small-responses';
-import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { LocalizationsService } from '../../../config/localizations-service';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { BlocListener, BlocProvider, useBloc } from '../../../core/bloc';
-import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
-import { locator } from '../../../core/locator';
-import { lazyPage } from '../../../core/navigation';
-import { connectivityCheckerToken } from '../../../platform/connectivity';
-import { AuthRepository } from '../../../repositories/auth-repository';
-import { GlobalRepository } from '../../../repositories/global-repository';
-import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
-import { ClearAppointments } from '../../appointments/bloc/appointments-event';
+import type { MultipleEmailModel } from '@/api/models/response/small-responses';
+import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { LocalizationsService } from '@/config/localizations-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { locator } from '@/core/locator';
+import { lazyPage } from '@/core/navigation';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
+import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
 import {
   SplashBloc,
   SplashError,
   SplashRedirect,
   type SplashState,
   SplashSuccess,
-} from '../../splash/bloc/splash-bloc';
-import { StartLoading } from '../../splash/bloc/splash-event';
-import { SplashCore } from '../../splash/widgets/SplashCore';
-import { SplashFormContext } from '../../splash/widgets/splash-ports';
-import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
-import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+} from '@/features/splash/bloc/splash-bloc';
+import { StartLoading } from '@/features/splash/bloc/splash-event';
+import { SplashCore } from '@/features/splash/widgets/SplashCore';
+import { SplashFormContext } from '@/features/splash/widgets/splash-ports';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { connectivityCheckerToken } from '@/platform/connectivity';
+import { AuthRepository } from '@/repositories/auth-repository';
+import { GlobalRepository } from '@/repositories/global-repository';
 import { AuthBloc, ClearError } from '../bloc/auth-bloc';
 import { setSplashOverlayActive } from '../bloc/splash-overlay';
 import { LoginCubit } from '../login/cubit/login-cubit';

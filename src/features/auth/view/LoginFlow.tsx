@@ -1,6 +1,6 @@
-import { onGenerateLoginPages } from '../../../config/routes';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { Navigator } from '../../../core/navigation';
+import { onGenerateLoginPages } from '@/config/routes';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { Navigator } from '@/core/navigation';
 import { AuthBloc } from '../bloc/auth-bloc';
 
 /** The signed-out stage's page stack: sign-in, sign-up and the password reset over sign-in. */

@@ -1,5 +1,5 @@
-import { locator } from '../../../core/locator';
-import { type SignInAccount, type SignInService, signInServiceToken } from '../../../platform/sign-in';
+import { locator } from '@/core/locator';
+import { type SignInAccount, type SignInService, signInServiceToken } from '@/platform/sign-in';
 
 /** The account signed in now, as the sign-in service reports it to a new listener; null for none. */
 export function currentAccount(

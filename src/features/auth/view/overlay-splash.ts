@@ -1,12 +1,12 @@
-import { locator } from '../../../core/locator';
-import { AppointmentTypeRepository } from '../../../repositories/appointment-type-repository';
-import { FcmRepository } from '../../../repositories/fcm-repository';
-import { LocationRepository } from '../../../repositories/location-repository';
-import { ModalityRepository } from '../../../repositories/modality-repository';
-import { PatientRepository } from '../../../repositories/patient-repository';
-import { PractitionerRepository } from '../../../repositories/practitioner-repository';
-import { TimeslotRepository } from '../../../repositories/timeslot-repository';
-import { SplashBloc } from '../../splash/bloc/splash-bloc';
+import { locator } from '@/core/locator';
+import { SplashBloc } from '@/features/splash/bloc/splash-bloc';
+import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
+import { FcmRepository } from '@/repositories/fcm-repository';
+import { LocationRepository } from '@/repositories/location-repository';
+import { ModalityRepository } from '@/repositories/modality-repository';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { PractitionerRepository } from '@/repositories/practitioner-repository';
+import { TimeslotRepository } from '@/repositories/timeslot-repository';
 
 /**
  * The sync the sign-in page may run over itself. The page opens long before a sign-in (and may never

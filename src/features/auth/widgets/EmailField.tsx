@@ -1,6 +1,6 @@
-import { useAppLocalizations } from '../../../app/localizations-context';
-import type { FocusNode } from '../../widgets/keyboard_config/focus-node';
-import { AppTextInput } from '../../widgets/textfield/AppTextInput';
+import { useAppLocalizations } from '@/app/localizations-context';
+import type { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
+import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
 import { type Email, InputStatus } from '../models/inputs';
 
 export interface EmailFieldProps {

@@ -1,10 +1,10 @@
-import type { SimpleResponse } from '../../../api/network-response';
-import { SavePatient } from '../../../app/bloc/refresh-patient-bloc';
-import { AppointmentTypesActive, LocationsActive, ModalitiesActive } from '../../../cache/catalogue-lists';
-import { Bloc, type Emitter, type StateHolder } from '../../../core/bloc';
-import type { AppointmentEntity } from '../../appointments/models/appointment-entity';
-import type { Patient } from '../../auth/models/patient';
-import { type PackageEntity, sortByOrder } from '../../packages/models/package-entity';
+import type { SimpleResponse } from '@/api/network-response';
+import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
+import { AppointmentTypesActive, LocationsActive, ModalitiesActive } from '@/cache/catalogue-lists';
+import { Bloc, type Emitter, type StateHolder } from '@/core/bloc';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { Patient } from '@/features/auth/models/patient';
+import { type PackageEntity, sortByOrder } from '@/features/packages/models/package-entity';
 import type { AppointmentTypeEntity } from '../models/appointment-type-entity';
 import type { LocationEntity } from '../models/location-entity';
 import type { ModalityEntity } from '../models/modality-entity';

@@ -1,8 +1,8 @@
-import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
-import { Equatable } from '../../../core/bloc';
-import type { AppointmentEntity } from '../../appointments/models/appointment-entity';
-import type { Patient } from '../../auth/models/patient';
-import type { PackageEntity } from '../../packages/models/package-entity';
+import type { PaymentMethodModel } from '@/api/models/response/payment-models';
+import { Equatable } from '@/core/bloc';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { Patient } from '@/features/auth/models/patient';
+import type { PackageEntity } from '@/features/packages/models/package-entity';
 import type { AppointmentTypeEntity } from '../models/appointment-type-entity';
 import type { LocationEntity } from '../models/location-entity';
 import type { PractitionerEntity } from '../models/practitioner-entity';

@@ -3,9 +3,9 @@ import {
   LocationsActive,
   ModalitiesActive,
   PractitionersActive,
-} from '../../../cache/catalogue-lists';
-import type { AppointmentEntity } from '../../appointments/models/appointment-entity';
-import type { Patient } from '../../auth/models/patient';
+} from '@/cache/catalogue-lists';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { Patient } from '@/features/auth/models/patient';
 import { BookingStep, PaymentStatus } from '../bloc/booking-enums';
 import { BookingState } from '../bloc/booking-state';
 import type { AppointmentTypeEntity } from '../models/appointment-type-entity';

@@ -1,9 +1,9 @@
-import type { AppointmentTypeResponse } from '../../../api/models/response/appointment-type-models';
-import { absentIfNull, recordOf } from '../../../cache/record-base';
-import { optionalDateTime, parseDecimal, requiredDateTime } from '../../../cache/response-values';
-import { StoredFields } from '../../../cache/stored-fields';
-import { formatPrice } from '../../../config/extensions/number-extensions';
-import type { RecordAdapter } from '../../../core/store';
+import type { AppointmentTypeResponse } from '@/api/models/response/appointment-type-models';
+import { absentIfNull, recordOf } from '@/cache/record-base';
+import { optionalDateTime, parseDecimal, requiredDateTime } from '@/cache/response-values';
+import { StoredFields } from '@/cache/stored-fields';
+import { formatPrice } from '@/config/extensions/number-extensions';
+import type { RecordAdapter } from '@/core/store';
 
 export interface DurationOverrideFields {
   readonly practitionerId: number;

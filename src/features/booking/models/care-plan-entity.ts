@@ -1,9 +1,9 @@
-import type { CarePlanResponse } from '../../../api/models/response/care-plan-models';
-import { absentIfNull, recordOf } from '../../../cache/record-base';
-import { parseInteger } from '../../../cache/response-values';
-import { StoredFields } from '../../../cache/stored-fields';
-import { toDateTime } from '../../../config/extensions/string-extensions';
-import type { RecordAdapter } from '../../../core/store';
+import type { CarePlanResponse } from '@/api/models/response/care-plan-models';
+import { absentIfNull, recordOf } from '@/cache/record-base';
+import { parseInteger } from '@/cache/response-values';
+import { StoredFields } from '@/cache/stored-fields';
+import { toDateTime } from '@/config/extensions/string-extensions';
+import type { RecordAdapter } from '@/core/store';
 
 export interface CarePlanEntityFields {
   /** 0 never counts as a plan. */

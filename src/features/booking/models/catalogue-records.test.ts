@@ -1,3 +1,11 @@
+import { AppointmentTypeResponse } from '@/api/models/response/appointment-type-models';
+import { CarePlanResponse } from '@/api/models/response/care-plan-models';
+import {
+  LocationResponse,
+  ModalityResponse,
+  PractitionerResponse,
+} from '@/api/models/response/catalogue-models';
+import { Address } from '@/features/auth/models/address';
 import { demoCarePlans } from '../../../../sim/fixtures/appointments';
 import {
   demoAppointmentTypes,
@@ -5,14 +13,6 @@ import {
   demoModalities,
   demoPractitioners,
 } from '../../../../sim/fixtures/catalogue';
-import { AppointmentTypeResponse } from '../../../api/models/response/appointment-type-models';
-import { CarePlanResponse } from '../../../api/models/response/care-plan-models';
-import {
-  LocationResponse,
-  ModalityResponse,
-  PractitionerResponse,
-} from '../../../api/models/response/catalogue-models';
-import { Address } from '../../auth/models/address';
 import { AppointmentTypeEntity, DurationOverride } from './appointment-type-entity';
 import { CarePlanEntity } from './care-plan-entity';
 import { LocationEntity } from './location-entity';

@@ -1,9 +1,9 @@
-import type { LocationResponse } from '../../../api/models/response/catalogue-models';
-import { absentIfNull, recordOf } from '../../../cache/record-base';
-import { optionalDateTime, requiredDateTime } from '../../../cache/response-values';
-import { StoredFields } from '../../../cache/stored-fields';
-import type { RecordAdapter } from '../../../core/store';
-import { Address } from '../../auth/models/address';
+import type { LocationResponse } from '@/api/models/response/catalogue-models';
+import { absentIfNull, recordOf } from '@/cache/record-base';
+import { optionalDateTime, requiredDateTime } from '@/cache/response-values';
+import { StoredFields } from '@/cache/stored-fields';
+import type { RecordAdapter } from '@/core/store';
+import { Address } from '@/features/auth/models/address';
 
 export interface LocationEntityFields {
   readonly id: number;

@@ -1,9 +1,9 @@
-import type { PractitionerResponse } from '../../../api/models/response/catalogue-models';
-import { absentIfNull, recordOf } from '../../../cache/record-base';
-import { optionalDateTime, parseInteger, requiredDateTime } from '../../../cache/response-values';
-import { StoredFields } from '../../../cache/stored-fields';
-import { toBoolean } from '../../../config/extensions/string-extensions';
-import type { RecordAdapter } from '../../../core/store';
+import type { PractitionerResponse } from '@/api/models/response/catalogue-models';
+import { absentIfNull, recordOf } from '@/cache/record-base';
+import { optionalDateTime, parseInteger, requiredDateTime } from '@/cache/response-values';
+import { StoredFields } from '@/cache/stored-fields';
+import { toBoolean } from '@/config/extensions/string-extensions';
+import type { RecordAdapter } from '@/core/store';
 
 export interface PractitionerEntityFields {
   readonly id: number;

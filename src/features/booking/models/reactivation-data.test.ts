@@ -1,7 +1,7 @@
 import { format, subHours } from 'date-fns';
-import { demoRecords } from '../../../cache/demo-records.fixture';
-import { AppointmentEntity } from '../../appointments/models/appointment-entity';
-import { AppointmentStatus } from '../../appointments/models/appointment-status';
+import { demoRecords } from '@/cache/demo-records.fixture';
+import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
 import { AppointmentTypeEntity } from './appointment-type-entity';
 import type { ModalityEntity } from './modality-entity';
 import { getReactivationAppointmentType, ReactivationData } from './reactivation-data';

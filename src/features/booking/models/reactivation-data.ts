@@ -1,7 +1,7 @@
-import { AppointmentTypesActive } from '../../../cache/catalogue-lists';
-import { recordOf } from '../../../cache/record-base';
-import type { AppointmentEntity } from '../../appointments/models/appointment-entity';
-import { AppointmentStatus } from '../../appointments/models/appointment-status';
+import { AppointmentTypesActive } from '@/cache/catalogue-lists';
+import { recordOf } from '@/cache/record-base';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
 import type { AppointmentTypeEntity } from './appointment-type-entity';
 import type { ModalityEntity } from './modality-entity';
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ModalRoutes } from '../../../config/navigation/modal-routes';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { locator } from '../../../core/locator';
-import { createNavigatorKey, materialPage, Navigator } from '../../../core/navigation';
-import { renderThemed } from '../../widgets/test-theme';
+import { ModalRoutes } from '@/config/navigation/modal-routes';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { locator } from '@/core/locator';
+import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { renderThemed } from '@/features/widgets/test-theme';
 import { EditPageFrame } from './EditPageFrame';
 
 afterEach(() => locator.reset());

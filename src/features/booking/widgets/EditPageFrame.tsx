@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { PageAppBar } from '../../widgets/appbar/PageAppBar';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 
 /**
  * The frame of the summary's edit pages: the "Edit Appointment" bar over the step's list. Its back

@@ -1,9 +1,9 @@
-import { Cubit } from '../../../core/bloc';
+import { Cubit } from '@/core/bloc';
 import {
   type Orientation,
   type ScreenOrientationPort,
   screenOrientation,
-} from '../../../platform/screen-orientation';
+} from '@/platform/screen-orientation';
 
 const TABLET_SHORTEST_SIDE = 600;
 const landscape: readonly Orientation[] = ['landscape-primary', 'landscape-secondary'];

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formatToPdfFileName } from '../../../config/extensions/string-extensions';
+import { formatToPdfFileName } from '@/config/extensions/string-extensions';
 import { FileDto, FileType } from '../models/content-models';
 import { pdfTitle } from '../viewers/PdfViewPage';
 import { percentText, progressFraction } from './DownloadDialogs';
 import { DownloadDialogHandle } from './download-dialog-handle';
 
-vi.mock('../../widgets/custom_snackbars/custom-snackbars', () => ({
+vi.mock('@/features/widgets/custom_snackbars/custom-snackbars', () => ({
   showErrorSnackBar: vi.fn(async () => undefined),
   showSuccessSnackBar: vi.fn(async () => undefined),
 }));
-const snackbars = await import('../../widgets/custom_snackbars/custom-snackbars');
+const snackbars = await import('@/features/widgets/custom_snackbars/custom-snackbars');
 
 describe('download progress', () => {
   it.each([

@@ -1,12 +1,12 @@
-import type { ExerciseResponse, FileResponse } from '../../../api/models/response/content-responses';
+import type { ExerciseResponse, FileResponse } from '@/api/models/response/content-responses';
 import {
   extractVimeoId,
   isShortYoutubeLink,
   isYoutubeLink,
   isYoutubeShortsType,
   toDateTime,
-} from '../../../config/extensions/string-extensions';
-import { LogUtils } from '../../../utils/log-utils';
+} from '@/config/extensions/string-extensions';
+import { LogUtils } from '@/utils/log-utils';
 import { ExerciseDto, FileDto, FileType, type VideoModel } from '../models/content-models';
 import { youtubeIdOf, youtubeWatchUrl } from './youtube-address';
 

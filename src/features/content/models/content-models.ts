@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 
 /** The media kind of a library item; it decides which viewer opens it. */
 export const FileType = {

@@ -1,21 +1,21 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useRef } from 'react';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { BlocProvider, type StateHolder, useBloc, useBlocState } from '@/core/bloc';
+import type { HolderClass } from '@/core/bloc/bloc-scope';
+import { locator } from '@/core/locator';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { EmptyWidget } from '@/features/widgets/empty_widget/EmptyWidget';
+import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { PullToRefresh } from '@/features/widgets/pull_to_refresh/PullToRefresh';
+import { tellFailedRefresh } from '@/features/widgets/pull_to_refresh/tell-failed-refresh';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { ContentRepository } from '@/repositories/content-repository';
+import { ListsName } from '@/utils/analytics-helper';
 import emptyCustom from '../../../../assets/images/empty_custom_content.svg?raw';
 import emptyExercises from '../../../../assets/images/empty_exercises_content.svg?raw';
 import emptyXray from '../../../../assets/images/empty_xray_content.svg?raw';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { BlocProvider, type StateHolder, useBloc, useBlocState } from '../../../core/bloc';
-import type { HolderClass } from '../../../core/bloc/bloc-scope';
-import { locator } from '../../../core/locator';
-import { ContentRepository } from '../../../repositories/content-repository';
-import { ListsName } from '../../../utils/analytics-helper';
-import { AuthBloc } from '../../auth/bloc/auth-bloc';
-import { EmptyWidget } from '../../widgets/empty_widget/EmptyWidget';
-import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
-import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
-import { tellFailedRefresh } from '../../widgets/pull_to_refresh/tell-failed-refresh';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { CustomCubit, DiagnosticsCubit, ExercisesCubit } from '../cubit/content-list-cubits';
 import {
   type ContentListState,

@@ -1,18 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlocProvider } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { analyticsServiceToken } from '../../../platform/analytics';
-import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
-import { RecordingScreenOrientation } from '../../../platform/screen-orientation';
-import {
-  describeVideoToken,
-  StandInYoutubePlayer,
-  youtubePlayerToken,
-} from '../../../platform/youtube-player';
-import { settingsBlocWith } from '../../home/bloc/app-settings.fixture';
-import { renderThemed } from '../../widgets/test-theme';
+import { BlocProvider } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
+import { renderThemed } from '@/features/widgets/test-theme';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { RecordingScreenOrientation } from '@/platform/screen-orientation';
+import { describeVideoToken, StandInYoutubePlayer, youtubePlayerToken } from '@/platform/youtube-player';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
 import { ExerciseDto, FileType } from '../models/content-models';
 import { ExerciseDetailPage } from './ExerciseDetailPage';

@@ -3,11 +3,11 @@ import Typography from '@mui/material/Typography';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { ErrorBoundary } from '../../widgets/error_boundary/ErrorBoundary';
-import { reportRenderFailure } from '../../widgets/error_boundary/report-render-failure';
-import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { ErrorBoundary } from '@/features/widgets/error_boundary/ErrorBoundary';
+import { reportRenderFailure } from '@/features/widgets/error_boundary/report-render-failure';
+import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
 
 // The worker ships with the build: no script is fetched from elsewhere. This pdf.js has no eval path
 // left (its old isEvalSupported switch is gone), so fonts are never compiled from the document.

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UpdatePatientRequest } from '../../../api/models/request/update-patient-request';
-import { NetworkResponse } from '../../../api/network-response';
-import { locator } from '../../../core/locator';
-import { analyticsServiceToken } from '../../../platform/analytics';
-import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
-import { amelia } from '../../auth/bloc/auth-bloc.fixture';
-import { Address } from '../../auth/models/address';
-import { Patient } from '../../auth/models/patient';
-import { ReviewRequest, ReviewStatus } from '../../auth/models/review-request';
-import { LocationEntity } from '../../booking/models/location-entity';
+import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import { NetworkResponse } from '@/api/network-response';
+import { locator } from '@/core/locator';
+import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
+import { Address } from '@/features/auth/models/address';
+import { Patient } from '@/features/auth/models/patient';
+import { ReviewRequest, ReviewStatus } from '@/features/auth/models/review-request';
+import { LocationEntity } from '@/features/booking/models/location-entity';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import {
   type AccountTimes,
   ClickLater,

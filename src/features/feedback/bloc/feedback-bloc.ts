@@ -1,15 +1,12 @@
-import {
-  type ReviewStatusName,
-  UpdatePatientRequest,
-} from '../../../api/models/request/update-patient-request';
-import type { NetworkResponse } from '../../../api/network-response';
-import { Bloc, Equatable, freshToken } from '../../../core/bloc';
-import type { AccountTimes } from '../../../platform/sign-in';
-import { AnalyticsHelper } from '../../../utils/analytics-helper';
-import { LogUtils } from '../../../utils/log-utils';
-import type { Patient } from '../../auth/models/patient';
-import { ReviewStatus } from '../../auth/models/review-request';
-import type { LocationEntity } from '../../booking/models/location-entity';
+import { type ReviewStatusName, UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import type { NetworkResponse } from '@/api/network-response';
+import { Bloc, Equatable, freshToken } from '@/core/bloc';
+import type { Patient } from '@/features/auth/models/patient';
+import { ReviewStatus } from '@/features/auth/models/review-request';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { AccountTimes } from '@/platform/sign-in';
+import { AnalyticsHelper } from '@/utils/analytics-helper';
+import { LogUtils } from '@/utils/log-utils';
 
 export type { AccountTimes };
 

@@ -1,9 +1,9 @@
-import { launchIfCan } from '../../../config/extensions/uri-extensions';
-import { localeInstance } from '../../../config/localizations-service';
-import { useModalRoute } from '../../../config/navigation/modal-route-context';
-import { LogUtils } from '../../../utils/log-utils';
-import { ButtonOutline } from '../../widgets/button/ButtonOutline';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { launchIfCan } from '@/config/extensions/uri-extensions';
+import { localeInstance } from '@/config/localizations-service';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { LogUtils } from '@/utils/log-utils';
 import { ClickLater, type FeedbackBloc } from '../bloc/feedback-bloc';
 import { FeedbackDialogFrame } from './FeedbackDialogFrame';
 

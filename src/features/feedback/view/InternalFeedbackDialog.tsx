@@ -1,10 +1,10 @@
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { localeInstance } from '../../../config/localizations-service';
-import { useModalRoute } from '../../../config/navigation/modal-route-context';
-import { ButtonOutline } from '../../widgets/button/ButtonOutline';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
-import { CustomInputText } from '../../widgets/textfield/CustomInputText';
+import { localeInstance } from '@/config/localizations-service';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { CustomInputText } from '@/features/widgets/textfield/CustomInputText';
 import { ClickLater, type FeedbackBloc, SubmitInternalFeedback } from '../bloc/feedback-bloc';
 import { FeedbackDialogFrame } from './FeedbackDialogFrame';
 

@@ -3,10 +3,10 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
 import Rating from '@mui/material/Rating';
 import { useState } from 'react';
-import { localeInstance } from '../../../config/localizations-service';
-import { useModalRoute } from '../../../config/navigation/modal-route-context';
-import { ButtonOutline } from '../../widgets/button/ButtonOutline';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { localeInstance } from '@/config/localizations-service';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import {
   ClickLater,
   ClickNever,

@@ -1,4 +1,4 @@
-import { Email, FormStatus } from '../../auth/models/inputs';
+import { Email, FormStatus } from '@/features/auth/models/inputs';
 
 export class ForgotPasswordState {
   constructor(

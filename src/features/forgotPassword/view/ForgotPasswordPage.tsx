@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import { BlocProvider, useBloc } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { useBackInterceptor } from '../../../core/navigation';
-import { connectivityCheckerToken } from '../../../platform/connectivity';
-import { signInServiceToken } from '../../../platform/sign-in';
-import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
-import { AuthBloc, GoToSignIn } from '../../auth/bloc/auth-bloc';
-import { AuthPageScaffold } from '../../auth/widgets/AuthPageScaffold';
-import { CloseItem } from '../../auth/widgets/CloseItem';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { BlocProvider, useBloc } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { useBackInterceptor } from '@/core/navigation';
+import { AuthBloc, GoToSignIn } from '@/features/auth/bloc/auth-bloc';
+import { AuthPageScaffold } from '@/features/auth/widgets/AuthPageScaffold';
+import { CloseItem } from '@/features/auth/widgets/CloseItem';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { connectivityCheckerToken } from '@/platform/connectivity';
+import { signInServiceToken } from '@/platform/sign-in';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { ForgotPasswordCubit } from '../cubit/forgot-password-cubit';
 import { ForgotPasswordView } from './ForgotPasswordView';
 

@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { isTablet, useScreenSize } from '../../../config/extensions/context-extensions';
-import { visualDensity } from '../../../config/theme/visual-density';
-import { BlocListener, useBloc, useBlocState } from '../../../core/bloc';
-import { AuthBloc, GoToSignIn } from '../../auth/bloc/auth-bloc';
-import { FormStatus, InputStatus } from '../../auth/models/inputs';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
-import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
-import { EmailBoldRichText } from '../../widgets/email_bold_rich_text/EmailBoldRichText';
-import { AppPicture } from '../../widgets/svg/AppPicture';
-import { AppTextInput } from '../../widgets/textfield/AppTextInput';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { isTablet, useScreenSize } from '@/config/extensions/context-extensions';
+import { visualDensity } from '@/config/theme/visual-density';
+import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
+import { AuthBloc, GoToSignIn } from '@/features/auth/bloc/auth-bloc';
+import { FormStatus, InputStatus } from '@/features/auth/models/inputs';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { EmailBoldRichText } from '@/features/widgets/email_bold_rich_text/EmailBoldRichText';
+import { AppPicture } from '@/features/widgets/svg/AppPicture';
+import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
 import { ForgotPasswordCubit } from '../cubit/forgot-password-cubit';
 import type { ForgotPasswordState } from '../cubit/forgot-password-state';
 

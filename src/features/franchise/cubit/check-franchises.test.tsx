@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppStore, restartAppStore } from '../../../cache/app-store.fixture';
-import { BaseUrlCacheService } from '../../../cache/base-url-cache-service';
-import { setCurrentLocale } from '../../../config/localizations-service';
-import { locator } from '../../../core/locator';
-import { withSheets } from '../../widgets/modal-test-harness';
+import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
+import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
+import { setCurrentLocale } from '@/config/localizations-service';
+import { locator } from '@/core/locator';
+import { withSheets } from '@/features/widgets/modal-test-harness';
 import { Franchise } from '../models/franchise';
 import { checkFranchises, PROMPT_DELAY_MS } from './check-franchises';
 

@@ -1,10 +1,10 @@
-import { BaseUrlCacheService } from '../../../cache/base-url-cache-service';
-import { clearClinicInfo } from '../../../cache/store-lifecycle';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { Cubit } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { Datadog } from '../../../utils/datadog';
-import { LogUtils } from '../../../utils/log-utils';
+import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
+import { clearClinicInfo } from '@/cache/store-lifecycle';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { Cubit } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import type { Franchise } from '../models/franchise';
 import { FranchiseState } from './franchise-state';
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 import type { Franchise } from '../models/franchise';
 
 export class FranchiseState extends Equatable {

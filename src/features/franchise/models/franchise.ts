@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 
 /** One practice of a franchise group, as the edition lists it. */
 export class Franchise extends Equatable {

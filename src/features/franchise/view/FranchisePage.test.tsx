@@ -1,14 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { ModalRoutes } from '../../../config/navigation/modal-routes';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { BlocProvider } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { createNavigatorKey, materialPage, Navigator } from '../../../core/navigation';
-import { AuthRepository } from '../../../repositories/auth-repository';
-import { renderThemed } from '../../widgets/test-theme';
+import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { ModalRoutes } from '@/config/navigation/modal-routes';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocProvider } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { renderThemed } from '@/features/widgets/test-theme';
+import { AuthRepository } from '@/repositories/auth-repository';
 import { FranchisePage } from './FranchisePage';
 
 const env = () =>

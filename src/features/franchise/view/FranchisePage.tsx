@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import { useContext, useState } from 'react';
-import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
-import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
-import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
-import { locator } from '../../../core/locator';
-import { AuthRepository } from '../../../repositories/auth-repository';
-import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
-import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
-import { ClearAppointments } from '../../appointments/bloc/appointments-event';
-import { PageAppBar } from '../../widgets/appbar/PageAppBar';
-import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { locator } from '@/core/locator';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
+import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
+import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
+import { StatusBarByDarkTheme } from '@/features/widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { AuthRepository } from '@/repositories/auth-repository';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { FranchiseCubit } from '../cubit/franchise-cubit';
 import { FranchiseView } from './FranchiseView';
 

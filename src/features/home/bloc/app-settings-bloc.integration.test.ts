@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Patient } from '@/features/auth/models/patient';
+import type { AppSettings } from '@/features/splash/models/app-settings';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
+import { eventually } from '@/test/timing';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
-import { PatientRepository } from '../../../repositories/patient-repository';
-import { startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
-import { eventually } from '../../../test/timing';
-import { Patient } from '../../auth/models/patient';
-import type { AppSettings } from '../../splash/models/app-settings';
 import {
   AppSettingsBloc,
   AppSettingsSuccess,

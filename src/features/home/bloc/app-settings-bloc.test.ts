@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NoInternetConnectionException } from '@/api/exceptions';
+import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
+import { NetworkResponse } from '@/api/network-response';
+import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
+import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { setCurrentLocale } from '@/config/localizations-service';
+import type { JsonRecord } from '@/core/model';
+import { Patient } from '@/features/auth/models/patient';
+import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import { AppSettings, Override } from '@/features/splash/models/app-settings';
+import { eventually } from '@/test/timing';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
-import { NoInternetConnectionException } from '../../../api/exceptions';
-import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
-import { NetworkResponse } from '../../../api/network-response';
-import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
-import { freshAppStore, restartAppStore } from '../../../cache/app-store.fixture';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { setCurrentLocale } from '../../../config/localizations-service';
-import type { JsonRecord } from '../../../core/model';
-import { eventually } from '../../../test/timing';
-import { Patient } from '../../auth/models/patient';
-import { CarePlanEntity } from '../../booking/models/care-plan-entity';
-import { AppSettings, Override } from '../../splash/models/app-settings';
 import {
   AppSettingsBloc,
   AppSettingsInit,

@@ -1,16 +1,16 @@
-import type { NetworkResponse } from '../../../api/network-response';
-import { rootHolders } from '../../../app/root-holders-loader';
-import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
-import { CareOfPlansCacheService } from '../../../cache/care-of-plans-cache-service';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { locale } from '../../../config/extensions/context-extensions';
-import { localeInstance } from '../../../config/localizations-service';
-import { Bloc, restartable } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { LogUtils } from '../../../utils/log-utils';
-import type { Patient } from '../../auth/models/patient';
-import type { CarePlanEntity } from '../../booking/models/care-plan-entity';
-import type { AppSettings, Override, Overrides } from '../../splash/models/app-settings';
+import type { NetworkResponse } from '@/api/network-response';
+import { rootHolders } from '@/app/root-holders-loader';
+import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
+import { CareOfPlansCacheService } from '@/cache/care-of-plans-cache-service';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { locale } from '@/config/extensions/context-extensions';
+import { localeInstance } from '@/config/localizations-service';
+import { Bloc, restartable } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import type { Patient } from '@/features/auth/models/patient';
+import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import type { AppSettings, Override, Overrides } from '@/features/splash/models/app-settings';
+import { LogUtils } from '@/utils/log-utils';
 import {
   type AppSettingsEvent,
   InitAppSettings,

@@ -1,7 +1,7 @@
-import { Equatable } from '../../../core/bloc';
-import { maskedTextForm } from '../../../core/bloc/text-form';
-import type { CarePlanEntity } from '../../booking/models/care-plan-entity';
-import type { Override, Styling } from '../../splash/models/app-settings';
+import { Equatable } from '@/core/bloc';
+import { maskedTextForm } from '@/core/bloc/text-form';
+import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import type { Override, Styling } from '@/features/splash/models/app-settings';
 
 /** The practice's replacement text of each slot for the current language; null where it has none. */
 export interface OverridesValues {

@@ -1,8 +1,8 @@
+import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
+import type { JsonRecord } from '@/core/model';
+import { Patient } from '@/features/auth/models/patient';
+import { AppSettings } from '@/features/splash/models/app-settings';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
-import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
-import type { JsonRecord } from '../../../core/model';
-import { Patient } from '../../auth/models/patient';
-import { AppSettings } from '../../splash/models/app-settings';
 import { AppSettingsBloc, InitAppSettings } from './app-settings-bloc';
 
 export interface PracticeSettingsChanges {

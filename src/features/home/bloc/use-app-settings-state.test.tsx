@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
+import { BlocProvider } from '@/core/bloc';
+import { Patient } from '@/features/auth/models/patient';
+import { AppSettings } from '@/features/splash/models/app-settings';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
-import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
-import { BlocProvider } from '../../../core/bloc';
-import { Patient } from '../../auth/models/patient';
-import { AppSettings } from '../../splash/models/app-settings';
 import { AppSettingsBloc, InitAppSettings, OnCriticalUpdate } from './app-settings-bloc';
 import { useAppSettingsState } from './use-app-settings-state';
 

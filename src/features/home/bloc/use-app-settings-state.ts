@@ -1,4 +1,4 @@
-import { useBloc, useBlocState } from '../../../core/bloc';
+import { useBloc, useBlocState } from '@/core/bloc';
 import { AppSettingsBloc } from './app-settings-bloc';
 import { type AppSettingsState, AppSettingsSuccess } from './app-settings-state';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { customPage, type PageRoute, type PageTransition } from '../../../core/navigation';
+import { customPage, type PageRoute, type PageTransition } from '@/core/navigation';
 
 export const REVEAL_DURATION_MS = 500;
 

@@ -1,36 +1,39 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { PusherBloc, SubscribeToChannel, UnSubscribe } from '../../../app/bloc/pusher-bloc';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { useIsDarkMode } from '../../../config/theme/dark-mode';
-import { ThemeCubit } from '../../../config/theme/theme-cubit';
-import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { navigatorKey, type PageRoute } from '../../../core/navigation';
-import { appEventsToken } from '../../../platform/app-events';
-import { PatientRepository } from '../../../repositories/patient-repository';
-import { AnalyticsHelper, ButtonsName, ScreenName } from '../../../utils/analytics-helper';
-import { isDark } from '../../../utils/colours';
-import { AppointmentsBloc } from '../../appointments/bloc/appointments-bloc';
+import { PusherBloc, SubscribeToChannel, UnSubscribe } from '@/app/bloc/pusher-bloc';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { useIsDarkMode } from '@/config/theme/dark-mode';
+import { ThemeCubit } from '@/config/theme/theme-cubit';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { navigatorKey, type PageRoute } from '@/core/navigation';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import {
   CancelPeriodicChecker,
   RefreshAppointments,
   StartPeriodicChecker,
   StartPeriodicCheckForDeletingFromCalendar,
-} from '../../appointments/bloc/appointments-event';
-import { CheckDeletedAppointments, DeletedEntitiesBloc } from '../../appointments/bloc/deleted-entities-bloc';
-import { AppointmentsView } from '../../appointments/view/AppointmentsView';
-import { HomeView } from '../../appointments/view/HomeView';
-import { AuthBloc } from '../../auth/bloc/auth-bloc';
-import { ContentView } from '../../content/view/ContentView';
-import { FeedbackBloc } from '../../feedback/bloc/feedback-bloc';
-import { showRatingPrompt } from '../../feedback/feedback-prompt';
-import { useCheckFranchises } from '../../franchise/cubit/check-franchises';
-import { SupportView } from '../../support/view/SupportView';
-import { AppBarWidget } from '../../widgets/appbar/AppBarWidget';
-import { StatusBarCustom } from '../../widgets/statusBar/StatusBars';
+} from '@/features/appointments/bloc/appointments-event';
+import {
+  CheckDeletedAppointments,
+  DeletedEntitiesBloc,
+} from '@/features/appointments/bloc/deleted-entities-bloc';
+import { AppointmentsView } from '@/features/appointments/view/AppointmentsView';
+import { HomeView } from '@/features/appointments/view/HomeView';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { ContentView } from '@/features/content/view/ContentView';
+import { FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
+import { showRatingPrompt } from '@/features/feedback/feedback-prompt';
+import { useCheckFranchises } from '@/features/franchise/cubit/check-franchises';
+import { SupportView } from '@/features/support/view/SupportView';
+import { AppBarWidget } from '@/features/widgets/appbar/AppBarWidget';
+import { StatusBarCustom } from '@/features/widgets/statusBar/StatusBars';
+import { appEventsToken } from '@/platform/app-events';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { AnalyticsHelper, ButtonsName, ScreenName } from '@/utils/analytics-helper';
+import { isDark } from '@/utils/colours';
 import { AppLastAccessedBloc, AppLoaded, AppResumed } from '../bloc/app-last-accessed-bloc';
 import { AppSettingsBloc, InitAppSettings, RefreshAppSettings } from '../bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '../bloc/app-settings-state';

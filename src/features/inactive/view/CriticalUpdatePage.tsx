@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { AppUpdateBloc, UpdateClick } from '../../../app/bloc/app-update-bloc';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { useBloc } from '../../../core/bloc';
-import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
-import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { AppUpdateBloc, UpdateClick } from '@/app/bloc/app-update-bloc';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useBloc } from '@/core/bloc';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
 import { InactiveActionButton } from '../widgets/InactiveActionButton';
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { locator } from '../../../core/locator';
-import { AnalyticsHelper, ButtonsName, ScreenName } from '../../../utils/analytics-helper';
-import { Datadog } from '../../../utils/datadog';
-import { LogUtils } from '../../../utils/log-utils';
-import { lightLogout } from '../../auth/bloc/light-logout';
-import { AuthFlow } from '../../auth/view/AuthFlow';
-import { SupportPage } from '../../support/view/SupportPage';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { locator } from '@/core/locator';
+import { lightLogout } from '@/features/auth/bloc/light-logout';
+import { AuthFlow } from '@/features/auth/view/AuthFlow';
+import { SupportPage } from '@/features/support/view/SupportPage';
+import { AnalyticsHelper, ButtonsName, ScreenName } from '@/utils/analytics-helper';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
 import { InactiveActionButton } from '../widgets/InactiveActionButton';
 

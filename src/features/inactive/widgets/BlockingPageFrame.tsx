@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { StatusBarByDarkTheme } from '@/features/widgets/statusBar/StatusBars';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { ErrorLogo } from './ErrorLogo';
 import { MessageText } from './MessageText';
 

@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../core/bloc';
-import { AuthBloc, UserChanged } from '../../auth/bloc/auth-bloc';
-import { unverifiedUser } from '../../auth/bloc/auth-bloc.fixture';
-import { AuthState, UnauthenticatedScreen } from '../../auth/bloc/auth-state';
-import { snackbarSlot } from '../../widgets/custom_snackbars/snackbar-slot';
-import { renderThemed } from '../../widgets/test-theme';
+import { BlocProvider } from '@/core/bloc';
+import { AuthBloc, UserChanged } from '@/features/auth/bloc/auth-bloc';
+import { unverifiedUser } from '@/features/auth/bloc/auth-bloc.fixture';
+import { AuthState, UnauthenticatedScreen } from '@/features/auth/bloc/auth-state';
+import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
+import { renderThemed } from '@/features/widgets/test-theme';
 import { InputEmailPage } from './InputEmailPage';
 
 describe('InputEmailPage', () => {

@@ -1,18 +1,18 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { UserEmailCacheService } from '../../../cache/user-email-cache-service';
-import { isTablet, useScreenSize } from '../../../config/extensions/context-extensions';
-import { useBloc } from '../../../core/bloc';
-import { AuthBloc, UserChanged } from '../../auth/bloc/auth-bloc';
-import { Email, InputStatus } from '../../auth/models/inputs';
-import { User } from '../../auth/models/user';
-import { AuthPageScaffold } from '../../auth/widgets/AuthPageScaffold';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
-import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
-import { AppTextInput } from '../../widgets/textfield/AppTextInput';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { UserEmailCacheService } from '@/cache/user-email-cache-service';
+import { isTablet, useScreenSize } from '@/config/extensions/context-extensions';
+import { useBloc } from '@/core/bloc';
+import { AuthBloc, UserChanged } from '@/features/auth/bloc/auth-bloc';
+import { Email, InputStatus } from '@/features/auth/models/inputs';
+import { User } from '@/features/auth/models/user';
+import { AuthPageScaffold } from '@/features/auth/widgets/AuthPageScaffold';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
 
 export interface InputEmailPageProps {
   readonly emails?: Pick<UserEmailCacheService, 'saveInputEmail'>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, Boxes } from '../../../cache/app-store';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { NotificationKeys, NotificationsCacheService } from '../../../cache/notifications-cache-service';
-import { settled } from '../../../test/timing';
-import { StatusPagination } from '../../appointments/models/pagination-arguments-model';
+import { appStore, Boxes } from '@/cache/app-store';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { NotificationKeys, NotificationsCacheService } from '@/cache/notifications-cache-service';
+import { StatusPagination } from '@/features/appointments/models/pagination-arguments-model';
+import { settled } from '@/test/timing';
 import {
   entityOf,
   FakeNotificationsDevice,

@@ -1,16 +1,16 @@
 import { lightFormat } from 'date-fns';
-import type { LinksModel } from '../../../api/models/links-model';
-import type { NotificationResponse } from '../../../api/models/response/content-responses';
-import type { EmptyResponse } from '../../../api/models/response/small-responses';
-import type { NetworkResponse, SimpleResponse } from '../../../api/network-response';
-import type { NotificationsCacheService } from '../../../cache/notifications-cache-service';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { LogUtils } from '../../../utils/log-utils';
-import type { Pair } from '../../../utils/pair';
+import type { LinksModel } from '@/api/models/links-model';
+import type { NotificationResponse } from '@/api/models/response/content-responses';
+import type { EmptyResponse } from '@/api/models/response/small-responses';
+import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import type { NotificationsCacheService } from '@/cache/notifications-cache-service';
+import { Bloc, type Emitter } from '@/core/bloc';
 import {
   PaginationArgumentsModel,
   StatusPagination,
-} from '../../appointments/models/pagination-arguments-model';
+} from '@/features/appointments/models/pagination-arguments-model';
+import { LogUtils } from '@/utils/log-utils';
+import type { Pair } from '@/utils/pair';
 import { NotificationEntity } from '../models/notification-entity';
 import {
   CheckInitialMessage,

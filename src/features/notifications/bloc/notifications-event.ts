@@ -1,4 +1,4 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 import type { NotificationEntity } from '../models/notification-entity';
 
 export abstract class NotificationsEvent extends Equatable {

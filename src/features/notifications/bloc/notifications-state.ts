@@ -1,8 +1,8 @@
-import { Equatable } from '../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 import {
   PaginationArgumentsModel,
   type StatusPagination,
-} from '../../appointments/models/pagination-arguments-model';
+} from '@/features/appointments/models/pagination-arguments-model';
 import type { NotificationEntity } from '../models/notification-entity';
 
 export abstract class NotificationsState extends Equatable {

@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
-import { LinksModel } from '../../../api/models/links-model';
-import { NotificationResponse } from '../../../api/models/response/content-responses';
-import { EmptyResponse } from '../../../api/models/response/small-responses';
-import { NetworkResponse, SimpleResponse } from '../../../api/network-response';
-import { Pair } from '../../../utils/pair';
+import { LinksModel } from '@/api/models/links-model';
+import { NotificationResponse } from '@/api/models/response/content-responses';
+import { EmptyResponse } from '@/api/models/response/small-responses';
+import { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { Pair } from '@/utils/pair';
 import { NotificationEntity } from '../models/notification-entity';
 import type { NotificationsDevice, NotificationsSource, ShownNotification } from './notifications-bloc';
 

@@ -1,11 +1,11 @@
-import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
-import { AppointmentsCacheService } from '../../../cache/appointments-cache-service';
-import { AppointmentTypesActive, PractitionersActive } from '../../../cache/catalogue-lists';
-import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
-import { Cubit, Equatable } from '../../../core/bloc';
-import type { AppointmentEntity } from '../../appointments/models/appointment-entity';
-import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
-import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
+import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
+import { AppointmentTypesActive, PractitionersActive } from '@/cache/catalogue-lists';
+import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { Cubit, Equatable } from '@/core/bloc';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
 import type { NotificationEntity } from '../models/notification-entity';
 
 /** What the detail shows: the notification's texts and, for an appointment's, that appointment. */

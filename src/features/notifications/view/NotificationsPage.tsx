@@ -1,22 +1,22 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { getConstraintsForTablets, useScreenSize } from '@/config/extensions/context-extensions';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { navigatorKey } from '@/core/navigation';
+import { StatusPagination } from '@/features/appointments/models/pagination-arguments-model';
+import { useLoadMore } from '@/features/appointments/view/use-load-more';
+import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
+import { EmptyWidget } from '@/features/widgets/empty_widget/EmptyWidget';
+import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { ErrorTryAgainWidget } from '@/features/widgets/error_try_again_widget/ErrorTryAgainWidget';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { PullToRefresh } from '@/features/widgets/pull_to_refresh/PullToRefresh';
+import { tellFailedRefresh } from '@/features/widgets/pull_to_refresh/tell-failed-refresh';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
+import { isNotificationsPageOpen } from '@/utils/notification-routing';
 import emptyNotifications from '../../../../assets/images/empty_notifications.svg?raw';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { getConstraintsForTablets, useScreenSize } from '../../../config/extensions/context-extensions';
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { navigatorKey } from '../../../core/navigation';
-import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
-import { isNotificationsPageOpen } from '../../../utils/notification-routing';
-import { StatusPagination } from '../../appointments/models/pagination-arguments-model';
-import { useLoadMore } from '../../appointments/view/use-load-more';
-import { PageAppBar } from '../../widgets/appbar/PageAppBar';
-import { EmptyWidget } from '../../widgets/empty_widget/EmptyWidget';
-import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
-import { ErrorTryAgainWidget } from '../../widgets/error_try_again_widget/ErrorTryAgainWidget';
-import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
-import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
-import { tellFailedRefresh } from '../../widgets/pull_to_refresh/tell-failed-refresh';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import {
   LoadNotifications,

@@ -2,21 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
-import { AppointmentsCacheService } from '../../../cache/appointments-cache-service';
-import { NotificationsCacheService } from '../../../cache/notifications-cache-service';
-import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
-import { BlocProvider } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { type NavigatorHandle, navigatorKey } from '../../../core/navigation';
-import { analyticsServiceToken } from '../../../platform/analytics';
-import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
-import { launcherToken } from '../../../platform/launcher';
-import { RecordingLauncher } from '../../../platform/launcher/recording-launcher';
-import { isNotificationsPageOpen } from '../../../utils/notification-routing';
-import { appointment, records } from '../../appointments/bloc/appointments.fixture';
-import { renderThemed } from '../../widgets/test-theme';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
+import { NotificationsCacheService } from '@/cache/notifications-cache-service';
+import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { BlocProvider } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { type NavigatorHandle, navigatorKey } from '@/core/navigation';
+import { appointment, records } from '@/features/appointments/bloc/appointments.fixture';
+import { renderThemed } from '@/features/widgets/test-theme';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { launcherToken } from '@/platform/launcher';
+import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
+import { isNotificationsPageOpen } from '@/utils/notification-routing';
 import {
   entityOf,
   FakeNotificationsDevice,

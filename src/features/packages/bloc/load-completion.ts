@@ -1,4 +1,4 @@
-import type { Emitter } from '../../../core/bloc';
+import type { Emitter } from '@/core/bloc';
 
 /**
  * Lets a pull-to-refresh wait for the load it started: an equal result is not emitted again (an

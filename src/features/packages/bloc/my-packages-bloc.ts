@@ -1,5 +1,5 @@
-import { Bloc, Equatable, freshToken } from '../../../core/bloc';
-import type { PackagesRepository } from '../../../repositories/packages-repository';
+import { Bloc, Equatable, freshToken } from '@/core/bloc';
+import type { PackagesRepository } from '@/repositories/packages-repository';
 import { type PackageEntity, sortByDate, sortByOrder } from '../models/package-entity';
 import { LoadCompletion, runListLoad } from './load-completion';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localeInstance } from '@/config/localizations-service';
+import type { BlocBase } from '@/core/bloc';
+import { PackagesRepository } from '@/repositories/packages-repository';
+import { AMELIA, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { demoPackages, demoPatientPackages } from '../../../../sim/fixtures/packages';
-import { localeInstance } from '../../../config/localizations-service';
-import type { BlocBase } from '../../../core/bloc';
-import { PackagesRepository } from '../../../repositories/packages-repository';
-import { AMELIA, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
 import { PackageEntity } from '../models/package-entity';
 import {
   EmptyMyPackages,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { PackageResponse } from '@/api/models/response/package-models';
+import { SimpleResponse } from '@/api/network-response';
 import { demoPackages } from '../../../../sim/fixtures/packages';
-import type { PackageResponse } from '../../../api/models/response/package-models';
-import { SimpleResponse } from '../../../api/network-response';
 import { PackageEntity } from '../models/package-entity';
 import {
   EmptyMyPackages,

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { Bloc, Equatable, freshToken } from '../../../core/bloc';
-import type { NavigatorHandle } from '../../../core/navigation/navigator-controller';
-import type { PackagesRepository } from '../../../repositories/packages-repository';
+import { Bloc, Equatable, freshToken } from '@/core/bloc';
+import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
+import type { PackagesRepository } from '@/repositories/packages-repository';
 import { type PackageEntity, sortByDate, sortByOrder } from '../models/package-entity';
 import { LoadCompletion, runListLoad } from './load-completion';
 

@@ -1,25 +1,21 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PackageResponse } from '@/api/models/response/package-models';
+import { PaymentMethodModel } from '@/api/models/response/payment-models';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { localeInstance } from '@/config/localizations-service';
+import { Patient } from '@/features/auth/models/patient';
+import { geIDealPaymentMethod } from '@/features/payment/bloc/i-deal-payment-method';
+import { iDealSheetFailures } from '@/features/payment/ideal/i-deal-sheet-failures.fixture';
+import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
+import { ReturnLinks, SimulatorPaymentSdk } from '@/platform/payment-sdk';
+import { PackagesRepository } from '@/repositories/packages-repository';
+import { PaymentRepository } from '@/repositories/payment-repository';
+import { AMELIA, networkOutcome, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
+import { Datadog } from '@/utils/datadog';
 import { demoPackages } from '../../../../sim/fixtures/packages';
 import type { LoggedRequest } from '../../../../sim/request-log';
-import { PackageResponse } from '../../../api/models/response/package-models';
-import { PaymentMethodModel } from '../../../api/models/response/payment-models';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { localeInstance } from '../../../config/localizations-service';
-import { ReturnLinks, SimulatorPaymentSdk } from '../../../platform/payment-sdk';
-import { PackagesRepository } from '../../../repositories/packages-repository';
-import { PaymentRepository } from '../../../repositories/payment-repository';
-import {
-  AMELIA,
-  networkOutcome,
-  startRepositoryHarness,
-} from '../../../repositories/repository-test-setup.fixture';
-import { Datadog } from '../../../utils/datadog';
-import { Patient } from '../../auth/models/patient';
-import { geIDealPaymentMethod } from '../../payment/bloc/i-deal-payment-method';
-import { iDealSheetFailures } from '../../payment/ideal/i-deal-sheet-failures.fixture';
-import { payWithIDeal } from '../../payment/ideal/pay-with-ideal';
 import { PackageEntity } from '../models/package-entity';
 import { type IDealPayment, PurchasePackageCubit } from './purchase-package-cubit';
 import { PurchaseStatus } from './purchase-package-state';

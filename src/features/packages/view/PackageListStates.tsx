@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useRef } from 'react';
-import { EmptyWidget } from '../../widgets/empty_widget/EmptyWidget';
-import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
-import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { EmptyWidget } from '@/features/widgets/empty_widget/EmptyWidget';
+import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { PullToRefresh } from '@/features/widgets/pull_to_refresh/PullToRefresh';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import emptyPackagesPicture from '../assets/empty_packages.svg?raw';
 import type { PackageEntity } from '../models/package-entity';
 

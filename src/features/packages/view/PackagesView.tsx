@@ -1,12 +1,12 @@
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc';
-import { useLatest } from '../../../core/bloc/use-latest';
-import { locator } from '../../../core/locator';
-import { PackagesRepository } from '../../../repositories/packages-repository';
-import { useAppSettingsState } from '../../home/bloc/use-app-settings-state';
-import { tellFailedRefresh } from '../../widgets/pull_to_refresh/tell-failed-refresh';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { useLatest } from '@/core/bloc/use-latest';
+import { locator } from '@/core/locator';
+import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
+import { tellFailedRefresh } from '@/features/widgets/pull_to_refresh/tell-failed-refresh';
+import { PackagesRepository } from '@/repositories/packages-repository';
 import {
   EmptyPackages,
   ErrorPackages,

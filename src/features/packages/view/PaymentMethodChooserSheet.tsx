@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
-import { useModalRoute } from '../../../config/navigation/modal-route-context';
-import { materialPage, Navigator, plainPage } from '../../../core/navigation';
-import type { NavigatorHandle } from '../../../core/navigation/navigator-controller';
-import { PaymentMethodsScreen } from '../../payment/view/PaymentMethodsScreen';
+import type { PaymentMethodModel } from '@/api/models/response/payment-models';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { materialPage, Navigator, plainPage } from '@/core/navigation';
+import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
+import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
 
 /**
  * The payment-methods screen in select mode as a full sheet over the purchase sheet: pages are

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
-import { ExpandableDescription } from '../../booking/steps/practitioner/widgets/ExpandableDescription';
-import { Isolated } from '../../widgets/isolated_text/Isolated';
+import { ExpandableDescription } from '@/features/booking/steps/practitioner/widgets/ExpandableDescription';
+import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 
 /** The card both package rows share, headed by the name and, for a package on sale, its price. */
 export function PackageCard({

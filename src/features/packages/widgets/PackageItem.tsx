@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { formatPrice } from '../../../config/extensions/number-extensions';
-import { useBloc } from '../../../core/bloc';
-import { useNavigator } from '../../../core/navigation';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { formatPrice } from '@/config/extensions/number-extensions';
+import { useBloc } from '@/core/bloc';
+import { useNavigator } from '@/core/navigation';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import { PackagesBloc, PurchasePackage } from '../bloc/packages-bloc';
 import type { PackageEntity } from '../models/package-entity';
 import { PackageCard, PackageDescription } from './PackageCard';

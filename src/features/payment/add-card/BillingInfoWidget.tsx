@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
-import { FieldLimit } from '../../../api/field-limits';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { useBloc } from '../../../core/bloc';
-import { InputStatus } from '../../auth/models/inputs/form-input';
-import { CountryStatePicker } from '../../widgets/country_state_picker/CountryStatePicker';
-import { FocusNode } from '../../widgets/keyboard_config/focus-node';
-import { AppTextInput, type InputAction } from '../../widgets/textfield/AppTextInput';
+import { FieldLimit } from '@/api/field-limits';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useBloc } from '@/core/bloc';
+import { InputStatus } from '@/features/auth/models/inputs/form-input';
+import { CountryStatePicker } from '@/features/widgets/country_state_picker/CountryStatePicker';
+import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
+import { AppTextInput, type InputAction } from '@/features/widgets/textfield/AppTextInput';
 import { AddCreditCardBloc } from './add-credit-card-bloc';
 import {
   Address1Changed,

@@ -1,23 +1,23 @@
-import { PatientPaymentMethodRequest } from '../../../api/models/request/payment-requests';
+import { PatientPaymentMethodRequest } from '@/api/models/request/payment-requests';
 import {
   BillingAddress,
   BillingDetails,
   type PaymentMethodModel,
-} from '../../../api/models/response/payment-models';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
-import { isDefault } from '../../../config/extensions/app-type-extensions';
-import { fromIso2ToFullName } from '../../../config/extensions/country-extensions';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import type { CardSetupSdk } from '../../../platform/payment-sdk/payment-sdk';
-import type { PatientRepository } from '../../../repositories/patient-repository';
-import type { PaymentRepository } from '../../../repositories/payment-repository';
-import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';
-import { Datadog } from '../../../utils/datadog';
-import { patientTextOf } from '../../../utils/failure-text';
-import { UpdatedPatient } from '../../auth/bloc/auth-event';
-import { Email } from '../../auth/models/inputs/email';
-import { Patient } from '../../auth/models/patient';
+} from '@/api/models/response/payment-models';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { isDefault } from '@/config/extensions/app-type-extensions';
+import { fromIso2ToFullName } from '@/config/extensions/country-extensions';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
+import { Email } from '@/features/auth/models/inputs/email';
+import { Patient } from '@/features/auth/models/patient';
+import type { CardSetupSdk } from '@/platform/payment-sdk/payment-sdk';
+import type { PatientRepository } from '@/repositories/patient-repository';
+import type { PaymentRepository } from '@/repositories/payment-repository';
+import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
+import { Datadog } from '@/utils/datadog';
+import { patientTextOf } from '@/utils/failure-text';
 import { answerOf, failureOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';
 import {

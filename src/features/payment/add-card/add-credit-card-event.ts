@@ -1,5 +1,5 @@
-import { Equatable, freshToken } from '../../../core/bloc';
-import type { CardInputDetails } from '../../../platform/payment-sdk';
+import { Equatable, freshToken } from '@/core/bloc';
+import type { CardInputDetails } from '@/platform/payment-sdk';
 
 export abstract class AddCreditCardEvent extends Equatable {
   get props(): readonly unknown[] {

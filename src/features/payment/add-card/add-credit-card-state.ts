@@ -1,7 +1,7 @@
-import type { BillingDetails } from '../../../api/models/response/payment-models';
-import { Equatable } from '../../../core/bloc';
-import type { CardInputDetails } from '../../../platform/payment-sdk';
-import { Email } from '../../auth/models/inputs/email';
+import type { BillingDetails } from '@/api/models/response/payment-models';
+import { Equatable } from '@/core/bloc';
+import { Email } from '@/features/auth/models/inputs/email';
+import type { CardInputDetails } from '@/platform/payment-sdk';
 
 export abstract class AddCreditCardState extends Equatable {
   get props(): readonly unknown[] {

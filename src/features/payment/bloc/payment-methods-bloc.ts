@@ -1,19 +1,15 @@
-import { PaymentMethodModel } from '../../../api/models/response/payment-models';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
-import { isDefault } from '../../../config/extensions/app-type-extensions';
-import { localeInstance } from '../../../config/localizations-service';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import type { JsonValue } from '../../../core/model/json';
-import { navigatorKey } from '../../../core/navigation/navigator-key';
-import {
-  PAYMENT_RETURN_URL,
-  type PaymentSdk,
-  paymentSdkToken,
-} from '../../../platform/payment-sdk/payment-sdk';
-import type { PaymentRepository } from '../../../repositories/payment-repository';
-import { LogUtils } from '../../../utils/log-utils';
+import { PaymentMethodModel } from '@/api/models/response/payment-models';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { isDefault } from '@/config/extensions/app-type-extensions';
+import { localeInstance } from '@/config/localizations-service';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import type { JsonValue } from '@/core/model/json';
+import { navigatorKey } from '@/core/navigation/navigator-key';
+import { PAYMENT_RETURN_URL, type PaymentSdk, paymentSdkToken } from '@/platform/payment-sdk/payment-sdk';
+import type { PaymentRepository } from '@/repositories/payment-repository';
+import { LogUtils } from '@/utils/log-utils';
 import { failureOf } from '../network-results';
 import { geIDealPaymentMethod, isIDealEntry } from './i-deal-payment-method';
 import {
@@ -39,7 +35,7 @@ import {
   ProcessStatusState,
 } from './payment-methods-state';
 
-export { PAYMENT_RETURN_URL } from '../../../platform/payment-sdk/payment-sdk';
+export { PAYMENT_RETURN_URL } from '@/platform/payment-sdk/payment-sdk';
 
 /** How long the chosen method's mark shows before the chooser closes. */
 export const SELECTION_PAUSE_MS = 350;

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ModalRoutes } from '../../../config/navigation/modal-routes';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { locator } from '../../../core/locator';
-import { createNavigatorKey, materialPage, Navigator } from '../../../core/navigation';
-import { ModalHost } from '../../widgets/overlays/ModalHost';
-import { renderThemed } from '../../widgets/test-theme';
+import { ModalRoutes } from '@/config/navigation/modal-routes';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { locator } from '@/core/locator';
+import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { ModalHost } from '@/features/widgets/overlays/ModalHost';
+import { renderThemed } from '@/features/widgets/test-theme';
 import { chooseIDealBank } from './IDealBankSheet';
 
 const banks = [

@@ -1,5 +1,5 @@
-import { localeInstance } from '../../../config/localizations-service';
-import { PaymentSdkError } from '../../../platform/payment-sdk';
+import { localeInstance } from '@/config/localizations-service';
+import { PaymentSdkError } from '@/platform/payment-sdk';
 
 /**
  * The ways an iDEAL payment sheet fails, for the flows that pay through it: what it throws, the text

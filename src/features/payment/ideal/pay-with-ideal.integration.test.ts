@@ -1,23 +1,19 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PaymentRequest } from '../../../api/models/request/payment-requests';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
+import { PaymentRequest } from '@/api/models/request/payment-requests';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { Patient } from '@/features/auth/models/patient';
 import {
   CANCELED_CODE,
   PaymentSdkError,
   ReturnLinks,
   SimulatorPaymentSdk,
   UNCONFIRMED_CODE,
-} from '../../../platform/payment-sdk';
-import { PaymentRepository } from '../../../repositories/payment-repository';
-import {
-  AMELIA,
-  startRepositoryHarness,
-  successOf,
-} from '../../../repositories/repository-test-setup.fixture';
-import { stripeConfirmInProgress } from '../../../repositories/stripe-confirm-in-progress';
-import { Patient } from '../../auth/models/patient';
+} from '@/platform/payment-sdk';
+import { PaymentRepository } from '@/repositories/payment-repository';
+import { AMELIA, startRepositoryHarness, successOf } from '@/repositories/repository-test-setup.fixture';
+import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
 import { payWithIDeal } from './pay-with-ideal';
 
 const harness = startRepositoryHarness();

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { Pair } from '../../../utils/pair';
-import { User } from '../../auth/models/user';
+import { User } from '@/features/auth/models/user';
+import { Pair } from '@/utils/pair';
 import { demoUser, patientOf } from '../profile-test.fixture';
 import { ProfileCubit } from './profile-cubit';
 import type { ProfileState } from './profile-state';

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import type { NavigationService } from '../../../config/navigation/navigation-service';
-import { Cubit } from '../../../core/bloc';
-import { Pair } from '../../../utils/pair';
-import type { Patient } from '../../auth/models/patient';
-import type { User } from '../../auth/models/user';
+import type { NavigationService } from '@/config/navigation/navigation-service';
+import { Cubit } from '@/core/bloc';
+import type { Patient } from '@/features/auth/models/patient';
+import type { User } from '@/features/auth/models/user';
+import { Pair } from '@/utils/pair';
 import { ProfileState } from './profile-state';
 
 export interface ProfileCubitPorts {

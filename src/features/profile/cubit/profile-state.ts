@@ -1,6 +1,6 @@
-import { Equatable } from '../../../core/bloc';
-import type { Patient } from '../../auth/models/patient';
-import type { User } from '../../auth/models/user';
+import { Equatable } from '@/core/bloc';
+import type { Patient } from '@/features/auth/models/patient';
+import type { User } from '@/features/auth/models/user';
 
 /** The account and the patient the profile shows. */
 export class ProfileState extends Equatable {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { type StateHolder, useBlocState } from '../../../core/bloc';
-import { isValidated } from '../../auth/models/inputs';
-import { ButtonPrimary } from '../../widgets/button/ButtonPrimary';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { type StateHolder, useBlocState } from '@/core/bloc';
+import { isValidated } from '@/features/auth/models/inputs';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import type { SubmissionState } from './SubmissionListener';
 
 /** "Save", enabled while the form's status lets it submit; rebuilt only when that status changes. */

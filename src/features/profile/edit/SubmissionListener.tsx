@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { BlocListener, type StateHolder } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { FormStatus } from '../../auth/models/inputs';
-import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocListener, type StateHolder } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { FormStatus } from '@/features/auth/models/inputs';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
 
 export interface SubmissionState {
   readonly status: FormStatus;

@@ -4,20 +4,20 @@ import { join } from 'node:path';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { ModalRoutes } from '../../../config/navigation/modal-routes';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { locator } from '../../../core/locator';
-import { createNavigatorKey, materialPage, Navigator } from '../../../core/navigation';
-import { LocalAppEvents } from '../../../platform/app-events';
-import { PatientRepository } from '../../../repositories/patient-repository';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { ModalRoutes } from '@/config/navigation/modal-routes';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { locator } from '@/core/locator';
+import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
 import {
   countryStateLists,
   loadCountries,
   loadStates,
-} from '../../widgets/country_state_picker/utils/country-state-lists';
-import { ModalHost } from '../../widgets/overlays/ModalHost';
-import { renderThemed } from '../../widgets/test-theme';
+} from '@/features/widgets/country_state_picker/utils/country-state-lists';
+import { ModalHost } from '@/features/widgets/overlays/ModalHost';
+import { renderThemed } from '@/features/widgets/test-theme';
+import { LocalAppEvents } from '@/platform/app-events';
+import { PatientRepository } from '@/repositories/patient-repository';
 import { FakePatientRecord, patientJson, patientOf } from '../profile-test.fixture';
 import EditAddressPage from './contact_info/view/EditAddressPage';
 

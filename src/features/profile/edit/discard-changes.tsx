@@ -1,9 +1,9 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { localeInstance } from '../../../config/localizations-service';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { locator } from '../../../core/locator';
-import { useBackInterceptor } from '../../../core/navigation';
-import { ConfirmDialog } from '../../widgets/confirm_dialog/ConfirmDialog';
+import { localeInstance } from '@/config/localizations-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { locator } from '@/core/locator';
+import { useBackInterceptor } from '@/core/navigation';
+import { ConfirmDialog } from '@/features/widgets/confirm_dialog/ConfirmDialog';
 
 const navigation = () => locator.get(NavigationService);
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { locator, serviceToken } from '../../../core/locator';
+import { locator, serviceToken } from '@/core/locator';
 
 export type PhotoSource = 'camera' | 'gallery';
 

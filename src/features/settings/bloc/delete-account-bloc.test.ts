@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NoInternetConnectionException } from '../../../api/exceptions';
-import { EmptyResponse } from '../../../api/models/response/small-responses';
-import { NetworkResponse } from '../../../api/network-response';
-import { localeInstance } from '../../../config/localizations-service';
+import { NoInternetConnectionException } from '@/api/exceptions';
+import { EmptyResponse } from '@/api/models/response/small-responses';
+import { NetworkResponse } from '@/api/network-response';
+import { localeInstance } from '@/config/localizations-service';
 import {
   DeleteAccount,
   DeleteAccountBloc,

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import type { NavigationService } from '../../../config/navigation/navigation-service';
-import { Bloc, type Emitter, Equatable, freshToken } from '../../../core/bloc';
-import type { PatientRepository } from '../../../repositories/patient-repository';
-import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
+import type { NavigationService } from '@/config/navigation/navigation-service';
+import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
+import type { PatientRepository } from '@/repositories/patient-repository';
+import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 
 export abstract class DeleteAccountEvent extends Equatable {}
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { NoInternetConnectionException } from '../../../api/exceptions';
-import type { UpdatePatientRequest } from '../../../api/models/request/update-patient-request';
-import type { UpdateResponse } from '../../../api/models/response/small-responses';
-import { NetworkResponse } from '../../../api/network-response';
-import { localeInstance } from '../../../config/localizations-service';
-import { amelia } from '../../auth/bloc/auth-bloc.fixture';
-import { CommunicationPreferences, Patient } from '../../auth/models/patient';
+import { NoInternetConnectionException } from '@/api/exceptions';
+import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import type { UpdateResponse } from '@/api/models/response/small-responses';
+import { NetworkResponse } from '@/api/network-response';
+import { localeInstance } from '@/config/localizations-service';
+import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
+import { CommunicationPreferences, Patient } from '@/features/auth/models/patient';
 import {
   MarketingAndTransactionalSettings,
   NotUploadedSwitchChange,

@@ -1,7 +1,7 @@
-import { UpdatePatientRequest } from '../../../api/models/request/update-patient-request';
-import { Bloc, type Emitter, Equatable, freshToken } from '../../../core/bloc';
-import type { PatientRepository } from '../../../repositories/patient-repository';
-import type { Patient } from '../../auth/models/patient';
+import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
+import type { Patient } from '@/features/auth/models/patient';
+import type { PatientRepository } from '@/repositories/patient-repository';
 
 export abstract class SettingsEvent extends Equatable {}
 

@@ -1,7 +1,7 @@
-import type { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
-import { localeInstance } from '../../../config/localizations-service';
-import { Bloc, type Emitter, Equatable, freshToken } from '../../../core/bloc';
-import type { DeviceCalendar, DeviceCalendarInfo } from '../../../platform/calendar';
+import type { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { localeInstance } from '@/config/localizations-service';
+import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
+import type { DeviceCalendar, DeviceCalendarInfo } from '@/platform/calendar';
 
 /** The calendar made when the device has none. */
 export const NEW_CALENDAR_NAME = 'Appointments';

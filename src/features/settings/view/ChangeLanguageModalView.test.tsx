@@ -1,13 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { LanguageCacheService } from '../../../cache/language-cache-service';
-import { locator } from '../../../core/locator';
-import { analyticsServiceToken } from '../../../platform/analytics';
-import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
-import { useFakeTimersWithUser, useRealTimersAgain } from '../../../test/timing';
-import { withSheets } from '../../widgets/modal-test-harness';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { LanguageCacheService } from '@/cache/language-cache-service';
+import { locator } from '@/core/locator';
+import { withSheets } from '@/features/widgets/modal-test-harness';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';
 import { ChangeLanguageModalView } from './ChangeLanguageModalView';
 import { scrollTargetFor } from './language-choice';
 

@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { LanguageCacheService, type LanguageData } from '../../../cache/language-cache-service';
-import { useModalRoute } from '../../../config/navigation/modal-route-context';
-import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
-import { AnalyticsHelper, ListsName } from '../../../utils/analytics-helper';
-import { LogUtils } from '../../../utils/log-utils';
-import { AppSettingsBloc } from '../../home/bloc/app-settings-bloc';
-import { LanguageIsChanged } from '../../home/bloc/app-settings-event';
-import { CustomRadioItem } from '../../widgets/country_code_picker/CustomRadioItem';
-import { HeaderDialog } from '../../widgets/modal/HeaderDialog';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { LanguageCacheService, type LanguageData } from '@/cache/language-cache-service';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
+import { LanguageIsChanged } from '@/features/home/bloc/app-settings-event';
+import { CustomRadioItem } from '@/features/widgets/country_code_picker/CustomRadioItem';
+import { HeaderDialog } from '@/features/widgets/modal/HeaderDialog';
+import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
+import { LogUtils } from '@/utils/log-utils';
 import { animateScroll, isSelectedLanguage, languageChoice, scrollTargetFor } from './language-choice';
 
 const logFailure = (error: unknown) => LogUtils.logError(`Saving the language failed: ${String(error)}`);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
-import { useAppLocalizations } from '../../../app/localizations-context';
+import { useAppLocalizations } from '@/app/localizations-context';
 import {
   IconCloseAccount,
   IconLanguage,
@@ -8,19 +8,19 @@ import {
   IconPackage,
   IconPatient,
   IconPaymentMethod,
-} from '../../../config/icons';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { BlocListener, useBloc } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { AnalyticsHelper, ButtonsName } from '../../../utils/analytics-helper';
-import { AuthBloc } from '../../auth/bloc/auth-bloc';
-import { Logout } from '../../auth/bloc/auth-event';
-import { PackagesPage } from '../../packages/PackagesPage';
-import { PaymentMethodsScreen } from '../../payment/view/PaymentMethodsScreen';
-import { ProfilePage } from '../../profile/view/ProfilePage';
-import { ReferralPage } from '../../referral/ReferralPage';
-import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
-import { IconShare } from '../../widgets/svg/AppPicture';
+} from '@/config/icons';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocListener, useBloc } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { Logout } from '@/features/auth/bloc/auth-event';
+import { PackagesPage } from '@/features/packages/PackagesPage';
+import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
+import { ProfilePage } from '@/features/profile/view/ProfilePage';
+import { ReferralPage } from '@/features/referral/ReferralPage';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { IconShare } from '@/features/widgets/svg/AppPicture';
+import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import {
   DeleteAccount,
   DeleteAccountBloc,

@@ -1,16 +1,19 @@
 import { screen } from '@testing-library/react';
 import type { FirebaseApp } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { setCurrentLocale } from '../../../config/localizations-service';
-import { BlocProvider, Cubit } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { registerPlatformServices } from '../../../platform/platform-services';
-import { FakeAppointmentsBloc, WithAppointments } from '../../appointments/view/appointments-view.fixture';
-import { AuthBloc } from '../../auth/bloc/auth-bloc';
-import { amelia } from '../../auth/bloc/auth-bloc.fixture';
-import type { Patient } from '../../auth/models/patient';
-import { renderThemed } from '../../widgets/test-theme';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { setCurrentLocale } from '@/config/localizations-service';
+import { BlocProvider, Cubit } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import {
+  FakeAppointmentsBloc,
+  WithAppointments,
+} from '@/features/appointments/view/appointments-view.fixture';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
+import type { Patient } from '@/features/auth/models/patient';
+import { renderThemed } from '@/features/widgets/test-theme';
+import { registerPlatformServices } from '@/platform/platform-services';
 import { SwitchCalendarSync } from './SwitchCalendarSync';
 
 class SignedIn extends Cubit<{ patient: Patient }> {}

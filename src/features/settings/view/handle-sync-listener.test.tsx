@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeInstance } from '../../../config/localizations-service';
-import { locator } from '../../../core/locator';
-import { RefreshAppointments } from '../../appointments/bloc/appointments-event';
-import { SnackbarHost } from '../../widgets/custom_snackbars/SnackbarHost';
-import { withSheets } from '../../widgets/modal-test-harness';
+import { localeInstance } from '@/config/localizations-service';
+import { locator } from '@/core/locator';
+import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
+import { SnackbarHost } from '@/features/widgets/custom_snackbars/SnackbarHost';
+import { withSheets } from '@/features/widgets/modal-test-harness';
 import {
   AutoSyncCalendarState,
   ErrorMessageState,

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator } from '../../../core/locator';
-import { Logout } from '../../auth/bloc/auth-event';
-import { withSheets } from '../../widgets/modal-test-harness';
+import { locator } from '@/core/locator';
+import { Logout } from '@/features/auth/bloc/auth-event';
+import { withSheets } from '@/features/widgets/modal-test-harness';
 import { showLogoutDialog } from './logout-dialog';
 
 afterEach(() => locator.reset());

@@ -1,27 +1,27 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStore, Boxes } from '@/cache/app-store';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { LOCATION_WATERMARK_KEY } from '@/cache/location-cache-service';
+import { PATIENT_KEY } from '@/cache/patient-cache-service';
+import { USER_KEY } from '@/cache/user-cache-service';
+import { User } from '@/features/auth/models/user';
+import { RecordingAppBadge } from '@/platform/badge';
+import type { PerformanceService } from '@/platform/performance';
+import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
+import { LocalPushMessaging } from '@/platform/push';
+import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
+import { FcmRepository } from '@/repositories/fcm-repository';
+import { LocationRepository } from '@/repositories/location-repository';
+import { ModalityRepository } from '@/repositories/modality-repository';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { PractitionerRepository } from '@/repositories/practitioner-repository';
+import { AMELIA, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
+import { TimeslotRepository } from '@/repositories/timeslot-repository';
+import { eventually } from '@/test/timing';
+import { Datadog } from '@/utils/datadog';
 import type { Fault } from '../../../../sim/control-client';
 import { demoLocations } from '../../../../sim/fixtures/catalogue';
-import { appStore, Boxes } from '../../../cache/app-store';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { LOCATION_WATERMARK_KEY } from '../../../cache/location-cache-service';
-import { PATIENT_KEY } from '../../../cache/patient-cache-service';
-import { USER_KEY } from '../../../cache/user-cache-service';
-import { RecordingAppBadge } from '../../../platform/badge';
-import type { PerformanceService } from '../../../platform/performance';
-import { RecordingPerformanceService } from '../../../platform/performance/recording-performance-service';
-import { LocalPushMessaging } from '../../../platform/push';
-import { AppointmentTypeRepository } from '../../../repositories/appointment-type-repository';
-import { FcmRepository } from '../../../repositories/fcm-repository';
-import { LocationRepository } from '../../../repositories/location-repository';
-import { ModalityRepository } from '../../../repositories/modality-repository';
-import { PatientRepository } from '../../../repositories/patient-repository';
-import { PractitionerRepository } from '../../../repositories/practitioner-repository';
-import { AMELIA, startRepositoryHarness } from '../../../repositories/repository-test-setup.fixture';
-import { TimeslotRepository } from '../../../repositories/timeslot-repository';
-import { eventually } from '../../../test/timing';
-import { Datadog } from '../../../utils/datadog';
-import { User } from '../../auth/models/user';
 import {
   SplashBloc,
   SplashError,

@@ -1,35 +1,35 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, fakeServer, serviceOver } from '../../../api/fake-http.fixture';
-import type { NetworkService } from '../../../api/network-service';
+import { type FakeAnswer, fakeServer, serviceOver } from '@/api/fake-http.fixture';
+import type { NetworkService } from '@/api/network-service';
 import {
   type NetworkTestPorts,
   releaseNetworkTestPorts,
   useNetworkTestPorts,
-} from '../../../api/network-test-setup.fixture';
-import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
-import { appStore, Boxes } from '../../../cache/app-store';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
-import { CareOfPlansCacheService } from '../../../cache/care-of-plans-cache-service';
-import { demoRecords } from '../../../cache/demo-records.fixture';
-import { LocationCacheService } from '../../../cache/location-cache-service';
-import { ModalityCacheService } from '../../../cache/modality-cache-service';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
-import { USER_KEY } from '../../../cache/user-cache-service';
-import { localeInstance, setCurrentLocale } from '../../../config/localizations-service';
-import { RecordingAppBadge } from '../../../platform/badge';
-import { RecordingPerformanceService } from '../../../platform/performance/recording-performance-service';
-import { LocalPushMessaging } from '../../../platform/push';
-import { AppointmentTypeRepository } from '../../../repositories/appointment-type-repository';
-import { FcmRepository } from '../../../repositories/fcm-repository';
-import { LocationRepository } from '../../../repositories/location-repository';
-import { ModalityRepository } from '../../../repositories/modality-repository';
-import { PatientRepository } from '../../../repositories/patient-repository';
-import { PractitionerRepository } from '../../../repositories/practitioner-repository';
-import { TimeslotRepository } from '../../../repositories/timeslot-repository';
-import { eventually } from '../../../test/timing';
+} from '@/api/network-test-setup.fixture';
+import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
+import { appStore, Boxes } from '@/cache/app-store';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
+import { CareOfPlansCacheService } from '@/cache/care-of-plans-cache-service';
+import { demoRecords } from '@/cache/demo-records.fixture';
+import { LocationCacheService } from '@/cache/location-cache-service';
+import { ModalityCacheService } from '@/cache/modality-cache-service';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { USER_KEY } from '@/cache/user-cache-service';
+import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { RecordingAppBadge } from '@/platform/badge';
+import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
+import { LocalPushMessaging } from '@/platform/push';
+import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
+import { FcmRepository } from '@/repositories/fcm-repository';
+import { LocationRepository } from '@/repositories/location-repository';
+import { ModalityRepository } from '@/repositories/modality-repository';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { PractitionerRepository } from '@/repositories/practitioner-repository';
+import { TimeslotRepository } from '@/repositories/timeslot-repository';
+import { eventually } from '@/test/timing';
 import {
   SplashBloc,
   SplashError,

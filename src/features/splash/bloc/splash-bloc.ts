@@ -1,36 +1,36 @@
 import { format } from 'date-fns';
-import { NoInternetConnectionException } from '../../../api/exceptions';
-import type { PatientResponse } from '../../../api/models/response/patient-response';
-import { NetworkResponse, type SimpleResponse } from '../../../api/network-response';
-import { AppSettingsCacheService, type ImagePreloader } from '../../../cache/app-settings-cache-service';
-import { appStore, Boxes } from '../../../cache/app-store';
-import { AppointmentTypeCacheService } from '../../../cache/appointment-type-cache-service';
-import { CareOfPlansCacheService } from '../../../cache/care-of-plans-cache-service';
-import { LocationCacheService } from '../../../cache/location-cache-service';
-import { ModalityCacheService } from '../../../cache/modality-cache-service';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { PractitionerCacheService } from '../../../cache/practitioner-cache-service';
-import { USER_KEY } from '../../../cache/user-cache-service';
-import { UserPreferencesCacheService } from '../../../cache/user-preferences-cache-service';
-import { interpolate } from '../../../config/extensions/string-extensions';
-import { localeInstance } from '../../../config/localizations-service';
-import { Bloc, droppable, type Emitter } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import type { BoxDefinition } from '../../../core/store';
+import { NoInternetConnectionException } from '@/api/exceptions';
+import type { PatientResponse } from '@/api/models/response/patient-response';
+import { NetworkResponse, type SimpleResponse } from '@/api/network-response';
+import { AppSettingsCacheService, type ImagePreloader } from '@/cache/app-settings-cache-service';
+import { appStore, Boxes } from '@/cache/app-store';
+import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
+import { CareOfPlansCacheService } from '@/cache/care-of-plans-cache-service';
+import { LocationCacheService } from '@/cache/location-cache-service';
+import { ModalityCacheService } from '@/cache/modality-cache-service';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { USER_KEY } from '@/cache/user-cache-service';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { interpolate } from '@/config/extensions/string-extensions';
+import { localeInstance } from '@/config/localizations-service';
+import { Bloc, droppable, type Emitter } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import type { BoxDefinition } from '@/core/store';
+import { Patient } from '@/features/auth/models/patient';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { ModalityEntity } from '@/features/booking/models/modality-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
 import {
   type PerformanceService,
   type PerformanceTrace,
   performanceServiceToken,
   TraceName,
-} from '../../../platform/performance';
-import { Datadog } from '../../../utils/datadog';
-import { LogUtils } from '../../../utils/log-utils';
-import { Patient } from '../../auth/models/patient';
-import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
-import type { CarePlanEntity } from '../../booking/models/care-plan-entity';
-import type { LocationEntity } from '../../booking/models/location-entity';
-import type { ModalityEntity } from '../../booking/models/modality-entity';
-import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
+} from '@/platform/performance';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import type { AppSettings } from '../models/app-settings';
 import { type SplashEvent, StartLoading } from './splash-event';
 import {

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../core/bloc';
-import type { Patient } from '../../auth/models/patient';
+import { Equatable } from '@/core/bloc';
+import type { Patient } from '@/features/auth/models/patient';
 import type { Styling } from '../models/app-settings';
 
 export abstract class SplashState extends Equatable {}

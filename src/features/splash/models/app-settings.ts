@@ -1,14 +1,14 @@
-import type { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
+import type { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
 import type {
   ContentOverridesModel,
   OverrideValue,
   StylingModel,
-} from '../../../api/models/response/overrides-models';
-import type { RescheduleRuleModel } from '../../../api/models/response/versions-models';
-import { absentIfNull, recordOf } from '../../../cache/record-base';
-import { StoredFields } from '../../../cache/stored-fields';
-import { maskedTextForm } from '../../../core/bloc/text-form';
-import type { RecordAdapter } from '../../../core/store';
+} from '@/api/models/response/overrides-models';
+import type { RescheduleRuleModel } from '@/api/models/response/versions-models';
+import { absentIfNull, recordOf } from '@/cache/record-base';
+import { StoredFields } from '@/cache/stored-fields';
+import { maskedTextForm } from '@/core/bloc/text-form';
+import type { RecordAdapter } from '@/core/store';
 
 export interface StylingFields {
   readonly logo?: string | undefined;

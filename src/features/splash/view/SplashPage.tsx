@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { useIsDarkMode } from '../../../config/theme/dark-mode';
-import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
-import { StatusBarByDarkTheme } from '../../widgets/statusBar/StatusBars';
+import { useIsDarkMode } from '@/config/theme/dark-mode';
+import { StatusBarByDarkTheme } from '@/features/widgets/statusBar/StatusBars';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SplashCore } from '../widgets/SplashCore';
 import { SplashView } from '../widgets/SplashView';
 

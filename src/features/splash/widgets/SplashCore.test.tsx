@@ -1,16 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkResponse, SimpleResponse } from '../../../api/network-response';
-import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
-import { freshAppStore } from '../../../cache/app-store.fixture';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { ThemeCubit } from '../../../config/theme/theme-cubit';
-import { BlocProvider, MultiBlocProvider } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '../../auth/bloc/auth-bloc';
-import { Patient } from '../../auth/models/patient';
-import { snackbarSlot } from '../../widgets/custom_snackbars/snackbar-slot';
-import { renderThemed } from '../../widgets/test-theme';
+import { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { ThemeCubit } from '@/config/theme/theme-cubit';
+import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
+import { Patient } from '@/features/auth/models/patient';
+import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
+import { renderThemed } from '@/features/widgets/test-theme';
 import {
   SplashBloc,
   SplashError,

@@ -1,11 +1,11 @@
 import { type ReactNode, useContext } from 'react';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { ThemeCubit } from '../../../config/theme/theme-cubit';
-import { BlocListener, BlocProvider, useBloc } from '../../../core/bloc';
-import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
-import { locator } from '../../../core/locator';
-import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '../../auth/bloc/auth-bloc';
-import { showErrorSnackBar } from '../../widgets/custom_snackbars/custom-snackbars';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { ThemeCubit } from '@/config/theme/theme-cubit';
+import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { locator } from '@/core/locator';
+import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
 import { createSplashBloc } from '../bloc/create-splash-bloc';
 import {
   SplashBloc,

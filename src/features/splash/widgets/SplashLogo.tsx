@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import { edition } from '../../../config/edition';
-import { LoadingWidget } from '../../widgets/loading_widget/LoadingWidget';
-import { LogoWidget } from '../../widgets/logo_widget/LogoWidget';
+import { edition } from '@/config/edition';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { LogoWidget } from '@/features/widgets/logo_widget/LogoWidget';
 import type { Styling } from '../models/app-settings';
 
 const APP_MARK_INDICATOR = 'kestova';

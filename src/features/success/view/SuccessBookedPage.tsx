@@ -1,6 +1,6 @@
-import { useBloc, useBlocState } from '../../../core/bloc';
-import { materialPage, type PageRoute } from '../../../core/navigation';
-import { BookingBloc } from '../../booking/bloc/booking-bloc';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { materialPage, type PageRoute } from '@/core/navigation';
+import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { SuccessType } from '../success-type';
 import { SuccessView } from './SuccessView';
 

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
-import { AnalyticsHelper, ScreenName } from '../../../utils/analytics-helper';
-import type { AppointmentEntity } from '../../appointments/models/appointment-entity';
-import type { Patient } from '../../auth/models/patient';
-import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
-import type { LocationEntity } from '../../booking/models/location-entity';
-import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
-import type { PackageEntity } from '../../packages/models/package-entity';
-import { StatusBarLight } from '../../widgets/statusBar/StatusBars';
+import type { PaymentMethodModel } from '@/api/models/response/payment-models';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { Patient } from '@/features/auth/models/patient';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { PackageEntity } from '@/features/packages/models/package-entity';
+import { StatusBarLight } from '@/features/widgets/statusBar/StatusBars';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SuccessType } from '../success-type';
 import { SuccessView } from './SuccessView';
 

@@ -2,13 +2,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { getContrastRatio, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { PaymentMethodModel } from '../../../api/models/response/payment-models';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import {
-  getSuccessOnly,
-  successSubtitleKey,
-  successTitleKey,
-} from '../../../config/extensions/app-type-extensions';
+import type { PaymentMethodModel } from '@/api/models/response/payment-models';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { getSuccessOnly, successSubtitleKey, successTitleKey } from '@/config/extensions/app-type-extensions';
 import {
   IconAppointments,
   IconClose,
@@ -19,18 +15,17 @@ import {
   IconPaymentMethod,
   IconPractitioner,
   IconService,
-} from '../../../config/icons';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { useIsDarkMode } from '../../../config/theme/dark-mode';
-import { locator } from '../../../core/locator';
-import { LogUtils } from '../../../utils/log-utils';
-import type { AppointmentEntity } from '../../appointments/models/appointment-entity';
-import { AppointmentStatus } from '../../appointments/models/appointment-status';
-import { StatusBadgeAppointment } from '../../appointments/view/StatusBadgeAppointment';
-import type { Patient } from '../../auth/models/patient';
-import type { AppointmentTypeEntity } from '../../booking/models/appointment-type-entity';
-import type { LocationEntity } from '../../booking/models/location-entity';
-import type { PractitionerEntity } from '../../booking/models/practitioner-entity';
+} from '@/config/icons';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { useIsDarkMode } from '@/config/theme/dark-mode';
+import { locator } from '@/core/locator';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import { StatusBadgeAppointment } from '@/features/appointments/view/StatusBadgeAppointment';
+import type { Patient } from '@/features/auth/models/patient';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
 import {
   AppointmentTypeValue,
   DateTimeValue,
@@ -41,11 +36,12 @@ import {
   PaymentAmountValue,
   PaymentMethodValueWidget,
   PractitionerValue,
-} from '../../booking/steps/summary/widgets';
-import type { PackageEntity } from '../../packages/models/package-entity';
-import { PackageValue, VisitsValue } from '../../packages/widgets/PackageValues';
-import { ErrorRetryWidget } from '../../widgets/error_retry_widget/ErrorRetryWidget';
-import { TabletMaxWidthWrap } from '../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+} from '@/features/booking/steps/summary/widgets';
+import type { PackageEntity } from '@/features/packages/models/package-entity';
+import { PackageValue, VisitsValue } from '@/features/packages/widgets/PackageValues';
+import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { LogUtils } from '@/utils/log-utils';
 import { SuccessType } from '../success-type';
 
 export interface SuccessViewProps {

@@ -1,7 +1,7 @@
-import { locator } from '../../../core/locator';
+import { locator } from '@/core/locator';
 // The interface's own module: the folder's index also carries the stand-in, which would then ship and
 // load with every screen instead of being fetched when a chat first needs it.
-import { type ChatSession, chatServiceToken } from '../../../platform/chat/chat-service';
+import { type ChatSession, chatServiceToken } from '@/platform/chat/chat-service';
 
 /**
  * The app's one chat session, shared by every chat page. Start-up makes it (a chat page opened before

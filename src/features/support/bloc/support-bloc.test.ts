@@ -1,16 +1,16 @@
-import { demoRecords } from '../../../cache/demo-records.fixture';
-import { locator } from '../../../core/locator';
-import { analyticsServiceToken } from '../../../platform/analytics';
-import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
-import { type ChatService, RecordingChatService, type RecordingChatSession } from '../../../platform/chat';
-import { LazyChatService } from '../../../platform/chat/lazy-chat-service';
-import { launcherToken } from '../../../platform/launcher';
-import { RecordingLauncher } from '../../../platform/launcher/recording-launcher';
-import { eventually } from '../../../test/timing';
-import { Patient } from '../../auth/models/patient';
-import type { User } from '../../auth/models/user';
-import type { LocationEntity } from '../../booking/models/location-entity';
-import { AppSettings } from '../../splash/models/app-settings';
+import { demoRecords } from '@/cache/demo-records.fixture';
+import { locator } from '@/core/locator';
+import { Patient } from '@/features/auth/models/patient';
+import type { User } from '@/features/auth/models/user';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import { AppSettings } from '@/features/splash/models/app-settings';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { type ChatService, RecordingChatService, type RecordingChatSession } from '@/platform/chat';
+import { LazyChatService } from '@/platform/chat/lazy-chat-service';
+import { launcherToken } from '@/platform/launcher';
+import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
+import { eventually } from '@/test/timing';
 import {
   CallSupport,
   ChatError,

@@ -1,24 +1,24 @@
-import { AppSettingsCacheService } from '../../../cache/app-settings-cache-service';
-import { appStore, Boxes } from '../../../cache/app-store';
-import { BaseUrlCacheService } from '../../../cache/base-url-cache-service';
-import { LocationsActive } from '../../../cache/catalogue-lists';
-import { LocationCacheService } from '../../../cache/location-cache-service';
-import { PatientCacheService } from '../../../cache/patient-cache-service';
-import { USER_KEY } from '../../../cache/user-cache-service';
-import { launchIfCan } from '../../../config/extensions/uri-extensions';
-import { localeInstance } from '../../../config/localizations-service';
-import { Bloc, type Emitter } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import type { ChatSession, ChatUser } from '../../../platform/chat';
+import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
+import { appStore, Boxes } from '@/cache/app-store';
+import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
+import { LocationsActive } from '@/cache/catalogue-lists';
+import { LocationCacheService } from '@/cache/location-cache-service';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { USER_KEY } from '@/cache/user-cache-service';
+import { launchIfCan } from '@/config/extensions/uri-extensions';
+import { localeInstance } from '@/config/localizations-service';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import type { Patient } from '@/features/auth/models/patient';
+import type { User } from '@/features/auth/models/user';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { AppSettings } from '@/features/splash/models/app-settings';
+import type { ChatSession, ChatUser } from '@/platform/chat';
 // The interface's own module: the folder's index also carries the stand-in.
-import { ChatUnavailableError } from '../../../platform/chat/chat-service';
-import { launcherToken } from '../../../platform/launcher';
-import { AnalyticsHelper, ListsName } from '../../../utils/analytics-helper';
-import { LogUtils } from '../../../utils/log-utils';
-import type { Patient } from '../../auth/models/patient';
-import type { User } from '../../auth/models/user';
-import type { LocationEntity } from '../../booking/models/location-entity';
-import type { AppSettings } from '../../splash/models/app-settings';
+import { ChatUnavailableError } from '@/platform/chat/chat-service';
+import { launcherToken } from '@/platform/launcher';
+import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
+import { LogUtils } from '@/utils/log-utils';
 import { chatSessionHolder } from './chat-session-holder';
 import {
   CallSupport,

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../core/bloc';
-import type { ChatLoadingState } from '../../../platform/chat';
+import { Equatable } from '@/core/bloc';
+import type { ChatLoadingState } from '@/platform/chat';
 
 export abstract class SupportEvent extends Equatable {
   get props(): readonly unknown[] {

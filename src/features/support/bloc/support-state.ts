@@ -1,5 +1,5 @@
-import { Equatable } from '../../../core/bloc';
-import type { ChatConversation, ChatLoadingState, ChatSession } from '../../../platform/chat';
+import { Equatable } from '@/core/bloc';
+import type { ChatConversation, ChatLoadingState, ChatSession } from '@/platform/chat';
 
 export abstract class SupportState extends Equatable {
   get props(): readonly unknown[] {

@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { BlocProvider } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { analyticsServiceToken } from '../../../platform/analytics';
-import { RecordingAnalyticsService } from '../../../platform/analytics/recording-analytics-service';
-import { practiceSettings, settingsBlocWith } from '../../home/bloc/app-settings.fixture';
-import { renderThemed } from '../../widgets/test-theme';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocProvider } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
+import { renderThemed } from '@/features/widgets/test-theme';
+import { analyticsServiceToken } from '@/platform/analytics';
+import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { SupportView } from './SupportView';
 
 const titles = ['BY EMAIL', 'BY PHONE', 'BY MESSENGER', 'BY WHATSAPP'];

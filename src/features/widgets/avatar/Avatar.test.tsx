@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
+import { BlocProvider } from '@/core/bloc';
+import { Patient } from '@/features/auth/models/patient';
+import { AppSettingsBloc, InitAppSettings } from '@/features/home/bloc/app-settings-bloc';
+import { AppSettings } from '@/features/splash/models/app-settings';
+import { eventually } from '@/test/timing';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
-import { BookingSettingsResponse } from '../../../api/models/response/booking-settings-response';
-import { BlocProvider } from '../../../core/bloc';
-import { eventually } from '../../../test/timing';
-import { Patient } from '../../auth/models/patient';
-import { AppSettingsBloc, InitAppSettings } from '../../home/bloc/app-settings-bloc';
-import { AppSettings } from '../../splash/models/app-settings';
 import { renderThemed } from '../test-theme';
 import { Avatar } from './Avatar';
 

@@ -1,8 +1,8 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { BlocScope, findHolder } from '../../../core/bloc/bloc-scope';
-import { toColor } from '../../../utils/colours';
-import { AppSettingsBloc } from '../../home/bloc/app-settings-bloc';
-import { type AppSettingsState, AppSettingsSuccess } from '../../home/bloc/app-settings-state';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
+import { type AppSettingsState, AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
+import { toColor } from '@/utils/colours';
 
 /** The fill of an avatar when the practice gives no readable secondary colour. */
 export const DEFAULT_AVATAR_FILL = '#EBEAFF';

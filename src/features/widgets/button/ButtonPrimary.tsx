@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, darken, useTheme } from '@mui/material/styles';
-import { fillUnderWhiteText } from '../../../config/theme/readable-colour';
+import { fillUnderWhiteText } from '@/config/theme/readable-colour';
 import { LoadingWidget } from '../loading_widget/LoadingWidget';
 
 export interface ButtonPrimaryProps {

@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { IconDropDown } from '../../../config/icons';
-import { localeInstance } from '../../../config/localizations-service';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { assetSizes } from '../../../config/theme/asset-styles';
-import { locator } from '../../../core/locator';
+import { IconDropDown } from '@/config/icons';
+import { localeInstance } from '@/config/localizations-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { assetSizes } from '@/config/theme/asset-styles';
+import { locator } from '@/core/locator';
 import { blurFocus } from '../keyboard_config/focus-node';
 import { CountryCodesView } from './CountryCodesView';
 import { type CountryCodeEntry, countryCodeEntries } from './country-code-entries';

@@ -5,11 +5,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { IconClose, IconSearch } from '../../../config/icons';
-import { localeInstance } from '../../../config/localizations-service';
-import { assetSizes } from '../../../config/theme/asset-styles';
-import { useIsDarkMode } from '../../../config/theme/dark-mode';
-import { readableColour } from '../../../config/theme/readable-colour';
+import { IconClose, IconSearch } from '@/config/icons';
+import { localeInstance } from '@/config/localizations-service';
+import { assetSizes } from '@/config/theme/asset-styles';
+import { useIsDarkMode } from '@/config/theme/dark-mode';
+import { readableColour } from '@/config/theme/readable-colour';
 import { blurFocus } from '../keyboard_config/focus-node';
 
 export interface SearchInputProps {

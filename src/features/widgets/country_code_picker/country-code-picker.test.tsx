@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { locator } from '../../../core/locator';
-import { useFakeTimersWithUser, useRealTimersAgain } from '../../../test/timing';
+import { locator } from '@/core/locator';
+import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';
 import { withSheets } from '../modal-test-harness';
 import { CodePickerPrefix } from './CodePickerPrefix';
 import { filterCountryCodes } from './CountryCodesView';

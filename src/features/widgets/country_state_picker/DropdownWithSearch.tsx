@@ -2,12 +2,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
-import { IconDropDown } from '../../../config/icons';
-import { localeInstance } from '../../../config/localizations-service';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { assetSizes } from '../../../config/theme/asset-styles';
-import { readableColour } from '../../../config/theme/readable-colour';
-import { locator } from '../../../core/locator';
+import { IconDropDown } from '@/config/icons';
+import { localeInstance } from '@/config/localizations-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { assetSizes } from '@/config/theme/asset-styles';
+import { readableColour } from '@/config/theme/readable-colour';
+import { locator } from '@/core/locator';
 import { SearchBottomSheet } from './SearchBottomSheet';
 
 export interface DropdownWithSearchProps<T> {

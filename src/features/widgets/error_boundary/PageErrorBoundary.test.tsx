@@ -9,9 +9,9 @@ import {
   type NavigatorKey,
   PageBoundaryContext,
   PageTransitionsContext,
-} from '../../../core/navigation';
-import { NotePage } from '../../../core/navigation/TestPages';
-import { Datadog } from '../../../utils/datadog';
+} from '@/core/navigation';
+import { NotePage } from '@/core/navigation/TestPages';
+import { Datadog } from '@/utils/datadog';
 import { renderThemed } from '../test-theme';
 import { PageErrorBoundary } from './PageErrorBoundary';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { useAppLocalizations } from '../../../app/localizations-context';
-import { type PageBoundaryProps, refetchFailedPageCode } from '../../../core/navigation';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { type PageBoundaryProps, refetchFailedPageCode } from '@/core/navigation';
 import { ErrorRetryWidget } from '../error_retry_widget/ErrorRetryWidget';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reportRenderFailure } from './report-render-failure';

@@ -1,4 +1,4 @@
-import { serviceToken } from '../../../core/locator';
+import { serviceToken } from '@/core/locator';
 
 /**
  * The full logout (push token deleted, store cleared, back to the first route) that the error panel's

@@ -7,13 +7,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { EnvConfigCubit } from '../../../app/cubit/env-config-cubit';
-import { appStore, Boxes } from '../../../cache/app-store';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { buildThemes } from '../../../config/theme/app-theme';
-import { BlocProvider } from '../../../core/bloc';
-import { locator } from '../../../core/locator';
-import { Navigator, navigatorKey, plainPage } from '../../../core/navigation';
+import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
+import { appStore, Boxes } from '@/cache/app-store';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { buildThemes } from '@/config/theme/app-theme';
+import { BlocProvider } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { Navigator, navigatorKey, plainPage } from '@/core/navigation';
 import {
   countryStateLists,
   loadCountries,

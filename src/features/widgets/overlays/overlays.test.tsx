@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LoaderOverlayState } from '../../../config/navigation/loader-overlay-state';
-import { ModalRoutes } from '../../../config/navigation/modal-routes';
-import { NavigationService } from '../../../config/navigation/navigation-service';
-import { createNavigatorKey, type NavigatorHandle } from '../../../core/navigation';
-import { AppLocalizationsEn } from '../../../gen_l10n/app-localizations';
-import { Datadog } from '../../../utils/datadog';
+import { LoaderOverlayState } from '@/config/navigation/loader-overlay-state';
+import { ModalRoutes } from '@/config/navigation/modal-routes';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { createNavigatorKey, type NavigatorHandle } from '@/core/navigation';
+import { AppLocalizationsEn } from '@/gen_l10n/app-localizations';
+import { Datadog } from '@/utils/datadog';
 import { ConfirmDialog } from '../confirm_dialog/ConfirmDialog';
 import { SnackbarHost } from '../custom_snackbars/SnackbarHost';
 import { snackbarSlot } from '../custom_snackbars/snackbar-slot';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../core/locator';
+import { locator } from '@/core/locator';
 import { withSheets } from '../modal-test-harness';
 import { PaymentTakenDialog } from './PaymentTakenDialog';
 

@@ -1,6 +1,6 @@
 /** The `play` part of a Vimeo video: its progressive renditions, direct file links in several heights. */
 
-import { defineModel, f, type ModelOf } from '../../../../core/model';
+import { defineModel, f, type ModelOf } from '@/core/model';
 
 /** One rendition; the player keeps only those with both `height` and `link`. */
 export const ProgressiveModel = defineModel('ProgressiveModel', {

@@ -1,6 +1,6 @@
 import { addDays, addHours, addMinutes, format, startOfDay } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CarePlanEntity } from '../../../booking/models/care-plan-entity';
+import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
 import { AppointmentEntity } from '../../models/appointment-entity';
 import { AppointmentStatus } from '../../models/appointment-status';
 import {

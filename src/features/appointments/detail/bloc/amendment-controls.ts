@@ -1,6 +1,6 @@
 import { addDays, addHours, addSeconds, startOfDay } from 'date-fns';
-import { getActivePlan } from '../../../../config/extensions/app-type-extensions';
-import type { CarePlanEntity } from '../../../booking/models/care-plan-entity';
+import { getActivePlan } from '@/config/extensions/app-type-extensions';
+import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
 import type { AppointmentEntity } from '../../models/appointment-entity';
 
 /** What the control area reads of the practice settings; none loaded means no rule applies. */

@@ -1,6 +1,6 @@
-import { Equatable } from '../../../../core/bloc';
-import type { AppointmentTypeEntity } from '../../../booking/models/appointment-type-entity';
-import type { SelectedTimeslotEntity } from '../../../booking/steps/timeslot/selected-timeslot-entity';
+import { Equatable } from '@/core/bloc';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import type { AppointmentEntity } from '../../models/appointment-entity';
 
 export abstract class AppointmentDetailEvent extends Equatable {

@@ -1,10 +1,10 @@
-import { Equatable, freshToken } from '../../../../core/bloc';
-import type { Patient } from '../../../auth/models/patient';
-import type { AppointmentTypeEntity } from '../../../booking/models/appointment-type-entity';
-import type { LocationEntity } from '../../../booking/models/location-entity';
-import type { PractitionerEntity } from '../../../booking/models/practitioner-entity';
-import type { SelectedTimeslotEntity } from '../../../booking/steps/timeslot/selected-timeslot-entity';
-import type { SuccessType } from '../../../success/success-type';
+import { Equatable, freshToken } from '@/core/bloc';
+import type { Patient } from '@/features/auth/models/patient';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
+import type { SuccessType } from '@/features/success/success-type';
 import type { AppointmentEntity } from '../../models/appointment-entity';
 
 export abstract class AppointmentDetailState extends Equatable {

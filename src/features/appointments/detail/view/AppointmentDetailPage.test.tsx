@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshAppStore } from '../../../../cache/app-store.fixture';
-import { UserPreferencesCacheService } from '../../../../cache/user-preferences-cache-service';
-import { setCurrentLocale } from '../../../../config/localizations-service';
-import { locator } from '../../../../core/locator';
-import { IcsOnlyCalendar, MemoryDeviceCalendar } from '../../../../platform/calendar';
-import { useFakeTimersWithUser, useRealTimersAgain } from '../../../../test/timing';
-import { ChangeSwitch } from '../../../settings/bloc/sync-calendar-bloc';
-import { withSheets } from '../../../widgets/modal-test-harness';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { setCurrentLocale } from '@/config/localizations-service';
+import { locator } from '@/core/locator';
+import { ChangeSwitch } from '@/features/settings/bloc/sync-calendar-bloc';
+import { withSheets } from '@/features/widgets/modal-test-harness';
+import { IcsOnlyCalendar, MemoryDeviceCalendar } from '@/platform/calendar';
+import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';
 import { SYNC_PROMPT_DELAY_MS, useCalendarSyncPrompt } from './AppointmentDetailPage';
 
 const question = 'Would you like to sync all your appointments with your phone calendar?';

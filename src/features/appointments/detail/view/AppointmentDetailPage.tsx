@@ -1,38 +1,38 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import { useAppLocalizations } from '../../../../app/localizations-context';
-import { AppointmentTypeCacheService } from '../../../../cache/appointment-type-cache-service';
-import { LocationCacheService } from '../../../../cache/location-cache-service';
-import { PatientCacheService } from '../../../../cache/patient-cache-service';
-import { PractitionerCacheService } from '../../../../cache/practitioner-cache-service';
-import { UserPreferencesCacheService } from '../../../../cache/user-preferences-cache-service';
-import { IconAppointments, IconLocation, IconPatient, IconPractitioner } from '../../../../config/icons';
-import { localeInstance } from '../../../../config/localizations-service';
-import { NavigationService } from '../../../../config/navigation/navigation-service';
-import { BlocBuilder, BlocListener, BlocProvider, MultiBlocProvider, useBloc } from '../../../../core/bloc';
-import { locator } from '../../../../core/locator';
-import { type DeviceCalendar, deviceCalendarToken } from '../../../../platform/calendar';
-import { AppointmentsRepository } from '../../../../repositories/appointments-repository';
-import { AnalyticsHelper, ButtonsName, ScreenName } from '../../../../utils/analytics-helper';
-import { AuthBloc } from '../../../auth/bloc/auth-bloc';
-import { BookingFlow } from '../../../booking/booking_flow/BookingFlow';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
+import { LocationCacheService } from '@/cache/location-cache-service';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { IconAppointments, IconLocation, IconPatient, IconPractitioner } from '@/config/icons';
+import { localeInstance } from '@/config/localizations-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocBuilder, BlocListener, BlocProvider, MultiBlocProvider, useBloc } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
 import {
   DateTimeValue,
   HeaderItem,
   LocationValue,
   PatientValue,
   PractitionerValue,
-} from '../../../booking/steps/summary/widgets';
-import { ChangeSwitch, SyncCalendarBloc } from '../../../settings/bloc/sync-calendar-bloc';
-import { handleSyncListener } from '../../../settings/view/handle-sync-listener';
-import { PageAppBar } from '../../../widgets/appbar/PageAppBar';
-import { ButtonOutline } from '../../../widgets/button/ButtonOutline';
-import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
-import { ConfirmDialog } from '../../../widgets/confirm_dialog/ConfirmDialog';
-import { ErrorRetryWidget } from '../../../widgets/error_retry_widget/ErrorRetryWidget';
-import { PullToRefresh } from '../../../widgets/pull_to_refresh/PullToRefresh';
-import { TabletMaxWidthWrap } from '../../../widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+} from '@/features/booking/steps/summary/widgets';
+import { ChangeSwitch, SyncCalendarBloc } from '@/features/settings/bloc/sync-calendar-bloc';
+import { handleSyncListener } from '@/features/settings/view/handle-sync-listener';
+import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
+import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { ConfirmDialog } from '@/features/widgets/confirm_dialog/ConfirmDialog';
+import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { PullToRefresh } from '@/features/widgets/pull_to_refresh/PullToRefresh';
+import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { type DeviceCalendar, deviceCalendarToken } from '@/platform/calendar';
+import { AppointmentsRepository } from '@/repositories/appointments-repository';
+import { AnalyticsHelper, ButtonsName, ScreenName } from '@/utils/analytics-helper';
 import { AppointmentsBloc } from '../../bloc/appointments-bloc';
 import { CheckInBtn } from '../../check-in/CheckInBtn';
 import type { AppointmentEntity } from '../../models/appointment-entity';

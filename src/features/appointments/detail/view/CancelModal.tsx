@@ -4,12 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAppLocalizations } from '../../../../app/localizations-context';
-import { useModalRoute } from '../../../../config/navigation/modal-route-context';
-import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
-import { blurFocus } from '../../../widgets/keyboard_config/focus-node';
-import { HeaderDialog } from '../../../widgets/modal/HeaderDialog';
-import { CustomInputText } from '../../../widgets/textfield/CustomInputText';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { blurFocus } from '@/features/widgets/keyboard_config/focus-node';
+import { HeaderDialog } from '@/features/widgets/modal/HeaderDialog';
+import { CustomInputText } from '@/features/widgets/textfield/CustomInputText';
 import type { AppointmentDetailBloc } from '../bloc/appointment-detail-bloc';
 import { CancelAppointment } from '../bloc/appointment-detail-event';
 

@@ -1,7 +1,7 @@
-import { Bloc } from '../../../../core/bloc';
-import type { SignInAccount, SignInService } from '../../../../platform/sign-in';
-import { AnalyticsHelper, ButtonsName } from '../../../../utils/analytics-helper';
-import { Datadog } from '../../../../utils/datadog';
+import { Bloc } from '@/core/bloc';
+import type { SignInAccount, SignInService } from '@/platform/sign-in';
+import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
+import { Datadog } from '@/utils/datadog';
 import { setSplashOverlayActive } from '../../bloc/splash-overlay';
 import type { User } from '../../models/user';
 import { currentAccount } from '../../view/current-account';

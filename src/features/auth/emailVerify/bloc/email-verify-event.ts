@@ -1,4 +1,4 @@
-import type { SignInAccount } from '../../../../platform/sign-in';
+import type { SignInAccount } from '@/platform/sign-in';
 
 export abstract class EmailVerifyEvent {}
 

@@ -1,4 +1,4 @@
-import { Equatable } from '../../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 import type { User } from '../../models/user';
 
 export const EmailVerifyInitialStatus = {

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../../../app/localizations-context';
-import { visualDensity } from '../../../../config/theme/visual-density';
-import { BlocBuilder, BlocListener, useBloc, useBlocState } from '../../../../core/bloc';
-import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
-import { showErrorSnackBar, showSuccessSnackBar } from '../../../widgets/custom_snackbars/custom-snackbars';
-import { EmailBoldRichText } from '../../../widgets/email_bold_rich_text/EmailBoldRichText';
-import { ErrorRetryWidget } from '../../../widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '../../../widgets/loading_widget/LoadingWidget';
-import { AppPicture } from '../../../widgets/svg/AppPicture';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { visualDensity } from '@/config/theme/visual-density';
+import { BlocBuilder, BlocListener, useBloc, useBlocState } from '@/core/bloc';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { EmailBoldRichText } from '@/features/widgets/email_bold_rich_text/EmailBoldRichText';
+import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { AppPicture } from '@/features/widgets/svg/AppPicture';
 import { AuthBloc, VerifyingFinished } from '../../bloc/auth-bloc';
 import {
   EmailVerified,

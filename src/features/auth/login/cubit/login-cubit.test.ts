@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../../../core/locator';
-import { FirebaseAuthFailure } from '../../../../repositories/exceptions/firebase-auth-failure';
+import { locator } from '@/core/locator';
+import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
 import { Email, FormStatus, LoginForm, Password } from '../../models/inputs';
 import { type LoginAnalytics, LoginCubit } from './login-cubit';
 import { authFailureText } from './login-failure-text';

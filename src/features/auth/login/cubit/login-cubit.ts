@@ -1,8 +1,8 @@
-import { Cubit } from '../../../../core/bloc';
-import type { ConnectivityChecker } from '../../../../platform/connectivity';
-import { FirebaseAuthFailure } from '../../../../repositories/exceptions/firebase-auth-failure';
-import { AnalyticsHelper, ButtonsName } from '../../../../utils/analytics-helper';
-import { LogUtils } from '../../../../utils/log-utils';
+import { Cubit } from '@/core/bloc';
+import type { ConnectivityChecker } from '@/platform/connectivity';
+import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
+import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
+import { LogUtils } from '@/utils/log-utils';
 import { hasConnection } from '../../models/has-connection';
 import { Email, FormStatus, Password } from '../../models/inputs';
 import { LoginState } from './login-state';

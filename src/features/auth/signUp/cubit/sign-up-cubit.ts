@@ -1,20 +1,20 @@
-import type { EmailResponse, MultipleEmailModel } from '../../../../api/models/response/small-responses';
-import type { NetworkResponse } from '../../../../api/network-response';
-import { UserPreferencesCacheService } from '../../../../cache/user-preferences-cache-service';
-import { localeInstance } from '../../../../config/localizations-service';
-import { Cubit } from '../../../../core/bloc';
-import { locator } from '../../../../core/locator';
-import type { ConnectivityChecker } from '../../../../platform/connectivity';
+import type { EmailResponse, MultipleEmailModel } from '@/api/models/response/small-responses';
+import type { NetworkResponse } from '@/api/network-response';
+import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { localeInstance } from '@/config/localizations-service';
+import { Cubit } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import type { ConnectivityChecker } from '@/platform/connectivity';
 import {
   type PerformanceService,
   type PerformanceTrace,
   performanceServiceToken,
   TraceName,
-} from '../../../../platform/performance';
-import { FirebaseAuthFailure } from '../../../../repositories/exceptions/firebase-auth-failure';
-import { AnalyticsHelper, ButtonsName } from '../../../../utils/analytics-helper';
-import { Datadog } from '../../../../utils/datadog';
-import { LogUtils } from '../../../../utils/log-utils';
+} from '@/platform/performance';
+import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
+import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
+import { Datadog } from '@/utils/datadog';
+import { LogUtils } from '@/utils/log-utils';
 import { hasConnection } from '../../models/has-connection';
 import { ConfirmedPassword, Email, FormStatus, isValidated, Password } from '../../models/inputs';
 import { SignUpState } from './sign-up-state';

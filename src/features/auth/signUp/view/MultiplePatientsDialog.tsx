@@ -6,13 +6,13 @@ import Typography from '@mui/material/Typography';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
-import type { MultipleEmailModel } from '../../../../api/models/response/small-responses';
-import { useAppLocalizations } from '../../../../app/localizations-context';
-import { useModalRoute } from '../../../../config/navigation/modal-route-context';
-import { getDob } from '../../../../utils/date-utils-string';
-import { ButtonPrimary } from '../../../widgets/button/ButtonPrimary';
-import { AppPickersProvider } from '../../../widgets/date_pickers/AppPickersProvider';
-import { AppTextInput } from '../../../widgets/textfield/AppTextInput';
+import type { MultipleEmailModel } from '@/api/models/response/small-responses';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { AppPickersProvider } from '@/features/widgets/date_pickers/AppPickersProvider';
+import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { getDob } from '@/utils/date-utils-string';
 import { dobText, matchByDob } from './match-by-dob';
 
 /** What the dialog closes with: the chosen patient, or "cancel". */

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MultipleEmailModel } from '../../../../api/models/response/small-responses';
-import { ModalRouteContext } from '../../../../config/navigation/modal-route-context';
-import { renderThemed } from '../../../widgets/test-theme';
+import { MultipleEmailModel } from '@/api/models/response/small-responses';
+import { ModalRouteContext } from '@/config/navigation/modal-route-context';
+import { renderThemed } from '@/features/widgets/test-theme';
 import MultiplePatientsDialog from './MultiplePatientsDialog';
 import { dobText, matchByDob } from './match-by-dob';
 import { PasswordStrengthHelper, passwordStrength } from './PasswordStrengthHelper';

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
-import { useAppLocalizations } from '../../../../app/localizations-context';
-import { NavigationService } from '../../../../config/navigation/navigation-service';
-import { BlocProvider } from '../../../../core/bloc';
-import { locator } from '../../../../core/locator';
-import { PackagesRepository } from '../../../../repositories/packages-repository';
-import { PackagesBloc } from '../../../packages/bloc/packages-bloc';
-import type { PackageEntity } from '../../../packages/models/package-entity';
-import { PackagesListView } from '../../../packages/view/PackagesView';
-import { purchasePackageSheet } from '../../../packages/view/PurchasePackageModal';
-import { PageAppBar } from '../../../widgets/appbar/PageAppBar';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocProvider } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { PackagesBloc } from '@/features/packages/bloc/packages-bloc';
+import type { PackageEntity } from '@/features/packages/models/package-entity';
+import { PackagesListView } from '@/features/packages/view/PackagesView';
+import { purchasePackageSheet } from '@/features/packages/view/PurchasePackageModal';
+import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
+import { PackagesRepository } from '@/repositories/packages-repository';
 
 /**
  * The packages a booking can be paid with, to buy one during the booking: a purchase closes this

@@ -1,9 +1,9 @@
-import { SimpleResponse } from '../../../../api/network-response';
-import { freshAppStore, restartAppStore } from '../../../../cache/app-store.fixture';
-import { demoRecords } from '../../../../cache/demo-records.fixture';
-import { PractitionerCacheService } from '../../../../cache/practitioner-cache-service';
-import { eventually } from '../../../../test/timing';
-import { DefaultPractitioner } from '../../../auth/models/patient';
+import { SimpleResponse } from '@/api/network-response';
+import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
+import { demoRecords } from '@/cache/demo-records.fixture';
+import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { DefaultPractitioner } from '@/features/auth/models/patient';
+import { eventually } from '@/test/timing';
 import { PractitionersStatus } from '../../bloc/booking-enums';
 import { PractitionerEntity } from '../../models/practitioner-entity';
 import { ModalityPractitionerStore } from './bloc/modality-practitioner-store';

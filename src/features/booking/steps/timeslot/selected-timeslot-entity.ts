@@ -1,5 +1,5 @@
 import { addMinutes, format, isValid, parse } from 'date-fns';
-import { Equatable } from '../../../../core/bloc';
+import { Equatable } from '@/core/bloc';
 import type { TimeslotEntity } from './timeslot-entity';
 
 export const SLOT_FORMAT = 'yyyy-MM-dd HH:mm:ss';

@@ -1,17 +1,17 @@
 import { format } from 'date-fns';
-import type { SimpleResponse } from '../../../../../api/network-response';
-import { AppointmentTypesActive } from '../../../../../cache/catalogue-lists';
-import { watermarkFallback } from '../../../../../cache/preference-values';
-import { localeInstance } from '../../../../../config/localizations-service';
-import { Bloc, type Emitter } from '../../../../../core/bloc';
-import { patientTextOf } from '../../../../../utils/failure-text';
-import type { AppointmentEntity } from '../../../../appointments/models/appointment-entity';
-import type { Patient } from '../../../../auth/models/patient';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
-import type { LocationEntity } from '../../../models/location-entity';
-import type { ModalityEntity } from '../../../models/modality-entity';
-import type { PractitionerEntity } from '../../../models/practitioner-entity';
-import { getReactivationAppointmentType } from '../../../models/reactivation-data';
+import type { SimpleResponse } from '@/api/network-response';
+import { AppointmentTypesActive } from '@/cache/catalogue-lists';
+import { watermarkFallback } from '@/cache/preference-values';
+import { localeInstance } from '@/config/localizations-service';
+import { Bloc, type Emitter } from '@/core/bloc';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { Patient } from '@/features/auth/models/patient';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { ModalityEntity } from '@/features/booking/models/modality-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { getReactivationAppointmentType } from '@/features/booking/models/reactivation-data';
+import { patientTextOf } from '@/utils/failure-text';
 import { type AppointmentTypeEvent, SelectAppointmentType, StartPage } from './appointment-type-event';
 import {
   AppointmentTypeInitState,

@@ -1,5 +1,5 @@
-import { Equatable } from '../../../../../core/bloc';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
+import { Equatable } from '@/core/bloc';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
 
 export abstract class AppointmentTypeEvent extends Equatable {}
 

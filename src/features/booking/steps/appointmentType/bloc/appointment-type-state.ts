@@ -1,7 +1,7 @@
-import { Equatable } from '../../../../../core/bloc';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
-import type { ModalityEntity } from '../../../models/modality-entity';
-import type { ReactivationData } from '../../../models/reactivation-data';
+import { Equatable } from '@/core/bloc';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { ModalityEntity } from '@/features/booking/models/modality-entity';
+import type { ReactivationData } from '@/features/booking/models/reactivation-data';
 
 export abstract class AppointmentTypeState extends Equatable {}
 

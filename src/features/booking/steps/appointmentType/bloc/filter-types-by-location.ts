@@ -1,10 +1,10 @@
-import { Pair } from '../../../../../utils/pair';
-import type { AppointmentEntity } from '../../../../appointments/models/appointment-entity';
-import { AppointmentStatus } from '../../../../appointments/models/appointment-status';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
-import type { LocationEntity } from '../../../models/location-entity';
-import type { ModalityEntity } from '../../../models/modality-entity';
-import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { ModalityEntity } from '@/features/booking/models/modality-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { Pair } from '@/utils/pair';
 
 /** A patient with no processed visit in the cache counts as new. */
 function isNewPatient(appointments: readonly AppointmentEntity[]): boolean {

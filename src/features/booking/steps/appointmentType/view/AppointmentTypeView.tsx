@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { NavigationService } from '../../../../../config/navigation/navigation-service';
-import { BlocListener, useBloc, useBlocState } from '../../../../../core/bloc';
-import { locator } from '../../../../../core/locator';
-import { EmptyListWidget } from '../../../../widgets/empty_widget/EmptyListWidget';
-import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
-import { StepViewWithTitle } from '../../../../widgets/step_view_with_title/StepViewWithTitle';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import { EmptyListWidget } from '@/features/widgets/empty_widget/EmptyListWidget';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { StepViewWithTitle } from '@/features/widgets/step_view_with_title/StepViewWithTitle';
 import { AppointmentTypeBloc } from '../bloc/appointment-type-bloc';
 import { SelectAppointmentType, StartPage } from '../bloc/appointment-type-event';
 import {

@@ -1,9 +1,9 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
-import { BlocScope, findHolder } from '../../../../../core/bloc/bloc-scope';
-import { AppSettingsBloc } from '../../../../home/bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '../../../../home/bloc/app-settings-state';
-import { PaymentMethodsAvailable } from '../../../../payment/payment-methods-available';
+import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
+import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
+import { PaymentMethodsAvailable } from '@/features/payment/payment-methods-available';
 
 export interface PriceDisplay {
   readonly showPrice: boolean;

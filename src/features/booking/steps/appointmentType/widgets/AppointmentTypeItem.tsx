@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
-import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
-import { SelectionMark } from '../../../widgets/SelectionMark';
+import { useAppLocalizations } from '@/app/localizations-context';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
+import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { ExpandableDescription } from '../../practitioner/widgets/ExpandableDescription';
 
 export interface AppointmentTypeItemProps {

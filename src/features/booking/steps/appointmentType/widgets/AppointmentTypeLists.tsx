@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { ButtonOutline } from '../../../../widgets/button/ButtonOutline';
-import { ButtonPrimary } from '../../../../widgets/button/ButtonPrimary';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
-import type { ReactivationData } from '../../../models/reactivation-data';
+import { useAppLocalizations } from '@/app/localizations-context';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { ReactivationData } from '@/features/booking/models/reactivation-data';
+import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import type { ModalityTypes } from '../bloc/appointment-type-state';
 import type { PriceDisplay } from '../view/use-price-display';
 import { AppointmentTypeItem } from './AppointmentTypeItem';

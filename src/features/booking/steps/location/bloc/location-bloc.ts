@@ -1,8 +1,8 @@
-import { UpdatePatientRequest } from '../../../../../api/models/request/update-patient-request';
-import type { UpdateResponse } from '../../../../../api/models/response/small-responses';
-import type { NetworkResponse } from '../../../../../api/network-response';
-import { Bloc, Equatable } from '../../../../../core/bloc';
-import type { LocationEntity } from '../../../models/location-entity';
+import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import type { UpdateResponse } from '@/api/models/response/small-responses';
+import type { NetworkResponse } from '@/api/network-response';
+import { Bloc, Equatable } from '@/core/bloc';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
 
 export abstract class LocationState extends Equatable {}
 

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { IconLocation } from '../../../../../config/icons';
-import { assetSizes } from '../../../../../config/theme/asset-styles';
-import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
-import { Isolated } from '../../../../widgets/isolated_text/Isolated';
-import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
-import type { LocationEntity } from '../../../models/location-entity';
-import { SelectionMark } from '../../../widgets/SelectionMark';
+import { IconLocation } from '@/config/icons';
+import { assetSizes } from '@/config/theme/asset-styles';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
+import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 
 export interface LocationItemProps {
   location: LocationEntity;

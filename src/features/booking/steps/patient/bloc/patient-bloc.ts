@@ -1,5 +1,5 @@
-import { Bloc, Equatable } from '../../../../../core/bloc';
-import type { Patient } from '../../../../auth/models/patient';
+import { Bloc, Equatable } from '@/core/bloc';
+import type { Patient } from '@/features/auth/models/patient';
 
 export abstract class BookingPatientState extends Equatable {}
 

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import { useContext } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { useModalRoute } from '../../../../../config/navigation/modal-route-context';
-import { BlocListener, BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc';
-import { BlocScope, findHolder } from '../../../../../core/bloc/bloc-scope';
-import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
-import type { Patient } from '../../../../auth/models/patient';
-import { BookingBloc } from '../../../bloc/booking-bloc';
-import { PatientSelected } from '../../../bloc/booking-event';
-import { BookingHeaderDialog } from '../../../widgets/BookingHeaderDialog';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { BlocListener, BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import type { Patient } from '@/features/auth/models/patient';
+import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
+import { PatientSelected } from '@/features/booking/bloc/booking-event';
+import { BookingHeaderDialog } from '@/features/booking/widgets/BookingHeaderDialog';
 import { PatientBloc, PatientSelect, PatientsListState, SelectPatient } from '../bloc/patient-bloc';
 import { PatientItem } from '../widgets/PatientItem';
 

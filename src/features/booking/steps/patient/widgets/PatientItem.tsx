@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
-import type { Patient } from '../../../../auth/models/patient';
-import { Isolated } from '../../../../widgets/isolated_text/Isolated';
-import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
-import { SelectionMark } from '../../../widgets/SelectionMark';
+import { useAppLocalizations } from '@/app/localizations-context';
+import type { Patient } from '@/features/auth/models/patient';
+import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
+import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 
 export interface PatientItemProps {
   patient: Patient;

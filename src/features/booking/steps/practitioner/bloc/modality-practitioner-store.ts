@@ -1,5 +1,5 @@
-import { appStore, Boxes } from '../../../../../cache/app-store';
-import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import { appStore, Boxes } from '@/cache/app-store';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
 
 /**
  * Keeps the practitioners fetched for one modality by id, without raising the shared practitioner

@@ -1,11 +1,11 @@
 import { format } from 'date-fns';
-import type { SimpleResponse } from '../../../../../api/network-response';
-import { PractitionersActive } from '../../../../../cache/catalogue-lists';
-import { watermarkFallback } from '../../../../../cache/preference-values';
-import { Bloc, type Emitter, Equatable } from '../../../../../core/bloc';
-import type { DefaultPractitioner } from '../../../../auth/models/patient';
-import { PractitionersStatus } from '../../../bloc/booking-enums';
-import { PractitionerEntity } from '../../../models/practitioner-entity';
+import type { SimpleResponse } from '@/api/network-response';
+import { PractitionersActive } from '@/cache/catalogue-lists';
+import { watermarkFallback } from '@/cache/preference-values';
+import { Bloc, type Emitter, Equatable } from '@/core/bloc';
+import type { DefaultPractitioner } from '@/features/auth/models/patient';
+import { PractitionersStatus } from '@/features/booking/bloc/booking-enums';
+import { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
 
 export abstract class PractitionerState extends Equatable {}
 

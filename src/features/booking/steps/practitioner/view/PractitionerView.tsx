@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { BlocListener, useBloc, useBlocState } from '../../../../../core/bloc';
-import { EmptyListWidget } from '../../../../widgets/empty_widget/EmptyListWidget';
-import { ErrorRetryWidget } from '../../../../widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
-import { StepViewWithTitle } from '../../../../widgets/step_view_with_title/StepViewWithTitle';
-import { PractitionersStatus } from '../../../bloc/booking-enums';
-import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
+import { PractitionersStatus } from '@/features/booking/bloc/booking-enums';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { EmptyListWidget } from '@/features/widgets/empty_widget/EmptyListWidget';
+import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { StepViewWithTitle } from '@/features/widgets/step_view_with_title/StepViewWithTitle';
 import {
   LoadingPractitionersList,
   PractitionerBloc,

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { practiceMediaAddress } from '../../../../../api/media-address';
-import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
-import { Avatar } from '../../../../widgets/avatar/Avatar';
-import { Isolated } from '../../../../widgets/isolated_text/Isolated';
-import { WrapForSelectableItem } from '../../../../widgets/wrap_for_selectable_item/WrapForSelectableItem';
-import type { PractitionerEntity } from '../../../models/practitioner-entity';
-import { SelectionMark } from '../../../widgets/SelectionMark';
+import { practiceMediaAddress } from '@/api/media-address';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
+import { Avatar } from '@/features/widgets/avatar/Avatar';
+import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { ExpandableDescription } from './ExpandableDescription';
 
 export interface PractitionerItemProps {

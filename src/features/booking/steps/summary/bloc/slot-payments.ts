@@ -1,4 +1,4 @@
-import { PaymentStatus } from '../../../bloc/booking-enums';
+import { PaymentStatus } from '@/features/booking/bloc/booking-enums';
 
 /**
  * How each chosen slot is paid: a package visit, the account credit, or a charge of the rest. The

@@ -1,34 +1,18 @@
 import type { ReactElement } from 'react';
-import { AppointmentRequest } from '../../../../../api/models/request/appointment-request';
-import { PaymentRequest, stripeService } from '../../../../../api/models/request/payment-requests';
-import type { AppointmentTypeResponse } from '../../../../../api/models/response/appointment-type-models';
-import type { PaymentMethodModel } from '../../../../../api/models/response/payment-models';
-import type { IdResponse } from '../../../../../api/models/response/small-responses';
-import type { NetworkResponse } from '../../../../../api/network-response';
-import {
-  AppointmentTypesActive,
-  ModalitiesActive,
-  PractitionersActive,
-} from '../../../../../cache/catalogue-lists';
-import { getSuccessOnly, isDefault } from '../../../../../config/extensions/app-type-extensions';
-import { TextFailure } from '../../../../../config/extensions/error-extensions';
-import { localeInstance } from '../../../../../config/localizations-service';
-import { Bloc, droppable, type Emitter, type StateHolder } from '../../../../../core/bloc';
-import type { PerformanceService, PerformanceTrace } from '../../../../../platform/performance';
-import { TraceName } from '../../../../../platform/performance';
-import { settled } from '../../../../../repositories/conversions';
-import type { PaymentRepository } from '../../../../../repositories/payment-repository';
-import type { TimeslotRepository } from '../../../../../repositories/timeslot-repository';
-import type { BookedAppointment } from '../../../../../utils/analytics-helper';
-import { patientTextOf } from '../../../../../utils/failure-text';
-import { AppointmentEntity } from '../../../../appointments/models/appointment-entity';
-import type { Patient } from '../../../../auth/models/patient';
-import type { PackageEntity } from '../../../../packages/models/package-entity';
-import { I_DEAL } from '../../../../payment/bloc/i-deal-payment-method';
-import type { PaymentMethodsBloc } from '../../../../payment/bloc/payment-methods-bloc';
-import { SelectDefaultPaymentMethod } from '../../../../payment/bloc/payment-methods-event';
-import { ListPaymentMethods } from '../../../../payment/bloc/payment-methods-state';
-import { PaymentStatus } from '../../../bloc/booking-enums';
+import { AppointmentRequest } from '@/api/models/request/appointment-request';
+import { PaymentRequest, stripeService } from '@/api/models/request/payment-requests';
+import type { AppointmentTypeResponse } from '@/api/models/response/appointment-type-models';
+import type { PaymentMethodModel } from '@/api/models/response/payment-models';
+import type { IdResponse } from '@/api/models/response/small-responses';
+import type { NetworkResponse } from '@/api/network-response';
+import { AppointmentTypesActive, ModalitiesActive, PractitionersActive } from '@/cache/catalogue-lists';
+import { getSuccessOnly, isDefault } from '@/config/extensions/app-type-extensions';
+import { TextFailure } from '@/config/extensions/error-extensions';
+import { localeInstance } from '@/config/localizations-service';
+import { Bloc, droppable, type Emitter, type StateHolder } from '@/core/bloc';
+import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { Patient } from '@/features/auth/models/patient';
+import { PaymentStatus } from '@/features/booking/bloc/booking-enums';
 import {
   AppointmentTypeEdit,
   type BookingEvent,
@@ -40,12 +24,24 @@ import {
   PaymentEdit,
   PractitionerEdit,
   TimeslotSelected,
-} from '../../../bloc/booking-event';
-import type { BookingState } from '../../../bloc/booking-state';
-import { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
-import type { LocationEntity } from '../../../models/location-entity';
-import type { ModalityEntity } from '../../../models/modality-entity';
-import type { PractitionerEntity } from '../../../models/practitioner-entity';
+} from '@/features/booking/bloc/booking-event';
+import type { BookingState } from '@/features/booking/bloc/booking-state';
+import { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { ModalityEntity } from '@/features/booking/models/modality-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { PackageEntity } from '@/features/packages/models/package-entity';
+import { I_DEAL } from '@/features/payment/bloc/i-deal-payment-method';
+import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
+import { SelectDefaultPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
+import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
+import type { PerformanceService, PerformanceTrace } from '@/platform/performance';
+import { TraceName } from '@/platform/performance';
+import { settled } from '@/repositories/conversions';
+import type { PaymentRepository } from '@/repositories/payment-repository';
+import type { TimeslotRepository } from '@/repositories/timeslot-repository';
+import type { BookedAppointment } from '@/utils/analytics-helper';
+import { patientTextOf } from '@/utils/failure-text';
 import { filterTypesAndModalityByLocation } from '../../appointmentType/bloc/filter-types-by-location';
 import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
 import type { IDealCheckout } from './i-deal-checkout';

@@ -1,12 +1,12 @@
-import type { PaymentMethodModel } from '../../../../../api/models/response/payment-models';
-import { Equatable, freshToken } from '../../../../../core/bloc';
-import type { Patient } from '../../../../auth/models/patient';
-import type { PackageEntity } from '../../../../packages/models/package-entity';
-import type { PaymentMethodsBloc } from '../../../../payment/bloc/payment-methods-bloc';
-import type { BookingState } from '../../../bloc/booking-state';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
-import type { LocationEntity } from '../../../models/location-entity';
-import type { PractitionerEntity } from '../../../models/practitioner-entity';
+import type { PaymentMethodModel } from '@/api/models/response/payment-models';
+import { Equatable, freshToken } from '@/core/bloc';
+import type { Patient } from '@/features/auth/models/patient';
+import type { BookingState } from '@/features/booking/bloc/booking-state';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { PackageEntity } from '@/features/packages/models/package-entity';
+import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
 import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
 
 export abstract class SummaryEvent extends Equatable {}

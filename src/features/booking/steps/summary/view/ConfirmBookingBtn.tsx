@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { formatPrice } from '../../../../../config/extensions/number-extensions';
-import { useBloc } from '../../../../../core/bloc';
-import { ButtonPrimary } from '../../../../widgets/button/ButtonPrimary';
-import type { BookingState } from '../../../bloc/booking-state';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { formatPrice } from '@/config/extensions/number-extensions';
+import { useBloc } from '@/core/bloc';
+import type { BookingState } from '@/features/booking/bloc/booking-state';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import { CreateAppointment } from '../bloc/summary-event';
 import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';

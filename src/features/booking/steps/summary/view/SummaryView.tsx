@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
+import { useAppLocalizations } from '@/app/localizations-context';
 import {
   IconAppointments,
   IconLocation,
@@ -11,18 +11,18 @@ import {
   IconPaymentAmount,
   IconPaymentMethod,
   IconService,
-} from '../../../../../config/icons';
-import { useBloc, useBlocState } from '../../../../../core/bloc';
-import { isDark } from '../../../../../utils/colours';
-import { UnselectMethod } from '../../../../payment/bloc/payment-methods-event';
-import { ListPaymentMethods } from '../../../../payment/bloc/payment-methods-state';
-import { usePaymentMethodsBloc } from '../../../../payment/PaymentMethodsProvider';
-import { showErrorSnackBar } from '../../../../widgets/custom_snackbars/custom-snackbars';
-import { EmptyListWidget } from '../../../../widgets/empty_widget/EmptyListWidget';
-import { BookingBloc } from '../../../bloc/booking-bloc';
-import { PaymentStatus } from '../../../bloc/booking-enums';
-import { CheckPaymentType } from '../../../bloc/booking-event';
-import type { BookingState } from '../../../bloc/booking-state';
+} from '@/config/icons';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
+import { PaymentStatus } from '@/features/booking/bloc/booking-enums';
+import { CheckPaymentType } from '@/features/booking/bloc/booking-event';
+import type { BookingState } from '@/features/booking/bloc/booking-state';
+import { UnselectMethod } from '@/features/payment/bloc/payment-methods-event';
+import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
+import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
+import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { EmptyListWidget } from '@/features/widgets/empty_widget/EmptyListWidget';
+import { isDark } from '@/utils/colours';
 import { paymentModeOf, plannedCharge } from '../bloc/slot-payments';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import {

@@ -1,10 +1,10 @@
 import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import type { PackageEntity } from '../../../../packages/models/package-entity';
-import { Isolated } from '../../../../widgets/isolated_text/Isolated';
-import type { AppointmentTypeEntity } from '../../../models/appointment-type-entity';
+import { useAppLocalizations } from '@/app/localizations-context';
+import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { PackageEntity } from '@/features/packages/models/package-entity';
+import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 
 export interface AppointmentTypeValueProps {
   appointmentType: AppointmentTypeEntity;

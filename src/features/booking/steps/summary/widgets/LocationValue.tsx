@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
-import { Isolated } from '../../../../widgets/isolated_text/Isolated';
-import type { LocationEntity } from '../../../models/location-entity';
+import type { LocationEntity } from '@/features/booking/models/location-entity';
+import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 
 export function LocationValue({ location }: { location: LocationEntity }) {
   const address = location.address.toString();

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { useModalRoute } from '../../../../../config/navigation/modal-route-context';
-import { ButtonPrimary } from '../../../../widgets/button/ButtonPrimary';
-import { CustomInputText } from '../../../../widgets/textfield/CustomInputText';
-import { BookingHeaderDialog } from '../../../widgets/BookingHeaderDialog';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { BookingHeaderDialog } from '@/features/booking/widgets/BookingHeaderDialog';
+import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { CustomInputText } from '@/features/widgets/textfield/CustomInputText';
 import { useOptionalAppSettings } from './use-optional-app-settings';
 
 export interface NoteModalProps {

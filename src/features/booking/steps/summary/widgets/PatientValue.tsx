@@ -1,9 +1,9 @@
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { useBloc, useBlocState } from '../../../../../core/bloc';
-import { AuthBloc } from '../../../../auth/bloc/auth-bloc';
-import type { Patient } from '../../../../auth/models/patient';
-import { Isolated } from '../../../../widgets/isolated_text/Isolated';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import type { Patient } from '@/features/auth/models/patient';
+import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 
 /** For whom: "Self" for the signed-in patient, else the full name. */
 export function PatientValue({ patient }: { patient: Patient | undefined }) {

@@ -1,18 +1,18 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PaymentMethodModel } from '../../../../../api/models/response/payment-models';
-import { freshAppStore } from '../../../../../cache/app-store.fixture';
-import { demoRecords } from '../../../../../cache/demo-records.fixture';
-import { ModalRouteContext } from '../../../../../config/navigation/modal-route-context';
-import { BlocProvider } from '../../../../../core/bloc';
-import { getTimeslotDate } from '../../../../../utils/date-utils-string';
-import { setUpAuthBloc } from '../../../../auth/bloc/auth-bloc.fixture';
-import { Patient } from '../../../../auth/models/patient';
-import { renderThemed } from '../../../../widgets/test-theme';
-import { NO_PREFERENCE_PRACTITIONER_ID } from '../../../bloc/booking-bloc';
-import { LocationEntity } from '../../../models/location-entity';
-import { PractitionerEntity } from '../../../models/practitioner-entity';
+import { PaymentMethodModel } from '@/api/models/response/payment-models';
+import { freshAppStore } from '@/cache/app-store.fixture';
+import { demoRecords } from '@/cache/demo-records.fixture';
+import { ModalRouteContext } from '@/config/navigation/modal-route-context';
+import { BlocProvider } from '@/core/bloc';
+import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
+import { Patient } from '@/features/auth/models/patient';
+import { NO_PREFERENCE_PRACTITIONER_ID } from '@/features/booking/bloc/booking-bloc';
+import { LocationEntity } from '@/features/booking/models/location-entity';
+import { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { renderThemed } from '@/features/widgets/test-theme';
+import { getTimeslotDate } from '@/utils/date-utils-string';
 import { parseSlotTime } from '../../timeslot/selected-timeslot-entity';
 import {
   DateTimeListValue,

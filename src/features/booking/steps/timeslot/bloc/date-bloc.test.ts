@@ -1,6 +1,6 @@
-import { AppLocalizationsEn } from '../../../../../gen_l10n/app-localizations';
-import { AnalyticsHelper } from '../../../../../utils/analytics-helper';
-import { CarePlanEntity } from '../../../models/care-plan-entity';
+import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import { AppLocalizationsEn } from '@/gen_l10n/app-localizations';
+import { AnalyticsHelper } from '@/utils/analytics-helper';
 import { SelectedTimeslotEntity } from '../selected-timeslot-entity';
 import {
   AddDateTab,

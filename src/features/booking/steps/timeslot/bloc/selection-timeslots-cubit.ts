@@ -1,4 +1,4 @@
-import { Cubit, Equatable } from '../../../../../core/bloc';
+import { Cubit, Equatable } from '@/core/bloc';
 import { SelectedTimeslotEntity } from '../selected-timeslot-entity';
 import type { TimeslotEntity } from '../timeslot-entity';
 

@@ -1,12 +1,12 @@
 import { addMonths, format, isValid, parse, startOfMonth } from 'date-fns';
-import type { TimeslotsResponse } from '../../../../../api/models/response/timeslot-models';
-import type { NetworkResponse, SimpleResponse } from '../../../../../api/network-response';
-import { CareOfPlansCacheService } from '../../../../../cache/care-of-plans-cache-service';
-import { getActivePlan } from '../../../../../config/extensions/app-type-extensions';
-import { Bloc, Equatable } from '../../../../../core/bloc';
-import type { TimeslotQuery } from '../../../../../repositories/timeslot-repository';
-import { TimeslotsStatus } from '../../../../booking/bloc/booking-enums';
-import type { CarePlanEntity } from '../../../models/care-plan-entity';
+import type { TimeslotsResponse } from '@/api/models/response/timeslot-models';
+import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { CareOfPlansCacheService } from '@/cache/care-of-plans-cache-service';
+import { getActivePlan } from '@/config/extensions/app-type-extensions';
+import { Bloc, Equatable } from '@/core/bloc';
+import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
+import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import type { TimeslotQuery } from '@/repositories/timeslot-repository';
 import { parseSlotTime } from '../selected-timeslot-entity';
 import { TimeslotEntity } from '../timeslot-entity';
 

@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
-import { AppSettingsCacheService } from '../../../../../cache/app-settings-cache-service';
-import { localeInstance } from '../../../../../config/localizations-service';
-import { useModalRoute } from '../../../../../config/navigation/modal-route-context';
-import { NavigationService } from '../../../../../config/navigation/navigation-service';
-import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '../../../../../core/bloc';
-import { locator } from '../../../../../core/locator';
-import { TimeslotRepository } from '../../../../../repositories/timeslot-repository';
-import { useAppSettingsState } from '../../../../home/bloc/use-app-settings-state';
-import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
-import { CloseIcon } from '../../../widgets/CloseIcon';
+import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
+import { localeInstance } from '@/config/localizations-service';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { CloseIcon } from '@/features/booking/widgets/CloseIcon';
+import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { TimeslotRepository } from '@/repositories/timeslot-repository';
 import {
   DateBloc,
   DateTabsState,

@@ -1,8 +1,8 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { localeInstance } from '../../../../../config/localizations-service';
-import { useAppSettingsState } from '../../../../home/bloc/use-app-settings-state';
-import type { CarePlanEntity } from '../../../models/care-plan-entity';
+import { localeInstance } from '@/config/localizations-service';
+import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
 
 export interface PlanOfCareWidgetProps {
   entity: CarePlanEntity | undefined;

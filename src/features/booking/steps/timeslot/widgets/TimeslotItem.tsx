@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useBloc } from '../../../../../core/bloc';
-import { AnalyticsHelper, ListsName } from '../../../../../utils/analytics-helper';
-import { formatTimeslotTitle } from '../../../../../utils/date-utils-string';
+import { useBloc } from '@/core/bloc';
+import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
+import { formatTimeslotTitle } from '@/utils/date-utils-string';
 import { SelectionTimeslotsCubit } from '../bloc/selection-timeslots-cubit';
 import type { TimeslotEntity } from '../timeslot-entity';
 

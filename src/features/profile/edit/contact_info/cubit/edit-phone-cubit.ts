@@ -1,10 +1,10 @@
-import { UpdatePatientRequest } from '../../../../../api/models/request/update-patient-request';
-import { NumberModel } from '../../../../../api/models/response/patient-response';
-import type { NavigationService } from '../../../../../config/navigation/navigation-service';
-import { Cubit } from '../../../../../core/bloc';
-import { FormStatus, isValidated } from '../../../../auth/models/inputs';
-import type { Patient } from '../../../../auth/models/patient';
-import type { CountryCodeEntry } from '../../../../widgets/country_code_picker/country-code-entries';
+import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
+import { NumberModel } from '@/api/models/response/patient-response';
+import type { NavigationService } from '@/config/navigation/navigation-service';
+import { Cubit } from '@/core/bloc';
+import { FormStatus, isValidated } from '@/features/auth/models/inputs';
+import type { Patient } from '@/features/auth/models/patient';
+import type { CountryCodeEntry } from '@/features/widgets/country_code_picker/country-code-entries';
 import { PhoneNumber } from '../../models/inputs/phone-number';
 import { type PatientUpdatePorts, storedAddressFields, updateAndReload } from '../../patient-update';
 import { sameEdits } from '../../same-edits';

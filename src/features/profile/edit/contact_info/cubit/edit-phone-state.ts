@@ -1,6 +1,6 @@
-import { freshToken } from '../../../../../core/bloc';
-import type { FormStatus } from '../../../../auth/models/inputs';
-import type { Patient } from '../../../../auth/models/patient';
+import { freshToken } from '@/core/bloc';
+import type { FormStatus } from '@/features/auth/models/inputs';
+import type { Patient } from '@/features/auth/models/patient';
 import { PhoneNumber } from '../../models/inputs/phone-number';
 
 /** One number with its country and kind. */

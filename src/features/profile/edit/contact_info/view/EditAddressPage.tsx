@@ -1,25 +1,25 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { FieldLimit } from '../../../../../api/field-limits';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { PatientCacheService } from '../../../../../cache/patient-cache-service';
-import { interpolate } from '../../../../../config/extensions/string-extensions';
-import { NavigationService } from '../../../../../config/navigation/navigation-service';
-import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc';
-import { locator } from '../../../../../core/locator';
-import { PatientRepository } from '../../../../../repositories/patient-repository';
-import { AnalyticsHelper, ScreenName } from '../../../../../utils/analytics-helper';
-import { LogUtils } from '../../../../../utils/log-utils';
-import type { Patient } from '../../../../auth/models/patient';
-import { CountryStatePicker } from '../../../../widgets/country_state_picker/CountryStatePicker';
+import { FieldLimit } from '@/api/field-limits';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { interpolate } from '@/config/extensions/string-extensions';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import type { Patient } from '@/features/auth/models/patient';
+import { CountryStatePicker } from '@/features/widgets/country_state_picker/CountryStatePicker';
 import {
   countryStateLists,
   loadCountries,
   loadStates,
-} from '../../../../widgets/country_state_picker/utils/country-state-lists';
-import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
-import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
-import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
+} from '@/features/widgets/country_state_picker/utils/country-state-lists';
+import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
+import { KeyboardConfig } from '@/features/widgets/keyboard_config/KeyboardConfig';
+import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
+import { LogUtils } from '@/utils/log-utils';
 import { useDiscardChangesQuestion } from '../../discard-changes';
 import { SaveButton } from '../../SaveButton';
 import { SubmissionListener } from '../../SubmissionListener';

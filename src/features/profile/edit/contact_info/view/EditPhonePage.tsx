@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { ClinicCountryCodeService } from '../../../../../cache/clinic-country-code-service';
-import { PatientCacheService } from '../../../../../cache/patient-cache-service';
-import { NavigationService } from '../../../../../config/navigation/navigation-service';
-import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc';
-import { locator } from '../../../../../core/locator';
-import { PatientRepository } from '../../../../../repositories/patient-repository';
-import { AnalyticsHelper, ScreenName } from '../../../../../utils/analytics-helper';
-import type { Patient } from '../../../../auth/models/patient';
-import { CodePickerPrefix } from '../../../../widgets/country_code_picker/CodePickerPrefix';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { ClinicCountryCodeService } from '@/cache/clinic-country-code-service';
+import { PatientCacheService } from '@/cache/patient-cache-service';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import type { Patient } from '@/features/auth/models/patient';
+import { CodePickerPrefix } from '@/features/widgets/country_code_picker/CodePickerPrefix';
 import {
   type CountryCodeEntry,
   findCountryCodeEntry,
-} from '../../../../widgets/country_code_picker/country-code-entries';
-import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
-import { KeyboardConfig } from '../../../../widgets/keyboard_config/KeyboardConfig';
-import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
+} from '@/features/widgets/country_code_picker/country-code-entries';
+import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
+import { KeyboardConfig } from '@/features/widgets/keyboard_config/KeyboardConfig';
+import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { useDiscardChangesQuestion } from '../../discard-changes';
 import { PhoneValidationError } from '../../models/inputs/phone-number';
 import { SaveButton } from '../../SaveButton';

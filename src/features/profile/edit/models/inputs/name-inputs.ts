@@ -1,4 +1,4 @@
-import { FormInput } from '../../../../auth/models/inputs';
+import { FormInput } from '@/features/auth/models/inputs';
 
 export const NameValidationError = { empty: 'empty', invalid: 'invalid' } as const;
 export type NameValidationError = (typeof NameValidationError)[keyof typeof NameValidationError];

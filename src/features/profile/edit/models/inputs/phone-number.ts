@@ -1,5 +1,5 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import { FormInput } from '../../../../auth/models/inputs';
+import { FormInput } from '@/features/auth/models/inputs';
 
 export const PhoneValidationError = { empty: 'empty', invalid: 'invalid' } as const;
 export type PhoneValidationError = (typeof PhoneValidationError)[keyof typeof PhoneValidationError];

@@ -1,7 +1,7 @@
-import { freshToken } from '../../../../../core/bloc';
-import { FormStatus, formStatusOf } from '../../../../auth/models/inputs';
-import type { Patient } from '../../../../auth/models/patient';
-import type { User } from '../../../../auth/models/user';
+import { freshToken } from '@/core/bloc';
+import { FormStatus, formStatusOf } from '@/features/auth/models/inputs';
+import type { Patient } from '@/features/auth/models/patient';
+import type { User } from '@/features/auth/models/user';
 import { Gender } from '../../models/inputs/gender';
 import { NameNullable, NameWithSpace } from '../../models/inputs/name-inputs';
 

@@ -1,12 +1,12 @@
 import { Suspense, useEffect, useRef } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { NavigationService } from '../../../../../config/navigation/navigation-service';
-import { useBloc, useBlocState } from '../../../../../core/bloc';
-import { locator } from '../../../../../core/locator';
-import { lazyPage } from '../../../../../core/navigation';
-import { blurFocus, type FocusNode } from '../../../../widgets/keyboard_config/focus-node';
-import { LoadingWidget } from '../../../../widgets/loading_widget/LoadingWidget';
-import { AppTextInput } from '../../../../widgets/textfield/AppTextInput';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { NavigationService } from '@/config/navigation/navigation-service';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { locator } from '@/core/locator';
+import { lazyPage } from '@/core/navigation';
+import { blurFocus, type FocusNode } from '@/features/widgets/keyboard_config/focus-node';
+import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
 import { EditPersonalInfoCubit, pickerStartDate } from '../cubit/edit-personal-info-cubit';
 
 const DateOfBirthDialog = lazyPage(() => import('./DateOfBirthDialog').then((module) => module.default));

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { useBloc, useBlocState } from '../../../../../core/bloc';
-import { Avatar } from '../../../../widgets/avatar/Avatar';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useBloc, useBlocState } from '@/core/bloc';
+import { Avatar } from '@/features/widgets/avatar/Avatar';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 
 /** The avatar of the editor, with the picture just chosen; a tap opens the photo-source sheet. */

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { FieldLimit } from '../../../../../api/field-limits';
-import { BlocProvider } from '../../../../../core/bloc';
-import { MemoryPhotoStorage } from '../../../../../platform/photo-storage';
-import { FocusNode } from '../../../../widgets/keyboard_config/focus-node';
-import { renderThemed } from '../../../../widgets/test-theme';
-import { QueuedPhotoPicker } from '../../../photo/photo-picker';
-import { demoUser, FakePatientRecord, patientOf } from '../../../profile-test.fixture';
+import { FieldLimit } from '@/api/field-limits';
+import { BlocProvider } from '@/core/bloc';
+import { QueuedPhotoPicker } from '@/features/profile/photo/photo-picker';
+import { demoUser, FakePatientRecord, patientOf } from '@/features/profile/profile-test.fixture';
+import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
+import { renderThemed } from '@/features/widgets/test-theme';
+import { MemoryPhotoStorage } from '@/platform/photo-storage';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 import { FirstNameInput, LastNameInput, PreferredNameInput } from './NameInputs';
 

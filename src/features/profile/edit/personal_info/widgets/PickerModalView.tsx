@@ -4,9 +4,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../../../../../app/localizations-context';
-import { useModalRoute } from '../../../../../config/navigation/modal-route-context';
-import { HeaderDialog } from '../../../../widgets/modal/HeaderDialog';
+import { useAppLocalizations } from '@/app/localizations-context';
+import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { HeaderDialog } from '@/features/widgets/modal/HeaderDialog';
 import type { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 
 function ImageSourceItem({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
