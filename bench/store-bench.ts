@@ -23,13 +23,13 @@ import { NotificationResponse } from '../src/api/models/response/content-respons
 import { Boxes, boxesInOpenOrder } from '../src/cache/app-store';
 import { recordAdapters } from '../src/cache/record-adapters';
 import { type BoxDefinition, type BoxKey, defineBox, LocalStore } from '../src/core/store';
-import { AppointmentEntity } from '../src/features/appointments/models/appointment-entity';
-import { AppointmentTypeEntity } from '../src/features/booking/models/appointment-type-entity';
-import { CarePlanEntity } from '../src/features/booking/models/care-plan-entity';
-import { LocationEntity } from '../src/features/booking/models/location-entity';
-import { ModalityEntity } from '../src/features/booking/models/modality-entity';
-import { PractitionerEntity } from '../src/features/booking/models/practitioner-entity';
-import { NotificationEntity } from '../src/features/notifications/models/notification-entity';
+import { AppointmentEntity } from '../src/domain/appointments/appointment-entity';
+import { AppointmentTypeEntity } from '../src/domain/catalogue/appointment-type-entity';
+import { CarePlanEntity } from '../src/domain/catalogue/care-plan-entity';
+import { LocationEntity } from '../src/domain/catalogue/location-entity';
+import { ModalityEntity } from '../src/domain/catalogue/modality-entity';
+import { PractitionerEntity } from '../src/domain/catalogue/practitioner-entity';
+import { NotificationEntity } from '../src/domain/notifications/notification-entity';
 
 const day = new Date(2026, 3, 14, 9, 0);
 

@@ -28,8 +28,8 @@ import { buildThemes } from '${projectRoot}src/config/theme/app-theme.ts';
 import { BlocProvider, Cubit } from '${projectRoot}src/core/bloc/index.ts';
 import { AppointmentsBloc } from '${projectRoot}src/features/appointments/bloc/appointments-bloc.ts';
 import { ListAppointments } from '${projectRoot}src/features/appointments/bloc/appointments-state.ts';
-import { AppointmentEntity } from '${projectRoot}src/features/appointments/models/appointment-entity.ts';
-import { PaginationArgumentsModel } from '${projectRoot}src/features/appointments/models/pagination-arguments-model.ts';
+import { AppointmentEntity } from '${projectRoot}src/domain/appointments/appointment-entity.ts';
+import { PaginationArgumentsModel } from '${projectRoot}src/domain/appointments/pagination-arguments-model.ts';
 import { AppointmentsView } from '${projectRoot}src/features/appointments/view/AppointmentsView.tsx';
 
 class ShownAppointments extends Cubit {

@@ -24,7 +24,7 @@ import { initNetworkService } from '${projectRoot}src/config/practice-services.t
 import { edition } from '${projectRoot}src/config/edition.ts';
 import { registerLaterServices } from '${projectRoot}src/config/later-registrations.ts';
 import { locator } from '${projectRoot}src/core/locator/index.ts';
-import { User } from '${projectRoot}src/features/auth/models/user.ts';
+import { User } from '${projectRoot}src/domain/patient/user.ts';
 import { createSplashBloc } from '${projectRoot}src/features/splash/bloc/create-splash-bloc.ts';
 import { SplashError, SplashRedirect, SplashSuccess, StartLoading } from '${projectRoot}src/features/splash/bloc/splash-bloc.ts';
 import { initFirebase } from '${projectRoot}src/platform/firebase-app.ts';

@@ -16,12 +16,12 @@ const projectRoot = new URL('..', import.meta.url).pathname;
 const pageSource = `
 import { AppointmentTypesActive } from '${projectRoot}src/cache/catalogue-lists.ts';
 import { demoRecords } from '${projectRoot}src/cache/demo-records.fixture.ts';
-import { AppointmentEntity } from '${projectRoot}src/features/appointments/models/appointment-entity.ts';
-import { AppointmentStatus } from '${projectRoot}src/features/appointments/models/appointment-status.ts';
-import { AppointmentTypeEntity } from '${projectRoot}src/features/booking/models/appointment-type-entity.ts';
-import { LocationEntity } from '${projectRoot}src/features/booking/models/location-entity.ts';
-import { ModalityEntity, Reactivation } from '${projectRoot}src/features/booking/models/modality-entity.ts';
-import { PractitionerEntity } from '${projectRoot}src/features/booking/models/practitioner-entity.ts';
+import { AppointmentEntity } from '${projectRoot}src/domain/appointments/appointment-entity.ts';
+import { AppointmentStatus } from '${projectRoot}src/domain/appointments/appointment-status.ts';
+import { AppointmentTypeEntity } from '${projectRoot}src/domain/catalogue/appointment-type-entity.ts';
+import { LocationEntity } from '${projectRoot}src/domain/catalogue/location-entity.ts';
+import { ModalityEntity, Reactivation } from '${projectRoot}src/domain/catalogue/modality-entity.ts';
+import { PractitionerEntity } from '${projectRoot}src/domain/catalogue/practitioner-entity.ts';
 import { AppointmentTypeBloc } from '${projectRoot}src/features/booking/steps/appointmentType/bloc/appointment-type-bloc.ts';
 import { StartPage } from '${projectRoot}src/features/booking/steps/appointmentType/bloc/appointment-type-event.ts';
 import { AppointmentTypesWithModalitiesState } from '${projectRoot}src/features/booking/steps/appointmentType/bloc/appointment-type-state.ts';

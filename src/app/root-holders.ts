@@ -5,6 +5,7 @@
  */
 
 export { registerLaterServices } from '@/config/later-registrations';
+export { Patient } from '@/domain/patient/patient';
 export { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 export {
   createAppointmentsBloc,
@@ -13,7 +14,6 @@ export {
 export { DeletedEntitiesBloc } from '@/features/appointments/bloc/deleted-entities-bloc';
 export { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 export { createAuthBloc } from '@/features/auth/bloc/create-auth-bloc';
-export { Patient } from '@/features/auth/models/patient';
 export { FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
 export { createFeedbackBloc } from '@/features/feedback/feedback-prompt';
 export { NotificationsBloc } from '@/features/notifications/bloc/notifications-bloc';

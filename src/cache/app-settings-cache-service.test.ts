@@ -1,4 +1,4 @@
-import { AppSettings, Styling } from '@/features/splash/models/app-settings';
+import { AppSettings, Styling } from '@/domain/practice-settings/app-settings';
 import { AppSettingsCacheService } from './app-settings-cache-service';
 import { appStore, Boxes } from './app-store';
 import { freshAppStore, restartAppStore } from './app-store.fixture';

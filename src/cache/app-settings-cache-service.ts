@@ -1,4 +1,4 @@
-import type { AppSettings } from '@/features/splash/models/app-settings';
+import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { appStore, Boxes } from './app-store';
 
 const APP_SETTINGS_KEY = 'app_settings_key';

@@ -1,5 +1,5 @@
-import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { NotificationEntity } from '@/features/notifications/models/notification-entity';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { appStore, Boxes } from './app-store';
 import { freshAppStore, restartAppStore } from './app-store.fixture';
 import { AppointmentsCacheService } from './appointments-cache-service';

@@ -1,4 +1,4 @@
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { Boxes } from './app-store';
 import { WatermarkedCatalogue } from './catalogue-cache';
 

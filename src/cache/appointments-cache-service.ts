@@ -1,5 +1,5 @@
 import { getPageParameter } from '@/config/extensions/string-extensions';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { appStore, Boxes } from './app-store';
 import { raiseWatermark, readDate, readText, watermarkFallback } from './preference-values';
 

@@ -1,4 +1,4 @@
-import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { Boxes } from './app-store';
 import { WholeCatalogue } from './catalogue-cache';
 

@@ -1,7 +1,7 @@
-import { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import { LocationEntity } from '@/features/booking/models/location-entity';
-import { ModalityEntity } from '@/features/booking/models/modality-entity';
-import { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import { LocationEntity } from '@/domain/catalogue/location-entity';
+import { ModalityEntity } from '@/domain/catalogue/modality-entity';
+import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { appStore, Boxes } from './app-store';
 import { freshAppStore, restartAppStore } from './app-store.fixture';
 import { AppointmentTypeCacheService } from './appointment-type-cache-service';

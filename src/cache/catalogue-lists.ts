@@ -1,7 +1,7 @@
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { ModalityEntity } from '@/features/booking/models/modality-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 
 interface Bookable {
   readonly id: number;

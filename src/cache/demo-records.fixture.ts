@@ -9,16 +9,16 @@ import {
 } from '@/api/models/response/catalogue-models';
 import { NotificationResponse } from '@/api/models/response/content-responses';
 import { PatientResponse } from '@/api/models/response/patient-response';
-import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { Patient } from '@/features/auth/models/patient';
-import { User } from '@/features/auth/models/user';
-import { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
-import { LocationEntity } from '@/features/booking/models/location-entity';
-import { ModalityEntity } from '@/features/booking/models/modality-entity';
-import { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
-import { NotificationEntity } from '@/features/notifications/models/notification-entity';
-import { AppSettings } from '@/features/splash/models/app-settings';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
+import { LocationEntity } from '@/domain/catalogue/location-entity';
+import { ModalityEntity } from '@/domain/catalogue/modality-entity';
+import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import { NotificationEntity } from '@/domain/notifications/notification-entity';
+import { Patient } from '@/domain/patient/patient';
+import { User } from '@/domain/patient/user';
+import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { demoAppointments, demoCarePlans } from '../../sim/fixtures/appointments';
 import {
   demoAppointmentTypes,

@@ -1,4 +1,4 @@
-import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Boxes } from './app-store';
 import { WatermarkedCatalogue } from './catalogue-cache';
 

@@ -1,4 +1,4 @@
-import type { ModalityEntity } from '@/features/booking/models/modality-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import { Boxes } from './app-store';
 import { WholeCatalogue } from './catalogue-cache';
 

@@ -1,4 +1,4 @@
-import type { NotificationEntity } from '@/features/notifications/models/notification-entity';
+import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { appStore, Boxes } from './app-store';
 import { pageCursorOf } from './appointments-cache-service';
 import { raiseWatermark, readDate, readFlag, readText, watermarkFallback } from './preference-values';

@@ -1,4 +1,4 @@
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 import { appStore, Boxes } from './app-store';
 
 export const PATIENT_KEY = 'patient_key';

@@ -1,4 +1,4 @@
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Boxes } from './app-store';
 import { WatermarkedCatalogue } from './catalogue-cache';
 

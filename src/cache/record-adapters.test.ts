@@ -1,22 +1,19 @@
 import { defineBox, LocalStore, type RecordAdapter, type RecordFields } from '@/core/store';
-import {
-  AppointmentEntity,
-  appointmentEntityAdapter,
-} from '@/features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
-import { Address } from '@/features/auth/models/address';
-import { CommunicationPreferences, Patient, patientAdapter } from '@/features/auth/models/patient';
-import { ReviewRequest, ReviewStatus, reviewRequestAdapter } from '@/features/auth/models/review-request';
-import { User } from '@/features/auth/models/user';
+import { AppointmentEntity, appointmentEntityAdapter } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import {
   AppointmentTypeEntity,
   appointmentTypeEntityAdapter,
   DurationOverride,
   durationOverrideAdapter,
-} from '@/features/booking/models/appointment-type-entity';
-import { LocationEntity, locationEntityAdapter } from '@/features/booking/models/location-entity';
-import { ModalityEntity, Reactivation } from '@/features/booking/models/modality-entity';
-import { PractitionerEntity, practitionerEntityAdapter } from '@/features/booking/models/practitioner-entity';
+} from '@/domain/catalogue/appointment-type-entity';
+import { LocationEntity, locationEntityAdapter } from '@/domain/catalogue/location-entity';
+import { ModalityEntity, Reactivation } from '@/domain/catalogue/modality-entity';
+import { PractitionerEntity, practitionerEntityAdapter } from '@/domain/catalogue/practitioner-entity';
+import { Address } from '@/domain/patient/address';
+import { CommunicationPreferences, Patient, patientAdapter } from '@/domain/patient/patient';
+import { ReviewRequest, ReviewStatus, reviewRequestAdapter } from '@/domain/patient/review-request';
+import { User } from '@/domain/patient/user';
 import {
   AppSettings,
   appSettingsAdapter,
@@ -30,7 +27,7 @@ import {
   rescheduleRuleAdapter,
   Styling,
   stylingAdapter,
-} from '@/features/splash/models/app-settings';
+} from '@/domain/practice-settings/app-settings';
 import { appStore, boxesInOpenOrder } from './app-store';
 import { demoRecords } from './demo-records.fixture';
 import { recordAdapters } from './record-adapters';

@@ -1,33 +1,30 @@
 import type { RecordAdapter } from '@/core/store';
+import { appointmentEntityAdapter, appointmentStatusAdapter } from '@/domain/appointments/appointment-entity';
 import {
-  appointmentEntityAdapter,
-  appointmentStatusAdapter,
-} from '@/features/appointments/models/appointment-entity';
-import { addressAdapter } from '@/features/auth/models/address';
+  appointmentTypeEntityAdapter,
+  durationOverrideAdapter,
+} from '@/domain/catalogue/appointment-type-entity';
+import { carePlanEntityAdapter } from '@/domain/catalogue/care-plan-entity';
+import { locationEntityAdapter } from '@/domain/catalogue/location-entity';
+import { modalityEntityAdapter, reactivationAdapter } from '@/domain/catalogue/modality-entity';
+import { practitionerEntityAdapter } from '@/domain/catalogue/practitioner-entity';
+import { notificationEntityAdapter } from '@/domain/notifications/notification-entity';
+import { addressAdapter } from '@/domain/patient/address';
 import {
   communicationPreferencesAdapter,
   defaultPractitionerAdapter,
   patientAdapter,
   phoneAdapter,
-} from '@/features/auth/models/patient';
-import { reviewRequestAdapter, reviewStatusRecord } from '@/features/auth/models/review-request';
-import { userAdapter } from '@/features/auth/models/user';
-import {
-  appointmentTypeEntityAdapter,
-  durationOverrideAdapter,
-} from '@/features/booking/models/appointment-type-entity';
-import { carePlanEntityAdapter } from '@/features/booking/models/care-plan-entity';
-import { locationEntityAdapter } from '@/features/booking/models/location-entity';
-import { modalityEntityAdapter, reactivationAdapter } from '@/features/booking/models/modality-entity';
-import { practitionerEntityAdapter } from '@/features/booking/models/practitioner-entity';
-import { notificationEntityAdapter } from '@/features/notifications/models/notification-entity';
+} from '@/domain/patient/patient';
+import { reviewRequestAdapter, reviewStatusRecord } from '@/domain/patient/review-request';
+import { userAdapter } from '@/domain/patient/user';
 import {
   appSettingsAdapter,
   overrideAdapter,
   overridesAdapter,
   rescheduleRuleAdapter,
   stylingAdapter,
-} from '@/features/splash/models/app-settings';
+} from '@/domain/practice-settings/app-settings';
 
 /**
  * Every record the app caches, in the order they are registered. The type ids are part of the

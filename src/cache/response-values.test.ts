@@ -1,5 +1,5 @@
 import { LocationResponse } from '@/api/models/response/catalogue-models';
-import { LocationEntity } from '@/features/booking/models/location-entity';
+import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { LogUtils } from '@/utils/log-utils';
 import { demoLocations } from '../../sim/fixtures/catalogue';
 import { convertEach, optionalDateTime, parseDecimal, parseInteger } from './response-values';

@@ -1,4 +1,4 @@
-import type { User } from '@/features/auth/models/user';
+import type { User } from '@/domain/patient/user';
 import { appStore, Boxes } from './app-store';
 import { whenStoreOpen } from './store-opened';
 

@@ -9,10 +9,10 @@ import {
   type PageRoute,
   type ResolvedRoute,
 } from '@/core/navigation';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { AccessCodePage } from '@/features/accessCode/view/AccessCodePage';
 import { AuthStatus, UnauthenticatedScreen } from '@/features/auth/bloc/auth-status';
 import { isSplashOverlayActive } from '@/features/auth/bloc/splash-overlay';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
 import { customTransitionPageRoute } from '@/features/home/view/CustomTransitionPageRoute';
 import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
 import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';

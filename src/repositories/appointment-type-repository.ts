@@ -2,7 +2,7 @@ import { AppointmentTypeResponse } from '@/api/models/response/appointment-type-
 import { NetworkRequest } from '@/api/network-request';
 import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
-import { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { BaseApiRepository } from './base-api-repository';
 import { convertList } from './conversions';
 

@@ -8,7 +8,7 @@ import { IdResponse, UpdateResponse } from '@/api/models/response/small-response
 import { NetworkRequest } from '@/api/network-request';
 import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
-import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { Pair } from '@/utils/pair';
 import { BaseApiRepository, type QueryValue } from './base-api-repository';
 import { convertList, convertPage } from './conversions';

@@ -5,7 +5,7 @@ import { UserEmailCacheService } from '@/cache/user-email-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import type { Subscribable } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { User } from '@/features/auth/models/user';
+import { User } from '@/domain/patient/user';
 import type { PushMessaging } from '@/platform/push';
 import {
   type SignInAccount,

@@ -1,7 +1,7 @@
 import { LocationResponse } from '@/api/models/response/catalogue-models';
 import type { SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
-import { LocationEntity } from '@/features/booking/models/location-entity';
+import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { BaseApiRepository } from './base-api-repository';
 import { convertList } from './conversions';
 

@@ -1,7 +1,7 @@
 import { ModalityResponse } from '@/api/models/response/catalogue-models';
 import type { SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
-import { ModalityEntity } from '@/features/booking/models/modality-entity';
+import { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import { BaseApiRepository } from './base-api-repository';
 import { convertList } from './conversions';
 

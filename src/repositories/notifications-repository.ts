@@ -4,7 +4,7 @@ import { type EmptyResponse, readEmptyResponse } from '@/api/models/response/sma
 import { NetworkRequest } from '@/api/network-request';
 import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { type NetworkService, namedParser } from '@/api/network-service';
-import { NotificationEntity } from '@/features/notifications/models/notification-entity';
+import { NotificationEntity } from '@/domain/notifications/notification-entity';
 import type { Pair } from '@/utils/pair';
 import { BaseApiRepository } from './base-api-repository';
 import { convertPage } from './conversions';

@@ -3,7 +3,7 @@ import { IdResponse } from '@/api/models/response/small-responses';
 import { NetworkRequest } from '@/api/network-request';
 import { type NetworkResponse, SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
-import { PackageEntity } from '@/features/packages/models/package-entity';
+import { PackageEntity } from '@/domain/packages/package-entity';
 import { BaseApiRepository } from './base-api-repository';
 import { convertList } from './conversions';
 

@@ -5,7 +5,7 @@ import { type EmptyResponse, readEmptyResponse, UpdateResponse } from '@/api/mod
 import { NetworkRequest } from '@/api/network-request';
 import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { type NetworkService, namedParser } from '@/api/network-service';
-import { AppSettings } from '@/features/splash/models/app-settings';
+import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { BaseApiRepository, encodeQueryComponent } from './base-api-repository';
 
 const emptyParser = namedParser('EmptyResponse', readEmptyResponse);

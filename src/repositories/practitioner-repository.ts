@@ -1,7 +1,7 @@
 import { PractitionerResponse } from '@/api/models/response/catalogue-models';
 import type { SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
-import { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { BaseApiRepository, type QueryValue } from './base-api-repository';
 import { convertList } from './conversions';
 

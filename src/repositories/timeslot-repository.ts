@@ -3,7 +3,7 @@ import { TimeslotsResponse } from '@/api/models/response/timeslot-models';
 import { NetworkRequest } from '@/api/network-request';
 import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
-import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { BaseApiRepository } from './base-api-repository';
 import { convertList } from './conversions';
 

@@ -1,4 +1,4 @@
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { SuccessType } from '@/features/success/success-type';
 import { localeInstance } from '../localizations-service';
 import { capitalized, toDateTime } from './string-extensions';

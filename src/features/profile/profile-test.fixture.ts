@@ -3,8 +3,8 @@ import { PatientResponse } from '@/api/models/response/patient-response';
 import { UpdateResponse } from '@/api/models/response/small-responses';
 import { NetworkResponse } from '@/api/network-response';
 import type { JsonRecord } from '@/core/model';
-import { Patient } from '@/features/auth/models/patient';
-import { User } from '@/features/auth/models/user';
+import { Patient } from '@/domain/patient/patient';
+import { User } from '@/domain/patient/user';
 import { demoPatients } from '../../../sim/fixtures/patients';
 import type { PatientUpdatePorts } from './edit/patient-update';
 

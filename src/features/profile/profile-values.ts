@@ -1,5 +1,5 @@
 import { differenceInYears, isValid, parseISO } from 'date-fns';
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 import type { AppLocalizations } from '@/gen_l10n/app-localizations';
 import { joinPhrases, type YearsOldTexts, yearsOld } from '@/gen_l10n/joined-forms';
 

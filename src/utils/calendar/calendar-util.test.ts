@@ -1,6 +1,8 @@
 import { addDays, addYears } from 'date-fns';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppStore } from '@/cache/app-store.fixture';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import {
   appointment,
   deviceOf,
@@ -10,8 +12,6 @@ import {
   records,
   TYPE_ID,
 } from '@/features/appointments/bloc/appointments.fixture';
-import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
 
 const CALENDAR = 'calendar-home';
 let device: ReturnType<typeof deviceOf>;

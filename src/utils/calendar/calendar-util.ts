@@ -3,11 +3,11 @@ import type { AppointmentsCacheService } from '@/cache/appointments-cache-servic
 import type { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { isolate } from '@/config/extensions/bidi-isolation';
 import { localeInstance } from '@/config/localizations-service';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
-import type { Patient } from '@/features/auth/models/patient';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { Patient } from '@/domain/patient/patient';
 import { afterLabel } from '@/gen_l10n/joined-forms';
 import type { DeviceCalendar, DeviceCalendarEvent } from '@/platform/calendar';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { AppointmentRequest, type AppointmentRequestFields } from './appointment-request';
 import { NoteRequest } from './note-request';
 import { UpdateAppointmentRequest } from './update-appointment-request';

@@ -1,7 +1,7 @@
 /** The body of POST "/appointments/<id>": a cancel, a reschedule or a check-in. */
 
 import type { JsonRecord } from '@/core/model';
-import type { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import type { AppointmentStatus } from '@/domain/appointments/appointment-status';
 
 export interface UpdateAppointmentFields {
   readonly status: AppointmentStatus;

@@ -5,7 +5,7 @@ import { freshAppStore } from '@/cache/app-store.fixture';
 import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
-import { FormStatus } from '@/features/auth/models/inputs';
+import { FormStatus } from '@/domain/forms';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import { GlobalRepository } from '@/repositories/global-repository';
 import { LogUtils } from '@/utils/log-utils';

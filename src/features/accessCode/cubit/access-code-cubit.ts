@@ -4,7 +4,7 @@ import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { FormStatus, formStatusOf, isValidated } from '@/features/auth/models/inputs';
+import { FormStatus, formStatusOf, isValidated } from '@/domain/forms';
 import type { GlobalRepository } from '@/repositories/global-repository';
 import { Datadog } from '@/utils/datadog';
 import { LogUtils } from '@/utils/log-utils';

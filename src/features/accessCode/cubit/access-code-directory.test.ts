@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkResponse } from '@/api/network-response';
 import { setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
-import { FormStatus } from '@/features/auth/models/inputs';
+import { FormStatus } from '@/domain/forms';
 import { LogUtils } from '@/utils/log-utils';
 import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';
 

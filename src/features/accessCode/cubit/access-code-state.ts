@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc';
-import { FormStatus } from '@/features/auth/models/inputs';
+import { FormStatus } from '@/domain/forms';
 import { AccessCode } from '../models/access-code';
 
 export class AccessCodeState extends Equatable {

@@ -1,4 +1,4 @@
-import { FormInput } from '@/features/auth/models/inputs';
+import { FormInput } from '@/domain/forms';
 
 export const AccessCodeValidationError = { invalid: 'invalid' } as const;
 export type AccessCodeValidationError =

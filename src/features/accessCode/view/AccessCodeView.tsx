@@ -7,7 +7,7 @@ import { isTablet, useScreenSize } from '@/config/extensions/context-extensions'
 import { launchIfCan } from '@/config/extensions/uri-extensions';
 import { readableColour } from '@/config/theme/readable-colour';
 import { BlocListener, useBloc } from '@/core/bloc';
-import { FormStatus } from '@/features/auth/models/inputs';
+import { FormStatus } from '@/domain/forms';
 import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
 import { LogUtils } from '@/utils/log-utils';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { FormStatus } from '@/features/auth/models/inputs';
+import { FormStatus } from '@/domain/forms';
 import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 

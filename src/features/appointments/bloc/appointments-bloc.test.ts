@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleResponse } from '@/api/network-response';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { localeInstance } from '@/config/localizations-service';
-import { AppSettings } from '@/features/splash/models/app-settings';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
+import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { settled, settledLeaving } from '@/test/timing';
-import type { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
-import { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';
 import {
   appointment,
   appointmentsBlocOf,

@@ -2,14 +2,14 @@ import type { SimpleResponse } from '@/api/network-response';
 import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import { localeInstance } from '@/config/localizations-service';
 import { Bloc, type Emitter, sequential } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { AppSettings } from '@/features/splash/models/app-settings';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { Patient } from '@/domain/patient/patient';
+import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { type AppointmentPage, AppointmentsSorted, nowText } from '@/repositories/appointments-repository';
 import type { CalendarUtil } from '@/utils/calendar/calendar-util';
-import type { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
-import { StatusPagination } from '../models/pagination-arguments-model';
 import {
   type AppointmentsEvent,
   CancelPeriodicChecker,

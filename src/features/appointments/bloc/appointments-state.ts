@@ -1,6 +1,9 @@
 import { Equatable } from '@/core/bloc';
-import type { AppointmentEntity } from '../models/appointment-entity';
-import type { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type {
+  PaginationArgumentsModel,
+  StatusPagination,
+} from '@/domain/appointments/pagination-arguments-model';
 
 export abstract class AppointmentsState extends Equatable {
   get props(): readonly unknown[] {

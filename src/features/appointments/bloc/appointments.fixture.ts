@@ -6,14 +6,14 @@ import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import { demoRecords } from '@/cache/demo-records.fixture';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import type { BlocBase } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
-import type { AppSettings } from '@/features/splash/models/app-settings';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import type { Patient } from '@/domain/patient/patient';
+import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { MemoryDeviceCalendar } from '@/platform/calendar';
 import type { AppointmentPage } from '@/repositories/appointments-repository';
 import { CalendarUtil } from '@/utils/calendar/calendar-util';
 import { Pair } from '@/utils/pair';
-import { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
 import { AppointmentsBloc, type AppointmentsSource } from './appointments-bloc';
 import type { DeletedEntitiesSource } from './deleted-entities-bloc';
 

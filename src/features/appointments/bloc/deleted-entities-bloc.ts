@@ -3,7 +3,7 @@ import type { SimpleResponse } from '@/api/network-response';
 import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import { toDateTime } from '@/config/extensions/string-extensions';
 import { Bloc, Equatable } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 import { nowText } from '@/repositories/appointments-repository';
 import type { CalendarUtil } from '@/utils/calendar/calendar-util';
 import { LogUtils } from '@/utils/log-utils';

@@ -1,8 +1,8 @@
 import { addMinutes } from 'date-fns';
-import type { AppSettings } from '@/features/splash/models/app-settings';
-import type { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
-import { PaginationArgumentsModel } from '../models/pagination-arguments-model';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
+import type { AppSettings } from '@/domain/practice-settings/app-settings';
 
 /** An appointment counts as past this long after its start, whatever its status. */
 const PAST_AFTER_MINUTES = 30;

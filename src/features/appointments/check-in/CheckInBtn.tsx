@@ -8,6 +8,7 @@ import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { NoteModal } from '@/features/booking/steps/summary/widgets';
 import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
 import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
@@ -18,7 +19,6 @@ import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import { RefreshAppointments } from '../bloc/appointments-event';
 import { UpdateAppointmentAfterCheckIn } from '../detail/bloc/appointment-detail-event';
 import { DetailBlocContext } from '../detail/view/detail-bloc-context';
-import type { AppointmentEntity } from '../models/appointment-entity';
 import { CheckInCubit, type CheckInState, CheckInStatus } from './check-in-cubit';
 
 export interface CheckInBtnProps {

@@ -3,8 +3,8 @@ import { NoInternetConnectionException } from '@/api/exceptions';
 import { NetworkResponse } from '@/api/network-response';
 import { demoRecords } from '@/cache/demo-records.fixture';
 import { localeInstance } from '@/config/localizations-service';
-import { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { CheckInCubit, type CheckInSources, type CheckInState, CheckInStatus } from './check-in-cubit';
 
 const records = demoRecords();

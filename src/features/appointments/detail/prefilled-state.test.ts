@@ -7,9 +7,9 @@ import { LocationCacheService } from '@/cache/location-cache-service';
 import { ModalityCacheService } from '@/cache/modality-cache-service';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { BookingStep } from '@/features/booking/bloc/booking-enums';
-import { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
 import { getPrefilledState } from './prefilled-state';
 
 const demo = demoRecords();

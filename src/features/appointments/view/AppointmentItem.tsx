@@ -3,16 +3,16 @@ import { practiceMediaAddress } from '@/api/media-address';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Avatar } from '@/features/widgets/avatar/Avatar';
 import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { getAppointmentDate } from '@/utils/date-utils-string';
 import { CheckInBtn } from '../check-in/CheckInBtn';
 import { AppointmentDetailPage } from '../detail/view/AppointmentDetailPage';
-import type { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
 import { StatusBadgeAppointment } from './StatusBadgeAppointment';
 
 export interface AppointmentItemProps {

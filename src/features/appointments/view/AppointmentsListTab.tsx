@@ -1,9 +1,9 @@
 import { useAppLocalizations } from '@/app/localizations-context';
 import { interpolate } from '@/config/extensions/string-extensions';
 import { useBloc } from '@/core/bloc';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
-import type { AppointmentEntity } from '../models/appointment-entity';
-import type { StatusPagination } from '../models/pagination-arguments-model';
 import { AppointmentsList } from './AppointmentsList';
 import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
 import { pullToRefreshAppointments } from './refresh-appointments';

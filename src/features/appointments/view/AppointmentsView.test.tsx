@@ -5,14 +5,14 @@ import { freshAppStore } from '@/cache/app-store.fixture';
 import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
 import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
 import { locator } from '@/core/locator';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { renderThemed } from '@/features/widgets/test-theme';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { appointment, records } from '../bloc/appointments.fixture';
 import { ErrorAppointments, ListAppointments, LoadingRefresh } from '../bloc/appointments-state';
-import { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
-import { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';
 import { AppointmentsView } from './AppointmentsView';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
 

@@ -3,10 +3,11 @@ import { type ReactNode, useState } from 'react';
 import { AppLocalizationsProvider } from '@/app/localizations-context';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { BlocProvider, Cubit } from '@/core/bloc';
+import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
+import { Patient } from '@/domain/patient/patient';
+import { User } from '@/domain/patient/user';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
-import { Patient } from '@/features/auth/models/patient';
-import { User } from '@/features/auth/models/user';
 import { renderThemed } from '@/features/widgets/test-theme';
 import {
   type AppLocalizations,
@@ -15,7 +16,6 @@ import {
 } from '@/gen_l10n/app-localizations';
 import { appointment } from '../bloc/appointments.fixture';
 import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
-import { PaginationArgumentsModel, StatusPagination } from '../models/pagination-arguments-model';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
 import { HomeView } from './HomeView';
 

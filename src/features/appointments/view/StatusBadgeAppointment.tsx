@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { getName } from '@/config/extensions/app-type-extensions';
-import { AppointmentStatus } from '../models/appointment-status';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 
 const dotColours: Readonly<Record<AppointmentStatus, string>> = {
   [AppointmentStatus.pending]: '#FFD83D',

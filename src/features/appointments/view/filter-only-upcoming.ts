@@ -1,5 +1,5 @@
-import type { AppointmentEntity } from '../models/appointment-entity';
-import { AppointmentStatus } from '../models/appointment-status';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 
 /** The dashboard never shows cancelled or missed appointments, whatever the practice lets the tab show. */
 export function filterOnlyUpcoming(appointments: readonly AppointmentEntity[]): AppointmentEntity[] {

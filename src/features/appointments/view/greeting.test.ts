@@ -1,5 +1,5 @@
 import { greetingText } from '@/config/extensions/date-extensions';
-import { Patient } from '@/features/auth/models/patient';
+import { Patient } from '@/domain/patient/patient';
 import { AppLocalizationsZh } from '@/gen_l10n/app-localizations';
 import { separatorAfter } from '@/gen_l10n/joined-forms';
 import { greetingName } from './greeting';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { NetworkService } from '@/api/network-service';
 import { demoRecords } from '@/cache/demo-records.fixture';
 import { locator } from '@/core/locator';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PractitionerItem } from '@/features/booking/steps/practitioner/widgets/PractitionerItem';
 import { PractitionerValue } from '@/features/booking/steps/summary/widgets/PractitionerValue';
 import { renderThemed } from '@/features/widgets/test-theme';

@@ -1,7 +1,7 @@
+import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
 import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
 import type { RefreshAppointments } from '../bloc/appointments-event';
 import { ErrorAppointments, ListAppointments, LoadingRefresh } from '../bloc/appointments-state';
-import { PaginationArgumentsModel } from '../models/pagination-arguments-model';
 import { FakeAppointmentsBloc } from './appointments-view.fixture';
 import { pullToRefreshAppointments, refreshAppointments } from './refresh-appointments';
 

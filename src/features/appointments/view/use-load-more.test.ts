@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react';
-import { StatusPagination } from '../models/pagination-arguments-model';
+import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { LOAD_MORE_DEBOUNCE_MS, type LoadMoreArguments, useLoadMore } from './use-load-more';
 
 beforeEach(() =>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StatusPagination } from '../models/pagination-arguments-model';
+import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 
 export interface LoadMoreArguments {
   readonly itemCount: number;

@@ -4,6 +4,8 @@ import { NetworkService } from '@/api/network-service';
 import { RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
 import type { Subscribable } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { Patient } from '@/domain/patient/patient';
+import { User } from '@/domain/patient/user';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { type CrashReporter, crashReporterToken } from '@/platform/crash-reports';
@@ -11,8 +13,6 @@ import { RecordingCrashReporter } from '@/platform/crash-reports/recording-crash
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { Datadog } from '@/utils/datadog';
-import { Patient } from '../models/patient';
-import { User } from '../models/user';
 import { AuthBloc, type AuthPushSource } from './auth-bloc';
 import { appIdentityTags } from './identity-tags';
 

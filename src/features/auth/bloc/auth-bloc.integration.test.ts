@@ -8,6 +8,7 @@ import { clearStore } from '@/cache/store-lifecycle';
 import { UserCacheService } from '@/cache/user-cache-service';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { locator } from '@/core/locator';
+import { Patient } from '@/domain/patient/patient';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { RecordingAppBadge } from '@/platform/badge';
@@ -21,7 +22,6 @@ import { PatientRepository } from '@/repositories/patient-repository';
 import { AMELIA, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { eventually } from '@/test/timing';
 import type { LoggedRequest } from '../../../../sim/request-log';
-import { Patient } from '../models/patient';
 import { AuthBloc, AuthStatus, GoToLoginWithError, Logout, UpdatingFinished } from './auth-bloc';
 import { appIdentityTags } from './identity-tags';
 

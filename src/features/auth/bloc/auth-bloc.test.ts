@@ -7,12 +7,12 @@ import { freshAppStore } from '@/cache/app-store.fixture';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { USER_KEY } from '@/cache/user-cache-service';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { Patient } from '@/domain/patient/patient';
+import { User } from '@/domain/patient/user';
 import type { CrashReporter } from '@/platform/crash-reports';
 import type { RecordingCrashReporter } from '@/platform/crash-reports/recording-crash-reporter';
 import { eventually } from '@/test/timing';
 import { LogUtils } from '@/utils/log-utils';
-import { Patient } from '../models/patient';
-import { User } from '../models/user';
 import {
   AuthBloc,
   AuthState,

@@ -5,10 +5,10 @@ import { PatientCacheService } from '@/cache/patient-cache-service';
 import { USER_KEY } from '@/cache/user-cache-service';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { Bloc, type StateHolder, type Subscribable } from '@/core/bloc';
+import { Patient } from '@/domain/patient/patient';
+import { User } from '@/domain/patient/user';
 import { Datadog } from '@/utils/datadog';
 import { LogUtils } from '@/utils/log-utils';
-import { Patient } from '../models/patient';
-import { User } from '../models/user';
 import {
   type AuthEvent,
   ClearError,

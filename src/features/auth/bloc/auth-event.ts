@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
-import type { Patient } from '../models/patient';
-import type { User } from '../models/user';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
 
 export abstract class AuthEvent extends Equatable {}
 

@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
-import { Patient } from '../models/patient';
-import { User } from '../models/user';
+import { Patient } from '@/domain/patient/patient';
+import { User } from '@/domain/patient/user';
 import { AuthStatus, type UnauthenticatedScreen } from './auth-status';
 
 export { AuthStatus, UnauthenticatedScreen } from './auth-status';

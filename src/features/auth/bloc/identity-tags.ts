@@ -1,12 +1,12 @@
 import { NetworkService } from '@/api/network-service';
 import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { locator } from '@/core/locator';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { crashReporterToken } from '@/platform/crash-reports';
 import { AnalyticsHelper } from '@/utils/analytics-helper';
 import { Datadog } from '@/utils/datadog';
-import type { Patient } from '../models/patient';
-import type { User } from '../models/user';
 
 /**
  * Where the signed-in person's identity is attached: the requests to the practice server, the crash

@@ -5,11 +5,11 @@ import { AppUpdateBloc, type PublishedVersions } from '@/app/bloc/app-update-blo
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
+import { User } from '@/domain/patient/user';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { AppSettingsBloc, OnCriticalUpdate } from '@/features/home/bloc/app-settings-bloc';
 import { renderThemed } from '@/features/widgets/test-theme';
 import { flush, setUpAuthBloc } from '../bloc/auth-bloc.fixture';
-import { User } from '../models/user';
 import { AuthFlow } from './AuthFlow';
 
 let closeAuth: (() => Promise<void>) | undefined;

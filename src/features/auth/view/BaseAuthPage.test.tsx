@@ -7,6 +7,7 @@ import { freshAppStore } from '@/cache/app-store.fixture';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { Patient } from '@/domain/patient/patient';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
 import { SplashBloc, SplashError, type SplashState, SplashSuccess } from '@/features/splash/bloc/splash-bloc';
@@ -21,7 +22,6 @@ import { AuthBloc, ClearError, GoToForgetPassword, GoToSignUp } from '../bloc/au
 import { flush } from '../bloc/auth-bloc.fixture';
 import { isSplashOverlayActive, setSplashOverlayActive } from '../bloc/splash-overlay';
 import { LoginCubit } from '../login/cubit/login-cubit';
-import { Patient } from '../models/patient';
 import { BaseAuthPage, LoginScreenType } from './BaseAuthPage';
 
 const unused = async () => SimpleResponse.error<never>('unused');

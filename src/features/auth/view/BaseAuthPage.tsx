@@ -8,6 +8,7 @@ import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
+import { FormStatus } from '@/domain/forms';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
 import {
@@ -32,7 +33,6 @@ import { authFailureText } from '../login/cubit/login-failure-text';
 import type { LoginState } from '../login/cubit/login-state';
 import { finishAutofill } from '../login/view/autofill';
 import { LoginView } from '../login/view/LoginView';
-import { FormStatus } from '../models/inputs';
 import { SignUpCubit } from '../signUp/cubit/sign-up-cubit';
 import type { SignUpState } from '../signUp/cubit/sign-up-state';
 import type { MultiplePatientsResult } from '../signUp/view/MultiplePatientsDialog';

@@ -2,12 +2,12 @@ import type { SimpleResponse } from '@/api/network-response';
 import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
 import { AppointmentTypesActive, LocationsActive, ModalitiesActive } from '@/cache/catalogue-lists';
 import { Bloc, type Emitter, type StateHolder } from '@/core/bloc';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import type { Patient } from '@/features/auth/models/patient';
-import { type PackageEntity, sortByOrder } from '@/features/packages/models/package-entity';
-import type { AppointmentTypeEntity } from '../models/appointment-type-entity';
-import type { LocationEntity } from '../models/location-entity';
-import type { ModalityEntity } from '../models/modality-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
+import { type PackageEntity, sortByOrder } from '@/domain/packages/package-entity';
+import type { Patient } from '@/domain/patient/patient';
 import { getReactivationAppointmentType } from '../models/reactivation-data';
 import { BookingStep, PaymentStatus } from './booking-enums';
 import {

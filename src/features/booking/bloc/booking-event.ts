@@ -1,11 +1,11 @@
 import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { Equatable } from '@/core/bloc';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import type { Patient } from '@/features/auth/models/patient';
-import type { PackageEntity } from '@/features/packages/models/package-entity';
-import type { AppointmentTypeEntity } from '../models/appointment-type-entity';
-import type { LocationEntity } from '../models/location-entity';
-import type { PractitionerEntity } from '../models/practitioner-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
+import type { Patient } from '@/domain/patient/patient';
 import type { SelectedTimeslotEntity } from '../steps/timeslot/selected-timeslot-entity';
 
 /** What the step pages and the summary report to the wizard. */

@@ -10,13 +10,13 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
 import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
 import { ModalHost } from '@/features/widgets/overlays/ModalHost';
 import { renderThemed } from '@/features/widgets/test-theme';
 import { PatientRepository } from '@/repositories/patient-repository';
 import { SuccessMessage } from '../bloc/booking-enums';
-import { LocationEntity } from '../models/location-entity';
 import { BookingFlow } from './BookingFlow';
 import { bookingBackHandling, bookingScaffold } from './booking-screen';
 

@@ -1,7 +1,7 @@
 import { format, subDays } from 'date-fns';
 import { demoRecords } from '@/cache/demo-records.fixture';
-import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { BookingStep } from '../bloc/booking-enums';
 import { getPrefilledState, type PrefilledSources } from './prefilled-state';
 

@@ -4,14 +4,14 @@ import {
   ModalitiesActive,
   PractitionersActive,
 } from '@/cache/catalogue-lists';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import type { Patient } from '@/features/auth/models/patient';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { Patient } from '@/domain/patient/patient';
 import { BookingStep, PaymentStatus } from '../bloc/booking-enums';
 import { BookingState } from '../bloc/booking-state';
-import type { AppointmentTypeEntity } from '../models/appointment-type-entity';
-import type { LocationEntity } from '../models/location-entity';
-import type { ModalityEntity } from '../models/modality-entity';
-import type { PractitionerEntity } from '../models/practitioner-entity';
 import { getReactivationAppointmentType } from '../models/reactivation-data';
 
 /** The choices a booking starts from when it is opened again (book again, a notification). */

@@ -1,9 +1,9 @@
 import { format, subHours } from 'date-fns';
 import { demoRecords } from '@/cache/demo-records.fixture';
-import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
-import { AppointmentTypeEntity } from './appointment-type-entity';
-import type { ModalityEntity } from './modality-entity';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import { getReactivationAppointmentType, ReactivationData } from './reactivation-data';
 
 const now = new Date(2026, 3, 14, 9, 0);

@@ -1,9 +1,9 @@
 import { AppointmentTypesActive } from '@/cache/catalogue-lists';
 import { recordOf } from '@/cache/record-base';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
-import type { AppointmentTypeEntity } from './appointment-type-entity';
-import type { ModalityEntity } from './modality-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 
 export interface ReactivationDataFields {
   /** The modality's bookable types, on a plain row. */

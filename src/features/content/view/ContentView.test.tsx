@@ -5,10 +5,10 @@ import type { ExerciseResponse, FileResponse } from '@/api/models/response/conte
 import { SimpleResponse } from '@/api/network-response';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { Patient } from '@/domain/patient/patient';
+import { User } from '@/domain/patient/user';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
-import { Patient } from '@/features/auth/models/patient';
-import { User } from '@/features/auth/models/user';
 import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
 import { renderThemed } from '@/features/widgets/test-theme';
 import { analyticsServiceToken } from '@/platform/analytics';

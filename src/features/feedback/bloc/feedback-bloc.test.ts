@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import { NetworkResponse } from '@/api/network-response';
 import { locator } from '@/core/locator';
+import { LocationEntity } from '@/domain/catalogue/location-entity';
+import { Address } from '@/domain/patient/address';
+import { Patient } from '@/domain/patient/patient';
+import { ReviewRequest, ReviewStatus } from '@/domain/patient/review-request';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
-import { Address } from '@/features/auth/models/address';
-import { Patient } from '@/features/auth/models/patient';
-import { ReviewRequest, ReviewStatus } from '@/features/auth/models/review-request';
-import { LocationEntity } from '@/features/booking/models/location-entity';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import {

@@ -1,9 +1,9 @@
 import { type ReviewStatusName, UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, Equatable, freshToken } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
-import { ReviewStatus } from '@/features/auth/models/review-request';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { Patient } from '@/domain/patient/patient';
+import { ReviewStatus } from '@/domain/patient/review-request';
 import type { AccountTimes } from '@/platform/sign-in';
 import { AnalyticsHelper } from '@/utils/analytics-helper';
 import { LogUtils } from '@/utils/log-utils';

@@ -1,8 +1,8 @@
 import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
+import { Email, FormStatus, formStatusOf, isValidated } from '@/domain/forms';
 import { authFailureText } from '@/features/auth/login/cubit/login-failure-text';
 import { hasConnection } from '@/features/auth/models/has-connection';
-import { Email, FormStatus, formStatusOf, isValidated } from '@/features/auth/models/inputs';
 import type { ConnectivityChecker } from '@/platform/connectivity';
 import { SignInError, type SignInService } from '@/platform/sign-in';
 import { Datadog } from '@/utils/datadog';

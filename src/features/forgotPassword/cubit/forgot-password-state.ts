@@ -1,4 +1,4 @@
-import { Email, FormStatus } from '@/features/auth/models/inputs';
+import { Email, FormStatus } from '@/domain/forms';
 
 export class ForgotPasswordState {
   constructor(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Patient } from '@/features/auth/models/patient';
-import type { AppSettings } from '@/features/splash/models/app-settings';
+import { Patient } from '@/domain/patient/patient';
+import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { PatientRepository } from '@/repositories/patient-repository';
 import { startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { eventually } from '@/test/timing';

@@ -7,9 +7,9 @@ import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { setCurrentLocale } from '@/config/localizations-service';
 import type { JsonRecord } from '@/core/model';
-import { Patient } from '@/features/auth/models/patient';
-import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
-import { AppSettings, Override } from '@/features/splash/models/app-settings';
+import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
+import { Patient } from '@/domain/patient/patient';
+import { AppSettings, Override } from '@/domain/practice-settings/app-settings';
 import { eventually } from '@/test/timing';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import {

@@ -7,9 +7,9 @@ import { locale } from '@/config/extensions/context-extensions';
 import { localeInstance } from '@/config/localizations-service';
 import { Bloc, restartable } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import type { Patient } from '@/features/auth/models/patient';
-import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
-import type { AppSettings, Override, Overrides } from '@/features/splash/models/app-settings';
+import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
+import type { Patient } from '@/domain/patient/patient';
+import type { AppSettings, Override, Overrides } from '@/domain/practice-settings/app-settings';
 import { LogUtils } from '@/utils/log-utils';
 import {
   type AppSettingsEvent,

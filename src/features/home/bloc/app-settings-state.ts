@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/bloc';
 import { maskedTextForm } from '@/core/bloc/text-form';
-import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
-import type { Override, Styling } from '@/features/splash/models/app-settings';
+import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
+import type { Override, Styling } from '@/domain/practice-settings/app-settings';
 
 /** The practice's replacement text of each slot for the current language; null where it has none. */
 export interface OverridesValues {

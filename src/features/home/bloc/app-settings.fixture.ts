@@ -1,7 +1,7 @@
 import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
 import type { JsonRecord } from '@/core/model';
-import { Patient } from '@/features/auth/models/patient';
-import { AppSettings } from '@/features/splash/models/app-settings';
+import { Patient } from '@/domain/patient/patient';
+import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import { AppSettingsBloc, InitAppSettings } from './app-settings-bloc';
 

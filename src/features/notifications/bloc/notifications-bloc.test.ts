@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, Boxes } from '@/cache/app-store';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { NotificationKeys, NotificationsCacheService } from '@/cache/notifications-cache-service';
-import { StatusPagination } from '@/features/appointments/models/pagination-arguments-model';
+import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { settled } from '@/test/timing';
 import {
   entityOf,

@@ -5,13 +5,10 @@ import type { EmptyResponse } from '@/api/models/response/small-responses';
 import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import type { NotificationsCacheService } from '@/cache/notifications-cache-service';
 import { Bloc, type Emitter } from '@/core/bloc';
-import {
-  PaginationArgumentsModel,
-  StatusPagination,
-} from '@/features/appointments/models/pagination-arguments-model';
+import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
+import { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { LogUtils } from '@/utils/log-utils';
 import type { Pair } from '@/utils/pair';
-import { NotificationEntity } from '../models/notification-entity';
 import {
   CheckInitialMessage,
   LoadNotifications,

@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc';
-import type { NotificationEntity } from '../models/notification-entity';
+import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 
 export abstract class NotificationsEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -2,8 +2,8 @@ import { Equatable } from '@/core/bloc';
 import {
   PaginationArgumentsModel,
   type StatusPagination,
-} from '@/features/appointments/models/pagination-arguments-model';
-import type { NotificationEntity } from '../models/notification-entity';
+} from '@/domain/appointments/pagination-arguments-model';
+import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 
 export abstract class NotificationsState extends Equatable {
   get props(): readonly unknown[] {

@@ -3,8 +3,8 @@ import { LinksModel } from '@/api/models/links-model';
 import { NotificationResponse } from '@/api/models/response/content-responses';
 import { EmptyResponse } from '@/api/models/response/small-responses';
 import { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { Pair } from '@/utils/pair';
-import { NotificationEntity } from '../models/notification-entity';
 import type { NotificationsDevice, NotificationsSource, ShownNotification } from './notifications-bloc';
 
 export interface NotificationJson {

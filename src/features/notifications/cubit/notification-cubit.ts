@@ -3,10 +3,10 @@ import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import { AppointmentTypesActive, PractitionersActive } from '@/cache/catalogue-lists';
 import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
 import { Cubit, Equatable } from '@/core/bloc';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
-import type { NotificationEntity } from '../models/notification-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 
 /** What the detail shows: the notification's texts and, for an appointment's, that appointment. */
 export class NotificationState extends Equatable {

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { AppointmentItem } from '@/features/appointments/view/AppointmentItem';
 import { AppointmentCardStyles } from '@/features/appointments/view/appointment-card-styles';
 import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
@@ -10,7 +11,6 @@ import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/Tab
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { getAppointmentDate } from '@/utils/date-utils-string';
 import { NotificationCubit, notificationStateOf } from '../cubit/notification-cubit';
-import type { NotificationEntity } from '../models/notification-entity';
 import { DescriptionText } from './DescriptionText';
 
 export function DateText({ date }: { date: Date }) {

@@ -6,10 +6,10 @@ import { memo } from 'react';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import { RefreshAfterDispose } from '../bloc/notifications-event';
-import type { NotificationEntity } from '../models/notification-entity';
 import { NotificationDetailPage } from './NotificationDetailPage';
 
 const twoLines = {

@@ -5,7 +5,8 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { getConstraintsForTablets, useScreenSize } from '@/config/extensions/context-extensions';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { navigatorKey } from '@/core/navigation';
-import { StatusPagination } from '@/features/appointments/models/pagination-arguments-model';
+import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
+import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { useLoadMore } from '@/features/appointments/view/use-load-more';
 import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
 import { EmptyWidget } from '@/features/widgets/empty_widget/EmptyWidget';
@@ -26,7 +27,6 @@ import {
   RefreshNotifications,
 } from '../bloc/notifications-event';
 import { NotificationsError, NotificationsLoading, NotificationsSuccess } from '../bloc/notifications-state';
-import type { NotificationEntity } from '../models/notification-entity';
 import { NotificationItem } from './NotificationItem';
 
 /** Space above and below the loading and retry rows at the end of the list. */

@@ -1,6 +1,6 @@
 import { Bloc, Equatable, freshToken } from '@/core/bloc';
+import { type PackageEntity, sortByDate, sortByOrder } from '@/domain/packages/package-entity';
 import type { PackagesRepository } from '@/repositories/packages-repository';
-import { type PackageEntity, sortByDate, sortByOrder } from '../models/package-entity';
 import { LoadCompletion, runListLoad } from './load-completion';
 
 export class LoadMyPackages extends Equatable {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PackageResponse } from '@/api/models/response/package-models';
 import { SimpleResponse } from '@/api/network-response';
+import { PackageEntity } from '@/domain/packages/package-entity';
 import { demoPackages } from '../../../../sim/fixtures/packages';
-import { PackageEntity } from '../models/package-entity';
 import {
   EmptyMyPackages,
   ErrorMyPackages,

@@ -5,7 +5,8 @@ import { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { localeInstance } from '@/config/localizations-service';
-import { Patient } from '@/features/auth/models/patient';
+import { PackageEntity } from '@/domain/packages/package-entity';
+import { Patient } from '@/domain/patient/patient';
 import { geIDealPaymentMethod } from '@/features/payment/bloc/i-deal-payment-method';
 import { iDealSheetFailures } from '@/features/payment/ideal/i-deal-sheet-failures.fixture';
 import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
@@ -16,7 +17,6 @@ import { AMELIA, networkOutcome, startRepositoryHarness } from '@/repositories/r
 import { Datadog } from '@/utils/datadog';
 import { demoPackages } from '../../../../sim/fixtures/packages';
 import type { LoggedRequest } from '../../../../sim/request-log';
-import { PackageEntity } from '../models/package-entity';
 import { type IDealPayment, PurchasePackageCubit } from './purchase-package-cubit';
 import { PurchaseStatus } from './purchase-package-state';
 

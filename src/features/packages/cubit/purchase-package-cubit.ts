@@ -4,7 +4,8 @@ import { isDefault } from '@/config/extensions/app-type-extensions';
 import { TextFailure } from '@/config/extensions/error-extensions';
 import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
+import { PackageEntity } from '@/domain/packages/package-entity';
+import type { Patient } from '@/domain/patient/patient';
 import { isIDealEntry } from '@/features/payment/bloc/i-deal-payment-method';
 import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
 import { SelectDefaultPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
@@ -15,7 +16,6 @@ import type { PackagesRepository } from '@/repositories/packages-repository';
 import type { PaymentRepository } from '@/repositories/payment-repository';
 import { Datadog } from '@/utils/datadog';
 import { patientTextOf } from '@/utils/failure-text';
-import { PackageEntity } from '../models/package-entity';
 import { PurchasePackageState, PurchaseStatus } from './purchase-package-state';
 
 /**

@@ -1,6 +1,6 @@
 import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { Equatable } from '@/core/bloc';
-import type { PackageEntity } from '../models/package-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
 
 export enum PurchaseStatus {
   init = 'init',

@@ -19,8 +19,9 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { PackageEntity } from '@/domain/packages/package-entity';
+import { Patient } from '@/domain/patient/patient';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
-import { Patient } from '@/features/auth/models/patient';
 import { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
 import { InitStripe, SelectPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
 import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
@@ -32,7 +33,6 @@ import { PackagesRepository } from '@/repositories/packages-repository';
 import { PaymentRepository } from '@/repositories/payment-repository';
 import { eventually } from '@/test/timing';
 import { demoPackages } from '../../../../sim/fixtures/packages';
-import { PackageEntity } from '../models/package-entity';
 import { PurchasePackageModal } from './PurchasePackageModal';
 
 const card = (id: string, last4: string, isDefault: boolean, created: number) =>

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { PackageEntity } from '../models/package-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
 import { PackageCard, PackageDescription } from './PackageCard';
 import { PackageProgressIndicator } from './PackageProgressIndicator';
 

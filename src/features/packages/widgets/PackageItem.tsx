@@ -4,9 +4,9 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { formatPrice } from '@/config/extensions/number-extensions';
 import { useBloc } from '@/core/bloc';
 import { useNavigator } from '@/core/navigation';
+import type { PackageEntity } from '@/domain/packages/package-entity';
 import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import { PackagesBloc, PurchasePackage } from '../bloc/packages-bloc';
-import type { PackageEntity } from '../models/package-entity';
 import { PackageCard, PackageDescription } from './PackageCard';
 
 /** A package on sale: its name, price, visits and description, and the button that buys it. */

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { FieldLimit } from '@/api/field-limits';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc } from '@/core/bloc';
-import { InputStatus } from '@/features/auth/models/inputs/form-input';
+import { InputStatus } from '@/domain/forms/form-input';
 import { CountryStatePicker } from '@/features/widgets/country_state_picker/CountryStatePicker';
 import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
 import { AppTextInput, type InputAction } from '@/features/widgets/textfield/AppTextInput';

@@ -6,9 +6,9 @@ import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-serv
 import { isDefault } from '@/config/extensions/app-type-extensions';
 import { localeInstance } from '@/config/localizations-service';
 import type { JsonRecord } from '@/core/model/json';
+import { Address } from '@/domain/patient/address';
+import { Patient, Phone } from '@/domain/patient/patient';
 import type { UpdatedPatient } from '@/features/auth/bloc/auth-event';
-import { Address } from '@/features/auth/models/address';
-import { Patient, Phone } from '@/features/auth/models/patient';
 import { type ConfirmedSetupIntent, PaymentSdkError, SimulatorPaymentSdk } from '@/platform/payment-sdk';
 import { PatientRepository } from '@/repositories/patient-repository';
 import { PaymentRepository } from '@/repositories/payment-repository';

@@ -9,9 +9,9 @@ import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-serv
 import { isDefault } from '@/config/extensions/app-type-extensions';
 import { fromIso2ToFullName } from '@/config/extensions/country-extensions';
 import { Bloc, type Emitter } from '@/core/bloc';
+import { Email } from '@/domain/forms/email';
+import { Patient } from '@/domain/patient/patient';
 import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
-import { Email } from '@/features/auth/models/inputs/email';
-import { Patient } from '@/features/auth/models/patient';
 import type { CardSetupSdk } from '@/platform/payment-sdk/payment-sdk';
 import type { PatientRepository } from '@/repositories/patient-repository';
 import type { PaymentRepository } from '@/repositories/payment-repository';

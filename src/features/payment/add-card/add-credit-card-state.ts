@@ -1,6 +1,6 @@
 import type { BillingDetails } from '@/api/models/response/payment-models';
 import { Equatable } from '@/core/bloc';
-import { Email } from '@/features/auth/models/inputs/email';
+import { Email } from '@/domain/forms/email';
 import type { CardInputDetails } from '@/platform/payment-sdk';
 
 export abstract class AddCreditCardState extends Equatable {

@@ -9,7 +9,7 @@ import { localeInstance } from '@/config/localizations-service';
 import type { JsonRecord } from '@/core/model/json';
 import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
 import { navigatorKey } from '@/core/navigation/navigator-key';
-import { Patient } from '@/features/auth/models/patient';
+import { Patient } from '@/domain/patient/patient';
 import type { PaymentSdk, PaymentSdkSettings } from '@/platform/payment-sdk';
 import { PaymentRepository } from '@/repositories/payment-repository';
 import { AMELIA, seen, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';

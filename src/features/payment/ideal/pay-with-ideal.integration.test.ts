@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PaymentRequest } from '@/api/models/request/payment-requests';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { PatientCacheService } from '@/cache/patient-cache-service';
-import { Patient } from '@/features/auth/models/patient';
+import { Patient } from '@/domain/patient/patient';
 import {
   CANCELED_CODE,
   PaymentSdkError,

@@ -10,7 +10,7 @@ import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
-import { Patient } from '@/features/auth/models/patient';
+import { Patient } from '@/domain/patient/patient';
 import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
 import { ModalHost } from '@/features/widgets/overlays/ModalHost';
 import { renderThemed } from '@/features/widgets/test-theme';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { User } from '@/features/auth/models/user';
+import { User } from '@/domain/patient/user';
 import { Pair } from '@/utils/pair';
 import { demoUser, patientOf } from '../profile-test.fixture';
 import { ProfileCubit } from './profile-cubit';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
-import type { User } from '@/features/auth/models/user';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
 import { Pair } from '@/utils/pair';
 import { ProfileState } from './profile-state';
 

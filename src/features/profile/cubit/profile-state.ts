@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
-import type { User } from '@/features/auth/models/user';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
 
 /** The account and the patient the profile shows. */
 export class ProfileState extends Equatable {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { type StateHolder, useBlocState } from '@/core/bloc';
-import { isValidated } from '@/features/auth/models/inputs';
+import { isValidated } from '@/domain/forms';
 import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import type { SubmissionState } from './SubmissionListener';
 

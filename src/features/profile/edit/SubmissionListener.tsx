@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, type StateHolder } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { FormStatus } from '@/features/auth/models/inputs';
+import { FormStatus } from '@/domain/forms';
 import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
 
 export interface SubmissionState {

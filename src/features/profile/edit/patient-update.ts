@@ -1,6 +1,6 @@
 import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import type { NetworkResponse } from '@/api/network-response';
-import { Patient } from '@/features/auth/models/patient';
+import { Patient } from '@/domain/patient/patient';
 import type { PatientRepository } from '@/repositories/patient-repository';
 
 export type Outcome<T> =

@@ -4,8 +4,8 @@ import type { UpdatePatientRequest } from '@/api/models/request/update-patient-r
 import type { UpdateResponse } from '@/api/models/response/small-responses';
 import { NetworkResponse } from '@/api/network-response';
 import { localeInstance } from '@/config/localizations-service';
+import { CommunicationPreferences, Patient } from '@/domain/patient/patient';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
-import { CommunicationPreferences, Patient } from '@/features/auth/models/patient';
 import {
   MarketingAndTransactionalSettings,
   NotUploadedSwitchChange,

@@ -1,6 +1,6 @@
 import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 import type { PatientRepository } from '@/repositories/patient-repository';
 
 export abstract class SettingsEvent extends Equatable {}

@@ -5,13 +5,13 @@ import { freshAppStore } from '@/cache/app-store.fixture';
 import { setCurrentLocale } from '@/config/localizations-service';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { Patient } from '@/domain/patient/patient';
 import {
   FakeAppointmentsBloc,
   WithAppointments,
 } from '@/features/appointments/view/appointments-view.fixture';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
-import type { Patient } from '@/features/auth/models/patient';
 import { renderThemed } from '@/features/widgets/test-theme';
 import { registerPlatformServices } from '@/platform/platform-services';
 import { SwitchCalendarSync } from './SwitchCalendarSync';

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SimpleResponse } from '@/api/network-response';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { BlocProvider } from '@/core/bloc';
+import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
 import { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
 import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
-import { AppSettings } from '@/features/splash/models/app-settings';
 import { useSettingsRows } from './use-settings-rows';
 
 const opened: { close(): Promise<void> | void }[] = [];

@@ -5,7 +5,7 @@ import { freshAppStore } from '@/cache/app-store.fixture';
 import { LOCATION_WATERMARK_KEY } from '@/cache/location-cache-service';
 import { PATIENT_KEY } from '@/cache/patient-cache-service';
 import { USER_KEY } from '@/cache/user-cache-service';
-import { User } from '@/features/auth/models/user';
+import { User } from '@/domain/patient/user';
 import { RecordingAppBadge } from '@/platform/badge';
 import type { PerformanceService } from '@/platform/performance';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';

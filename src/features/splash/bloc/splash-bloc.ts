@@ -17,12 +17,13 @@ import { localeInstance } from '@/config/localizations-service';
 import { Bloc, droppable, type Emitter } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { BoxDefinition } from '@/core/store';
-import { Patient } from '@/features/auth/models/patient';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { ModalityEntity } from '@/features/booking/models/modality-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import { Patient } from '@/domain/patient/patient';
+import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import {
   type PerformanceService,
   type PerformanceTrace,
@@ -31,7 +32,6 @@ import {
 } from '@/platform/performance';
 import { Datadog } from '@/utils/datadog';
 import { LogUtils } from '@/utils/log-utils';
-import type { AppSettings } from '../models/app-settings';
 import { type SplashEvent, StartLoading } from './splash-event';
 import {
   SplashError,

@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
-import type { Styling } from '../models/app-settings';
+import type { Patient } from '@/domain/patient/patient';
+import type { Styling } from '@/domain/practice-settings/app-settings';
 
 export abstract class SplashState extends Equatable {}
 

@@ -7,8 +7,9 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { ThemeCubit } from '@/config/theme/theme-cubit';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { Patient } from '@/domain/patient/patient';
+import { Styling } from '@/domain/practice-settings/app-settings';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
-import { Patient } from '@/features/auth/models/patient';
 import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
 import { renderThemed } from '@/features/widgets/test-theme';
 import {
@@ -20,7 +21,6 @@ import {
   SplashSuccess,
   UpdateAppSettings,
 } from '../bloc/splash-bloc';
-import { Styling } from '../models/app-settings';
 import { SplashCore } from './SplashCore';
 import { SplashFormContext, SplashNotificationsContext } from './splash-ports';
 

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { edition } from '@/config/edition';
+import type { Styling } from '@/domain/practice-settings/app-settings';
 import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
 import { LogoWidget } from '@/features/widgets/logo_widget/LogoWidget';
-import type { Styling } from '../models/app-settings';
 
 const APP_MARK_INDICATOR = 'kestova';
 

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import type { PaymentMethodModel } from '@/api/models/response/payment-models';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import type { Patient } from '@/features/auth/models/patient';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
-import type { PackageEntity } from '@/features/packages/models/package-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
+import type { Patient } from '@/domain/patient/patient';
 import { StatusBarLight } from '@/features/widgets/statusBar/StatusBars';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SuccessType } from '../success-type';

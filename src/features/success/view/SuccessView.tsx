@@ -19,13 +19,14 @@ import {
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useIsDarkMode } from '@/config/theme/dark-mode';
 import { locator } from '@/core/locator';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
+import type { Patient } from '@/domain/patient/patient';
 import { StatusBadgeAppointment } from '@/features/appointments/view/StatusBadgeAppointment';
-import type { Patient } from '@/features/auth/models/patient';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
 import {
   AppointmentTypeValue,
   DateTimeValue,
@@ -37,7 +38,6 @@ import {
   PaymentMethodValueWidget,
   PractitionerValue,
 } from '@/features/booking/steps/summary/widgets';
-import type { PackageEntity } from '@/features/packages/models/package-entity';
 import { PackageValue, VisitsValue } from '@/features/packages/widgets/PackageValues';
 import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
 import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';

@@ -1,9 +1,9 @@
 import { demoRecords } from '@/cache/demo-records.fixture';
 import { locator } from '@/core/locator';
-import { Patient } from '@/features/auth/models/patient';
-import type { User } from '@/features/auth/models/user';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import { AppSettings } from '@/features/splash/models/app-settings';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
+import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { type ChatService, RecordingChatService, type RecordingChatSession } from '@/platform/chat';

@@ -9,10 +9,10 @@ import { launchIfCan } from '@/config/extensions/uri-extensions';
 import { localeInstance } from '@/config/localizations-service';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import type { Patient } from '@/features/auth/models/patient';
-import type { User } from '@/features/auth/models/user';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { AppSettings } from '@/features/splash/models/app-settings';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
+import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import type { ChatSession, ChatUser } from '@/platform/chat';
 // The interface's own module: the folder's index also carries the stand-in.
 import { ChatUnavailableError } from '@/platform/chat/chat-service';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { demoRecords } from '@/cache/demo-records.fixture';
 import { BlocProvider } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 import { renderThemed } from '@/features/widgets/test-theme';
 import { type ChatService, type ChatSession, RecordingChatService } from '@/platform/chat';
 import { chatLoadTimeLimitMs } from '@/platform/chat/chat-service';

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
 import { BlocProvider } from '@/core/bloc';
-import { Patient } from '@/features/auth/models/patient';
+import { Patient } from '@/domain/patient/patient';
+import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { AppSettingsBloc, InitAppSettings } from '@/features/home/bloc/app-settings-bloc';
-import { AppSettings } from '@/features/splash/models/app-settings';
 import { eventually } from '@/test/timing';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import { renderThemed } from '../test-theme';

@@ -1,8 +1,8 @@
 import { addDays, addHours, addMinutes, format, startOfDay } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
-import { AppointmentEntity } from '../../models/appointment-entity';
-import { AppointmentStatus } from '../../models/appointment-status';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import {
   type AmendmentSettings,
   actionOutcome,

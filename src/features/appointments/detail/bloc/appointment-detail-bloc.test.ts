@@ -5,12 +5,12 @@ import { AppointmentResponse } from '@/api/models/response/appointment-models';
 import { NetworkResponse } from '@/api/network-response';
 import { demoRecords } from '@/cache/demo-records.fixture';
 import { localeInstance } from '@/config/localizations-service';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { BookingState } from '@/features/booking/bloc/booking-state';
 import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import { SuccessType } from '@/features/success/success-type';
 import { MemoryDeviceCalendar } from '@/platform/calendar';
-import { AppointmentEntity } from '../../models/appointment-entity';
-import { AppointmentStatus } from '../../models/appointment-status';
 import { AppointmentDetailBloc, type AppointmentDetailSources } from './appointment-detail-bloc';
 import {
   AddToCalendar,

@@ -5,19 +5,19 @@ import type { NetworkResponse } from '@/api/network-response';
 import { isolate } from '@/config/extensions/bidi-isolation';
 import { localeInstance } from '@/config/localizations-service';
 import { Bloc, type Emitter } from '@/core/bloc';
-import { Patient } from '@/features/auth/models/patient';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import { Patient } from '@/domain/patient/patient';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
 import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import { SuccessType } from '@/features/success/success-type';
 import { afterLabel } from '@/gen_l10n/joined-forms';
 import type { DeviceCalendar } from '@/platform/calendar';
 import type { AppointmentsRepository } from '@/repositories/appointments-repository';
 import { LogUtils } from '@/utils/log-utils';
-import { AppointmentEntity } from '../../models/appointment-entity';
-import { AppointmentStatus } from '../../models/appointment-status';
 import {
   AddToCalendar,
   type AppointmentDetailEvent,

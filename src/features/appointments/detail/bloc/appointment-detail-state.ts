@@ -1,11 +1,11 @@
 import { Equatable, freshToken } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { Patient } from '@/domain/patient/patient';
 import type { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import type { SuccessType } from '@/features/success/success-type';
-import type { AppointmentEntity } from '../../models/appointment-entity';
 
 export abstract class AppointmentDetailState extends Equatable {
   get props(): readonly unknown[] {

@@ -12,6 +12,8 @@ import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocBuilder, BlocListener, BlocProvider, MultiBlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
 import {
@@ -35,8 +37,6 @@ import { AppointmentsRepository } from '@/repositories/appointments-repository';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/utils/analytics-helper';
 import { AppointmentsBloc } from '../../bloc/appointments-bloc';
 import { CheckInBtn } from '../../check-in/CheckInBtn';
-import type { AppointmentEntity } from '../../models/appointment-entity';
-import { AppointmentStatus } from '../../models/appointment-status';
 import { StatusBadgeAppointment } from '../../view/StatusBadgeAppointment';
 import { AppointmentDetailBloc, type DetailCatalogue } from '../bloc/appointment-detail-bloc';
 import {

@@ -3,12 +3,12 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
 import { SupportPage } from '@/features/support/view/SupportPage';
 import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import { ConfirmDialog } from '@/features/widgets/confirm_dialog/ConfirmDialog';
 import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
-import type { AppointmentEntity } from '../../models/appointment-entity';
 import {
   type ActionButtonModel,
   actionOutcome,

@@ -1,5 +1,6 @@
 import { localeInstance } from '@/config/localizations-service';
 import type { StateHolder } from '@/core/bloc';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
 import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
 import { pickRescheduleTimeslot } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
@@ -8,7 +9,6 @@ import { SuccessPage } from '@/features/success/view/SuccessPage';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
 import { RefreshAppointments } from '../../bloc/appointments-event';
 import type { AppointmentsState } from '../../bloc/appointments-state';
-import type { AppointmentEntity } from '../../models/appointment-entity';
 import { refreshAppointments } from '../../view/refresh-appointments';
 import type { AppointmentDetailBloc } from '../bloc/appointment-detail-bloc';
 import { TimeslotChanged } from '../bloc/appointment-detail-event';

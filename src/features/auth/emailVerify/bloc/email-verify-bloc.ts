@@ -1,9 +1,9 @@
 import { Bloc } from '@/core/bloc';
+import type { User } from '@/domain/patient/user';
 import type { SignInAccount, SignInService } from '@/platform/sign-in';
 import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import { Datadog } from '@/utils/datadog';
 import { setSplashOverlayActive } from '../../bloc/splash-overlay';
-import type { User } from '../../models/user';
 import { currentAccount } from '../../view/current-account';
 import {
   DisableResendButton,

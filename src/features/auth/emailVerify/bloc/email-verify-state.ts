@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc';
-import type { User } from '../../models/user';
+import type { User } from '@/domain/patient/user';
 
 export const EmailVerifyInitialStatus = {
   loading: 'loading',

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { User } from '@/domain/patient/user';
 import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
 import { expectEmailPicture } from '@/features/widgets/svg/picture.fixture';
 import { renderThemed } from '@/features/widgets/test-theme';
@@ -12,7 +13,6 @@ import { MemorySignInService } from '@/platform/sign-in';
 import { AuthRepository, toUser } from '@/repositories/auth-repository';
 import { Datadog } from '@/utils/datadog';
 import { AuthBloc, ForceToLoginOnce, VerifyingFinished } from '../../bloc/auth-bloc';
-import { User } from '../../models/user';
 import { EmailVerifyBloc, EmailVerifyInitialSend } from '../bloc/email-verify-bloc';
 import { EmailVerifyPage } from './EmailVerifyPage';
 

@@ -1,10 +1,10 @@
 import { Cubit } from '@/core/bloc';
+import { Email, FormStatus, Password } from '@/domain/forms';
 import type { ConnectivityChecker } from '@/platform/connectivity';
 import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
 import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import { LogUtils } from '@/utils/log-utils';
 import { hasConnection } from '../../models/has-connection';
-import { Email, FormStatus, Password } from '../../models/inputs';
 import { LoginState } from './login-state';
 
 /** The account repository's sign-in, as the form needs it. */

@@ -1,4 +1,4 @@
-import { type Email, FormStatus, LoginForm, type Password } from '../../models/inputs';
+import { type Email, FormStatus, LoginForm, type Password } from '@/domain/forms';
 
 /**
  * The sign-in form and its submission. Equality looks at the two inputs and the status only, so a

@@ -6,12 +6,12 @@ import { EnvConfigCubit, type EnvConfigState } from '@/app/cubit/env-config-cubi
 import { useAppLocalizations } from '@/app/localizations-context';
 import { isTablet, useScreenSize } from '@/config/extensions/context-extensions';
 import { BlocBuilder, useBloc, useBlocState } from '@/core/bloc';
+import { FormStatus, InputStatus } from '@/domain/forms';
 import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import { ButtonText } from '@/features/widgets/button/ButtonText';
 import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
 import { KeyboardConfig } from '@/features/widgets/keyboard_config/KeyboardConfig';
 import { AuthBloc, GoToForgetPassword, GoToSignUp } from '../../bloc/auth-bloc';
-import { FormStatus, InputStatus } from '../../models/inputs';
 import { EmailField } from '../../widgets/EmailField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { TextAuthButton } from '../../widgets/TextAuthButton';

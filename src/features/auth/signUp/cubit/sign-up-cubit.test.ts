@@ -5,6 +5,7 @@ import { freshAppStore } from '@/cache/app-store.fixture';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
+import { FormStatus } from '@/domain/forms';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
@@ -16,7 +17,6 @@ import { Datadog } from '@/utils/datadog';
 import { LogUtils } from '@/utils/log-utils';
 import { SimControl } from '../../../../../sim/control-client';
 import { type RunningSimulator, startSimulator } from '../../../../../sim/server';
-import { FormStatus } from '../../models/inputs';
 import { SignUpCubit } from './sign-up-cubit';
 import type { SignUpState } from './sign-up-state';
 

@@ -4,6 +4,7 @@ import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-serv
 import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { ConfirmedPassword, Email, FormStatus, isValidated, Password } from '@/domain/forms';
 import type { ConnectivityChecker } from '@/platform/connectivity';
 import {
   type PerformanceService,
@@ -16,7 +17,6 @@ import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import { Datadog } from '@/utils/datadog';
 import { LogUtils } from '@/utils/log-utils';
 import { hasConnection } from '../../models/has-connection';
-import { ConfirmedPassword, Email, FormStatus, isValidated, Password } from '../../models/inputs';
 import { SignUpState } from './sign-up-state';
 
 export interface SignUpAccountSource {

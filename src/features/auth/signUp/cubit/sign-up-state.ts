@@ -1,6 +1,6 @@
 import type { MultipleEmailModel } from '@/api/models/response/small-responses';
 import { valuesEqual } from '@/core/bloc';
-import { FormStatus, SignUpInputsForm } from '../../models/inputs';
+import { FormStatus, SignUpInputsForm } from '@/domain/forms';
 
 interface SignUpValues {
   readonly form: SignUpInputsForm;

@@ -13,12 +13,12 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey } from '@/core/navigation';
+import { LocationEntity } from '@/domain/catalogue/location-entity';
+import { Address } from '@/domain/patient/address';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
-import { Address } from '@/features/auth/models/address';
 import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
 import { renderThemed } from '@/features/widgets/test-theme';
 import { PatientRepository } from '@/repositories/patient-repository';
-import { LocationEntity } from '../../models/location-entity';
 import {
   ErrorSaveDefaultLocation,
   LoadingSaveDefaultLocation,

@@ -2,10 +2,10 @@ import { SimpleResponse } from '@/api/network-response';
 import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
 import { demoRecords } from '@/cache/demo-records.fixture';
 import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
-import { DefaultPractitioner } from '@/features/auth/models/patient';
+import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import { DefaultPractitioner } from '@/domain/patient/patient';
 import { eventually } from '@/test/timing';
 import { PractitionersStatus } from '../../bloc/booking-enums';
-import { PractitionerEntity } from '../../models/practitioner-entity';
 import { ModalityPractitionerStore } from './bloc/modality-practitioner-store';
 import {
   LoadingPractitionersList,

@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 
 export abstract class AppointmentTypeEvent extends Equatable {}
 

@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { ModalityEntity } from '@/features/booking/models/modality-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import type { ReactivationData } from '@/features/booking/models/reactivation-data';
 
 export abstract class AppointmentTypeState extends Equatable {}

@@ -1,9 +1,9 @@
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { ModalityEntity } from '@/features/booking/models/modality-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Pair } from '@/utils/pair';
 
 /** A patient with no processed visit in the cache counts as new. */

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { EmptyListWidget } from '@/features/widgets/empty_widget/EmptyListWidget';
 import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
 import { StepViewWithTitle } from '@/features/widgets/step_view_with_title/StepViewWithTitle';

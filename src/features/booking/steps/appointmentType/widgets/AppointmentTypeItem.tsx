@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';

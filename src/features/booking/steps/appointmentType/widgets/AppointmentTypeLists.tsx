@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { ReactivationData } from '@/features/booking/models/reactivation-data';
 import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
 import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';

@@ -2,7 +2,7 @@ import { UpdatePatientRequest } from '@/api/models/request/update-patient-reques
 import type { UpdateResponse } from '@/api/models/response/small-responses';
 import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, Equatable } from '@/core/bloc';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
 
 export abstract class LocationState extends Equatable {}
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { IconLocation } from '@/config/icons';
 import { assetSizes } from '@/config/theme/asset-styles';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';

@@ -1,5 +1,5 @@
 import Stack from '@mui/material/Stack';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { LocationItem } from './LocationItem';
 
 export interface LocationsListProps {

@@ -1,5 +1,5 @@
 import { Bloc, Equatable } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 
 export abstract class BookingPatientState extends Equatable {}
 

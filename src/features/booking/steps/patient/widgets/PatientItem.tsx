@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/app/localizations-context';
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';

@@ -1,5 +1,5 @@
 import { appStore, Boxes } from '@/cache/app-store';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 
 /**
  * Keeps the practitioners fetched for one modality by id, without raising the shared practitioner

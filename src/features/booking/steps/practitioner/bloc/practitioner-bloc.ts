@@ -3,9 +3,9 @@ import type { SimpleResponse } from '@/api/network-response';
 import { PractitionersActive } from '@/cache/catalogue-lists';
 import { watermarkFallback } from '@/cache/preference-values';
 import { Bloc, type Emitter, Equatable } from '@/core/bloc';
-import type { DefaultPractitioner } from '@/features/auth/models/patient';
+import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { DefaultPractitioner } from '@/domain/patient/patient';
 import { PractitionersStatus } from '@/features/booking/bloc/booking-enums';
-import { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
 
 export abstract class PractitionerState extends Equatable {}
 

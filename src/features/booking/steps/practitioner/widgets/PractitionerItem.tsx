@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { practiceMediaAddress } from '@/api/media-address';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { Avatar } from '@/features/widgets/avatar/Avatar';
 import { Isolated } from '@/features/widgets/isolated_text/Isolated';

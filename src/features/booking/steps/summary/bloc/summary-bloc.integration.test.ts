@@ -6,8 +6,12 @@ import { demoRecords } from '@/cache/demo-records.fixture';
 import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
 import type { JsonRecord } from '@/core/model/json';
-import { AppointmentStatus } from '@/features/appointments/models/appointment-status';
-import { Patient } from '@/features/auth/models/patient';
+import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import { LocationEntity } from '@/domain/catalogue/location-entity';
+import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import { PackageEntity } from '@/domain/packages/package-entity';
+import { Patient } from '@/domain/patient/patient';
 import { BookingStep, PaymentStatus } from '@/features/booking/bloc/booking-enums';
 import {
   type BookingEvent,
@@ -15,10 +19,6 @@ import {
   TimeslotSelected,
 } from '@/features/booking/bloc/booking-event';
 import { BookingState } from '@/features/booking/bloc/booking-state';
-import { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import { LocationEntity } from '@/features/booking/models/location-entity';
-import { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
-import { PackageEntity } from '@/features/packages/models/package-entity';
 import { I_DEAL } from '@/features/payment/bloc/i-deal-payment-method';
 import { iDealSheetFailures } from '@/features/payment/ideal/i-deal-sheet-failures.fixture';
 import { PaymentSdkError, SimulatorPaymentSdk } from '@/platform/payment-sdk';

@@ -10,8 +10,13 @@ import { getSuccessOnly, isDefault } from '@/config/extensions/app-type-extensio
 import { TextFailure } from '@/config/extensions/error-extensions';
 import { localeInstance } from '@/config/localizations-service';
 import { Bloc, droppable, type Emitter, type StateHolder } from '@/core/bloc';
-import { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
-import type { Patient } from '@/features/auth/models/patient';
+import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
+import type { Patient } from '@/domain/patient/patient';
 import { PaymentStatus } from '@/features/booking/bloc/booking-enums';
 import {
   AppointmentTypeEdit,
@@ -26,11 +31,6 @@ import {
   TimeslotSelected,
 } from '@/features/booking/bloc/booking-event';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
-import { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { ModalityEntity } from '@/features/booking/models/modality-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
-import type { PackageEntity } from '@/features/packages/models/package-entity';
 import { I_DEAL } from '@/features/payment/bloc/i-deal-payment-method';
 import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
 import { SelectDefaultPaymentMethod } from '@/features/payment/bloc/payment-methods-event';

@@ -1,11 +1,11 @@
 import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { Equatable, freshToken } from '@/core/bloc';
-import type { Patient } from '@/features/auth/models/patient';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
+import type { Patient } from '@/domain/patient/patient';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
-import type { PractitionerEntity } from '@/features/booking/models/practitioner-entity';
-import type { PackageEntity } from '@/features/packages/models/package-entity';
 import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
 import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
 

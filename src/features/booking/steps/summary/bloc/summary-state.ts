@@ -1,5 +1,5 @@
 import { Equatable, freshToken } from '@/core/bloc';
-import type { AppointmentEntity } from '@/features/appointments/models/appointment-entity';
+import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
 
 export abstract class SummaryState extends Equatable {}

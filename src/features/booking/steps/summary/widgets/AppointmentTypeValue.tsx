@@ -2,8 +2,8 @@ import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/app/localizations-context';
-import type { AppointmentTypeEntity } from '@/features/booking/models/appointment-type-entity';
-import type { PackageEntity } from '@/features/packages/models/package-entity';
+import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
 import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 
 export interface AppointmentTypeValueProps {

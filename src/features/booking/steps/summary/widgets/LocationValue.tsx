@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import type { LocationEntity } from '@/features/booking/models/location-entity';
+import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 
 export function LocationValue({ location }: { location: LocationEntity }) {

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import type { PackageEntity } from '@/features/packages/models/package-entity';
+import type { PackageEntity } from '@/domain/packages/package-entity';
 import { PackageProgressIndicator } from '@/features/packages/widgets/PackageProgressIndicator';
 import { Isolated } from '@/features/widgets/isolated_text/Isolated';
 

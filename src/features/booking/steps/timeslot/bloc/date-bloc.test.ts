@@ -1,4 +1,4 @@
-import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { AppLocalizationsEn } from '@/gen_l10n/app-localizations';
 import { AnalyticsHelper } from '@/utils/analytics-helper';
 import { SelectedTimeslotEntity } from '../selected-timeslot-entity';

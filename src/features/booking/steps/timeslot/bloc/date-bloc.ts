@@ -1,7 +1,7 @@
 import { addDays, compareAsc, isSameDay } from 'date-fns';
 import { localeInstance } from '@/config/localizations-service';
 import { Bloc, Equatable } from '@/core/bloc';
-import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import type { AppLocalizations } from '@/gen_l10n/app-localizations';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { getNotThisYear, getThisYear } from '@/utils/date-utils-string';

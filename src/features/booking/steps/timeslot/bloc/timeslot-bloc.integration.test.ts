@@ -1,7 +1,7 @@
 import { addDays, format, nextMonday, nextWednesday, startOfToday } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
+import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
-import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
 import { startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { TimeslotRepository } from '@/repositories/timeslot-repository';
 import { eventually } from '@/test/timing';

@@ -1,8 +1,8 @@
 import { NoInternetConnectionException, ServerErrorException } from '@/api/exceptions';
 import type { TimeslotsResponse } from '@/api/models/response/timeslot-models';
 import { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
-import { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
 import type { TimeslotQuery } from '@/repositories/timeslot-repository';
 import { TimeslotEntity } from '../timeslot-entity';
 import {

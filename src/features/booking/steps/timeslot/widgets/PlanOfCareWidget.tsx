@@ -1,7 +1,7 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { localeInstance } from '@/config/localizations-service';
-import type { CarePlanEntity } from '@/features/booking/models/care-plan-entity';
+import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
 
 export interface PlanOfCareWidgetProps {

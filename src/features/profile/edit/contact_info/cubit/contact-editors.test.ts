@@ -1,9 +1,9 @@
 import { NetworkResponse } from '@/api/network-response';
 import { localeInstance } from '@/config/localizations-service';
 import type { JsonRecord } from '@/core/model';
+import { FormStatus } from '@/domain/forms';
 import type { AuthEvent } from '@/features/auth/bloc/auth-event';
 import { Logout, PauseUserChanges, ResumeUserChanges } from '@/features/auth/bloc/auth-event';
-import { FormStatus } from '@/features/auth/models/inputs';
 import { demoUser, FakePatientRecord, patientJson, patientOf } from '@/features/profile/profile-test.fixture';
 import { findCountryCodeEntry } from '@/features/widgets/country_code_picker/country-code-entries';
 import { MemorySignInService } from '@/platform/sign-in';

@@ -1,7 +1,7 @@
 import { fromIso2ToFullName } from '@/config/extensions/country-extensions';
 import { freshToken } from '@/core/bloc';
-import type { FormStatus } from '@/features/auth/models/inputs';
-import type { Patient } from '@/features/auth/models/patient';
+import type { FormStatus } from '@/domain/forms';
+import type { Patient } from '@/domain/patient/patient';
 
 export interface EditAddressValues {
   readonly status: FormStatus;

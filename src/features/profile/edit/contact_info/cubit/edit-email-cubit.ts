@@ -2,11 +2,11 @@ import { UpdatePatientRequest } from '@/api/models/request/update-patient-reques
 import { localeInstance } from '@/config/localizations-service';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
+import { FormStatus, isValidated, Password } from '@/domain/forms';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
 import type { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { Logout, PauseUserChanges, ResumeUserChanges } from '@/features/auth/bloc/auth-event';
-import { FormStatus, isValidated, Password } from '@/features/auth/models/inputs';
-import type { Patient } from '@/features/auth/models/patient';
-import type { User } from '@/features/auth/models/user';
 import { currentAccount } from '@/features/auth/view/current-account';
 import { type SignInAccount, SignInError, type SignInService } from '@/platform/sign-in';
 import { signInCodeText } from '../../error-text';

@@ -1,7 +1,7 @@
 import { freshToken } from '@/core/bloc';
-import { EmptyPassword, FormStatus, formStatusOf, Password } from '@/features/auth/models/inputs';
-import type { Patient } from '@/features/auth/models/patient';
-import type { User } from '@/features/auth/models/user';
+import { EmptyPassword, FormStatus, formStatusOf, Password } from '@/domain/forms';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
 import { ConfirmedEmail, ProfileEmail } from '../../models/inputs/email/profile-email';
 
 /** The current address (never replaced), the new one twice, and the password of a password account. */

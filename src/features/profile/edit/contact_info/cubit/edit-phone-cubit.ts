@@ -2,8 +2,8 @@ import { UpdatePatientRequest } from '@/api/models/request/update-patient-reques
 import { NumberModel } from '@/api/models/response/patient-response';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
-import { FormStatus, isValidated } from '@/features/auth/models/inputs';
-import type { Patient } from '@/features/auth/models/patient';
+import { FormStatus, isValidated } from '@/domain/forms';
+import type { Patient } from '@/domain/patient/patient';
 import type { CountryCodeEntry } from '@/features/widgets/country_code_picker/country-code-entries';
 import { PhoneNumber } from '../../models/inputs/phone-number';
 import { type PatientUpdatePorts, storedAddressFields, updateAndReload } from '../../patient-update';

@@ -1,6 +1,6 @@
 import { freshToken } from '@/core/bloc';
-import type { FormStatus } from '@/features/auth/models/inputs';
-import type { Patient } from '@/features/auth/models/patient';
+import type { FormStatus } from '@/domain/forms';
+import type { Patient } from '@/domain/patient/patient';
 import { PhoneNumber } from '../../models/inputs/phone-number';
 
 /** One number with its country and kind. */

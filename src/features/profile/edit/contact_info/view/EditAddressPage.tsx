@@ -7,7 +7,7 @@ import { interpolate } from '@/config/extensions/string-extensions';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 import { CountryStatePicker } from '@/features/widgets/country_state_picker/CountryStatePicker';
 import {
   countryStateLists,

@@ -5,7 +5,7 @@ import { PatientCacheService } from '@/cache/patient-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import type { Patient } from '@/features/auth/models/patient';
+import type { Patient } from '@/domain/patient/patient';
 import { CodePickerPrefix } from '@/features/widgets/country_code_picker/CodePickerPrefix';
 import {
   type CountryCodeEntry,

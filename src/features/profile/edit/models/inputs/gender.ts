@@ -1,4 +1,4 @@
-import { FormInput } from '@/features/auth/models/inputs';
+import { FormInput } from '@/domain/forms';
 
 export const GenderValidationError = { invalid: 'invalid' } as const;
 export type GenderValidationError = (typeof GenderValidationError)[keyof typeof GenderValidationError];

@@ -1,4 +1,4 @@
-import { FormInput } from '@/features/auth/models/inputs';
+import { FormInput } from '@/domain/forms';
 
 export const NameValidationError = { empty: 'empty', invalid: 'invalid' } as const;
 export type NameValidationError = (typeof NameValidationError)[keyof typeof NameValidationError];

@@ -1,5 +1,5 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
-import { FormInput } from '@/features/auth/models/inputs';
+import { FormInput } from '@/domain/forms';
 
 export const PhoneValidationError = { empty: 'empty', invalid: 'invalid' } as const;
 export type PhoneValidationError = (typeof PhoneValidationError)[keyof typeof PhoneValidationError];

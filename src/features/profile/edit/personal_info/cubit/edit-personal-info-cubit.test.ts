@@ -1,7 +1,7 @@
 import { NetworkResponse } from '@/api/network-response';
 import { TextFailure } from '@/config/extensions/error-extensions';
 import { localeInstance } from '@/config/localizations-service';
-import { FormStatus } from '@/features/auth/models/inputs';
+import { FormStatus } from '@/domain/forms';
 import { QueuedPhotoPicker } from '@/features/profile/photo/photo-picker';
 import { demoUser, FakePatientRecord, patientJson, patientOf } from '@/features/profile/profile-test.fixture';
 import { MemoryPhotoStorage } from '@/platform/photo-storage';

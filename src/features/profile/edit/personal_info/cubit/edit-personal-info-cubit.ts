@@ -4,9 +4,9 @@ import { UpdatePatientRequest } from '@/api/models/request/update-patient-reques
 import { toDateTime } from '@/config/extensions/string-extensions';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
-import { FormStatus, isValidated } from '@/features/auth/models/inputs';
-import type { Patient } from '@/features/auth/models/patient';
-import type { User } from '@/features/auth/models/user';
+import { FormStatus, isValidated } from '@/domain/forms';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
 import type { PhotoPicker, PhotoSource } from '@/features/profile/photo/photo-picker';
 import type { PhotoStorage } from '@/platform/photo-storage';
 import { NO_CURRENT_ACCOUNT, SignInError, type SignInService } from '@/platform/sign-in';

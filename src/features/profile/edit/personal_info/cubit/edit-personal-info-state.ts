@@ -1,7 +1,7 @@
 import { freshToken } from '@/core/bloc';
-import { FormStatus, formStatusOf } from '@/features/auth/models/inputs';
-import type { Patient } from '@/features/auth/models/patient';
-import type { User } from '@/features/auth/models/user';
+import { FormStatus, formStatusOf } from '@/domain/forms';
+import type { Patient } from '@/domain/patient/patient';
+import type { User } from '@/domain/patient/user';
 import { Gender } from '../../models/inputs/gender';
 import { NameNullable, NameWithSpace } from '../../models/inputs/name-inputs';
 

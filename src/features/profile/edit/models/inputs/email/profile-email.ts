@@ -1,4 +1,4 @@
-import { Email, FormInput } from '@/features/auth/models/inputs';
+import { Email, FormInput } from '@/domain/forms';
 
 export const ProfileEmailValidationError = { empty: 'empty', invalid: 'invalid' } as const;
 export type ProfileEmailValidationError =

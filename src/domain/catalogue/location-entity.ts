@@ -3,7 +3,7 @@ import { absentIfNull, recordOf } from '@/cache/record-base';
 import { optionalDateTime, requiredDateTime } from '@/cache/response-values';
 import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
-import { Address } from '@/features/auth/models/address';
+import { Address } from '@/domain/patient/address';
 
 export interface LocationEntityFields {
   readonly id: number;

@@ -5,14 +5,14 @@ import {
   ModalityResponse,
   PractitionerResponse,
 } from '@/api/models/response/catalogue-models';
-import { Address } from '@/features/auth/models/address';
-import { demoCarePlans } from '../../../../sim/fixtures/appointments';
+import { Address } from '@/domain/patient/address';
+import { demoCarePlans } from '../../../sim/fixtures/appointments';
 import {
   demoAppointmentTypes,
   demoLocations,
   demoModalities,
   demoPractitioners,
-} from '../../../../sim/fixtures/catalogue';
+} from '../../../sim/fixtures/catalogue';
 import { AppointmentTypeEntity, DurationOverride } from './appointment-type-entity';
 import { CarePlanEntity } from './care-plan-entity';
 import { LocationEntity } from './location-entity';
