@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ErrorBoundary } from '@/features/widgets/error_boundary/ErrorBoundary';
-import { reportRenderFailure } from '@/features/widgets/error_boundary/report-render-failure';
+import { ErrorBoundary } from '@/ui/error-boundary/ErrorBoundary';
+import { reportRenderFailure } from '@/ui/error-boundary/report-render-failure';
 import { StartupFailurePage } from './widgets/StartupFailurePage';
 
 /**

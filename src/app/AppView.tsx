@@ -22,12 +22,12 @@ import {
   plainPage,
   type ResolvedRoute,
 } from '@/core/navigation';
-import { SnackbarHost } from '@/features/widgets/custom_snackbars/SnackbarHost';
-import { PageErrorBoundary } from '@/features/widgets/error_boundary/PageErrorBoundary';
 import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '@/gen_l10n/app-localizations';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { appEventsToken } from '@/platform/app-events';
 import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
+import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
+import { PageErrorBoundary } from '@/ui/error-boundary/PageErrorBoundary';
 import { LogUtils } from '@/utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
 import { useDocumentBranding } from './document-branding';
@@ -40,7 +40,7 @@ import { OverlayBody } from './widgets/OverlayBody';
 // mount. Offline they come once the device is back. The snackbar is on the page from the start, so
 // that a failure is told even when the rest never arrived.
 const AppOverlays = lazy(() =>
-  fetchedOnceOnline(() => import('@/features/widgets/overlays/AppOverlays')).then((module) => ({
+  fetchedOnceOnline(() => import('@/ui/overlays/AppOverlays')).then((module) => ({
     default: module.AppOverlays,
   })),
 );

@@ -10,7 +10,7 @@ import { BlocProvider } from '@/core/bloc';
 import { User } from '@/domain/patient/user';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { FirstScreen } from './AppView';
 import { AppUpdateBloc } from './bloc/app-update-bloc';
 import { EnvConfigCubit } from './cubit/env-config-cubit';

@@ -2,14 +2,14 @@ import { LanguageCacheService } from '@/cache/language-cache-service';
 import { initDi, initStore } from '@/config/di';
 import { locator } from '@/core/locator';
 import { chatSessionHolder } from '@/features/support/bloc/chat-session-holder';
-import type { Country } from '@/features/widgets/country_state_picker/utils/country';
-import type { State } from '@/features/widgets/country_state_picker/utils/state';
 import type { AppLocale } from '@/gen_l10n/app-localizations';
 import { type ChatSession, chatServiceToken } from '@/platform/chat/chat-service';
 import { crashReporterToken } from '@/platform/crash-reports';
 import { packageInfoServiceToken } from '@/platform/package-info';
 import { LazySignInService } from '@/platform/sign-in/lazy-sign-in-service';
 import { signInServiceToken } from '@/platform/sign-in/sign-in-service';
+import type { Country } from '@/ui/country-state-picker/utils/country';
+import type { State } from '@/ui/country-state-picker/utils/state';
 import { Datadog } from '@/utils/datadog';
 import { LogUtils } from '@/utils/log-utils';
 import { loadLanguageTexts } from './first-steps';
@@ -88,8 +88,7 @@ export function startSignInClient(): void {
 }
 
 /** The country and state lists, fetched by their start-up steps rather than with the first screen. */
-const countryStateListsModule = () =>
-  import('@/features/widgets/country_state_picker/utils/country-state-lists');
+const countryStateListsModule = () => import('@/ui/country-state-picker/utils/country-state-lists');
 
 export const defaultSteps: readonly StartupStep[] = [
   {

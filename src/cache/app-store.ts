@@ -12,7 +12,7 @@ import type { NotificationEntity } from '@/domain/notifications/notification-ent
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { Datadog } from '@/utils/datadog';
 import { LogUtils } from '@/utils/log-utils';
 

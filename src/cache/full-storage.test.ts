@@ -15,10 +15,10 @@ import {
   RefreshAppointments,
 } from '@/features/appointments/bloc/appointments-event';
 import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
-import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { eventually } from '@/test/timing';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { Datadog } from '@/utils/datadog';
 import { appStore, Boxes } from './app-store';
 import { freshAppStore } from './app-store.fixture';

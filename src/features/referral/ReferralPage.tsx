@@ -7,8 +7,8 @@ import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { QrPageLayout } from '@/features/qr/QrPageLayout';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
 import { shareService } from '@/platform/share';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { buildReferralState, ReferralCubit } from './referral-cubit';
 

@@ -6,7 +6,7 @@ import { IconQrCode } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { LogUtils } from '@/utils/log-utils';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import { accessCodeFieldText } from '../models/access-code';

@@ -1,8 +1,8 @@
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { BlocProvider } from '@/core/bloc';
-import { StatusBarByDarkTheme } from '@/features/widgets/statusBar/StatusBars';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import { AccessCodeView } from './AccessCodeView';

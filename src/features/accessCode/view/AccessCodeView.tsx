@@ -8,7 +8,7 @@ import { launchIfCan } from '@/config/extensions/uri-extensions';
 import { readableColour } from '@/config/theme/readable-colour';
 import { BlocListener, useBloc } from '@/core/bloc';
 import { FormStatus } from '@/domain/forms';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { LogUtils } from '@/utils/log-utils';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import type { AccessCodeState } from '../cubit/access-code-state';

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { FormStatus } from '@/domain/forms';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 
 /** Next: checks the code; its spinner runs while the directory is asked. Rebuilt only on a new status. */

@@ -12,9 +12,9 @@ import {
   PageTransitionsContext,
   plainPage,
 } from '@/core/navigation';
-import { SnackbarHost } from '@/features/widgets/custom_snackbars/SnackbarHost';
-import { ModalHost } from '@/features/widgets/overlays/ModalHost';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
+import { ModalHost } from '@/ui/overlays/ModalHost';
+import { renderThemed } from '@/ui/test-theme';
 
 interface RootProps {
   page: ReactElement;

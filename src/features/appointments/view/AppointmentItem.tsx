@@ -7,8 +7,8 @@ import type { AppointmentEntity } from '@/domain/appointments/appointment-entity
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
-import { Avatar } from '@/features/widgets/avatar/Avatar';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { Avatar } from '@/ui/avatar/Avatar';
+import { Isolated } from '@/ui/isolated-text/Isolated';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { getAppointmentDate } from '@/utils/date-utils-string';
 import { CheckInBtn } from '../check-in/CheckInBtn';

@@ -9,9 +9,9 @@ import type { AppointmentEntity } from '@/domain/appointments/appointment-entity
 import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
-import { ErrorTryAgainWidget } from '@/features/widgets/error_try_again_widget/ErrorTryAgainWidget';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { PullToRefresh } from '@/features/widgets/pull_to_refresh/PullToRefresh';
+import { ErrorTryAgainWidget } from '@/ui/error-try-again-widget/ErrorTryAgainWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import { LoadNextHistoricalPage, LoadNextUpcomingPage } from '../bloc/appointments-event';
 import { AppointmentItem } from './AppointmentItem';

@@ -7,7 +7,7 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { interpolate } from '@/config/extensions/string-extensions';
 import { BaseColorMapper } from '@/config/theme/base-color-mapper';
 import { visualDensity } from '@/config/theme/visual-density';
-import { PullToRefresh } from '@/features/widgets/pull_to_refresh/PullToRefresh';
+import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import emptyCalendar from './ic_empty_calendar.svg?raw';
 
 export interface EmptyAppointmentWidgetProps {

@@ -8,12 +8,12 @@ import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
-import { renderThemed } from '@/features/widgets/test-theme';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
   lookupAppLocalizations,
 } from '@/gen_l10n/app-localizations';
+import { renderThemed } from '@/ui/test-theme';
 import { appointment } from '../bloc/appointments.fixture';
 import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';

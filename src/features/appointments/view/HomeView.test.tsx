@@ -8,7 +8,7 @@ import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { appointment, records } from '../bloc/appointments.fixture';
 import { ErrorAppointments, InitAppointments, ListAppointments } from '../bloc/appointments-state';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';

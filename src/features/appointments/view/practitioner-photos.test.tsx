@@ -6,7 +6,7 @@ import { locator } from '@/core/locator';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PractitionerItem } from '@/features/booking/steps/practitioner/widgets/PractitionerItem';
 import { PractitionerValue } from '@/features/booking/steps/summary/widgets/PractitionerValue';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { appointment } from '../bloc/appointments.fixture';
 import { AppointmentItem } from './AppointmentItem';
 

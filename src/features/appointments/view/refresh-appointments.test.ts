@@ -1,5 +1,5 @@
 import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
-import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import type { RefreshAppointments } from '../bloc/appointments-event';
 import { ErrorAppointments, ListAppointments, LoadingRefresh } from '../bloc/appointments-state';
 import { FakeAppointmentsBloc } from './appointments-view.fixture';

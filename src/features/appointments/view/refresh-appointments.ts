@@ -1,5 +1,5 @@
 import type { StateHolder } from '@/core/bloc';
-import { tellFailedRefresh } from '@/features/widgets/pull_to_refresh/tell-failed-refresh';
+import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import { RefreshAppointments } from '../bloc/appointments-event';
 import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
 

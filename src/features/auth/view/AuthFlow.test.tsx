@@ -8,7 +8,7 @@ import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { User } from '@/domain/patient/user';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { AppSettingsBloc, OnCriticalUpdate } from '@/features/home/bloc/app-settings-bloc';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { flush, setUpAuthBloc } from '../bloc/auth-bloc.fixture';
 import { AuthFlow } from './AuthFlow';
 

@@ -12,12 +12,12 @@ import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc
 import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
 import { SplashBloc, SplashError, type SplashState, SplashSuccess } from '@/features/splash/bloc/splash-bloc';
 import { StartLoading } from '@/features/splash/bloc/splash-event';
-import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { type SignInAccount, type SignInService, signInServiceToken } from '@/platform/sign-in';
 import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
+import { renderThemed } from '@/ui/test-theme';
 import { AuthBloc, ClearError, GoToForgetPassword, GoToSignUp } from '../bloc/auth-bloc';
 import { flush } from '../bloc/auth-bloc.fixture';
 import { isSplashOverlayActive, setSplashOverlayActive } from '../bloc/splash-overlay';

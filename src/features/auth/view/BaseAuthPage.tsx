@@ -21,11 +21,11 @@ import {
 import { StartLoading } from '@/features/splash/bloc/splash-event';
 import { SplashCore } from '@/features/splash/widgets/SplashCore';
 import { SplashFormContext } from '@/features/splash/widgets/splash-ports';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
 import { connectivityCheckerToken } from '@/platform/connectivity';
 import { AuthRepository } from '@/repositories/auth-repository';
 import { GlobalRepository } from '@/repositories/global-repository';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { AuthBloc, ClearError } from '../bloc/auth-bloc';
 import { setSplashOverlayActive } from '../bloc/splash-overlay';
 import { LoginCubit } from '../login/cubit/login-cubit';

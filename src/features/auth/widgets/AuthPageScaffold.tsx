@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { StatusBarByDarkTheme } from '@/features/widgets/statusBar/StatusBars';
+import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
 
 /** The page of the sign-in screens: the theme's status bar and background, the safe area but the bottom. */
 export function AuthPageScaffold({ children, scrolls = false }: { children: ReactNode; scrolls?: boolean }) {

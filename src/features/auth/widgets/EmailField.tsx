@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '@/app/localizations-context';
 import { type Email, InputStatus } from '@/domain/forms';
-import type { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import type { FocusNode } from '@/ui/keyboard-config/focus-node';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 
 export interface EmailFieldProps {
   email: Email;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppTextInput, type AppTextInputProps } from '@/features/widgets/textfield/AppTextInput';
+import { AppTextInput, type AppTextInputProps } from '@/ui/textfield/AppTextInput';
 import { ObscureToggle } from './ObscureToggle';
 
 /** A password field: hidden at first, with the eye that shows and hides it. */

@@ -1,7 +1,7 @@
 import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import { ConfirmDialog } from '@/features/widgets/confirm_dialog/ConfirmDialog';
+import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 import type { BookingBackHandling } from '../bloc/booking-bloc';
 import { closeKeyedHeaderSheet } from '../widgets/header-sheets';
 

@@ -10,7 +10,7 @@ import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entit
 import { ModalityEntity, Reactivation } from '@/domain/catalogue/modality-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { AppointmentTypeBloc } from './appointmentType/bloc/appointment-type-bloc';
 import type { AppointmentTypeSelect } from './appointmentType/bloc/appointment-type-state';
 import { AppointmentTypeView } from './appointmentType/view/AppointmentTypeView';

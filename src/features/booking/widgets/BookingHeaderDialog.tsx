@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { HeaderDialog, type HeaderDialogProps } from '@/features/widgets/modal/HeaderDialog';
+import { HeaderDialog, type HeaderDialogProps } from '@/ui/modal/HeaderDialog';
 import { registerHeaderSheet } from './header-sheets';
 
 export interface BookingHeaderDialogProps extends HeaderDialogProps {

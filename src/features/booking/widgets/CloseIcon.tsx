@@ -1,2 +1,2 @@
 /** The booking sheets share the app's close row. */
-export { CloseIcon } from '@/features/widgets/modal/CloseIcon';
+export { CloseIcon } from '@/ui/modal/CloseIcon';

@@ -4,7 +4,7 @@ import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { EditPageFrame } from './EditPageFrame';
 
 afterEach(() => locator.reset());

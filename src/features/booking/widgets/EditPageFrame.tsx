@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
-import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { PageAppBar } from '@/ui/appbar/PageAppBar';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 
 /**
  * The frame of the summary's edit pages: the "Edit Appointment" bar over the step's list. Its back

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { ModalRouteContext } from '@/config/navigation/modal-route-context';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { BookingHeaderDialog } from './BookingHeaderDialog';
 import { closeKeyedHeaderSheet, isHeaderDialogOpen, registerHeaderSheet } from './header-sheets';
 

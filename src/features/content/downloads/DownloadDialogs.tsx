@@ -6,10 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { locator } from '@/core/locator';
-import { CustomLinearProgressIndicator } from '@/features/widgets/custom_linear_progress_indicator/CustomLinearProgressIndicator';
 import { fileStorageToken } from '@/platform/files';
 import { gallerySaverToken } from '@/platform/gallery';
 import { FileDownloadRepository } from '@/repositories/file-download-repository';
+import { CustomLinearProgressIndicator } from '@/ui/custom-linear-progress-indicator/CustomLinearProgressIndicator';
 import { DownloadDialogHandle } from './download-dialog-handle';
 
 /** The fraction as a whole percentage, cut and not rounded: 0.999 shows 99. */

@@ -1,6 +1,6 @@
 import type { ModalRouteHandle } from '@/config/navigation/modal-route-context';
-import { showErrorSnackBar, showSuccessSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
 import type { DownloadDialog } from '@/repositories/file-download-repository';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 
 /**
  * What a download dialog offers the repository. Once the patient dismissed the dialog the work is

@@ -5,11 +5,11 @@ import { pdfTitle } from '../viewers/PdfViewPage';
 import { percentText, progressFraction } from './DownloadDialogs';
 import { DownloadDialogHandle } from './download-dialog-handle';
 
-vi.mock('@/features/widgets/custom_snackbars/custom-snackbars', () => ({
+vi.mock('@/ui/custom-snackbars/custom-snackbars', () => ({
   showErrorSnackBar: vi.fn(async () => undefined),
   showSuccessSnackBar: vi.fn(async () => undefined),
 }));
-const snackbars = await import('@/features/widgets/custom_snackbars/custom-snackbars');
+const snackbars = await import('@/ui/custom-snackbars/custom-snackbars');
 
 describe('download progress', () => {
   it.each([

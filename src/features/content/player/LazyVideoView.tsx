@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { Suspense } from 'react';
 import { lazyPage } from '@/core/navigation';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import type { VideoViewProps } from './VideoView';
 
 const VideoView = lazyPage(() => import('./VideoView').then((module) => module.default));

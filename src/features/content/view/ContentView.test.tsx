@@ -10,10 +10,10 @@ import { User } from '@/domain/patient/user';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
 import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { ContentRepository } from '@/repositories/content-repository';
+import { renderThemed } from '@/ui/test-theme';
 import { exerciseRecord, fileRecord } from '../content-records.fixture';
 import { ContentView } from './ContentView';
 

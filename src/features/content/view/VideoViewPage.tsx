@@ -6,7 +6,7 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
+import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
 import { youtubeIdOf } from '../helpers/youtube-address';

@@ -2,7 +2,7 @@ import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { openImage } from '../view/content-navigation';
 
 /** The image card of an exercise: a tap opens it full screen. */

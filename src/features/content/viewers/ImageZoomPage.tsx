@@ -7,8 +7,8 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { StatusBarLight } from '@/features/widgets/statusBar/StatusBars';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { StatusBarLight } from '@/ui/status-bar/StatusBars';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SaveImageDialog } from '../downloads/DownloadDialogs';
 

@@ -4,10 +4,10 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
 import { useAppLocalizations } from '@/app/localizations-context';
-import { ErrorBoundary } from '@/features/widgets/error_boundary/ErrorBoundary';
-import { reportRenderFailure } from '@/features/widgets/error_boundary/report-render-failure';
-import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { ErrorBoundary } from '@/ui/error-boundary/ErrorBoundary';
+import { reportRenderFailure } from '@/ui/error-boundary/report-render-failure';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 
 // The worker ships with the build: no script is fetched from elsewhere. This pdf.js has no eval path
 // left (its old isEvalSupported switch is gone), so fonts are never compiled from the document.

@@ -2,7 +2,7 @@ import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 
 /** The image in a pinch, wheel and double-tap zoom view. */
 export default function ZoomableImage({ url, name }: { url: string; name?: string | undefined }) {

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { Datadog } from '@/utils/datadog';
 import PdfNetworkView from './PdfNetworkView';
 import { PdfViewPage } from './PdfViewPage';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { DialogTitleBlock } from '@/features/widgets/confirm_dialog/ConfirmDialog';
+import { DialogTitleBlock } from '@/ui/confirm-dialog/ConfirmDialog';
 
 /** The frame the three rating dialogs share: the title, the message, the content, the buttons in a row. */
 export function FeedbackDialogFrame({

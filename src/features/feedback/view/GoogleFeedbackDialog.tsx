@@ -1,8 +1,8 @@
 import { launchIfCan } from '@/config/extensions/uri-extensions';
 import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { ButtonOutline } from '@/ui/button/ButtonOutline';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { LogUtils } from '@/utils/log-utils';
 import { ClickLater, type FeedbackBloc } from '../bloc/feedback-bloc';
 import { FeedbackDialogFrame } from './FeedbackDialogFrame';

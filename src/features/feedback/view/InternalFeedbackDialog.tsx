@@ -2,9 +2,9 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { CustomInputText } from '@/features/widgets/textfield/CustomInputText';
+import { ButtonOutline } from '@/ui/button/ButtonOutline';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { CustomInputText } from '@/ui/textfield/CustomInputText';
 import { ClickLater, type FeedbackBloc, SubmitInternalFeedback } from '../bloc/feedback-bloc';
 import { FeedbackDialogFrame } from './FeedbackDialogFrame';
 

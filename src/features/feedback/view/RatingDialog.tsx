@@ -5,8 +5,8 @@ import Rating from '@mui/material/Rating';
 import { useState } from 'react';
 import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { ButtonOutline } from '@/features/widgets/button/ButtonOutline';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { ButtonOutline } from '@/ui/button/ButtonOutline';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import {
   ClickLater,
   ClickNever,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/locator';
-import { withSheets } from '@/features/widgets/modal-test-harness';
+import { withSheets } from '@/ui/modal-test-harness';
 import { ClickLater, ClickSubmitRating, RatingChanged, SubmitInternalFeedback } from '../bloc/feedback-bloc';
 import { InternalFeedbackDialog } from './InternalFeedbackDialog';
 import { RatingDialog } from './RatingDialog';

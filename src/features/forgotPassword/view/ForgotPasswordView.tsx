@@ -6,11 +6,11 @@ import { visualDensity } from '@/config/theme/visual-density';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { FormStatus, InputStatus } from '@/domain/forms';
 import { AuthBloc, GoToSignIn } from '@/features/auth/bloc/auth-bloc';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
-import { EmailBoldRichText } from '@/features/widgets/email_bold_rich_text/EmailBoldRichText';
-import { AppPicture } from '@/features/widgets/svg/AppPicture';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { EmailBoldRichText } from '@/ui/email-bold-rich-text/EmailBoldRichText';
+import { AppPicture } from '@/ui/svg/AppPicture';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { ForgotPasswordCubit } from '../cubit/forgot-password-cubit';
 import type { ForgotPasswordState } from '../cubit/forgot-password-state';
 

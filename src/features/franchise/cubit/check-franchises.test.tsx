@@ -4,7 +4,7 @@ import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
 import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
-import { withSheets } from '@/features/widgets/modal-test-harness';
+import { withSheets } from '@/ui/modal-test-harness';
 import { Franchise } from '../models/franchise';
 import { checkFranchises, PROMPT_DELAY_MS } from './check-franchises';
 

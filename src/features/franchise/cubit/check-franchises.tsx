@@ -5,7 +5,7 @@ import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
-import { ConfirmDialog } from '@/features/widgets/confirm_dialog/ConfirmDialog';
+import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 import { LogUtils } from '@/utils/log-utils';
 import type { Franchise } from '../models/franchise';
 import { FranchisePage } from '../view/FranchisePage';

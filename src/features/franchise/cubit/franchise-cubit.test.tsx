@@ -8,7 +8,7 @@ import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { setCurrentLocale } from '@/config/localizations-service';
 import { defaultRouteServices, onGenerateAccessCodePages, type RouteServices } from '@/config/routes';
 import { BlocProvider } from '@/core/bloc';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { Franchise } from '../models/franchise';
 import { FranchiseView } from '../view/FranchiseView';
 import { FranchiseCubit, type FranchiseCubitServices } from './franchise-cubit';

@@ -7,8 +7,8 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { AuthRepository } from '@/repositories/auth-repository';
+import { renderThemed } from '@/ui/test-theme';
 import { FranchisePage } from './FranchisePage';
 
 const env = () =>

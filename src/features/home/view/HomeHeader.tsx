@@ -13,8 +13,8 @@ import { NotificationsPage } from '@/features/notifications/view/NotificationsPa
 import { QrCodePage } from '@/features/qr/QrCodePage';
 import { ReferralPage } from '@/features/referral/ReferralPage';
 import { SettingsPage } from '@/features/settings/view/SettingsPage';
-import { LogoWidget } from '@/features/widgets/logo_widget/LogoWidget';
-import { IconShare } from '@/features/widgets/svg/AppPicture';
+import { LogoWidget } from '@/ui/logo-widget/LogoWidget';
+import { IconShare } from '@/ui/svg/AppPicture';
 import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import { useAppSettingsState } from '../bloc/use-app-settings-state';
 import { homeShellSeams } from './home-seams';

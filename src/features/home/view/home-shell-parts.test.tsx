@@ -6,7 +6,7 @@ import { BlocProvider } from '@/core/bloc';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { CriticalUpdatePage } from '@/features/inactive/view/CriticalUpdatePage';
 import { InActivePage } from '@/features/inactive/view/InActivePage';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { practiceSettings, settingsBlocWith } from '../bloc/app-settings.fixture';
 import { AppSettingsSuccess } from '../bloc/app-settings-state';
 import { CustomBottomBar, HomeTab } from './CustomBottomBar';

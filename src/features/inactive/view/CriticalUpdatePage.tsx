@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppUpdateBloc, UpdateClick } from '@/app/bloc/app-update-bloc';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc } from '@/core/bloc';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
 import { InactiveActionButton } from '../widgets/InactiveActionButton';

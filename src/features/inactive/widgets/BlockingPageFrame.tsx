@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { StatusBarByDarkTheme } from '@/features/widgets/statusBar/StatusBars';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { ErrorLogo } from './ErrorLogo';
 import { MessageText } from './MessageText';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { visualDensity } from '@/config/theme/visual-density';
-import { AppPicture } from '@/features/widgets/svg/AppPicture';
+import { AppPicture } from '@/ui/svg/AppPicture';
 
 /** The blocked-app picture in the practice's colour, 200 (times the screen's size factor) square. */
 export function ErrorLogo() {

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 
 export interface InactiveActionButtonProps {
   title: string;

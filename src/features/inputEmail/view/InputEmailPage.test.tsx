@@ -5,8 +5,8 @@ import { BlocProvider } from '@/core/bloc';
 import { AuthBloc, UserChanged } from '@/features/auth/bloc/auth-bloc';
 import { unverifiedUser } from '@/features/auth/bloc/auth-bloc.fixture';
 import { AuthState, UnauthenticatedScreen } from '@/features/auth/bloc/auth-state';
-import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
+import { renderThemed } from '@/ui/test-theme';
 import { InputEmailPage } from './InputEmailPage';
 
 describe('InputEmailPage', () => {

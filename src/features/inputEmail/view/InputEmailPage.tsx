@@ -9,10 +9,10 @@ import { Email, InputStatus } from '@/domain/forms';
 import { User } from '@/domain/patient/user';
 import { AuthBloc, UserChanged } from '@/features/auth/bloc/auth-bloc';
 import { AuthPageScaffold } from '@/features/auth/widgets/AuthPageScaffold';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 
 export interface InputEmailPageProps {
   readonly emails?: Pick<UserEmailCacheService, 'saveInputEmail'>;

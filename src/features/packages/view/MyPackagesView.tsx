@@ -1,8 +1,8 @@
 import { useAppLocalizations } from '@/app/localizations-context';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { tellFailedRefresh } from '@/features/widgets/pull_to_refresh/tell-failed-refresh';
 import { PackagesRepository } from '@/repositories/packages-repository';
+import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import {
   EmptyMyPackages,
   ErrorMyPackages,

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useRef } from 'react';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import { EmptyWidget } from '@/features/widgets/empty_widget/EmptyWidget';
-import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { PullToRefresh } from '@/features/widgets/pull_to_refresh/PullToRefresh';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { EmptyWidget } from '@/ui/empty-widget/EmptyWidget';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import emptyPackagesPicture from '../assets/empty_packages.svg?raw';
 
 /** What a package list shows in each of its states; both lists have the same four. */

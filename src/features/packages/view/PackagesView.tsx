@@ -5,8 +5,8 @@ import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { useLatest } from '@/core/bloc/use-latest';
 import { locator } from '@/core/locator';
 import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
-import { tellFailedRefresh } from '@/features/widgets/pull_to_refresh/tell-failed-refresh';
 import { PackagesRepository } from '@/repositories/packages-repository';
+import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import {
   EmptyPackages,
   ErrorPackages,

@@ -26,12 +26,12 @@ import { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc
 import { InitStripe, SelectPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
 import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
 import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
-import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
-import { ModalHost } from '@/features/widgets/overlays/ModalHost';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { PackagesRepository } from '@/repositories/packages-repository';
 import { PaymentRepository } from '@/repositories/payment-repository';
 import { eventually } from '@/test/timing';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
+import { ModalHost } from '@/ui/overlays/ModalHost';
+import { renderThemed } from '@/ui/test-theme';
 import { demoPackages } from '../../../../sim/fixtures/packages';
 import { PurchasePackageModal } from './PurchasePackageModal';
 

@@ -22,12 +22,12 @@ import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-stat
 import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
 import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
 import { SuccessPackagePurchasedPage } from '@/features/success/view/SuccessPage';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
-import { CloseIcon } from '@/features/widgets/modal/CloseIcon';
-import { PaymentTakenDialog } from '@/features/widgets/payment_taken_dialog/PaymentTakenDialog';
 import { PackagesRepository } from '@/repositories/packages-repository';
 import { PaymentRepository } from '@/repositories/payment-repository';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { CloseIcon } from '@/ui/modal/CloseIcon';
+import { PaymentTakenDialog } from '@/ui/payment-taken-dialog/PaymentTakenDialog';
 import { type IDealPayment, PurchasePackageCubit } from '../cubit/purchase-package-cubit';
 import { type PurchasePackageState, PurchaseStatus } from '../cubit/purchase-package-state';
 import { PackageValue, VisitsValue } from '../widgets/PackageValues';

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { ExpandableDescription } from '@/features/booking/steps/practitioner/widgets/ExpandableDescription';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { Isolated } from '@/ui/isolated-text/Isolated';
 
 /** The card both package rows share, headed by the name and, for a package on sale, its price. */
 export function PackageCard({

@@ -5,7 +5,7 @@ import { formatPrice } from '@/config/extensions/number-extensions';
 import { useBloc } from '@/core/bloc';
 import { useNavigator } from '@/core/navigation';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { PackagesBloc, PurchasePackage } from '../bloc/packages-bloc';
 import { PackageCard, PackageDescription } from './PackageCard';
 

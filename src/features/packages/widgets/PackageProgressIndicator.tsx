@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/app/localizations-context';
-import { CustomLinearProgressIndicator } from '@/features/widgets/custom_linear_progress_indicator/CustomLinearProgressIndicator';
+import { CustomLinearProgressIndicator } from '@/ui/custom-linear-progress-indicator/CustomLinearProgressIndicator';
 
 export interface PackageProgressIndicatorProps {
   visitsLeft?: number | undefined;

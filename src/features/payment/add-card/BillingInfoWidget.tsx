@@ -4,9 +4,9 @@ import { FieldLimit } from '@/api/field-limits';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc } from '@/core/bloc';
 import { InputStatus } from '@/domain/forms/form-input';
-import { CountryStatePicker } from '@/features/widgets/country_state_picker/CountryStatePicker';
-import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { AppTextInput, type InputAction } from '@/features/widgets/textfield/AppTextInput';
+import { CountryStatePicker } from '@/ui/country-state-picker/CountryStatePicker';
+import { FocusNode } from '@/ui/keyboard-config/focus-node';
+import { AppTextInput, type InputAction } from '@/ui/textfield/AppTextInput';
 import { AddCreditCardBloc } from './add-credit-card-bloc';
 import {
   Address1Changed,

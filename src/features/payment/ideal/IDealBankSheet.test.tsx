@@ -5,8 +5,8 @@ import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
-import { ModalHost } from '@/features/widgets/overlays/ModalHost';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { ModalHost } from '@/ui/overlays/ModalHost';
+import { renderThemed } from '@/ui/test-theme';
 import { chooseIDealBank } from './IDealBankSheet';
 
 const banks = [

@@ -4,8 +4,8 @@ import ListItemText from '@mui/material/ListItemText';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import { HeaderDialog } from '@/features/widgets/modal/HeaderDialog';
 import type { IDealBank } from '@/platform/payment-sdk';
+import { HeaderDialog } from '@/ui/modal/HeaderDialog';
 import { IDealMark } from '../view/PaymentMarks';
 
 /** The iDEAL sheet's bank choice; closing it without a choice stops the payment. */

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { type StateHolder, useBlocState } from '@/core/bloc';
 import { isValidated } from '@/domain/forms';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import type { SubmissionState } from './SubmissionListener';
 
 /** "Save", enabled while the form's status lets it submit; rebuilt only when that status changes. */

@@ -3,7 +3,7 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, type StateHolder } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { FormStatus } from '@/domain/forms';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 
 export interface SubmissionState {
   readonly status: FormStatus;

@@ -9,15 +9,15 @@ import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { LocalAppEvents } from '@/platform/app-events';
+import { PatientRepository } from '@/repositories/patient-repository';
 import {
   countryStateLists,
   loadCountries,
   loadStates,
-} from '@/features/widgets/country_state_picker/utils/country-state-lists';
-import { ModalHost } from '@/features/widgets/overlays/ModalHost';
-import { renderThemed } from '@/features/widgets/test-theme';
-import { LocalAppEvents } from '@/platform/app-events';
-import { PatientRepository } from '@/repositories/patient-repository';
+} from '@/ui/country-state-picker/utils/country-state-lists';
+import { ModalHost } from '@/ui/overlays/ModalHost';
+import { renderThemed } from '@/ui/test-theme';
 import { FakePatientRecord, patientJson, patientOf } from '../profile-test.fixture';
 import EditAddressPage from './contact_info/view/EditAddressPage';
 

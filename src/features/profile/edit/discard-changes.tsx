@@ -3,7 +3,7 @@ import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { useBackInterceptor } from '@/core/navigation';
-import { ConfirmDialog } from '@/features/widgets/confirm_dialog/ConfirmDialog';
+import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 
 const navigation = () => locator.get(NavigationService);
 

@@ -8,7 +8,7 @@ import { isTablet, useScreenSize } from '@/config/extensions/context-extensions'
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { Avatar } from '@/features/widgets/avatar/Avatar';
+import { Avatar } from '@/ui/avatar/Avatar';
 import { isDark } from '@/utils/colours';
 import { ProfileCubit } from '../cubit/profile-cubit';
 

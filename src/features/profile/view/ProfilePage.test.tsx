@@ -8,7 +8,7 @@ import type { AuthEvent } from '@/features/auth/bloc/auth-event';
 import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { AppSettingsInit, type AppSettingsState } from '@/features/home/bloc/app-settings-state';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { ProfileCubit } from '../cubit/profile-cubit';
 import { demoUser, patientOf } from '../profile-test.fixture';
 import { ProfilePage } from './ProfilePage';

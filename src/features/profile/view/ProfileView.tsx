@@ -10,7 +10,7 @@ import { locator } from '@/core/locator';
 import type { Patient } from '@/domain/patient/patient';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { UpdatedPatient, UpdatedUser } from '@/features/auth/bloc/auth-event';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { Isolated } from '@/ui/isolated-text/Isolated';
 import { ProfileCubit } from '../cubit/profile-cubit';
 import type { ProfileState } from '../cubit/profile-state';
 import { ContactInfoPage } from '../edit/contact_info/view/ContactInfoPage';

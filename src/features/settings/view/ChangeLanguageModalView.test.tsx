@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { LanguageCacheService } from '@/cache/language-cache-service';
 import { locator } from '@/core/locator';
-import { withSheets } from '@/features/widgets/modal-test-harness';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';
+import { withSheets } from '@/ui/modal-test-harness';
 import { ChangeLanguageModalView } from './ChangeLanguageModalView';
 import { scrollTargetFor } from './language-choice';
 

@@ -18,8 +18,8 @@ import { PackagesPage } from '@/features/packages/PackagesPage';
 import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
 import { ProfilePage } from '@/features/profile/view/ProfilePage';
 import { ReferralPage } from '@/features/referral/ReferralPage';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
-import { IconShare } from '@/features/widgets/svg/AppPicture';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { IconShare } from '@/ui/svg/AppPicture';
 import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import {
   DeleteAccount,

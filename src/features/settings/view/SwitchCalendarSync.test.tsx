@@ -12,8 +12,8 @@ import {
 } from '@/features/appointments/view/appointments-view.fixture';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { registerPlatformServices } from '@/platform/platform-services';
+import { renderThemed } from '@/ui/test-theme';
 import { SwitchCalendarSync } from './SwitchCalendarSync';
 
 class SignedIn extends Cubit<{ patient: Patient }> {}

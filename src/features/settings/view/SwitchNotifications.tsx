@@ -7,7 +7,7 @@ import { BlocBuilder, BlocListener, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import {
   MarketingAndTransactionalSettings,

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { localeInstance } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
 import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
-import { SnackbarHost } from '@/features/widgets/custom_snackbars/SnackbarHost';
-import { withSheets } from '@/features/widgets/modal-test-harness';
+import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
+import { withSheets } from '@/ui/modal-test-harness';
 import {
   AutoSyncCalendarState,
   ErrorMessageState,

@@ -1,7 +1,7 @@
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import {
   AutoSyncCalendarState,
   ErrorMessageState,

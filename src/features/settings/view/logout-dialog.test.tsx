@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/locator';
 import { Logout } from '@/features/auth/bloc/auth-event';
-import { withSheets } from '@/features/widgets/modal-test-harness';
+import { withSheets } from '@/ui/modal-test-harness';
 import { showLogoutDialog } from './logout-dialog';
 
 afterEach(() => locator.reset());

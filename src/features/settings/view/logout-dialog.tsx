@@ -3,7 +3,7 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import type { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { Logout } from '@/features/auth/bloc/auth-event';
-import { ConfirmDialog } from '@/features/widgets/confirm_dialog/ConfirmDialog';
+import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 
 /** Asks before the full logout; confirming closes the settings page first. */
 export function showLogoutDialog(auth: Pick<AuthBloc, 'add'>): Promise<unknown> {

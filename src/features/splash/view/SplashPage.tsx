@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useIsDarkMode } from '@/config/theme/dark-mode';
-import { StatusBarByDarkTheme } from '@/features/widgets/statusBar/StatusBars';
+import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SplashCore } from '../widgets/SplashCore';
 import { SplashView } from '../widgets/SplashView';

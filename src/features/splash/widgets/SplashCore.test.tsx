@@ -10,8 +10,8 @@ import { locator } from '@/core/locator';
 import { Patient } from '@/domain/patient/patient';
 import { Styling } from '@/domain/practice-settings/app-settings';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
-import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
+import { renderThemed } from '@/ui/test-theme';
 import {
   SplashBloc,
   SplashError,

@@ -5,7 +5,7 @@ import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { createSplashBloc } from '../bloc/create-splash-bloc';
 import {
   SplashBloc,

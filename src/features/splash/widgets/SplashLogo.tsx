@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { edition } from '@/config/edition';
 import type { Styling } from '@/domain/practice-settings/app-settings';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { LogoWidget } from '@/features/widgets/logo_widget/LogoWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { LogoWidget } from '@/ui/logo-widget/LogoWidget';
 
 const APP_MARK_INDICATOR = 'kestova';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { BlocBuilder, useBloc } from '@/core/bloc';
-import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import {
   SplashBloc,
   SplashError,

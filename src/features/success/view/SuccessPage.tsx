@@ -7,7 +7,7 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
-import { StatusBarLight } from '@/features/widgets/statusBar/StatusBars';
+import { StatusBarLight } from '@/ui/status-bar/StatusBars';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SuccessType } from '../success-type';
 import { SuccessView } from './SuccessView';

@@ -7,7 +7,7 @@ import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import { getTimeslotDate } from '@/utils/date-utils-string';
 import { SuccessType } from '../success-type';
 import { SuccessPage } from './SuccessPage';

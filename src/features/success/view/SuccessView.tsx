@@ -39,8 +39,8 @@ import {
   PractitionerValue,
 } from '@/features/booking/steps/summary/widgets';
 import { PackageValue, VisitsValue } from '@/features/packages/widgets/PackageValues';
-import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { LogUtils } from '@/utils/log-utils';
 import { SuccessType } from '../success-type';
 

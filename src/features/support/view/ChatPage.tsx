@@ -3,9 +3,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
-import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { PageAppBar } from '@/ui/appbar/PageAppBar';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { ChatError, ChatState, CreateSession, LoadingStateChanged, SupportBloc } from '../bloc/support-bloc';
 import { isChatPageOpen } from './chat-page-flag';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
+import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SupportView } from './SupportView';
 

@@ -4,9 +4,9 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { renderThemed } from '@/ui/test-theme';
 import { SupportView } from './SupportView';
 
 const titles = ['BY EMAIL', 'BY PHONE', 'BY MESSENGER', 'BY WHATSAPP'];

@@ -11,7 +11,7 @@ import { assetSizes } from '@/config/theme/asset-styles';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { CallSupport, EmailSupport, SupportBloc, WhatsUpSupport } from '../bloc/support-bloc';
 import { ChatPage } from './ChatPage';

@@ -9,37 +9,37 @@ import { type ReactNode, useState } from 'react';
 import * as icons from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import { AppBarWidget } from '../appbar/AppBarWidget';
-import { ButtonOutline } from '../button/ButtonOutline';
-import { ButtonPrimary } from '../button/ButtonPrimary';
-import { ButtonText } from '../button/ButtonText';
-import { ConfirmDialog } from '../confirm_dialog/ConfirmDialog';
-import { CodePickerPrefix } from '../country_code_picker/CodePickerPrefix';
-import { CountryCodesView } from '../country_code_picker/CountryCodesView';
-import { CustomRadioItem } from '../country_code_picker/CustomRadioItem';
+import { AppBarWidget } from '@/ui/appbar/AppBarWidget';
+import { ButtonOutline } from '@/ui/button/ButtonOutline';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { ButtonText } from '@/ui/button/ButtonText';
+import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
+import { CodePickerPrefix } from '@/ui/country-code-picker/CodePickerPrefix';
+import { CountryCodesView } from '@/ui/country-code-picker/CountryCodesView';
+import { CustomRadioItem } from '@/ui/country-code-picker/CustomRadioItem';
 import {
   type CountryCodeEntry,
   countryCodeEntries,
   findCountryCodeEntry,
-} from '../country_code_picker/country-code-entries';
-import { EmptySearch } from '../country_code_picker/EmptySearch';
-import { SearchInput } from '../country_code_picker/SearchInput';
-import { CountryStatePicker } from '../country_state_picker/CountryStatePicker';
-import { customRoundedIndicator, todayDecoration } from '../custom/decorations';
-import { FixedHeightGrid } from '../custom/FixedHeightGrid';
-import { CustomLinearProgressIndicator } from '../custom_linear_progress_indicator/CustomLinearProgressIndicator';
-import { showErrorSnackBar, showSuccessSnackBar } from '../custom_snackbars/custom-snackbars';
-import { EmailBoldRichText } from '../email_bold_rich_text/EmailBoldRichText';
-import { EmptyListWidget } from '../empty_widget/EmptyListWidget';
-import { ErrorRetryWidget } from '../error_retry_widget/ErrorRetryWidget';
-import { ErrorTryAgainWidget } from '../error_try_again_widget/ErrorTryAgainWidget';
-import { LoadingWidget } from '../loading_widget/LoadingWidget';
-import { type LogoStyling, LogoWidget } from '../logo_widget/LogoWidget';
-import { DeleteAccountModalView } from '../modal/delete_account_modal/DeleteAccountModalView';
-import { StatusBarByDarkTheme } from '../statusBar/StatusBars';
-import { TabletMaxWidthWrap } from '../tablet_max_width_wrap/TabletMaxWidthWrap';
-import { AppTextInput } from '../textfield/AppTextInput';
-import { CustomInputText } from '../textfield/CustomInputText';
+} from '@/ui/country-code-picker/country-code-entries';
+import { EmptySearch } from '@/ui/country-code-picker/EmptySearch';
+import { SearchInput } from '@/ui/country-code-picker/SearchInput';
+import { CountryStatePicker } from '@/ui/country-state-picker/CountryStatePicker';
+import { customRoundedIndicator, todayDecoration } from '@/ui/custom/decorations';
+import { FixedHeightGrid } from '@/ui/custom/FixedHeightGrid';
+import { CustomLinearProgressIndicator } from '@/ui/custom-linear-progress-indicator/CustomLinearProgressIndicator';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { EmailBoldRichText } from '@/ui/email-bold-rich-text/EmailBoldRichText';
+import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { ErrorTryAgainWidget } from '@/ui/error-try-again-widget/ErrorTryAgainWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { type LogoStyling, LogoWidget } from '@/ui/logo-widget/LogoWidget';
+import { DeleteAccountModalView } from '@/ui/modal/delete-account-modal/DeleteAccountModalView';
+import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
+import { CustomInputText } from '@/ui/textfield/CustomInputText';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

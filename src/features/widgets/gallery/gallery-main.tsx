@@ -18,9 +18,9 @@ import {
   countryStateLists,
   loadCountries,
   loadStates,
-} from '../country_state_picker/utils/country-state-lists';
-import { SnackbarHost } from '../custom_snackbars/SnackbarHost';
-import { AppOverlays } from '../overlays/AppOverlays';
+} from '@/ui/country-state-picker/utils/country-state-lists';
+import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
+import { AppOverlays } from '@/ui/overlays/AppOverlays';
 import { Gallery } from './Gallery';
 import { galleryStyling } from './gallery-fixture';
 

@@ -5,9 +5,9 @@ import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-serv
 import { setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
 import { ChangeSwitch } from '@/features/settings/bloc/sync-calendar-bloc';
-import { withSheets } from '@/features/widgets/modal-test-harness';
 import { IcsOnlyCalendar, MemoryDeviceCalendar } from '@/platform/calendar';
 import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';
+import { withSheets } from '@/ui/modal-test-harness';
 import { SYNC_PROMPT_DELAY_MS, useCalendarSyncPrompt } from './AppointmentDetailPage';
 
 const question = 'Would you like to sync all your appointments with your phone calendar?';

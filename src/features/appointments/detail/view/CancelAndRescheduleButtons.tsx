@@ -6,8 +6,8 @@ import { locator } from '@/core/locator';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
 import { SupportPage } from '@/features/support/view/SupportPage';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { ConfirmDialog } from '@/features/widgets/confirm_dialog/ConfirmDialog';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import {
   type ActionButtonModel,

@@ -6,10 +6,10 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { blurFocus } from '@/features/widgets/keyboard_config/focus-node';
-import { HeaderDialog } from '@/features/widgets/modal/HeaderDialog';
-import { CustomInputText } from '@/features/widgets/textfield/CustomInputText';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { blurFocus } from '@/ui/keyboard-config/focus-node';
+import { HeaderDialog } from '@/ui/modal/HeaderDialog';
+import { CustomInputText } from '@/ui/textfield/CustomInputText';
 import type { AppointmentDetailBloc } from '../bloc/appointment-detail-bloc';
 import { CancelAppointment } from '../bloc/appointment-detail-event';
 

@@ -6,7 +6,7 @@ import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
 import { pickRescheduleTimeslot } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
 import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';
-import { showErrorSnackBar, showSuccessSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { RefreshAppointments } from '../../bloc/appointments-event';
 import type { AppointmentsState } from '../../bloc/appointments-state';
 import { refreshAppointments } from '../../view/refresh-appointments';

@@ -14,10 +14,10 @@ import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/select
 import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
 import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';
-import { withSheets } from '@/features/widgets/modal-test-harness';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { AppLocalizationsDe, AppLocalizationsHu } from '@/gen_l10n/app-localizations';
 import { AppointmentsRepository } from '@/repositories/appointments-repository';
+import { withSheets } from '@/ui/modal-test-harness';
+import { renderThemed } from '@/ui/test-theme';
 import { ErrorAppointments, ListAppointments } from '../../bloc/appointments-state';
 import { CheckInBtn } from '../../check-in/CheckInBtn';
 import { FakeAppointmentsBloc, WithAppointments } from '../../view/appointments-view.fixture';

@@ -3,12 +3,12 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { visualDensity } from '@/config/theme/visual-density';
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from '@/core/bloc';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { showErrorSnackBar, showSuccessSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
-import { EmailBoldRichText } from '@/features/widgets/email_bold_rich_text/EmailBoldRichText';
-import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { AppPicture } from '@/features/widgets/svg/AppPicture';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { EmailBoldRichText } from '@/ui/email-bold-rich-text/EmailBoldRichText';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { AppPicture } from '@/ui/svg/AppPicture';
 import { AuthBloc, VerifyingFinished } from '../../bloc/auth-bloc';
 import {
   EmailVerified,

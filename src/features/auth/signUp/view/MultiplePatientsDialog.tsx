@@ -9,9 +9,9 @@ import { useState } from 'react';
 import type { MultipleEmailModel } from '@/api/models/response/small-responses';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { AppPickersProvider } from '@/features/widgets/date_pickers/AppPickersProvider';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { AppPickersProvider } from '@/ui/date-pickers/AppPickersProvider';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { getDob } from '@/utils/date-utils-string';
 import { dobText, matchByDob } from './match-by-dob';
 

@@ -4,8 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { launchIfCan } from '@/config/extensions/uri-extensions';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { CloseIcon } from '@/features/widgets/modal/CloseIcon';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { CloseIcon } from '@/ui/modal/CloseIcon';
 
 /** No patient of the practice has the address: the edition's support contacts. */
 export function PatientsNotFoundDialog({ email, website }: { email: string; website: string }) {

@@ -7,9 +7,9 @@ import { isTablet, useScreenSize } from '@/config/extensions/context-extensions'
 import { readableColour } from '@/config/theme/readable-colour';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { FormStatus, InputStatus } from '@/domain/forms';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { KeyboardConfig } from '@/features/widgets/keyboard_config/KeyboardConfig';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { FocusNode } from '@/ui/keyboard-config/focus-node';
+import { KeyboardConfig } from '@/ui/keyboard-config/KeyboardConfig';
 import { AuthBloc, GoToSignIn } from '../../bloc/auth-bloc';
 import { EmailField } from '../../widgets/EmailField';
 import { PasswordField } from '../../widgets/PasswordField';

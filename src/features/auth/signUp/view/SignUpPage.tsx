@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { BaseAuthPage, LoginScreenType } from '../../view/BaseAuthPage';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MultipleEmailModel } from '@/api/models/response/small-responses';
 import { ModalRouteContext } from '@/config/navigation/modal-route-context';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { renderThemed } from '@/ui/test-theme';
 import MultiplePatientsDialog from './MultiplePatientsDialog';
 import { dobText, matchByDob } from './match-by-dob';
 import { PasswordStrengthHelper, passwordStrength } from './PasswordStrengthHelper';

@@ -16,9 +16,9 @@ import { createNavigatorKey } from '@/core/navigation';
 import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Address } from '@/domain/patient/address';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
-import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { PatientRepository } from '@/repositories/patient-repository';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
+import { renderThemed } from '@/ui/test-theme';
 import {
   ErrorSaveDefaultLocation,
   LoadingSaveDefaultLocation,

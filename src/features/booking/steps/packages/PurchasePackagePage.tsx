@@ -7,8 +7,8 @@ import type { PackageEntity } from '@/domain/packages/package-entity';
 import { PackagesBloc } from '@/features/packages/bloc/packages-bloc';
 import { PackagesListView } from '@/features/packages/view/PackagesView';
 import { purchasePackageSheet } from '@/features/packages/view/PurchasePackageModal';
-import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
 import { PackagesRepository } from '@/repositories/packages-repository';
+import { PageAppBar } from '@/ui/appbar/PageAppBar';
 
 /**
  * The packages a booking can be paid with, to buy one during the booking: a purchase closes this

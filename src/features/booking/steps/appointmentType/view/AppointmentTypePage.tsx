@@ -14,8 +14,8 @@ import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { AppointmentTypeSelected } from '@/features/booking/bloc/booking-event';
 import { EditPageFrame } from '@/features/booking/widgets/EditPageFrame';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { AppointmentTypeBloc } from '../bloc/appointment-type-bloc';
 import { AppointmentTypeView } from './AppointmentTypeView';
 

@@ -4,9 +4,9 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
-import { EmptyListWidget } from '@/features/widgets/empty_widget/EmptyListWidget';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { StepViewWithTitle } from '@/features/widgets/step_view_with_title/StepViewWithTitle';
+import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';
 import { AppointmentTypeBloc } from '../bloc/appointment-type-bloc';
 import { SelectAppointmentType, StartPage } from '../bloc/appointment-type-event';
 import {

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
-import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { ExpandableDescription } from '../../practitioner/widgets/ExpandableDescription';
 

@@ -9,9 +9,9 @@ import { DefaultLocationChanged } from '@/features/auth/bloc/auth-event';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { LocationSelected } from '@/features/booking/bloc/booking-event';
 import { EditPageFrame } from '@/features/booking/widgets/EditPageFrame';
-import { StepViewWithTitle } from '@/features/widgets/step_view_with_title/StepViewWithTitle';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
 import { PatientRepository } from '@/repositories/patient-repository';
+import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { LocationBloc, type LocationSelectAndSave } from '../bloc/location-bloc';
 import { LocationView } from './LocationView';
 

@@ -2,8 +2,8 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
-import { EmptyListWidget } from '@/features/widgets/empty_widget/EmptyListWidget';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
 import {
   ErrorSaveDefaultLocation,
   LoadingSaveDefaultLocation,

@@ -4,8 +4,8 @@ import { IconLocation } from '@/config/icons';
 import { assetSizes } from '@/config/theme/asset-styles';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
-import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { Isolated } from '@/ui/isolated-text/Isolated';
+import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 
 export interface LocationItemProps {

@@ -3,8 +3,8 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/app/localizations-context';
 import type { Patient } from '@/domain/patient/patient';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
-import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { Isolated } from '@/ui/isolated-text/Isolated';
+import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 
 export interface PatientItemProps {

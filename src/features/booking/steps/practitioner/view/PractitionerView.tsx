@@ -4,10 +4,10 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PractitionersStatus } from '@/features/booking/bloc/booking-enums';
-import { EmptyListWidget } from '@/features/widgets/empty_widget/EmptyListWidget';
-import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { StepViewWithTitle } from '@/features/widgets/step_view_with_title/StepViewWithTitle';
+import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';
 import {
   LoadingPractitionersList,
   PractitionerBloc,

@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { practiceMediaAddress } from '@/api/media-address';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
-import { Avatar } from '@/features/widgets/avatar/Avatar';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
-import { WrapForSelectableItem } from '@/features/widgets/wrap_for_selectable_item/WrapForSelectableItem';
+import { Avatar } from '@/ui/avatar/Avatar';
+import { Isolated } from '@/ui/isolated-text/Isolated';
+import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
 import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { ExpandableDescription } from './ExpandableDescription';
 

@@ -4,7 +4,7 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { formatPrice } from '@/config/extensions/number-extensions';
 import { useBloc } from '@/core/bloc';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import { CreateAppointment } from '../bloc/summary-event';
 import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';

@@ -24,13 +24,13 @@ import type { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state
 import { payWithIDeal } from '@/features/payment/ideal';
 import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
 import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
-import { showErrorSnackBar } from '@/features/widgets/custom_snackbars/custom-snackbars';
-import { PaymentTakenDialog } from '@/features/widgets/payment_taken_dialog/PaymentTakenDialog';
 import { performanceServiceToken } from '@/platform/performance';
 import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
 import { AppointmentsRepository } from '@/repositories/appointments-repository';
 import { PaymentRepository } from '@/repositories/payment-repository';
 import { TimeslotRepository } from '@/repositories/timeslot-repository';
+import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { PaymentTakenDialog } from '@/ui/payment-taken-dialog/PaymentTakenDialog';
 import { AnalyticsHelper } from '@/utils/analytics-helper';
 import { Datadog } from '@/utils/datadog';
 import { AppointmentTypeEditPage } from '../../appointmentType/view/AppointmentTypePage';

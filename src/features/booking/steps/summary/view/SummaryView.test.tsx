@@ -16,8 +16,8 @@ import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods
 import { UnselectMethod } from '@/features/payment/bloc/payment-methods-event';
 import { InitAndApplySettingsStripe } from '@/features/payment/bloc/payment-methods-state';
 import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
-import { snackbarSlot } from '@/features/widgets/custom_snackbars/snackbar-slot';
-import { renderThemed } from '@/features/widgets/test-theme';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
+import { renderThemed } from '@/ui/test-theme';
 import { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import { CreateAppointment, ShowDateTimePicker, type SummaryEvent } from '../bloc/summary-event';

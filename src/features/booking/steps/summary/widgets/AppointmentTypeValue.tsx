@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/app/localizations-context';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { Isolated } from '@/ui/isolated-text/Isolated';
 
 export interface AppointmentTypeValueProps {
   appointmentType: AppointmentTypeEntity;

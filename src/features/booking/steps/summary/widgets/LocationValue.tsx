@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { Isolated } from '@/ui/isolated-text/Isolated';
 
 export function LocationValue({ location }: { location: LocationEntity }) {
   const address = location.address.toString();

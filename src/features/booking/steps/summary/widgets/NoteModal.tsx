@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { BookingHeaderDialog } from '@/features/booking/widgets/BookingHeaderDialog';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { CustomInputText } from '@/features/widgets/textfield/CustomInputText';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { CustomInputText } from '@/ui/textfield/CustomInputText';
 import { useOptionalAppSettings } from './use-optional-app-settings';
 
 export interface NoteModalProps {

@@ -3,7 +3,7 @@ import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { Patient } from '@/domain/patient/patient';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { Isolated } from '@/features/widgets/isolated_text/Isolated';
+import { Isolated } from '@/ui/isolated-text/Isolated';
 
 /** For whom: "Self" for the signed-in patient, else the full name. */
 export function PatientValue({ patient }: { patient: Patient | undefined }) {

@@ -9,8 +9,8 @@ import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '@/core/b
 import { locator } from '@/core/locator';
 import { CloseIcon } from '@/features/booking/widgets/CloseIcon';
 import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
 import { TimeslotRepository } from '@/repositories/timeslot-repository';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import {
   DateBloc,
   DateTabsState,

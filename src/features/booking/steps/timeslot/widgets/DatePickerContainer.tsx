@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { Suspense } from 'react';
 import { localeInstance } from '@/config/localizations-service';
 import { lazyPage } from '@/core/navigation';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import type { TimeslotDatePickerProps } from './TimeslotDatePicker';
 
 // The date pickers are heavy; they load when the patient first opens the calendar.

@@ -14,7 +14,7 @@ import { assetSizes } from '@/config/theme/asset-styles';
 import { useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { SupportPage } from '@/features/support/view/SupportPage';
-import { customRoundedIndicator } from '@/features/widgets/custom/decorations';
+import { customRoundedIndicator } from '@/ui/custom/decorations';
 import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import { DateBloc, SwitchToSelectDate, type TabInfo, UpdateSelectedDate } from '../bloc/date-bloc';
 import { selectionColour } from './selection-colour';

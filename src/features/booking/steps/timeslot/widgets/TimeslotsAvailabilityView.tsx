@@ -6,11 +6,11 @@ import { isTablet, useScreenSize } from '@/config/extensions/context-extensions'
 import { localeInstance } from '@/config/localizations-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
-import { ButtonPrimary } from '@/features/widgets/button/ButtonPrimary';
-import { ButtonText } from '@/features/widgets/button/ButtonText';
-import { FixedHeightGrid } from '@/features/widgets/custom/FixedHeightGrid';
-import { ErrorRetryWidget } from '@/features/widgets/error_retry_widget/ErrorRetryWidget';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
+import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
+import { ButtonText } from '@/ui/button/ButtonText';
+import { FixedHeightGrid } from '@/ui/custom/FixedHeightGrid';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { SelectionTimeslotsCubit } from '../bloc/selection-timeslots-cubit';
 import { LoadingSelectedTimeslots, TimeslotBloc } from '../bloc/timeslot-bloc';
 import type { TimeslotEntity } from '../timeslot-entity';

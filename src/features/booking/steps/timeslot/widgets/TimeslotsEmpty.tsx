@@ -1,7 +1,7 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { localeInstance } from '@/config/localizations-service';
-import { AppPicture } from '@/features/widgets/svg/AppPicture';
+import { AppPicture } from '@/ui/svg/AppPicture';
 
 /** A day without any free slot. */
 export function TimeslotsEmpty() {

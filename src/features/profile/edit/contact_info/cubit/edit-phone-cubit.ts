@@ -4,7 +4,7 @@ import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
 import { FormStatus, isValidated } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
-import type { CountryCodeEntry } from '@/features/widgets/country_code_picker/country-code-entries';
+import type { CountryCodeEntry } from '@/ui/country-code-picker/country-code-entries';
 import { PhoneNumber } from '../../models/inputs/phone-number';
 import { type PatientUpdatePorts, storedAddressFields, updateAndReload } from '../../patient-update';
 import { sameEdits } from '../../same-edits';

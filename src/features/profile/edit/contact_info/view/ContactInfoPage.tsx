@@ -9,9 +9,9 @@ import { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
-import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { PageAppBar } from '@/ui/appbar/PageAppBar';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { AnalyticsHelper, ListsName, ScreenName } from '@/utils/analytics-helper';
 import { ContactDivider, ContactItem } from '../widgets/ContactItem';
 

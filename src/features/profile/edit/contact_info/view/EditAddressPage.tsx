@@ -8,16 +8,16 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { Patient } from '@/domain/patient/patient';
-import { CountryStatePicker } from '@/features/widgets/country_state_picker/CountryStatePicker';
+import { PatientRepository } from '@/repositories/patient-repository';
+import { CountryStatePicker } from '@/ui/country-state-picker/CountryStatePicker';
 import {
   countryStateLists,
   loadCountries,
   loadStates,
-} from '@/features/widgets/country_state_picker/utils/country-state-lists';
-import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { KeyboardConfig } from '@/features/widgets/keyboard_config/KeyboardConfig';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
-import { PatientRepository } from '@/repositories/patient-repository';
+} from '@/ui/country-state-picker/utils/country-state-lists';
+import { FocusNode } from '@/ui/keyboard-config/focus-node';
+import { KeyboardConfig } from '@/ui/keyboard-config/KeyboardConfig';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { LogUtils } from '@/utils/log-utils';
 import { useDiscardChangesQuestion } from '../../discard-changes';

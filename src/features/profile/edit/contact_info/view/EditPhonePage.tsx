@@ -6,15 +6,12 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { Patient } from '@/domain/patient/patient';
-import { CodePickerPrefix } from '@/features/widgets/country_code_picker/CodePickerPrefix';
-import {
-  type CountryCodeEntry,
-  findCountryCodeEntry,
-} from '@/features/widgets/country_code_picker/country-code-entries';
-import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { KeyboardConfig } from '@/features/widgets/keyboard_config/KeyboardConfig';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
 import { PatientRepository } from '@/repositories/patient-repository';
+import { CodePickerPrefix } from '@/ui/country-code-picker/CodePickerPrefix';
+import { type CountryCodeEntry, findCountryCodeEntry } from '@/ui/country-code-picker/country-code-entries';
+import { FocusNode } from '@/ui/keyboard-config/focus-node';
+import { KeyboardConfig } from '@/ui/keyboard-config/KeyboardConfig';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { useDiscardChangesQuestion } from '../../discard-changes';
 import { PhoneValidationError } from '../../models/inputs/phone-number';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { PageAppBar } from '@/features/widgets/appbar/PageAppBar';
-import { TabletMaxWidthWrap } from '@/features/widgets/tablet_max_width_wrap/TabletMaxWidthWrap';
+import { PageAppBar } from '@/ui/appbar/PageAppBar';
+import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { EditorLeaveScope } from '../../discard-changes';
 
 /** The frame of a contact editor: its bar, and the form at the tablet width below it. */

@@ -1,7 +1,7 @@
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { startOfDay } from 'date-fns';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { AppPickersProvider } from '@/features/widgets/date_pickers/AppPickersProvider';
+import { AppPickersProvider } from '@/ui/date-pickers/AppPickersProvider';
 
 export const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
 

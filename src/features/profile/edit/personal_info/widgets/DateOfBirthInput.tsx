@@ -4,9 +4,9 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
-import { blurFocus, type FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { LoadingWidget } from '@/features/widgets/loading_widget/LoadingWidget';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { blurFocus, type FocusNode } from '@/ui/keyboard-config/focus-node';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { EditPersonalInfoCubit, pickerStartDate } from '../cubit/edit-personal-info-cubit';
 
 const DateOfBirthDialog = lazyPage(() => import('./DateOfBirthDialog').then((module) => module.default));

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { Avatar } from '@/features/widgets/avatar/Avatar';
+import { Avatar } from '@/ui/avatar/Avatar';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 
 /** The avatar of the editor, with the picture just chosen; a tap opens the photo-source sheet. */

@@ -9,9 +9,9 @@ import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { blurFocus, type FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { HeaderDialog } from '@/features/widgets/modal/HeaderDialog';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import { blurFocus, type FocusNode } from '@/ui/keyboard-config/focus-node';
+import { HeaderDialog } from '@/ui/modal/HeaderDialog';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { genderWords, getSelected } from '../../models/inputs/gender';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 

@@ -3,9 +3,9 @@ import { FieldLimit } from '@/api/field-limits';
 import { BlocProvider } from '@/core/bloc';
 import { QueuedPhotoPicker } from '@/features/profile/photo/photo-picker';
 import { demoUser, FakePatientRecord, patientOf } from '@/features/profile/profile-test.fixture';
-import { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { renderThemed } from '@/features/widgets/test-theme';
 import { MemoryPhotoStorage } from '@/platform/photo-storage';
+import { FocusNode } from '@/ui/keyboard-config/focus-node';
+import { renderThemed } from '@/ui/test-theme';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 import { FirstNameInput, LastNameInput, PreferredNameInput } from './NameInputs';
 

@@ -1,8 +1,8 @@
 import { FieldLimit } from '@/api/field-limits';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
-import type { FocusNode } from '@/features/widgets/keyboard_config/focus-node';
-import { AppTextInput } from '@/features/widgets/textfield/AppTextInput';
+import type { FocusNode } from '@/ui/keyboard-config/focus-node';
+import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { NameValidationError } from '../../models/inputs/name-inputs';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 

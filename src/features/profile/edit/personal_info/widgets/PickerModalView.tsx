@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { HeaderDialog } from '@/features/widgets/modal/HeaderDialog';
+import { HeaderDialog } from '@/ui/modal/HeaderDialog';
 import type { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 
 function ImageSourceItem({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {

@@ -10,7 +10,7 @@ import { localeInstance } from '@/config/localizations-service';
 import { assetSizes } from '@/config/theme/asset-styles';
 import { useIsDarkMode } from '@/config/theme/dark-mode';
 import { readableColour } from '@/config/theme/readable-colour';
-import { blurFocus } from '../keyboard_config/focus-node';
+import { blurFocus } from '../keyboard-config/focus-node';
 
 export interface SearchInputProps {
   searching: boolean;

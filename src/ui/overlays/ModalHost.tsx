@@ -6,7 +6,7 @@ import { isTablet, useScreenSize } from '@/config/extensions/context-extensions'
 import { ModalRouteContext, type ModalRouteHandle } from '@/config/navigation/modal-route-context';
 import { type ModalEntry, type ModalRoutes, modalRoutes } from '@/config/navigation/modal-routes';
 import { useBackInterceptor } from '@/core/navigation';
-import { ModalErrorBoundary } from '../error_boundary/ModalErrorBoundary';
+import { ModalErrorBoundary } from '../error-boundary/ModalErrorBoundary';
 
 export const SHEET_MAX_WIDTH = 612;
 export const DIALOG_MAX_WIDTH = 432;

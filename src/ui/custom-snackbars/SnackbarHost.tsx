@@ -5,8 +5,8 @@ import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { IconError, IconSuccess } from '@/config/icons';
 import { assetSizes } from '@/config/theme/asset-styles';
 import { readableColour } from '@/config/theme/readable-colour';
-import { ErrorBoundary } from '../error_boundary/ErrorBoundary';
-import { reportRenderFailure } from '../error_boundary/report-render-failure';
+import { ErrorBoundary } from '../error-boundary/ErrorBoundary';
+import { reportRenderFailure } from '../error-boundary/report-render-failure';
 import { topClearOf, visibleExitButtons } from './clear-of-exits';
 import { SLIDE_MS, type SnackbarKind, type SnackbarSlot, snackbarSlot } from './snackbar-slot';
 

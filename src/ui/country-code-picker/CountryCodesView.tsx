@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useMemo, useState } from 'react';
 import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { blurFocus } from '../keyboard_config/focus-node';
+import { blurFocus } from '../keyboard-config/focus-node';
 import { HeaderDialog } from '../modal/HeaderDialog';
 import { CustomRadioItem } from './CustomRadioItem';
 import type { CountryCodeEntry } from './country-code-entries';

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { CHOICE_CONFIRM_MS } from '../country_code_picker/CountryCodesView';
-import { CustomRadioItem } from '../country_code_picker/CustomRadioItem';
-import { EmptySearch } from '../country_code_picker/EmptySearch';
-import { SearchInput } from '../country_code_picker/SearchInput';
-import { blurFocus } from '../keyboard_config/focus-node';
+import { CHOICE_CONFIRM_MS } from '../country-code-picker/CountryCodesView';
+import { CustomRadioItem } from '../country-code-picker/CustomRadioItem';
+import { EmptySearch } from '../country-code-picker/EmptySearch';
+import { SearchInput } from '../country-code-picker/SearchInput';
+import { blurFocus } from '../keyboard-config/focus-node';
 import { HeaderDialog } from '../modal/HeaderDialog';
 
 export const ROW_HEIGHT = 48;

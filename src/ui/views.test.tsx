@@ -8,11 +8,11 @@ import { locator } from '@/core/locator';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { fixedHeightGridLayout } from './custom/FixedHeightGrid';
-import { EmailBoldRichText } from './email_bold_rich_text/EmailBoldRichText';
-import { ErrorRetryWidget } from './error_retry_widget/ErrorRetryWidget';
-import { fullLogoutToken } from './error_retry_widget/full-logout';
-import { LogoWidget, type LogoWidgetProps } from './logo_widget/LogoWidget';
-import { TabletMaxWidthWrap } from './tablet_max_width_wrap/TabletMaxWidthWrap';
+import { EmailBoldRichText } from './email-bold-rich-text/EmailBoldRichText';
+import { ErrorRetryWidget } from './error-retry-widget/ErrorRetryWidget';
+import { fullLogoutToken } from './error-retry-widget/full-logout';
+import { LogoWidget, type LogoWidgetProps } from './logo-widget/LogoWidget';
+import { TabletMaxWidthWrap } from './tablet-max-width-wrap/TabletMaxWidthWrap';
 import { renderThemed } from './test-theme';
 
 afterEach(() => locator.reset());

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, darken, useTheme } from '@mui/material/styles';
 import { fillUnderWhiteText } from '@/config/theme/readable-colour';
-import { LoadingWidget } from '../loading_widget/LoadingWidget';
+import { LoadingWidget } from '../loading-widget/LoadingWidget';
 
 export interface ButtonPrimaryProps {
   title: string;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pair } from '@/utils/pair';
-import type { FocusNode } from '../keyboard_config/focus-node';
+import type { FocusNode } from '../keyboard-config/focus-node';
 import { DropdownWithSearch, openSearchSheet } from './DropdownWithSearch';
 import type { Country } from './utils/country';
 import { type CountryStateLists, countryStateLists } from './utils/country-state-lists';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { refetchFailedPageCode } from '@/core/navigation';
-import { showErrorSnackBar } from '../custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '../custom-snackbars/custom-snackbars';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reportRenderFailure } from './report-render-failure';
 

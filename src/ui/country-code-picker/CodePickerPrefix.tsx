@@ -6,7 +6,7 @@ import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { assetSizes } from '@/config/theme/asset-styles';
 import { locator } from '@/core/locator';
-import { blurFocus } from '../keyboard_config/focus-node';
+import { blurFocus } from '../keyboard-config/focus-node';
 import { CountryCodesView } from './CountryCodesView';
 import { type CountryCodeEntry, countryCodeEntries } from './country-code-entries';
 import { countryCodeToEmoji } from './country-code-to-emoji';

@@ -7,7 +7,7 @@ import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { assetSizes } from '@/config/theme/asset-styles';
 import { locator } from '@/core/locator';
-import { blurFocus } from '../keyboard_config/focus-node';
+import { blurFocus } from '../keyboard-config/focus-node';
 
 /** The close button at the end of a row: closes the sheet or dialog it is in, without a result. */
 export function CloseIcon() {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAppLocalizations } from '@/app/localizations-context';
 import { type PageBoundaryProps, refetchFailedPageCode } from '@/core/navigation';
-import { ErrorRetryWidget } from '../error_retry_widget/ErrorRetryWidget';
+import { ErrorRetryWidget } from '../error-retry-widget/ErrorRetryWidget';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reportRenderFailure } from './report-render-failure';
 

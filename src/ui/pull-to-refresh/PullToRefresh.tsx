@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { LoadingWidget } from '../loading_widget/LoadingWidget';
+import { LoadingWidget } from '../loading-widget/LoadingWidget';
 
 /** How far the content must be pulled down before letting go refreshes it. */
 const TRIGGER_DISTANCE = 64;

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useRef } from 'react';
 import { BaseColorMapper } from '@/config/theme/base-color-mapper';
 import { visualDensity } from '@/config/theme/visual-density';
-import { PullToRefresh } from '../pull_to_refresh/PullToRefresh';
+import { PullToRefresh } from '../pull-to-refresh/PullToRefresh';
 
 export interface EmptyWidgetProps {
   title: string;

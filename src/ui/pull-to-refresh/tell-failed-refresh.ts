@@ -1,4 +1,4 @@
-import { showErrorSnackBar } from '../custom_snackbars/custom-snackbars';
+import { showErrorSnackBar } from '../custom-snackbars/custom-snackbars';
 
 /**
  * Runs a pull-to-refresh that answers the message of a failure which kept the list on screen, and

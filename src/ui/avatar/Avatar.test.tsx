@@ -5,7 +5,7 @@ import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { AppSettingsBloc, InitAppSettings } from '@/features/home/bloc/app-settings-bloc';
 import { eventually } from '@/test/timing';
-import { demoBookingSettings } from '../../../../sim/fixtures/settings';
+import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import { renderThemed } from '../test-theme';
 import { Avatar } from './Avatar';
 
