@@ -10,7 +10,7 @@ export default defineConfig({
     globals: true,
     environment: 'node',
     include: ['src/**/*.integration.test.ts', 'sim/**/*.integration.test.ts'],
-    setupFiles: ['./src/gen_l10n/load-all-for-tests.ts'],
+    setupFiles: ['./src/l10n/load-all-for-tests.ts'],
     testTimeout: 30000,
     hookTimeout: 30000,
     // The default second fails on a busy machine; a state that comes still ends the wait at once.

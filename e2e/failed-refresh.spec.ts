@@ -1,6 +1,6 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { NotificationControl } from '../sim/notification-control-client';
-import { textsEn } from '../src/gen_l10n/texts-en';
+import { textsEn } from '../src/l10n/texts-en';
 import { pullToRefresh } from './fixtures/pull-to-refresh';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl, simulatorUrl } from './fixtures/signed-in-session';

@@ -1,7 +1,7 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import type { AppLocalizationsTexts } from '../src/gen_l10n/app-localizations-texts';
-import { textsDe } from '../src/gen_l10n/texts-de';
-import { textsEn } from '../src/gen_l10n/texts-en';
+import type { AppLocalizationsTexts } from '../src/l10n/app-localizations-texts';
+import { textsDe } from '../src/l10n/texts-de';
+import { textsEn } from '../src/l10n/texts-en';
 import { serveLogos } from './fixtures/app-storage';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn } from './fixtures/signed-in-session';

@@ -1,5 +1,5 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { textsEn } from '../src/gen_l10n/texts-en';
+import { textsEn } from '../src/l10n/texts-en';
 import { heldAppointments, openSummary, pickSlots, sheet } from './fixtures/booking-summary';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';

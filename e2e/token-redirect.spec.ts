@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
-import { textsEn } from '../src/gen_l10n/texts-en';
+import { textsEn } from '../src/l10n/texts-en';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, practiceAddress } from './fixtures/signed-in-session';
 

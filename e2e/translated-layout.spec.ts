@@ -1,11 +1,11 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { addDays, addMinutes, format, getDay } from 'date-fns';
 import { isClosed } from '../sim/fixtures/appointments';
-import type { AppLocalizationsTexts } from '../src/gen_l10n/app-localizations-texts';
-import { textsDe } from '../src/gen_l10n/texts-de';
-import { textsFr } from '../src/gen_l10n/texts-fr';
-import { textsId } from '../src/gen_l10n/texts-id';
-import { textsZh } from '../src/gen_l10n/texts-zh';
+import type { AppLocalizationsTexts } from '../src/l10n/app-localizations-texts';
+import { textsDe } from '../src/l10n/texts-de';
+import { textsFr } from '../src/l10n/texts-fr';
+import { textsId } from '../src/l10n/texts-id';
+import { textsZh } from '../src/l10n/texts-zh';
 import { chooseLanguage, serveLogos } from './fixtures/app-storage';
 import { withoutCredit } from './fixtures/booking-summary';
 import { practiceToday } from './fixtures/practice-clock';

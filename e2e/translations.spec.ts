@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import type { AppLocalizationsTexts } from '../src/gen_l10n/app-localizations-texts';
-import { textsDa } from '../src/gen_l10n/texts-da';
-import { textsFi } from '../src/gen_l10n/texts-fi';
-import { textsFr } from '../src/gen_l10n/texts-fr';
+import type { AppLocalizationsTexts } from '../src/l10n/app-localizations-texts';
+import { textsDa } from '../src/l10n/texts-da';
+import { textsFi } from '../src/l10n/texts-fi';
+import { textsFr } from '../src/l10n/texts-fr';
 import { chooseLanguage, serveLogos } from './fixtures/app-storage';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';

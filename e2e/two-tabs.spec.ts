@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { textsDe } from '../src/gen_l10n/texts-de';
+import { textsDe } from '../src/l10n/texts-de';
 import { chooseLanguage } from './fixtures/app-storage';
 import { storeOpen } from './fixtures/boot-record';
 import { settled } from './fixtures/settled';

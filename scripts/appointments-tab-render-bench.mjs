@@ -24,7 +24,7 @@ import { demoRecords } from '${projectRoot}src/cache/demo-records.fixture.ts';
 import { PractitionerCacheService } from '${projectRoot}src/cache/practitioner-cache-service.ts';
 import { initStore } from '${projectRoot}src/cache/store-lifecycle.ts';
 import { appStore } from '${projectRoot}src/cache/app-store.ts';
-import { buildThemes } from '${projectRoot}src/config/theme/app-theme.ts';
+import { buildThemes } from '${projectRoot}src/theme/app-theme.ts';
 import { BlocProvider, Cubit } from '${projectRoot}src/core/bloc/index.ts';
 import { AppointmentsBloc } from '${projectRoot}src/features/appointments/bloc/appointments-bloc.ts';
 import { ListAppointments } from '${projectRoot}src/features/appointments/bloc/appointments-state.ts';

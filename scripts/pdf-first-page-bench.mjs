@@ -14,7 +14,7 @@ const pageSource = `
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildThemes } from '${projectRoot}src/config/theme/app-theme.ts';
+import { buildThemes } from '${projectRoot}src/theme/app-theme.ts';
 import PdfNetworkView from '${projectRoot}src/features/content/viewers/PdfNetworkView.tsx';
 
 window.pdfBench = () =>

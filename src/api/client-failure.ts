@@ -5,7 +5,7 @@
  */
 
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { redactValue } from '@/utils/redact';
+import { redactValue } from '@/lib/redact';
 
 /** A failure of the client, or one of the app's failures that replace it: axios's `isAxiosError`. */
 export function isClientFailure(value: unknown): value is AxiosError {

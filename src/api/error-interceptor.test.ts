@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import { SignInUnreachableError, type TokenRefresh } from '@/platform/id-token';
 import { eventually } from '@/test/timing';
 import { type FakeAnswer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';

@@ -10,9 +10,9 @@
 
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig, isCancel } from 'axios';
 import { isJsonObject, type JsonObject } from '@/core/model/json';
+import { Datadog } from '@/lib/datadog';
 import type { ConnectivityChecker } from '@/platform/connectivity';
 import { SignInUnreachableError } from '@/platform/id-token';
-import { Datadog } from '@/utils/datadog';
 import { isClientFailure } from './client-failure';
 import {
   AccessDeniedException,

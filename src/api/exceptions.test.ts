@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import {
   AccessDeniedException,
   BadCertificateException,

@@ -8,7 +8,7 @@
  */
 
 import type { InternalAxiosRequestConfig } from 'axios';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { ClientFailure, isClientFailure } from './client-failure';
 import type { ErrorModel } from './models/error-model';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '@/config/extensions/error-extensions';
 import { defineModel, f } from '@/core/model';
+import { ArgumentError } from '@/lib/extensions/error-extensions';
 import { GenericTypeConverter, jsonFactories } from './generic-type-converter';
 
 // Stand-ins named like the response models the factories recognise; only the names and keys matter here.

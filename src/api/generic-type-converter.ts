@@ -9,8 +9,8 @@
  * "json" ArgumentError. One bad item therefore fails the whole page.
  */
 
-import { ArgumentError } from '@/config/extensions/error-extensions';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/model/json';
+import { ArgumentError } from '@/lib/extensions/error-extensions';
 
 /** What the converter needs of a model class: its name and its strict `fromJson`. */
 export interface ItemReader<T> {

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import type { HttpExchange } from '@/utils/datadog';
+import type { HttpExchange } from '@/lib/datadog';
 import { isClientFailure } from './client-failure';
 
 /** A body as text decoded when it is JSON; otherwise the text itself. Never throws. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localeInstance } from '@/config/localizations-service';
 import { defineModel, f } from '@/core/model';
+import { localeInstance } from '@/l10n/localizations-service';
 import { NoInternetConnectionException } from './exceptions';
 import { NetworkResponse, SimpleResponse } from './network-response';
 

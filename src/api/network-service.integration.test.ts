@@ -4,9 +4,10 @@ import { type Auth, connectAuthEmulator, getAuth, signInWithEmailAndPassword } f
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { initDi } from '@/config/di';
 import { registerLaterServices } from '@/config/later-registrations';
-import { localeInstance } from '@/config/localizations-service';
 import { initNetworkService } from '@/config/practice-services';
 import { locator } from '@/core/locator';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import {
   FirebaseIdTokenSource,
@@ -16,7 +17,6 @@ import {
 } from '@/platform/id-token';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
-import { Datadog } from '@/utils/datadog';
 import { SimControl } from '../../sim/control-client';
 import type { Fault } from '../../sim/faults';
 import { maskedSecret } from '../../sim/request-log';

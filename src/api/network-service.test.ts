@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { localeInstance } from '@/config/localizations-service';
 import { defineModel, f } from '@/core/model';
+import { localeInstance } from '@/l10n/localizations-service';
 import { type FakeServer, fakeServer, headerOf, serviceOver } from './fake-http.fixture';
 import { type HttpClientModule, loadHttpClientModule } from './http-client-loader';
 import { NetworkRequest } from './network-request';

@@ -7,11 +7,11 @@
  */
 
 import type { AxiosInstance } from 'axios';
-import { isTestEnv } from '@/config/extensions/environment';
-import { localeInstance } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { isTestEnv } from '@/lib/extensions/environment';
 import { connectivityCheckerToken } from '@/platform/connectivity';
-import { Datadog } from '@/utils/datadog';
 import { isCancelledCall, isClientFailure } from './client-failure';
 import {
   ConnectionErrorException,

@@ -10,8 +10,8 @@
 
 import type { InternalAxiosRequestConfig } from 'axios';
 import { locator, serviceToken } from '@/core/locator';
+import { LogUtils } from '@/lib/log-utils';
 import { idTokenSourceToken, type TokenRefresh } from '@/platform/id-token';
-import { LogUtils } from '@/utils/log-utils';
 import { type SessionEvents, sessionEventsToken } from './session-events';
 
 type Config = InternalAxiosRequestConfig;

@@ -1,12 +1,12 @@
 import { useContext, useEffect } from 'react';
-import { ThemeCubit } from '@/config/theme/theme-cubit';
 import { BlocProvider, MultiBlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { setPagePrerequisite } from '@/core/navigation';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { NotificationsProvider } from '@/features/notifications/NotificationsProvider';
 import { PaymentMethodsProvider } from '@/features/payment/PaymentMethodsProvider';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
+import { ThemeCubit } from '@/theme/theme-cubit';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
 import { AppUpdateBloc } from './bloc/app-update-bloc';

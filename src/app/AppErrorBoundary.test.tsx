@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { Datadog } from '@/utils/datadog';
+import { Datadog } from '@/lib/datadog';
 import { AppErrorBoundary } from './AppErrorBoundary';
 
 function BrokenShell(): never {

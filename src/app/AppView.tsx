@@ -8,10 +8,8 @@ import {
 } from '@/cache/first-screen-values';
 import { isStoreOpen } from '@/cache/store-opened';
 import { edition } from '@/config/edition';
-import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
 import { rememberLanguage } from '@/config/remembered-language';
 import { EmptyPage, onGenerateAccessCodePages, prefetchSignInFlow } from '@/config/routes';
-import { ThemeCubit } from '@/config/theme/theme-cubit';
 import { BlocBuilder, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import {
@@ -22,17 +20,19 @@ import {
   plainPage,
   type ResolvedRoute,
 } from '@/core/navigation';
-import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '@/gen_l10n/app-localizations';
+import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '@/l10n/app-localizations';
+import { AppLocalizationsProvider } from '@/l10n/localizations-context';
+import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
+import { LogUtils } from '@/lib/log-utils';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { appEventsToken } from '@/platform/app-events';
 import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
+import { ThemeCubit } from '@/theme/theme-cubit';
 import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
 import { PageErrorBoundary } from '@/ui/error-boundary/PageErrorBoundary';
-import { LogUtils } from '@/utils/log-utils';
 import { EnvConfigCubit, type EnvConfigState } from './cubit/env-config-cubit';
 import { useDocumentBranding } from './document-branding';
 import { firstScreenCommitted, firstScreenShown } from './first-screen-shown';
-import { AppLocalizationsProvider } from './localizations-context';
 import { OverlayBody } from './widgets/OverlayBody';
 
 // The sheets, dialogs and the loader arrive right after the first screen, and are not even fetched

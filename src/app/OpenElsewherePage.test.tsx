@@ -1,8 +1,8 @@
 import { hexToRgb } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setCurrentLocale } from '@/config/localizations-service';
-import { buildThemes } from '@/config/theme/app-theme';
+import { setCurrentLocale } from '@/l10n/localizations-service';
+import { buildThemes } from '@/theme/app-theme';
 import { OpenElsewhereNotRespondingPage, OpenElsewherePage, takeOverRequested } from './OpenElsewherePage';
 
 afterEach(() => {

@@ -4,8 +4,8 @@ import Stack from '@mui/material/Stack';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { localeInstance } from '@/config/localizations-service';
-import { buildThemes } from '@/config/theme/app-theme';
+import { localeInstance } from '@/l10n/localizations-service';
+import { buildThemes } from '@/theme/app-theme';
 
 const takeOverKey = 'patient-app:take-over-store';
 

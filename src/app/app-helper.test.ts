@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/locator';
 import { chatSessionHolder } from '@/features/support/bloc/chat-session-holder';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import { type ChatService, chatServiceToken } from '@/platform/chat/chat-service';
 import { LazyChatService } from '@/platform/chat/lazy-chat-service';
 import { RecordingChatService } from '@/platform/chat/recording-chat-service';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 import { AppHelper, defaultSteps, type StartupStep } from './app-helper';
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,7 +2,9 @@ import { LanguageCacheService } from '@/cache/language-cache-service';
 import { initDi, initStore } from '@/config/di';
 import { locator } from '@/core/locator';
 import { chatSessionHolder } from '@/features/support/bloc/chat-session-holder';
-import type { AppLocale } from '@/gen_l10n/app-localizations';
+import type { AppLocale } from '@/l10n/app-localizations';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import { type ChatSession, chatServiceToken } from '@/platform/chat/chat-service';
 import { crashReporterToken } from '@/platform/crash-reports';
 import { packageInfoServiceToken } from '@/platform/package-info';
@@ -10,8 +12,6 @@ import { LazySignInService } from '@/platform/sign-in/lazy-sign-in-service';
 import { signInServiceToken } from '@/platform/sign-in/sign-in-service';
 import type { Country } from '@/ui/country-state-picker/utils/country';
 import type { State } from '@/ui/country-state-picker/utils/state';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 import { loadLanguageTexts } from './first-steps';
 
 /**
@@ -95,7 +95,7 @@ export const defaultSteps: readonly StartupStep[] = [
     name: 'local notifications',
     // The tray and push handling is fetched here, after the first screen; taps route from the start.
     run: async () => {
-      const { startLocalNotifications } = await import('@/utils/local-notification-helper');
+      const { startLocalNotifications } = await import('@/lib/local-notification-helper');
       await startLocalNotifications();
     },
   },
@@ -108,7 +108,7 @@ export const defaultSteps: readonly StartupStep[] = [
   {
     name: 'custom fonts',
     run: async (helper) => {
-      const { CustomFontsLoader } = await import('@/config/fonts/custom-fonts-loader');
+      const { CustomFontsLoader } = await import('@/theme/fonts/custom-fonts-loader');
       helper.customFontsLoaded = await new CustomFontsLoader().loadFonts();
     },
   },
@@ -117,7 +117,7 @@ export const defaultSteps: readonly StartupStep[] = [
     name: 'dialling codes',
     // The phone metadata is large: fetched here, after the first screen, not with it.
     run: async () => {
-      const { diallingCountries } = await import('@/utils/dialling-codes');
+      const { diallingCountries } = await import('@/lib/dialling-codes');
       diallingCountries();
     },
   },

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appStore, Boxes } from '@/cache/app-store';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { edition as editionSettings } from '@/config/edition';
-import { buildThemes } from '@/config/theme/app-theme';
 import { practiceSettings } from '@/features/home/bloc/app-settings.fixture';
+import { buildThemes } from '@/theme/app-theme';
 import { documentTitle, themeColour, useDocumentBranding } from './document-branding';
 
 describe('the page title', () => {

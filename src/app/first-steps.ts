@@ -1,5 +1,5 @@
-import { type AppLocale, loadAppLocalizations } from '@/gen_l10n/app-localizations';
-import { LogUtils } from '@/utils/log-utils';
+import { type AppLocale, loadAppLocalizations } from '@/l10n/app-localizations';
+import { LogUtils } from '@/lib/log-utils';
 
 /** The start-up steps that come before the first screen renders, kept apart from the later ones so the first load stays small. */
 

@@ -4,7 +4,7 @@ import { storeIsOpen } from '@/cache/first-screen-values';
 import { initStore } from '@/config/di';
 import { applyRememberedLanguage } from '@/config/remembered-language';
 import { StoreBlockedError } from '@/core/store/store-error';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 import { helper } from './app-helper';
 import { OpenElsewhereNotRespondingPage, OpenElsewherePage, takeOverRequested } from './OpenElsewherePage';
 import { StartupFailurePage } from './widgets/StartupFailurePage';

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/locator';
 import { defineBox, LocalStore } from '@/core/store';
 import { writeFramesOnDisk } from '@/core/store/test-fixtures';
+import { Datadog } from '@/lib/datadog';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
-import { Datadog } from '@/utils/datadog';
 import { appStore, Boxes, reportStoreDamage } from './app-store';
 import { initStore } from './store-lifecycle';
 

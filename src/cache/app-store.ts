@@ -1,4 +1,3 @@
-import { localeInstance } from '@/config/localizations-service';
 import type { BoxDefinition, StoreDamage, StoreWriteRefusal } from '@/core/store';
 import { defineBox } from '@/core/store/box-definition';
 import { DeferredStore } from '@/core/store/deferred-store';
@@ -12,9 +11,10 @@ import type { NotificationEntity } from '@/domain/notifications/notification-ent
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 
 /** Damaged stored data costs the cached copy only: it is said in the console and the remote log, and start-up goes on. */
 export function reportStoreDamage(damage: StoreDamage): void {

@@ -1,5 +1,5 @@
-import { getPageParameter } from '@/config/extensions/string-extensions';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { getPageParameter } from '@/lib/extensions/string-extensions';
 import { appStore, Boxes } from './app-store';
 import { raiseWatermark, readDate, readText, watermarkFallback } from './preference-values';
 

@@ -1,5 +1,5 @@
-import { isTestEnv } from '@/config/extensions/environment';
-import { Datadog } from '@/utils/datadog';
+import { Datadog } from '@/lib/datadog';
+import { isTestEnv } from '@/lib/extensions/environment';
 import { appStore, Boxes } from './app-store';
 import { whenStoreOpen } from './store-opened';
 

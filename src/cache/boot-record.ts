@@ -1,6 +1,6 @@
 import { browserStorage, hasRememberedLanguage } from '@/config/remembered-language';
-import type { ThemeStyling } from '@/config/theme/app-theme';
-import type { AppLocale } from '@/gen_l10n/app-localizations';
+import type { AppLocale } from '@/l10n/app-localizations';
+import type { ThemeStyling } from '@/theme/app-theme';
 
 /**
  * What the first screen shows, kept beside the store in `localStorage`: the store opens in IndexedDB,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
 import { refuseWrites } from '@/core/store/test-fixtures';
 import {
@@ -15,11 +14,12 @@ import {
   RefreshAppointments,
 } from '@/features/appointments/bloc/appointments-event';
 import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
+import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
-import { Datadog } from '@/utils/datadog';
 import { appStore, Boxes } from './app-store';
 import { freshAppStore } from './app-store.fixture';
 import { PatientCacheService } from './patient-cache-service';

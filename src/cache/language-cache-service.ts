@@ -1,4 +1,4 @@
-import type { AppLocale } from '@/gen_l10n/app-localizations';
+import type { AppLocale } from '@/l10n/app-localizations';
 import { appStore, Boxes } from './app-store';
 import { whenStoreOpen } from './store-opened';
 

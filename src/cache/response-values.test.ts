@@ -1,6 +1,6 @@
 import { LocationResponse } from '@/api/models/response/catalogue-models';
 import { LocationEntity } from '@/domain/catalogue/location-entity';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 import { demoLocations } from '../../sim/fixtures/catalogue';
 import { convertEach, optionalDateTime, parseDecimal, parseInteger } from './response-values';
 

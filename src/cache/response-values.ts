@@ -1,6 +1,6 @@
-import { toDateTime } from '@/config/extensions/string-extensions';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { Datadog } from '@/lib/datadog';
+import { toDateTime } from '@/lib/extensions/string-extensions';
+import { LogUtils } from '@/lib/log-utils';
 
 /**
  * Reading the texts of a server answer into record values. A value a record cannot do without

@@ -8,14 +8,14 @@
 
 import { LanguageCacheService } from '@/cache/language-cache-service';
 import { locator, type ServiceKey } from '@/core/locator';
+import { LocalizationsService } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '@/platform/connectivity';
 import { defaultFirebaseApp } from '@/platform/firebase-app';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { registerPlatformServices } from '@/platform/platform-services';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 import { edition } from './edition';
-import { LocalizationsService } from './localizations-service';
 import { NavigationService } from './navigation/navigation-service';
 
 /** The local store's set-up at start-up, and the clearing at logout and at a change of practice. */

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '@/core/navigation';
 import { AuthStatus, UnauthenticatedScreen } from '@/features/auth/bloc/auth-state';
-import { AppLocalizationsEn } from '@/gen_l10n/app-localizations';
+import { AppLocalizationsEn } from '@/l10n/app-localizations';
 import { renderThemed } from '@/ui/test-theme';
 import {
   type BookingPagesState,

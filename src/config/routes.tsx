@@ -14,10 +14,10 @@ import { AccessCodePage } from '@/features/accessCode/view/AccessCodePage';
 import { AuthStatus, UnauthenticatedScreen } from '@/features/auth/bloc/auth-status';
 import { isSplashOverlayActive } from '@/features/auth/bloc/splash-overlay';
 import { customTransitionPageRoute } from '@/features/home/view/CustomTransitionPageRoute';
+import { localeInstance } from '@/l10n/localizations-service';
+import { LogUtils } from '@/lib/log-utils';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
-import { LogUtils } from '@/utils/log-utils';
-import { localeInstance } from './localizations-service';
 import { bindPractice } from './practice-binding';
 import { type AuthPagesState, type BookingPagesState, BookingStepIndex } from './routes-states';
 

@@ -4,7 +4,7 @@ import { AppointmentRequest } from '@/api/models/request/appointment-request';
 import { NoteRequest } from '@/api/models/request/note-request';
 import { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
 import type { NetworkResponse } from '@/api/network-response';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { AppointmentsRepository, AppointmentsSorted } from './appointments-repository';
 import {
   AMELIA,

@@ -9,7 +9,7 @@ import { NetworkRequest } from '@/api/network-request';
 import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
-import type { Pair } from '@/utils/pair';
+import type { Pair } from '@/lib/pair';
 import { BaseApiRepository, type QueryValue } from './base-api-repository';
 import { convertList, convertPage } from './conversions';
 

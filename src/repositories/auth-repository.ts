@@ -6,6 +6,8 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import type { Subscribable } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { User } from '@/domain/patient/user';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import type { PushMessaging } from '@/platform/push';
 import {
   type SignInAccount,
@@ -13,8 +15,6 @@ import {
   type SignInService,
   signInServiceToken,
 } from '@/platform/sign-in/sign-in-service';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 import { FirebaseAuthFailure } from './exceptions/firebase-auth-failure';
 import { LogoutFailure } from './exceptions/logout-failure';
 import { FcmRepository } from './fcm-repository';

@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { NetworkRequest } from '@/api/network-request';
 import type { SimpleResponse } from '@/api/network-response';
 import { NetworkService, namedParser } from '@/api/network-service';
-import { localeInstance } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
 import { defineModel, f } from '@/core/model';
+import { localeInstance } from '@/l10n/localizations-service';
 import { type ConnectivityChecker, connectivityCheckerToken } from '@/platform/connectivity';
 import { FixedIdTokenSource, idTokenSourceToken } from '@/platform/id-token';
 import { SimControl } from '../../sim/control-client';

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeAnswer, fakeServer, serviceOver } from '@/api/fake-http.fixture';
 import type { SimpleResponse } from '@/api/network-response';
 import { releaseNetworkTestPorts, useNetworkTestPorts } from '@/api/network-test-setup.fixture';
-import { localeInstance } from '@/config/localizations-service';
 import { defineModel, f } from '@/core/model';
+import { localeInstance } from '@/l10n/localizations-service';
 import { BaseApiRepository, MAX_PAGES, nextPagePath } from './base-api-repository';
 
 const ModalityResponse = defineModel('ModalityResponse', {

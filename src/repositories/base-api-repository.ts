@@ -13,10 +13,10 @@ import { type PageItemModel, PaginatedResponse } from '@/api/models/paginated-re
 import { NetworkRequest } from '@/api/network-request';
 import { type NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { isFullAddress, type NetworkService } from '@/api/network-service';
-import { localeInstance } from '@/config/localizations-service';
 import type { ModelMembers } from '@/core/model';
-import { LogUtils } from '@/utils/log-utils';
-import { Pair } from '@/utils/pair';
+import { localeInstance } from '@/l10n/localizations-service';
+import { LogUtils } from '@/lib/log-utils';
+import { Pair } from '@/lib/pair';
 
 export type QueryValue = string | null | undefined | readonly string[];
 

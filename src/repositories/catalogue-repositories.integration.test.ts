@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SimpleResponse } from '@/api/network-response';
 import type { NetworkService } from '@/api/network-service';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { AppointmentTypeRepository } from './appointment-type-repository';
 import { DeletedEntitiesRepository } from './deleted-entities-repository';
 import { LocationRepository } from './location-repository';

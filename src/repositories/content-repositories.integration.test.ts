@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PackageResponse } from '@/api/models/response/package-models';
 import type { SimpleResponse } from '@/api/network-response';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { demoPackages } from '../../sim/fixtures/packages';
 import { ContentRepository } from './content-repository';
 import { NotificationsRepository } from './notifications-repository';

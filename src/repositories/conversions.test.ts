@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NetworkResponse, SimpleResponse } from '@/api/network-response';
-import type { Pair } from '@/utils/pair';
+import type { Pair } from '@/lib/pair';
 import { convertList, convertPage, convertResponse } from './conversions';
 
 const double = (value: number) => value * 2;

@@ -7,9 +7,9 @@
 
 import { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { convertEach } from '@/cache/response-values';
-import { localeInstance } from '@/config/localizations-service';
-import { LogUtils } from '@/utils/log-utils';
-import { Pair } from '@/utils/pair';
+import { localeInstance } from '@/l10n/localizations-service';
+import { LogUtils } from '@/lib/log-utils';
+import { Pair } from '@/lib/pair';
 
 /** Each model of a list result converted in order, leaving out those that cannot be built; the list's error is passed on. */
 export function convertList<M, R>(

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { releaseNetworkTestPorts, useNetworkTestPorts } from '@/api/network-test-setup.fixture';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { MemoryFileStorage } from '@/platform/files';
 import { RecordingGallerySaver } from '@/platform/gallery';
 import { DOWNLOAD_FOLDER, FileDownloadRepository, safeFileName } from './file-download-repository';

@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import type { FileStorage } from '@/platform/files';
 import type { GallerySaver } from '@/platform/gallery';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 
 /** The shared download folder of an Android phone. */
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/';

@@ -3,8 +3,8 @@ import { AccessCodeResponse } from '@/api/models/response/versions-models';
 import { NetworkRequest } from '@/api/network-request';
 import { NetworkResponse } from '@/api/network-response';
 import { type NetworkService, namedParser } from '@/api/network-service';
-import { localeInstance } from '@/config/localizations-service';
-import { LogUtils } from '@/utils/log-utils';
+import { localeInstance } from '@/l10n/localizations-service';
+import { LogUtils } from '@/lib/log-utils';
 
 const ACCESS_CODE = /^[A-Z]{8}$/;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);

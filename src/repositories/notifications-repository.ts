@@ -5,7 +5,7 @@ import { NetworkRequest } from '@/api/network-request';
 import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { type NetworkService, namedParser } from '@/api/network-service';
 import { NotificationEntity } from '@/domain/notifications/notification-entity';
-import type { Pair } from '@/utils/pair';
+import type { Pair } from '@/lib/pair';
 import { BaseApiRepository } from './base-api-repository';
 import { convertPage } from './conversions';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { RecordingAppBadge } from '@/platform/badge';
 import { LocalPushMessaging } from '@/platform/push';
 import { FcmRepository } from './fcm-repository';

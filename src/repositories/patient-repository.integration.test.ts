@@ -4,7 +4,7 @@ import { UpdatePatientRequest } from '@/api/models/request/update-patient-reques
 import { NumberModel } from '@/api/models/response/patient-response';
 import { NetworkRequest } from '@/api/network-request';
 import { namedParser } from '@/api/network-service';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { SimulatorPhotoStorage } from '@/platform/photo-storage';
 import { PatientRepository } from './patient-repository';
 import { AMELIA, networkOutcome, startRepositoryHarness, successOf } from './repository-test-setup.fixture';

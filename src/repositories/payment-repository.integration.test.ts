@@ -3,7 +3,7 @@ import { FieldLimit } from '@/api/field-limits';
 import { PatientPaymentMethodRequest, PaymentRequest } from '@/api/models/request/payment-requests';
 import { BillingAddress, BillingDetails } from '@/api/models/response/payment-models';
 import type { NetworkResponse } from '@/api/network-response';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import {
   type ConfirmedIntent,
   type PaymentSdk,

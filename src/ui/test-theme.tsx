@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { buildThemes, type ThemeStyling } from '@/config/theme/app-theme';
+import { buildThemes, type ThemeStyling } from '@/theme/app-theme';
 
 /**
  * Renders in the app's light (or dark) theme without transitions, recoloured with the practice's

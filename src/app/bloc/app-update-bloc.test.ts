@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkResponse } from '@/api/network-response';
-import { localeInstance } from '@/config/localizations-service';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
-import { Datadog } from '@/utils/datadog';
-import { CantLaunchPageException } from '@/utils/open-store';
+import { localeInstance } from '@/l10n/localizations-service';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { Datadog } from '@/lib/datadog';
+import { CantLaunchPageException } from '@/lib/open-store';
 import {
   AppUpdateBloc,
   AppUpdateInitial,
@@ -17,7 +17,7 @@ import {
 
 // The check fetches the version parser first; once that is in, the rest runs on microtasks.
 const settle = async () => {
-  await import('@/utils/version');
+  await import('@/lib/version');
   await new Promise((resolve) => setTimeout(resolve, 0));
 };
 

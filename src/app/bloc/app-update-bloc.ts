@@ -1,11 +1,11 @@
 import type { NetworkResponse } from '@/api/network-response';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, Equatable } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { localeInstance } from '@/l10n/localizations-service';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { Datadog } from '@/lib/datadog';
+import type { Version } from '@/lib/version';
 import { packageInfoServiceToken } from '@/platform/package-info';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
-import { Datadog } from '@/utils/datadog';
-import type { Version } from '@/utils/version';
 
 /**
  * Compares the versions the practice server asks for with the installed one. Below the critical
@@ -83,7 +83,7 @@ function defaultDependencies(): Omit<AppUpdateDependencies, 'versions'> {
   return {
     installedVersion: async () => (await locator.get(packageInfoServiceToken).getInfo()).version,
     openStore: async () => {
-      const { OpenStore } = await import('@/utils/open-store');
+      const { OpenStore } = await import('@/lib/open-store');
       await OpenStore.instance.open();
     },
   };
@@ -138,7 +138,7 @@ export class AppUpdateBloc extends Bloc<AppUpdateEvent, AppUpdateState> {
   /** The state the versions call for, or nothing when no update is due or the check cannot be made. */
   private async check(versions: PublishedVersions): Promise<AppUpdateState | undefined> {
     // Fetched with the first answer rather than with the first screen.
-    const { Version } = await import('@/utils/version');
+    const { Version } = await import('@/lib/version');
     let installed: Version;
     try {
       installed = Version.parse(await this.dependencies.installedVersion());

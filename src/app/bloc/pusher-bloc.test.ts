@@ -10,9 +10,9 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import { eventually } from '@/test/timing';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 import { controlHeaders } from '../../../sim/control-client';
 import { RealtimeControl } from '../../../sim/realtime/realtime-control-client';
 import { type RunningSimulator, startSimulator } from '../../../sim/server';

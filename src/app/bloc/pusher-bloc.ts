@@ -1,6 +1,6 @@
 import { Bloc, Equatable, sequential } from '@/core/bloc';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import type { RealtimeChannelClient, RealtimeEvent, RealtimeSettings } from '../realtime/realtime-client';
 import { editionRealtimeSettings, sharedRealtimeClient } from '../realtime/shared-realtime-client';
 import { RefreshPatient, type RefreshPatientEvent } from './refresh-patient-bloc';

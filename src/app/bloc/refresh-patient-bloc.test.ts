@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerErrorException } from '@/api/exceptions';
 import { NetworkResponse } from '@/api/network-response';
 import { Equatable } from '@/core/bloc';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import {
   PatientState,
   RefreshPatient,

@@ -1,7 +1,7 @@
 import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, Equatable } from '@/core/bloc';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 
 /**
  * The app-wide place where the signed-in patient is re-read from the practice server, published to

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore, Boxes } from '@/cache/app-store';
 import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import type { Box } from '@/core/store';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 import { EnvConfigCubit, EnvConfigState } from './env-config-cubit';
 
 const singlePractice = {

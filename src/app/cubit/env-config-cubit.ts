@@ -4,8 +4,8 @@ import { edition } from '@/config/edition';
 import type { EditionSettings } from '@/config/edition-settings';
 import { Cubit, Equatable } from '@/core/bloc';
 import { Franchise } from '@/features/franchise/models/franchise';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 
 /** The edition's built-in values: practice, support contacts and franchise list. */
 export class EnvConfigState extends Equatable {

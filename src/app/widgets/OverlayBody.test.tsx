@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkResponse } from '@/api/network-response';
 import { BlocProvider } from '@/core/bloc';
-import { AnalyticsHelper } from '@/utils/analytics-helper';
+import { AnalyticsHelper } from '@/lib/analytics-helper';
 import { AppUpdateBloc, type PublishedVersions, RefreshVersions } from '../bloc/app-update-bloc';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
 import { OverlayBody } from './OverlayBody';

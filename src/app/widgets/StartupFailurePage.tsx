@@ -1,4 +1,4 @@
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 
 /** Shown when the app cannot start at all (its storage cannot be opened); a reload tries again. */
 export function StartupFailurePage() {

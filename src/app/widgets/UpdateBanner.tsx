@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { fillUnderWhiteText } from '@/config/theme/readable-colour';
 import { useBloc } from '@/core/bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { fillUnderWhiteText } from '@/theme/readable-colour';
 import { AppUpdateBloc, UpdateClick } from '../bloc/app-update-bloc';
-import { useAppLocalizations } from '../localizations-context';
 
 const bannerHeight = 48;
 

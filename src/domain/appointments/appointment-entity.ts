@@ -2,8 +2,8 @@ import type { AppointmentResponse } from '@/api/models/response/appointment-mode
 import { absentIfNull, recordOf } from '@/cache/record-base';
 import { optionalDateTime, requiredDateTime } from '@/cache/response-values';
 import { StoredFields } from '@/cache/stored-fields';
-import { toDateTime } from '@/config/extensions/string-extensions';
 import type { RecordAdapter } from '@/core/store';
+import { toDateTime } from '@/lib/extensions/string-extensions';
 import { AppointmentStatus, appointmentStatusRecord, getStatus } from './appointment-status';
 
 export interface AppointmentEntityFields {

@@ -2,8 +2,8 @@ import type { AppointmentTypeResponse } from '@/api/models/response/appointment-
 import { absentIfNull, recordOf } from '@/cache/record-base';
 import { optionalDateTime, parseDecimal, requiredDateTime } from '@/cache/response-values';
 import { StoredFields } from '@/cache/stored-fields';
-import { formatPrice } from '@/config/extensions/number-extensions';
 import type { RecordAdapter } from '@/core/store';
+import { formatPrice } from '@/lib/extensions/number-extensions';
 
 export interface DurationOverrideFields {
   readonly practitionerId: number;

@@ -2,8 +2,8 @@ import type { CarePlanResponse } from '@/api/models/response/care-plan-models';
 import { absentIfNull, recordOf } from '@/cache/record-base';
 import { parseInteger } from '@/cache/response-values';
 import { StoredFields } from '@/cache/stored-fields';
-import { toDateTime } from '@/config/extensions/string-extensions';
 import type { RecordAdapter } from '@/core/store';
+import { toDateTime } from '@/lib/extensions/string-extensions';
 
 export interface CarePlanEntityFields {
   /** 0 never counts as a plan. */

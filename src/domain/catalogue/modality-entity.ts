@@ -2,9 +2,9 @@ import type { ReactivationModel } from '@/api/models/response/appointment-type-m
 import type { ModalityResponse } from '@/api/models/response/catalogue-models';
 import { recordOf } from '@/cache/record-base';
 import { StoredFields } from '@/cache/stored-fields';
-import { locale } from '@/config/extensions/context-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import type { RecordAdapter } from '@/core/store';
+import { localeInstance } from '@/l10n/localizations-service';
+import { locale } from '@/lib/extensions/context-extensions';
 
 export interface ReactivationFields {
   /** Days since the latest attended visit of the modality after which the special type must be booked. */

@@ -2,8 +2,8 @@ import type { PractitionerResponse } from '@/api/models/response/catalogue-model
 import { absentIfNull, recordOf } from '@/cache/record-base';
 import { optionalDateTime, parseInteger, requiredDateTime } from '@/cache/response-values';
 import { StoredFields } from '@/cache/stored-fields';
-import { toBoolean } from '@/config/extensions/string-extensions';
 import type { RecordAdapter } from '@/core/store';
+import { toBoolean } from '@/lib/extensions/string-extensions';
 
 export interface PractitionerEntityFields {
   readonly id: number;

@@ -1,8 +1,8 @@
 import type { AddressModel } from '@/api/models/response/patient-response';
 import { absentIfNull, recordOf } from '@/cache/record-base';
 import { StoredFields } from '@/cache/stored-fields';
-import { fromIso2ToFullName } from '@/config/extensions/country-extensions';
 import type { RecordAdapter } from '@/core/store';
+import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
 
 export interface AddressFields {
   readonly addressOne?: string | undefined;

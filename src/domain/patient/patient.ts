@@ -7,8 +7,8 @@ import type {
 import { absentIfNull, recordOf } from '@/cache/record-base';
 import { parseDecimal, parseInteger } from '@/cache/response-values';
 import { StoredFields } from '@/cache/stored-fields';
-import { capitalized, parseGender } from '@/config/extensions/string-extensions';
 import type { RecordAdapter } from '@/core/store';
+import { capitalized, parseGender } from '@/lib/extensions/string-extensions';
 import { Address } from './address';
 import { ReviewRequest } from './review-request';
 

@@ -6,10 +6,10 @@ import { PatientCacheService } from '@/cache/patient-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator, serviceToken } from '@/core/locator';
 import { navigatorKey } from '@/core/navigation';
+import { LogUtils } from '@/lib/log-utils';
 import { signInServiceToken } from '@/platform/sign-in/sign-in-service';
 import { AppointmentsRepository } from '@/repositories/appointments-repository';
 import { PatientRepository } from '@/repositories/patient-repository';
-import { LogUtils } from '@/utils/log-utils';
 import { type AccountTimes, FeedbackBloc, ShowRatingDialog } from './bloc/feedback-bloc';
 
 /** The signed-in account's creation and last sign-in times; the sign-in service's unless one is registered. */

@@ -7,8 +7,8 @@ import { navigatorKey } from '@/core/navigation';
 import { openedAppointmentId } from '@/features/appointments/detail/opened-appointment-id';
 import { SplashNotificationsContext } from '@/features/splash/widgets/splash-ports';
 import { isChatPageOpen } from '@/features/support/view/chat-page-flag';
-import { LogUtils } from '@/utils/log-utils';
-import { appNotificationRouting, type NotificationRoutes } from '@/utils/notification-routing';
+import { LogUtils } from '@/lib/log-utils';
+import { appNotificationRouting, type NotificationRoutes } from '@/lib/notification-routing';
 import { LoadNotifications } from './bloc/notifications-event';
 import { currentNotificationsBloc, setNotificationsRoot } from './notifications-root';
 

@@ -1,11 +1,11 @@
 import { NotificationsCacheService } from '@/cache/notifications-cache-service';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { locator } from '@/core/locator';
+import { onSelectNotification } from '@/lib/notification-routing';
 import { appBadgeToken } from '@/platform/badge';
 import { notificationTrayToken } from '@/platform/push/notification-tray';
 import { pushMessagingToken } from '@/platform/push/push-messaging';
 import { NotificationsRepository } from '@/repositories/notifications-repository';
-import { onSelectNotification } from '@/utils/notification-routing';
 import { NotificationsBloc, type NotificationsDevice } from './bloc/notifications-bloc';
 
 /** The phone's badge, tray and opening push through the registered platform services. */

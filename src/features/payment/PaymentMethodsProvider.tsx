@@ -4,7 +4,7 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 import type { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { PaymentMethodsAvailable } from './payment-methods-available';
 

@@ -1,5 +1,5 @@
-import { localeInstance } from '@/config/localizations-service';
-import { lookupAppLocalizations } from '@/gen_l10n/app-localizations';
+import { lookupAppLocalizations } from '@/l10n/app-localizations';
+import { localeInstance } from '@/l10n/localizations-service';
 import { patientOf } from './profile-test.fixture';
 import { _getGenderAndDobValue, contactRows } from './profile-values';
 

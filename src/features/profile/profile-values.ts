@@ -1,7 +1,7 @@
 import { differenceInYears, isValid, parseISO } from 'date-fns';
 import type { Patient } from '@/domain/patient/patient';
-import type { AppLocalizations } from '@/gen_l10n/app-localizations';
-import { joinPhrases, type YearsOldTexts, yearsOld } from '@/gen_l10n/joined-forms';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { joinPhrases, type YearsOldTexts, yearsOld } from '@/l10n/joined-forms';
 
 type GenderTexts = Pick<AppLocalizations, 'male' | 'female' | 'other'> & YearsOldTexts;
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { getConstraintsForTablets, useScreenSize } from '@/config/extensions/context-extensions';
+import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { QrCode } from './QrCode';
 

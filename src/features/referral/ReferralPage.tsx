@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { getCustomReferralUrl } from '@/config/asset-env';
 import { edition } from '@/config/edition';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
@@ -7,9 +6,10 @@ import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { QrPageLayout } from '@/features/qr/QrPageLayout';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { shareService } from '@/platform/share';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { buildReferralState, ReferralCubit } from './referral-cubit';
 
 /** The referral page: the personal link as a QR code and the share button. */

@@ -1,7 +1,7 @@
 import { Cubit, Equatable } from '@/core/bloc';
+import { AnalyticsHelper } from '@/lib/analytics-helper';
+import { LogUtils } from '@/lib/log-utils';
 import type { ShareService } from '@/platform/share';
-import { AnalyticsHelper } from '@/utils/analytics-helper';
-import { LogUtils } from '@/utils/log-utils';
 
 export const DEFAULT_REFERRAL_MESSAGE = 'Referral Message';
 

@@ -1,6 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import axios from 'axios';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { FileDownloadRepository } from '@/repositories/file-download-repository';
 import { RecordingDownloadDialog } from '@/repositories/recording-download-dialog.fixture';
 import { eventually } from '@/test/timing';

@@ -1,6 +1,6 @@
 import { type DatadogLogs, datadogLogs, type LogsInitConfiguration } from '@datadog/browser-logs';
 import { type DatadogRum, datadogRum, type RumInitConfiguration } from '@datadog/browser-rum';
-import { redactText } from '@/utils/redact';
+import { redactText } from '@/lib/redact';
 import type {
   Attributes,
   ErrorSource,

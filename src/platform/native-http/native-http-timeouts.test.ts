@@ -15,7 +15,7 @@ import {
   settle,
   useNetworkTestPorts,
 } from '@/api/network-test-setup.fixture';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { keepTimeoutsOnNativeHttp as askToKeepTimeouts } from './index';
 import { keepingTimeouts, keepTimeoutsOnNativeHttp } from './native-http-timeouts';
 

@@ -2,8 +2,8 @@ import { getApp } from 'firebase/app';
 import { NetworkRequest } from '@/api/network-request';
 import { type NetworkService, namedParser } from '@/api/network-service';
 import { edition } from '@/config/edition';
-import { TextFailure } from '@/config/extensions/error-extensions';
 import { locator, serviceToken } from '@/core/locator';
+import { TextFailure } from '@/lib/extensions/error-extensions';
 
 /** The cloud file storage of profile photos. */
 export interface PhotoStorage {

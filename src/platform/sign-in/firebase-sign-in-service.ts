@@ -17,7 +17,7 @@ import {
   updateProfile,
   verifyBeforeUpdateEmail,
 } from 'firebase/auth';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 import {
   type AccountTimes,
   NO_CURRENT_ACCOUNT,

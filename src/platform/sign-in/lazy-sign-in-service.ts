@@ -1,4 +1,4 @@
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 import { lazyLoad } from '../lazy/lazy-load';
 import { type AccountTimes, type SignInAccount, SignInError, type SignInService } from './sign-in-service';
 

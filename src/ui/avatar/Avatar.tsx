@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { getInitialFirstName } from '@/config/extensions/string-extensions';
-import { isDark } from '@/utils/colours';
+import { isDark } from '@/lib/colours';
+import { getInitialFirstName } from '@/lib/extensions/string-extensions';
 import { useAvatarFill } from './use-avatar-fill';
 
 export interface AvatarProps {

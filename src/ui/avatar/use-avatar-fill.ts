@@ -2,7 +2,7 @@ import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { type AppSettingsState, AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
-import { toColor } from '@/utils/colours';
+import { toColor } from '@/lib/colours';
 
 /** The fill of an avatar when the practice gives no readable secondary colour. */
 export const DEFAULT_AVATAR_FILL = '#EBEAFF';

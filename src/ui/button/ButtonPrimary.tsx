@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, darken, useTheme } from '@mui/material/styles';
-import { fillUnderWhiteText } from '@/config/theme/readable-colour';
+import { fillUnderWhiteText } from '@/theme/readable-colour';
 import { LoadingWidget } from '../loading-widget/LoadingWidget';
 
 export interface ButtonPrimaryProps {

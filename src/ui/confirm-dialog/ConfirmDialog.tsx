@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { localeInstance } from '@/l10n/localizations-service';
 import { ButtonOutline } from '../button/ButtonOutline';
 import { ButtonPrimary } from '../button/ButtonPrimary';
 import { CloseIcon } from '../modal/CloseIcon';

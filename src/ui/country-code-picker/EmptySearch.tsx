@@ -1,7 +1,7 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { localeInstance } from '@/config/localizations-service';
-import { visualDensity } from '@/config/theme/visual-density';
+import { localeInstance } from '@/l10n/localizations-service';
+import { visualDensity } from '@/theme/visual-density';
 import { AppPicture } from '../svg/AppPicture';
 
 /** What a choice sheet shows when nothing matches the query. */

@@ -6,10 +6,10 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { IconClose, IconSearch } from '@/config/icons';
-import { localeInstance } from '@/config/localizations-service';
-import { assetSizes } from '@/config/theme/asset-styles';
-import { useIsDarkMode } from '@/config/theme/dark-mode';
-import { readableColour } from '@/config/theme/readable-colour';
+import { localeInstance } from '@/l10n/localizations-service';
+import { assetSizes } from '@/theme/asset-styles';
+import { useIsDarkMode } from '@/theme/dark-mode';
+import { readableColour } from '@/theme/readable-colour';
 import { blurFocus } from '../keyboard-config/focus-node';
 
 export interface SearchInputProps {

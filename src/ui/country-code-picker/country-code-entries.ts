@@ -1,4 +1,4 @@
-import { diallingCountries } from '@/utils/dialling-codes';
+import { diallingCountries } from '@/lib/dialling-codes';
 
 /** A country of the dialling-code list; any field but the code may be absent. */
 export interface CountryCodeEntry {

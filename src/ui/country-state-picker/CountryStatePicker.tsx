@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pair } from '@/utils/pair';
+import { Pair } from '@/lib/pair';
 import type { FocusNode } from '../keyboard-config/focus-node';
 import { DropdownWithSearch, openSearchSheet } from './DropdownWithSearch';
 import type { Country } from './utils/country';

@@ -3,11 +3,11 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
 import { IconDropDown } from '@/config/icons';
-import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
-import { assetSizes } from '@/config/theme/asset-styles';
-import { readableColour } from '@/config/theme/readable-colour';
 import { locator } from '@/core/locator';
+import { localeInstance } from '@/l10n/localizations-service';
+import { assetSizes } from '@/theme/asset-styles';
+import { readableColour } from '@/theme/readable-colour';
 import { SearchBottomSheet } from './SearchBottomSheet';
 
 export interface DropdownWithSearchProps<T> {

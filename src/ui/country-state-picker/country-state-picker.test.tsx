@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator } from '@/core/locator';
-import type { Pair } from '@/utils/pair';
+import type { Pair } from '@/lib/pair';
 import { FocusNode } from '../keyboard-config/focus-node';
 import { withSheets } from '../modal-test-harness';
 import { CountryStatePicker, type CountryStatePickerProps } from './CountryStatePicker';

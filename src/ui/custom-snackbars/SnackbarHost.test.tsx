@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
+import { Datadog } from '@/lib/datadog';
 import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';
-import { Datadog } from '@/utils/datadog';
 import { renderThemed } from '../test-theme';
 import { SnackbarHost } from './SnackbarHost';
 import { SLIDE_MS, SnackbarSlot } from './snackbar-slot';

@@ -1,4 +1,4 @@
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 
 export interface Edges {
   readonly top: number;

@@ -1,7 +1,7 @@
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { type ReactNode, useMemo } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { type PickerLocale, pickerLocale } from './picker-locale';
 
 /** The app language's picker locale, the week starting where the practice says when it says. */

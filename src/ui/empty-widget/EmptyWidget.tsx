@@ -3,8 +3,8 @@ import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef } from 'react';
-import { BaseColorMapper } from '@/config/theme/base-color-mapper';
-import { visualDensity } from '@/config/theme/visual-density';
+import { BaseColorMapper } from '@/theme/base-color-mapper';
+import { visualDensity } from '@/theme/visual-density';
 import { PullToRefresh } from '../pull-to-refresh/PullToRefresh';
 
 export interface EmptyWidgetProps {

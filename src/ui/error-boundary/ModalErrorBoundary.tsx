@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { refetchFailedPageCode } from '@/core/navigation';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { showErrorSnackBar } from '../custom-snackbars/custom-snackbars';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reportRenderFailure } from './report-render-failure';

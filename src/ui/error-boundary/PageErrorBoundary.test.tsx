@@ -11,7 +11,7 @@ import {
   PageTransitionsContext,
 } from '@/core/navigation';
 import { NotePage } from '@/core/navigation/TestPages';
-import { Datadog } from '@/utils/datadog';
+import { Datadog } from '@/lib/datadog';
 import { renderThemed } from '../test-theme';
 import { PageErrorBoundary } from './PageErrorBoundary';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { type PageBoundaryProps, refetchFailedPageCode } from '@/core/navigation';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ErrorRetryWidget } from '../error-retry-widget/ErrorRetryWidget';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reportRenderFailure } from './report-render-failure';

@@ -2,9 +2,9 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { IconRetry } from '@/config/icons';
-import { assetSizes } from '@/config/theme/asset-styles';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { assetSizes } from '@/theme/asset-styles';
 
 /** The compact error block inside cards: "Please try again" and a round retry button. */
 export function ErrorTryAgainWidget({ onRetry }: { onRetry: () => void }) {

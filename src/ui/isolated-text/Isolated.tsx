@@ -1,4 +1,4 @@
-import { balanceBidiControls } from '@/config/extensions/bidi-isolation';
+import { balanceBidiControls } from '@/lib/extensions/bidi-isolation';
 
 /**
  * A name or other text from the practice, shown among other words: its direction marks cannot

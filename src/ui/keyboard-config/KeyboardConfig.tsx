@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { blurFocus, type FocusNode } from './focus-node';
 
 export interface KeyboardItem {

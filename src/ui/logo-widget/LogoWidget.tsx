@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { getHomeCustomLogoSize } from '@/config/asset-env';
 import { edition } from '@/config/edition';
-import { useIsDarkMode } from '@/config/theme/dark-mode';
-import { visualDensity } from '@/config/theme/visual-density';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { isDark } from '@/utils/colours';
+import { isDark } from '@/lib/colours';
+import { useIsDarkMode } from '@/theme/dark-mode';
+import { visualDensity } from '@/theme/visual-density';
 import { TintedPicture } from '../svg/AppPicture';
 
 /** The logo addresses of the practice's styling. */

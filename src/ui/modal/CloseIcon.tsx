@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { IconClose } from '@/config/icons';
-import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
-import { assetSizes } from '@/config/theme/asset-styles';
 import { locator } from '@/core/locator';
+import { localeInstance } from '@/l10n/localizations-service';
+import { assetSizes } from '@/theme/asset-styles';
 import { blurFocus } from '../keyboard-config/focus-node';
 
 /** The close button at the end of a row: closes the sheet or dialog it is in, without a result. */

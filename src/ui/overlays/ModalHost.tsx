@@ -2,10 +2,10 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useSyncExternalStore } from 'react';
-import { isTablet, useScreenSize } from '@/config/extensions/context-extensions';
 import { ModalRouteContext, type ModalRouteHandle } from '@/config/navigation/modal-route-context';
 import { type ModalEntry, type ModalRoutes, modalRoutes } from '@/config/navigation/modal-routes';
 import { useBackInterceptor } from '@/core/navigation';
+import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
 import { ModalErrorBoundary } from '../error-boundary/ModalErrorBoundary';
 
 export const SHEET_MAX_WIDTH = 612;

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { SupportPage } from '@/features/support/view/SupportPage';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ButtonOutline } from '../button/ButtonOutline';
 import { ButtonPrimary } from '../button/ButtonPrimary';
 

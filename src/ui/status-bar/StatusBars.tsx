@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { useIsDarkMode } from '@/config/theme/dark-mode';
+import { useIsDarkMode } from '@/theme/dark-mode';
 import { requestStatusBarStyle, type StatusBarStyle } from './status-bar-style';
 
 function useStatusBarStyle(style: StatusBarStyle): void {

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
-import { PLACEHOLDER_COLOUR } from '@/config/theme/asset-colors';
-import { visualDensity } from '@/config/theme/visual-density';
+import { PLACEHOLDER_COLOUR } from '@/theme/asset-colors';
+import { visualDensity } from '@/theme/visual-density';
 
 /** The SVG text an `AppPicture` draws, read back from its image's address. */
 export function pictureSvg(image: Element): string {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { getConstraintsForTablets, useScreenSize } from '@/config/extensions/context-extensions';
+import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';
 
 export interface TabletMaxWidthWrapProps {
   children: ReactNode;

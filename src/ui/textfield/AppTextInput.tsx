@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { readableColour } from '@/config/theme/readable-colour';
+import { readableColour } from '@/theme/readable-colour';
 import { UpperCaseTextFormatter } from './upper-case-text-formatter';
 
 export type KeyboardType = 'text' | 'email' | 'number' | 'phone' | 'url' | 'password';

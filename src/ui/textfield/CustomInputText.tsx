@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import type { CSSProperties } from 'react';
-import { readableColour } from '@/config/theme/readable-colour';
+import { readableColour } from '@/theme/readable-colour';
 
 export interface CustomInputTextProps {
   value: string;

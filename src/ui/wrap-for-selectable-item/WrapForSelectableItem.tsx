@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { fillUnderWhiteText } from '@/config/theme/readable-colour';
+import { fillUnderWhiteText } from '@/theme/readable-colour';
 
 export interface WrapForSelectableItemProps {
   selected: boolean;

@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { GLOBAL_INSTANCE_TAG, NetworkService } from '@/api/network-service';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
-import { setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
 import { FormStatus } from '@/domain/forms';
+import { setCurrentLocale } from '@/l10n/localizations-service';
+import { LogUtils } from '@/lib/log-utils';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import { GlobalRepository } from '@/repositories/global-repository';
-import { LogUtils } from '@/utils/log-utils';
 import { SimControl } from '../../../../sim/control-client';
 import { type RunningSimulator, startSimulator } from '../../../../sim/server';
 import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';

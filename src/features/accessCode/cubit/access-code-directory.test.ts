@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkResponse } from '@/api/network-response';
-import { setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
 import { FormStatus } from '@/domain/forms';
-import { LogUtils } from '@/utils/log-utils';
+import { setCurrentLocale } from '@/l10n/localizations-service';
+import { LogUtils } from '@/lib/log-utils';
 import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';
 
 // The directory's code comes with the later holders, which these tests hand in or withhold.

@@ -1,13 +1,13 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { IconQrCode } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { LogUtils } from '@/lib/log-utils';
 import { AppTextInput } from '@/ui/textfield/AppTextInput';
-import { LogUtils } from '@/utils/log-utils';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import { accessCodeFieldText } from '../models/access-code';
 import { LazyQrCodeScannerPage } from './LazyQrCodeScannerPage';

@@ -1,9 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { BlocProvider } from '@/core/bloc';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import { AccessCodeView } from './AccessCodeView';
 

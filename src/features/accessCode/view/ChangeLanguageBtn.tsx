@@ -1,13 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { firstScreenLanguageName, listenFirstScreenValues } from '@/cache/first-screen-values';
 import { storeOpened } from '@/cache/store-opened';
 import { IconForward } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import { LogUtils } from '@/utils/log-utils';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { LogUtils } from '@/lib/log-utils';
 
 /** "Change Language: English ›": opens the language sheet; the name follows the stored language. */
 export function ChangeLanguageBtn() {

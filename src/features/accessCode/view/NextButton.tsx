@@ -1,6 +1,6 @@
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { FormStatus } from '@/domain/forms';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 

@@ -1,7 +1,5 @@
 import { type ReactElement, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppLocalizationsProvider } from '@/app/localizations-context';
 import { LanguageCacheService } from '@/cache/language-cache-service';
-import { setCurrentLocale } from '@/config/localizations-service';
 import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
@@ -12,6 +10,8 @@ import {
   PageTransitionsContext,
   plainPage,
 } from '@/core/navigation';
+import { AppLocalizationsProvider } from '@/l10n/localizations-context';
+import { setCurrentLocale } from '@/l10n/localizations-service';
 import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
 import { ModalHost } from '@/ui/overlays/ModalHost';
 import { renderThemed } from '@/ui/test-theme';

@@ -2,11 +2,11 @@ import { addMinutes } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleResponse } from '@/api/network-response';
 import { freshAppStore } from '@/cache/app-store.fixture';
-import { localeInstance } from '@/config/localizations-service';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
+import { localeInstance } from '@/l10n/localizations-service';
 import { settled, settledLeaving } from '@/test/timing';
 import {
   appointment,

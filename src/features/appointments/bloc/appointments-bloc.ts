@@ -1,6 +1,5 @@
 import type { SimpleResponse } from '@/api/network-response';
 import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, type Emitter, sequential } from '@/core/bloc';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
@@ -8,8 +7,9 @@ import { StatusPagination } from '@/domain/appointments/pagination-arguments-mod
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
+import { localeInstance } from '@/l10n/localizations-service';
+import type { CalendarUtil } from '@/lib/calendar/calendar-util';
 import { type AppointmentPage, AppointmentsSorted, nowText } from '@/repositories/appointments-repository';
-import type { CalendarUtil } from '@/utils/calendar/calendar-util';
 import {
   type AppointmentsEvent,
   CancelPeriodicChecker,

@@ -5,11 +5,11 @@ import { LocationCacheService } from '@/cache/location-cache-service';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { locator } from '@/core/locator';
+import { CalendarUtil } from '@/lib/calendar/calendar-util';
+import { LogUtils } from '@/lib/log-utils';
 import { type DeviceCalendar, deviceCalendarToken } from '@/platform/calendar/device-calendar';
 import { AppointmentsRepository } from '@/repositories/appointments-repository';
 import { DeletedEntitiesRepository } from '@/repositories/deleted-entities-repository';
-import { CalendarUtil } from '@/utils/calendar/calendar-util';
-import { LogUtils } from '@/utils/log-utils';
 import { AppointmentsBloc, type AppointmentsSource } from './appointments-bloc';
 import {
   DeletedEntitiesBloc,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeletedEntityResponse } from '@/api/models/response/deleted-entity-response';
 import { freshAppStore } from '@/cache/app-store.fixture';
+import { LogUtils } from '@/lib/log-utils';
 import { settled } from '@/test/timing';
-import { LogUtils } from '@/utils/log-utils';
 import { appointment, deviceOf, FakeDeletedEntitiesServer, NOW, patient } from './appointments.fixture';
 import { RefreshAppointments } from './appointments-event';
 import {

@@ -1,12 +1,12 @@
 import type { DeletedEntityResponse } from '@/api/models/response/deleted-entity-response';
 import type { SimpleResponse } from '@/api/network-response';
 import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
-import { toDateTime } from '@/config/extensions/string-extensions';
 import { Bloc, Equatable } from '@/core/bloc';
 import type { Patient } from '@/domain/patient/patient';
+import type { CalendarUtil } from '@/lib/calendar/calendar-util';
+import { toDateTime } from '@/lib/extensions/string-extensions';
+import { LogUtils } from '@/lib/log-utils';
 import { nowText } from '@/repositories/appointments-repository';
-import type { CalendarUtil } from '@/utils/calendar/calendar-util';
-import { LogUtils } from '@/utils/log-utils';
 import { RefreshAppointments } from './appointments-event';
 
 export abstract class DeletedEntitiesEvent extends Equatable {

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { NoInternetConnectionException } from '@/api/exceptions';
 import { NetworkResponse } from '@/api/network-response';
 import { demoRecords } from '@/cache/demo-records.fixture';
-import { localeInstance } from '@/config/localizations-service';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { localeInstance } from '@/l10n/localizations-service';
 import { CheckInCubit, type CheckInSources, type CheckInState, CheckInStatus } from './check-in-cubit';
 
 const records = demoRecords();

@@ -1,8 +1,8 @@
-import { useAppLocalizations } from '@/app/localizations-context';
-import { interpolate } from '@/config/extensions/string-extensions';
 import { useBloc } from '@/core/bloc';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { interpolate } from '@/lib/extensions/string-extensions';
 import { AppointmentsBloc } from '../bloc/appointments-bloc';
 import { AppointmentsList } from './AppointmentsList';
 import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';

@@ -3,10 +3,10 @@ import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { interpolate } from '@/config/extensions/string-extensions';
-import { BaseColorMapper } from '@/config/theme/base-color-mapper';
-import { visualDensity } from '@/config/theme/visual-density';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { interpolate } from '@/lib/extensions/string-extensions';
+import { BaseColorMapper } from '@/theme/base-color-mapper';
+import { visualDensity } from '@/theme/visual-density';
 import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import emptyCalendar from './ic_empty_calendar.svg?raw';
 

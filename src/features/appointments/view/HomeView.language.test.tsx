@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { AppLocalizationsProvider } from '@/app/localizations-context';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
@@ -8,11 +7,8 @@ import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AuthState, AuthStatus } from '@/features/auth/bloc/auth-state';
-import {
-  type AppLocalizations,
-  AppLocalizationsEn,
-  lookupAppLocalizations,
-} from '@/gen_l10n/app-localizations';
+import { type AppLocalizations, AppLocalizationsEn, lookupAppLocalizations } from '@/l10n/app-localizations';
+import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { renderThemed } from '@/ui/test-theme';
 import { appointment } from '../bloc/appointments.fixture';
 import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';

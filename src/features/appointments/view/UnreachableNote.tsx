@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { isTablet, useScreenSize } from '@/config/extensions/context-extensions';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
 
 /** Why the stored appointments are shown as they were: the practice could not be reached. */
 export function UnreachableNote({ top = 0 }: { top?: number }) {

@@ -1,7 +1,7 @@
-import { greetingText } from '@/config/extensions/date-extensions';
 import { Patient } from '@/domain/patient/patient';
-import { AppLocalizationsZh } from '@/gen_l10n/app-localizations';
-import { separatorAfter } from '@/gen_l10n/joined-forms';
+import { AppLocalizationsZh } from '@/l10n/app-localizations';
+import { separatorAfter } from '@/l10n/joined-forms';
+import { greetingText } from '@/lib/extensions/date-extensions';
 import { greetingName } from './greeting';
 
 const base = new Patient({ ...Patient.empty, id: 7, firstName: 'amelia', lastName: 'hartley' });

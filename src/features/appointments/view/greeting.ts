@@ -1,5 +1,5 @@
-import { capitalized } from '@/config/extensions/string-extensions';
 import type { Patient } from '@/domain/patient/patient';
+import { capitalized } from '@/lib/extensions/string-extensions';
 
 /**
  * The name the dashboard greets after "Good morning," and so on: the preferred name as given, else

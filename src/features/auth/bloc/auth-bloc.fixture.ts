@@ -6,13 +6,13 @@ import type { Subscribable } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
+import { Datadog } from '@/lib/datadog';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { type CrashReporter, crashReporterToken } from '@/platform/crash-reports';
 import { RecordingCrashReporter } from '@/platform/crash-reports/recording-crash-reporter';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
-import { Datadog } from '@/utils/datadog';
 import { AuthBloc, type AuthPushSource } from './auth-bloc';
 import { appIdentityTags } from './identity-tags';
 

@@ -9,10 +9,10 @@ import { USER_KEY } from '@/cache/user-cache-service';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
+import { LogUtils } from '@/lib/log-utils';
 import type { CrashReporter } from '@/platform/crash-reports';
 import type { RecordingCrashReporter } from '@/platform/crash-reports/recording-crash-reporter';
 import { eventually } from '@/test/timing';
-import { LogUtils } from '@/utils/log-utils';
 import {
   AuthBloc,
   AuthState,
@@ -424,7 +424,7 @@ describe('logout', () => {
   });
 
   it('logs a failed logout and keeps the state', async () => {
-    const remote = vi.spyOn((await import('@/utils/datadog')).Datadog, 'logError');
+    const remote = vi.spyOn((await import('@/lib/datadog')).Datadog, 'logError');
     const h = await start({ logout: async () => Promise.reject(new Error('sign-out refused')) });
     h.users.next(verifiedUser);
     h.bloc.add(new UpdatingFinished(amelia, true));

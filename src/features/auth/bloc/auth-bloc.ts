@@ -7,8 +7,8 @@ import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-serv
 import { Bloc, type StateHolder, type Subscribable } from '@/core/bloc';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import {
   type AuthEvent,
   ClearError,

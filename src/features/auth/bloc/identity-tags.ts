@@ -3,10 +3,10 @@ import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { locator } from '@/core/locator';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
+import { AnalyticsHelper } from '@/lib/analytics-helper';
+import { Datadog } from '@/lib/datadog';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { crashReporterToken } from '@/platform/crash-reports';
-import { AnalyticsHelper } from '@/utils/analytics-helper';
-import { Datadog } from '@/utils/datadog';
 
 /**
  * Where the signed-in person's identity is attached: the requests to the practice server, the crash

@@ -1,8 +1,6 @@
 import { type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
 import type { MultipleEmailModel } from '@/api/models/response/small-responses';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { LocalizationsService } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
@@ -21,6 +19,8 @@ import {
 import { StartLoading } from '@/features/splash/bloc/splash-event';
 import { SplashCore } from '@/features/splash/widgets/SplashCore';
 import { SplashFormContext } from '@/features/splash/widgets/splash-ports';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { LocalizationsService } from '@/l10n/localizations-service';
 import { connectivityCheckerToken } from '@/platform/connectivity';
 import { AuthRepository } from '@/repositories/auth-repository';
 import { GlobalRepository } from '@/repositories/global-repository';

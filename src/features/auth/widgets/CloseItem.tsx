@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { IconClose } from '@/config/icons';
-import { assetSizes } from '@/config/theme/asset-styles';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { assetSizes } from '@/theme/asset-styles';
 
 export interface CloseItemProps {
   onTap: () => void;

@@ -1,5 +1,5 @@
-import { useAppLocalizations } from '@/app/localizations-context';
 import { type Email, InputStatus } from '@/domain/forms';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { FocusNode } from '@/ui/keyboard-config/focus-node';
 import { AppTextInput } from '@/ui/textfield/AppTextInput';
 

@@ -1,6 +1,6 @@
-import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { localeInstance } from '@/l10n/localizations-service';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 import type { BookingBackHandling } from '../bloc/booking-bloc';
 import { closeKeyedHeaderSheet } from '../widgets/header-sheets';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 

@@ -1,10 +1,10 @@
 import { NoInternetConnectionException } from '@/api/exceptions';
-import { TextFailure } from '@/config/extensions/error-extensions';
-import { trimToMaxLength } from '@/config/extensions/string-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import { Cubit, Equatable } from '@/core/bloc';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { TextFailure } from '@/lib/extensions/error-extensions';
+import { trimToMaxLength } from '@/lib/extensions/string-extensions';
 import type { VimeoRepository } from '@/repositories/vimeo-repository';
-import { Datadog } from '@/utils/datadog';
 import { type Rendition, VideoPlayerController } from '../player/video-player-controller';
 
 export const VimeoStatus = {

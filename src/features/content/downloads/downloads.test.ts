@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { formatToPdfFileName } from '@/config/extensions/string-extensions';
+import { formatToPdfFileName } from '@/lib/extensions/string-extensions';
 import { FileDto, FileType } from '../models/content-models';
 import { pdfTitle } from '../viewers/PdfViewPage';
 import { percentText, progressFraction } from './DownloadDialogs';

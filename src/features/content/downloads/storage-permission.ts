@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 
 /** Android 11 (API 30) and later save into the download folder without any permission. */
 const SCOPED_STORAGE_SDK = 30;

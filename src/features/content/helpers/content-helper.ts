@@ -5,8 +5,8 @@ import {
   isYoutubeLink,
   isYoutubeShortsType,
   toDateTime,
-} from '@/config/extensions/string-extensions';
-import { LogUtils } from '@/utils/log-utils';
+} from '@/lib/extensions/string-extensions';
+import { LogUtils } from '@/lib/log-utils';
 import { ExerciseDto, FileDto, FileType, type VideoModel } from '../models/content-models';
 import { youtubeIdOf, youtubeWatchUrl } from './youtube-address';
 

@@ -4,13 +4,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { useScreenSize } from '@/config/extensions/context-extensions';
-import { useIsDarkMode } from '@/config/theme/dark-mode';
-import { tabLabelColours } from '@/config/theme/readable-colour';
 import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
-import { isDark } from '@/utils/colours';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { isDark } from '@/lib/colours';
+import { useScreenSize } from '@/lib/extensions/context-extensions';
+import { useIsDarkMode } from '@/theme/dark-mode';
+import { tabLabelColours } from '@/theme/readable-colour';
 import { CustomItems, DiagnosticItems, ExercisesItems } from './ContentLists';
 
 /** The content tab: the lists the practice switched on, or a line saying there is nothing. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import { AnalyticsHelper, type ListsName } from '@/utils/analytics-helper';
+import { AnalyticsHelper, type ListsName } from '@/lib/analytics-helper';
 import { type ExerciseDto, type FileDto, FileType, videoKinds } from '../models/content-models';
 
 import { ImageZoomPage } from '../viewers/ImageZoomPage';

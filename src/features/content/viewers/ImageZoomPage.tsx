@@ -3,13 +3,13 @@ import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { Suspense, useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { StatusBarLight } from '@/ui/status-bar/StatusBars';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SaveImageDialog } from '../downloads/DownloadDialogs';
 
 const ZoomableImage = lazyPage(() => import('./ZoomableImage').then((module) => module.default));

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
 import { Document, Page, pdfjs } from 'react-pdf';
-import { useAppLocalizations } from '@/app/localizations-context';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ErrorBoundary } from '@/ui/error-boundary/ErrorBoundary';
 import { reportRenderFailure } from '@/ui/error-boundary/report-render-failure';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';

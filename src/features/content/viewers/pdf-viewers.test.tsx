@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
+import { Datadog } from '@/lib/datadog';
 import { renderThemed } from '@/ui/test-theme';
-import { Datadog } from '@/utils/datadog';
 import PdfNetworkView from './PdfNetworkView';
 import { PdfViewPage } from './PdfViewPage';
 

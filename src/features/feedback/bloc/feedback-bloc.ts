@@ -4,9 +4,9 @@ import { Bloc, Equatable, freshToken } from '@/core/bloc';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { Patient } from '@/domain/patient/patient';
 import { ReviewStatus } from '@/domain/patient/review-request';
+import { AnalyticsHelper } from '@/lib/analytics-helper';
+import { LogUtils } from '@/lib/log-utils';
 import type { AccountTimes } from '@/platform/sign-in';
-import { AnalyticsHelper } from '@/utils/analytics-helper';
-import { LogUtils } from '@/utils/log-utils';
 
 export type { AccountTimes };
 

@@ -1,9 +1,9 @@
-import { launchIfCan } from '@/config/extensions/uri-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { localeInstance } from '@/l10n/localizations-service';
+import { launchIfCan } from '@/lib/extensions/uri-extensions';
+import { LogUtils } from '@/lib/log-utils';
 import { ButtonOutline } from '@/ui/button/ButtonOutline';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
-import { LogUtils } from '@/utils/log-utils';
 import { ClickLater, type FeedbackBloc } from '../bloc/feedback-bloc';
 import { FeedbackDialogFrame } from './FeedbackDialogFrame';
 

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { localeInstance } from '@/l10n/localizations-service';
 import { ButtonOutline } from '@/ui/button/ButtonOutline';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { CustomInputText } from '@/ui/textfield/CustomInputText';

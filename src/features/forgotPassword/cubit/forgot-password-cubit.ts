@@ -1,11 +1,11 @@
-import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
 import { Email, FormStatus, formStatusOf, isValidated } from '@/domain/forms';
 import { authFailureText } from '@/features/auth/login/cubit/login-failure-text';
 import { hasConnection } from '@/features/auth/models/has-connection';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
 import type { ConnectivityChecker } from '@/platform/connectivity';
 import { SignInError, type SignInService } from '@/platform/sign-in';
-import { Datadog } from '@/utils/datadog';
 import { ForgotPasswordState } from './forgot-password-state';
 
 /** The account service's reset e-mail, as the page needs it. */

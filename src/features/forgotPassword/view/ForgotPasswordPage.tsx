@@ -5,10 +5,10 @@ import { useBackInterceptor } from '@/core/navigation';
 import { AuthBloc, GoToSignIn } from '@/features/auth/bloc/auth-bloc';
 import { AuthPageScaffold } from '@/features/auth/widgets/AuthPageScaffold';
 import { CloseItem } from '@/features/auth/widgets/CloseItem';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { connectivityCheckerToken } from '@/platform/connectivity';
 import { signInServiceToken } from '@/platform/sign-in';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { ForgotPasswordCubit } from '../cubit/forgot-password-cubit';
 import { ForgotPasswordView } from './ForgotPasswordView';
 

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { isTablet, useScreenSize } from '@/config/extensions/context-extensions';
-import { visualDensity } from '@/config/theme/visual-density';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { FormStatus, InputStatus } from '@/domain/forms';
 import { AuthBloc, GoToSignIn } from '@/features/auth/bloc/auth-bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
+import { visualDensity } from '@/theme/visual-density';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { EmailBoldRichText } from '@/ui/email-bold-rich-text/EmailBoldRichText';

@@ -3,8 +3,8 @@ import { clearClinicInfo } from '@/cache/store-lifecycle';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import type { Franchise } from '../models/franchise';
 import { FranchiseState } from './franchise-state';
 

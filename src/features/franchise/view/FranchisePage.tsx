@@ -6,11 +6,11 @@ import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { AuthRepository } from '@/repositories/auth-repository';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { FranchiseCubit } from '../cubit/franchise-cubit';
 import { FranchiseView } from './FranchiseView';
 

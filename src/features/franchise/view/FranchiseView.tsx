@@ -3,13 +3,13 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { IconLocation } from '@/config/icons';
 import { useBloc, useBlocState } from '@/core/bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { FranchiseCubit } from '../cubit/franchise-cubit';
 import type { Franchise } from '../models/franchise';
 

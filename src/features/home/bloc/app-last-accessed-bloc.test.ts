@@ -1,6 +1,6 @@
 import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import { NetworkResponse } from '@/api/network-response';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 import { AppLastAccessedBloc, AppLoaded, AppResumed, utcTimestamp } from './app-last-accessed-bloc';
 
 /** A patient repository whose updates answer when the test says so. */

@@ -1,7 +1,7 @@
 import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, droppable, Equatable } from '@/core/bloc';
-import { LogUtils } from '@/utils/log-utils';
+import { LogUtils } from '@/lib/log-utils';
 
 export abstract class AppLastAccessedEvent extends Equatable {
   get props(): readonly unknown[] {

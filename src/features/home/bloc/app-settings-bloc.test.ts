@@ -5,11 +5,11 @@ import { NetworkResponse } from '@/api/network-response';
 import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
 import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
 import { PatientCacheService } from '@/cache/patient-cache-service';
-import { setCurrentLocale } from '@/config/localizations-service';
 import type { JsonRecord } from '@/core/model';
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings, Override } from '@/domain/practice-settings/app-settings';
+import { setCurrentLocale } from '@/l10n/localizations-service';
 import { eventually } from '@/test/timing';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import {

@@ -3,14 +3,14 @@ import { rootHolders } from '@/app/root-holders-loader';
 import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
 import { CareOfPlansCacheService } from '@/cache/care-of-plans-cache-service';
 import { PatientCacheService } from '@/cache/patient-cache-service';
-import { locale } from '@/config/extensions/context-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, restartable } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import type { Patient } from '@/domain/patient/patient';
 import type { AppSettings, Override, Overrides } from '@/domain/practice-settings/app-settings';
-import { LogUtils } from '@/utils/log-utils';
+import { localeInstance } from '@/l10n/localizations-service';
+import { locale } from '@/lib/extensions/context-extensions';
+import { LogUtils } from '@/lib/log-utils';
 import {
   type AppSettingsEvent,
   InitAppSettings,

@@ -5,16 +5,16 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { IconAppointments, IconChat, IconHome, IconLibrary } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
-import { assetSizes } from '@/config/theme/asset-styles';
-import { useIsDarkMode } from '@/config/theme/dark-mode';
-import { readableColour } from '@/config/theme/readable-colour';
-import { visualDensity } from '@/config/theme/visual-density';
 import { locator } from '@/core/locator';
 import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { assetSizes } from '@/theme/asset-styles';
+import { useIsDarkMode } from '@/theme/dark-mode';
+import { readableColour } from '@/theme/readable-colour';
+import { visualDensity } from '@/theme/visual-density';
 
 export const BOTTOM_BAR_HEIGHT = 60;
 

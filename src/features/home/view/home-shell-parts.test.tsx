@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { freshAppStore } from '@/cache/app-store.fixture';
-import { assetSizes } from '@/config/theme/asset-styles';
 import { BlocProvider } from '@/core/bloc';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { CriticalUpdatePage } from '@/features/inactive/view/CriticalUpdatePage';
 import { InActivePage } from '@/features/inactive/view/InActivePage';
+import { assetSizes } from '@/theme/asset-styles';
 import { renderThemed } from '@/ui/test-theme';
 import { practiceSettings, settingsBlocWith } from '../bloc/app-settings.fixture';
 import { AppSettingsSuccess } from '../bloc/app-settings-state';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { ThemeCubit } from '@/config/theme/theme-cubit';
 import { blockingPageFor } from '@/features/inactive/use-blocking-pages';
+import type { ThemeCubit } from '@/theme/theme-cubit';
 import type { AppSettingsSuccess } from '../bloc/app-settings-state';
 import { homeShellSeams } from './home-seams';
 

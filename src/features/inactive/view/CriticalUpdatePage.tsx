@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { AppUpdateBloc, UpdateClick } from '@/app/bloc/app-update-bloc';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc } from '@/core/bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
 import { InactiveActionButton } from '../widgets/InactiveActionButton';
 

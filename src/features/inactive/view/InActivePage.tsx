@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { lightLogout } from '@/features/auth/bloc/light-logout';
 import { AuthFlow } from '@/features/auth/view/AuthFlow';
 import { SupportPage } from '@/features/support/view/SupportPage';
-import { AnalyticsHelper, ButtonsName, ScreenName } from '@/utils/analytics-helper';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
 import { InactiveActionButton } from '../widgets/InactiveActionButton';
 

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { visualDensity } from '@/config/theme/visual-density';
+import { visualDensity } from '@/theme/visual-density';
 import { AppPicture } from '@/ui/svg/AppPicture';
 
 /** The blocked-app picture in the practice's colour, 200 (times the screen's size factor) square. */

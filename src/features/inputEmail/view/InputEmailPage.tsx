@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { UserEmailCacheService } from '@/cache/user-email-cache-service';
-import { isTablet, useScreenSize } from '@/config/extensions/context-extensions';
 import { useBloc } from '@/core/bloc';
 import { Email, InputStatus } from '@/domain/forms';
 import { User } from '@/domain/patient/user';
 import { AuthBloc, UserChanged } from '@/features/auth/bloc/auth-bloc';
 import { AuthPageScaffold } from '@/features/auth/widgets/AuthPageScaffold';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';

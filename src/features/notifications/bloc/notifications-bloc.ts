@@ -7,8 +7,8 @@ import type { NotificationsCacheService } from '@/cache/notifications-cache-serv
 import { Bloc, type Emitter } from '@/core/bloc';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { NotificationEntity } from '@/domain/notifications/notification-entity';
-import { LogUtils } from '@/utils/log-utils';
-import type { Pair } from '@/utils/pair';
+import { LogUtils } from '@/lib/log-utils';
+import type { Pair } from '@/lib/pair';
 import {
   CheckInitialMessage,
   LoadNotifications,

@@ -4,7 +4,7 @@ import { NotificationResponse } from '@/api/models/response/content-responses';
 import { EmptyResponse } from '@/api/models/response/small-responses';
 import { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { NotificationEntity } from '@/domain/notifications/notification-entity';
-import { Pair } from '@/utils/pair';
+import { Pair } from '@/lib/pair';
 import type { NotificationsDevice, NotificationsSource, ShownNotification } from './notifications-bloc';
 
 export interface NotificationJson {

@@ -1,7 +1,7 @@
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { Fragment, useMemo } from 'react';
-import { launchIfCan } from '@/config/extensions/uri-extensions';
+import { launchIfCan } from '@/lib/extensions/uri-extensions';
 
 const webLink = /\bhttps?:\/\/[^\s<>"']+/gi;
 // Punctuation that ends a sentence is not part of the address before it.

@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { AppointmentItem } from '@/features/appointments/view/AppointmentItem';
 import { AppointmentCardStyles } from '@/features/appointments/view/appointment-card-styles';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { getAppointmentDate } from '@/lib/date-utils-string';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
-import { getAppointmentDate } from '@/utils/date-utils-string';
 import { NotificationCubit, notificationStateOf } from '../cubit/notification-cubit';
 import { DescriptionText } from './DescriptionText';
 

@@ -7,7 +7,7 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { NotificationEntity } from '@/domain/notifications/notification-entity';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import { RefreshAfterDispose } from '../bloc/notifications-event';
 import { NotificationDetailPage } from './NotificationDetailPage';

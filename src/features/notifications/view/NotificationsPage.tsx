@@ -1,13 +1,15 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { getConstraintsForTablets, useScreenSize } from '@/config/extensions/context-extensions';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { navigatorKey } from '@/core/navigation';
 import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import type { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { useLoadMore } from '@/features/appointments/view/use-load-more';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';
+import { isNotificationsPageOpen } from '@/lib/notification-routing';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { EmptyWidget } from '@/ui/empty-widget/EmptyWidget';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
@@ -15,8 +17,6 @@ import { ErrorTryAgainWidget } from '@/ui/error-try-again-widget/ErrorTryAgainWi
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
-import { isNotificationsPageOpen } from '@/utils/notification-routing';
 import emptyNotifications from '../../../../assets/images/empty_notifications.svg?raw';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import {

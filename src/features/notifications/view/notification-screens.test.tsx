@@ -11,12 +11,12 @@ import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { type NavigatorHandle, navigatorKey } from '@/core/navigation';
 import { appointment, records } from '@/features/appointments/bloc/appointments.fixture';
+import { isNotificationsPageOpen } from '@/lib/notification-routing';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { launcherToken } from '@/platform/launcher';
 import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
 import { renderThemed } from '@/ui/test-theme';
-import { isNotificationsPageOpen } from '@/utils/notification-routing';
 import {
   entityOf,
   FakeNotificationsDevice,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localeInstance } from '@/config/localizations-service';
 import type { BlocBase } from '@/core/bloc';
 import { PackageEntity } from '@/domain/packages/package-entity';
+import { localeInstance } from '@/l10n/localizations-service';
 import { PackagesRepository } from '@/repositories/packages-repository';
 import { AMELIA, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { demoPackages, demoPatientPackages } from '../../../../sim/fixtures/packages';

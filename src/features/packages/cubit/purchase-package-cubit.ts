@@ -1,8 +1,5 @@
 import { PaymentRequest } from '@/api/models/request/payment-requests';
 import type { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { isDefault } from '@/config/extensions/app-type-extensions';
-import { TextFailure } from '@/config/extensions/error-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
@@ -11,11 +8,14 @@ import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods
 import { SelectDefaultPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
 import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
 import { type IDealIntent, payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { isDefault } from '@/lib/extensions/app-type-extensions';
+import { TextFailure } from '@/lib/extensions/error-extensions';
+import { patientTextOf } from '@/lib/failure-text';
 import { settled } from '@/repositories/conversions';
 import type { PackagesRepository } from '@/repositories/packages-repository';
 import type { PaymentRepository } from '@/repositories/payment-repository';
-import { Datadog } from '@/utils/datadog';
-import { patientTextOf } from '@/utils/failure-text';
 import { PurchasePackageState, PurchaseStatus } from './purchase-package-state';
 
 /**

@@ -1,6 +1,6 @@
-import { useAppLocalizations } from '@/app/localizations-context';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { PackagesRepository } from '@/repositories/packages-repository';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import {

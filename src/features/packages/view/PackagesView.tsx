@@ -1,10 +1,10 @@
-import { useAppLocalizations } from '@/app/localizations-context';
 import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { useLatest } from '@/core/bloc/use-latest';
 import { locator } from '@/core/locator';
 import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { PackagesRepository } from '@/repositories/packages-repository';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import {

@@ -13,7 +13,6 @@ import { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { RefreshPatient } from '@/app/bloc/refresh-patient-bloc';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { PatientCacheService } from '@/cache/patient-cache-service';
-import { TextFailure } from '@/config/extensions/error-extensions';
 import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
@@ -26,6 +25,7 @@ import { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc
 import { InitStripe, SelectPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
 import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
 import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
+import { TextFailure } from '@/lib/extensions/error-extensions';
 import { PackagesRepository } from '@/repositories/packages-repository';
 import { PaymentRepository } from '@/repositories/payment-repository';
 import { eventually } from '@/test/timing';

@@ -3,9 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { RefreshPatient, RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
-import { interpolate } from '@/config/extensions/string-extensions';
 import { IconLocation, IconPackage, IconPaymentAmount, IconPaymentMethod } from '@/config/icons';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
@@ -22,6 +20,8 @@ import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-stat
 import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
 import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
 import { SuccessPackagePurchasedPage } from '@/features/success/view/SuccessPage';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { interpolate } from '@/lib/extensions/string-extensions';
 import { PackagesRepository } from '@/repositories/packages-repository';
 import { PaymentRepository } from '@/repositories/payment-repository';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { formatPrice } from '@/config/extensions/number-extensions';
 import { useBloc } from '@/core/bloc';
 import { useNavigator } from '@/core/navigation';
 import type { PackageEntity } from '@/domain/packages/package-entity';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { formatPrice } from '@/lib/extensions/number-extensions';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { PackagesBloc, PurchasePackage } from '../bloc/packages-bloc';
 import { PackageCard, PackageDescription } from './PackageCard';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { CustomLinearProgressIndicator } from '@/ui/custom-linear-progress-indicator/CustomLinearProgressIndicator';
 
 export interface PackageProgressIndicatorProps {

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
@@ -11,6 +10,7 @@ import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { TitleSwitch } from '@/features/settings/view/TitleSwitch';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { fullPaymentSdk } from '@/platform/payment-sdk/payment-sdk';
 import { PatientRepository } from '@/repositories/patient-repository';
 import { PaymentRepository } from '@/repositories/payment-repository';

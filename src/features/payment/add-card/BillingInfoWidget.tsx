@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import { FieldLimit } from '@/api/field-limits';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc } from '@/core/bloc';
 import { InputStatus } from '@/domain/forms/form-input';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { CountryStatePicker } from '@/ui/country-state-picker/CountryStatePicker';
 import { FocusNode } from '@/ui/keyboard-config/focus-node';
 import { AppTextInput, type InputAction } from '@/ui/textfield/AppTextInput';

@@ -6,18 +6,18 @@ import {
 } from '@/api/models/response/payment-models';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
-import { isDefault } from '@/config/extensions/app-type-extensions';
-import { fromIso2ToFullName } from '@/config/extensions/country-extensions';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { Email } from '@/domain/forms/email';
 import { Patient } from '@/domain/patient/patient';
 import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
+import { Datadog } from '@/lib/datadog';
+import { isDefault } from '@/lib/extensions/app-type-extensions';
+import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
+import { patientTextOf } from '@/lib/failure-text';
 import type { CardSetupSdk } from '@/platform/payment-sdk/payment-sdk';
 import type { PatientRepository } from '@/repositories/patient-repository';
 import type { PaymentRepository } from '@/repositories/payment-repository';
 import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
-import { Datadog } from '@/utils/datadog';
-import { patientTextOf } from '@/utils/failure-text';
 import { answerOf, failureOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';
 import {

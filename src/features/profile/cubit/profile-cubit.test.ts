@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { User } from '@/domain/patient/user';
-import { Pair } from '@/utils/pair';
+import { Pair } from '@/lib/pair';
 import { demoUser, patientOf } from '../profile-test.fixture';
 import { ProfileCubit } from './profile-cubit';
 import type { ProfileState } from './profile-state';

@@ -3,7 +3,7 @@ import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
-import { Pair } from '@/utils/pair';
+import { Pair } from '@/lib/pair';
 import { ProfileState } from './profile-state';
 
 export interface ProfileCubitPorts {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { type StateHolder, useBlocState } from '@/core/bloc';
 import { isValidated } from '@/domain/forms';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import type { SubmissionState } from './SubmissionListener';
 

@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { useBackInterceptor } from '@/core/navigation';
+import { localeInstance } from '@/l10n/localizations-service';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 
 const navigation = () => locator.get(NavigationService);

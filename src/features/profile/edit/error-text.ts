@@ -1,7 +1,7 @@
-import { LocalizationsService, localeInstance } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
+import { LocalizationsService, localeInstance } from '@/l10n/localizations-service';
+import { patientTextOf } from '@/lib/failure-text';
 import { SignInError } from '@/platform/sign-in';
-import { patientTextOf } from '@/utils/failure-text';
 
 function localizations(): LocalizationsService {
   return locator.isRegistered(LocalizationsService)

@@ -3,13 +3,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { isTablet, useScreenSize } from '@/config/extensions/context-extensions';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { isDark } from '@/lib/colours';
+import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
 import { Avatar } from '@/ui/avatar/Avatar';
-import { isDark } from '@/utils/colours';
 import { ProfileCubit } from '../cubit/profile-cubit';
 
 const TABLET_CONTENT_WIDTH = 612;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NoInternetConnectionException } from '@/api/exceptions';
 import { EmptyResponse } from '@/api/models/response/small-responses';
 import { NetworkResponse } from '@/api/network-response';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import {
   DeleteAccount,
   DeleteAccountBloc,

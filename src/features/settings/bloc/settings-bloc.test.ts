@@ -3,9 +3,9 @@ import { NoInternetConnectionException } from '@/api/exceptions';
 import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import type { UpdateResponse } from '@/api/models/response/small-responses';
 import { NetworkResponse } from '@/api/network-response';
-import { localeInstance } from '@/config/localizations-service';
 import { CommunicationPreferences, Patient } from '@/domain/patient/patient';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
+import { localeInstance } from '@/l10n/localizations-service';
 import {
   MarketingAndTransactionalSettings,
   NotUploadedSwitchChange,

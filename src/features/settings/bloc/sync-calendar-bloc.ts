@@ -1,6 +1,6 @@
 import type { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
+import { localeInstance } from '@/l10n/localizations-service';
 import type { DeviceCalendar, DeviceCalendarInfo } from '@/platform/calendar';
 
 /** The calendar made when the device has none. */

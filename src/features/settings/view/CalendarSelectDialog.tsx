@@ -4,8 +4,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { IconCalendar } from '@/config/icons';
-import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { localeInstance } from '@/l10n/localizations-service';
 import type { DeviceCalendarInfo } from '@/platform/calendar';
 import { calendarLabel } from '../bloc/sync-calendar-bloc';
 

@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { LanguageCacheService, type LanguageData } from '@/cache/language-cache-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { LanguageIsChanged } from '@/features/home/bloc/app-settings-event';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
+import { LogUtils } from '@/lib/log-utils';
 import { CustomRadioItem } from '@/ui/country-code-picker/CustomRadioItem';
 import { HeaderDialog } from '@/ui/modal/HeaderDialog';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
-import { LogUtils } from '@/utils/log-utils';
 import { animateScroll, isSelectedLanguage, languageChoice, scrollTargetFor } from './language-choice';
 
 const logFailure = (error: unknown) => LogUtils.logError(`Saving the language failed: ${String(error)}`);

@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { PatientRepository } from '@/repositories/patient-repository';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { DeleteAccountModalView } from '@/ui/modal/delete-account-modal/DeleteAccountModalView';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { DeleteAccountBloc } from '../bloc/delete-account-bloc';
 import { SettingsBloc } from '../bloc/settings-bloc';
 import { SettingsView } from './SettingsView';

@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import type { NavigationService } from '@/config/navigation/navigation-service';
-import { ThemeCubit } from '@/config/theme/theme-cubit';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { Patient } from '@/domain/patient/patient';
@@ -12,6 +11,7 @@ import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-set
 import { deviceCalendarToken } from '@/platform/calendar';
 import { packageInfoServiceToken } from '@/platform/package-info';
 import type { PatientRepository } from '@/repositories/patient-repository';
+import { ThemeCubit } from '@/theme/theme-cubit';
 import { renderThemed } from '@/ui/test-theme';
 import { DeleteAccountBloc } from '../bloc/delete-account-bloc';
 import { SettingsBloc } from '../bloc/settings-bloc';

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import {
   IconCloseAccount,
   IconLanguage,
@@ -18,9 +17,10 @@ import { PackagesPage } from '@/features/packages/PackagesPage';
 import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
 import { ProfilePage } from '@/features/profile/view/ProfilePage';
 import { ReferralPage } from '@/features/referral/ReferralPage';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { IconShare } from '@/ui/svg/AppPicture';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import {
   DeleteAccount,
   DeleteAccountBloc,

@@ -2,7 +2,6 @@ import { screen } from '@testing-library/react';
 import type { FirebaseApp } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshAppStore } from '@/cache/app-store.fixture';
-import { setCurrentLocale } from '@/config/localizations-service';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { Patient } from '@/domain/patient/patient';
@@ -12,6 +11,7 @@ import {
 } from '@/features/appointments/view/appointments-view.fixture';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
+import { setCurrentLocale } from '@/l10n/localizations-service';
 import { registerPlatformServices } from '@/platform/platform-services';
 import { renderThemed } from '@/ui/test-theme';
 import { SwitchCalendarSync } from './SwitchCalendarSync';

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { IconAppointments } from '@/config/icons';
-import { localeInstance } from '@/config/localizations-service';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
+import { localeInstance } from '@/l10n/localizations-service';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { deviceCalendarToken } from '@/platform/calendar';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import { AutoSyncCalendarState, ChangeSwitch, SyncCalendarBloc } from '../bloc/sync-calendar-bloc';
 import { handleSyncListener } from './handle-sync-listener';
 import { TitleSwitch } from './TitleSwitch';

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { IconNotifications } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocBuilder, BlocListener, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import {
   MarketingAndTransactionalSettings,
   NotUploadedSwitchChange,

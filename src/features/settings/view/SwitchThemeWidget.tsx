@@ -2,10 +2,10 @@ import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { ThemeCubit } from '@/config/theme/theme-cubit';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { ThemeCubit } from '@/theme/theme-cubit';
 import { TitleSwitch } from './TitleSwitch';
 
 /** The dark-theme row: a moon while dark, a sun otherwise, and the switch. */

@@ -1,8 +1,8 @@
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { locator } from '@/core/locator';
+import { LogUtils } from '@/lib/log-utils';
 import { packageInfoServiceToken } from '@/platform/package-info';
-import { LogUtils } from '@/utils/log-utils';
 
 /** The app's version and, in parentheses, its build number. */
 export function VersionWidget() {

@@ -1,8 +1,8 @@
-import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import type { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { Logout } from '@/features/auth/bloc/auth-event';
+import { localeInstance } from '@/l10n/localizations-service';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 
 /** Asks before the full logout; confirming closes the settings page first. */

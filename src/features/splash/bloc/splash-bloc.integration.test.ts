@@ -6,6 +6,7 @@ import { LOCATION_WATERMARK_KEY } from '@/cache/location-cache-service';
 import { PATIENT_KEY } from '@/cache/patient-cache-service';
 import { USER_KEY } from '@/cache/user-cache-service';
 import { User } from '@/domain/patient/user';
+import { Datadog } from '@/lib/datadog';
 import { RecordingAppBadge } from '@/platform/badge';
 import type { PerformanceService } from '@/platform/performance';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
@@ -19,7 +20,6 @@ import { PractitionerRepository } from '@/repositories/practitioner-repository';
 import { AMELIA, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { TimeslotRepository } from '@/repositories/timeslot-repository';
 import { eventually } from '@/test/timing';
-import { Datadog } from '@/utils/datadog';
 import type { Fault } from '../../../../sim/control-client';
 import { demoLocations } from '../../../../sim/fixtures/catalogue';
 import {

@@ -18,7 +18,7 @@ import { ModalityCacheService } from '@/cache/modality-cache-service';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
 import { USER_KEY } from '@/cache/user-cache-service';
-import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import { RecordingAppBadge } from '@/platform/badge';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
 import { LocalPushMessaging } from '@/platform/push';

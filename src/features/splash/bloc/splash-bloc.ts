@@ -12,8 +12,6 @@ import { PatientCacheService } from '@/cache/patient-cache-service';
 import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
 import { USER_KEY } from '@/cache/user-cache-service';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
-import { interpolate } from '@/config/extensions/string-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, droppable, type Emitter } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { BoxDefinition } from '@/core/store';
@@ -24,14 +22,16 @@ import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { interpolate } from '@/lib/extensions/string-extensions';
+import { LogUtils } from '@/lib/log-utils';
 import {
   type PerformanceService,
   type PerformanceTrace,
   performanceServiceToken,
   TraceName,
 } from '@/platform/performance';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 import { type SplashEvent, StartLoading } from './splash-event';
 import {
   SplashError,

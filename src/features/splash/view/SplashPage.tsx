@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { useIsDarkMode } from '@/config/theme/dark-mode';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { useIsDarkMode } from '@/theme/dark-mode';
 import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SplashCore } from '../widgets/SplashCore';
 import { SplashView } from '../widgets/SplashView';
 

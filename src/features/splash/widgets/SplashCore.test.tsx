@@ -4,12 +4,12 @@ import { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { NavigationService } from '@/config/navigation/navigation-service';
-import { ThemeCubit } from '@/config/theme/theme-cubit';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { Patient } from '@/domain/patient/patient';
 import { Styling } from '@/domain/practice-settings/app-settings';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
+import { ThemeCubit } from '@/theme/theme-cubit';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { renderThemed } from '@/ui/test-theme';
 import {

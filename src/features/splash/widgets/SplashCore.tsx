@@ -1,10 +1,10 @@
 import { type ReactNode, useContext } from 'react';
 import { NavigationService } from '@/config/navigation/navigation-service';
-import { ThemeCubit } from '@/config/theme/theme-cubit';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
+import { ThemeCubit } from '@/theme/theme-cubit';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { createSplashBloc } from '../bloc/create-splash-bloc';
 import {

@@ -7,8 +7,8 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { StatusBarLight } from '@/ui/status-bar/StatusBars';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SuccessType } from '../success-type';
 import { SuccessView } from './SuccessView';
 

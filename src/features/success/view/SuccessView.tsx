@@ -3,8 +3,6 @@ import IconButton from '@mui/material/IconButton';
 import { getContrastRatio, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { getSuccessOnly, successSubtitleKey, successTitleKey } from '@/config/extensions/app-type-extensions';
 import {
   IconAppointments,
   IconClose,
@@ -17,7 +15,6 @@ import {
   IconService,
 } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
-import { useIsDarkMode } from '@/config/theme/dark-mode';
 import { locator } from '@/core/locator';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
@@ -39,9 +36,12 @@ import {
   PractitionerValue,
 } from '@/features/booking/steps/summary/widgets';
 import { PackageValue, VisitsValue } from '@/features/packages/widgets/PackageValues';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { getSuccessOnly, successSubtitleKey, successTitleKey } from '@/lib/extensions/app-type-extensions';
+import { LogUtils } from '@/lib/log-utils';
+import { useIsDarkMode } from '@/theme/dark-mode';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { LogUtils } from '@/utils/log-utils';
 import { SuccessType } from '../success-type';
 
 export interface SuccessViewProps {

@@ -5,20 +5,20 @@ import { LocationsActive } from '@/cache/catalogue-lists';
 import { LocationCacheService } from '@/cache/location-cache-service';
 import { PatientCacheService } from '@/cache/patient-cache-service';
 import { USER_KEY } from '@/cache/user-cache-service';
-import { launchIfCan } from '@/config/extensions/uri-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
+import { localeInstance } from '@/l10n/localizations-service';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
+import { launchIfCan } from '@/lib/extensions/uri-extensions';
+import { LogUtils } from '@/lib/log-utils';
 import type { ChatSession, ChatUser } from '@/platform/chat';
 // The interface's own module: the folder's index also carries the stand-in.
 import { ChatUnavailableError } from '@/platform/chat/chat-service';
 import { launcherToken } from '@/platform/launcher';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
-import { LogUtils } from '@/utils/log-utils';
 import { chatSessionHolder } from './chat-session-holder';
 import {
   CallSupport,

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { SupportView } from './SupportView';
 
 /** The contact screen as a page of its own, pushed by other screens' contact buttons. */

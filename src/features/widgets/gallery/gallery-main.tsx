@@ -10,10 +10,10 @@ import { createRoot } from 'react-dom/client';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { appStore, Boxes } from '@/cache/app-store';
 import { NavigationService } from '@/config/navigation/navigation-service';
-import { buildThemes } from '@/config/theme/app-theme';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { Navigator, navigatorKey, plainPage } from '@/core/navigation';
+import { buildThemes } from '@/theme/app-theme';
 import {
   countryStateLists,
   loadCountries,

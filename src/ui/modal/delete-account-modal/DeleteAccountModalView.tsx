@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { localeInstance } from '@/config/localizations-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { localeInstance } from '@/l10n/localizations-service';
 import { ButtonPrimary } from '../../button/ButtonPrimary';
 import { AppTextInput } from '../../textfield/AppTextInput';
 import { CloseIcon } from '../CloseIcon';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
+import { setCurrentLocale } from '@/l10n/localizations-service';
 import { withSheets } from '../../modal-test-harness';
 import { DeleteAccountModalView } from './DeleteAccountModalView';
 

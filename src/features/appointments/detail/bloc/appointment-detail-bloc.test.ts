@@ -4,12 +4,12 @@ import { NoInternetConnectionException } from '@/api/exceptions';
 import { AppointmentResponse } from '@/api/models/response/appointment-models';
 import { NetworkResponse } from '@/api/network-response';
 import { demoRecords } from '@/cache/demo-records.fixture';
-import { localeInstance } from '@/config/localizations-service';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { BookingState } from '@/features/booking/bloc/booking-state';
 import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import { SuccessType } from '@/features/success/success-type';
+import { localeInstance } from '@/l10n/localizations-service';
 import { MemoryDeviceCalendar } from '@/platform/calendar';
 import { AppointmentDetailBloc, type AppointmentDetailSources } from './appointment-detail-bloc';
 import {

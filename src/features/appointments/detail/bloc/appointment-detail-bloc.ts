@@ -2,8 +2,6 @@ import { addMinutes, format } from 'date-fns';
 import { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
 import type { AppointmentResponse } from '@/api/models/response/appointment-models';
 import type { NetworkResponse } from '@/api/network-response';
-import { isolate } from '@/config/extensions/bidi-isolation';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
@@ -14,10 +12,12 @@ import { Patient } from '@/domain/patient/patient';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
 import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import { SuccessType } from '@/features/success/success-type';
-import { afterLabel } from '@/gen_l10n/joined-forms';
+import { afterLabel } from '@/l10n/joined-forms';
+import { localeInstance } from '@/l10n/localizations-service';
+import { isolate } from '@/lib/extensions/bidi-isolation';
+import { LogUtils } from '@/lib/log-utils';
 import type { DeviceCalendar } from '@/platform/calendar';
 import type { AppointmentsRepository } from '@/repositories/appointments-repository';
-import { LogUtils } from '@/utils/log-utils';
 import {
   AddToCalendar,
   type AppointmentDetailEvent,

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
 import { SupportPage } from '@/features/support/view/SupportPage';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
 import {
   type ActionButtonModel,
   actionOutcome,

@@ -1,4 +1,3 @@
-import { localeInstance } from '@/config/localizations-service';
 import type { StateHolder } from '@/core/bloc';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
@@ -6,6 +5,7 @@ import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
 import { pickRescheduleTimeslot } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
 import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';
+import { localeInstance } from '@/l10n/localizations-service';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { RefreshAppointments } from '../../bloc/appointments-event';
 import type { AppointmentsState } from '../../bloc/appointments-state';

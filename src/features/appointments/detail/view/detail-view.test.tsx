@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { addMinutes, addSeconds, format } from 'date-fns';
-import { AppLocalizationsProvider } from '@/app/localizations-context';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { demoRecords } from '@/cache/demo-records.fixture';
 import { BlocProvider } from '@/core/bloc';
@@ -14,7 +13,8 @@ import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/select
 import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
 import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';
-import { AppLocalizationsDe, AppLocalizationsHu } from '@/gen_l10n/app-localizations';
+import { AppLocalizationsDe, AppLocalizationsHu } from '@/l10n/app-localizations';
+import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { AppointmentsRepository } from '@/repositories/appointments-repository';
 import { withSheets } from '@/ui/modal-test-harness';
 import { renderThemed } from '@/ui/test-theme';

@@ -1,8 +1,8 @@
 import { Bloc } from '@/core/bloc';
 import type { User } from '@/domain/patient/user';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { Datadog } from '@/lib/datadog';
 import type { SignInAccount, SignInService } from '@/platform/sign-in';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
-import { Datadog } from '@/utils/datadog';
 import { setSplashOverlayActive } from '../../bloc/splash-overlay';
 import { currentAccount } from '../../view/current-account';
 import {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { visualDensity } from '@/config/theme/visual-density';
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from '@/core/bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { visualDensity } from '@/theme/visual-density';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { EmailBoldRichText } from '@/ui/email-bold-rich-text/EmailBoldRichText';

@@ -1,5 +1,5 @@
-import { LocalizationsService, localeInstance } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
+import { LocalizationsService, localeInstance } from '@/l10n/localizations-service';
 
 /** The message of a failed sign-in or sign-up: the code's own text, else the general failure text. */
 export function authFailureText(errorCode: string | undefined): string {

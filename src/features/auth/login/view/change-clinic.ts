@@ -1,8 +1,8 @@
 import { RestartWidget } from '@/app/RestartWidget';
 import { clearClinicInfo, initDi } from '@/config/di';
 import { locator } from '@/core/locator';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import { lightLogout } from '../../bloc/light-logout';
 
 function logFailure(step: string, error: unknown): void {

@@ -3,9 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { NetworkService } from '@/api/network-service';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
-import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
 import { locator } from '@/core/locator';
 import { FormStatus } from '@/domain/forms';
+import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
@@ -13,8 +15,6 @@ import { RecordingPerformanceService } from '@/platform/performance/recording-pe
 import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
 import { GlobalRepository } from '@/repositories/global-repository';
 import { eventually } from '@/test/timing';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 import { SimControl } from '../../../../../sim/control-client';
 import { type RunningSimulator, startSimulator } from '../../../../../sim/server';
 import { SignUpCubit } from './sign-up-cubit';

@@ -1,10 +1,13 @@
 import type { EmailResponse, MultipleEmailModel } from '@/api/models/response/small-responses';
 import type { NetworkResponse } from '@/api/network-response';
 import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
-import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { ConfirmedPassword, Email, FormStatus, isValidated, Password } from '@/domain/forms';
+import { localeInstance } from '@/l10n/localizations-service';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { Datadog } from '@/lib/datadog';
+import { LogUtils } from '@/lib/log-utils';
 import type { ConnectivityChecker } from '@/platform/connectivity';
 import {
   type PerformanceService,
@@ -13,9 +16,6 @@ import {
   TraceName,
 } from '@/platform/performance';
 import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
-import { Datadog } from '@/utils/datadog';
-import { LogUtils } from '@/utils/log-utils';
 import { hasConnection } from '../../models/has-connection';
 import { SignUpState } from './sign-up-state';
 

@@ -7,12 +7,12 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import type { MultipleEmailModel } from '@/api/models/response/small-responses';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { getDob } from '@/lib/date-utils-string';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { AppPickersProvider } from '@/ui/date-pickers/AppPickersProvider';
 import { AppTextInput } from '@/ui/textfield/AppTextInput';
-import { getDob } from '@/utils/date-utils-string';
 import { dobText, matchByDob } from './match-by-dob';
 
 /** What the dialog closes with: the chosen patient, or "cancel". */

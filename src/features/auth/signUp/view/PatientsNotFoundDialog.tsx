@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { launchIfCan } from '@/config/extensions/uri-extensions';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { launchIfCan } from '@/lib/extensions/uri-extensions';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { CloseIcon } from '@/ui/modal/CloseIcon';
 

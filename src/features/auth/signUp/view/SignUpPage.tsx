@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
 import { BaseAuthPage, LoginScreenType } from '../../view/BaseAuthPage';
 
 /** The signed-out screen for creating the account. */

@@ -1,16 +1,16 @@
 import { format, subDays } from 'date-fns';
 import { SimpleResponse } from '@/api/network-response';
 import { demoRecords } from '@/cache/demo-records.fixture';
-import { TextFailure } from '@/config/extensions/error-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { ModalityEntity, Reactivation } from '@/domain/catalogue/modality-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { TextFailure } from '@/lib/extensions/error-extensions';
 import { eventually } from '@/test/timing';
-import { Datadog } from '@/utils/datadog';
 import { AppointmentTypeBloc, type AppointmentTypeBlocOptions } from './bloc/appointment-type-bloc';
 import { SelectAppointmentType, StartPage } from './bloc/appointment-type-event';
 import {

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
@@ -7,6 +6,7 @@ import type { PackageEntity } from '@/domain/packages/package-entity';
 import { PackagesBloc } from '@/features/packages/bloc/packages-bloc';
 import { PackagesListView } from '@/features/packages/view/PackagesView';
 import { purchasePackageSheet } from '@/features/packages/view/PurchasePackageModal';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { PackagesRepository } from '@/repositories/packages-repository';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 

@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import type { SimpleResponse } from '@/api/network-response';
 import { AppointmentTypesActive } from '@/cache/catalogue-lists';
 import { watermarkFallback } from '@/cache/preference-values';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, type Emitter } from '@/core/bloc';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
@@ -11,7 +10,8 @@ import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { Patient } from '@/domain/patient/patient';
 import { getReactivationAppointmentType } from '@/features/booking/models/reactivation-data';
-import { patientTextOf } from '@/utils/failure-text';
+import { localeInstance } from '@/l10n/localizations-service';
+import { patientTextOf } from '@/lib/failure-text';
 import { type AppointmentTypeEvent, SelectAppointmentType, StartPage } from './appointment-type-event';
 import {
   AppointmentTypeInitState,

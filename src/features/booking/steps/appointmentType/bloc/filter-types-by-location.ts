@@ -4,7 +4,7 @@ import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
-import { Pair } from '@/utils/pair';
+import { Pair } from '@/lib/pair';
 
 /** A patient with no processed visit in the cache counts as new. */
 function isNewPatient(appointments: readonly AppointmentEntity[]): boolean {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';

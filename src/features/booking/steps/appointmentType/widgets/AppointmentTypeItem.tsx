@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { ExpandableDescription } from '../../practitioner/widgets/ExpandableDescription';
 
 export interface AppointmentTypeItemProps {

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { ReactivationData } from '@/features/booking/models/reactivation-data';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ButtonOutline } from '@/ui/button/ButtonOutline';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import type { ModalityTypes } from '../bloc/appointment-type-state';

@@ -1,4 +1,3 @@
-import { useAppLocalizations } from '@/app/localizations-context';
 import { LocationsActive } from '@/cache/catalogue-lists';
 import { LocationCacheService } from '@/cache/location-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
@@ -9,6 +8,7 @@ import { DefaultLocationChanged } from '@/features/auth/bloc/auth-event';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { LocationSelected } from '@/features/booking/bloc/booking-event';
 import { EditPageFrame } from '@/features/booking/widgets/EditPageFrame';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { PatientRepository } from '@/repositories/patient-repository';
 import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';

@@ -1,7 +1,7 @@
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
 import {

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { IconLocation } from '@/config/icons';
-import { assetSizes } from '@/config/theme/asset-styles';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
+import { assetSizes } from '@/theme/asset-styles';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 
 export interface LocationItemProps {
   location: LocationEntity;

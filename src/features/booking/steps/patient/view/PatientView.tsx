@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useContext } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { BlocListener, BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
@@ -9,6 +8,7 @@ import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { PatientSelected } from '@/features/booking/bloc/booking-event';
 import { BookingHeaderDialog } from '@/features/booking/widgets/BookingHeaderDialog';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { PatientBloc, PatientSelect, PatientsListState, SelectPatient } from '../bloc/patient-bloc';
 import { PatientItem } from '../widgets/PatientItem';
 

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
 import type { Patient } from '@/domain/patient/patient';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 
 export interface PatientItemProps {
   patient: Patient;

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PractitionersStatus } from '@/features/booking/bloc/booking-enums';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';

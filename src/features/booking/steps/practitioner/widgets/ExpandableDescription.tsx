@@ -3,8 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, useLayoutEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { AnalyticsHelper, ButtonsName } from '@/utils/analytics-helper';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 
 export interface ExpandableDescriptionProps {
   text: string;

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { practiceMediaAddress } from '@/api/media-address';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { Avatar } from '@/ui/avatar/Avatar';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
 import { ExpandableDescription } from './ExpandableDescription';
 
 export interface PractitionerItemProps {

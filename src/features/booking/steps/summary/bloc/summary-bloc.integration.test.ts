@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { freshAppStore } from '@/cache/app-store.fixture';
 import { demoRecords } from '@/cache/demo-records.fixture';
-import { localeInstance } from '@/config/localizations-service';
 import { Cubit } from '@/core/bloc';
 import type { JsonRecord } from '@/core/model/json';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
@@ -21,6 +20,8 @@ import {
 import { BookingState } from '@/features/booking/bloc/booking-state';
 import { I_DEAL } from '@/features/payment/bloc/i-deal-payment-method';
 import { iDealSheetFailures } from '@/features/payment/ideal/i-deal-sheet-failures.fixture';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
 import { PaymentSdkError, SimulatorPaymentSdk } from '@/platform/payment-sdk';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
 import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
@@ -30,7 +31,6 @@ import { AMELIA, startRepositoryHarness } from '@/repositories/repository-test-s
 import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
 import { TimeslotRepository } from '@/repositories/timeslot-repository';
 import { eventually } from '@/test/timing';
-import { Datadog } from '@/utils/datadog';
 import { demoAppointmentTypes } from '../../../../../../sim/fixtures/catalogue';
 import { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
 import type { IDealIntent } from './i-deal-checkout';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { formatPrice } from '@/config/extensions/number-extensions';
 import { useBloc } from '@/core/bloc';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { formatPrice } from '@/lib/extensions/number-extensions';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import { CreateAppointment } from '../bloc/summary-event';

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import {
   IconAppointments,
   IconLocation,
@@ -20,9 +19,10 @@ import type { BookingState } from '@/features/booking/bloc/booking-state';
 import { UnselectMethod } from '@/features/payment/bloc/payment-methods-event';
 import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
 import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { isDark } from '@/lib/colours';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
-import { isDark } from '@/utils/colours';
 import { paymentModeOf, plannedCharge } from '../bloc/slot-payments';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import {

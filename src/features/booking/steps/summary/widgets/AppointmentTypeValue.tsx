@@ -1,9 +1,9 @@
 import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 
 export interface AppointmentTypeValueProps {

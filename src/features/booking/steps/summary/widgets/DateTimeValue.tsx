@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { getTimeslotDate } from '@/utils/date-utils-string';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { getTimeslotDate } from '@/lib/date-utils-string';
 import { parseSlotTime } from '../../timeslot/selected-timeslot-entity';
 
 export interface DateTimeValueProps {

@@ -4,8 +4,8 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
-import { readableColour } from '@/config/theme/readable-colour';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { readableColour } from '@/theme/readable-colour';
 
 export interface HeaderItemProps {
   title: string;

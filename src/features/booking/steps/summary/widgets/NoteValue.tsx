@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { IconNote } from '@/config/icons';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 
 export interface NoteValueProps {
   note: string | undefined;

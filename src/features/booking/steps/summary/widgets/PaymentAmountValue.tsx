@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { formatPrice } from '@/config/extensions/number-extensions';
+import { formatPrice } from '@/lib/extensions/number-extensions';
 import { useOptionalAppSettings } from './use-optional-app-settings';
 
 export interface PaymentAmountValueProps {

@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import type { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { useAppLocalizations } from '@/app/localizations-context';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 
 /** The chosen way to pay: a card's last digits and expiry, iDEAL, or the prompt to choose one. */
 export function PaymentMethodValueWidget({

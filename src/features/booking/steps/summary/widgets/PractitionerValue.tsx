@@ -3,14 +3,14 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { practiceMediaAddress } from '@/api/media-address';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { IconAnyPractitioner } from '@/config/icons';
-import { readableColour } from '@/config/theme/readable-colour';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { NO_PREFERENCE_PRACTITIONER_ID } from '@/features/booking/bloc/booking-bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { isDark } from '@/lib/colours';
+import { readableColour } from '@/theme/readable-colour';
 import { Avatar } from '@/ui/avatar/Avatar';
 import { Isolated } from '@/ui/isolated-text/Isolated';
-import { isDark } from '@/utils/colours';
 import { ExpandableDescription } from '../../practitioner/widgets/ExpandableDescription';
 import { useOptionalAppSettings } from './use-optional-app-settings';
 

@@ -11,8 +11,8 @@ import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Patient } from '@/domain/patient/patient';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
 import { NO_PREFERENCE_PRACTITIONER_ID } from '@/features/booking/bloc/booking-bloc';
+import { getTimeslotDate } from '@/lib/date-utils-string';
 import { renderThemed } from '@/ui/test-theme';
-import { getTimeslotDate } from '@/utils/date-utils-string';
 import { parseSlotTime } from '../../timeslot/selected-timeslot-entity';
 import {
   DateTimeListValue,

@@ -1,6 +1,6 @@
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
-import { AppLocalizationsEn } from '@/gen_l10n/app-localizations';
-import { AnalyticsHelper } from '@/utils/analytics-helper';
+import { AppLocalizationsEn } from '@/l10n/app-localizations';
+import { AnalyticsHelper } from '@/lib/analytics-helper';
 import { SelectedTimeslotEntity } from '../selected-timeslot-entity';
 import {
   AddDateTab,

@@ -1,10 +1,10 @@
 import { addDays, compareAsc, isSameDay } from 'date-fns';
-import { localeInstance } from '@/config/localizations-service';
 import { Bloc, Equatable } from '@/core/bloc';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
-import type { AppLocalizations } from '@/gen_l10n/app-localizations';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
-import { getNotThisYear, getThisYear } from '@/utils/date-utils-string';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { localeInstance } from '@/l10n/localizations-service';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
+import { getNotThisYear, getThisYear } from '@/lib/date-utils-string';
 import { parseSlotTime, type SelectedTimeslotEntity } from '../selected-timeslot-entity';
 import { MinMaxRescheduleHelper } from './min-max-reschedule-helper';
 

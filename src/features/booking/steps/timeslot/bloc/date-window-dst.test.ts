@@ -1,4 +1,4 @@
-import { AppLocalizationsEn } from '@/gen_l10n/app-localizations';
+import { AppLocalizationsEn } from '@/l10n/app-localizations';
 import { SelectedTimeslotEntity } from '../selected-timeslot-entity';
 import { DateBloc, type DateTabsState } from './date-bloc';
 import { MinMaxRescheduleHelper } from './min-max-reschedule-helper';

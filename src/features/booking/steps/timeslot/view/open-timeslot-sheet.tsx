@@ -1,6 +1,6 @@
-import { localeInstance } from '@/config/localizations-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { localeInstance } from '@/l10n/localizations-service';
 import { SelectedTimeslotEntity } from '../selected-timeslot-entity';
 import { TimeslotBottomSheet } from './TimeslotBottomSheet';
 

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Suspense } from 'react';
-import { localeInstance } from '@/config/localizations-service';
 import { lazyPage } from '@/core/navigation';
+import { localeInstance } from '@/l10n/localizations-service';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import type { TimeslotDatePickerProps } from './TimeslotDatePicker';
 

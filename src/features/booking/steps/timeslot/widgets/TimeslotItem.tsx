@@ -2,8 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useBloc } from '@/core/bloc';
-import { AnalyticsHelper, ListsName } from '@/utils/analytics-helper';
-import { formatTimeslotTitle } from '@/utils/date-utils-string';
+import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
+import { formatTimeslotTitle } from '@/lib/date-utils-string';
 import { SelectionTimeslotsCubit } from '../bloc/selection-timeslots-cubit';
 import type { TimeslotEntity } from '../timeslot-entity';
 

@@ -1,10 +1,10 @@
 import { NetworkResponse } from '@/api/network-response';
-import { localeInstance } from '@/config/localizations-service';
 import type { JsonRecord } from '@/core/model';
 import { FormStatus } from '@/domain/forms';
 import type { AuthEvent } from '@/features/auth/bloc/auth-event';
 import { Logout, PauseUserChanges, ResumeUserChanges } from '@/features/auth/bloc/auth-event';
 import { demoUser, FakePatientRecord, patientJson, patientOf } from '@/features/profile/profile-test.fixture';
+import { localeInstance } from '@/l10n/localizations-service';
 import { MemorySignInService } from '@/platform/sign-in';
 import { findCountryCodeEntry } from '@/ui/country-code-picker/country-code-entries';
 import { EditAddressCubit } from './edit-address-cubit';

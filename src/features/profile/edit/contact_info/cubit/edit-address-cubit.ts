@@ -1,9 +1,9 @@
 import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import { fromFullNameToIso2 } from '@/config/extensions/country-extensions';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
 import { FormStatus, isValidated } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
+import { fromFullNameToIso2 } from '@/lib/extensions/country-extensions';
 import { type PatientUpdatePorts, updateAndReload } from '../../patient-update';
 import { sameEdits } from '../../same-edits';
 import { _initState, addressEdits, type EditAddressState } from './edit-address-state';

@@ -1,7 +1,7 @@
-import { fromIso2ToFullName } from '@/config/extensions/country-extensions';
 import { freshToken } from '@/core/bloc';
 import type { FormStatus } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
+import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
 
 export interface EditAddressValues {
   readonly status: FormStatus;

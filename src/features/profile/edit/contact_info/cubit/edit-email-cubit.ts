@@ -1,5 +1,4 @@
 import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import { localeInstance } from '@/config/localizations-service';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
 import { FormStatus, isValidated, Password } from '@/domain/forms';
@@ -8,6 +7,7 @@ import type { User } from '@/domain/patient/user';
 import type { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { Logout, PauseUserChanges, ResumeUserChanges } from '@/features/auth/bloc/auth-event';
 import { currentAccount } from '@/features/auth/view/current-account';
+import { localeInstance } from '@/l10n/localizations-service';
 import { type SignInAccount, SignInError, type SignInService } from '@/platform/sign-in';
 import { signInCodeText } from '../../error-text';
 import { ConfirmedEmail, ProfileEmail } from '../../models/inputs/email/profile-email';

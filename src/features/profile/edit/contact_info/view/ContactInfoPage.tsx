@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { type ReactElement, Suspense, useEffect } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState, valuesEqual } from '@/core/bloc';
 import { locator } from '@/core/locator';
@@ -9,10 +8,11 @@ import { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ListsName, ScreenName } from '@/lib/analytics-helper';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { AnalyticsHelper, ListsName, ScreenName } from '@/utils/analytics-helper';
 import { ContactDivider, ContactItem } from '../widgets/ContactItem';
 
 const EditEmailPage = lazyPage(() => import('./EditEmailPage').then((module) => module.default));

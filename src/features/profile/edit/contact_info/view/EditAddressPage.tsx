@@ -1,13 +1,15 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { FieldLimit } from '@/api/field-limits';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { PatientCacheService } from '@/cache/patient-cache-service';
-import { interpolate } from '@/config/extensions/string-extensions';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { Patient } from '@/domain/patient/patient';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { interpolate } from '@/lib/extensions/string-extensions';
+import { LogUtils } from '@/lib/log-utils';
 import { PatientRepository } from '@/repositories/patient-repository';
 import { CountryStatePicker } from '@/ui/country-state-picker/CountryStatePicker';
 import {
@@ -18,8 +20,6 @@ import {
 import { FocusNode } from '@/ui/keyboard-config/focus-node';
 import { KeyboardConfig } from '@/ui/keyboard-config/KeyboardConfig';
 import { AppTextInput } from '@/ui/textfield/AppTextInput';
-import { AnalyticsHelper, ScreenName } from '@/utils/analytics-helper';
-import { LogUtils } from '@/utils/log-utils';
 import { useDiscardChangesQuestion } from '../../discard-changes';
 import { SaveButton } from '../../SaveButton';
 import { SubmissionListener } from '../../SubmissionListener';

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { IconForward } from '@/config/icons';
-import { assetSizes } from '@/config/theme/asset-styles';
+import { assetSizes } from '@/theme/asset-styles';
 
 /** A contact row: its title with the forward mark, and its value below when there is one. */
 export function ContactItem({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {

@@ -1,13 +1,13 @@
 import { NetworkResponse } from '@/api/network-response';
-import { TextFailure } from '@/config/extensions/error-extensions';
-import { localeInstance } from '@/config/localizations-service';
 import { FormStatus } from '@/domain/forms';
 import { QueuedPhotoPicker } from '@/features/profile/photo/photo-picker';
 import { demoUser, FakePatientRecord, patientJson, patientOf } from '@/features/profile/profile-test.fixture';
+import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { TextFailure } from '@/lib/extensions/error-extensions';
+import { Pair } from '@/lib/pair';
 import { MemoryPhotoStorage } from '@/platform/photo-storage';
 import { MemorySignInService } from '@/platform/sign-in';
-import { Datadog } from '@/utils/datadog';
-import { Pair } from '@/utils/pair';
 import { EditPersonalInfoCubit, pickerStartDate } from './edit-personal-info-cubit';
 
 function setUp(changes: Parameters<typeof patientOf>[0] = {}, files: (Blob | undefined)[] = []) {

@@ -1,9 +1,9 @@
 import { Suspense, useEffect, useRef } from 'react';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { blurFocus, type FocusNode } from '@/ui/keyboard-config/focus-node';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { AppTextInput } from '@/ui/textfield/AppTextInput';

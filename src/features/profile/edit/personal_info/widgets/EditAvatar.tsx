@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { Avatar } from '@/ui/avatar/Avatar';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 

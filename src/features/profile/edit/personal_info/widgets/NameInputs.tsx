@@ -1,6 +1,6 @@
 import { FieldLimit } from '@/api/field-limits';
-import { useAppLocalizations } from '@/app/localizations-context';
 import { useBloc, useBlocState } from '@/core/bloc';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { FocusNode } from '@/ui/keyboard-config/focus-node';
 import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { NameValidationError } from '../../models/inputs/name-inputs';

@@ -1,4 +1,4 @@
-import { TextFailure } from '@/config/extensions/error-extensions';
+import { TextFailure } from './extensions/error-extensions';
 
 /** A currency the card payments accept, with the factor from its major to its smallest unit. */
 export interface Currency {

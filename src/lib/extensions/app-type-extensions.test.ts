@@ -1,5 +1,5 @@
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import { localeInstance } from '../localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import {
   type CarePlanLike,
   getActivePlan,

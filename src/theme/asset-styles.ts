@@ -1,5 +1,5 @@
-import type { Colour } from '@/utils/colours';
-import { fontFamily } from '../fonts/font-family';
+import type { Colour } from '@/lib/colours';
+import { fontFamily } from './fonts/font-family';
 import { visualDensity } from './visual-density';
 
 export interface AppTextStyle {

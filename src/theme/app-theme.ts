@@ -1,5 +1,5 @@
 import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
-import { type Colour, toColor } from '@/utils/colours';
+import { type Colour, toColor } from '@/lib/colours';
 import { assetColors } from './asset-colors';
 import { type AppTextStyle, assetStyles, assetStylesDark, type TextStyles } from './asset-styles';
 import { readableColour } from './readable-colour';

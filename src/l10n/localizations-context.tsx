@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { localeInstance } from '@/config/localizations-service';
-import type { AppLocalizations } from '@/gen_l10n/app-localizations';
+import type { AppLocalizations } from './app-localizations';
+import { localeInstance } from './localizations-service';
 
 /**
  * The text catalogue of the application's locale, for components. The application root provides

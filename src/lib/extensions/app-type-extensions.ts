@@ -1,6 +1,6 @@
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { SuccessType } from '@/features/success/success-type';
-import { localeInstance } from '../localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { capitalized, toDateTime } from './string-extensions';
 
 export type StatusNameKey =

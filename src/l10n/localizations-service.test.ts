@@ -1,9 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsZhHk,
-  lookupAppLocalizations,
-} from '@/gen_l10n/app-localizations';
+import { AppLocalizationsEn, AppLocalizationsZhHk, lookupAppLocalizations } from './app-localizations';
 import { LocalizationsService, localeInstance, setCurrentLocale } from './localizations-service';
 
 afterEach(() => {

@@ -1,15 +1,15 @@
 import { addYears, differenceInDays, max, min, startOfDay } from 'date-fns';
 import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import type { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
-import { isolate } from '@/config/extensions/bidi-isolation';
-import { localeInstance } from '@/config/localizations-service';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { Patient } from '@/domain/patient/patient';
-import { afterLabel } from '@/gen_l10n/joined-forms';
+import { afterLabel } from '@/l10n/joined-forms';
+import { localeInstance } from '@/l10n/localizations-service';
 import type { DeviceCalendar, DeviceCalendarEvent } from '@/platform/calendar';
+import { isolate } from '../extensions/bidi-isolation';
 
 /** Spans of this many days and more are read a year at a time. */
 const YEARLY_WINDOWS_FROM_DAYS = 4 * 365;

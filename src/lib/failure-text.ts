@@ -1,5 +1,5 @@
 import { isPatientFacing } from '@/api/exceptions';
-import { localeInstance } from '@/config/localizations-service';
+import { localeInstance } from '@/l10n/localizations-service';
 import { PaymentSdkError, UNCONFIRMED_CODE } from '@/platform/payment-sdk/payment-sdk';
 import { Datadog } from './datadog';
 

@@ -4,8 +4,8 @@ import {
   AppLocalizationsEn,
   isSupported,
   lookupAppLocalizations,
-} from '@/gen_l10n/app-localizations';
-import type { MessageKey } from '@/gen_l10n/message-keys';
+} from './app-localizations';
+import type { MessageKey } from './message-keys';
 
 // State holders, services and extensions read texts without a rendered tree, so the catalogue in force
 // lives here; the app root switches it whenever the stored language changes.

@@ -1,4 +1,4 @@
-import { setCurrentLocale } from '../localizations-service';
+import { setCurrentLocale } from '@/l10n/localizations-service';
 import {
   greetingKey,
   greetingText,

@@ -1,4 +1,3 @@
-import { FormatError } from '@/config/extensions/error-extensions';
 import {
   formatTimeslotTitle,
   getAppointmentDate,
@@ -7,6 +6,7 @@ import {
   getThisYear,
   getTimeslotDate,
 } from './date-utils-string';
+import { FormatError } from './extensions/error-extensions';
 
 const afternoon = new Date(2023, 8, 12, 13, 30);
 const morning = new Date(2023, 8, 12, 9, 5);

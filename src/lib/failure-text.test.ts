@@ -5,10 +5,10 @@ import {
   NoInternetConnectionException,
   ServerErrorException,
 } from '@/api/exceptions';
-import { TextFailure } from '@/config/extensions/error-extensions';
-import { localeInstance, setCurrentLocale } from '@/config/localizations-service';
+import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import { PaymentSdkError, UNCONFIRMED_CODE } from '@/platform/payment-sdk/payment-sdk';
 import { Datadog } from './datadog';
+import { TextFailure } from './extensions/error-extensions';
 import { patientTextOf } from './failure-text';
 
 const en = localeInstance();

@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError } from '@/config/extensions/error-extensions';
+import { ArgumentError, FormatError } from './extensions/error-extensions';
 
 const VERSION_TEXT = /^([\d.]+)(-([0-9A-Za-z\-.]+))?(\+([0-9A-Za-z\-.]+))?$/;
 const PRE_RELEASE_SEGMENT = /^[0-9A-Za-z-]+$/;

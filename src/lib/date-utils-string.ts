@@ -1,5 +1,5 @@
 import { parse } from 'date-fns';
-import { FormatError } from '@/config/extensions/error-extensions';
+import { FormatError } from './extensions/error-extensions';
 
 /** Device locales that always show a 12-hour clock. */
 export const twelveHourLocales: readonly string[] = [

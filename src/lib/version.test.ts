@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError } from '@/config/extensions/error-extensions';
+import { ArgumentError, FormatError } from './extensions/error-extensions';
 import { Version } from './version';
 
 describe('Version.parse', () => {
