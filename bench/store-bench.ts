@@ -11,18 +11,18 @@ import {
   demoPractitioners,
 } from '../sim/fixtures/catalogue';
 import { demoNotifications } from '../sim/fixtures/content';
-import { AppointmentResponse } from '../src/api/models/response/appointment-models';
-import { AppointmentTypeResponse } from '../src/api/models/response/appointment-type-models';
-import { CarePlanResponse } from '../src/api/models/response/care-plan-models';
+import { type BoxDefinition, type BoxKey, defineBox, LocalStore } from '../src/core/store';
+import { AppointmentResponse } from '../src/data/api/models/response/appointment-models';
+import { AppointmentTypeResponse } from '../src/data/api/models/response/appointment-type-models';
+import { CarePlanResponse } from '../src/data/api/models/response/care-plan-models';
 import {
   LocationResponse,
   ModalityResponse,
   PractitionerResponse,
-} from '../src/api/models/response/catalogue-models';
-import { NotificationResponse } from '../src/api/models/response/content-responses';
-import { Boxes, boxesInOpenOrder } from '../src/cache/app-store';
-import { recordAdapters } from '../src/cache/record-adapters';
-import { type BoxDefinition, type BoxKey, defineBox, LocalStore } from '../src/core/store';
+} from '../src/data/api/models/response/catalogue-models';
+import { NotificationResponse } from '../src/data/api/models/response/content-responses';
+import { Boxes, boxesInOpenOrder } from '../src/data/cache/app-store';
+import { recordAdapters } from '../src/data/cache/record-adapters';
 import { AppointmentEntity } from '../src/domain/appointments/appointment-entity';
 import { AppointmentTypeEntity } from '../src/domain/catalogue/appointment-type-entity';
 import { CarePlanEntity } from '../src/domain/catalogue/care-plan-entity';

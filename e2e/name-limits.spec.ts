@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
-import { FieldLimit } from '../src/api/field-limits';
+import { FieldLimit } from '../src/data/api/field-limits';
 import { openProfile } from './fixtures/profile';
 import { settled } from './fixtures/settled';
 import { createSignedInSession, openSignedIn, simControl } from './fixtures/signed-in-session';

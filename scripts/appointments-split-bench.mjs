@@ -12,7 +12,7 @@ const projectRoot = new URL('..', import.meta.url).pathname;
 
 // The page imports the app's modules by their paths; it has no packages of its own to resolve.
 const pageSource = `
-import { AppointmentsSorted } from '${projectRoot}src/repositories/appointments-repository.ts';
+import { AppointmentsSorted } from '${projectRoot}src/data/repositories/appointments-repository.ts';
 import { AppointmentEntity } from '${projectRoot}src/domain/appointments/appointment-entity.ts';
 import { splitAppointments } from '${projectRoot}src/features/appointments/bloc/split-appointments.ts';
 

@@ -17,8 +17,8 @@ const patientId = 1001;
 
 // Inside the project, so the page's own imports resolve from the project's packages.
 const pageSource = `
-import { appStore, Boxes } from '${projectRoot}src/cache/app-store.ts';
-import { USER_KEY } from '${projectRoot}src/cache/user-cache-service.ts';
+import { appStore, Boxes } from '${projectRoot}src/data/cache/app-store.ts';
+import { USER_KEY } from '${projectRoot}src/data/cache/user-cache-service.ts';
 import { initDi, initStore } from '${projectRoot}src/config/di.ts';
 import { initNetworkService } from '${projectRoot}src/config/practice-services.ts';
 import { edition } from '${projectRoot}src/config/edition.ts';

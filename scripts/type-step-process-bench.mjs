@@ -14,8 +14,8 @@ const projectRoot = new URL('..', import.meta.url).pathname;
 
 // The page imports the app's modules by their paths; it has no packages of its own to resolve.
 const pageSource = `
-import { AppointmentTypesActive } from '${projectRoot}src/cache/catalogue-lists.ts';
-import { demoRecords } from '${projectRoot}src/cache/demo-records.fixture.ts';
+import { AppointmentTypesActive } from '${projectRoot}src/data/cache/catalogue-lists.ts';
+import { demoRecords } from '${projectRoot}src/data/cache/demo-records.fixture.ts';
 import { AppointmentEntity } from '${projectRoot}src/domain/appointments/appointment-entity.ts';
 import { AppointmentStatus } from '${projectRoot}src/domain/appointments/appointment-status.ts';
 import { AppointmentTypeEntity } from '${projectRoot}src/domain/catalogue/appointment-type-entity.ts';

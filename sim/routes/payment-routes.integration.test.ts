@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SetupIntentModel } from '../../src/api/models/response/payment-models';
-import { NetworkRequest } from '../../src/api/network-request';
+import { SetupIntentModel } from '../../src/data/api/models/response/payment-models';
+import { NetworkRequest } from '../../src/data/api/network-request';
 import {
   AMELIA,
   startRepositoryHarness,
   successOf,
-} from '../../src/repositories/repository-test-setup.fixture';
+} from '../../src/data/repositories/repository-test-setup.fixture';
 
 /** The saved-card and setup-intent handlers, as the signed-in patient and the payment SDK's stand-in reach them. */
 

@@ -1,4 +1,4 @@
-import { characterCount, FieldLimit } from '../../src/api/field-limits';
+import { characterCount, FieldLimit } from '../../src/data/api/field-limits';
 
 /** The longest texts the server keeps, by the key they arrive under, with the words its refusal uses. */
 export interface TextLimit {

@@ -1,12 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, type PointerEvent, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  firstScreenBaseUrl,
-  firstScreenLanguage,
-  listenFirstScreenValues,
-} from '@/cache/first-screen-values';
-import { isStoreOpen } from '@/cache/store-opened';
 import { edition } from '@/config/edition';
 import { rememberLanguage } from '@/config/remembered-language';
 import { EmptyPage, onGenerateAccessCodePages, prefetchSignInFlow } from '@/config/routes';
@@ -20,6 +14,12 @@ import {
   plainPage,
   type ResolvedRoute,
 } from '@/core/navigation';
+import {
+  firstScreenBaseUrl,
+  firstScreenLanguage,
+  listenFirstScreenValues,
+} from '@/data/cache/first-screen-values';
+import { isStoreOpen } from '@/data/cache/store-opened';
 import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '@/l10n/app-localizations';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';

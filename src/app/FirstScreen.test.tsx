@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkResponse } from '@/api/network-response';
-import { NetworkService } from '@/api/network-service';
-import { appStore, Boxes } from '@/cache/app-store';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { initDi, locator } from '@/config/di';
 import { registerLaterServices } from '@/config/later-registrations';
 import { BlocProvider } from '@/core/bloc';
+import { NetworkResponse } from '@/data/api/network-response';
+import { NetworkService } from '@/data/api/network-service';
+import { appStore, Boxes } from '@/data/cache/app-store';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { User } from '@/domain/patient/user';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';

@@ -1,6 +1,6 @@
-import { LanguageCacheService } from '@/cache/language-cache-service';
 import { initDi, initStore } from '@/config/di';
 import { locator } from '@/core/locator';
+import { LanguageCacheService } from '@/data/cache/language-cache-service';
 import { chatSessionHolder } from '@/features/support/bloc/chat-session-holder';
 import type { AppLocale } from '@/l10n/app-localizations';
 import { Datadog } from '@/lib/datadog';

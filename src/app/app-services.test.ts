@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkResponse } from '@/api/network-response';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { locator } from '@/core/locator';
+import { NetworkResponse } from '@/data/api/network-response';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { AuthRepository } from '@/data/repositories/auth-repository';
+import { PatientRepository } from '@/data/repositories/patient-repository';
+import { VersionsRepository } from '@/data/repositories/versions-repository';
 import { MemorySignInService, signInServiceToken } from '@/platform/sign-in';
-import { AuthRepository } from '@/repositories/auth-repository';
-import { PatientRepository } from '@/repositories/patient-repository';
-import { VersionsRepository } from '@/repositories/versions-repository';
 import { eventually } from '@/test/timing';
 import { fullLogoutToken } from '@/ui/error-retry-widget/full-logout';
 import { defaultAppServices } from './app-services';

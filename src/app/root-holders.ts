@@ -5,6 +5,10 @@
  */
 
 export { registerLaterServices } from '@/config/later-registrations';
+export { AuthRepository, createAuthRepository } from '@/data/repositories/auth-repository';
+export { GlobalRepository } from '@/data/repositories/global-repository';
+export { PatientRepository } from '@/data/repositories/patient-repository';
+export { VersionsRepository } from '@/data/repositories/versions-repository';
 export { Patient } from '@/domain/patient/patient';
 export { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 export {
@@ -18,8 +22,4 @@ export { FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
 export { createFeedbackBloc } from '@/features/feedback/feedback-prompt';
 export { NotificationsBloc } from '@/features/notifications/bloc/notifications-bloc';
 export { createNotificationsBloc } from '@/features/notifications/create-notifications-bloc';
-export { AuthRepository, createAuthRepository } from '@/repositories/auth-repository';
-export { GlobalRepository } from '@/repositories/global-repository';
-export { PatientRepository } from '@/repositories/patient-repository';
-export { VersionsRepository } from '@/repositories/versions-repository';
 export { PusherBloc } from './bloc/pusher-bloc';

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
-import { NetworkResponse } from '@/api/network-response';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import { locator } from '@/core/locator';
+import { NetworkResponse } from '@/data/api/network-response';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PatientRepository } from '@/data/repositories/patient-repository';
 import { Patient } from '@/domain/patient/patient';
 import { ReviewRequest, ReviewStatus } from '@/domain/patient/review-request';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
 import { ClickNever, type FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
-import { PatientRepository } from '@/repositories/patient-repository';
 import { eventually } from '@/test/timing';
 import { App, RefreshPatientProvider } from './App';
 import { defaultAppServices, setAppServices } from './app-services';

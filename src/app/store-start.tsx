@@ -1,9 +1,9 @@
 import type { Root } from 'react-dom/client';
-import { appStore } from '@/cache/app-store';
-import { storeIsOpen } from '@/cache/first-screen-values';
 import { initStore } from '@/config/di';
 import { applyRememberedLanguage } from '@/config/remembered-language';
 import { StoreBlockedError } from '@/core/store/store-error';
+import { appStore } from '@/data/cache/app-store';
+import { storeIsOpen } from '@/data/cache/first-screen-values';
 import { LogUtils } from '@/lib/log-utils';
 import { helper } from './app-helper';
 import { OpenElsewhereNotRespondingPage, OpenElsewherePage, takeOverRequested } from './OpenElsewherePage';

@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServer, headerOf } from '@/api/fake-http.fixture';
-import { NetworkRequest } from '@/api/network-request';
-import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE, namedParser } from '@/api/network-service';
-import { LanguageCacheService } from '@/cache/language-cache-service';
 import { LocatorError, type ServiceKey } from '@/core/locator';
+import { fakeServer, headerOf } from '@/data/api/fake-http.fixture';
+import { NetworkRequest } from '@/data/api/network-request';
+import {
+  GLOBAL_INSTANCE_TAG,
+  NetworkService,
+  NO_TOKEN_INSTANCE,
+  namedParser,
+} from '@/data/api/network-service';
+import { LanguageCacheService } from '@/data/cache/language-cache-service';
+import { DeletedEntitiesRepository } from '@/data/repositories/deleted-entities-repository';
+import { VimeoRepository } from '@/data/repositories/vimeo-repository';
 import { LocalizationsService } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import { FixedIdTokenSource, idTokenSourceToken } from '@/platform/id-token';
-import { DeletedEntitiesRepository } from '@/repositories/deleted-entities-repository';
-import { VimeoRepository } from '@/repositories/vimeo-repository';
 import { initDi, locator, unregister } from './di';
 import { edition } from './edition';
 import { registerLaterServices } from './later-registrations';

@@ -6,8 +6,8 @@
  * so that a new address gives new repositories, probe and services at their next lookup.
  */
 
-import { LanguageCacheService } from '@/cache/language-cache-service';
 import { locator, type ServiceKey } from '@/core/locator';
+import { LanguageCacheService } from '@/data/cache/language-cache-service';
 import { LocalizationsService } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
@@ -19,7 +19,7 @@ import { edition } from './edition';
 import { NavigationService } from './navigation/navigation-service';
 
 /** The local store's set-up at start-up, and the clearing at logout and at a change of practice. */
-export { clearClinicInfo, clearStore, initStore, StoreClearingError } from '@/cache/store-lifecycle';
+export { clearClinicInfo, clearStore, initStore, StoreClearingError } from '@/data/cache/store-lifecycle';
 export { locator };
 
 export interface Registration {

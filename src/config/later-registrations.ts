@@ -1,24 +1,24 @@
 import { locator } from '@/core/locator';
-import { appBadgeToken } from '@/platform/badge';
-import { paymentSdkToken } from '@/platform/payment-sdk/payment-sdk';
-import { pushMessagingToken } from '@/platform/push';
-import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
-import { AppointmentsRepository } from '@/repositories/appointments-repository';
-import { ContentRepository } from '@/repositories/content-repository';
-import { DeletedEntitiesRepository } from '@/repositories/deleted-entities-repository';
-import { FcmRepository } from '@/repositories/fcm-repository';
-import { LocationRepository } from '@/repositories/location-repository';
-import { ModalityRepository } from '@/repositories/modality-repository';
-import { NotificationsRepository } from '@/repositories/notifications-repository';
-import { PackagesRepository } from '@/repositories/packages-repository';
-import { PaymentRepository } from '@/repositories/payment-repository';
+import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-repository';
+import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
+import { ContentRepository } from '@/data/repositories/content-repository';
+import { DeletedEntitiesRepository } from '@/data/repositories/deleted-entities-repository';
+import { FcmRepository } from '@/data/repositories/fcm-repository';
+import { LocationRepository } from '@/data/repositories/location-repository';
+import { ModalityRepository } from '@/data/repositories/modality-repository';
+import { NotificationsRepository } from '@/data/repositories/notifications-repository';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
 import {
   LoyaltySchemeRepository,
   PractitionerAvailabilityRepository,
-} from '@/repositories/placeholder-repositories';
-import { PractitionerRepository } from '@/repositories/practitioner-repository';
-import { TimeslotRepository } from '@/repositories/timeslot-repository';
-import { VIMEO_API_URL, VimeoRepository } from '@/repositories/vimeo-repository';
+} from '@/data/repositories/placeholder-repositories';
+import { PractitionerRepository } from '@/data/repositories/practitioner-repository';
+import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
+import { VIMEO_API_URL, VimeoRepository } from '@/data/repositories/vimeo-repository';
+import { appBadgeToken } from '@/platform/badge';
+import { paymentSdkToken } from '@/platform/payment-sdk/payment-sdk';
+import { pushMessagingToken } from '@/platform/push';
 import { addLaterRegistrations, practiceRepository, type Registration } from './di';
 import { edition } from './edition';
 import { setPracticeBinder } from './practice-binding';

@@ -1,11 +1,11 @@
-import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '@/api/network-service';
-import { SessionGuard, sessionGuardToken } from '@/api/session-guard';
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { locator } from '@/core/locator';
+import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '@/data/api/network-service';
+import { SessionGuard, sessionGuardToken } from '@/data/api/session-guard';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { GlobalRepository } from '@/data/repositories/global-repository';
+import { PatientRepository } from '@/data/repositories/patient-repository';
+import { VersionsRepository } from '@/data/repositories/versions-repository';
 import { FirebaseIdTokenSource, idTokenSourceToken } from '@/platform/id-token';
-import { GlobalRepository } from '@/repositories/global-repository';
-import { PatientRepository } from '@/repositories/patient-repository';
-import { VersionsRepository } from '@/repositories/versions-repository';
 import { practiceRepository, type Registration, unregister } from './di';
 import { edition } from './edition';
 

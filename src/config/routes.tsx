@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { Suspense } from 'react';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import {
   cupertinoPage,
   type LazyPage,
@@ -9,6 +8,7 @@ import {
   type PageRoute,
   type ResolvedRoute,
 } from '@/core/navigation';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { AccessCodePage } from '@/features/accessCode/view/AccessCodePage';
 import { AuthStatus, UnauthenticatedScreen } from '@/features/auth/bloc/auth-status';

@@ -4,7 +4,7 @@ import {
   DeadlineExceededException,
   NoInternetConnectionException,
   ServerErrorException,
-} from '@/api/exceptions';
+} from '@/data/api/exceptions';
 import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import { PaymentSdkError, UNCONFIRMED_CODE } from '@/platform/payment-sdk/payment-sdk';
 import { Datadog } from './datadog';

@@ -1,4 +1,4 @@
-import { isPatientFacing } from '@/api/exceptions';
+import { isPatientFacing } from '@/data/api/exceptions';
 import { localeInstance } from '@/l10n/localizations-service';
 import { PaymentSdkError, UNCONFIRMED_CODE } from '@/platform/payment-sdk/payment-sdk';
 import { Datadog } from './datadog';

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
-import { appStore, Boxes } from '@/cache/app-store';
 import type { EditionSettings } from '@/config/edition-settings';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { appStore, Boxes } from '@/data/cache/app-store';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { fixedHeightGridLayout } from './custom/FixedHeightGrid';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkResponse } from '@/api/network-response';
+import { NetworkResponse } from '@/data/api/network-response';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { Datadog } from '@/lib/datadog';

@@ -1,6 +1,6 @@
-import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, Equatable } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { NetworkResponse } from '@/data/api/network-response';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { Datadog } from '@/lib/datadog';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerErrorException } from '@/api/exceptions';
-import { NetworkResponse } from '@/api/network-response';
 import { Equatable } from '@/core/bloc';
+import { ServerErrorException } from '@/data/api/exceptions';
+import { NetworkResponse } from '@/data/api/network-response';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
 import {

@@ -1,5 +1,5 @@
-import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, Equatable } from '@/core/bloc';
+import type { NetworkResponse } from '@/data/api/network-response';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, Boxes } from '@/cache/app-store';
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import type { Box } from '@/core/store';
+import { appStore, Boxes } from '@/data/cache/app-store';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { LogUtils } from '@/lib/log-utils';
 import { EnvConfigCubit, EnvConfigState } from './env-config-cubit';
 

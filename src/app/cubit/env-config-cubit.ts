@@ -1,8 +1,8 @@
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
-import { whenStoreOpen } from '@/cache/store-opened';
 import { edition } from '@/config/edition';
 import type { EditionSettings } from '@/config/edition-settings';
 import { Cubit, Equatable } from '@/core/bloc';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { whenStoreOpen } from '@/data/cache/store-opened';
 import { Franchise } from '@/features/franchise/models/franchise';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { differenceInMinutes } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { BlocBuilder, useBloc } from '@/core/bloc';
+import { NO_PREFERENCE_PRACTITIONER_ID } from '@/data/repositories/timeslot-repository';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { InitialAppointmentsLoading } from '@/features/appointments/bloc/appointments-event';
 import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
@@ -15,7 +16,6 @@ import {
   pickBookingTimeslots,
   pickRescheduleTimeslot,
 } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
-import { NO_PREFERENCE_PRACTITIONER_ID } from '@/repositories/timeslot-repository';
 
 // The demo practice's first location, its follow-up type with practitioner 2, and its group class.
 const LOCATION = 1;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { AppointmentResponse } from '@/api/models/response/appointment-models';
+import { AppointmentResponse } from '@/data/api/models/response/appointment-models';
 import { demoAppointments } from '../../../sim/fixtures/appointments';
 import { AppointmentEntity } from './appointment-entity';
 import { AppointmentStatus, getStatus } from './appointment-status';

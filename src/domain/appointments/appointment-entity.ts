@@ -1,8 +1,8 @@
-import type { AppointmentResponse } from '@/api/models/response/appointment-models';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { optionalDateTime, requiredDateTime } from '@/cache/response-values';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { AppointmentResponse } from '@/data/api/models/response/appointment-models';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { optionalDateTime, requiredDateTime } from '@/data/cache/response-values';
+import { StoredFields } from '@/data/cache/stored-fields';
 import { toDateTime } from '@/lib/extensions/string-extensions';
 import { AppointmentStatus, appointmentStatusRecord, getStatus } from './appointment-status';
 

@@ -1,8 +1,8 @@
-import type { AppointmentTypeResponse } from '@/api/models/response/appointment-type-models';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { optionalDateTime, parseDecimal, requiredDateTime } from '@/cache/response-values';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { AppointmentTypeResponse } from '@/data/api/models/response/appointment-type-models';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { optionalDateTime, parseDecimal, requiredDateTime } from '@/data/cache/response-values';
+import { StoredFields } from '@/data/cache/stored-fields';
 import { formatPrice } from '@/lib/extensions/number-extensions';
 
 export interface DurationOverrideFields {

@@ -1,8 +1,8 @@
-import type { CarePlanResponse } from '@/api/models/response/care-plan-models';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { parseInteger } from '@/cache/response-values';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { CarePlanResponse } from '@/data/api/models/response/care-plan-models';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { parseInteger } from '@/data/cache/response-values';
+import { StoredFields } from '@/data/cache/stored-fields';
 import { toDateTime } from '@/lib/extensions/string-extensions';
 
 export interface CarePlanEntityFields {

@@ -1,10 +1,10 @@
-import { AppointmentTypeResponse } from '@/api/models/response/appointment-type-models';
-import { CarePlanResponse } from '@/api/models/response/care-plan-models';
+import { AppointmentTypeResponse } from '@/data/api/models/response/appointment-type-models';
+import { CarePlanResponse } from '@/data/api/models/response/care-plan-models';
 import {
   LocationResponse,
   ModalityResponse,
   PractitionerResponse,
-} from '@/api/models/response/catalogue-models';
+} from '@/data/api/models/response/catalogue-models';
 import { Address } from '@/domain/patient/address';
 import { demoCarePlans } from '../../../sim/fixtures/appointments';
 import {

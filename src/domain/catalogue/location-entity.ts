@@ -1,8 +1,8 @@
-import type { LocationResponse } from '@/api/models/response/catalogue-models';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { optionalDateTime, requiredDateTime } from '@/cache/response-values';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { LocationResponse } from '@/data/api/models/response/catalogue-models';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { optionalDateTime, requiredDateTime } from '@/data/cache/response-values';
+import { StoredFields } from '@/data/cache/stored-fields';
 import { Address } from '@/domain/patient/address';
 
 export interface LocationEntityFields {

@@ -1,8 +1,8 @@
-import type { ReactivationModel } from '@/api/models/response/appointment-type-models';
-import type { ModalityResponse } from '@/api/models/response/catalogue-models';
-import { recordOf } from '@/cache/record-base';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { ReactivationModel } from '@/data/api/models/response/appointment-type-models';
+import type { ModalityResponse } from '@/data/api/models/response/catalogue-models';
+import { recordOf } from '@/data/cache/record-base';
+import { StoredFields } from '@/data/cache/stored-fields';
 import { localeInstance } from '@/l10n/localizations-service';
 import { locale } from '@/lib/extensions/context-extensions';
 

@@ -1,8 +1,8 @@
-import type { PractitionerResponse } from '@/api/models/response/catalogue-models';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { optionalDateTime, parseInteger, requiredDateTime } from '@/cache/response-values';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { PractitionerResponse } from '@/data/api/models/response/catalogue-models';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { optionalDateTime, parseInteger, requiredDateTime } from '@/data/cache/response-values';
+import { StoredFields } from '@/data/cache/stored-fields';
 import { toBoolean } from '@/lib/extensions/string-extensions';
 
 export interface PractitionerEntityFields {

@@ -1,4 +1,4 @@
-import { NotificationResponse } from '@/api/models/response/content-responses';
+import { NotificationResponse } from '@/data/api/models/response/content-responses';
 import { demoNotifications } from '../../../sim/fixtures/content';
 import { NotificationEntity, NotificationType, notificationTypeOf, totalUnread } from './notification-entity';
 

@@ -1,8 +1,8 @@
-import type { NotificationResponse } from '@/api/models/response/content-responses';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { requiredDateTime } from '@/cache/response-values';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { NotificationResponse } from '@/data/api/models/response/content-responses';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { requiredDateTime } from '@/data/cache/response-values';
+import { StoredFields } from '@/data/cache/stored-fields';
 
 /** The kind of a notification, derived from its type text. */
 export const NotificationType = {

@@ -1,7 +1,7 @@
-import type { MyPackageResponse, PackageResponse } from '@/api/models/response/package-models';
-import { absentIfNull } from '@/cache/record-base';
-import { parseDecimal, requiredDateTime } from '@/cache/response-values';
 import { Equatable } from '@/core/bloc';
+import type { MyPackageResponse, PackageResponse } from '@/data/api/models/response/package-models';
+import { absentIfNull } from '@/data/cache/record-base';
+import { parseDecimal, requiredDateTime } from '@/data/cache/response-values';
 
 export interface PackageEntityFields {
   readonly id: number;

@@ -1,7 +1,7 @@
-import type { AddressModel } from '@/api/models/response/patient-response';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { AddressModel } from '@/data/api/models/response/patient-response';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { StoredFields } from '@/data/cache/stored-fields';
 import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
 
 export interface AddressFields {

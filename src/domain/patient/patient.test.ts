@@ -1,4 +1,4 @@
-import { PatientResponse } from '@/api/models/response/patient-response';
+import { PatientResponse } from '@/data/api/models/response/patient-response';
 import { demoPatients } from '../../../sim/fixtures/patients';
 import { Address } from './address';
 import { CommunicationPreferences, DefaultPractitioner, Patient, Phone } from './patient';

@@ -1,13 +1,13 @@
+import type { RecordAdapter } from '@/core/store';
 import type {
   CommunicationPreferencesModel,
   DefaultPractitionerModel,
   NumberModel,
   PatientResponse,
-} from '@/api/models/response/patient-response';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { parseDecimal, parseInteger } from '@/cache/response-values';
-import { StoredFields } from '@/cache/stored-fields';
-import type { RecordAdapter } from '@/core/store';
+} from '@/data/api/models/response/patient-response';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { parseDecimal, parseInteger } from '@/data/cache/response-values';
+import { StoredFields } from '@/data/cache/stored-fields';
 import { capitalized, parseGender } from '@/lib/extensions/string-extensions';
 import { Address } from './address';
 import { ReviewRequest } from './review-request';

@@ -1,9 +1,9 @@
-import type { ReviewRequestModel } from '@/api/models/response/patient-response';
-import { defineEnumRecord } from '@/cache/enum-record';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { optionalDateTime } from '@/cache/response-values';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import type { ReviewRequestModel } from '@/data/api/models/response/patient-response';
+import { defineEnumRecord } from '@/data/cache/enum-record';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { optionalDateTime } from '@/data/cache/response-values';
+import { StoredFields } from '@/data/cache/stored-fields';
 
 /** Where the app-rating request stands. The order is part of the stored format. */
 export const ReviewStatus = {

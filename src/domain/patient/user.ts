@@ -1,6 +1,6 @@
-import { recordOf } from '@/cache/record-base';
-import { StoredFields } from '@/cache/stored-fields';
 import type { RecordAdapter } from '@/core/store';
+import { recordOf } from '@/data/cache/record-base';
+import { StoredFields } from '@/data/cache/stored-fields';
 
 export interface UserFields {
   /** The Firebase account id; "" for nobody. */

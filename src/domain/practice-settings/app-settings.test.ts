@@ -1,4 +1,4 @@
-import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
+import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import { AppSettings, Override, RescheduleRule, Styling } from './app-settings';
 

@@ -1,14 +1,14 @@
-import type { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
+import { maskedTextForm } from '@/core/bloc/text-form';
+import type { RecordAdapter } from '@/core/store';
+import type { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import type {
   ContentOverridesModel,
   OverrideValue,
   StylingModel,
-} from '@/api/models/response/overrides-models';
-import type { RescheduleRuleModel } from '@/api/models/response/versions-models';
-import { absentIfNull, recordOf } from '@/cache/record-base';
-import { StoredFields } from '@/cache/stored-fields';
-import { maskedTextForm } from '@/core/bloc/text-form';
-import type { RecordAdapter } from '@/core/store';
+} from '@/data/api/models/response/overrides-models';
+import type { RescheduleRuleModel } from '@/data/api/models/response/versions-models';
+import { absentIfNull, recordOf } from '@/data/cache/record-base';
+import { StoredFields } from '@/data/cache/stored-fields';
 
 export interface StylingFields {
   readonly logo?: string | undefined;

@@ -1,15 +1,15 @@
 import type { RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
 import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
-import { LocationCacheService } from '@/cache/location-cache-service';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator, serviceToken } from '@/core/locator';
 import { navigatorKey } from '@/core/navigation';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { LocationCacheService } from '@/data/cache/location-cache-service';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
+import { PatientRepository } from '@/data/repositories/patient-repository';
 import { LogUtils } from '@/lib/log-utils';
 import { signInServiceToken } from '@/platform/sign-in/sign-in-service';
-import { AppointmentsRepository } from '@/repositories/appointments-repository';
-import { PatientRepository } from '@/repositories/patient-repository';
 import { type AccountTimes, FeedbackBloc, ShowRatingDialog } from './bloc/feedback-bloc';
 
 /** The signed-in account's creation and last sign-in times; the sign-in service's unless one is registered. */

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { AppSettingsBloc, InitAppSettings, RefreshAppSettings } from '@/features/home/bloc/app-settings-bloc';
 import { type AppSettingsState, AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { appEventsToken } from '@/platform/app-events';
-import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
 import { CriticalUpdatePage } from './view/CriticalUpdatePage';
 import { InActivePage } from './view/InActivePage';
 

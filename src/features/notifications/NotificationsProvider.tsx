@@ -1,9 +1,9 @@
 import { type ReactNode, useContext, useEffect, useMemo } from 'react';
 import { lateRootHolder, loadRootHolders, rootHolders } from '@/app/root-holders-loader';
-import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import { BlocProvider } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { navigatorKey } from '@/core/navigation';
+import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { openedAppointmentId } from '@/features/appointments/detail/opened-appointment-id';
 import { SplashNotificationsContext } from '@/features/splash/widgets/splash-ports';
 import { isChatPageOpen } from '@/features/support/view/chat-page-flag';

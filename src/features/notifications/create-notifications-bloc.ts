@@ -1,11 +1,11 @@
-import { NotificationsCacheService } from '@/cache/notifications-cache-service';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import { locator } from '@/core/locator';
+import { NotificationsCacheService } from '@/data/cache/notifications-cache-service';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { NotificationsRepository } from '@/data/repositories/notifications-repository';
 import { onSelectNotification } from '@/lib/notification-routing';
 import { appBadgeToken } from '@/platform/badge';
 import { notificationTrayToken } from '@/platform/push/notification-tray';
 import { pushMessagingToken } from '@/platform/push/push-messaging';
-import { NotificationsRepository } from '@/repositories/notifications-repository';
 import { NotificationsBloc, type NotificationsDevice } from './bloc/notifications-bloc';
 
 /** The phone's badge, tray and opening push through the registered platform services. */

@@ -1,7 +1,7 @@
-import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { getPrefilledState } from '@/features/appointments/detail/prefilled-state';
 import { AppointmentDetailPage } from '@/features/appointments/detail/view/AppointmentDetailPage';
 import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';

@@ -1,5 +1,5 @@
 import { locator } from '@/core/locator';
-import { PaymentRepository } from '@/repositories/payment-repository';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { ChangeIDealFlag, InitStripe } from './bloc/payment-methods-event';
 

@@ -1,4 +1,4 @@
-import type { NetworkResponse } from '@/api/network-response';
+import type { NetworkResponse } from '@/data/api/network-response';
 
 /** The text of a failed server call, for the patient; undefined on success. */
 export function failureOf<T>(response: NetworkResponse<T>): string | undefined {

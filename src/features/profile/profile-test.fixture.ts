@@ -1,8 +1,8 @@
-import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import { PatientResponse } from '@/api/models/response/patient-response';
-import { UpdateResponse } from '@/api/models/response/small-responses';
-import { NetworkResponse } from '@/api/network-response';
 import type { JsonRecord } from '@/core/model';
+import type { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import { PatientResponse } from '@/data/api/models/response/patient-response';
+import { UpdateResponse } from '@/data/api/models/response/small-responses';
+import { NetworkResponse } from '@/data/api/network-response';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { demoPatients } from '../../../sim/fixtures/patients';

@@ -1,6 +1,6 @@
 import { addDays, addYears } from 'date-fns';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppStore } from '@/cache/app-store.fixture';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import {

@@ -1,6 +1,6 @@
 import { addYears, differenceInDays, max, min, startOfDay } from 'date-fns';
-import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
-import type { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import type { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
+import type { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';

@@ -1,8 +1,8 @@
 import { Directory } from '@capacitor/filesystem';
 import axios from 'axios';
+import { FileDownloadRepository } from '@/data/repositories/file-download-repository';
+import { RecordingDownloadDialog } from '@/data/repositories/recording-download-dialog.fixture';
 import { localeInstance } from '@/l10n/localizations-service';
-import { FileDownloadRepository } from '@/repositories/file-download-repository';
-import { RecordingDownloadDialog } from '@/repositories/recording-download-dialog.fixture';
 import { eventually } from '@/test/timing';
 import { RecordingGallerySaver } from '../gallery';
 import { CapacitorFileStorage } from './capacitor-file-storage';

@@ -6,15 +6,15 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { serviceOver } from '@/api/fake-http.fixture';
-import { NetworkRequest } from '@/api/network-request';
-import { NetworkService, namedParser } from '@/api/network-service';
+import { serviceOver } from '@/data/api/fake-http.fixture';
+import { NetworkRequest } from '@/data/api/network-request';
+import { NetworkService, namedParser } from '@/data/api/network-service';
 import {
   outcomeOf,
   releaseNetworkTestPorts,
   settle,
   useNetworkTestPorts,
-} from '@/api/network-test-setup.fixture';
+} from '@/data/api/network-test-setup.fixture';
 import { localeInstance } from '@/l10n/localizations-service';
 import { keepTimeoutsOnNativeHttp as askToKeepTimeouts } from './index';
 import { keepingTimeouts, keepTimeoutsOnNativeHttp } from './native-http-timeouts';

@@ -7,7 +7,7 @@ import {
   type StripePlugin,
 } from '@capacitor-community/stripe';
 import { createElement } from 'react';
-import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
+import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { PluginCardField } from './PluginCardField';
 import { type ProviderIntent, paymentOutcomeOf } from './payment-outcome';
 import {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
 import { BlocProvider } from '@/core/bloc';
+import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { AppSettingsBloc, InitAppSettings } from '@/features/home/bloc/app-settings-bloc';

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GLOBAL_INSTANCE_TAG, NetworkService } from '@/api/network-service';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { locator } from '@/core/locator';
+import { GLOBAL_INSTANCE_TAG, NetworkService } from '@/data/api/network-service';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { GlobalRepository } from '@/data/repositories/global-repository';
 import { FormStatus } from '@/domain/forms';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
-import { GlobalRepository } from '@/repositories/global-repository';
 import { SimControl } from '../../../../sim/control-client';
 import { type RunningSimulator, startSimulator } from '../../../../sim/server';
 import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';

@@ -1,13 +1,13 @@
-import { patientMessageOf } from '@/api/exceptions';
 import { loadRootHolders } from '@/app/root-holders-loader';
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { patientMessageOf } from '@/data/api/exceptions';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import type { GlobalRepository } from '@/data/repositories/global-repository';
 import { FormStatus, formStatusOf, isValidated } from '@/domain/forms';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
-import type { GlobalRepository } from '@/repositories/global-repository';
 import { AccessCode } from '../models/access-code';
 import { AccessCodeState } from './access-code-state';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkResponse } from '@/api/network-response';
 import { locator } from '@/core/locator';
+import { NetworkResponse } from '@/data/api/network-response';
 import { FormStatus } from '@/domain/forms';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';

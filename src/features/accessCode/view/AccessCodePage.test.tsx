@@ -1,18 +1,18 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccessCodeResponse } from '@/api/models/response/versions-models';
-import { NetworkResponse } from '@/api/network-response';
-import type { NetworkService } from '@/api/network-service';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
-import { LanguageCacheService } from '@/cache/language-cache-service';
 import { locator } from '@/core/locator';
+import { AccessCodeResponse } from '@/data/api/models/response/versions-models';
+import { NetworkResponse } from '@/data/api/network-response';
+import type { NetworkService } from '@/data/api/network-service';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { LanguageCacheService } from '@/data/cache/language-cache-service';
+import { GlobalRepository } from '@/data/repositories/global-repository';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { launcherToken } from '@/platform/launcher';
 import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
 import { qrScannerFactoryToken, ScriptedQrScanner } from '@/platform/qr-scanner';
-import { GlobalRepository } from '@/repositories/global-repository';
 import { AccessCodePage } from './AccessCodePage';
 import { renderOnApp } from './access-code-app.fixture';
 

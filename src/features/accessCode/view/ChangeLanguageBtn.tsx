@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { firstScreenLanguageName, listenFirstScreenValues } from '@/cache/first-screen-values';
-import { storeOpened } from '@/cache/store-opened';
 import { IconForward } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { firstScreenLanguageName, listenFirstScreenValues } from '@/data/cache/first-screen-values';
+import { storeOpened } from '@/data/cache/store-opened';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { LogUtils } from '@/lib/log-utils';
 

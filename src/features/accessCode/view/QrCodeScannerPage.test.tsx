@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NetworkService } from '@/api/network-service';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { LanguageCacheService } from '@/cache/language-cache-service';
 import { locator } from '@/core/locator';
+import type { NetworkService } from '@/data/api/network-service';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { LanguageCacheService } from '@/data/cache/language-cache-service';
+import { GlobalRepository } from '@/data/repositories/global-repository';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { CameraUnavailableError, qrScannerFactoryToken, ScriptedQrScanner } from '@/platform/qr-scanner';
-import { GlobalRepository } from '@/repositories/global-repository';
 import { AccessCodePage } from './AccessCodePage';
 import { renderOnApp } from './access-code-app.fixture';
 

@@ -1,5 +1,4 @@
 import { type ReactElement, useMemo, useState, useSyncExternalStore } from 'react';
-import { LanguageCacheService } from '@/cache/language-cache-service';
 import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
@@ -10,6 +9,7 @@ import {
   PageTransitionsContext,
   plainPage,
 } from '@/core/navigation';
+import { LanguageCacheService } from '@/data/cache/language-cache-service';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';

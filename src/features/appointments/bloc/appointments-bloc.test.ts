@@ -1,7 +1,7 @@
 import { addMinutes } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimpleResponse } from '@/api/network-response';
-import { freshAppStore } from '@/cache/app-store.fixture';
+import { SimpleResponse } from '@/data/api/network-response';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';

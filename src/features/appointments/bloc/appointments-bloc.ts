@@ -1,6 +1,11 @@
-import type { SimpleResponse } from '@/api/network-response';
-import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import { Bloc, type Emitter, sequential } from '@/core/bloc';
+import type { SimpleResponse } from '@/data/api/network-response';
+import type { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
+import {
+  type AppointmentPage,
+  AppointmentsSorted,
+  nowText,
+} from '@/data/repositories/appointments-repository';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
@@ -9,7 +14,6 @@ import type { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { localeInstance } from '@/l10n/localizations-service';
 import type { CalendarUtil } from '@/lib/calendar/calendar-util';
-import { type AppointmentPage, AppointmentsSorted, nowText } from '@/repositories/appointments-repository';
 import {
   type AppointmentsEvent,
   CancelPeriodicChecker,

@@ -1,11 +1,12 @@
 import { addMinutes, format } from 'date-fns';
-import { LinksModel } from '@/api/models/links-model';
-import type { DeletedEntityResponse } from '@/api/models/response/deleted-entity-response';
-import { SimpleResponse } from '@/api/network-response';
-import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
-import { demoRecords } from '@/cache/demo-records.fixture';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import type { BlocBase } from '@/core/bloc';
+import { LinksModel } from '@/data/api/models/links-model';
+import type { DeletedEntityResponse } from '@/data/api/models/response/deleted-entity-response';
+import { SimpleResponse } from '@/data/api/network-response';
+import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import type { AppointmentPage } from '@/data/repositories/appointments-repository';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { Patient } from '@/domain/patient/patient';
@@ -13,7 +14,6 @@ import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { CalendarUtil } from '@/lib/calendar/calendar-util';
 import { Pair } from '@/lib/pair';
 import { MemoryDeviceCalendar } from '@/platform/calendar';
-import type { AppointmentPage } from '@/repositories/appointments-repository';
 import { AppointmentsBloc, type AppointmentsSource } from './appointments-bloc';
 import type { DeletedEntitiesSource } from './deleted-entities-bloc';
 

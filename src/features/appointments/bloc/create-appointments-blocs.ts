@@ -1,15 +1,15 @@
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
-import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
-import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
-import { LocationCacheService } from '@/cache/location-cache-service';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { locator } from '@/core/locator';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
+import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
+import { LocationCacheService } from '@/data/cache/location-cache-service';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
+import { DeletedEntitiesRepository } from '@/data/repositories/deleted-entities-repository';
 import { CalendarUtil } from '@/lib/calendar/calendar-util';
 import { LogUtils } from '@/lib/log-utils';
 import { type DeviceCalendar, deviceCalendarToken } from '@/platform/calendar/device-calendar';
-import { AppointmentsRepository } from '@/repositories/appointments-repository';
-import { DeletedEntitiesRepository } from '@/repositories/deleted-entities-repository';
 import { AppointmentsBloc, type AppointmentsSource } from './appointments-bloc';
 import {
   DeletedEntitiesBloc,

@@ -1,12 +1,12 @@
-import type { DeletedEntityResponse } from '@/api/models/response/deleted-entity-response';
-import type { SimpleResponse } from '@/api/network-response';
-import type { AppointmentsCacheService } from '@/cache/appointments-cache-service';
 import { Bloc, Equatable } from '@/core/bloc';
+import type { DeletedEntityResponse } from '@/data/api/models/response/deleted-entity-response';
+import type { SimpleResponse } from '@/data/api/network-response';
+import type { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
+import { nowText } from '@/data/repositories/appointments-repository';
 import type { Patient } from '@/domain/patient/patient';
 import type { CalendarUtil } from '@/lib/calendar/calendar-util';
 import { toDateTime } from '@/lib/extensions/string-extensions';
 import { LogUtils } from '@/lib/log-utils';
-import { nowText } from '@/repositories/appointments-repository';
 import { RefreshAppointments } from './appointments-event';
 
 export abstract class DeletedEntitiesEvent extends Equatable {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NoInternetConnectionException } from '@/api/exceptions';
-import { NetworkResponse } from '@/api/network-response';
-import { demoRecords } from '@/cache/demo-records.fixture';
+import { NoInternetConnectionException } from '@/data/api/exceptions';
+import { NetworkResponse } from '@/data/api/network-response';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { localeInstance } from '@/l10n/localizations-service';

@@ -1,10 +1,10 @@
-import { NoteRequest } from '@/api/models/request/note-request';
-import { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
 import { Cubit, Equatable } from '@/core/bloc';
+import { NoteRequest } from '@/data/api/models/request/note-request';
+import { UpdateAppointmentRequest } from '@/data/api/models/request/update-appointment-request';
+import type { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
-import type { AppointmentsRepository } from '@/repositories/appointments-repository';
 
 export const CheckInStatus = {
   init: 'init',

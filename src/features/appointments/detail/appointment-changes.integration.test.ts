@@ -1,15 +1,15 @@
 import { addDays, addHours, addMinutes, format, getDay, startOfDay } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { NoteRequest } from '@/api/models/request/note-request';
-import { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
-import { AppointmentsRepository } from '@/repositories/appointments-repository';
+import { NoteRequest } from '@/data/api/models/request/note-request';
+import { UpdateAppointmentRequest } from '@/data/api/models/request/update-appointment-request';
+import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import {
   AMELIA,
   networkOutcome,
   startRepositoryHarness,
   successOf,
-} from '@/repositories/repository-test-setup.fixture';
-import { TimeslotRepository } from '@/repositories/timeslot-repository';
+} from '@/data/repositories/repository-test-setup.fixture';
+import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { isClosed } from '../../../../sim/fixtures/appointments';
 
 /**

@@ -1,9 +1,9 @@
-import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
-import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
-import { LocationCacheService } from '@/cache/location-cache-service';
-import { ModalityCacheService } from '@/cache/modality-cache-service';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
+import { LocationCacheService } from '@/data/cache/location-cache-service';
+import { ModalityCacheService } from '@/data/cache/modality-cache-service';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
 import { getPrefilledState as prefilledFrom } from '@/features/booking/booking_flow/prefilled-state';
 

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
-import { practiceMediaAddress } from '@/api/media-address';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { practiceMediaAddress } from '@/data/api/media-address';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { type CSSProperties, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
-import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
 import { useBloc } from '@/core/bloc';
+import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
+import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';

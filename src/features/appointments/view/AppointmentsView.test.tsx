@@ -1,10 +1,10 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
-import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
 import { locator } from '@/core/locator';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
+import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';

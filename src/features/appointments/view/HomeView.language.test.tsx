@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { BlocProvider, Cubit } from '@/core/bloc';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';

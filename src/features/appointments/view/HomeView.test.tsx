@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { LocationCacheService } from '@/cache/location-cache-service';
 import { BlocProvider, Cubit } from '@/core/bloc';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { LocationCacheService } from '@/data/cache/location-cache-service';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
 import { Patient } from '@/domain/patient/patient';

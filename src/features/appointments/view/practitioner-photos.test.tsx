@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { NetworkService } from '@/api/network-service';
-import { demoRecords } from '@/cache/demo-records.fixture';
 import { locator } from '@/core/locator';
+import { NetworkService } from '@/data/api/network-service';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PractitionerItem } from '@/features/booking/steps/practitioner/widgets/PractitionerItem';
 import { PractitionerValue } from '@/features/booking/steps/summary/widgets/PractitionerValue';

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { NetworkResponse } from '@/api/network-response';
-import { NetworkService } from '@/api/network-service';
 import { RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
 import type { Subscribable } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NetworkResponse } from '@/data/api/network-response';
+import { NetworkService } from '@/data/api/network-service';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { Datadog } from '@/lib/datadog';

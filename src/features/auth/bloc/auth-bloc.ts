@@ -1,10 +1,10 @@
-import type { NetworkResponse } from '@/api/network-response';
 import { PatientState, type RefreshPatientState } from '@/app/bloc/refresh-patient-bloc';
-import { appStore, Boxes } from '@/cache/app-store';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { USER_KEY } from '@/cache/user-cache-service';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { Bloc, type StateHolder, type Subscribable } from '@/core/bloc';
+import type { NetworkResponse } from '@/data/api/network-response';
+import { appStore, Boxes } from '@/data/cache/app-store';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { USER_KEY } from '@/data/cache/user-cache-service';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { Datadog } from '@/lib/datadog';

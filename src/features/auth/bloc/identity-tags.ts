@@ -1,6 +1,6 @@
-import { NetworkService } from '@/api/network-service';
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { locator } from '@/core/locator';
+import { NetworkService } from '@/data/api/network-service';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import { AnalyticsHelper } from '@/lib/analytics-helper';

@@ -1,5 +1,5 @@
 import { locator } from '@/core/locator';
-import { AuthRepository } from '@/repositories/auth-repository';
+import { AuthRepository } from '@/data/repositories/auth-repository';
 
 let running = 0;
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkResponse } from '@/api/network-response';
 import { AppUpdateBloc, type PublishedVersions } from '@/app/bloc/app-update-bloc';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
+import { NetworkResponse } from '@/data/api/network-response';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { User } from '@/domain/patient/user';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { AppSettingsBloc, OnCriticalUpdate } from '@/features/home/bloc/app-settings-bloc';

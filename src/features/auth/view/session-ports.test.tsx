@@ -1,11 +1,11 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionEventsToken } from '@/api/session-events';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { sessionEventsToken } from '@/data/api/session-events';
+import { AuthRepository } from '@/data/repositories/auth-repository';
 import { InActivePage } from '@/features/inactive/view/InActivePage';
 import { type SignInAccount, type SignInService, signInServiceToken } from '@/platform/sign-in';
-import { AuthRepository } from '@/repositories/auth-repository';
 import { lightLogout } from '../bloc/light-logout';
 import { registerSessionPorts } from './session-ports';
 

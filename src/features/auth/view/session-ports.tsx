@@ -1,8 +1,8 @@
-import { type SessionEvents, sessionEventsToken } from '@/api/session-events';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { type SessionEvents, sessionEventsToken } from '@/data/api/session-events';
+import { AuthRepository } from '@/data/repositories/auth-repository';
 import { InActivePage } from '@/features/inactive/view/InActivePage';
-import { AuthRepository } from '@/repositories/auth-repository';
 import { isLightLogoutRunning } from '../bloc/light-logout';
 import { currentAccount } from './current-account';
 

@@ -1,7 +1,7 @@
-import { SimpleResponse } from '@/api/network-response';
 import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
-import { DEMO_TODAY, demoRecords } from '@/cache/demo-records.fixture';
 import { Cubit, valuesEqual } from '@/core/bloc';
+import { SimpleResponse } from '@/data/api/network-response';
+import { DEMO_TODAY, demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';

@@ -1,7 +1,7 @@
-import type { SimpleResponse } from '@/api/network-response';
 import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
-import { AppointmentTypesActive, LocationsActive, ModalitiesActive } from '@/cache/catalogue-lists';
 import { Bloc, type Emitter, type StateHolder } from '@/core/bloc';
+import type { SimpleResponse } from '@/data/api/network-response';
+import { AppointmentTypesActive, LocationsActive, ModalitiesActive } from '@/data/cache/catalogue-lists';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';

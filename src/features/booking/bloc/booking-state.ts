@@ -1,5 +1,5 @@
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { Equatable } from '@/core/bloc';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';

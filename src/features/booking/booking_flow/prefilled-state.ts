@@ -3,7 +3,7 @@ import {
   LocationsActive,
   ModalitiesActive,
   PractitionersActive,
-} from '@/cache/catalogue-lists';
+} from '@/data/cache/catalogue-lists';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';

@@ -1,5 +1,5 @@
 import { format, subHours } from 'date-fns';
-import { demoRecords } from '@/cache/demo-records.fixture';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { SimpleResponse } from '@/api/network-response';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { demoRecords } from '@/cache/demo-records.fixture';
 import { ModalRouteContext } from '@/config/navigation/modal-route-context';
 import { BlocProvider } from '@/core/bloc';
+import { SimpleResponse } from '@/data/api/network-response';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { ModalityEntity, Reactivation } from '@/domain/catalogue/modality-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';

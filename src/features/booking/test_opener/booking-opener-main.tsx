@@ -3,15 +3,16 @@
  * booking wizard in each of the ways the app will (the book button, after a cancellation, book again,
  * a "book" notification) until the screens that open it exist.
  */
-import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
-import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
-import { LocationCacheService } from '@/cache/location-cache-service';
-import { ModalityCacheService } from '@/cache/modality-cache-service';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import { AppointmentsRepository } from '@/repositories/appointments-repository';
+import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
+import { LocationCacheService } from '@/data/cache/location-cache-service';
+import { ModalityCacheService } from '@/data/cache/modality-cache-service';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
+import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import '@/main';
 import { SuccessMessage } from '../bloc/booking-enums';
 import { BookingFlow } from '../booking_flow/BookingFlow';

@@ -1,7 +1,7 @@
-import type { ExerciseResponse, FileResponse } from '@/api/models/response/content-responses';
-import type { SimpleResponse } from '@/api/network-response';
 import { Cubit } from '@/core/bloc';
-import type { ContentRepository } from '@/repositories/content-repository';
+import type { ExerciseResponse, FileResponse } from '@/data/api/models/response/content-responses';
+import type { SimpleResponse } from '@/data/api/network-response';
+import type { ContentRepository } from '@/data/repositories/content-repository';
 import { ContentHelper } from '../helpers/content-helper';
 import {
   type ContentListState,

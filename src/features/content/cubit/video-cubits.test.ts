@@ -1,11 +1,11 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { NoInternetConnectionException } from '@/api/exceptions';
+import { NoInternetConnectionException } from '@/data/api/exceptions';
+import type { VimeoRepository } from '@/data/repositories/vimeo-repository';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { TextFailure } from '@/lib/extensions/error-extensions';
 import { RecordingScreenOrientation } from '@/platform/screen-orientation';
-import type { VimeoRepository } from '@/repositories/vimeo-repository';
 import { preferredRendition } from '../player/video-player-controller';
 import { VimeoStatus, VimeoVideoCubit } from './vimeo-video-cubit';
 import { YoutubeFullScreenCubit } from './youtube-full-screen-cubit';

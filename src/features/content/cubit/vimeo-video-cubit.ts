@@ -1,10 +1,10 @@
-import { NoInternetConnectionException } from '@/api/exceptions';
 import { Cubit, Equatable } from '@/core/bloc';
+import { NoInternetConnectionException } from '@/data/api/exceptions';
+import type { VimeoRepository } from '@/data/repositories/vimeo-repository';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { TextFailure } from '@/lib/extensions/error-extensions';
 import { trimToMaxLength } from '@/lib/extensions/string-extensions';
-import type { VimeoRepository } from '@/repositories/vimeo-repository';
 import { type Rendition, VideoPlayerController } from '../player/video-player-controller';
 
 export const VimeoStatus = {

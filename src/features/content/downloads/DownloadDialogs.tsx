@@ -5,10 +5,10 @@ import axios from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { locator } from '@/core/locator';
+import { FileDownloadRepository } from '@/data/repositories/file-download-repository';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { fileStorageToken } from '@/platform/files';
 import { gallerySaverToken } from '@/platform/gallery';
-import { FileDownloadRepository } from '@/repositories/file-download-repository';
 import { CustomLinearProgressIndicator } from '@/ui/custom-linear-progress-indicator/CustomLinearProgressIndicator';
 import { DownloadDialogHandle } from './download-dialog-handle';
 

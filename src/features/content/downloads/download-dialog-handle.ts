@@ -1,5 +1,5 @@
 import type { ModalRouteHandle } from '@/config/navigation/modal-route-context';
-import type { DownloadDialog } from '@/repositories/file-download-repository';
+import type { DownloadDialog } from '@/data/repositories/file-download-repository';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 
 /**

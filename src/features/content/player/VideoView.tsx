@@ -8,12 +8,12 @@ import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'rea
 import { edition } from '@/config/edition';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { VimeoRepository } from '@/data/repositories/vimeo-repository';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { launchIfCan } from '@/lib/extensions/uri-extensions';
 import { wakeLock } from '@/platform/wake-lock';
 import { youtubePlayer } from '@/platform/youtube-player';
-import { VimeoRepository } from '@/repositories/vimeo-repository';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { VimeoStatus, VimeoVideoCubit } from '../cubit/vimeo-video-cubit';

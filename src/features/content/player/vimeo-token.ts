@@ -1,4 +1,4 @@
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import type { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 

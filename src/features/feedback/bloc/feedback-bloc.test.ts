@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import { NetworkResponse } from '@/api/network-response';
 import { locator } from '@/core/locator';
+import type { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import { NetworkResponse } from '@/data/api/network-response';
 import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Address } from '@/domain/patient/address';
 import { Patient } from '@/domain/patient/patient';

@@ -1,6 +1,9 @@
-import { type ReviewStatusName, UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, Equatable, freshToken } from '@/core/bloc';
+import {
+  type ReviewStatusName,
+  UpdatePatientRequest,
+} from '@/data/api/models/request/update-patient-request';
+import type { NetworkResponse } from '@/data/api/network-response';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { Patient } from '@/domain/patient/patient';
 import { ReviewStatus } from '@/domain/patient/review-request';

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
 import { locator } from '@/core/locator';
+import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { withSheets } from '@/ui/modal-test-harness';
 import { Franchise } from '../models/franchise';

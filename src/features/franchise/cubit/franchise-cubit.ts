@@ -1,8 +1,8 @@
-import { BaseUrlCacheService } from '@/cache/base-url-cache-service';
-import { clearClinicInfo } from '@/cache/store-lifecycle';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { clearClinicInfo } from '@/data/cache/store-lifecycle';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
 import type { Franchise } from '../models/franchise';

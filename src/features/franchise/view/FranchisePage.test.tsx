@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
-import { AuthRepository } from '@/repositories/auth-repository';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { AuthRepository } from '@/data/repositories/auth-repository';
 import { renderThemed } from '@/ui/test-theme';
 import { FranchisePage } from './FranchisePage';
 

@@ -1,5 +1,5 @@
-import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import { NetworkResponse } from '@/api/network-response';
+import type { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import { NetworkResponse } from '@/data/api/network-response';
 import { LogUtils } from '@/lib/log-utils';
 import { AppLastAccessedBloc, AppLoaded, AppResumed, utcTimestamp } from './app-last-accessed-bloc';
 

@@ -1,6 +1,6 @@
-import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, droppable, Equatable } from '@/core/bloc';
+import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import type { NetworkResponse } from '@/data/api/network-response';
 import { LogUtils } from '@/lib/log-utils';
 
 export abstract class AppLastAccessedEvent extends Equatable {

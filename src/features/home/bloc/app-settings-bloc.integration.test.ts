@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { PatientRepository } from '@/data/repositories/patient-repository';
+import { startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
 import { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
-import { PatientRepository } from '@/repositories/patient-repository';
-import { startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { eventually } from '@/test/timing';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoInternetConnectionException } from '@/api/exceptions';
-import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
-import { NetworkResponse } from '@/api/network-response';
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
-import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import type { JsonRecord } from '@/core/model';
+import { NoInternetConnectionException } from '@/data/api/exceptions';
+import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
+import { NetworkResponse } from '@/data/api/network-response';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
+import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings, Override } from '@/domain/practice-settings/app-settings';

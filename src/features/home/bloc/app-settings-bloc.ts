@@ -1,10 +1,10 @@
-import type { NetworkResponse } from '@/api/network-response';
 import { rootHolders } from '@/app/root-holders-loader';
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
-import { CareOfPlansCacheService } from '@/cache/care-of-plans-cache-service';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import { Bloc, restartable } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { NetworkResponse } from '@/data/api/network-response';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
+import { CareOfPlansCacheService } from '@/data/cache/care-of-plans-cache-service';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import type { Patient } from '@/domain/patient/patient';
 import type { AppSettings, Override, Overrides } from '@/domain/practice-settings/app-settings';

@@ -1,5 +1,5 @@
-import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
 import type { JsonRecord } from '@/core/model';
+import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';

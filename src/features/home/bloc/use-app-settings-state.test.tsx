@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { BookingSettingsResponse } from '@/api/models/response/booking-settings-response';
 import { BlocProvider } from '@/core/bloc';
+import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { demoBookingSettings } from '../../../../sim/fixtures/settings';

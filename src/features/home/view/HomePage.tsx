@@ -6,6 +6,7 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { navigatorKey, type PageRoute } from '@/core/navigation';
+import { PatientRepository } from '@/data/repositories/patient-repository';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import {
   CancelPeriodicChecker,
@@ -29,7 +30,6 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
 import { isDark } from '@/lib/colours';
 import { appEventsToken } from '@/platform/app-events';
-import { PatientRepository } from '@/repositories/patient-repository';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { AppBarWidget } from '@/ui/appbar/AppBarWidget';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { BlocProvider } from '@/core/bloc';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { CriticalUpdatePage } from '@/features/inactive/view/CriticalUpdatePage';
 import { InActivePage } from '@/features/inactive/view/InActivePage';

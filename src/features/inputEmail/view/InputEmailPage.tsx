@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { UserEmailCacheService } from '@/cache/user-email-cache-service';
 import { useBloc } from '@/core/bloc';
+import { UserEmailCacheService } from '@/data/cache/user-email-cache-service';
 import { Email, InputStatus } from '@/domain/forms';
 import { User } from '@/domain/patient/user';
 import { AuthBloc, UserChanged } from '@/features/auth/bloc/auth-bloc';

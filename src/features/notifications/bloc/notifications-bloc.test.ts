@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStore, Boxes } from '@/cache/app-store';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { NotificationKeys, NotificationsCacheService } from '@/cache/notifications-cache-service';
+import { appStore, Boxes } from '@/data/cache/app-store';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { NotificationKeys, NotificationsCacheService } from '@/data/cache/notifications-cache-service';
 import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { settled } from '@/test/timing';
 import {

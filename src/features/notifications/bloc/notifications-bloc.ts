@@ -1,10 +1,10 @@
 import { lightFormat } from 'date-fns';
-import type { LinksModel } from '@/api/models/links-model';
-import type { NotificationResponse } from '@/api/models/response/content-responses';
-import type { EmptyResponse } from '@/api/models/response/small-responses';
-import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
-import type { NotificationsCacheService } from '@/cache/notifications-cache-service';
 import { Bloc, type Emitter } from '@/core/bloc';
+import type { LinksModel } from '@/data/api/models/links-model';
+import type { NotificationResponse } from '@/data/api/models/response/content-responses';
+import type { EmptyResponse } from '@/data/api/models/response/small-responses';
+import type { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
+import type { NotificationsCacheService } from '@/data/cache/notifications-cache-service';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { LogUtils } from '@/lib/log-utils';

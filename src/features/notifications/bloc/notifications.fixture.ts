@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import { LinksModel } from '@/api/models/links-model';
-import { NotificationResponse } from '@/api/models/response/content-responses';
-import { EmptyResponse } from '@/api/models/response/small-responses';
-import { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { LinksModel } from '@/data/api/models/links-model';
+import { NotificationResponse } from '@/data/api/models/response/content-responses';
+import { EmptyResponse } from '@/data/api/models/response/small-responses';
+import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { Pair } from '@/lib/pair';
 import type { NotificationsDevice, NotificationsSource, ShownNotification } from './notifications-bloc';

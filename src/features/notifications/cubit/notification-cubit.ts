@@ -1,8 +1,8 @@
-import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
-import { AppointmentsCacheService } from '@/cache/appointments-cache-service';
-import { AppointmentTypesActive, PractitionersActive } from '@/cache/catalogue-lists';
-import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
 import { Cubit, Equatable } from '@/core/bloc';
+import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
+import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
+import { AppointmentTypesActive, PractitionersActive } from '@/data/cache/catalogue-lists';
+import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';

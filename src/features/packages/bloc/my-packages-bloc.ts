@@ -1,6 +1,6 @@
 import { Bloc, Equatable, freshToken } from '@/core/bloc';
+import type { PackagesRepository } from '@/data/repositories/packages-repository';
 import { type PackageEntity, sortByDate, sortByOrder } from '@/domain/packages/package-entity';
-import type { PackagesRepository } from '@/repositories/packages-repository';
 import { LoadCompletion, runListLoad } from './load-completion';
 
 export class LoadMyPackages extends Equatable {

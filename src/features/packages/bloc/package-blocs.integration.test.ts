@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BlocBase } from '@/core/bloc';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
+import { AMELIA, startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { localeInstance } from '@/l10n/localizations-service';
-import { PackagesRepository } from '@/repositories/packages-repository';
-import { AMELIA, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { demoPackages, demoPatientPackages } from '../../../../sim/fixtures/packages';
 import {
   EmptyMyPackages,

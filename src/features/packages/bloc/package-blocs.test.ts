@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PackageResponse } from '@/api/models/response/package-models';
-import { SimpleResponse } from '@/api/network-response';
+import type { PackageResponse } from '@/data/api/models/response/package-models';
+import { SimpleResponse } from '@/data/api/network-response';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { demoPackages } from '../../../../sim/fixtures/packages';
 import {

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Bloc, Equatable, freshToken } from '@/core/bloc';
 import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
+import type { PackagesRepository } from '@/data/repositories/packages-repository';
 import { type PackageEntity, sortByDate, sortByOrder } from '@/domain/packages/package-entity';
-import type { PackagesRepository } from '@/repositories/packages-repository';
 import { LoadCompletion, runListLoad } from './load-completion';
 
 export abstract class PackagesEvent extends Equatable {

@@ -1,9 +1,16 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PackageResponse } from '@/api/models/response/package-models';
-import { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { PatientCacheService } from '@/cache/patient-cache-service';
+import { PackageResponse } from '@/data/api/models/response/package-models';
+import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
+import {
+  AMELIA,
+  networkOutcome,
+  startRepositoryHarness,
+} from '@/data/repositories/repository-test-setup.fixture';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
 import { geIDealPaymentMethod } from '@/features/payment/bloc/i-deal-payment-method';
@@ -12,9 +19,6 @@ import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { ReturnLinks, SimulatorPaymentSdk } from '@/platform/payment-sdk';
-import { PackagesRepository } from '@/repositories/packages-repository';
-import { PaymentRepository } from '@/repositories/payment-repository';
-import { AMELIA, networkOutcome, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { demoPackages } from '../../../../sim/fixtures/packages';
 import type { LoggedRequest } from '../../../../sim/request-log';
 import { type IDealPayment, PurchasePackageCubit } from './purchase-package-cubit';

@@ -1,6 +1,9 @@
-import { PaymentRequest } from '@/api/models/request/payment-requests';
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { Cubit } from '@/core/bloc';
+import { PaymentRequest } from '@/data/api/models/request/payment-requests';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import { settled } from '@/data/repositories/conversions';
+import type { PackagesRepository } from '@/data/repositories/packages-repository';
+import type { PaymentRepository } from '@/data/repositories/payment-repository';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
 import { isIDealEntry } from '@/features/payment/bloc/i-deal-payment-method';
@@ -13,9 +16,6 @@ import { Datadog } from '@/lib/datadog';
 import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { TextFailure } from '@/lib/extensions/error-extensions';
 import { patientTextOf } from '@/lib/failure-text';
-import { settled } from '@/repositories/conversions';
-import type { PackagesRepository } from '@/repositories/packages-repository';
-import type { PaymentRepository } from '@/repositories/payment-repository';
 import { PurchasePackageState, PurchaseStatus } from './purchase-package-state';
 
 /**

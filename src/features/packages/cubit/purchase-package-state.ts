@@ -1,5 +1,5 @@
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { Equatable } from '@/core/bloc';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 
 export enum PurchaseStatus {

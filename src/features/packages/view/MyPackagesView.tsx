@@ -1,7 +1,7 @@
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { PackagesRepository } from '@/repositories/packages-repository';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import {
   EmptyMyPackages,

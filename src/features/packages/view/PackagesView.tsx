@@ -1,11 +1,11 @@
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { useLatest } from '@/core/bloc/use-latest';
 import { locator } from '@/core/locator';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { PackagesRepository } from '@/repositories/packages-repository';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import {
   EmptyPackages,

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { materialPage, Navigator, plainPage } from '@/core/navigation';
 import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
 
 /**

@@ -2,22 +2,24 @@ import 'fake-indexeddb/auto';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyPackageResponse, PackageResponse } from '@/api/models/response/package-models';
-import {
-  PaymentIntentResponse,
-  PaymentIntentStatus,
-  PaymentMethodModel,
-} from '@/api/models/response/payment-models';
-import { IdResponse } from '@/api/models/response/small-responses';
-import { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { RefreshPatient } from '@/app/bloc/refresh-patient-bloc';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { MyPackageResponse, PackageResponse } from '@/data/api/models/response/package-models';
+import {
+  PaymentIntentResponse,
+  PaymentIntentStatus,
+  PaymentMethodModel,
+} from '@/data/api/models/response/payment-models';
+import { IdResponse } from '@/data/api/models/response/small-responses';
+import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
@@ -26,8 +28,6 @@ import { InitStripe, SelectPaymentMethod } from '@/features/payment/bloc/payment
 import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
 import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
 import { TextFailure } from '@/lib/extensions/error-extensions';
-import { PackagesRepository } from '@/repositories/packages-repository';
-import { PaymentRepository } from '@/repositories/payment-repository';
 import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { ModalHost } from '@/ui/overlays/ModalHost';

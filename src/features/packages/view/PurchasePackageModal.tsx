@@ -1,14 +1,16 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { RefreshPatient, RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
 import { IconLocation, IconPackage, IconPaymentAmount, IconPaymentMethod } from '@/config/icons';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { HeaderItem } from '@/features/booking/steps/summary/widgets/HeaderItem';
@@ -22,8 +24,6 @@ import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider
 import { SuccessPackagePurchasedPage } from '@/features/success/view/SuccessPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { interpolate } from '@/lib/extensions/string-extensions';
-import { PackagesRepository } from '@/repositories/packages-repository';
-import { PaymentRepository } from '@/repositories/payment-repository';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { CloseIcon } from '@/ui/modal/CloseIcon';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
-import { FieldLimit } from '@/api/field-limits';
 import { useBloc } from '@/core/bloc';
+import { FieldLimit } from '@/data/api/field-limits';
 import { InputStatus } from '@/domain/forms/form-input';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { CountryStatePicker } from '@/ui/country-state-picker/CountryStatePicker';

@@ -1,9 +1,13 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import type { JsonRecord } from '@/core/model/json';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import { PatientRepository } from '@/data/repositories/patient-repository';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
+import { AMELIA, dataOf, startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
+import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { Address } from '@/domain/patient/address';
 import { Patient, Phone } from '@/domain/patient/patient';
 import type { UpdatedPatient } from '@/features/auth/bloc/auth-event';
@@ -11,10 +15,6 @@ import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { type ConfirmedSetupIntent, PaymentSdkError, SimulatorPaymentSdk } from '@/platform/payment-sdk';
-import { PatientRepository } from '@/repositories/patient-repository';
-import { PaymentRepository } from '@/repositories/payment-repository';
-import { AMELIA, dataOf, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
-import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
 import { eventually } from '@/test/timing';
 import { AddCreditCardBloc } from './add-credit-card-bloc';
 import {

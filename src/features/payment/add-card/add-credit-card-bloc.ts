@@ -1,12 +1,15 @@
-import { PatientPaymentMethodRequest } from '@/api/models/request/payment-requests';
+import { Bloc, type Emitter } from '@/core/bloc';
+import { PatientPaymentMethodRequest } from '@/data/api/models/request/payment-requests';
 import {
   BillingAddress,
   BillingDetails,
   type PaymentMethodModel,
-} from '@/api/models/response/payment-models';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
-import { Bloc, type Emitter } from '@/core/bloc';
+} from '@/data/api/models/response/payment-models';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import type { PatientRepository } from '@/data/repositories/patient-repository';
+import type { PaymentRepository } from '@/data/repositories/payment-repository';
+import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { Email } from '@/domain/forms/email';
 import { Patient } from '@/domain/patient/patient';
 import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
@@ -15,9 +18,6 @@ import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
 import { patientTextOf } from '@/lib/failure-text';
 import type { CardSetupSdk } from '@/platform/payment-sdk/payment-sdk';
-import type { PatientRepository } from '@/repositories/patient-repository';
-import type { PaymentRepository } from '@/repositories/payment-repository';
-import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
 import { answerOf, failureOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';
 import {

@@ -1,5 +1,5 @@
-import type { BillingDetails } from '@/api/models/response/payment-models';
 import { Equatable } from '@/core/bloc';
+import type { BillingDetails } from '@/data/api/models/response/payment-models';
 import { Email } from '@/domain/forms/email';
 import type { CardInputDetails } from '@/platform/payment-sdk';
 

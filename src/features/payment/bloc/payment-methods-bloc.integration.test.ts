@@ -1,18 +1,18 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import type { JsonRecord } from '@/core/model/json';
 import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
 import { navigatorKey } from '@/core/navigation/navigator-key';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
+import { AMELIA, seen, startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
 import { Patient } from '@/domain/patient/patient';
 import { localeInstance } from '@/l10n/localizations-service';
 import { isDefault } from '@/lib/extensions/app-type-extensions';
 import type { PaymentSdk, PaymentSdkSettings } from '@/platform/payment-sdk';
-import { PaymentRepository } from '@/repositories/payment-repository';
-import { AMELIA, seen, startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
 import { geIDealPaymentMethod } from './i-deal-payment-method';
 import { PaymentMethodsBloc } from './payment-methods-bloc';
 import {

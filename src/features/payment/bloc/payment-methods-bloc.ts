@@ -1,15 +1,15 @@
-import { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { JsonValue } from '@/core/model/json';
 import { navigatorKey } from '@/core/navigation/navigator-key';
+import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import type { PaymentRepository } from '@/data/repositories/payment-repository';
 import { localeInstance } from '@/l10n/localizations-service';
 import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { LogUtils } from '@/lib/log-utils';
 import { PAYMENT_RETURN_URL, type PaymentSdk, paymentSdkToken } from '@/platform/payment-sdk/payment-sdk';
-import type { PaymentRepository } from '@/repositories/payment-repository';
 import { failureOf } from '../network-results';
 import { geIDealPaymentMethod, isIDealEntry } from './i-deal-payment-method';
 import {

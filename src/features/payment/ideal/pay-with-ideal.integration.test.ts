@@ -1,8 +1,11 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PaymentRequest } from '@/api/models/request/payment-requests';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { PatientCacheService } from '@/cache/patient-cache-service';
+import { PaymentRequest } from '@/data/api/models/request/payment-requests';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
+import { AMELIA, startRepositoryHarness, successOf } from '@/data/repositories/repository-test-setup.fixture';
+import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { Patient } from '@/domain/patient/patient';
 import {
   CANCELED_CODE,
@@ -11,9 +14,6 @@ import {
   SimulatorPaymentSdk,
   UNCONFIRMED_CODE,
 } from '@/platform/payment-sdk';
-import { PaymentRepository } from '@/repositories/payment-repository';
-import { AMELIA, startRepositoryHarness, successOf } from '@/repositories/repository-test-setup.fixture';
-import { stripeConfirmInProgress } from '@/repositories/stripe-confirm-in-progress';
 import { payWithIDeal } from './pay-with-ideal';
 
 const harness = startRepositoryHarness();

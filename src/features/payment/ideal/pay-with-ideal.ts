@@ -1,13 +1,13 @@
 import { helper } from '@/app/app-helper';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import { locator } from '@/core/locator';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
 import {
   type BankChooser,
   fullPaymentSdk,
   type IDealFlowSdk,
   PAYMENT_RETURN_URL,
 } from '@/platform/payment-sdk/payment-sdk';
-import { PaymentRepository } from '@/repositories/payment-repository';
 import { answerOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';
 import { chooseIDealBank } from './IDealBankSheet';

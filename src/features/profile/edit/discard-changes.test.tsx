@@ -4,13 +4,13 @@ import { join } from 'node:path';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { PatientRepository } from '@/data/repositories/patient-repository';
 import { LocalAppEvents } from '@/platform/app-events';
-import { PatientRepository } from '@/repositories/patient-repository';
 import {
   countryStateLists,
   loadCountries,

@@ -1,7 +1,7 @@
-import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import type { NetworkResponse } from '@/api/network-response';
+import type { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import type { NetworkResponse } from '@/data/api/network-response';
+import type { PatientRepository } from '@/data/repositories/patient-repository';
 import { Patient } from '@/domain/patient/patient';
-import type { PatientRepository } from '@/repositories/patient-repository';
 
 export type Outcome<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { NoInternetConnectionException } from '@/api/exceptions';
-import { EmptyResponse } from '@/api/models/response/small-responses';
-import { NetworkResponse } from '@/api/network-response';
+import { NoInternetConnectionException } from '@/data/api/exceptions';
+import { EmptyResponse } from '@/data/api/models/response/small-responses';
+import { NetworkResponse } from '@/data/api/network-response';
 import { localeInstance } from '@/l10n/localizations-service';
 import {
   DeleteAccount,

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
+import type { PatientRepository } from '@/data/repositories/patient-repository';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
-import type { PatientRepository } from '@/repositories/patient-repository';
 
 export abstract class DeleteAccountEvent extends Equatable {}
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NoInternetConnectionException } from '@/api/exceptions';
-import type { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import type { UpdateResponse } from '@/api/models/response/small-responses';
-import { NetworkResponse } from '@/api/network-response';
+import { NoInternetConnectionException } from '@/data/api/exceptions';
+import type { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import type { UpdateResponse } from '@/data/api/models/response/small-responses';
+import { NetworkResponse } from '@/data/api/network-response';
 import { CommunicationPreferences, Patient } from '@/domain/patient/patient';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
 import { localeInstance } from '@/l10n/localizations-service';

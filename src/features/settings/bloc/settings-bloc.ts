@@ -1,7 +1,7 @@
-import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
+import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import type { PatientRepository } from '@/data/repositories/patient-repository';
 import type { Patient } from '@/domain/patient/patient';
-import type { PatientRepository } from '@/repositories/patient-repository';
 
 export abstract class SettingsEvent extends Equatable {}
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { type DeviceCalendarInfo, MemoryDeviceCalendar } from '@/platform/calendar';
 import { settled } from '@/test/timing';

@@ -1,5 +1,5 @@
-import type { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
+import type { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import type { DeviceCalendar, DeviceCalendarInfo } from '@/platform/calendar';
 

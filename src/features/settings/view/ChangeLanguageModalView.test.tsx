@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { LanguageCacheService } from '@/cache/language-cache-service';
 import { locator } from '@/core/locator';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { LanguageCacheService } from '@/data/cache/language-cache-service';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';

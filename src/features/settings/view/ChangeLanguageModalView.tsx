@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { LanguageCacheService, type LanguageData } from '@/cache/language-cache-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { LanguageCacheService, type LanguageData } from '@/data/cache/language-cache-service';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { LanguageIsChanged } from '@/features/home/bloc/app-settings-event';
 import { useAppLocalizations } from '@/l10n/localizations-context';

@@ -1,16 +1,16 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import type { PatientRepository } from '@/data/repositories/patient-repository';
 import type { Patient } from '@/domain/patient/patient';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
 import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
 import { deviceCalendarToken } from '@/platform/calendar';
 import { packageInfoServiceToken } from '@/platform/package-info';
-import type { PatientRepository } from '@/repositories/patient-repository';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { renderThemed } from '@/ui/test-theme';
 import { DeleteAccountBloc } from '../bloc/delete-account-bloc';

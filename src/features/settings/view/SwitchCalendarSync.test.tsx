@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import type { FirebaseApp } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
 import type { Patient } from '@/domain/patient/patient';
 import {
   FakeAppointmentsBloc,

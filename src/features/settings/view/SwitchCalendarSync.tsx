@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { IconAppointments } from '@/config/icons';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { localeInstance } from '@/l10n/localizations-service';

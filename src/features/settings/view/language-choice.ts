@@ -1,4 +1,4 @@
-import type { LanguageData } from '@/cache/language-cache-service';
+import type { LanguageData } from '@/data/cache/language-cache-service';
 
 /** The pause that lets the moved mark show before the sheet closes. */
 export const CHANGED_CLOSE_DELAY_MS = 350;

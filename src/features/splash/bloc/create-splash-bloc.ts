@@ -1,11 +1,11 @@
 import { locator } from '@/core/locator';
-import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
-import { FcmRepository } from '@/repositories/fcm-repository';
-import { LocationRepository } from '@/repositories/location-repository';
-import { ModalityRepository } from '@/repositories/modality-repository';
-import { PatientRepository } from '@/repositories/patient-repository';
-import { PractitionerRepository } from '@/repositories/practitioner-repository';
-import { TimeslotRepository } from '@/repositories/timeslot-repository';
+import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-repository';
+import { FcmRepository } from '@/data/repositories/fcm-repository';
+import { LocationRepository } from '@/data/repositories/location-repository';
+import { ModalityRepository } from '@/data/repositories/modality-repository';
+import { PatientRepository } from '@/data/repositories/patient-repository';
+import { PractitionerRepository } from '@/data/repositories/practitioner-repository';
+import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { SplashBloc } from './splash-bloc';
 
 /** The sync over the practice's repositories in the service locator. */

@@ -1,34 +1,34 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeAnswer, fakeServer, serviceOver } from '@/api/fake-http.fixture';
-import type { NetworkService } from '@/api/network-service';
+import { type FakeAnswer, fakeServer, serviceOver } from '@/data/api/fake-http.fixture';
+import type { NetworkService } from '@/data/api/network-service';
 import {
   type NetworkTestPorts,
   releaseNetworkTestPorts,
   useNetworkTestPorts,
-} from '@/api/network-test-setup.fixture';
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
-import { appStore, Boxes } from '@/cache/app-store';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { AppointmentTypeCacheService } from '@/cache/appointment-type-cache-service';
-import { CareOfPlansCacheService } from '@/cache/care-of-plans-cache-service';
-import { demoRecords } from '@/cache/demo-records.fixture';
-import { LocationCacheService } from '@/cache/location-cache-service';
-import { ModalityCacheService } from '@/cache/modality-cache-service';
-import { PatientCacheService } from '@/cache/patient-cache-service';
-import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
-import { USER_KEY } from '@/cache/user-cache-service';
+} from '@/data/api/network-test-setup.fixture';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
+import { appStore, Boxes } from '@/data/cache/app-store';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
+import { CareOfPlansCacheService } from '@/data/cache/care-of-plans-cache-service';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
+import { LocationCacheService } from '@/data/cache/location-cache-service';
+import { ModalityCacheService } from '@/data/cache/modality-cache-service';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
+import { USER_KEY } from '@/data/cache/user-cache-service';
+import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-repository';
+import { FcmRepository } from '@/data/repositories/fcm-repository';
+import { LocationRepository } from '@/data/repositories/location-repository';
+import { ModalityRepository } from '@/data/repositories/modality-repository';
+import { PatientRepository } from '@/data/repositories/patient-repository';
+import { PractitionerRepository } from '@/data/repositories/practitioner-repository';
+import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import { RecordingAppBadge } from '@/platform/badge';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
 import { LocalPushMessaging } from '@/platform/push';
-import { AppointmentTypeRepository } from '@/repositories/appointment-type-repository';
-import { FcmRepository } from '@/repositories/fcm-repository';
-import { LocationRepository } from '@/repositories/location-repository';
-import { ModalityRepository } from '@/repositories/modality-repository';
-import { PatientRepository } from '@/repositories/patient-repository';
-import { PractitionerRepository } from '@/repositories/practitioner-repository';
-import { TimeslotRepository } from '@/repositories/timeslot-repository';
 import { eventually } from '@/test/timing';
 import {
   SplashBloc,

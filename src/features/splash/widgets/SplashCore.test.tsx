@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkResponse, SimpleResponse } from '@/api/network-response';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
-import { freshAppStore } from '@/cache/app-store.fixture';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { Patient } from '@/domain/patient/patient';
 import { Styling } from '@/domain/practice-settings/app-settings';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';

@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
-import { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { demoRecords } from '@/cache/demo-records.fixture';
 import { BlocProvider } from '@/core/bloc';
+import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PackageEntity } from '@/domain/packages/package-entity';

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { getContrastRatio, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import {
   IconAppointments,
   IconClose,
@@ -16,6 +15,7 @@ import {
 } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';

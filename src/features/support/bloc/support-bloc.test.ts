@@ -1,5 +1,5 @@
-import { demoRecords } from '@/cache/demo-records.fixture';
 import { locator } from '@/core/locator';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';

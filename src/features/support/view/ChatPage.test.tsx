@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { demoRecords } from '@/cache/demo-records.fixture';
 import { BlocProvider } from '@/core/bloc';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import type { Patient } from '@/domain/patient/patient';
 import { type ChatService, type ChatSession, RecordingChatService } from '@/platform/chat';
 import { chatLoadTimeLimitMs } from '@/platform/chat/chat-service';

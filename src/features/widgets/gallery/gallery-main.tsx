@@ -8,11 +8,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
-import { appStore, Boxes } from '@/cache/app-store';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { Navigator, navigatorKey, plainPage } from '@/core/navigation';
+import { appStore, Boxes } from '@/data/cache/app-store';
 import { buildThemes } from '@/theme/app-theme';
 import {
   countryStateLists,

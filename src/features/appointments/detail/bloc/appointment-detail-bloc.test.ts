@@ -1,9 +1,9 @@
 import { addMinutes, format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
-import { NoInternetConnectionException } from '@/api/exceptions';
-import { AppointmentResponse } from '@/api/models/response/appointment-models';
-import { NetworkResponse } from '@/api/network-response';
-import { demoRecords } from '@/cache/demo-records.fixture';
+import { NoInternetConnectionException } from '@/data/api/exceptions';
+import { AppointmentResponse } from '@/data/api/models/response/appointment-models';
+import { NetworkResponse } from '@/data/api/network-response';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { BookingState } from '@/features/booking/bloc/booking-state';

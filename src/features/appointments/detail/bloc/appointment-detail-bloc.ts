@@ -1,8 +1,9 @@
 import { addMinutes, format } from 'date-fns';
-import { UpdateAppointmentRequest } from '@/api/models/request/update-appointment-request';
-import type { AppointmentResponse } from '@/api/models/response/appointment-models';
-import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, type Emitter } from '@/core/bloc';
+import { UpdateAppointmentRequest } from '@/data/api/models/request/update-appointment-request';
+import type { AppointmentResponse } from '@/data/api/models/response/appointment-models';
+import type { NetworkResponse } from '@/data/api/network-response';
+import type { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
@@ -17,7 +18,6 @@ import { localeInstance } from '@/l10n/localizations-service';
 import { isolate } from '@/lib/extensions/bidi-isolation';
 import { LogUtils } from '@/lib/log-utils';
 import type { DeviceCalendar } from '@/platform/calendar';
-import type { AppointmentsRepository } from '@/repositories/appointments-repository';
 import {
   AddToCalendar,
   type AppointmentDetailEvent,

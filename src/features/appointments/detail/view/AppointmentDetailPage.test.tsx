@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { locator } from '@/core/locator';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { ChangeSwitch } from '@/features/settings/bloc/sync-calendar-bloc';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { IcsOnlyCalendar, MemoryDeviceCalendar } from '@/platform/calendar';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/locator';
+import { toUser } from '@/data/repositories/auth-repository';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { MemorySignInService, type SignInAccount } from '@/platform/sign-in';
-import { toUser } from '@/repositories/auth-repository';
 import { isSplashOverlayActive, setSplashOverlayActive } from '../../bloc/splash-overlay';
 import {
   EmailVerified,

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { UserEmailCacheService } from '@/cache/user-email-cache-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { useBackInterceptor } from '@/core/navigation';
+import { UserEmailCacheService } from '@/data/cache/user-email-cache-service';
+import { toUser } from '@/data/repositories/auth-repository';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { signInServiceToken } from '@/platform/sign-in';
-import { toUser } from '@/repositories/auth-repository';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { AuthBloc, ForceToLoginOnce } from '../../bloc/auth-bloc';
 import { lightLogout } from '../../bloc/light-logout';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/locator';
+import { FirebaseAuthFailure } from '@/data/repositories/exceptions/firebase-auth-failure';
 import { Email, FormStatus, LoginForm, Password } from '@/domain/forms';
-import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
 import { type LoginAnalytics, LoginCubit } from './login-cubit';
 import { authFailureText } from './login-failure-text';
 import { LoginState } from './login-state';

@@ -1,9 +1,9 @@
 import { Cubit } from '@/core/bloc';
+import { FirebaseAuthFailure } from '@/data/repositories/exceptions/firebase-auth-failure';
 import { Email, FormStatus, Password } from '@/domain/forms';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { LogUtils } from '@/lib/log-utils';
 import type { ConnectivityChecker } from '@/platform/connectivity';
-import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
 import { hasConnection } from '../../models/has-connection';
 import { LoginState } from './login-state';
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkService } from '@/api/network-service';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { locator } from '@/core/locator';
+import { NetworkService } from '@/data/api/network-service';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import { FirebaseAuthFailure } from '@/data/repositories/exceptions/firebase-auth-failure';
+import { GlobalRepository } from '@/data/repositories/global-repository';
 import { FormStatus } from '@/domain/forms';
 import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
@@ -12,8 +14,6 @@ import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
-import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
-import { GlobalRepository } from '@/repositories/global-repository';
 import { eventually } from '@/test/timing';
 import { SimControl } from '../../../../../sim/control-client';
 import { type RunningSimulator, startSimulator } from '../../../../../sim/server';

@@ -1,8 +1,9 @@
-import type { EmailResponse, MultipleEmailModel } from '@/api/models/response/small-responses';
-import type { NetworkResponse } from '@/api/network-response';
-import { UserPreferencesCacheService } from '@/cache/user-preferences-cache-service';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { EmailResponse, MultipleEmailModel } from '@/data/api/models/response/small-responses';
+import type { NetworkResponse } from '@/data/api/network-response';
+import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import { FirebaseAuthFailure } from '@/data/repositories/exceptions/firebase-auth-failure';
 import { ConfirmedPassword, Email, FormStatus, isValidated, Password } from '@/domain/forms';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
@@ -15,7 +16,6 @@ import {
   performanceServiceToken,
   TraceName,
 } from '@/platform/performance';
-import { FirebaseAuthFailure } from '@/repositories/exceptions/firebase-auth-failure';
 import { hasConnection } from '../../models/has-connection';
 import { SignUpState } from './sign-up-state';
 

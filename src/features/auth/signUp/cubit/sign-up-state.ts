@@ -1,5 +1,5 @@
-import type { MultipleEmailModel } from '@/api/models/response/small-responses';
 import { valuesEqual } from '@/core/bloc';
+import type { MultipleEmailModel } from '@/data/api/models/response/small-responses';
 import { FormStatus, SignUpInputsForm } from '@/domain/forms';
 
 interface SignUpValues {

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MultipleEmailModel } from '@/api/models/response/small-responses';
 import { ModalRouteContext } from '@/config/navigation/modal-route-context';
+import { MultipleEmailModel } from '@/data/api/models/response/small-responses';
 import { renderThemed } from '@/ui/test-theme';
 import MultiplePatientsDialog from './MultiplePatientsDialog';
 import { dobText, matchByDob } from './match-by-dob';

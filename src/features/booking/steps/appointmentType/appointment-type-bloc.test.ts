@@ -1,6 +1,6 @@
 import { format, subDays } from 'date-fns';
-import { SimpleResponse } from '@/api/network-response';
-import { demoRecords } from '@/cache/demo-records.fixture';
+import { SimpleResponse } from '@/data/api/network-response';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';

@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import { PackagesBloc } from '@/features/packages/bloc/packages-bloc';
 import { PackagesListView } from '@/features/packages/view/PackagesView';
 import { purchasePackageSheet } from '@/features/packages/view/PurchasePackageModal';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { PackagesRepository } from '@/repositories/packages-repository';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 
 /**

@@ -1,7 +1,7 @@
-import { SimpleResponse } from '@/api/network-response';
-import { freshAppStore, restartAppStore } from '@/cache/app-store.fixture';
-import { demoRecords } from '@/cache/demo-records.fixture';
-import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
+import { SimpleResponse } from '@/data/api/network-response';
+import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
+import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { DefaultPractitioner } from '@/domain/patient/patient';
 import { eventually } from '@/test/timing';

@@ -1,5 +1,5 @@
-import type { TimeslotResponse } from '@/api/models/response/timeslot-models';
 import { Equatable } from '@/core/bloc';
+import type { TimeslotResponse } from '@/data/api/models/response/timeslot-models';
 
 export interface TimeslotEntityFields {
   readonly id: number;

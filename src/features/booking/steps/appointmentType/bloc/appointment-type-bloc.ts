@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import type { SimpleResponse } from '@/api/network-response';
-import { AppointmentTypesActive } from '@/cache/catalogue-lists';
-import { watermarkFallback } from '@/cache/preference-values';
 import { Bloc, type Emitter } from '@/core/bloc';
+import type { SimpleResponse } from '@/data/api/network-response';
+import { AppointmentTypesActive } from '@/data/cache/catalogue-lists';
+import { watermarkFallback } from '@/data/cache/preference-values';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';

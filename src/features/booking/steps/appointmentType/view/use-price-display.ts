@@ -1,6 +1,6 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
 import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { PaymentMethodsAvailable } from '@/features/payment/payment-methods-available';

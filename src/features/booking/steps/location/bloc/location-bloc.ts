@@ -1,7 +1,7 @@
-import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import type { UpdateResponse } from '@/api/models/response/small-responses';
-import type { NetworkResponse } from '@/api/network-response';
 import { Bloc, Equatable } from '@/core/bloc';
+import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import type { UpdateResponse } from '@/data/api/models/response/small-responses';
+import type { NetworkResponse } from '@/data/api/network-response';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 
 export abstract class LocationState extends Equatable {}

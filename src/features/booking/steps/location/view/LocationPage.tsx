@@ -1,15 +1,15 @@
-import { LocationsActive } from '@/cache/catalogue-lists';
-import { LocationCacheService } from '@/cache/location-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { LocationsActive } from '@/data/cache/catalogue-lists';
+import { LocationCacheService } from '@/data/cache/location-cache-service';
+import { PatientRepository } from '@/data/repositories/patient-repository';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { DefaultLocationChanged } from '@/features/auth/bloc/auth-event';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { LocationSelected } from '@/features/booking/bloc/booking-event';
 import { EditPageFrame } from '@/features/booking/widgets/EditPageFrame';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { PatientRepository } from '@/repositories/patient-repository';
 import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { LocationBloc, type LocationSelectAndSave } from '../bloc/location-bloc';

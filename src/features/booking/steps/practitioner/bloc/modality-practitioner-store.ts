@@ -1,4 +1,4 @@
-import { appStore, Boxes } from '@/cache/app-store';
+import { appStore, Boxes } from '@/data/cache/app-store';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 
 /**

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import type { SimpleResponse } from '@/api/network-response';
-import { PractitionersActive } from '@/cache/catalogue-lists';
-import { watermarkFallback } from '@/cache/preference-values';
 import { Bloc, type Emitter, Equatable } from '@/core/bloc';
+import type { SimpleResponse } from '@/data/api/network-response';
+import { PractitionersActive } from '@/data/cache/catalogue-lists';
+import { watermarkFallback } from '@/data/cache/preference-values';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { DefaultPractitioner } from '@/domain/patient/patient';
 import { PractitionersStatus } from '@/features/booking/bloc/booking-enums';

@@ -1,15 +1,15 @@
-import { PractitionersActive } from '@/cache/catalogue-lists';
-import { PractitionerCacheService } from '@/cache/practitioner-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { materialPage, type PageRoute } from '@/core/navigation';
+import { PractitionersActive } from '@/data/cache/catalogue-lists';
+import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
+import { PractitionerRepository } from '@/data/repositories/practitioner-repository';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { PractitionerSelected } from '@/features/booking/bloc/booking-event';
 import { EditPageFrame } from '@/features/booking/widgets/EditPageFrame';
-import { PractitionerRepository } from '@/repositories/practitioner-repository';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { ModalityPractitionerStore } from '../bloc/modality-practitioner-store';
 import { PractitionerBloc, type PractitionerBlocOptions } from '../bloc/practitioner-bloc';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { practiceMediaAddress } from '@/api/media-address';
+import { practiceMediaAddress } from '@/data/api/media-address';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';

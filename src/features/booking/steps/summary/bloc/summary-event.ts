@@ -1,5 +1,5 @@
-import type { PaymentMethodModel } from '@/api/models/response/payment-models';
 import { Equatable, freshToken } from '@/core/bloc';
+import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { demoRecords } from '@/cache/demo-records.fixture';
 import { BlocProvider, Cubit } from '@/core/bloc';
+import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';

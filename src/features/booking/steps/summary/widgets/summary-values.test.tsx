@@ -1,11 +1,11 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PaymentMethodModel } from '@/api/models/response/payment-models';
-import { freshAppStore } from '@/cache/app-store.fixture';
-import { demoRecords } from '@/cache/demo-records.fixture';
 import { ModalRouteContext } from '@/config/navigation/modal-route-context';
 import { BlocProvider } from '@/core/bloc';
+import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Patient } from '@/domain/patient/patient';

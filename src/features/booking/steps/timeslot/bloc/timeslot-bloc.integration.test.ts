@@ -1,9 +1,9 @@
 import { addDays, format, nextMonday, nextWednesday, startOfToday } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
+import { startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
+import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
-import { startRepositoryHarness } from '@/repositories/repository-test-setup.fixture';
-import { TimeslotRepository } from '@/repositories/timeslot-repository';
 import { eventually } from '@/test/timing';
 import {
   LoadingFullMonth,

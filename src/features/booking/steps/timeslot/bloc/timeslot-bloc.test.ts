@@ -1,9 +1,9 @@
-import { NoInternetConnectionException, ServerErrorException } from '@/api/exceptions';
-import type { TimeslotsResponse } from '@/api/models/response/timeslot-models';
-import { NetworkResponse, SimpleResponse } from '@/api/network-response';
+import { NoInternetConnectionException, ServerErrorException } from '@/data/api/exceptions';
+import type { TimeslotsResponse } from '@/data/api/models/response/timeslot-models';
+import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
+import type { TimeslotQuery } from '@/data/repositories/timeslot-repository';
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
-import type { TimeslotQuery } from '@/repositories/timeslot-repository';
 import { TimeslotEntity } from '../timeslot-entity';
 import {
   brokeToDayTime,

@@ -1,12 +1,12 @@
 import { addMonths, format, isValid, parse, startOfMonth } from 'date-fns';
-import type { TimeslotsResponse } from '@/api/models/response/timeslot-models';
-import type { NetworkResponse, SimpleResponse } from '@/api/network-response';
-import { CareOfPlansCacheService } from '@/cache/care-of-plans-cache-service';
 import { Bloc, Equatable } from '@/core/bloc';
+import type { TimeslotsResponse } from '@/data/api/models/response/timeslot-models';
+import type { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
+import { CareOfPlansCacheService } from '@/data/cache/care-of-plans-cache-service';
+import type { TimeslotQuery } from '@/data/repositories/timeslot-repository';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
 import { getActivePlan } from '@/lib/extensions/app-type-extensions';
-import type { TimeslotQuery } from '@/repositories/timeslot-repository';
 import { parseSlotTime } from '../selected-timeslot-entity';
 import { TimeslotEntity } from '../timeslot-entity';
 

@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
-import { AppSettingsCacheService } from '@/cache/app-settings-cache-service';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
+import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { CloseIcon } from '@/features/booking/widgets/CloseIcon';
 import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
 import { localeInstance } from '@/l10n/localizations-service';
-import { TimeslotRepository } from '@/repositories/timeslot-repository';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import {
   DateBloc,

@@ -1,5 +1,5 @@
-import { NetworkResponse } from '@/api/network-response';
 import type { JsonRecord } from '@/core/model';
+import { NetworkResponse } from '@/data/api/network-response';
 import { FormStatus } from '@/domain/forms';
 import type { AuthEvent } from '@/features/auth/bloc/auth-event';
 import { Logout, PauseUserChanges, ResumeUserChanges } from '@/features/auth/bloc/auth-event';

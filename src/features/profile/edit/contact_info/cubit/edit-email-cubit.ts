@@ -1,6 +1,6 @@
-import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
+import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
 import { FormStatus, isValidated, Password } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';

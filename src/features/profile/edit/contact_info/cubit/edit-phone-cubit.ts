@@ -1,7 +1,7 @@
-import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
-import { NumberModel } from '@/api/models/response/patient-response';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
+import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import { NumberModel } from '@/data/api/models/response/patient-response';
 import { FormStatus, isValidated } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
 import type { CountryCodeEntry } from '@/ui/country-code-picker/country-code-entries';

@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { FieldLimit } from '@/api/field-limits';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { FieldLimit } from '@/data/api/field-limits';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PatientRepository } from '@/data/repositories/patient-repository';
 import type { Patient } from '@/domain/patient/patient';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { interpolate } from '@/lib/extensions/string-extensions';
 import { LogUtils } from '@/lib/log-utils';
-import { PatientRepository } from '@/repositories/patient-repository';
 import { CountryStatePicker } from '@/ui/country-state-picker/CountryStatePicker';
 import {
   countryStateLists,

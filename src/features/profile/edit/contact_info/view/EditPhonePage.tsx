@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ClinicCountryCodeService } from '@/cache/clinic-country-code-service';
-import { PatientCacheService } from '@/cache/patient-cache-service';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { ClinicCountryCodeService } from '@/data/cache/clinic-country-code-service';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { PatientRepository } from '@/data/repositories/patient-repository';
 import type { Patient } from '@/domain/patient/patient';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
-import { PatientRepository } from '@/repositories/patient-repository';
 import { CodePickerPrefix } from '@/ui/country-code-picker/CodePickerPrefix';
 import { type CountryCodeEntry, findCountryCodeEntry } from '@/ui/country-code-picker/country-code-entries';
 import { FocusNode } from '@/ui/keyboard-config/focus-node';

@@ -1,4 +1,4 @@
-import { NetworkResponse } from '@/api/network-response';
+import { NetworkResponse } from '@/data/api/network-response';
 import { FormStatus } from '@/domain/forms';
 import { QueuedPhotoPicker } from '@/features/profile/photo/photo-picker';
 import { demoUser, FakePatientRecord, patientJson, patientOf } from '@/features/profile/profile-test.fixture';

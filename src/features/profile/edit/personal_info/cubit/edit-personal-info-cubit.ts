@@ -1,8 +1,9 @@
 import { format as formatDate, isValid, parse } from 'date-fns';
 import type { ReactElement } from 'react';
-import { UpdatePatientRequest } from '@/api/models/request/update-patient-request';
 import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
+import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
+import { toUser } from '@/data/repositories/auth-repository';
 import { FormStatus, isValidated } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
@@ -13,7 +14,6 @@ import { LogUtils } from '@/lib/log-utils';
 import { Pair } from '@/lib/pair';
 import type { PhotoStorage } from '@/platform/photo-storage';
 import { NO_CURRENT_ACCOUNT, SignInError, type SignInService } from '@/platform/sign-in';
-import { toUser } from '@/repositories/auth-repository';
 import { failureMessage } from '../../error-text';
 import { Gender } from '../../models/inputs/gender';
 import { NameNullable, NameWithSpace } from '../../models/inputs/name-inputs';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { FieldLimit } from '@/api/field-limits';
 import { BlocProvider } from '@/core/bloc';
+import { FieldLimit } from '@/data/api/field-limits';
 import { QueuedPhotoPicker } from '@/features/profile/photo/photo-picker';
 import { demoUser, FakePatientRecord, patientOf } from '@/features/profile/profile-test.fixture';
 import { MemoryPhotoStorage } from '@/platform/photo-storage';

@@ -1,5 +1,5 @@
-import { FieldLimit } from '@/api/field-limits';
 import { useBloc, useBlocState } from '@/core/bloc';
+import { FieldLimit } from '@/data/api/field-limits';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { FocusNode } from '@/ui/keyboard-config/focus-node';
 import { AppTextInput } from '@/ui/textfield/AppTextInput';
