@@ -22,9 +22,9 @@ import { AppointmentTypeEntity } from '${projectRoot}src/domain/catalogue/appoin
 import { LocationEntity } from '${projectRoot}src/domain/catalogue/location-entity.ts';
 import { ModalityEntity, Reactivation } from '${projectRoot}src/domain/catalogue/modality-entity.ts';
 import { PractitionerEntity } from '${projectRoot}src/domain/catalogue/practitioner-entity.ts';
-import { AppointmentTypeBloc } from '${projectRoot}src/features/booking/steps/appointmentType/bloc/appointment-type-bloc.ts';
-import { StartPage } from '${projectRoot}src/features/booking/steps/appointmentType/bloc/appointment-type-event.ts';
-import { AppointmentTypesWithModalitiesState } from '${projectRoot}src/features/booking/steps/appointmentType/bloc/appointment-type-state.ts';
+import { AppointmentTypeBloc } from '${projectRoot}src/features/booking/steps/appointment-type/bloc/appointment-type-bloc.ts';
+import { StartPage } from '${projectRoot}src/features/booking/steps/appointment-type/bloc/appointment-type-event.ts';
+import { AppointmentTypesWithModalitiesState } from '${projectRoot}src/features/booking/steps/appointment-type/bloc/appointment-type-state.ts';
 
 const demo = demoRecords();
 const two = (value) => String(value).padStart(2, '0');

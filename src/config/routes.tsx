@@ -10,7 +10,7 @@ import {
 } from '@/core/navigation';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
-import { AccessCodePage } from '@/features/accessCode/view/AccessCodePage';
+import { AccessCodePage } from '@/features/access-code/view/AccessCodePage';
 import { AuthStatus, UnauthenticatedScreen } from '@/features/auth/bloc/auth-status';
 import { isSplashOverlayActive } from '@/features/auth/bloc/splash-overlay';
 import { customTransitionPageRoute } from '@/features/home/view/CustomTransitionPageRoute';
@@ -43,7 +43,7 @@ export function prefetchSignInFlow(): void {
 
 const HomePage = lazyPage(() => import('@/features/home/view/HomePage').then((module) => module.HomePage));
 const AppointmentTypePage = lazyPage(() =>
-  import('@/features/booking/steps/appointmentType/view/AppointmentTypePage').then(
+  import('@/features/booking/steps/appointment-type/view/AppointmentTypePage').then(
     (module) => module.AppointmentTypePage,
   ),
 );
@@ -56,19 +56,19 @@ const SuccessBookedPage = lazyPage(() =>
   import('@/features/success/view/SuccessBookedPage').then((module) => module.SuccessBookedPage),
 );
 const EmailVerifyPage = lazyPage(() =>
-  import('@/features/auth/emailVerify/view/EmailVerifyPage').then((module) => module.EmailVerifyPage),
+  import('@/features/auth/email-verify/view/EmailVerifyPage').then((module) => module.EmailVerifyPage),
 );
 const LoginPage = lazyPage(() =>
   import('@/features/auth/login/view/LoginPage').then((module) => module.LoginPage),
 );
 const SignUpPage = lazyPage(() =>
-  import('@/features/auth/signUp/view/SignUpPage').then((module) => module.SignUpPage),
+  import('@/features/auth/sign-up/view/SignUpPage').then((module) => module.SignUpPage),
 );
 const ForgotPasswordPage = lazyPage(() =>
-  import('@/features/forgotPassword/view/ForgotPasswordPage').then((module) => module.ForgotPasswordPage),
+  import('@/features/forgot-password/view/ForgotPasswordPage').then((module) => module.ForgotPasswordPage),
 );
 const InputEmailPage = lazyPage(() =>
-  import('@/features/inputEmail/view/InputEmailPage').then((module) => module.InputEmailPage),
+  import('@/features/input-email/view/InputEmailPage').then((module) => module.InputEmailPage),
 );
 const SplashPage = lazyPage(() =>
   import('@/features/splash/view/SplashPage').then((module) => module.SplashPage),

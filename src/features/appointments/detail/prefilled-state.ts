@@ -5,7 +5,7 @@ import { ModalityCacheService } from '@/data/cache/modality-cache-service';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
-import { getPrefilledState as prefilledFrom } from '@/features/booking/booking_flow/prefilled-state';
+import { getPrefilledState as prefilledFrom } from '@/features/booking/booking-flow/prefilled-state';
 
 /**
  * The booking wizard's first state for "book again" and a "book" notification, from the records

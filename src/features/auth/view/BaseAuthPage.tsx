@@ -33,11 +33,11 @@ import { authFailureText } from '../login/cubit/login-failure-text';
 import type { LoginState } from '../login/cubit/login-state';
 import { finishAutofill } from '../login/view/autofill';
 import { LoginView } from '../login/view/LoginView';
-import { SignUpCubit } from '../signUp/cubit/sign-up-cubit';
-import type { SignUpState } from '../signUp/cubit/sign-up-state';
-import type { MultiplePatientsResult } from '../signUp/view/MultiplePatientsDialog';
-import { PatientsNotFoundDialog } from '../signUp/view/PatientsNotFoundDialog';
-import { SignUpForm } from '../signUp/view/SignUpForm';
+import { SignUpCubit } from '../sign-up/cubit/sign-up-cubit';
+import type { SignUpState } from '../sign-up/cubit/sign-up-state';
+import type { MultiplePatientsResult } from '../sign-up/view/MultiplePatientsDialog';
+import { PatientsNotFoundDialog } from '../sign-up/view/PatientsNotFoundDialog';
+import { SignUpForm } from '../sign-up/view/SignUpForm';
 import { AuthPageScaffold } from '../widgets/AuthPageScaffold';
 import { currentAccount } from './current-account';
 import { createOverlaySplash } from './overlay-splash';
@@ -180,7 +180,7 @@ function Listeners({ children }: { children: ReactNode }) {
 const NO_PATIENTS_MESSAGE = 'No patients found with this email address';
 
 const MultiplePatientsDialog = lazyPage(() =>
-  import('../signUp/view/MultiplePatientsDialog').then((module) => module.default),
+  import('../sign-up/view/MultiplePatientsDialog').then((module) => module.default),
 );
 
 function SignUpListener({ children }: { children: ReactNode }) {

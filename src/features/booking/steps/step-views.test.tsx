@@ -11,9 +11,9 @@ import { ModalityEntity, Reactivation } from '@/domain/catalogue/modality-entity
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
 import { renderThemed } from '@/ui/test-theme';
-import { AppointmentTypeBloc } from './appointmentType/bloc/appointment-type-bloc';
-import type { AppointmentTypeSelect } from './appointmentType/bloc/appointment-type-state';
-import { AppointmentTypeView } from './appointmentType/view/AppointmentTypeView';
+import { AppointmentTypeBloc } from './appointment-type/bloc/appointment-type-bloc';
+import type { AppointmentTypeSelect } from './appointment-type/bloc/appointment-type-state';
+import { AppointmentTypeView } from './appointment-type/view/AppointmentTypeView';
 import { PatientView } from './patient/view/PatientView';
 import { PractitionerBloc } from './practitioner/bloc/practitioner-bloc';
 import { PractitionerView } from './practitioner/view/PractitionerView';

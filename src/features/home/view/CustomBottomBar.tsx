@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import { IconAppointments, IconChat, IconHome, IconLibrary } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
+import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { assetSizes } from '@/theme/asset-styles';

@@ -19,7 +19,7 @@ import {
 import { ModalHost } from '@/ui/overlays/ModalHost';
 import { renderThemed } from '@/ui/test-theme';
 import { FakePatientRecord, patientJson, patientOf } from '../profile-test.fixture';
-import EditAddressPage from './contact_info/view/EditAddressPage';
+import EditAddressPage from './contact-info/view/EditAddressPage';
 
 const stored = { address: [{ address_one: '1 High St', city: 'Larkmoor', country: 'gb', postcode: 'LM1' }] };
 

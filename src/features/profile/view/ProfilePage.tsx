@@ -15,7 +15,7 @@ import { ProfileAppBar } from './ProfileAppBar';
 import { handOverToAuth, ProfileView } from './ProfileView';
 
 const EditPersonalInfoPage = lazyPage(() =>
-  import('../edit/personal_info/view/EditPersonalInfoPage').then((module) => module.default),
+  import('../edit/personal-info/view/EditPersonalInfoPage').then((module) => module.default),
 );
 
 /** The signed-in patient's profile, opened from the settings. */

@@ -13,7 +13,7 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 import { ProfileCubit } from '../cubit/profile-cubit';
 import type { ProfileState } from '../cubit/profile-state';
-import { ContactInfoPage } from '../edit/contact_info/view/ContactInfoPage';
+import { ContactInfoPage } from '../edit/contact-info/view/ContactInfoPage';
 import { _getGenderAndDobValue, contactRows } from '../profile-values';
 import { EditTextButton } from './EditButton';
 

@@ -14,7 +14,7 @@ import { AppointmentsRepository } from '@/data/repositories/appointments-reposit
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
+import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import {
   DateTimeValue,
   HeaderItem,

@@ -1,7 +1,7 @@
 import type { StateHolder } from '@/core/bloc';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
-import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
+import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import { pickRescheduleTimeslot } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
 import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';

@@ -9,7 +9,7 @@ import { AppointmentsRepository } from '@/data/repositories/appointments-reposit
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
-import { BookingFlow } from '@/features/booking/booking_flow/BookingFlow';
+import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
 import { SuccessType } from '@/features/success/success-type';

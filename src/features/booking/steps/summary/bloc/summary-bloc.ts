@@ -42,7 +42,7 @@ import { TextFailure } from '@/lib/extensions/error-extensions';
 import { patientTextOf } from '@/lib/failure-text';
 import type { PerformanceService, PerformanceTrace } from '@/platform/performance';
 import { TraceName } from '@/platform/performance';
-import { filterTypesAndModalityByLocation } from '../../appointmentType/bloc/filter-types-by-location';
+import { filterTypesAndModalityByLocation } from '../../appointment-type/bloc/filter-types-by-location';
 import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
 import type { IDealCheckout } from './i-deal-checkout';
 import {

@@ -33,7 +33,7 @@ import { interpolate } from '@/lib/extensions/string-extensions';
 import { performanceServiceToken } from '@/platform/performance';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { PaymentTakenDialog } from '@/ui/payment-taken-dialog/PaymentTakenDialog';
-import { AppointmentTypeEditPage } from '../../appointmentType/view/AppointmentTypePage';
+import { AppointmentTypeEditPage } from '../../appointment-type/view/AppointmentTypePage';
 import { LocationEditPage } from '../../location/view/LocationPage';
 import { PurchasePackagePage } from '../../packages/PurchasePackagePage';
 import { PatientView } from '../../patient/view/PatientView';

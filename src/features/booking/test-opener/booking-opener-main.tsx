@@ -15,8 +15,8 @@ import { PractitionerCacheService } from '@/data/cache/practitioner-cache-servic
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import '@/main';
 import { SuccessMessage } from '../bloc/booking-enums';
-import { BookingFlow } from '../booking_flow/BookingFlow';
-import { getPrefilledState, type PrefilledChoices } from '../booking_flow/prefilled-state';
+import { BookingFlow } from '../booking-flow/BookingFlow';
+import { getPrefilledState, type PrefilledChoices } from '../booking-flow/prefilled-state';
 
 export type BookingOpening = 'plain' | 'canceled' | 'again' | 'notification';
 
