@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { eagerCompile } from './scripts/eager-compile.ts';
 import { editionDefine, loadEdition } from './scripts/edition.ts';
 import { editionPage } from './scripts/edition-page.ts';
+import { sourceAlias } from './scripts/source-alias.mjs';
 
 const editionName = process.env.EDITION ?? 'demo';
 
@@ -16,7 +17,7 @@ const input = {
 export default defineConfig(() => ({
   plugins: [react(), editionPage(loadEdition(editionName)), eagerCompile()],
   define: { ...editionDefine(editionName), __TEST_PAGES__: JSON.stringify(editionName === 'demo') },
-  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  resolve: { alias: sourceAlias },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { editionDefine } from './scripts/edition.ts';
+import { sourceAlias } from './scripts/source-alias.mjs';
 
 export default defineConfig({
   plugins: [react()],
   define: editionDefine('demo'),
-  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  resolve: { alias: sourceAlias },
   test: {
     globals: true,
     environment: 'jsdom',

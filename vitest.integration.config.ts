@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig } from 'vitest/config';
 import { editionDefine } from './scripts/edition.ts';
+import { sourceAlias } from './scripts/source-alias.mjs';
 
 // Runs under the Authentication emulator: tests that sign in for real.
 export default defineConfig({
   define: editionDefine('demo'),
-  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  resolve: { alias: sourceAlias },
   test: {
     globals: true,
     environment: 'node',

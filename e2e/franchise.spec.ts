@@ -45,14 +45,17 @@ test('the chooser comes first and a pick leads to the sign-in of that practice',
   page,
 }, testInfo) => {
   const requests = practiceRequests(page);
-  await page.clock.install();
+  // The page's clock starts at a set moment and runs on from it.
+  const start = new Date(2027, 2, 10, 9).getTime();
+  await page.clock.install({ time: start });
   await page.goto(app);
   await expect(page.getByRole('heading', { name: 'Select clinic' })).toBeVisible();
   await expect(page.getByRole('radio')).toHaveCount(2);
   await page.screenshot({ path: testInfo.outputPath('franchise-chooser.png') });
   await expectNoSeriousFindings(page, 'the clinic chooser');
-  // The pick shows for a short pause before the chooser moves on: the clock holds it there.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  // The pick shows for a short pause before the chooser moves on: the clock holds it there. A test
+  // ends within its time limit, so the page's clock has not reached that moment yet.
+  await page.clock.pauseAt(start + testInfo.timeout);
   await page.getByRole('radio', { name: 'Larkmoor Hillside' }).click();
   await expect(page.getByRole('radio', { name: 'Larkmoor Hillside' })).toHaveAttribute(
     'aria-checked',

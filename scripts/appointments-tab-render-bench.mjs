@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { benchRuns, median } from './bench-page.mjs';
+import { sourceAlias } from './source-alias.mjs';
 
 const runs = benchRuns(15);
 const cpuThrottling = 4;
@@ -121,7 +122,7 @@ export async function runAppointmentsTabRenderBench(browser, define) {
       configFile: false,
       logLevel: 'warn',
       define,
-      resolve: { alias: { '@': new URL('../src', import.meta.url).pathname } },
+      resolve: { alias: sourceAlias },
       plugins: [react()],
       build: { outDir: join(root, 'dist'), emptyOutDir: true },
     };

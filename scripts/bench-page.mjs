@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { sourceAlias } from './source-alias.mjs';
 
 /** Writes `source` as the page's script in `root`, builds it and serves it; answers the preview server. */
 export async function serveBenchPage(root, source, define, logLevel = 'warn') {
@@ -13,7 +14,7 @@ export async function serveBenchPage(root, source, define, logLevel = 'warn') {
     configFile: false,
     logLevel,
     define,
-    resolve: { alias: { '@': new URL('../src', import.meta.url).pathname } },
+    resolve: { alias: sourceAlias },
     build: { outDir: join(root, 'dist'), emptyOutDir: true },
   };
   await build(settings);

@@ -34,6 +34,7 @@ import { runFirstScreenBench } from './first-screen-bench.mjs';
 import { runHomeReadyBench } from './home-ready-bench.mjs';
 import { runPdfFirstPageBench } from './pdf-first-page-bench.mjs';
 import { runQrDecodeBench } from './qr-decode-bench.mjs';
+import { sourceAlias } from './source-alias.mjs';
 import { runSplashSyncBench } from './splash-sync-bench.mjs';
 import { runTypeStepProcessBench } from './type-step-process-bench.mjs';
 
@@ -106,7 +107,7 @@ try {
   const viteSettings = {
     root,
     configFile: false,
-    resolve: { alias: { '@': new URL('../src', import.meta.url).pathname } },
+    resolve: { alias: sourceAlias },
     logLevel: 'warn',
     define: editionSetup.editionDefine('demo'),
     build: { outDir, emptyOutDir: true },
