@@ -8,12 +8,12 @@ import { NetworkService } from '@/data/api/network-service';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { User } from '@/domain/patient/user';
-import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
-import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
+import { AppUpdateBloc } from '@/session/app-update/app-update-bloc';
+import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
+import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
 import { renderThemed } from '@/ui/test-theme';
 import { FirstScreen } from './AppView';
-import { AppUpdateBloc } from './bloc/app-update-bloc';
-import { EnvConfigCubit } from './cubit/env-config-cubit';
 
 const noPractice = { baseUrl: '', accessCode: '', supportEmail: '', website: '', franchises: '[]' };
 const builtIn = { ...noPractice, baseUrl: 'https://larkmoor.example/api', accessCode: 'LARKMOOR' };

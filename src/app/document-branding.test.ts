@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { edition as editionSettings } from '@/config/edition';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
-import { practiceSettings } from '@/features/home/bloc/app-settings.fixture';
+import { practiceSettings } from '@/session/practice-settings/app-settings.fixture';
 import { buildThemes } from '@/theme/app-theme';
 import { documentTitle, themeColour, useDocumentBranding } from './document-branding';
 

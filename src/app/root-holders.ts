@@ -16,10 +16,10 @@ export {
   createDeletedEntitiesBloc,
 } from '@/features/appointments/bloc/create-appointments-blocs';
 export { DeletedEntitiesBloc } from '@/features/appointments/bloc/deleted-entities-bloc';
-export { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-export { createAuthBloc } from '@/features/auth/bloc/create-auth-bloc';
 export { FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
 export { createFeedbackBloc } from '@/features/feedback/feedback-prompt';
 export { NotificationsBloc } from '@/features/notifications/bloc/notifications-bloc';
 export { createNotificationsBloc } from '@/features/notifications/create-notifications-bloc';
-export { PusherBloc } from './bloc/pusher-bloc';
+export { AuthBloc } from '@/session/auth/auth-bloc';
+export { createAuthBloc } from '@/session/auth/create-auth-bloc';
+export { PusherBloc } from '@/session/realtime/pusher-bloc';

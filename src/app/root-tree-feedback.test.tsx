@@ -6,12 +6,12 @@ import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { Patient } from '@/domain/patient/patient';
 import { ReviewRequest, ReviewStatus } from '@/domain/patient/review-request';
-import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
 import { ClickNever, type FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
+import { amelia } from '@/session/auth/auth-bloc.fixture';
+import { PatientState, RefreshPatientBloc } from '@/session/patient-refresh/refresh-patient-bloc';
 import { eventually } from '@/test/timing';
 import { App, RefreshPatientProvider } from './App';
 import { defaultAppServices, setAppServices } from './app-services';
-import { PatientState, RefreshPatientBloc } from './bloc/refresh-patient-bloc';
 import { RestartWidget } from './RestartWidget';
 import { loadRootHolders } from './root-holders-loader';
 
@@ -21,7 +21,7 @@ const seen = vi.hoisted(() => [] as { feedback: unknown; refreshPatient: unknown
 vi.mock('./AppView', async () => {
   const { useBloc } = await import('@/core/bloc');
   const { FeedbackBloc } = await import('@/features/feedback/bloc/feedback-bloc');
-  const { RefreshPatientBloc } = await import('./bloc/refresh-patient-bloc');
+  const { RefreshPatientBloc } = await import('@/session/patient-refresh/refresh-patient-bloc');
   return {
     AppView: function ScreensProbe() {
       const feedback = useBloc(FeedbackBloc);

@@ -1,4 +1,4 @@
-import type { AuthState } from '@/features/auth/bloc/auth-state';
+import type { AuthState } from '@/session/auth/auth-state';
 
 /** The state values the page generators read, by the indexes of their enumerations. */
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '@/core/navigation';
-import { AuthStatus, UnauthenticatedScreen } from '@/features/auth/bloc/auth-state';
 import { AppLocalizationsEn } from '@/l10n/app-localizations';
+import { AuthStatus, UnauthenticatedScreen } from '@/session/auth/auth-state';
 import { renderThemed } from '@/ui/test-theme';
 import {
   type BookingPagesState,

@@ -11,11 +11,11 @@ import {
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { AccessCodePage } from '@/features/access-code/view/AccessCodePage';
-import { AuthStatus, UnauthenticatedScreen } from '@/features/auth/bloc/auth-status';
-import { isSplashOverlayActive } from '@/features/auth/bloc/splash-overlay';
 import { customTransitionPageRoute } from '@/features/home/view/CustomTransitionPageRoute';
 import { localeInstance } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
+import { AuthStatus, UnauthenticatedScreen } from '@/session/auth/auth-status';
+import { isSplashOverlayActive } from '@/session/auth/splash-overlay';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { bindPractice } from './practice-binding';

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import type { EditionSettings } from '@/config/edition-settings';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { fixedHeightGridLayout } from './custom/FixedHeightGrid';
 import { EmailBoldRichText } from './email-bold-rich-text/EmailBoldRichText';
 import { ErrorRetryWidget } from './error-retry-widget/ErrorRetryWidget';

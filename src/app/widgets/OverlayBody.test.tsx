@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc';
 import { NetworkResponse } from '@/data/api/network-response';
+import { YoutubeFullScreenCubit } from '@/features/content/cubit/youtube-full-screen-cubit';
 import { AnalyticsHelper } from '@/lib/analytics-helper';
-import { AppUpdateBloc, type PublishedVersions, RefreshVersions } from '../bloc/app-update-bloc';
-import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
+import { AppUpdateBloc, type PublishedVersions, RefreshVersions } from '@/session/app-update/app-update-bloc';
 import { OverlayBody } from './OverlayBody';
 
 class FakeViewport extends EventTarget {

@@ -1,9 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { BlocBuilder, useBloc, useBlocState } from '@/core/bloc';
+import { YoutubeFullScreenCubit } from '@/features/content/cubit/youtube-full-screen-cubit';
 import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
-import { AppUpdateBloc, SoftUpdate } from '../bloc/app-update-bloc';
-import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
+import { AppUpdateBloc, SoftUpdate } from '@/session/app-update/app-update-bloc';
 import { useKeyboardVisible } from './use-keyboard-visible';
 
 /**

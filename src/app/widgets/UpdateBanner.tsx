@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useBloc } from '@/core/bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AppUpdateBloc, UpdateClick } from '@/session/app-update/app-update-bloc';
 import { fillUnderWhiteText } from '@/theme/readable-colour';
-import { AppUpdateBloc, UpdateClick } from '../bloc/app-update-bloc';
 
 const bannerHeight = 48;
 

@@ -1,5 +1,3 @@
-import type { RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
-import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator, serviceToken } from '@/core/locator';
 import { navigatorKey } from '@/core/navigation';
@@ -10,6 +8,8 @@ import { AppointmentsRepository } from '@/data/repositories/appointments-reposit
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { LogUtils } from '@/lib/log-utils';
 import { signInServiceToken } from '@/platform/sign-in/sign-in-service';
+import type { RefreshPatientBloc } from '@/session/patient-refresh/refresh-patient-bloc';
+import { SavePatient } from '@/session/patient-refresh/refresh-patient-bloc';
 import { type AccountTimes, FeedbackBloc, ShowRatingDialog } from './bloc/feedback-bloc';
 
 /** The signed-in account's creation and last sign-in times; the sign-in service's unless one is registered. */

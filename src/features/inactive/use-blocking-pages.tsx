@@ -3,9 +3,13 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
-import { AppSettingsBloc, InitAppSettings, RefreshAppSettings } from '@/features/home/bloc/app-settings-bloc';
-import { type AppSettingsState, AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { appEventsToken } from '@/platform/app-events';
+import {
+  AppSettingsBloc,
+  InitAppSettings,
+  RefreshAppSettings,
+} from '@/session/practice-settings/app-settings-bloc';
+import { type AppSettingsState, AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import { CriticalUpdatePage } from './view/CriticalUpdatePage';
 import { InActivePage } from './view/InActivePage';
 

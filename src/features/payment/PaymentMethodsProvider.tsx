@@ -2,9 +2,9 @@ import { createContext, type ReactNode, useContext, useEffect, useRef, useState 
 import { loadRootHolders } from '@/app/root-holders-loader';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
-import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { LogUtils } from '@/lib/log-utils';
+import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
+import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import type { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { PaymentMethodsAvailable } from './payment-methods-available';
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { AuthBloc } from '@/session/auth/auth-bloc';
 import { QrPageLayout } from './QrPageLayout';
 
 /** The check-in page: the patient's id as a QR code to show at the practice. */

@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { getCustomReferralUrl } from '@/config/asset-env';
 import { edition } from '@/config/edition';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { QrPageLayout } from '@/features/qr/QrPageLayout';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { shareService } from '@/platform/share';
+import { AuthBloc } from '@/session/auth/auth-bloc';
+import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
+import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { buildReferralState, ReferralCubit } from './referral-cubit';
 

@@ -3,7 +3,7 @@ import { BlocProvider } from '@/core/bloc';
 import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { AppSettingsBloc, InitAppSettings } from '@/features/home/bloc/app-settings-bloc';
+import { AppSettingsBloc, InitAppSettings } from '@/session/practice-settings/app-settings-bloc';
 import { eventually } from '@/test/timing';
 import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import { renderThemed } from '../test-theme';

@@ -1,8 +1,8 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
-import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
-import { type AppSettingsState, AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { toColor } from '@/lib/colours';
+import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
+import { type AppSettingsState, AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 
 /** The fill of an avatar when the practice gives no readable secondary colour. */
 export const DEFAULT_AVATAR_FILL = '#EBEAFF';

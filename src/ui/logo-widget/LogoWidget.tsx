@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { getHomeCustomLogoSize } from '@/config/asset-env';
 import { edition } from '@/config/edition';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { isDark } from '@/lib/colours';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { visualDensity } from '@/theme/visual-density';
 import { TintedPicture } from '../svg/AppPicture';

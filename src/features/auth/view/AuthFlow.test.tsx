@@ -1,15 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppUpdateBloc, type PublishedVersions } from '@/app/bloc/app-update-bloc';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { NetworkResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { User } from '@/domain/patient/user';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
-import { AppSettingsBloc, OnCriticalUpdate } from '@/features/home/bloc/app-settings-bloc';
+import { AppUpdateBloc, type PublishedVersions } from '@/session/app-update/app-update-bloc';
+import { flush, setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
+import { AppSettingsBloc, OnCriticalUpdate } from '@/session/practice-settings/app-settings-bloc';
 import { renderThemed } from '@/ui/test-theme';
-import { flush, setUpAuthBloc } from '../bloc/auth-bloc.fixture';
 import { AuthFlow } from './AuthFlow';
 
 let closeAuth: (() => Promise<void>) | undefined;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { AppUpdateBloc, CriticalUpdate, RefreshVersions } from '@/app/bloc/app-update-bloc';
 import { onGenerateAuthPages } from '@/config/routes';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { Navigator } from '@/core/navigation';
-import { AppSettingsBloc, OnCriticalUpdate } from '@/features/home/bloc/app-settings-bloc';
-import { AuthBloc } from '../bloc/auth-bloc';
+import { AppUpdateBloc, CriticalUpdate, RefreshVersions } from '@/session/app-update/app-update-bloc';
+import { AuthBloc } from '@/session/auth/auth-bloc';
+import { AppSettingsBloc, OnCriticalUpdate } from '@/session/practice-settings/app-settings-bloc';
 import { registerSessionPorts } from './session-ports';
 
 /**

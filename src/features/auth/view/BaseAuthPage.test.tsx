@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
@@ -16,11 +15,12 @@ import { StartLoading } from '@/features/splash/bloc/splash-event';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { type SignInAccount, type SignInService, signInServiceToken } from '@/platform/sign-in';
+import { AuthBloc, ClearError, GoToForgetPassword, GoToSignUp } from '@/session/auth/auth-bloc';
+import { flush } from '@/session/auth/auth-bloc.fixture';
+import { isSplashOverlayActive, setSplashOverlayActive } from '@/session/auth/splash-overlay';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { renderThemed } from '@/ui/test-theme';
-import { AuthBloc, ClearError, GoToForgetPassword, GoToSignUp } from '../bloc/auth-bloc';
-import { flush } from '../bloc/auth-bloc.fixture';
-import { isSplashOverlayActive, setSplashOverlayActive } from '../bloc/splash-overlay';
 import { LoginCubit } from '../login/cubit/login-cubit';
 import { BaseAuthPage, LoginScreenType } from './BaseAuthPage';
 

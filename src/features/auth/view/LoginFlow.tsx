@@ -1,7 +1,7 @@
 import { onGenerateLoginPages } from '@/config/routes';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { Navigator } from '@/core/navigation';
-import { AuthBloc } from '../bloc/auth-bloc';
+import { AuthBloc } from '@/session/auth/auth-bloc';
 
 /** The signed-out stage's page stack: sign-in, sign-up and the password reset over sign-in. */
 export function LoginFlow() {

@@ -6,7 +6,7 @@ import { sessionEventsToken } from '@/data/api/session-events';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { InActivePage } from '@/features/inactive/view/InActivePage';
 import { type SignInAccount, type SignInService, signInServiceToken } from '@/platform/sign-in';
-import { lightLogout } from '../bloc/light-logout';
+import { lightLogout } from '@/session/auth/light-logout';
 import { registerSessionPorts } from './session-ports';
 
 let signedIn: SignInAccount | null;

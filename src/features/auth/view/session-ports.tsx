@@ -3,7 +3,7 @@ import { locator } from '@/core/locator';
 import { type SessionEvents, sessionEventsToken } from '@/data/api/session-events';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { InActivePage } from '@/features/inactive/view/InActivePage';
-import { isLightLogoutRunning } from '../bloc/light-logout';
+import { isLightLogoutRunning } from '@/session/auth/light-logout';
 import { currentAccount } from './current-account';
 
 /**

@@ -1,4 +1,3 @@
-import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
 import { Cubit, valuesEqual } from '@/core/bloc';
 import { SimpleResponse } from '@/data/api/network-response';
 import { DEMO_TODAY, demoRecords } from '@/data/cache/demo-records.fixture';
@@ -10,6 +9,7 @@ import { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
+import { SavePatient } from '@/session/patient-refresh/refresh-patient-bloc';
 import { SelectedTimeslotEntity } from '../steps/timeslot/selected-timeslot-entity';
 import { type BookingBackHandling, BookingBloc, NO_PREFERENCE_PRACTITIONER_ID } from './booking-bloc';
 import { BookingStep, PaymentStatus } from './booking-enums';

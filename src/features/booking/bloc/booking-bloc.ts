@@ -1,4 +1,3 @@
-import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
 import { Bloc, type Emitter, type StateHolder } from '@/core/bloc';
 import type { SimpleResponse } from '@/data/api/network-response';
 import { AppointmentTypesActive, LocationsActive, ModalitiesActive } from '@/data/cache/catalogue-lists';
@@ -8,6 +7,7 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import { type PackageEntity, sortByOrder } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
+import { SavePatient } from '@/session/patient-refresh/refresh-patient-bloc';
 import { getReactivationAppointmentType } from '../models/reactivation-data';
 import { BookingStep, PaymentStatus } from './booking-enums';
 import {

@@ -12,7 +12,7 @@ import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { LocationCacheService } from '@/data/cache/location-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { LocationEntity } from '@/domain/catalogue/location-entity';
-import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
+import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { ModalHost } from '@/ui/overlays/ModalHost';
 import { renderThemed } from '@/ui/test-theme';

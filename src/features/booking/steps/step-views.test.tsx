@@ -9,7 +9,7 @@ import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { ModalityEntity, Reactivation } from '@/domain/catalogue/modality-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
-import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
+import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { renderThemed } from '@/ui/test-theme';
 import { AppointmentTypeBloc } from './appointment-type/bloc/appointment-type-bloc';
 import type { AppointmentTypeSelect } from './appointment-type/bloc/appointment-type-state';

@@ -1,6 +1,6 @@
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
-import type { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
+import type { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
+import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 
 /** The loaded settings' token, else the one the settings cache holds in memory; never stored. */
 export function vimeoToken(settings: AppSettingsBloc): string | undefined {

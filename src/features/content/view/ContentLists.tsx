@@ -4,9 +4,9 @@ import { BlocProvider, type StateHolder, useBloc, useBlocState } from '@/core/bl
 import type { HolderClass } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { ContentRepository } from '@/data/repositories/content-repository';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ListsName } from '@/lib/analytics-helper';
+import { AuthBloc } from '@/session/auth/auth-bloc';
 import { EmptyWidget } from '@/ui/empty-widget/EmptyWidget';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';

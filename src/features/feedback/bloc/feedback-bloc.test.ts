@@ -6,9 +6,9 @@ import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Address } from '@/domain/patient/address';
 import { Patient } from '@/domain/patient/patient';
 import { ReviewRequest, ReviewStatus } from '@/domain/patient/review-request';
-import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { amelia } from '@/session/auth/auth-bloc.fixture';
 import {
   type AccountTimes,
   ClickLater,

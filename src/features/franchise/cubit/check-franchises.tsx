@@ -1,11 +1,11 @@
 import { useContext, useEffect } from 'react';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 import type { Franchise } from '../models/franchise';
 import { FranchisePage } from '../view/FranchisePage';

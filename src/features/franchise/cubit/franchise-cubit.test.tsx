@@ -1,13 +1,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { defaultRouteServices, onGenerateAccessCodePages, type RouteServices } from '@/config/routes';
 import { BlocProvider } from '@/core/bloc';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { setCurrentLocale } from '@/l10n/localizations-service';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { renderThemed } from '@/ui/test-theme';
 import { Franchise } from '../models/franchise';
 import { FranchiseView } from '../view/FranchiseView';

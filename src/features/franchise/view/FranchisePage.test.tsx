@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { ModalRoutes } from '@/config/navigation/modal-routes';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
@@ -8,6 +7,7 @@ import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { AuthRepository } from '@/data/repositories/auth-repository';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { renderThemed } from '@/ui/test-theme';
 import { FranchisePage } from './FranchisePage';
 

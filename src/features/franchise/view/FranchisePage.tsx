@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useContext, useState } from 'react';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
@@ -8,6 +7,7 @@ import { AuthRepository } from '@/data/repositories/auth-repository';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { StatusBarByDarkTheme } from '@/ui/status-bar/StatusBars';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';

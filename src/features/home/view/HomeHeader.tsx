@@ -13,10 +13,10 @@ import { SettingsPage } from '@/features/settings/view/SettingsPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';
+import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';
 import { assetSizes } from '@/theme/asset-styles';
 import { LogoWidget } from '@/ui/logo-widget/LogoWidget';
 import { IconShare } from '@/ui/svg/AppPicture';
-import { useAppSettingsState } from '../bloc/use-app-settings-state';
 import { homeShellSeams } from './home-seams';
 
 export const HOME_HEADER_HEIGHT = 64;

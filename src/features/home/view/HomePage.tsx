@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { PusherBloc, SubscribeToChannel, UnSubscribe } from '@/app/bloc/pusher-bloc';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
@@ -20,7 +19,6 @@ import {
 } from '@/features/appointments/bloc/deleted-entities-bloc';
 import { AppointmentsView } from '@/features/appointments/view/AppointmentsView';
 import { HomeView } from '@/features/appointments/view/HomeView';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { ContentView } from '@/features/content/view/ContentView';
 import { FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
 import { showRatingPrompt } from '@/features/feedback/feedback-prompt';
@@ -30,14 +28,20 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
 import { isDark } from '@/lib/colours';
 import { appEventsToken } from '@/platform/app-events';
+import { AuthBloc } from '@/session/auth/auth-bloc';
+import {
+  AppSettingsBloc,
+  InitAppSettings,
+  RefreshAppSettings,
+} from '@/session/practice-settings/app-settings-bloc';
+import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
+import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';
+import { PusherBloc, SubscribeToChannel, UnSubscribe } from '@/session/realtime/pusher-bloc';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { AppBarWidget } from '@/ui/appbar/AppBarWidget';
 import { StatusBarCustom } from '@/ui/status-bar/StatusBars';
 import { AppLastAccessedBloc, AppLoaded, AppResumed } from '../bloc/app-last-accessed-bloc';
-import { AppSettingsBloc, InitAppSettings, RefreshAppSettings } from '../bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '../bloc/app-settings-state';
-import { useAppSettingsState } from '../bloc/use-app-settings-state';
 import { CustomBottomBar, HomeTab } from './CustomBottomBar';
 import { customTransitionPageRoute } from './CustomTransitionPageRoute';
 import { HomeHeader } from './HomeHeader';

@@ -1,14 +1,14 @@
 import { screen } from '@testing-library/react';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { BlocProvider } from '@/core/bloc';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { CriticalUpdatePage } from '@/features/inactive/view/CriticalUpdatePage';
 import { InActivePage } from '@/features/inactive/view/InActivePage';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
+import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
+import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import { assetSizes } from '@/theme/asset-styles';
 import { renderThemed } from '@/ui/test-theme';
-import { practiceSettings, settingsBlocWith } from '../bloc/app-settings.fixture';
-import { AppSettingsSuccess } from '../bloc/app-settings-state';
 import { CustomBottomBar, HomeTab } from './CustomBottomBar';
 import { ovalClipPath } from './CustomTransitionPageRoute';
 import { HomeHeader } from './HomeHeader';

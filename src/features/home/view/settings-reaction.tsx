@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { blockingPageFor } from '@/features/inactive/use-blocking-pages';
+import type { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import type { ThemeCubit } from '@/theme/theme-cubit';
-import type { AppSettingsSuccess } from '../bloc/app-settings-state';
 import { homeShellSeams } from './home-seams';
 
 export interface SettingsReactionTargets {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { AppUpdateBloc, UpdateClick } from '@/app/bloc/app-update-bloc';
 import { useBloc } from '@/core/bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { AppUpdateBloc, UpdateClick } from '@/session/app-update/app-update-bloc';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
 import { InactiveActionButton } from '../widgets/InactiveActionButton';

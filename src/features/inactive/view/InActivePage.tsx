@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import { lightLogout } from '@/features/auth/bloc/light-logout';
 import { AuthFlow } from '@/features/auth/view/AuthFlow';
 import { SupportPage } from '@/features/support/view/SupportPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
+import { lightLogout } from '@/session/auth/light-logout';
 import { BlockingPageFrame } from '../widgets/BlockingPageFrame';
 import { InactiveActionButton } from '../widgets/InactiveActionButton';
 

@@ -4,8 +4,8 @@ import { useLatest } from '@/core/bloc/use-latest';
 import { locator } from '@/core/locator';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { PackagesRepository } from '@/data/repositories/packages-repository';
-import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import {
   EmptyPackages,

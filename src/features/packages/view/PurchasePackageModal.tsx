@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import { RefreshPatient, RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
 import { IconLocation, IconPackage, IconPaymentAmount, IconPaymentMethod } from '@/config/icons';
 import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { NavigationService } from '@/config/navigation/navigation-service';
@@ -12,7 +11,6 @@ import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service
 import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { HeaderItem } from '@/features/booking/steps/summary/widgets/HeaderItem';
 import { PaymentAmountValue } from '@/features/booking/steps/summary/widgets/PaymentAmountValue';
 import { PaymentMethodValueWidget } from '@/features/booking/steps/summary/widgets/PaymentMethodValueWidget';
@@ -24,6 +22,8 @@ import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider
 import { SuccessPackagePurchasedPage } from '@/features/success/view/SuccessPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { interpolate } from '@/lib/extensions/string-extensions';
+import { AuthBloc } from '@/session/auth/auth-bloc';
+import { RefreshPatient, RefreshPatientBloc } from '@/session/patient-refresh/refresh-patient-bloc';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { CloseIcon } from '@/ui/modal/CloseIcon';

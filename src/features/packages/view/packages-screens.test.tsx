@@ -13,7 +13,7 @@ import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { AppSettingsBloc, InitAppSettings } from '@/features/home/bloc/app-settings-bloc';
+import { AppSettingsBloc, InitAppSettings } from '@/session/practice-settings/app-settings-bloc';
 import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { ModalHost } from '@/ui/overlays/ModalHost';

@@ -8,12 +8,12 @@ import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { TitleSwitch } from '@/features/settings/view/TitleSwitch';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { fullPaymentSdk } from '@/platform/payment-sdk/payment-sdk';
+import { AuthBloc } from '@/session/auth/auth-bloc';
+import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
+import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { HeaderDialog } from '@/ui/modal/HeaderDialog';

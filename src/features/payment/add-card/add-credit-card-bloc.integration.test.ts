@@ -10,11 +10,11 @@ import { AMELIA, dataOf, startRepositoryHarness } from '@/data/repositories/repo
 import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { Address } from '@/domain/patient/address';
 import { Patient, Phone } from '@/domain/patient/patient';
-import type { UpdatedPatient } from '@/features/auth/bloc/auth-event';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { type ConfirmedSetupIntent, PaymentSdkError, SimulatorPaymentSdk } from '@/platform/payment-sdk';
+import type { UpdatedPatient } from '@/session/auth/auth-event';
 import { eventually } from '@/test/timing';
 import { AddCreditCardBloc } from './add-credit-card-bloc';
 import {

@@ -12,12 +12,12 @@ import type { PaymentRepository } from '@/data/repositories/payment-repository';
 import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { Email } from '@/domain/forms/email';
 import { Patient } from '@/domain/patient/patient';
-import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
 import { Datadog } from '@/lib/datadog';
 import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
 import { patientTextOf } from '@/lib/failure-text';
 import type { CardSetupSdk } from '@/platform/payment-sdk/payment-sdk';
+import { UpdatedPatient } from '@/session/auth/auth-event';
 import { answerOf, failureOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';
 import {

@@ -4,8 +4,8 @@ import type { UpdatePatientRequest } from '@/data/api/models/request/update-pati
 import type { UpdateResponse } from '@/data/api/models/response/small-responses';
 import { NetworkResponse } from '@/data/api/network-response';
 import { CommunicationPreferences, Patient } from '@/domain/patient/patient';
-import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
 import { localeInstance } from '@/l10n/localizations-service';
+import { amelia } from '@/session/auth/auth-bloc.fixture';
 import {
   MarketingAndTransactionalSettings,
   NotUploadedSwitchChange,

@@ -1,4 +1,4 @@
-import type { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
+import type { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 
 /** The settings rows that depend on the practice. */
 export interface SettingsRows {

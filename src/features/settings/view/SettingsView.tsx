@@ -11,14 +11,14 @@ import {
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { Logout } from '@/features/auth/bloc/auth-event';
 import { PackagesPage } from '@/features/packages/PackagesPage';
 import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
 import { ProfilePage } from '@/features/profile/view/ProfilePage';
 import { ReferralPage } from '@/features/referral/ReferralPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { AuthBloc } from '@/session/auth/auth-bloc';
+import { Logout } from '@/session/auth/auth-event';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { IconShare } from '@/ui/svg/AppPicture';
 import {

@@ -9,10 +9,10 @@ import {
   FakeAppointmentsBloc,
   WithAppointments,
 } from '@/features/appointments/view/appointments-view.fixture';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { amelia } from '@/features/auth/bloc/auth-bloc.fixture';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { registerPlatformServices } from '@/platform/platform-services';
+import { AuthBloc } from '@/session/auth/auth-bloc';
+import { amelia } from '@/session/auth/auth-bloc.fixture';
 import { renderThemed } from '@/ui/test-theme';
 import { SwitchCalendarSync } from './SwitchCalendarSync';
 

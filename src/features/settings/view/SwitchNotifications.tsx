@@ -4,10 +4,10 @@ import { IconNotifications } from '@/config/icons';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocBuilder, BlocListener, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { UpdatedPatient } from '@/features/auth/bloc/auth-event';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { AuthBloc } from '@/session/auth/auth-bloc';
+import { UpdatedPatient } from '@/session/auth/auth-event';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import {
   MarketingAndTransactionalSettings,

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/locator';
-import { Logout } from '@/features/auth/bloc/auth-event';
+import { Logout } from '@/session/auth/auth-event';
 import { withSheets } from '@/ui/modal-test-harness';
 import { showLogoutDialog } from './logout-dialog';
 

@@ -1,8 +1,8 @@
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
-import type { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { Logout } from '@/features/auth/bloc/auth-event';
 import { localeInstance } from '@/l10n/localizations-service';
+import type { AuthBloc } from '@/session/auth/auth-bloc';
+import { Logout } from '@/session/auth/auth-event';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 
 /** Asks before the full logout; confirming closes the settings page first. */

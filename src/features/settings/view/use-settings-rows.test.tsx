@@ -6,9 +6,9 @@ import { BlocProvider } from '@/core/bloc';
 import { SimpleResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
 import { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
 import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
+import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { useSettingsRows } from './use-settings-rows';
 
 const opened: { close(): Promise<void> | void }[] = [];

@@ -1,5 +1,5 @@
-import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
 import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
+import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';
 import { type SettingsRows, settingsRows } from '../bloc/settings-rows';
 
 /**

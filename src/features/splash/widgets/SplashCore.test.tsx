@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
@@ -8,7 +7,8 @@ import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { Patient } from '@/domain/patient/patient';
 import { Styling } from '@/domain/practice-settings/app-settings';
-import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
+import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/session/auth/auth-bloc';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { renderThemed } from '@/ui/test-theme';

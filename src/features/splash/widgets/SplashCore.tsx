@@ -3,7 +3,7 @@ import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
-import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/features/auth/bloc/auth-bloc';
+import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/session/auth/auth-bloc';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { createSplashBloc } from '../bloc/create-splash-bloc';

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { renderThemed } from '@/ui/test-theme';
 import { SupportView } from './SupportView';
 

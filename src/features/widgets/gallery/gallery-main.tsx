@@ -7,12 +7,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { EnvConfigCubit } from '@/app/cubit/env-config-cubit';
 import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { Navigator, navigatorKey, plainPage } from '@/core/navigation';
 import { appStore, Boxes } from '@/data/cache/app-store';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { buildThemes } from '@/theme/app-theme';
 import {
   countryStateLists,

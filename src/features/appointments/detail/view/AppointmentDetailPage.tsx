@@ -13,7 +13,6 @@ import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import {
   DateTimeValue,
@@ -28,6 +27,7 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
 import { type DeviceCalendar, deviceCalendarToken } from '@/platform/calendar';
+import { AuthBloc } from '@/session/auth/auth-bloc';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 import { ButtonOutline } from '@/ui/button/ButtonOutline';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';

@@ -4,7 +4,7 @@ import { toUser } from '@/data/repositories/auth-repository';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { MemorySignInService, type SignInAccount } from '@/platform/sign-in';
-import { isSplashOverlayActive, setSplashOverlayActive } from '../../bloc/splash-overlay';
+import { isSplashOverlayActive, setSplashOverlayActive } from '@/session/auth/splash-overlay';
 import {
   EmailVerified,
   EmailVerifyBloc,

@@ -3,7 +3,7 @@ import type { User } from '@/domain/patient/user';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { Datadog } from '@/lib/datadog';
 import type { SignInAccount, SignInService } from '@/platform/sign-in';
-import { setSplashOverlayActive } from '../../bloc/splash-overlay';
+import { setSplashOverlayActive } from '@/session/auth/splash-overlay';
 import { currentAccount } from '../../view/current-account';
 import {
   DisableResendButton,

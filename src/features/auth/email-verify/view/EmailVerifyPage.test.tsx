@@ -9,10 +9,10 @@ import { Datadog } from '@/lib/datadog';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { MemorySignInService } from '@/platform/sign-in';
+import { AuthBloc, ForceToLoginOnce, VerifyingFinished } from '@/session/auth/auth-bloc';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { expectEmailPicture } from '@/ui/svg/picture.fixture';
 import { renderThemed } from '@/ui/test-theme';
-import { AuthBloc, ForceToLoginOnce, VerifyingFinished } from '../../bloc/auth-bloc';
 import { EmailVerifyBloc, EmailVerifyInitialSend } from '../bloc/email-verify-bloc';
 import { EmailVerifyPage } from './EmailVerifyPage';
 

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BlocBuilder, BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AuthBloc, VerifyingFinished } from '@/session/auth/auth-bloc';
 import { visualDensity } from '@/theme/visual-density';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
@@ -9,7 +10,6 @@ import { EmailBoldRichText } from '@/ui/email-bold-rich-text/EmailBoldRichText';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { AppPicture } from '@/ui/svg/AppPicture';
-import { AuthBloc, VerifyingFinished } from '../../bloc/auth-bloc';
 import {
   EmailVerified,
   EmailVerifyBloc,

@@ -3,7 +3,7 @@ import { clearClinicInfo, initDi } from '@/config/di';
 import { locator } from '@/core/locator';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
-import { lightLogout } from '../../bloc/light-logout';
+import { lightLogout } from '@/session/auth/light-logout';
 
 function logFailure(step: string, error: unknown): void {
   const message = `${step} failed: ${String(error)}`;

@@ -16,7 +16,7 @@ import { LocationCacheService } from '@/data/cache/location-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Address } from '@/domain/patient/address';
-import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
+import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { renderThemed } from '@/ui/test-theme';
 import {

@@ -11,10 +11,10 @@ import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache
 import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-repository';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { Patient } from '@/domain/patient/patient';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { AppointmentTypeSelected } from '@/features/booking/bloc/booking-event';
 import { EditPageFrame } from '@/features/booking/widgets/EditPageFrame';
+import { AuthBloc } from '@/session/auth/auth-bloc';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { AppointmentTypeBloc } from '../bloc/appointment-type-bloc';
 import { AppointmentTypeView } from './AppointmentTypeView';

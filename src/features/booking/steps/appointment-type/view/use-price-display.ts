@@ -1,9 +1,9 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
-import { AppSettingsBloc } from '@/features/home/bloc/app-settings-bloc';
-import { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { PaymentMethodsAvailable } from '@/features/payment/payment-methods-available';
+import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
+import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 
 export interface PriceDisplay {
   readonly showPrice: boolean;

@@ -4,11 +4,11 @@ import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { BlocListener, BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import type { Patient } from '@/domain/patient/patient';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { PatientSelected } from '@/features/booking/bloc/booking-event';
 import { BookingHeaderDialog } from '@/features/booking/widgets/BookingHeaderDialog';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AuthBloc } from '@/session/auth/auth-bloc';
 import { PatientBloc, PatientSelect, PatientsListState, SelectPatient } from '../bloc/patient-bloc';
 import { PatientItem } from '../widgets/PatientItem';
 

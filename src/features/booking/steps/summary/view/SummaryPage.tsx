@@ -20,7 +20,6 @@ import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc
 import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { AddNote, GoToSuccess, TimeslotSelected } from '@/features/booking/bloc/booking-event';
-import type { AppSettingsSuccess } from '@/features/home/bloc/app-settings-state';
 import { payWithIDeal } from '@/features/payment/ideal';
 import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
 import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
@@ -31,6 +30,7 @@ import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/contex
 import { formatPrice } from '@/lib/extensions/number-extensions';
 import { interpolate } from '@/lib/extensions/string-extensions';
 import { performanceServiceToken } from '@/platform/performance';
+import type { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { PaymentTakenDialog } from '@/ui/payment-taken-dialog/PaymentTakenDialog';
 import { AppointmentTypeEditPage } from '../../appointment-type/view/AppointmentTypePage';

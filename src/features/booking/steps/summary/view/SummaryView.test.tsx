@@ -7,7 +7,6 @@ import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
-import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { BookingStep, PaymentStatus } from '@/features/booking/bloc/booking-enums';
 import { type BookingEvent, CheckPaymentType } from '@/features/booking/bloc/booking-event';
@@ -16,6 +15,7 @@ import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods
 import { UnselectMethod } from '@/features/payment/bloc/payment-methods-event';
 import { InitAndApplySettingsStripe } from '@/features/payment/bloc/payment-methods-state';
 import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
+import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { renderThemed } from '@/ui/test-theme';
 import { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';

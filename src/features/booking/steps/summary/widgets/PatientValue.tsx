@@ -1,8 +1,8 @@
 import Typography from '@mui/material/Typography';
 import { useBloc, useBlocState } from '@/core/bloc';
 import type { Patient } from '@/domain/patient/patient';
-import { AuthBloc } from '@/features/auth/bloc/auth-bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { AuthBloc } from '@/session/auth/auth-bloc';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 
 /** For whom: "Self" for the signed-in patient, else the full name. */

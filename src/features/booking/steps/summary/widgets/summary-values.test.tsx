@@ -9,9 +9,9 @@ import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Patient } from '@/domain/patient/patient';
-import { setUpAuthBloc } from '@/features/auth/bloc/auth-bloc.fixture';
 import { NO_PREFERENCE_PRACTITIONER_ID } from '@/features/booking/bloc/booking-bloc';
 import { getTimeslotDate } from '@/lib/date-utils-string';
+import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { renderThemed } from '@/ui/test-theme';
 import { parseSlotTime } from '../../timeslot/selected-timeslot-entity';
 import {

@@ -11,7 +11,7 @@ import { CareOfPlansCacheService } from '@/data/cache/care-of-plans-cache-servic
 import { type TimeslotQuery, TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { practiceSettings, settingsBlocWith } from '@/features/home/bloc/app-settings.fixture';
+import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { withSheets } from '@/ui/modal-test-harness';
 import { renderThemed } from '@/ui/test-theme';
 import { DateBloc, OnUpdateGlobalLimit, UpdateSelectedDate } from '../bloc/date-bloc';

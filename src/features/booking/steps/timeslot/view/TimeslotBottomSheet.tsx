@@ -8,8 +8,8 @@ import { locator } from '@/core/locator';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { CloseIcon } from '@/features/booking/widgets/CloseIcon';
-import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
 import { localeInstance } from '@/l10n/localizations-service';
+import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import {
   DateBloc,

@@ -1,8 +1,8 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
-import { useAppSettingsState } from '@/features/home/bloc/use-app-settings-state';
 import { localeInstance } from '@/l10n/localizations-service';
+import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';
 
 export interface PlanOfCareWidgetProps {
   entity: CarePlanEntity | undefined;

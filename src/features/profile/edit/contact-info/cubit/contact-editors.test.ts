@@ -1,11 +1,11 @@
 import type { JsonRecord } from '@/core/model';
 import { NetworkResponse } from '@/data/api/network-response';
 import { FormStatus } from '@/domain/forms';
-import type { AuthEvent } from '@/features/auth/bloc/auth-event';
-import { Logout, PauseUserChanges, ResumeUserChanges } from '@/features/auth/bloc/auth-event';
 import { demoUser, FakePatientRecord, patientJson, patientOf } from '@/features/profile/profile-test.fixture';
 import { localeInstance } from '@/l10n/localizations-service';
 import { MemorySignInService } from '@/platform/sign-in';
+import type { AuthEvent } from '@/session/auth/auth-event';
+import { Logout, PauseUserChanges, ResumeUserChanges } from '@/session/auth/auth-event';
 import { findCountryCodeEntry } from '@/ui/country-code-picker/country-code-entries';
 import { EditAddressCubit } from './edit-address-cubit';
 import { EditEmailCubit } from './edit-email-cubit';

@@ -4,11 +4,11 @@ import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-r
 import { FormStatus, isValidated, Password } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
-import type { AuthBloc } from '@/features/auth/bloc/auth-bloc';
-import { Logout, PauseUserChanges, ResumeUserChanges } from '@/features/auth/bloc/auth-event';
 import { currentAccount } from '@/features/auth/view/current-account';
 import { localeInstance } from '@/l10n/localizations-service';
 import { type SignInAccount, SignInError, type SignInService } from '@/platform/sign-in';
+import type { AuthBloc } from '@/session/auth/auth-bloc';
+import { Logout, PauseUserChanges, ResumeUserChanges } from '@/session/auth/auth-event';
 import { signInCodeText } from '../../error-text';
 import { ConfirmedEmail, ProfileEmail } from '../../models/inputs/email/profile-email';
 import { type PatientUpdatePorts, storedAddressFields, updatePatient } from '../../patient-update';

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { signOut } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
 import { locator } from '@/core/locator';
 import { NetworkResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
@@ -21,7 +20,8 @@ import { RecordingCrashReporter } from '@/platform/crash-reports/recording-crash
 import { LocalPushMessaging } from '@/platform/push';
 import { FirebaseSignInService } from '@/platform/sign-in';
 import { eventually } from '@/test/timing';
-import type { LoggedRequest } from '../../../../sim/request-log';
+import type { LoggedRequest } from '../../../sim/request-log';
+import { RefreshPatientBloc } from '../patient-refresh/refresh-patient-bloc';
 import { AuthBloc, AuthStatus, GoToLoginWithError, Logout, UpdatingFinished } from './auth-bloc';
 import { appIdentityTags } from './identity-tags';
 

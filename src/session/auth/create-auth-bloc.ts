@@ -1,7 +1,7 @@
-import type { RefreshPatientState } from '@/app/bloc/refresh-patient-bloc';
 import type { StateHolder } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { FcmRepository } from '@/data/repositories/fcm-repository';
+import type { RefreshPatientState } from '../patient-refresh/refresh-patient-bloc';
 import { type AuthAccountSource, AuthBloc } from './auth-bloc';
 
 /** The root tree's sign-in state: over the tree's account repository and the locator's push repository. */

@@ -16,9 +16,9 @@ import { eventually } from '@/test/timing';
 import { controlHeaders } from '../../../sim/control-client';
 import { RealtimeControl } from '../../../sim/realtime/realtime-control-client';
 import { type RunningSimulator, startSimulator } from '../../../sim/server';
-import { PusherRealtimeClient, type RealtimeSettings } from '../realtime/realtime-client';
+import { RefreshPatient, type RefreshPatientEvent } from '../patient-refresh/refresh-patient-bloc';
 import { EventReceived, PusherBloc, SubscribeToChannel, UnSubscribe } from './pusher-bloc';
-import { RefreshPatient, type RefreshPatientEvent } from './refresh-patient-bloc';
+import { PusherRealtimeClient, type RealtimeSettings } from './realtime-client';
 
 const appKey = 'bloc-test-key';
 let simulator: RunningSimulator;

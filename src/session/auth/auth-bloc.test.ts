@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SavePatient } from '@/app/bloc/refresh-patient-bloc';
 import { NoInternetConnectionException } from '@/data/api/exceptions';
 import { NetworkResponse } from '@/data/api/network-response';
 import { appStore, Boxes } from '@/data/cache/app-store';
@@ -13,6 +12,7 @@ import { LogUtils } from '@/lib/log-utils';
 import type { CrashReporter } from '@/platform/crash-reports';
 import type { RecordingCrashReporter } from '@/platform/crash-reports/recording-crash-reporter';
 import { eventually } from '@/test/timing';
+import { SavePatient } from '../patient-refresh/refresh-patient-bloc';
 import {
   AuthBloc,
   AuthState,

@@ -4,7 +4,7 @@ import { startRepositoryHarness } from '@/data/repositories/repository-test-setu
 import { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { eventually } from '@/test/timing';
-import { demoBookingSettings } from '../../../../sim/fixtures/settings';
+import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import {
   AppSettingsBloc,
   AppSettingsSuccess,

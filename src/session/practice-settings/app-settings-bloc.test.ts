@@ -11,7 +11,7 @@ import { Patient } from '@/domain/patient/patient';
 import { AppSettings, Override } from '@/domain/practice-settings/app-settings';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { eventually } from '@/test/timing';
-import { demoBookingSettings } from '../../../../sim/fixtures/settings';
+import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import {
   AppSettingsBloc,
   AppSettingsInit,

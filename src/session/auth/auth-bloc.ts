@@ -1,4 +1,3 @@
-import { PatientState, type RefreshPatientState } from '@/app/bloc/refresh-patient-bloc';
 import { Bloc, type StateHolder, type Subscribable } from '@/core/bloc';
 import type { NetworkResponse } from '@/data/api/network-response';
 import { appStore, Boxes } from '@/data/cache/app-store';
@@ -9,6 +8,7 @@ import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
+import { PatientState, type RefreshPatientState } from '../patient-refresh/refresh-patient-bloc';
 import {
   type AuthEvent,
   ClearError,

@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { RefreshPatientBloc } from '@/app/bloc/refresh-patient-bloc';
 import type { Subscribable } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { NetworkResponse } from '@/data/api/network-response';
@@ -13,6 +12,7 @@ import { type CrashReporter, crashReporterToken } from '@/platform/crash-reports
 import { RecordingCrashReporter } from '@/platform/crash-reports/recording-crash-reporter';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
+import { RefreshPatientBloc } from '../patient-refresh/refresh-patient-bloc';
 import { AuthBloc, type AuthPushSource } from './auth-bloc';
 import { appIdentityTags } from './identity-tags';
 

@@ -1,9 +1,9 @@
 import { Bloc, Equatable, sequential } from '@/core/bloc';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
-import type { RealtimeChannelClient, RealtimeEvent, RealtimeSettings } from '../realtime/realtime-client';
-import { editionRealtimeSettings, sharedRealtimeClient } from '../realtime/shared-realtime-client';
-import { RefreshPatient, type RefreshPatientEvent } from './refresh-patient-bloc';
+import { RefreshPatient, type RefreshPatientEvent } from '../patient-refresh/refresh-patient-bloc';
+import type { RealtimeChannelClient, RealtimeEvent, RealtimeSettings } from './realtime-client';
+import { editionRealtimeSettings, sharedRealtimeClient } from './shared-realtime-client';
 
 /**
  * Listens on the signed-in patient's realtime channel while the home shell is in the foreground, and

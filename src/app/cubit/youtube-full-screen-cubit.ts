@@ -1,1 +1,0 @@
-export { YoutubeFullScreenCubit } from '@/features/content/cubit/youtube-full-screen-cubit';
