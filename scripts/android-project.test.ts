@@ -72,7 +72,7 @@ function projectCopy(): string {
     'package.json',
     'editions',
     'scripts/edition-file.ts',
-    'src/config/edition-settings.ts',
+    'src/lib/edition-settings.ts',
   ]) {
     cpSync(join(projectFolder, path), join(folder, path), { recursive: true });
   }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type EditionSettings, validateEdition } from '../src/config/edition-settings.ts';
+import { type EditionSettings, validateEdition } from '../src/lib/edition-settings.ts';
 
 /**
  * Reads and validates `editions/<name>.json` under the project folder `rootDir`; a bad edition fails

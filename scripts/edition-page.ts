@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import type { EditionSettings } from '../src/config/edition-settings.ts';
+import type { EditionSettings } from '../src/lib/edition-settings.ts';
 
 const faviconName = 'favicon.svg';
 const appLogo = new URL('../assets/images/ic_logo.svg', import.meta.url);

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { EditionSettings } from '../src/config/edition-settings.ts';
+import type { EditionSettings } from '../src/lib/edition-settings.ts';
 import { readEdition } from './edition-file.ts';
 
 const projectFolder = fileURLToPath(new URL('..', import.meta.url));

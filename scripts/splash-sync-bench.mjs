@@ -19,10 +19,10 @@ const patientId = 1001;
 const pageSource = `
 import { appStore, Boxes } from '${projectRoot}src/data/cache/app-store.ts';
 import { USER_KEY } from '${projectRoot}src/data/cache/user-cache-service.ts';
-import { initDi, initStore } from '${projectRoot}src/config/di.ts';
-import { initNetworkService } from '${projectRoot}src/config/practice-services.ts';
-import { edition } from '${projectRoot}src/config/edition.ts';
-import { registerLaterServices } from '${projectRoot}src/config/later-registrations.ts';
+import { initDi, initStore } from '${projectRoot}src/app/di.ts';
+import { initNetworkService } from '${projectRoot}src/app/practice-services.ts';
+import { edition } from '${projectRoot}src/lib/edition.ts';
+import { registerLaterServices } from '${projectRoot}src/app/later-registrations.ts';
 import { locator } from '${projectRoot}src/core/locator/index.ts';
 import { User } from '${projectRoot}src/domain/patient/user.ts';
 import { createSplashBloc } from '${projectRoot}src/features/splash/bloc/create-splash-bloc.ts';

@@ -1,9 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, type PointerEvent, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { edition } from '@/config/edition';
-import { rememberLanguage } from '@/config/remembered-language';
-import { EmptyPage, onGenerateAccessCodePages, prefetchSignInFlow } from '@/config/routes';
 import { BlocBuilder, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import {
@@ -23,6 +20,8 @@ import { isStoreOpen } from '@/data/cache/store-opened';
 import { type AppLocale, isLocaleLoaded, loadAppLocalizations } from '@/l10n/app-localizations';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
+import { rememberLanguage } from '@/l10n/remembered-language';
+import { edition } from '@/lib/edition';
 import { LogUtils } from '@/lib/log-utils';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { appEventsToken } from '@/platform/app-events';
@@ -33,6 +32,7 @@ import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
 import { PageErrorBoundary } from '@/ui/error-boundary/PageErrorBoundary';
 import { useDocumentBranding } from './document-branding';
 import { firstScreenCommitted, firstScreenShown } from './first-screen-shown';
+import { EmptyPage, onGenerateAccessCodePages, prefetchSignInFlow } from './routes';
 import { OverlayBody } from './widgets/OverlayBody';
 
 // The sheets, dialogs and the loader arrive right after the first screen, and are not even fetched

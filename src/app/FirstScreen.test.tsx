@@ -1,7 +1,5 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { initDi, locator } from '@/config/di';
-import { registerLaterServices } from '@/config/later-registrations';
 import { BlocProvider } from '@/core/bloc';
 import { NetworkResponse } from '@/data/api/network-response';
 import { NetworkService } from '@/data/api/network-service';
@@ -14,6 +12,8 @@ import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
 import { renderThemed } from '@/ui/test-theme';
 import { FirstScreen } from './AppView';
+import { initDi, locator } from './di';
+import { registerLaterServices } from './later-registrations';
 
 const noPractice = { baseUrl: '', accessCode: '', supportEmail: '', website: '', franchises: '[]' };
 const builtIn = { ...noPractice, baseUrl: 'https://larkmoor.example/api', accessCode: 'LARKMOOR' };

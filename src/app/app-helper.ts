@@ -1,4 +1,3 @@
-import { initDi, initStore } from '@/config/di';
 import { locator } from '@/core/locator';
 import { LanguageCacheService } from '@/data/cache/language-cache-service';
 import { chatSessionHolder } from '@/features/support/bloc/chat-session-holder';
@@ -12,6 +11,7 @@ import { LazySignInService } from '@/platform/sign-in/lazy-sign-in-service';
 import { signInServiceToken } from '@/platform/sign-in/sign-in-service';
 import type { Country } from '@/ui/country-state-picker/utils/country';
 import type { State } from '@/ui/country-state-picker/utils/state';
+import { initDi, initStore } from './di';
 import { loadLanguageTexts } from './first-steps';
 
 /**

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { edition as editionSettings } from '@/config/edition';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { edition as editionSettings } from '@/lib/edition';
 import { practiceSettings } from '@/session/practice-settings/app-settings.fixture';
 import { buildThemes } from '@/theme/app-theme';
 import { documentTitle, themeColour, useDocumentBranding } from './document-branding';

@@ -1,9 +1,9 @@
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useSyncExternalStore } from 'react';
-import { edition } from '@/config/edition';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { firstScreenBaseUrl, listenFirstScreenValues } from '@/data/cache/first-screen-values';
 import { isStoreOpen } from '@/data/cache/store-opened';
+import { edition } from '@/lib/edition';
 
 export interface TitleSources {
   /** The practice server the app is bound to, built in or stored; empty before one is chosen. */

@@ -4,7 +4,6 @@
  * code arrives after the first screen (see root-holders-loader).
  */
 
-export { registerLaterServices } from '@/config/later-registrations';
 export { AuthRepository, createAuthRepository } from '@/data/repositories/auth-repository';
 export { GlobalRepository } from '@/data/repositories/global-repository';
 export { PatientRepository } from '@/data/repositories/patient-repository';
@@ -23,3 +22,4 @@ export { createNotificationsBloc } from '@/features/notifications/create-notific
 export { AuthBloc } from '@/session/auth/auth-bloc';
 export { createAuthBloc } from '@/session/auth/create-auth-bloc';
 export { PusherBloc } from '@/session/realtime/pusher-bloc';
+export { registerLaterServices } from './later-registrations';

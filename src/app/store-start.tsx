@@ -1,11 +1,11 @@
 import type { Root } from 'react-dom/client';
-import { initStore } from '@/config/di';
-import { applyRememberedLanguage } from '@/config/remembered-language';
 import { StoreBlockedError } from '@/core/store/store-error';
 import { appStore } from '@/data/cache/app-store';
 import { storeIsOpen } from '@/data/cache/first-screen-values';
+import { applyRememberedLanguage } from '@/l10n/remembered-language';
 import { LogUtils } from '@/lib/log-utils';
 import { helper } from './app-helper';
+import { initStore } from './di';
 import { OpenElsewhereNotRespondingPage, OpenElsewherePage, takeOverRequested } from './OpenElsewherePage';
 import { StartupFailurePage } from './widgets/StartupFailurePage';
 

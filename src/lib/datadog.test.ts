@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { edition } from '@/config/edition';
 import { locator } from '@/core/locator';
 import {
   monitoringServiceToken,
@@ -11,6 +10,7 @@ import {
   RecordingMonitoringService,
 } from '@/platform/monitoring/recording-monitoring-service';
 import { Datadog } from './datadog';
+import { edition } from './edition';
 
 let monitoring: RecordingMonitoringService;
 

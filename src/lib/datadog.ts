@@ -1,4 +1,3 @@
-import { edition } from '@/config/edition';
 import { locator } from '@/core/locator';
 import {
   type Attributes,
@@ -10,6 +9,7 @@ import {
   type RemoteLoggerSettings,
   setFrameworkErrorHandler,
 } from '@/platform/monitoring';
+import { edition } from './edition';
 import { REDACTED, redactText, redactValue } from './redact';
 
 /**

@@ -1,6 +1,6 @@
-import { edition } from '@/config/edition';
 import { locator } from '@/core/locator';
 import { launcherToken } from '@/platform/launcher';
+import { edition } from './edition';
 import { LogUtils } from './log-utils';
 
 /** A failure to open the app's store page. */

@@ -4,8 +4,8 @@
  * everything that needs the internet. On Android the Capacitor adapters take over from the web ones.
  */
 import type { FirebaseApp } from 'firebase/app';
-import type { EditionSettings } from '@/config/edition-settings';
 import type { ServiceLocator, ServiceToken } from '@/core/locator';
+import type { EditionSettings } from '@/lib/edition-settings';
 import { analyticsServiceToken } from './analytics';
 import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
 import { RecordingAnalyticsService } from './analytics/recording-analytics-service';

@@ -1,5 +1,5 @@
-import { edition } from '@/config/edition';
 import { type Colour, getMaterialColor, type MaterialSwatch, toColor } from '@/lib/colours';
+import { edition } from '@/lib/edition';
 
 /** The colour of the app's own pictures that `BaseColorMapper` replaces, and the brand fallback. */
 export const PLACEHOLDER_COLOUR: Colour = '#623CFF';

@@ -1,7 +1,7 @@
-import { ModalRoutes } from '@/config/navigation/modal-routes';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, type NavigatorHandle } from '@/core/navigation';
+import { ModalRoutes } from '@/core/navigation/modal-routes';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { ModalHost } from './overlays/ModalHost';
 import { renderThemed } from './test-theme';
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { EditionSettings } from '@/config/edition-settings';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { appStore, Boxes } from '@/data/cache/app-store';
+import type { EditionSettings } from '@/lib/edition-settings';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';

@@ -1,5 +1,5 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { loadRootHolders } from '../root-holders-loader';
 import { CalendarSyncTestPage } from './CalendarSyncTestPage';
 import { TimeslotSheetTestPage } from './TimeslotSheetTestPage';

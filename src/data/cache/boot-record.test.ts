@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rememberLanguage } from '@/config/remembered-language';
+import { rememberLanguage } from '@/l10n/remembered-language';
 import {
   type BootRecord,
   freshInstallRecord,

@@ -1,5 +1,5 @@
-import { browserStorage, hasRememberedLanguage } from '@/config/remembered-language';
 import type { AppLocale } from '@/l10n/app-localizations';
+import { browserStorage, hasRememberedLanguage } from '@/l10n/remembered-language';
 import type { ThemeStyling } from '@/theme/app-theme';
 
 /**

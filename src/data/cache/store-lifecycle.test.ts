@@ -1,4 +1,3 @@
-import { clearClinicInfo as clearClinicInfoFromDi, initStore as initStoreFromDi } from '@/config/di';
 import { AppSettingsCacheService } from './app-settings-cache-service';
 import { appStore, Boxes, boxesInOpenOrder } from './app-store';
 import { freshAppStore } from './app-store.fixture';
@@ -94,7 +93,7 @@ describe('initStore', () => {
       return openBox(definition);
     });
 
-    const opening = initStoreFromDi();
+    const opening = initStore();
     // Every open has started before the first one has had a chance to end.
     expect(started).toEqual(boxesInOpenOrder.map(({ name }) => name));
     await opening;
@@ -139,7 +138,7 @@ describe('initStore', () => {
       }
     });
 
-    await expect(initStoreFromDi()).rejects.toThrow('locations_box is damaged');
+    await expect(initStore()).rejects.toThrow('locations_box is damaged');
     spy.mockRestore();
     expect([...settled].sort()).toEqual(boxesInOpenOrder.map(({ name }) => name).sort());
   });
@@ -169,7 +168,7 @@ describe('clearing', () => {
   });
 
   it('at a change of practice also forgets the practice and its calendar and booking history', async () => {
-    await clearClinicInfoFromDi();
+    await clearClinicInfo();
 
     expect(whatRemains()).toEqual({
       ...surviving,

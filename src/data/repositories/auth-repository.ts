@@ -1,6 +1,6 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import type { Subscribable } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { User } from '@/domain/patient/user';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';

@@ -1,6 +1,6 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator, serviceToken } from '@/core/locator';
 import { navigatorKey } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { LocationCacheService } from '@/data/cache/location-cache-service';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { appEventsToken } from '@/platform/app-events';
 import {

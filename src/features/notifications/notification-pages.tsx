@@ -1,6 +1,6 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { getPrefilledState } from '@/features/appointments/detail/prefilled-state';
 import { AppointmentDetailPage } from '@/features/appointments/detail/view/AppointmentDetailPage';

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { getCustomReferralUrl } from '@/config/asset-env';
-import { edition } from '@/config/edition';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { QrPageLayout } from '@/features/qr/QrPageLayout';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
+import { getCustomReferralUrl } from '@/lib/asset-env';
+import { edition } from '@/lib/edition';
 import { shareService } from '@/platform/share';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';

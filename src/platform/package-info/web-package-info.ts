@@ -1,4 +1,4 @@
-import { edition } from '@/config/edition';
+import { edition } from '@/lib/edition';
 import { version } from '../../../package.json';
 import type { PackageInfo, PackageInfoService } from './package-info';
 

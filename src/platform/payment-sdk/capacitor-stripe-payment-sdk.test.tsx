@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { edition } from '@/config/edition';
 import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
+import { edition } from '@/lib/edition';
 import { eventually } from '@/test/timing';
 import { CapacitorStripePaymentSdk } from './capacitor-stripe-payment-sdk';
 import {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { edition } from '@/config/edition';
 import { locator, serviceToken } from '@/core/locator';
+import { edition } from '@/lib/edition';
 
 /** A payment intent as the payment SDK answers it after a confirmation; `status` is the provider's text. */
 export interface ConfirmedIntent {

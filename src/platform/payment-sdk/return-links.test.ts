@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { edition } from '@/config/edition';
+import { edition } from '@/lib/edition';
 import { PAYMENT_RETURN_URL, paymentReturnUrl } from './payment-sdk';
 import { ReturnLinks } from './return-links';
 import { CardEntry } from './StandInCardField';

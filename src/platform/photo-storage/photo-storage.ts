@@ -1,8 +1,8 @@
 import { getApp } from 'firebase/app';
-import { edition } from '@/config/edition';
 import { locator, serviceToken } from '@/core/locator';
 import { NetworkRequest } from '@/data/api/network-request';
 import { type NetworkService, namedParser } from '@/data/api/network-service';
+import { edition } from '@/lib/edition';
 import { TextFailure } from '@/lib/extensions/error-extensions';
 
 /** The cloud file storage of profile photos. */

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { edition } from '@/config/edition';
 import { locator } from '@/core/locator';
+import { edition } from '@/lib/edition';
 import { browserDeviceName } from '../simulator-device';
 import { CapacitorShareService } from './capacitor-share-service';
 import { type ShareService, shareServiceToken } from './share-service';

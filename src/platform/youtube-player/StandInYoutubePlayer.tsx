@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { edition } from '@/config/edition';
 import { locator, serviceToken } from '@/core/locator';
+import { edition } from '@/lib/edition';
 import type { YoutubePlayerProps } from './youtube-player';
 
 /** What the video host tells about a video before it plays. */

@@ -1,10 +1,10 @@
-import { edition } from '@/config/edition';
-import type { EditionSettings } from '@/config/edition-settings';
 import { Cubit, Equatable } from '@/core/bloc';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { whenStoreOpen } from '@/data/cache/store-opened';
 import { Franchise } from '@/features/franchise/models/franchise';
 import { Datadog } from '@/lib/datadog';
+import { edition } from '@/lib/edition';
+import type { EditionSettings } from '@/lib/edition-settings';
 import { LogUtils } from '@/lib/log-utils';
 
 /** The edition's built-in values: practice, support contacts and franchise list. */

@@ -1,4 +1,4 @@
-import { edition } from '@/config/edition';
+import { edition } from '@/lib/edition';
 import type { RealtimeChannelClient, RealtimeSettings } from './realtime-client';
 
 /**

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { ButtonOutline } from '../button/ButtonOutline';
 import { ButtonPrimary } from '../button/ButtonPrimary';

@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { IconDropDown } from '@/config/icons';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { assetSizes } from '@/theme/asset-styles';
+import { IconDropDown } from '../icons';
 import { blurFocus } from '../keyboard-config/focus-node';
 import { CountryCodesView } from './CountryCodesView';
 import { type CountryCodeEntry, countryCodeEntries } from './country-code-entries';

@@ -5,11 +5,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { IconClose, IconSearch } from '@/config/icons';
 import { localeInstance } from '@/l10n/localizations-service';
 import { assetSizes } from '@/theme/asset-styles';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { readableColour } from '@/theme/readable-colour';
+import { IconClose, IconSearch } from '../icons';
 import { blurFocus } from '../keyboard-config/focus-node';
 
 export interface SearchInputProps {

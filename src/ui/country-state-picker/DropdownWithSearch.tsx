@@ -2,12 +2,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
-import { IconDropDown } from '@/config/icons';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { assetSizes } from '@/theme/asset-styles';
 import { readableColour } from '@/theme/readable-colour';
+import { IconDropDown } from '../icons';
 import { SearchBottomSheet } from './SearchBottomSheet';
 
 export interface DropdownWithSearchProps<T> {

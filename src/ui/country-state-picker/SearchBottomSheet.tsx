@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { CHOICE_CONFIRM_MS } from '../country-code-picker/CountryCodesView';
 import { CustomRadioItem } from '../country-code-picker/CustomRadioItem';
 import { EmptySearch } from '../country-code-picker/EmptySearch';

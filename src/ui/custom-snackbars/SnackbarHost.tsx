@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IconError, IconSuccess } from '@/config/icons';
 import { assetSizes } from '@/theme/asset-styles';
 import { readableColour } from '@/theme/readable-colour';
 import { ErrorBoundary } from '../error-boundary/ErrorBoundary';
 import { reportRenderFailure } from '../error-boundary/report-render-failure';
+import { IconError, IconSuccess } from '../icons';
 import { topClearOf, visibleExitButtons } from './clear-of-exits';
 import { SLIDE_MS, type SnackbarKind, type SnackbarSlot, snackbarSlot } from './snackbar-slot';
 

@@ -2,9 +2,9 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { IconRetry } from '@/config/icons';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { assetSizes } from '@/theme/asset-styles';
+import { IconRetry } from '../icons';
 
 /** The compact error block inside cards: "Please try again" and a round retry button. */
 export function ErrorTryAgainWidget({ onRetry }: { onRetry: () => void }) {

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { getHomeCustomLogoSize } from '@/config/asset-env';
-import { edition } from '@/config/edition';
 import { useBloc, useBlocState } from '@/core/bloc';
+import { getHomeCustomLogoSize } from '@/lib/asset-env';
 import { isDark } from '@/lib/colours';
+import { edition } from '@/lib/edition';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { visualDensity } from '@/theme/visual-density';

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { IconClose } from '@/config/icons';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { assetSizes } from '@/theme/asset-styles';
+import { IconClose } from '../icons';
 import { blurFocus } from '../keyboard-config/focus-node';
 
 /** The close button at the end of a row: closes the sheet or dialog it is in, without a result. */

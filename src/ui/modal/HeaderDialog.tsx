@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { CloseIcon } from './CloseIcon';
 
 export interface HeaderDialogProps {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useSyncExternalStore } from 'react';
-import { type LoaderOverlayState, loaderOverlay } from '@/config/navigation/loader-overlay-state';
 import { useBackInterceptor } from '@/core/navigation';
+import { type LoaderOverlayState, loaderOverlay } from '@/core/navigation/loader-overlay-state';
 import { LoadingWidget } from '../loading-widget/LoadingWidget';
 
 /** The global loader: a grey veil over the whole app with a spinner; it takes every tap and back. */

@@ -2,9 +2,9 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useSyncExternalStore } from 'react';
-import { ModalRouteContext, type ModalRouteHandle } from '@/config/navigation/modal-route-context';
-import { type ModalEntry, type ModalRoutes, modalRoutes } from '@/config/navigation/modal-routes';
 import { useBackInterceptor } from '@/core/navigation';
+import { ModalRouteContext, type ModalRouteHandle } from '@/core/navigation/modal-route-context';
+import { type ModalEntry, type ModalRoutes, modalRoutes } from '@/core/navigation/modal-routes';
 import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
 import { ModalErrorBoundary } from '../error-boundary/ModalErrorBoundary';
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LoaderOverlayState } from '@/config/navigation/loader-overlay-state';
-import { ModalRoutes } from '@/config/navigation/modal-routes';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { createNavigatorKey, type NavigatorHandle } from '@/core/navigation';
+import { LoaderOverlayState } from '@/core/navigation/loader-overlay-state';
+import { ModalRoutes } from '@/core/navigation/modal-routes';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppLocalizationsEn } from '@/l10n/app-localizations';
 import { Datadog } from '@/lib/datadog';
 import { ConfirmDialog } from '../confirm-dialog/ConfirmDialog';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { SupportPage } from '@/features/support/view/SupportPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ButtonOutline } from '../button/ButtonOutline';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { type SvgAssetName, svgAssets } from '@/config/assets';
 import { BaseColorMapper } from '@/theme/base-color-mapper';
+import { type SvgAssetName, svgAssets } from '../assets';
 
 function dataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;

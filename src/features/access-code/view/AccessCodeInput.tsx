@@ -1,12 +1,12 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { IconQrCode } from '@/config/icons';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { LogUtils } from '@/lib/log-utils';
+import { IconQrCode } from '@/ui/icons';
 import { AppTextInput } from '@/ui/textfield/AppTextInput';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import { accessCodeFieldText } from '../models/access-code';

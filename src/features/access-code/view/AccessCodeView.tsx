@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useKeyboardVisible } from '@/app/widgets/use-keyboard-visible';
-import { edition } from '@/config/edition';
 import { BlocListener, useBloc } from '@/core/bloc';
 import { FormStatus } from '@/domain/forms';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { edition } from '@/lib/edition';
 import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
 import { launchIfCan } from '@/lib/extensions/uri-extensions';
 import { LogUtils } from '@/lib/log-utils';

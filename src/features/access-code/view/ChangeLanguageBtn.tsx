@@ -1,13 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { IconForward } from '@/config/icons';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { firstScreenLanguageName, listenFirstScreenValues } from '@/data/cache/first-screen-values';
 import { storeOpened } from '@/data/cache/store-opened';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { LogUtils } from '@/lib/log-utils';
+import { IconForward } from '@/ui/icons';
 
 /** "Change Language: English ›": opens the language sheet; the name follows the stored language. */
 export function ChangeLanguageBtn() {

@@ -1,6 +1,4 @@
 import { type ReactElement, useMemo, useState, useSyncExternalStore } from 'react';
-import { ModalRoutes } from '@/config/navigation/modal-routes';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import {
   createNavigatorKey,
@@ -9,6 +7,8 @@ import {
   PageTransitionsContext,
   plainPage,
 } from '@/core/navigation';
+import { ModalRoutes } from '@/core/navigation/modal-routes';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { LanguageCacheService } from '@/data/cache/language-cache-service';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { setCurrentLocale } from '@/l10n/localizations-service';

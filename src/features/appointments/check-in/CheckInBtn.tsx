@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useContext, useEffect, useState } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';

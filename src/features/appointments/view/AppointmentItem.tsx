@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { practiceMediaAddress } from '@/data/api/media-address';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';

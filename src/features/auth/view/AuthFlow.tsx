@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { onGenerateAuthPages } from '@/config/routes';
+import { onGenerateAuthPages } from '@/app/routes';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { Navigator } from '@/core/navigation';
 import { AppUpdateBloc, CriticalUpdate, RefreshVersions } from '@/session/app-update/app-update-bloc';

@@ -1,9 +1,9 @@
 import { type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import type { MultipleEmailModel } from '@/data/api/models/response/small-responses';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { GlobalRepository } from '@/data/repositories/global-repository';

@@ -1,4 +1,4 @@
-import { onGenerateLoginPages } from '@/config/routes';
+import { onGenerateLoginPages } from '@/app/routes';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { Navigator } from '@/core/navigation';
 import { AuthBloc } from '@/session/auth/auth-bloc';

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { sessionEventsToken } from '@/data/api/session-events';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { InActivePage } from '@/features/inactive/view/InActivePage';

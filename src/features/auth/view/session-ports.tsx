@@ -1,5 +1,5 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { type SessionEvents, sessionEventsToken } from '@/data/api/session-events';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { InActivePage } from '@/features/inactive/view/InActivePage';

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { IconClose } from '@/config/icons';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { assetSizes } from '@/theme/asset-styles';
+import { IconClose } from '@/ui/icons';
 
 export interface CloseItemProps {
   onTap: () => void;

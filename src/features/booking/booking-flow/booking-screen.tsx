@@ -1,5 +1,5 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 import type { BookingBackHandling } from '../bloc/booking-bloc';

@@ -1,8 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { ModalRouteContext } from '@/config/navigation/modal-route-context';
 import { BlocProvider } from '@/core/bloc';
+import { ModalRouteContext } from '@/core/navigation/modal-route-context';
 import { SimpleResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { demoRecords } from '@/data/cache/demo-records.fixture';

@@ -4,8 +4,8 @@
  * a "book" notification) until the screens that open it exist.
  */
 
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { LocationCacheService } from '@/data/cache/location-cache-service';

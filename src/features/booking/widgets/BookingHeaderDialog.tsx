@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { HeaderDialog, type HeaderDialogProps } from '@/ui/modal/HeaderDialog';
 import { registerHeaderSheet } from './header-sheets';
 

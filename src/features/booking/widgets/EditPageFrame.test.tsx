@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ModalRoutes } from '@/config/navigation/modal-routes';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { ModalRoutes } from '@/core/navigation/modal-routes';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { renderThemed } from '@/ui/test-theme';
 import { EditPageFrame } from './EditPageFrame';
 

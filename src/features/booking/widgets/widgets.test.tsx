@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { ModalRouteContext } from '@/config/navigation/modal-route-context';
+import { ModalRouteContext } from '@/core/navigation/modal-route-context';
 import { renderThemed } from '@/ui/test-theme';
 import { BookingHeaderDialog } from './BookingHeaderDialog';
 import { closeKeyedHeaderSheet, isHeaderDialogOpen, registerHeaderSheet } from './header-sheets';

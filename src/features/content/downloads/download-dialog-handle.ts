@@ -1,4 +1,4 @@
-import type { ModalRouteHandle } from '@/config/navigation/modal-route-context';
+import type { ModalRouteHandle } from '@/core/navigation/modal-route-context';
 import type { DownloadDialog } from '@/data/repositories/file-download-repository';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 

@@ -3,9 +3,9 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { IconFile, IconImage, IconPdf, IconVideo } from '@/config/icons';
 import type { ListsName } from '@/lib/analytics-helper';
 import { toTimeAgo } from '@/lib/extensions/date-extensions';
+import { IconFile, IconImage, IconPdf, IconVideo } from '@/ui/icons';
 import { type ExerciseDto, type FileDto, FileType, videoKinds } from '../models/content-models';
 import { openExercise, openFile } from './content-navigation';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AnalyticsHelper, type ListsName } from '@/lib/analytics-helper';
 import { type ExerciseDto, type FileDto, FileType, videoKinds } from '../models/content-models';
 

@@ -1,4 +1,4 @@
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { launchIfCan } from '@/lib/extensions/uri-extensions';
 import { LogUtils } from '@/lib/log-utils';

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { ButtonOutline } from '@/ui/button/ButtonOutline';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';

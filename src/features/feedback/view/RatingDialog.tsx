@@ -3,7 +3,7 @@ import StarBorder from '@mui/icons-material/StarBorder';
 import Box from '@mui/material/Box';
 import Rating from '@mui/material/Rating';
 import { useState } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { ButtonOutline } from '@/ui/button/ButtonOutline';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';

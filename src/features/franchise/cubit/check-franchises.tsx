@@ -1,7 +1,7 @@
 import { useContext, useEffect } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';

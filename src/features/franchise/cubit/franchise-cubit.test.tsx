@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultRouteServices, onGenerateAccessCodePages, type RouteServices } from '@/config/routes';
+import { defaultRouteServices, onGenerateAccessCodePages, type RouteServices } from '@/app/routes';
 import { BlocProvider } from '@/core/bloc';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';

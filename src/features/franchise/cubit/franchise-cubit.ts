@@ -1,6 +1,6 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { clearClinicInfo } from '@/data/cache/store-lifecycle';
 import { Datadog } from '@/lib/datadog';

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ModalRoutes } from '@/config/navigation/modal-routes';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { ModalRoutes } from '@/core/navigation/modal-routes';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';

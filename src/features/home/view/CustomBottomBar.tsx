@@ -5,9 +5,8 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { IconAppointments, IconChat, IconHome, IconLibrary } from '@/config/icons';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
@@ -15,6 +14,7 @@ import { assetSizes } from '@/theme/asset-styles';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { readableColour } from '@/theme/readable-colour';
 import { visualDensity } from '@/theme/visual-density';
+import { IconAppointments, IconChat, IconHome, IconLibrary } from '@/ui/icons';
 
 export const BOTTOM_BAR_HEIGHT = 60;
 

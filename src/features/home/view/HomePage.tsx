@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { navigatorKey, type PageRoute } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AuthFlow } from '@/features/auth/view/AuthFlow';
 import { SupportPage } from '@/features/support/view/SupportPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';

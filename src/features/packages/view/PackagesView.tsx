@@ -1,7 +1,7 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { useLatest } from '@/core/bloc/use-latest';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { useAppLocalizations } from '@/l10n/localizations-context';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { materialPage, Navigator, plainPage } from '@/core/navigation';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';

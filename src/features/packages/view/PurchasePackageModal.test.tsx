@@ -2,11 +2,11 @@ import 'fake-indexeddb/auto';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModalRoutes } from '@/config/navigation/modal-routes';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
+import { ModalRoutes } from '@/core/navigation/modal-routes';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { MyPackageResponse, PackageResponse } from '@/data/api/models/response/package-models';
 import {
   PaymentIntentResponse,

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';

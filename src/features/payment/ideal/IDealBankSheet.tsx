@@ -1,9 +1,9 @@
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import type { IDealBank } from '@/platform/payment-sdk';
 import { HeaderDialog } from '@/ui/modal/HeaderDialog';
 import { IDealMark } from '../view/PaymentMarks';

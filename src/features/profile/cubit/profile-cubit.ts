@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
+import type { NavigationService } from '@/core/navigation/navigation-service';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import { Pair } from '@/lib/pair';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, type StateHolder } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { FormStatus } from '@/domain/forms';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 

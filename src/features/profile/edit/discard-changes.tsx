@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
 import { useBackInterceptor } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 

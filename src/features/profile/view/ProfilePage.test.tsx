@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import type { Patient } from '@/domain/patient/patient';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import type { AuthEvent } from '@/session/auth/auth-event';

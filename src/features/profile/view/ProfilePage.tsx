@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { Suspense, useEffect, useMemo, useRef } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Bloc, type Emitter, Equatable, freshToken } from '@/core/bloc';
+import type { NavigationService } from '@/core/navigation/navigation-service';
 import type { PatientRepository } from '@/data/repositories/patient-repository';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 

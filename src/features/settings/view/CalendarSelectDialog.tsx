@@ -3,10 +3,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { IconCalendar } from '@/config/icons';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import type { DeviceCalendarInfo } from '@/platform/calendar';
+import { IconCalendar } from '@/ui/icons';
 import { calendarLabel } from '../bloc/sync-calendar-bloc';
 
 export interface CalendarSelectDialogProps {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { LanguageCacheService, type LanguageData } from '@/data/cache/language-cache-service';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';

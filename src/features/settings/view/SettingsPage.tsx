@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';

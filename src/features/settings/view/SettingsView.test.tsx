@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import type { NavigationService } from '@/core/navigation/navigation-service';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import type { PatientRepository } from '@/data/repositories/patient-repository';
 import type { Patient } from '@/domain/patient/patient';

@@ -1,16 +1,8 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
-import {
-  IconCloseAccount,
-  IconLanguage,
-  IconLogout,
-  IconPackage,
-  IconPatient,
-  IconPaymentMethod,
-} from '@/config/icons';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { PackagesPage } from '@/features/packages/PackagesPage';
 import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
 import { ProfilePage } from '@/features/profile/view/ProfilePage';
@@ -20,6 +12,14 @@ import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { Logout } from '@/session/auth/auth-event';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import {
+  IconCloseAccount,
+  IconLanguage,
+  IconLogout,
+  IconPackage,
+  IconPatient,
+  IconPaymentMethod,
+} from '@/ui/icons';
 import { IconShare } from '@/ui/svg/AppPicture';
 import {
   DeleteAccount,

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { IconAppointments } from '@/config/icons';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
@@ -8,6 +7,7 @@ import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { deviceCalendarToken } from '@/platform/calendar';
 import { AuthBloc } from '@/session/auth/auth-bloc';
+import { IconAppointments } from '@/ui/icons';
 import { AutoSyncCalendarState, ChangeSwitch, SyncCalendarBloc } from '../bloc/sync-calendar-bloc';
 import { handleSyncListener } from './handle-sync-listener';
 import { TitleSwitch } from './TitleSwitch';

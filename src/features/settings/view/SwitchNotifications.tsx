@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { IconNotifications } from '@/config/icons';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocBuilder, BlocListener, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { UpdatedPatient } from '@/session/auth/auth-event';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { IconNotifications } from '@/ui/icons';
 import {
   MarketingAndTransactionalSettings,
   NotUploadedSwitchChange,

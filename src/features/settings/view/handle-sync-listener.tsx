@@ -1,5 +1,5 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import {

@@ -1,5 +1,5 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { localeInstance } from '@/l10n/localizations-service';
 import type { AuthBloc } from '@/session/auth/auth-bloc';
 import { Logout } from '@/session/auth/auth-event';

@@ -1,8 +1,8 @@
 import { type ReactNode, useContext } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/session/auth/auth-bloc';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
-import { edition } from '@/config/edition';
 import type { Styling } from '@/domain/practice-settings/app-settings';
+import { edition } from '@/lib/edition';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { LogoWidget } from '@/ui/logo-widget/LogoWidget';
 

@@ -2,19 +2,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { getContrastRatio, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import {
-  IconAppointments,
-  IconClose,
-  IconLocation,
-  IconPackage,
-  IconPatient,
-  IconPaymentAmount,
-  IconPaymentMethod,
-  IconPractitioner,
-  IconService,
-} from '@/config/icons';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
@@ -41,6 +30,17 @@ import { getSuccessOnly, successSubtitleKey, successTitleKey } from '@/lib/exten
 import { LogUtils } from '@/lib/log-utils';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import {
+  IconAppointments,
+  IconClose,
+  IconLocation,
+  IconPackage,
+  IconPatient,
+  IconPaymentAmount,
+  IconPaymentMethod,
+  IconPractitioner,
+  IconService,
+} from '@/ui/icons';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 import { SuccessType } from '../success-type';
 

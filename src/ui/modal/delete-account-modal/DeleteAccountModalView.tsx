@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { ButtonPrimary } from '../../button/ButtonPrimary';
 import { AppTextInput } from '../../textfield/AppTextInput';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
 import { SupportPage } from '@/features/support/view/SupportPage';

@@ -1,5 +1,5 @@
+import { clearClinicInfo, initDi } from '@/app/di';
 import { RestartWidget } from '@/app/RestartWidget';
-import { clearClinicInfo, initDi } from '@/config/di';
 import { locator } from '@/core/locator';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';

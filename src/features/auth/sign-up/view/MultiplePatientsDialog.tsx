@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import type { MultipleEmailModel } from '@/data/api/models/response/small-responses';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { getDob } from '@/lib/date-utils-string';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { launchIfCan } from '@/lib/extensions/uri-extensions';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';

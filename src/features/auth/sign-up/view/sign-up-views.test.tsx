@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ModalRouteContext } from '@/config/navigation/modal-route-context';
+import { ModalRouteContext } from '@/core/navigation/modal-route-context';
 import { MultipleEmailModel } from '@/data/api/models/response/small-responses';
 import { renderThemed } from '@/ui/test-theme';
 import MultiplePatientsDialog from './MultiplePatientsDialog';

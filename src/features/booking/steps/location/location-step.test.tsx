@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LoaderOverlayState } from '@/config/navigation/loader-overlay-state';
-import { ModalRoutes } from '@/config/navigation/modal-routes';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey } from '@/core/navigation';
+import { LoaderOverlayState } from '@/core/navigation/loader-overlay-state';
+import { ModalRoutes } from '@/core/navigation/modal-routes';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { NoInternetConnectionException, ServerErrorException } from '@/data/api/exceptions';
 import type { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
 import type { UpdateResponse } from '@/data/api/models/response/small-responses';

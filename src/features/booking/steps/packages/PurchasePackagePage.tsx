@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { PackagesRepository } from '@/data/repositories/packages-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import { PackagesBloc } from '@/features/packages/bloc/packages-bloc';

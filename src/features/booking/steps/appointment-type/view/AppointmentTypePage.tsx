@@ -1,7 +1,7 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { materialPage, type PageRoute } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { AppointmentTypesActive, ModalitiesActive } from '@/data/cache/catalogue-lists';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';

@@ -1,6 +1,6 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { LocationsActive } from '@/data/cache/catalogue-lists';
 import { LocationCacheService } from '@/data/cache/location-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';

@@ -1,6 +1,6 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useContext } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
 import { BlocListener, BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import type { Patient } from '@/domain/patient/patient';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { PatientSelected } from '@/features/booking/bloc/booking-event';

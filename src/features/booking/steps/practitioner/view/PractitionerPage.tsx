@@ -1,7 +1,7 @@
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { materialPage, type PageRoute } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { PractitionersActive } from '@/data/cache/catalogue-lists';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import { PractitionerRepository } from '@/data/repositories/practitioner-repository';

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useContext, useRef } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
-import { successPageReady } from '@/config/routes';
+import { successPageReady } from '@/app/routes';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder, type HolderClass, type ScopeEntry } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';

@@ -2,15 +2,6 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import {
-  IconAppointments,
-  IconLocation,
-  IconPackage,
-  IconPatient,
-  IconPaymentAmount,
-  IconPaymentMethod,
-  IconService,
-} from '@/config/icons';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { PaymentStatus } from '@/features/booking/bloc/booking-enums';
@@ -23,6 +14,15 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDark } from '@/lib/colours';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
+import {
+  IconAppointments,
+  IconLocation,
+  IconPackage,
+  IconPatient,
+  IconPaymentAmount,
+  IconPaymentMethod,
+  IconService,
+} from '@/ui/icons';
 import { paymentModeOf, plannedCharge } from '../bloc/slot-payments';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import {

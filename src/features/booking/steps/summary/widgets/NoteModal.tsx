@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { BookingHeaderDialog } from '@/features/booking/widgets/BookingHeaderDialog';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';

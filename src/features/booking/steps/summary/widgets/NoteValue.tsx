@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { IconNote } from '@/config/icons';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { IconNote } from '@/ui/icons';
 
 export interface NoteValueProps {
   note: string | undefined;

@@ -1,8 +1,8 @@
 import { getContrastRatio } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ModalRouteContext } from '@/config/navigation/modal-route-context';
 import { BlocProvider } from '@/core/bloc';
+import { ModalRouteContext } from '@/core/navigation/modal-route-context';
 import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { demoRecords } from '@/data/cache/demo-records.fixture';

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, MultiBlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { CloseIcon } from '@/features/booking/widgets/CloseIcon';

@@ -1,5 +1,5 @@
-import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
+import type { NavigationService } from '@/core/navigation/navigation-service';
 import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
 import { FormStatus, isValidated } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';

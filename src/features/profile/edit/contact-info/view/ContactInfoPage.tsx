@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { type ReactElement, Suspense, useEffect } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState, valuesEqual } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import { useAppLocalizations } from '@/l10n/localizations-context';

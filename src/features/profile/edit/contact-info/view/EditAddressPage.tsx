@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { FieldLimit } from '@/data/api/field-limits';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { InputStatus } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';

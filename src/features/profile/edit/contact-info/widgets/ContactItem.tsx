@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { IconForward } from '@/config/icons';
 import { assetSizes } from '@/theme/asset-styles';
+import { IconForward } from '@/ui/icons';
 
 /** A contact row: its title with the forward mark, and its value below when there is one. */
 export function ContactItem({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {

@@ -1,7 +1,7 @@
 import { format as formatDate, isValid, parse } from 'date-fns';
 import type { ReactElement } from 'react';
-import type { NavigationService } from '@/config/navigation/navigation-service';
 import { Cubit } from '@/core/bloc';
+import type { NavigationService } from '@/core/navigation/navigation-service';
 import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
 import { toUser } from '@/data/repositories/auth-repository';
 import { FormStatus, isValidated } from '@/domain/forms';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { UserCacheService } from '@/data/cache/user-cache-service';
 import { UserEmailCacheService } from '@/data/cache/user-email-cache-service';

@@ -1,6 +1,6 @@
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { startOfDay } from 'date-fns';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { AppPickersProvider } from '@/ui/date-pickers/AppPickersProvider';
 
 export const FIRST_BIRTH_DATE = new Date(1900, 0, 1);

@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useRef } from 'react';
-import { NavigationService } from '@/config/navigation/navigation-service';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { blurFocus, type FocusNode } from '@/ui/keyboard-config/focus-node';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';

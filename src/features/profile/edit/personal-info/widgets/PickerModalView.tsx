@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useModalRoute } from '@/config/navigation/modal-route-context';
+import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { HeaderDialog } from '@/ui/modal/HeaderDialog';
 import type { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';

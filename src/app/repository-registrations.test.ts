@@ -1,29 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initDi, locator } from '@/config/di';
-import { registerLaterServices } from '@/config/later-registrations';
-import { initNetworkService } from '@/config/practice-services';
 import type { ServiceKey } from '@/core/locator';
+import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '@/data/api/network-service';
+import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-repository';
+import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
+import { ContentRepository } from '@/data/repositories/content-repository';
+import { DeletedEntitiesRepository } from '@/data/repositories/deleted-entities-repository';
+import { FcmRepository } from '@/data/repositories/fcm-repository';
+import { GlobalRepository } from '@/data/repositories/global-repository';
+import { LocationRepository } from '@/data/repositories/location-repository';
+import { ModalityRepository } from '@/data/repositories/modality-repository';
+import { NotificationsRepository } from '@/data/repositories/notifications-repository';
+import { PackagesRepository } from '@/data/repositories/packages-repository';
+import { PatientRepository } from '@/data/repositories/patient-repository';
+import { PaymentRepository } from '@/data/repositories/payment-repository';
+import {
+  LoyaltySchemeRepository,
+  PractitionerAvailabilityRepository,
+} from '@/data/repositories/placeholder-repositories';
+import { PractitionerRepository } from '@/data/repositories/practitioner-repository';
+import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
+import { VersionsRepository } from '@/data/repositories/versions-repository';
+import { VimeoRepository } from '@/data/repositories/vimeo-repository';
 import { appBadgeToken, RecordingAppBadge } from '@/platform/badge';
 import { paymentSdkToken, SimulatorPaymentSdk } from '@/platform/payment-sdk';
 import { LocalPushMessaging, pushMessagingToken } from '@/platform/push';
-import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE } from '../api/network-service';
-import { AppointmentTypeRepository } from './appointment-type-repository';
-import { AppointmentsRepository } from './appointments-repository';
-import { ContentRepository } from './content-repository';
-import { DeletedEntitiesRepository } from './deleted-entities-repository';
-import { FcmRepository } from './fcm-repository';
-import { GlobalRepository } from './global-repository';
-import { LocationRepository } from './location-repository';
-import { ModalityRepository } from './modality-repository';
-import { NotificationsRepository } from './notifications-repository';
-import { PackagesRepository } from './packages-repository';
-import { PatientRepository } from './patient-repository';
-import { PaymentRepository } from './payment-repository';
-import { LoyaltySchemeRepository, PractitionerAvailabilityRepository } from './placeholder-repositories';
-import { PractitionerRepository } from './practitioner-repository';
-import { TimeslotRepository } from './timeslot-repository';
-import { VersionsRepository } from './versions-repository';
-import { VimeoRepository } from './vimeo-repository';
+import { initDi, locator } from './di';
+import { registerLaterServices } from './later-registrations';
+import { initNetworkService } from './practice-services';
 
 const practiceRepositories = [
   AppointmentsRepository,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocatorError, type ServiceKey } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { fakeServer, headerOf } from '@/data/api/fake-http.fixture';
 import { NetworkRequest } from '@/data/api/network-request';
 import {
@@ -13,13 +14,12 @@ import { DeletedEntitiesRepository } from '@/data/repositories/deleted-entities-
 import { VimeoRepository } from '@/data/repositories/vimeo-repository';
 import { LocalizationsService } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
+import { edition } from '@/lib/edition';
 import { LogUtils } from '@/lib/log-utils';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import { FixedIdTokenSource, idTokenSourceToken } from '@/platform/id-token';
 import { initDi, locator, unregister } from './di';
-import { edition } from './edition';
 import { registerLaterServices } from './later-registrations';
-import { NavigationService } from './navigation/navigation-service';
 import { initNetworkService } from './practice-services';
 
 beforeEach(() => {

@@ -5,9 +5,9 @@ import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { GlobalRepository } from '@/data/repositories/global-repository';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { VersionsRepository } from '@/data/repositories/versions-repository';
+import { edition } from '@/lib/edition';
 import { FirebaseIdTokenSource, idTokenSourceToken } from '@/platform/id-token';
 import { practiceRepository, type Registration, unregister } from './di';
-import { edition } from './edition';
 
 /**
  * The network services, the directory's and the practice's, and the repositories over them that the

@@ -16,11 +16,11 @@ import {
 import { PractitionerRepository } from '@/data/repositories/practitioner-repository';
 import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { VIMEO_API_URL, VimeoRepository } from '@/data/repositories/vimeo-repository';
+import { edition } from '@/lib/edition';
 import { appBadgeToken } from '@/platform/badge';
 import { paymentSdkToken } from '@/platform/payment-sdk/payment-sdk';
 import { pushMessagingToken } from '@/platform/push';
 import { addLaterRegistrations, practiceRepository, type Registration } from './di';
-import { edition } from './edition';
 import { setPracticeBinder } from './practice-binding';
 import { initNetworkService, practiceRegistrations, practiceService } from './practice-services';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { initDi, locator, unregister } from '@/config/di';
-import { registerLaterServices } from '@/config/later-registrations';
-import { type SessionEvents, sessionEventsToken } from './session-events';
-import { sessionGuardToken } from './session-guard';
+import { type SessionEvents, sessionEventsToken } from '@/data/api/session-events';
+import { sessionGuardToken } from '@/data/api/session-guard';
+import { initDi, locator, unregister } from './di';
+import { registerLaterServices } from './later-registrations';
 
 afterEach(() => {
   locator.reset();

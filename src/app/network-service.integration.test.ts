@@ -2,10 +2,17 @@ import { randomUUID } from 'node:crypto';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { initDi } from '@/config/di';
-import { registerLaterServices } from '@/config/later-registrations';
-import { initNetworkService } from '@/config/practice-services';
 import { locator } from '@/core/locator';
+import { NetworkRequest } from '@/data/api/network-request';
+import type { NetworkResponse } from '@/data/api/network-response';
+import {
+  GLOBAL_INSTANCE_TAG,
+  NetworkService,
+  NO_TOKEN_INSTANCE,
+  namedParser,
+} from '@/data/api/network-service';
+import { settle } from '@/data/api/network-test-setup.fixture';
+import { RecordingSessionEvents, type SessionEvent, sessionEventsToken } from '@/data/api/session-events';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
@@ -17,15 +24,13 @@ import {
 } from '@/platform/id-token';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
-import { SimControl } from '../../../sim/control-client';
-import type { Fault } from '../../../sim/faults';
-import { maskedSecret } from '../../../sim/request-log';
-import { type RunningSimulator, startSimulator } from '../../../sim/server';
-import { NetworkRequest } from './network-request';
-import type { NetworkResponse } from './network-response';
-import { GLOBAL_INSTANCE_TAG, NetworkService, NO_TOKEN_INSTANCE, namedParser } from './network-service';
-import { settle } from './network-test-setup.fixture';
-import { RecordingSessionEvents, type SessionEvent, sessionEventsToken } from './session-events';
+import { SimControl } from '../../sim/control-client';
+import type { Fault } from '../../sim/faults';
+import { maskedSecret } from '../../sim/request-log';
+import { type RunningSimulator, startSimulator } from '../../sim/server';
+import { initDi } from './di';
+import { registerLaterServices } from './later-registrations';
+import { initNetworkService } from './practice-services';
 
 const en = localeInstance();
 const AMELIA = 1001;

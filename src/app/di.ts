@@ -7,16 +7,16 @@
  */
 
 import { locator, type ServiceKey } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { LanguageCacheService } from '@/data/cache/language-cache-service';
 import { LocalizationsService } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
+import { edition } from '@/lib/edition';
 import { LogUtils } from '@/lib/log-utils';
 import { connectivityCheckerToken, createProductionConnectivityChecker } from '@/platform/connectivity';
 import { defaultFirebaseApp } from '@/platform/firebase-app';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { registerPlatformServices } from '@/platform/platform-services';
-import { edition } from './edition';
-import { NavigationService } from './navigation/navigation-service';
 
 /** The local store's set-up at start-up, and the clearing at logout and at a change of practice. */
 export { clearClinicInfo, clearStore, initStore, StoreClearingError } from '@/data/cache/store-lifecycle';

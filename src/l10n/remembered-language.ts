@@ -1,6 +1,6 @@
-import { type AppLocale, loadAppLocalizations } from '@/l10n/app-localizations';
-import { setCurrentLocale } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
+import { type AppLocale, loadAppLocalizations } from './app-localizations';
+import { setCurrentLocale } from './localizations-service';
 
 // The chosen language lives in the local store, which only one tab at a time may open. A copy kept
 // beside it lets a tab that cannot open the store (another tab holds it) speak the patient's language.

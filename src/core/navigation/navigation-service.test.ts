@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { createNavigatorKey, type NavigatorHandle } from '@/core/navigation';
+import { createNavigatorKey, type NavigatorHandle } from './';
 import { LoaderOverlayState } from './loader-overlay-state';
 import { ModalRoutes } from './modal-routes';
 import { NavigationService, NavigatorNotBuiltError } from './navigation-service';

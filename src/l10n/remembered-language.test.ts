@@ -1,5 +1,5 @@
-import type { AppLocale } from '@/l10n/app-localizations';
-import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
+import type { AppLocale } from './app-localizations';
+import { localeInstance, setCurrentLocale } from './localizations-service';
 import { applyRememberedLanguage, rememberLanguage } from './remembered-language';
 
 /** A storage whose every read and write fails, as a browser with storage turned off or full. */

@@ -1,11 +1,5 @@
 import type { ReactElement } from 'react';
-import {
-  cupertinoPage,
-  materialPage,
-  type NavigatorHandle,
-  type NavigatorKey,
-  navigatorKey,
-} from '@/core/navigation';
+import { cupertinoPage, materialPage, type NavigatorHandle, type NavigatorKey, navigatorKey } from './';
 import { type LoaderOverlayState, loaderOverlay } from './loader-overlay-state';
 import { type ModalRoutes, modalRoutes } from './modal-routes';
 
