@@ -229,3 +229,16 @@ export class SignedOutError extends Error implements PatientFacing {
     return localeInstance().api401Exception;
   }
 }
+
+/** A full address on another origin than the service's: refused, so no token or detail leaves for it. */
+export class ForeignAddressError extends Error implements PatientFacing {
+  override readonly name = 'ForeignAddressError';
+
+  constructor(readonly address: string) {
+    super(`The address is not on the service's own origin: ${address}`);
+  }
+
+  get patientMessage(): string {
+    return localeInstance().unexpectedException;
+  }
+}

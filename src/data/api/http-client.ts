@@ -8,7 +8,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 import type { ConnectivityChecker } from '@/platform/connectivity';
 import { isClientFailure } from './client-failure';
 import { ErrorInterceptor } from './error-interceptor';
-import { ForeignAddressError } from './network-service';
+import { ForeignAddressError } from './exceptions';
 import { ID_TOKEN_HEADER, IdTokenInterceptor, NetworkCheckerInterceptor } from './request-interceptors';
 
 export { exchangeOf } from './http-exchange';

@@ -8,7 +8,6 @@
 
 import type { AxiosInstance } from 'axios';
 import { locator } from '@/core/locator';
-import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { isTestEnv } from '@/lib/extensions/environment';
 import { connectivityCheckerToken } from '@/platform/connectivity';
@@ -17,11 +16,14 @@ import {
   ConnectionErrorException,
   CustomHttpException,
   DeadlineExceededException,
+  ForeignAddressError,
   NoInternetConnectionException,
-  type PatientFacing,
   patientMessageOf,
   ServerErrorException,
 } from './exceptions';
+
+export { ForeignAddressError } from './exceptions';
+
 import type { ItemReader } from './generic-type-converter';
 import { type HttpClientModule, loadedHttpClientModule, loadHttpClientModule } from './http-client-loader';
 import type { NetworkRequest } from './network-request';
@@ -58,19 +60,6 @@ function parserTypeName(parser: ResponseParser<unknown>): string {
 export interface AppDetailsUser {
   readonly id: string;
   readonly email?: string | null;
-}
-
-/** A full address on another origin than the service's: refused, so no token or detail leaves for it. */
-export class ForeignAddressError extends Error implements PatientFacing {
-  override readonly name = 'ForeignAddressError';
-
-  constructor(readonly address: string) {
-    super(`The address is not on the service's own origin: ${address}`);
-  }
-
-  get patientMessage(): string {
-    return localeInstance().unexpectedException;
-  }
 }
 
 const ABSOLUTE_ADDRESS = /^[a-z][a-z\d+.-]*:/i;

@@ -17,7 +17,7 @@ import { renderThemed } from '@/ui/test-theme';
 import { exerciseRecord, fileRecord } from '../content-records.fixture';
 import { ContentView } from './ContentView';
 
-vi.mock('./content-navigation', () => ({ openExercise: vi.fn(), openFile: vi.fn(), openImage: vi.fn() }));
+vi.mock('./content-navigation', () => ({ openExercise: vi.fn(), openFile: vi.fn() }));
 const navigation = await import('./content-navigation');
 
 class FakeAuth extends Cubit<AuthState> {}

@@ -25,7 +25,3 @@ export function openFile(file: FileDto, list: ListsName): void {
   else if (file.kind === FileType.pdf) push(<PdfViewPage file={file} />);
   else if (videoKinds.includes(file.kind)) push(<VideoViewPage file={file} />);
 }
-
-export function openImage(url: string, name: string | undefined): void {
-  push(<ImageZoomPage url={url} name={name} />);
-}

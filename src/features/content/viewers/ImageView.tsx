@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
-import { openImage } from '../view/content-navigation';
+import { openImage } from './open-image';
 
 /** The image card of an exercise: a tap opens it full screen. */
 export function ImageView({ url, name }: { url: string; name?: string | undefined }) {
