@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    setupFiles: ['./src/test/setup.ts', './src/l10n/load-all-for-tests.ts'],
+    setupFiles: ['./src/test/setup.ts', './src/l10n/load-all-for-tests.ts', './src/app/route-table.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/*.integration.test.ts', 'node_modules/**'],
     testTimeout: 15000,

@@ -30,9 +30,10 @@ import { EnvConfigCubit, type EnvConfigState } from '@/session/env-config/env-co
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
 import { PageErrorBoundary } from '@/ui/error-boundary/PageErrorBoundary';
+import { EmptyPage } from '@/ui/loading-widget/EmptyPage';
 import { useDocumentBranding } from './document-branding';
 import { firstScreenCommitted, firstScreenShown } from './first-screen-shown';
-import { EmptyPage, onGenerateAccessCodePages, prefetchSignInFlow } from './routes';
+import { onGenerateAccessCodePages, prefetchSignInFlow } from './routes';
 import { OverlayBody } from './widgets/OverlayBody';
 
 // The sheets, dialogs and the loader arrive right after the first screen, and are not even fetched

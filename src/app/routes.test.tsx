@@ -4,6 +4,7 @@ import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from 
 import { AppLocalizationsEn } from '@/l10n/app-localizations';
 import { AuthStatus, UnauthenticatedScreen } from '@/session/auth/auth-state';
 import { renderThemed } from '@/ui/test-theme';
+import { routeTable } from './route-table';
 import {
   type BookingPagesState,
   onGenerateAccessCodePages,
@@ -194,6 +195,12 @@ describe('pages fetched on first show', () => {
       ].flatMap((state) => onGenerateBookingPages(state as BookingPagesState, [], services)),
     ];
     expect(pages.filter((route) => route.whenReady === undefined).map((route) => route.name)).toEqual([]);
+  });
+
+  it('include each page a feature opens by name', () => {
+    const pages = Object.entries(routeTable.pages) as [string, (params: never) => { whenReady?: unknown }][];
+    const atOnce = pages.filter(([, open]) => open(undefined as never).whenReady === undefined);
+    expect(atOnce.map(([name]) => name)).toEqual([]);
   });
 
   it('show the loading indicator while the sign-in state is not known, never a blank page', () => {

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import { Suspense } from 'react';
 import {
   cupertinoPage,
   type LazyPage,
@@ -17,7 +15,7 @@ import { LogUtils } from '@/lib/log-utils';
 import { AuthStatus, UnauthenticatedScreen } from '@/session/auth/auth-status';
 import { isSplashOverlayActive } from '@/session/auth/splash-overlay';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
-import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
+import { EmptyPage, suspended } from '@/ui/loading-widget/EmptyPage';
 import { bindPractice } from './practice-binding';
 import { type AuthPagesState, type BookingPagesState, BookingStepIndex } from './routes-states';
 
@@ -26,7 +24,9 @@ export * from './routes-states';
 // The first screens of a start with a bound practice or a group edition: a fresh start, which opens on
 // the access-code screen, does not load them. A start with a stored address fetches them at once (see
 // `prefetchSignInFlow`), while the store and the account are still being read.
-const AuthFlow = lazyPage(() => import('@/features/auth/view/AuthFlow').then((module) => module.AuthFlow));
+export const AuthFlow = lazyPage(() =>
+  import('@/features/auth/view/AuthFlow').then((module) => module.AuthFlow),
+);
 const LoginFlow = lazyPage(() => import('@/features/auth/view/LoginFlow').then((module) => module.LoginFlow));
 const FranchisePage = lazyPage(() =>
   import('@/features/franchise/view/FranchisePage').then((module) => module.FranchisePage),
@@ -52,7 +52,7 @@ const PractitionerPage = lazyPage(() =>
     (module) => module.PractitionerPage,
   ),
 );
-const SuccessBookedPage = lazyPage(() =>
+export const SuccessBookedPage = lazyPage(() =>
   import('@/features/success/view/SuccessBookedPage').then((module) => module.SuccessBookedPage),
 );
 const EmailVerifyPage = lazyPage(() =>
@@ -103,22 +103,9 @@ export const defaultRouteServices: RouteServices = {
   },
 };
 
-/**
- * The page of the sign-in flow while the sign-in state is not known yet, and what a page shows while
- * its code arrives: the app's loading indicator on the practice's background, never a blank screen.
- */
-export function EmptyPage() {
-  return (
-    <Box sx={{ height: '100%', bgcolor: 'background.default' }} data-testid="page-loading">
-      <LoadingWidget />
-    </Box>
-  );
-}
-
 // Screens past the access-code screen are fetched when first shown (see the lazy ones above). A page
 // list that brings one waits for its code (`whenReady`), so the page on screen stays until it can
 // show; only a navigator's first page shows the loading page meanwhile.
-const suspended = (element: React.ReactElement) => <Suspense fallback={<EmptyPage />}>{element}</Suspense>;
 // biome-ignore lint/suspicious/noExplicitAny: any page's props
 type AnyLazyPage = LazyPage<any>;
 const page = (element: React.ReactElement, name: string, code?: AnyLazyPage) =>
@@ -209,11 +196,6 @@ export function onGenerateAccessCodePages(
  * A state without the step's earlier choices cannot show that step: the wizard goes back to its first
  * step and the patient is told, rather than the flow failing.
  */
-/** Settles once the booking's success page can show at once; starts fetching it if need be. */
-export function successPageReady(): Promise<unknown> {
-  return SuccessBookedPage.whenReady() ?? Promise.resolve();
-}
-
 export function onGenerateBookingPages(
   state: BookingPagesState,
   _pages: readonly ResolvedRoute[],

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
-import { createNavigatorKey, type NavigatorHandle } from './';
+import { createNavigatorKey, type NavigatorHandle, type Route } from './';
 import { LoaderOverlayState } from './loader-overlay-state';
 import { ModalRoutes } from './modal-routes';
+import { flowPages, type RouteTable, RouteTableMissingError, setRouteTable } from './named-routes';
 import { NavigationService, NavigatorNotBuiltError } from './navigation-service';
 
 function fakeNavigator() {
@@ -156,5 +157,70 @@ describe('the global loader', () => {
     expect(document.activeElement).not.toBe(input);
     input.remove();
     service.hideLoader();
+  });
+});
+
+describe('pages opened by name', () => {
+  function withTable(whenReady: () => Promise<unknown> | undefined) {
+    const { service, key, calls } = setUp();
+    const routes: Route[] = [];
+    const navigator = key.current!;
+    key.current = {
+      ...navigator,
+      push: (route) => {
+        routes.push(route);
+        return navigator.push(route);
+      },
+      replace: (route) => {
+        routes.push(route);
+        return navigator.replace(route);
+      },
+    };
+    const pages = new Proxy(
+      {},
+      {
+        get: (_target, name) => (params: object) => ({
+          element: createElement('div', { name, ...params }),
+          whenReady,
+        }),
+      },
+    );
+    setRouteTable({ pages, flows: {} } as unknown as RouteTable);
+    return { service, calls, routes };
+  }
+
+  afterEach(() => setRouteTable(undefined));
+
+  it('come once their code is there, with their parameters, the page on screen staying till then', async () => {
+    let arrive = () => {};
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const { service, calls, routes } = withTable(() => code);
+    const pushing = service.push('InActive', { showSupportButton: false });
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    arrive();
+    await expect(pushing).resolves.toBe('pushed result');
+    await service.replace('Support');
+    expect(calls).toEqual(['push cupertino', 'replace material']);
+    expect(routes.map((route) => route.element.props)).toEqual([
+      { name: 'InActive', showSupportButton: false },
+      { name: 'Support' },
+    ]);
+  });
+
+  it('come when their code failed to arrive, for the page to say so and offer a retry', async () => {
+    const { service, calls } = withTable(() => Promise.reject(new Error('offline')));
+    await service.push('Support');
+    expect(calls).toEqual(['push cupertino']);
+  });
+
+  it('fail plainly when asked for before the app set its route table', async () => {
+    setRouteTable(undefined);
+    const { service, calls } = setUp();
+    await expect(service.push('Support')).rejects.toBeInstanceOf(RouteTableMissingError);
+    expect(() => flowPages('login')({} as never, [])).toThrow(RouteTableMissingError);
+    expect(calls).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { cupertinoPage, materialPage, type NavigatorHandle, type NavigatorKey, navigatorKey } from './';
 import { type LoaderOverlayState, loaderOverlay } from './loader-overlay-state';
 import { type ModalRoutes, modalRoutes } from './modal-routes';
+import { namedPage, type RouteArguments, type RouteName, whenPageReady } from './named-routes';
 
 export interface BottomSheetOptions {
   isDismissible?: boolean;
@@ -55,14 +56,23 @@ export class NavigationService {
     this.loader = loader;
   }
 
-  /** Pushes a page that slides in from the side; settles with the result it is popped with. */
-  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
-    return this.navigator().push<T>(cupertinoPage(page));
+  /**
+   * Pushes a page that slides in from the side; settles with the result it is popped with. A page
+   * opened by name comes once its code is there, so the page on screen stays until then.
+   */
+  push<N extends RouteName>(name: N, ...params: RouteArguments<N>): Promise<unknown>;
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  push(page: ReactElement | RouteName, ...params: unknown[]): Promise<unknown> {
+    if (typeof page !== 'string') return this.navigator().push(cupertinoPage(page));
+    return this.named(page, params, (element) => this.navigator().push(cupertinoPage(element)));
   }
 
   /** Puts the page in place of the top one; settles when the new page is popped. */
-  replace<T = unknown>(page: ReactElement): Promise<T | undefined> {
-    return this.navigator().replace<T>(materialPage(page));
+  replace<N extends RouteName>(name: N, ...params: RouteArguments<N>): Promise<unknown>;
+  replace<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  replace(page: ReactElement | RouteName, ...params: unknown[]): Promise<unknown> {
+    if (typeof page !== 'string') return this.navigator().replace(materialPage(page));
+    return this.named(page, params, (element) => this.navigator().replace(materialPage(element)));
   }
 
   goBack(): void {
@@ -115,6 +125,16 @@ export class NavigationService {
     clearTimeout(this.loaderTimer);
     this.loaderTimer = undefined;
     if (this.key.current !== null) this.loader.set(false);
+  }
+
+  private async named(
+    name: RouteName,
+    params: unknown[],
+    show: (element: ReactElement) => Promise<unknown>,
+  ): Promise<unknown> {
+    const page = namedPage(name, ...(params as RouteArguments<RouteName>));
+    await whenPageReady(page);
+    return show(page.element);
   }
 
   private navigator(): NavigatorHandle {

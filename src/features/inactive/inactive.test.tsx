@@ -11,8 +11,6 @@ import { AuthRepository } from '@/data/repositories/auth-repository';
 import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { AuthFlow } from '@/features/auth/view/AuthFlow';
-import { SupportPage } from '@/features/support/view/SupportPage';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { appEventsToken, LocalAppEvents } from '@/platform/app-events';
@@ -26,8 +24,9 @@ import { InActivePage } from './view/InActivePage';
 
 let analytics: RecordingAnalyticsService;
 let navigation: NavigationService;
-let pushed: ReactElement[];
-let replaced: ReactElement[];
+// A page opened by name is recorded by its name.
+let pushed: (ReactElement | string)[];
+let replaced: (ReactElement | string)[];
 
 beforeEach(() => {
   locator.reset();
@@ -36,8 +35,12 @@ beforeEach(() => {
   navigation = new NavigationService();
   pushed = [];
   replaced = [];
-  vi.spyOn(navigation, 'push').mockImplementation(async (page) => void pushed.push(page));
-  vi.spyOn(navigation, 'replace').mockImplementation(async (page) => void replaced.push(page));
+  vi.spyOn(navigation, 'push').mockImplementation(
+    async (page: ReactElement | string) => void pushed.push(page),
+  );
+  vi.spyOn(navigation, 'replace').mockImplementation(
+    async (page: ReactElement | string) => void replaced.push(page),
+  );
   locator.registerSingleton(NavigationService, navigation);
 });
 
@@ -49,7 +52,8 @@ afterEach(() => {
 const screenViews = () =>
   analytics.calls.flatMap((call) => (call.kind === 'screenView' ? [call.screenName] : []));
 const clicks = () => analytics.events('click_button').map((call) => call.params?.button_name);
-const kinds = (pages: ReactElement[]) => pages.map((page) => (isValidElement(page) ? page.type : undefined));
+const kinds = (pages: (ReactElement | string)[]) =>
+  pages.map((page) => (typeof page === 'string' ? page : isValidElement(page) ? page.type : undefined));
 
 function fakeRepository(logout: () => Promise<void>) {
   const repository = Object.create(AuthRepository.prototype) as AuthRepository;
@@ -80,7 +84,7 @@ describe('InActivePage', () => {
   it('opens the contact page and reports the click', async () => {
     renderThemed(<InActivePage showSupportButton />);
     await userEvent.setup().click(screen.getByRole('button', { name: 'Contact Us' }));
-    expect(kinds(pushed)).toEqual([SupportPage]);
+    expect(kinds(pushed)).toEqual(['Support']);
     expect(clicks()).toEqual(['contact_us_button']);
   });
 
@@ -95,7 +99,7 @@ describe('InActivePage', () => {
       const user = userEvent.setup();
       await user.click(screen.getByRole('button', { name: 'Logout' }));
       await user.click(screen.getByRole('button', { name: 'Logout' }));
-      await waitFor(() => expect(kinds(replaced)).toEqual([AuthFlow]));
+      await waitFor(() => expect(kinds(replaced)).toEqual(['AuthFlow']));
       expect(calls).toEqual([{ isDeleteToken: false }]);
     },
   );
@@ -167,8 +171,8 @@ describe('the home placeholder with the practice settings', () => {
     renderHome(options);
     await act(async () => {});
     expect(kinds(replaced)).toEqual(pages);
-    const inactive = replaced.find((page) => page.type === InActivePage);
-    if (inactive) expect(inactive.props).toEqual({ showSupportButton: true });
+    const inactive = replaced.find((page) => typeof page !== 'string' && page.type === InActivePage);
+    if (typeof inactive === 'object') expect(inactive.props).toEqual({ showSupportButton: true });
   });
 
   it('replaces itself when a later state carries the critical flag', async () => {

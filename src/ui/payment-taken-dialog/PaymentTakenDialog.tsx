@@ -3,7 +3,6 @@ import Typography from '@mui/material/Typography';
 import { locator } from '@/core/locator';
 import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { SupportPage } from '@/features/support/view/SupportPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ButtonOutline } from '../button/ButtonOutline';
 import { ButtonPrimary } from '../button/ButtonPrimary';
@@ -29,7 +28,7 @@ export function PaymentTakenDialog({ message }: { message: string }) {
             title={texts.supportTextTitle}
             onTap={() => {
               modal?.close();
-              void locator.get(NavigationService).push(<SupportPage />);
+              void locator.get(NavigationService).push('Support');
             }}
           />
         </Box>

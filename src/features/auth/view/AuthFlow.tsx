@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { onGenerateAuthPages } from '@/app/routes';
 import { BlocListener, useBloc, useBlocState } from '@/core/bloc';
 import { Navigator } from '@/core/navigation';
+import { flowPages } from '@/core/navigation/named-routes';
 import { AppUpdateBloc, CriticalUpdate, RefreshVersions } from '@/session/app-update/app-update-bloc';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { AppSettingsBloc, OnCriticalUpdate } from '@/session/practice-settings/app-settings-bloc';
 import { registerSessionPorts } from './session-ports';
+
+const authPages = flowPages('auth');
 
 /**
  * The sign-in flow: the page stack of the sign-in state. It checks the app version when it starts
@@ -26,7 +28,7 @@ export function AuthFlow() {
       bloc={updates}
       listener={(state) => settings.add(new OnCriticalUpdate(state instanceof CriticalUpdate))}
     >
-      <Navigator state={auth} onGeneratePages={(value, pages) => onGenerateAuthPages(value, pages)} />
+      <Navigator state={auth} onGeneratePages={authPages} />
     </BlocListener>
   );
 }

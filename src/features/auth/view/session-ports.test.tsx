@@ -1,16 +1,14 @@
-import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { sessionEventsToken } from '@/data/api/session-events';
 import { AuthRepository } from '@/data/repositories/auth-repository';
-import { InActivePage } from '@/features/inactive/view/InActivePage';
 import { type SignInAccount, type SignInService, signInServiceToken } from '@/platform/sign-in';
 import { lightLogout } from '@/session/auth/light-logout';
 import { registerSessionPorts } from './session-ports';
 
 let signedIn: SignInAccount | null;
-let replaced: ReactElement[];
+let replaced: unknown[][];
 let logouts: unknown[];
 
 beforeEach(() => {
@@ -19,7 +17,7 @@ beforeEach(() => {
   replaced = [];
   logouts = [];
   const navigation = new NavigationService();
-  vi.spyOn(navigation, 'replace').mockImplementation(async (page) => void replaced.push(page));
+  vi.spyOn(navigation, 'replace').mockImplementation(async (...page: unknown[]) => void replaced.push(page));
   locator.registerSingleton(NavigationService, navigation);
   const signIn: Pick<SignInService, 'onAccountChanged'> = {
     onAccountChanged: (listener) => {
@@ -71,9 +69,6 @@ describe('the session ports of the sign-in flow', () => {
     registerSessionPorts();
     await locator.get(sessionEventsToken).showInactiveAccount();
     expect(replaced).toHaveLength(pages);
-    for (const page of replaced) {
-      expect(isValidElement(page) && page.type).toBe(InActivePage);
-      expect(page.props).toEqual({ showSupportButton: false });
-    }
+    for (const page of replaced) expect(page).toEqual(['InActive', { showSupportButton: false }]);
   });
 });

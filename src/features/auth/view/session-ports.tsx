@@ -2,7 +2,6 @@ import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { type SessionEvents, sessionEventsToken } from '@/data/api/session-events';
 import { AuthRepository } from '@/data/repositories/auth-repository';
-import { InActivePage } from '@/features/inactive/view/InActivePage';
 import { isLightLogoutRunning } from '@/session/auth/light-logout';
 import { currentAccount } from './current-account';
 
@@ -18,7 +17,7 @@ export const appSessionEvents: SessionEvents = {
   async showInactiveAccount() {
     // A late refusal of a call made before the logout must not bring the page back after it.
     if ((await currentAccount()) === null) return;
-    void locator.get(NavigationService).replace(<InActivePage showSupportButton={false} />);
+    void locator.get(NavigationService).replace('InActive', { showSupportButton: false });
   },
 };
 

@@ -2,10 +2,10 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useState } from 'react';
-import { onGenerateBookingPages } from '@/app/routes';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { Navigator, type PageGenerator, useBackInterceptor } from '@/core/navigation';
+import { flowPages } from '@/core/navigation/named-routes';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
@@ -35,9 +35,11 @@ export interface BookingFlowProps {
   packages?: BookingPackagesSource | undefined;
 }
 
+const bookingPages = flowPages('booking');
+
 /** The page generator reads the step by position; the pages read everything else from the bloc. */
 const generatePages: PageGenerator<BookingState> = (state, pages) =>
-  onGenerateBookingPages(
+  bookingPages(
     { step: state.step.index, location: state.location, appointmentType: state.appointmentType },
     pages,
   );

@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { assetSizes } from '@/theme/asset-styles';
@@ -152,7 +151,7 @@ export function BookingBtn() {
       aria-label={texts.bookingShort}
       onClick={() => {
         AnalyticsHelper.clickButton(ButtonsName.book);
-        void locator.get(NavigationService).push(<BookingFlow />);
+        void locator.get(NavigationService).push('Booking');
       }}
       sx={{ position: 'absolute', top: -28, width: 56, height: 56, color: '#FFFFFF' }}
     >

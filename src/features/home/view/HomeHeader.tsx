@@ -2,13 +2,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import { type ComponentType, memo, type ReactElement, useSyncExternalStore } from 'react';
+import { type ComponentType, memo, useSyncExternalStore } from 'react';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { NotificationsPage } from '@/features/notifications/view/NotificationsPage';
-import { QrCodePage } from '@/features/qr/QrCodePage';
-import { ReferralPage } from '@/features/referral/ReferralPage';
-import { SettingsPage } from '@/features/settings/view/SettingsPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';
@@ -21,7 +17,7 @@ import { homeShellSeams } from './home-seams';
 
 export const HOME_HEADER_HEIGHT = 64;
 
-function open(page: ReactElement): void {
+function open(page: 'Notifications' | 'QrCode' | 'Referral' | 'Settings'): void {
   void locator.get(NavigationService).push(page);
 }
 
@@ -77,7 +73,7 @@ function NotificationsButton({ iconColour }: { iconColour: string }) {
       icon={IconNotifications}
       iconColour={iconColour}
       dot={unread > 0}
-      onTap={() => open(<NotificationsPage />)}
+      onTap={() => open('Notifications')}
     />
   );
 }
@@ -102,7 +98,7 @@ const OptionalButtons = memo(function OptionalButtons({
           tooltip={texts.checkInBtn}
           icon={IconQrCode}
           iconColour={iconColour}
-          onTap={() => open(<QrCodePage />)}
+          onTap={() => open('QrCode')}
         />
       )}
       {notifications && <NotificationsButton iconColour={iconColour} />}
@@ -114,7 +110,7 @@ const OptionalButtons = memo(function OptionalButtons({
           iconSize={assetSizes().iconMidSize}
           onTap={() => {
             AnalyticsHelper.clickButton(ButtonsName.referral);
-            open(<ReferralPage />);
+            open('Referral');
           }}
         />
       )}
@@ -175,7 +171,7 @@ export function HomeHeader({ onDarkHeader }: { onDarkHeader: boolean }) {
           tooltip={texts.settingsBottomBarLabel}
           icon={IconSettings}
           iconColour={iconColour}
-          onTap={() => open(<SettingsPage />)}
+          onTap={() => open('Settings')}
         />
       </Box>
     </Box>

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { AuthFlow } from '@/features/auth/view/AuthFlow';
-import { SupportPage } from '@/features/support/view/SupportPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
 import { Datadog } from '@/lib/datadog';
@@ -27,7 +25,7 @@ export function InActivePage({ showSupportButton }: InActivePageProps) {
 
   const contactUs = () => {
     AnalyticsHelper.clickButton(ButtonsName.contactUs);
-    void locator.get(NavigationService).push(<SupportPage />);
+    void locator.get(NavigationService).push('Support');
   };
 
   const logout = async () => {
@@ -42,7 +40,7 @@ export function InActivePage({ showSupportButton }: InActivePageProps) {
       LogUtils.logError(message);
       Datadog.logError(message);
     }
-    void locator.get(NavigationService).replace(<AuthFlow />);
+    void locator.get(NavigationService).replace('AuthFlow');
   };
 
   return (

@@ -3,10 +3,6 @@ import type { ReactElement } from 'react';
 import { BlocListener, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { PackagesPage } from '@/features/packages/PackagesPage';
-import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
-import { ProfilePage } from '@/features/profile/view/ProfilePage';
-import { ReferralPage } from '@/features/referral/ReferralPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { AuthBloc } from '@/session/auth/auth-bloc';
@@ -39,8 +35,10 @@ import { SwitchThemeWidget } from './SwitchThemeWidget';
 import { useSettingsRows } from './use-settings-rows';
 import { VersionWidget } from './VersionWidget';
 
-function open(page: ReactElement): void {
-  void locator.get(NavigationService).push(page);
+const navigation = () => locator.get(NavigationService);
+
+function open(page: 'Packages' | 'Profile' | 'Referral'): void {
+  void navigation().push(page);
 }
 
 /** The account-closing states: the loader while it runs, the message, or the full logout. */
@@ -88,7 +86,7 @@ export function SettingsView() {
             <SettingButton
               icon={IconPaymentMethod}
               title={texts.paymentMethods}
-              onTap={() => open(<PaymentMethodsScreen isSelectMode={false} />)}
+              onTap={() => void navigation().push('PaymentMethods', { isSelectMode: false })}
             />
           )}
           <Box sx={{ height: 40 }} />
@@ -99,7 +97,7 @@ export function SettingsView() {
             title={texts.profileBottomBarLabel}
             onTap={() => {
               AnalyticsHelper.clickButton(ButtonsName.profile);
-              open(<ProfilePage />);
+              open('Profile');
             }}
           />
           {rows.packages && (
@@ -108,7 +106,7 @@ export function SettingsView() {
               title={texts.packagesTitle}
               onTap={() => {
                 AnalyticsHelper.clickButton(ButtonsName.packages);
-                open(<PackagesPage />);
+                open('Packages');
               }}
             />
           )}
@@ -125,7 +123,7 @@ export function SettingsView() {
               title={texts.referralBtn}
               onTap={() => {
                 AnalyticsHelper.clickButton(ButtonsName.referral);
-                open(<ReferralPage />);
+                open('Referral');
               }}
             />
           )}

@@ -12,7 +12,6 @@ import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import {
   DateTimeValue,
   HeaderItem,
@@ -84,7 +83,7 @@ function createDetailBloc(appointment: AppointmentEntity, isHistorical: boolean)
       bookAgain: (state) => {
         const navigation = locator.get(NavigationService);
         navigation.goBack();
-        void navigation.push(<BookingFlow initialState={state} />);
+        void navigation.push('Booking', { initialState: state });
       },
     },
     isHistorical,

@@ -4,7 +4,6 @@ import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
-import { SupportPage } from '@/features/support/view/SupportPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
@@ -23,7 +22,7 @@ const BANNER_BORDER = '#E4E2EB';
 
 function contactUs(): void {
   AnalyticsHelper.clickButton(ButtonsName.contactUs);
-  void locator.get(NavigationService).push(<SupportPage />);
+  void locator.get(NavigationService).push('Support');
 }
 
 /** Why an action is not offered, with the way to the practice. */

@@ -1,7 +1,7 @@
 import type { StateHolder } from '@/core/bloc';
+import type { RouteArguments } from '@/core/navigation/named-routes';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
-import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
 import { pickRescheduleTimeslot } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
 import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';
@@ -36,7 +36,7 @@ export interface DetailNavigation {
   showLoader(): void;
   hideLoader(): void;
   goBack(): void;
-  push(page: React.ReactElement): Promise<unknown>;
+  push(name: 'Booking', ...params: RouteArguments<'Booking'>): Promise<unknown>;
   replace(page: React.ReactElement): Promise<unknown>;
   showBottomSheet(sheet: React.ReactElement): Promise<unknown>;
 }
@@ -71,7 +71,7 @@ export async function reactToDetailState(
     const { successType, location, appointmentType, practitioner, patient } = state;
     if (successType === SuccessType.cancel && state.rebook) {
       navigation.goBack();
-      void navigation.push(<BookingFlow successMessage={SuccessMessage.canceled} />);
+      void navigation.push('Booking', { successMessage: SuccessMessage.canceled });
     } else if (successType && location && appointmentType && practitioner && patient) {
       void navigation.replace(
         <SuccessPage

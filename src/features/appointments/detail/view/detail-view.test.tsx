@@ -9,7 +9,7 @@ import { AppointmentsRepository } from '@/data/repositories/appointments-reposit
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
-import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
+import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
 import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
 import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';
@@ -86,7 +86,7 @@ function reactionTargets() {
     showLoader: vi.fn(),
     hideLoader: vi.fn(),
     goBack: vi.fn(),
-    push: vi.fn(async (_page: React.ReactElement) => undefined),
+    push: vi.fn(async (_name: 'Booking', _params?: object) => undefined),
     replace: vi.fn(async (_page: React.ReactElement) => undefined),
     showBottomSheet: vi.fn(async () => undefined),
   };
@@ -196,18 +196,13 @@ describe('the detail page reacting to its holder', () => {
         (event as { isRefresh?: boolean }).isRefresh,
       ]),
     ).toEqual([['RefreshAppointments', false]]);
-    const pushed = navigation.push.mock.calls[0]?.[0] as
-      | { type: unknown; props: Record<string, unknown> }
-      | undefined;
+    const pushed = navigation.push.mock.calls[0];
     const replaced = navigation.replace.mock.calls[0]?.[0] as
       | { type: unknown; props: Record<string, unknown> }
       | undefined;
     if (next === 'wizard') {
       expect(navigation.goBack).toHaveBeenCalled();
-      expect([pushed?.type, pushed?.props.successMessage?.toString()]).toEqual([
-        BookingFlow,
-        'SuccessMessage.canceled',
-      ]);
+      expect(pushed).toEqual(['Booking', { successMessage: SuccessMessage.canceled }]);
     } else if (next === 'success') {
       expect([replaced?.type, replaced?.props.type]).toEqual([SuccessPage, fields.successType]);
     } else {

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useContext, useRef } from 'react';
-import { successPageReady } from '@/app/routes';
 import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { BlocScope, findHolder, type HolderClass, type ScopeEntry } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
+import { namedPage, whenPageReady } from '@/core/navigation/named-routes';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache-service';
@@ -54,6 +54,9 @@ import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';
 import { SummaryView } from './SummaryView';
 
 const LOADER_SECONDS_PER_SLOT = 60;
+
+/** Settles once the booking's success page can show at once; starts fetching it if need be. */
+const successPageReady = () => whenPageReady(namedPage('SuccessBooked'));
 
 function optionalHolder<H>(scope: ScopeEntry | null, holderClass: HolderClass<H>): H | undefined {
   try {
@@ -221,7 +224,7 @@ function SummaryListener({
     } else if (state instanceof CreatingAppointment) {
       navigation.showLoader({ timeout: LOADER_SECONDS_PER_SLOT * Math.max(state.slotCount, 1) });
       // Fetched while the booking runs, so the success page can follow it at once.
-      void successPageReady().catch(() => {});
+      void successPageReady();
     } else if (state instanceof ErrorCreateAppointment) {
       navigation.hideLoader();
       if (state.chargedWithoutBooking !== undefined) tellPaymentTaken(state.chargedWithoutBooking);
@@ -229,7 +232,7 @@ function SummaryListener({
     } else if (state instanceof SuccessCreatedAppointment) {
       // The loader stays until the success page can show, so the booked summary is never left
       // looking as if nothing happened (or tappable again).
-      await successPageReady().catch(() => {});
+      await successPageReady();
       navigation.hideLoader();
       appointmentsBloc?.add(new RefreshAppointments(false));
       bookingBloc.add(new GoToSuccess(state.appointments, state.chargedAmount));
