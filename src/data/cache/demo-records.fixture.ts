@@ -8,16 +8,17 @@ import { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { demoAppointments, demoCarePlans } from '../../../sim/fixtures/appointments';
 import {
+  demoAppointments,
   demoAppointmentTypes,
+  demoBookingSettings,
+  demoCarePlans,
   demoLocations,
   demoModalities,
+  demoNotifications,
+  demoPatients,
   demoPractitioners,
-} from '../../../sim/fixtures/catalogue';
-import { demoNotifications } from '../../../sim/fixtures/content';
-import { demoPatients } from '../../../sim/fixtures/patients';
-import { demoBookingSettings } from '../../../sim/fixtures/settings';
+} from '@/test/sim-fixtures';
 import { AppointmentResponse } from '../api/models/response/appointment-models';
 import { AppointmentTypeResponse } from '../api/models/response/appointment-type-models';
 import { BookingSettingsResponse } from '../api/models/response/booking-settings-response';

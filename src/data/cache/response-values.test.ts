@@ -1,6 +1,6 @@
 import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { LogUtils } from '@/lib/log-utils';
-import { demoLocations } from '../../../sim/fixtures/catalogue';
+import { demoLocations } from '@/test/sim-fixtures';
 import { LocationResponse } from '../api/models/response/catalogue-models';
 import { convertEach, optionalDateTime, parseDecimal, parseInteger } from './response-values';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localeInstance } from '@/l10n/localizations-service';
-import { demoPackages } from '../../../sim/fixtures/packages';
+import { demoPackages } from '@/test/sim-fixtures';
 import { PackageResponse } from '../api/models/response/package-models';
 import type { SimpleResponse } from '../api/network-response';
 import { ContentRepository } from './content-repository';

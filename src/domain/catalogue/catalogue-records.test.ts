@@ -6,13 +6,13 @@ import {
   PractitionerResponse,
 } from '@/data/api/models/response/catalogue-models';
 import { Address } from '@/domain/patient/address';
-import { demoCarePlans } from '../../../sim/fixtures/appointments';
 import {
   demoAppointmentTypes,
+  demoCarePlans,
   demoLocations,
   demoModalities,
   demoPractitioners,
-} from '../../../sim/fixtures/catalogue';
+} from '@/test/sim-fixtures';
 import { AppointmentTypeEntity, DurationOverride } from './appointment-type-entity';
 import { CarePlanEntity } from './care-plan-entity';
 import { LocationEntity } from './location-entity';

@@ -1,5 +1,5 @@
 import { PatientResponse } from '@/data/api/models/response/patient-response';
-import { demoPatients } from '../../../sim/fixtures/patients';
+import { demoPatients } from '@/test/sim-fixtures';
 import { Address } from './address';
 import { CommunicationPreferences, DefaultPractitioner, Patient, Phone } from './patient';
 import { ReviewRequest, ReviewStatus } from './review-request';

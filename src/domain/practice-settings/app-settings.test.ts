@@ -1,5 +1,5 @@
 import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
-import { demoBookingSettings } from '../../../sim/fixtures/settings';
+import { demoBookingSettings } from '@/test/sim-fixtures';
 import { AppSettings, Override, RescheduleRule, Styling } from './app-settings';
 
 function settingsFrom(json: Record<string, unknown>): AppSettings {

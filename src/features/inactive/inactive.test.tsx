@@ -16,8 +16,8 @@ import { RecordingAnalyticsService } from '@/platform/analytics/recording-analyt
 import { appEventsToken, LocalAppEvents } from '@/platform/app-events';
 import { AppUpdateBloc } from '@/session/app-update/app-update-bloc';
 import { AppSettingsBloc, OnCriticalUpdate } from '@/session/practice-settings/app-settings-bloc';
+import { demoBookingSettings } from '@/test/sim-fixtures';
 import { renderThemed } from '@/ui/test-theme';
-import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import { useBlockingPages } from './use-blocking-pages';
 import { CriticalUpdatePage } from './view/CriticalUpdatePage';
 import { InActivePage } from './view/InActivePage';

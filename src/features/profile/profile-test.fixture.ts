@@ -5,7 +5,7 @@ import { UpdateResponse } from '@/data/api/models/response/small-responses';
 import { NetworkResponse } from '@/data/api/network-response';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
-import { demoPatients } from '../../../sim/fixtures/patients';
+import { demoPatients } from '@/test/sim-fixtures';
 import type { PatientUpdatePorts } from './edit/patient-update';
 
 /** The demo patient's record as the server sends it, with the given fields replaced. */

@@ -1,4 +1,4 @@
-import { version } from '../../../package.json';
+import { projectVersion as version } from '@/lib/project-version';
 import { WebPackageInfo } from './web-package-info';
 
 describe('WebPackageInfo', () => {

@@ -1,5 +1,5 @@
 import { edition } from '@/lib/edition';
-import { version } from '../../../package.json';
+import { projectVersion as version } from '@/lib/project-version';
 import type { PackageInfo, PackageInfoService } from './package-info';
 
 // The web build has no build counter of its own; it ships as build 1 of its version, like the

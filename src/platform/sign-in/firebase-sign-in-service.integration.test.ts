@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createEmulatorAccount, setEmulatorAccountTimes } from '../../../sim/auth/emulator-accounts';
+import { createEmulatorAccount, setEmulatorAccountTimes } from '@/test/sim-server';
 import { authOf, FirebaseSignInService } from './firebase-sign-in-service';
 
 const emulatorUrl = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;

@@ -3,8 +3,8 @@ import { PatientRepository } from '@/data/repositories/patient-repository';
 import { startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
 import { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
+import { demoBookingSettings } from '@/test/sim-fixtures';
 import { eventually } from '@/test/timing';
-import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import {
   AppSettingsBloc,
   AppSettingsSuccess,

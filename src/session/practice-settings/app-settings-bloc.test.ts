@@ -10,8 +10,8 @@ import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings, Override } from '@/domain/practice-settings/app-settings';
 import { setCurrentLocale } from '@/l10n/localizations-service';
+import { demoBookingSettings } from '@/test/sim-fixtures';
 import { eventually } from '@/test/timing';
-import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import {
   AppSettingsBloc,
   AppSettingsInit,

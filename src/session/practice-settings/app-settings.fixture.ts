@@ -2,7 +2,7 @@ import type { JsonRecord } from '@/core/model';
 import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { demoBookingSettings } from '../../../sim/fixtures/settings';
+import { demoBookingSettings } from '@/test/sim-fixtures';
 import { AppSettingsBloc, InitAppSettings } from './app-settings-bloc';
 
 export interface PracticeSettingsChanges {

@@ -4,7 +4,7 @@ import { BlocProvider } from '@/core/bloc';
 import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { demoBookingSettings } from '../../../sim/fixtures/settings';
+import { demoBookingSettings } from '@/test/sim-fixtures';
 import { AppSettingsBloc, InitAppSettings, OnCriticalUpdate } from './app-settings-bloc';
 import { useAppSettingsState } from './use-app-settings-state';
 

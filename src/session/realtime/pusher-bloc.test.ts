@@ -12,10 +12,8 @@ import {
 } from 'vitest';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
+import { controlHeaders, RealtimeControl, type RunningSimulator, startSimulator } from '@/test/sim-server';
 import { eventually } from '@/test/timing';
-import { controlHeaders } from '../../../sim/control-client';
-import { RealtimeControl } from '../../../sim/realtime/realtime-control-client';
-import { type RunningSimulator, startSimulator } from '../../../sim/server';
 import { RefreshPatient, type RefreshPatientEvent } from '../patient-refresh/refresh-patient-bloc';
 import { EventReceived, PusherBloc, SubscribeToChannel, UnSubscribe } from './pusher-bloc';
 import { PusherRealtimeClient, type RealtimeSettings } from './realtime-client';

@@ -4,8 +4,8 @@ import { BookingSettingsResponse } from '@/data/api/models/response/booking-sett
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { AppSettingsBloc, InitAppSettings } from '@/session/practice-settings/app-settings-bloc';
+import { demoBookingSettings } from '@/test/sim-fixtures';
 import { eventually } from '@/test/timing';
-import { demoBookingSettings } from '../../../sim/fixtures/settings';
 import { renderThemed } from '../test-theme';
 import { Avatar } from './Avatar';
 

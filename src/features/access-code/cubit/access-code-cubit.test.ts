@@ -9,8 +9,7 @@ import { FormStatus } from '@/domain/forms';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
-import { SimControl } from '../../../../sim/control-client';
-import { type RunningSimulator, startSimulator } from '../../../../sim/server';
+import { type RunningSimulator, SimControl, startSimulator } from '@/test/sim-server';
 import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';
 
 let simulator: RunningSimulator;

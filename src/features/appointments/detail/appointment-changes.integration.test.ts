@@ -10,7 +10,7 @@ import {
   successOf,
 } from '@/data/repositories/repository-test-setup.fixture';
 import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
-import { isClosed } from '../../../../sim/fixtures/appointments';
+import { isClosed } from '@/test/sim-fixtures';
 
 /**
  * The practice's rules for cancel, reschedule and check-in, as the simulator keeps them: the demo

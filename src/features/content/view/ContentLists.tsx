@@ -13,9 +13,9 @@ import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import emptyCustom from '../../../../assets/images/empty_custom_content.svg?raw';
-import emptyExercises from '../../../../assets/images/empty_exercises_content.svg?raw';
-import emptyXray from '../../../../assets/images/empty_xray_content.svg?raw';
+import emptyCustom from '/assets/images/empty_custom_content.svg?raw';
+import emptyExercises from '/assets/images/empty_exercises_content.svg?raw';
+import emptyXray from '/assets/images/empty_xray_content.svg?raw';
 import { CustomCubit, DiagnosticsCubit, ExercisesCubit } from '../cubit/content-list-cubits';
 import {
   type ContentListState,

@@ -17,7 +17,7 @@ import { ErrorTryAgainWidget } from '@/ui/error-try-again-widget/ErrorTryAgainWi
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
-import emptyNotifications from '../../../../assets/images/empty_notifications.svg?raw';
+import emptyNotifications from '/assets/images/empty_notifications.svg?raw';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import {
   LoadNotifications,

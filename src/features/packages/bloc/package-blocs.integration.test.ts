@@ -4,7 +4,7 @@ import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { AMELIA, startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { localeInstance } from '@/l10n/localizations-service';
-import { demoPackages, demoPatientPackages } from '../../../../sim/fixtures/packages';
+import { demoPackages, demoPatientPackages } from '@/test/sim-fixtures';
 import {
   EmptyMyPackages,
   ErrorMyPackages,

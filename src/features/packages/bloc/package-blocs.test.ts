@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PackageResponse } from '@/data/api/models/response/package-models';
 import { SimpleResponse } from '@/data/api/network-response';
 import { PackageEntity } from '@/domain/packages/package-entity';
-import { demoPackages } from '../../../../sim/fixtures/packages';
+import { demoPackages } from '@/test/sim-fixtures';
 import {
   EmptyMyPackages,
   ErrorMyPackages,

@@ -19,8 +19,8 @@ import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { ReturnLinks, SimulatorPaymentSdk } from '@/platform/payment-sdk';
-import { demoPackages } from '../../../../sim/fixtures/packages';
-import type { LoggedRequest } from '../../../../sim/request-log';
+import { demoPackages } from '@/test/sim-fixtures';
+import type { LoggedRequest } from '@/test/sim-server';
 import { type IDealPayment, PurchasePackageCubit } from './purchase-package-cubit';
 import { PurchaseStatus } from './purchase-package-state';
 

@@ -14,11 +14,11 @@ import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { AppSettingsBloc, InitAppSettings } from '@/session/practice-settings/app-settings-bloc';
+import { demoBookingSettings } from '@/test/sim-fixtures';
 import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { ModalHost } from '@/ui/overlays/ModalHost';
 import { renderThemed } from '@/ui/test-theme';
-import { demoBookingSettings } from '../../../../sim/fixtures/settings';
 import { PackagesPage } from '../PackagesPage';
 import { PackageProgressIndicator } from '../widgets/PackageProgressIndicator';
 

@@ -19,9 +19,9 @@ import { RecordingAppBadge } from '@/platform/badge';
 import type { PerformanceService } from '@/platform/performance';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
 import { LocalPushMessaging } from '@/platform/push';
+import { demoLocations } from '@/test/sim-fixtures';
+import type { Fault } from '@/test/sim-server';
 import { eventually } from '@/test/timing';
-import type { Fault } from '../../../../sim/control-client';
-import { demoLocations } from '../../../../sim/fixtures/catalogue';
 import {
   SplashBloc,
   SplashError,

@@ -1,5 +1,5 @@
-import countryListUrl from '../../../../assets/json/country.json?url';
-import stateListUrl from '../../../../assets/json/state.json?url';
+import countryListUrl from '/assets/json/country.json?url';
+import stateListUrl from '/assets/json/state.json?url';
 import { Country } from './country';
 import { State } from './state';
 

@@ -14,9 +14,8 @@ import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
+import { type RunningSimulator, SimControl, startSimulator } from '@/test/sim-server';
 import { eventually } from '@/test/timing';
-import { SimControl } from '../../../../../sim/control-client';
-import { type RunningSimulator, startSimulator } from '../../../../../sim/server';
 import { SignUpCubit } from './sign-up-cubit';
 import type { SignUpState } from './sign-up-state';
 

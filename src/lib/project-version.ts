@@ -1,0 +1,2 @@
+/** The project's version, as `package.json` gives it. */
+export { version as projectVersion } from '../../package.json';
