@@ -4,6 +4,7 @@ import { eagerCompile } from './scripts/eager-compile.ts';
 import { editionDefine, loadEdition } from './scripts/edition.ts';
 import { editionPage } from './scripts/edition-page.ts';
 import { sourceAlias } from './scripts/source-alias.mjs';
+import { testPagesModule } from './scripts/test-pages-module.ts';
 
 const editionName = process.env.EDITION ?? 'demo';
 
@@ -15,7 +16,7 @@ const input = {
 };
 
 export default defineConfig(() => ({
-  plugins: [react(), editionPage(loadEdition(editionName)), eagerCompile()],
+  plugins: [react(), editionPage(loadEdition(editionName)), eagerCompile(), testPagesModule()],
   define: { ...editionDefine(editionName), __TEST_PAGES__: JSON.stringify(editionName === 'demo') },
   resolve: { alias: sourceAlias },
   server: { host: '127.0.0.1', strictPort: true },

@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { editionDefine } from './scripts/edition.ts';
 import { sourceAlias } from './scripts/source-alias.mjs';
+import { testPagesModule } from './scripts/test-pages-module.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), testPagesModule()],
   define: editionDefine('demo'),
   resolve: { alias: sourceAlias },
   test: {

@@ -67,5 +67,5 @@ export function loadStoredLanguage(): Promise<void> {
 export async function afterFirstScreen(): Promise<void> {
   await helper.init();
   // Fetched once the start-up steps are done, so the first screen never waits for it.
-  if (__TEST_PAGES__) void import('./test-pages/test-pages').then((pages) => pages.installTestPages());
+  if (__TEST_PAGES__) void import('virtual:test-pages').then((pages) => pages.installTestPages());
 }

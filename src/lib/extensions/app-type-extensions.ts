@@ -1,5 +1,5 @@
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import { SuccessType } from '@/features/success/success-type';
+import { SuccessType } from '@/domain/appointments/success-type';
 import { localeInstance } from '@/l10n/localizations-service';
 import { capitalized, toDateTime } from './string-extensions';
 

@@ -1,7 +1,7 @@
 import { Cubit, Equatable } from '@/core/bloc';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { whenStoreOpen } from '@/data/cache/store-opened';
-import { Franchise } from '@/features/franchise/models/franchise';
+import { Franchise } from '@/domain/franchise/franchise';
 import { Datadog } from '@/lib/datadog';
 import { edition } from '@/lib/edition';
 import type { EditionSettings } from '@/lib/edition-settings';

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/locator';
 import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { Franchise } from '@/domain/franchise/franchise';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { withSheets } from '@/ui/modal-test-harness';
-import { Franchise } from '../models/franchise';
 import { checkFranchises, PROMPT_DELAY_MS } from './check-franchises';
 
 const group = [

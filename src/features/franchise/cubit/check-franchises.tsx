@@ -3,11 +3,11 @@ import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import type { Franchise } from '@/domain/franchise/franchise';
 import { localeInstance } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
-import type { Franchise } from '../models/franchise';
 import { FranchisePage } from '../view/FranchisePage';
 
 /** How long the home shell shows before the prompt comes up. */

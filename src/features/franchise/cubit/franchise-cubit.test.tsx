@@ -6,10 +6,10 @@ import { BlocProvider } from '@/core/bloc';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { Franchise } from '@/domain/franchise/franchise';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { renderThemed } from '@/ui/test-theme';
-import { Franchise } from '../models/franchise';
 import { FranchiseView } from '../view/FranchiseView';
 import { FranchiseCubit, type FranchiseCubitServices } from './franchise-cubit';
 

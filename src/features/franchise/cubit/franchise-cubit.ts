@@ -3,9 +3,9 @@ import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { clearClinicInfo } from '@/data/cache/store-lifecycle';
+import type { Franchise } from '@/domain/franchise/franchise';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
-import type { Franchise } from '../models/franchise';
 import { FranchiseState } from './franchise-state';
 
 /** The pause that lets the picked card show as selected before the page changes. */

@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc';
-import type { Franchise } from '../models/franchise';
+import type { Franchise } from '@/domain/franchise/franchise';
 
 export class FranchiseState extends Equatable {
   constructor(

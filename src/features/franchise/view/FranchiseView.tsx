@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useBloc, useBlocState } from '@/core/bloc';
+import type { Franchise } from '@/domain/franchise/franchise';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { IconLocation } from '@/ui/icons';
@@ -11,7 +12,6 @@ import { Isolated } from '@/ui/isolated-text/Isolated';
 import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
 import { FranchiseCubit } from '../cubit/franchise-cubit';
-import type { Franchise } from '../models/franchise';
 
 /** "Select clinic" over the list of the group's practices. */
 export function FranchiseView() {

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { SuccessType } from '@/domain/appointments/success-type';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
@@ -9,7 +10,6 @@ import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { StatusBarLight } from '@/ui/status-bar/StatusBars';
-import { SuccessType } from '../success-type';
 import { SuccessView } from './SuccessView';
 
 export interface SuccessPageProps {

@@ -5,11 +5,11 @@ import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { SuccessType } from '@/domain/appointments/success-type';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { getTimeslotDate } from '@/lib/date-utils-string';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { renderThemed } from '@/ui/test-theme';
-import { SuccessType } from '../success-type';
 import { SuccessPage } from './SuccessPage';
 import { SuccessView, type SuccessViewProps } from './SuccessView';
 

@@ -7,6 +7,7 @@ import { NavigationService } from '@/core/navigation/navigation-service';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
+import { SuccessType } from '@/domain/appointments/success-type';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
@@ -42,7 +43,6 @@ import {
   IconService,
 } from '@/ui/icons';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { SuccessType } from '../success-type';
 
 export interface SuccessViewProps {
   type: SuccessType;

@@ -1,11 +1,11 @@
 import { Equatable, freshToken } from '@/core/bloc';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import type { SuccessType } from '@/domain/appointments/success-type';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { Patient } from '@/domain/patient/patient';
 import type { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
-import type { SuccessType } from '@/features/success/success-type';
 
 export abstract class AppointmentDetailState extends Equatable {
   get props(): readonly unknown[] {

@@ -1,9 +1,9 @@
 import type { StateHolder } from '@/core/bloc';
 import type { RouteArguments } from '@/core/navigation/named-routes';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { SuccessType } from '@/domain/appointments/success-type';
 import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
 import { pickRescheduleTimeslot } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
-import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';
 import { localeInstance } from '@/l10n/localizations-service';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';

@@ -9,9 +9,9 @@ import { AppointmentsRepository } from '@/data/repositories/appointments-reposit
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
+import { SuccessType } from '@/domain/appointments/success-type';
 import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
 import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
-import { SuccessType } from '@/features/success/success-type';
 import { SuccessPage } from '@/features/success/view/SuccessPage';
 import { AppLocalizationsDe, AppLocalizationsHu } from '@/l10n/app-localizations';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { locator } from '@/core/locator';
 import { refuseWrites } from '@/core/store/test-fixtures';
+import { appStore, Boxes } from '@/data/cache/app-store';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { PatientCacheService } from '@/data/cache/patient-cache-service';
+import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { monitoringServiceToken } from '@/platform/monitoring';
+import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
+import { eventually } from '@/test/timing';
+import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import {
   appointment,
   appointmentsBlocOf,
@@ -8,21 +17,9 @@ import {
   FakeAppointmentsServer,
   NOW,
   patient,
-} from '@/features/appointments/bloc/appointments.fixture';
-import {
-  InitialAppointmentsLoading,
-  RefreshAppointments,
-} from '@/features/appointments/bloc/appointments-event';
-import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
-import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
-import { Datadog } from '@/lib/datadog';
-import { monitoringServiceToken } from '@/platform/monitoring';
-import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
-import { eventually } from '@/test/timing';
-import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
-import { appStore, Boxes } from './app-store';
-import { freshAppStore } from './app-store.fixture';
-import { PatientCacheService } from './patient-cache-service';
+} from './appointments.fixture';
+import { InitialAppointmentsLoading, RefreshAppointments } from './appointments-event';
+import { ListAppointments } from './appointments-state';
 
 /** The phone's storage is full: every write the app's store sends to disk is refused. */
 

@@ -14,9 +14,9 @@ import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import '@/main';
-import { SuccessMessage } from '../bloc/booking-enums';
-import { BookingFlow } from '../booking-flow/BookingFlow';
-import { getPrefilledState, type PrefilledChoices } from '../booking-flow/prefilled-state';
+import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
+import { BookingFlow } from '@/features/booking/booking-flow/BookingFlow';
+import { getPrefilledState, type PrefilledChoices } from '@/features/booking/booking-flow/prefilled-state';
 
 export type BookingOpening = 'plain' | 'canceled' | 'again' | 'notification';
 
