@@ -10,7 +10,6 @@ import { firstScreenShown } from '@/app/first-screen-shown';
 import { loadLanguageTexts, lockOrientationForTablets } from '@/app/first-steps';
 import { RestartWidget } from '@/app/RestartWidget';
 import { holdRootHoldersUntil, loadRootHolders } from '@/app/root-holders-loader';
-import { registerRouteTable } from '@/app/route-table';
 import { Bloc } from '@/core/bloc';
 import { appStore } from '@/data/cache/app-store';
 import { type BootRecord, freshInstallRecord, isFirstStart, readBootRecord } from '@/data/cache/boot-record';
@@ -31,7 +30,6 @@ const storeStart = () => {
 /** Brings the app up in order: the first screen from the boot record when there is one, else after the store. */
 export async function main(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
-  registerRouteTable();
   lockOrientationForTablets();
   const record = readBootRecord() ?? (isFirstStart() ? freshInstallRecord : undefined);
   if (record === undefined) await startAfterStore(root);

@@ -17,9 +17,9 @@ export function holdRootHoldersUntil(allowed: Promise<unknown>): void {
 
 /**
  * Fetches the root tree's later holders, and registers the services that only they and the screens
- * after the first look up; every page waits for them (see `setPagePrerequisite`), so
- * no screen past the first finds them missing. A failed fetch is forgotten, so the next try fetches
- * again.
+ * after the first look up, and the route table those screens open pages by; every page waits for
+ * them (see `setPagePrerequisite`), so no screen past the first finds them missing. A failed fetch
+ * is forgotten, so the next try fetches again.
  */
 export function loadRootHolders(): Promise<RootHolders> {
   loading ??= fetchAllowed
@@ -27,6 +27,7 @@ export function loadRootHolders(): Promise<RootHolders> {
     .then(
       (module) => {
         module.registerLaterServices();
+        module.registerRouteTable();
         loaded = module;
         return module;
       },

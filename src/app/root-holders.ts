@@ -23,3 +23,4 @@ export { AuthBloc } from '@/session/auth/auth-bloc';
 export { createAuthBloc } from '@/session/auth/create-auth-bloc';
 export { PusherBloc } from '@/session/realtime/pusher-bloc';
 export { registerLaterServices } from './later-registrations';
+export { registerRouteTable } from './route-table';
