@@ -18,9 +18,8 @@ import {
   LocationValue,
   PatientValue,
   PractitionerValue,
-} from '@/features/booking/steps/summary/widgets';
-import { ChangeSwitch, SyncCalendarBloc } from '@/features/settings/bloc/sync-calendar-bloc';
-import { handleSyncListener } from '@/features/settings/view/handle-sync-listener';
+} from '@/features/booking';
+import { ChangeSwitch, handleSyncListener, SyncCalendarBloc } from '@/features/settings';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
