@@ -7,15 +7,17 @@ import { ContentRepository } from '@/data/repositories/content-repository';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { ListsName } from '@/lib/analytics-helper';
 import { AuthBloc } from '@/session/auth/auth-bloc';
+import {
+  emptyCustomPicture as emptyCustom,
+  emptyExercisesPicture as emptyExercises,
+  emptyXrayPicture as emptyXray,
+} from '@/ui/asset-files';
 import { EmptyWidget } from '@/ui/empty-widget/EmptyWidget';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import emptyCustom from '/assets/images/empty_custom_content.svg?raw';
-import emptyExercises from '/assets/images/empty_exercises_content.svg?raw';
-import emptyXray from '/assets/images/empty_xray_content.svg?raw';
 import { CustomCubit, DiagnosticsCubit, ExercisesCubit } from '../cubit/content-list-cubits';
 import {
   type ContentListState,

@@ -11,13 +11,13 @@ import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';
 import { isNotificationsPageOpen } from '@/lib/notification-routing';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
+import { emptyNotificationsPicture as emptyNotifications } from '@/ui/asset-files';
 import { EmptyWidget } from '@/ui/empty-widget/EmptyWidget';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { ErrorTryAgainWidget } from '@/ui/error-try-again-widget/ErrorTryAgainWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
-import emptyNotifications from '/assets/images/empty_notifications.svg?raw';
 import { NotificationsBloc } from '../bloc/notifications-bloc';
 import {
   LoadNotifications,

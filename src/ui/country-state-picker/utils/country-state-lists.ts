@@ -1,5 +1,4 @@
-import countryListUrl from '/assets/json/country.json?url';
-import stateListUrl from '/assets/json/state.json?url';
+import { countryListUrl, stateListUrl } from '../../asset-files';
 import { Country } from './country';
 import { State } from './state';
 
