@@ -11,7 +11,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    setupFiles: ['./src/test/setup.ts', './src/l10n/load-all-for-tests.ts', './src/app/route-table.setup.ts'],
+    setupFiles: ['./src/test/setup.ts', './src/l10n/load-all-for-tests.ts', './src/app/app-wiring.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/*.integration.test.ts', 'node_modules/**'],
     testTimeout: 15000,

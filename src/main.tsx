@@ -9,7 +9,6 @@ import { initDi } from '@/app/di';
 import { firstScreenShown } from '@/app/first-screen-shown';
 import { loadLanguageTexts, lockOrientationForTablets } from '@/app/first-steps';
 import { RestartWidget } from '@/app/RestartWidget';
-import { holdRootHoldersUntil, loadRootHolders } from '@/app/root-holders-loader';
 import { Bloc } from '@/core/bloc';
 import { appStore } from '@/data/cache/app-store';
 import { type BootRecord, freshInstallRecord, isFirstStart, readBootRecord } from '@/data/cache/boot-record';
@@ -18,6 +17,7 @@ import { edition } from '@/lib/edition';
 import { defaultFirebaseApp, initFirebase } from '@/platform/firebase-app';
 import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
 import { holdSignInClientUntil } from '@/platform/sign-in/lazy-sign-in-service';
+import { holdRootHoldersUntil, loadRootHolders } from '@/session/root-holders-loader';
 
 // The store's start-up and the steps after the first screen come in a chunk of their own, made
 // again once the device is back online if its fetch fails. The store's own code is asked for

@@ -1,6 +1,6 @@
-import { loadRootHolders } from '@/app/root-holders-loader';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
+import { loadRootHolders } from '@/session/root-holders-loader';
 import { CalendarSyncTestPage } from './CalendarSyncTestPage';
 import { TimeslotSheetTestPage } from './TimeslotSheetTestPage';
 

@@ -10,14 +10,16 @@ import { AppUpdateBloc } from '@/session/app-update/app-update-bloc';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { RefreshPatientBloc } from '@/session/patient-refresh/refresh-patient-bloc';
 import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
+import { lateRootHolder, loadRootHolders, rootHolders } from '@/session/root-holders-loader';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
 import { firstScreenShown } from './first-screen-shown';
-import { lateRootHolder, loadRootHolders, rootHolders } from './root-holders-loader';
+import { giveRootHoldersSource } from './root-holders-source';
 
 // The holders the first screen does not read are named here before their code arrives; every page
 // waits for it, so no screen reads them before.
+giveRootHoldersSource();
 setPagePrerequisite(loadRootHolders);
 const later = {
   PusherBloc: lateRootHolder((holders) => holders.PusherBloc),

@@ -7,10 +7,10 @@ import { PatientRepository } from '@/data/repositories/patient-repository';
 import { VersionsRepository } from '@/data/repositories/versions-repository';
 import { MemorySignInService, signInServiceToken } from '@/platform/sign-in';
 import { RefreshVersions } from '@/session/app-update/app-update-bloc';
+import { isRootHoldersLoaded, loadRootHolders } from '@/session/root-holders-loader';
 import { eventually } from '@/test/timing';
 import { fullLogoutToken } from '@/ui/error-retry-widget/full-logout';
 import { defaultAppServices } from './app-services';
-import { isRootHoldersLoaded, loadRootHolders } from './root-holders-loader';
 
 const signIn = new MemorySignInService();
 

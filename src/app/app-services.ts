@@ -12,11 +12,11 @@ import type { AuthBloc } from '@/session/auth/auth-bloc';
 import { RefreshPatientBloc } from '@/session/patient-refresh/refresh-patient-bloc';
 import { type AppSettingsBloc, createAppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
 import type { StoredPatientSource } from '@/session/realtime/pusher-bloc';
+import { isRootHoldersLoaded, loadRootHolders, rootHolders } from '@/session/root-holders-loader';
 import { deviceTextScale } from '@/theme/app-theme';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { fullLogoutToken } from '@/ui/error-retry-widget/full-logout';
 import type { AccountRepository } from './RestartWidget';
-import { isRootHoldersLoaded, loadRootHolders, rootHolders } from './root-holders-loader';
 
 /** How the root tree builds its state holders, over the cache services and repositories. */
 export interface AppServices {

@@ -9,11 +9,11 @@ import { ReviewRequest, ReviewStatus } from '@/domain/patient/review-request';
 import { ClickNever, type FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
 import { amelia } from '@/session/auth/auth-bloc.fixture';
 import { PatientState, RefreshPatientBloc } from '@/session/patient-refresh/refresh-patient-bloc';
+import { loadRootHolders } from '@/session/root-holders-loader';
 import { eventually } from '@/test/timing';
 import { App, RefreshPatientProvider } from './App';
 import { defaultAppServices, setAppServices } from './app-services';
 import { RestartWidget } from './RestartWidget';
-import { loadRootHolders } from './root-holders-loader';
 
 /** What each tree's screens find in it: the rating prompt and the patient refresh. */
 const seen = vi.hoisted(() => [] as { feedback: unknown; refreshPatient: unknown }[]);

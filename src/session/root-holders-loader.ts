@@ -1,10 +1,30 @@
 import type { HolderClass, LateHolderClass } from '@/core/bloc';
 
-type RootHolders = typeof import('./root-holders');
+/**
+ * The later holders' module, with the services only they and the later screens look up. The app
+ * declares its contents and gives its source (`setRootHoldersSource`), so the features and the
+ * session reach the holders without importing the app.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the app's root-holders module declares its contents
+export interface RootHolders {}
 
+export class RootHoldersSourceMissingError extends Error {
+  override readonly name = 'RootHoldersSourceMissingError';
+
+  constructor() {
+    super('The later holders were asked for before the app gave their source');
+  }
+}
+
+let source: () => Promise<RootHolders> = () => Promise.reject(new RootHoldersSourceMissingError());
 let loaded: RootHolders | undefined;
 let loading: Promise<RootHolders> | undefined;
 let fetchAllowed: Promise<unknown> = Promise.resolve();
+
+/** Where the later holders come from: a fetch of their code that also registers their services. */
+export function setRootHoldersSource(load: () => Promise<RootHolders>): void {
+  source = load;
+}
 
 /**
  * Keeps every fetch of the later holders waiting until `allowed` settles (the first screen's paint):
@@ -16,18 +36,16 @@ export function holdRootHoldersUntil(allowed: Promise<unknown>): void {
 }
 
 /**
- * Fetches the root tree's later holders, and registers the services that only they and the screens
+ * Fetches the root tree's later holders, which registers the services that only they and the screens
  * after the first look up, and the route table those screens open pages by; every page waits for
  * them (see `setPagePrerequisite`), so no screen past the first finds them missing. A failed fetch
  * is forgotten, so the next try fetches again.
  */
 export function loadRootHolders(): Promise<RootHolders> {
   loading ??= fetchAllowed
-    .then(() => import('./root-holders'))
+    .then(() => source())
     .then(
       (module) => {
-        module.registerLaterServices();
-        module.registerRouteTable();
         loaded = module;
         return module;
       },

@@ -4,7 +4,7 @@ import { BlocBuilder, useBloc, useBlocState } from '@/core/bloc';
 import { YoutubeFullScreenCubit } from '@/features/content/cubit/youtube-full-screen-cubit';
 import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
 import { AppUpdateBloc, SoftUpdate } from '@/session/app-update/app-update-bloc';
-import { useKeyboardVisible } from './use-keyboard-visible';
+import { useKeyboardVisible } from '@/ui/keyboard-config/use-keyboard-visible';
 
 /**
  * Wraps every screen: the scaffold background, the side and bottom safe areas (given up while a video

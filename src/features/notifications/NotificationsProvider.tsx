@@ -1,5 +1,4 @@
 import { type ReactNode, useContext, useEffect, useMemo } from 'react';
-import { lateRootHolder, loadRootHolders, rootHolders } from '@/app/root-holders-loader';
 import { BlocProvider } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { navigatorKey } from '@/core/navigation';
@@ -9,6 +8,7 @@ import { SplashNotificationsContext } from '@/features/splash';
 import { isChatPageOpen } from '@/features/support';
 import { LogUtils } from '@/lib/log-utils';
 import { appNotificationRouting, type NotificationRoutes } from '@/lib/notification-routing';
+import { lateRootHolder, loadRootHolders, rootHolders } from '@/session/root-holders-loader';
 import { LoadNotifications } from './bloc/notifications-event';
 import { currentNotificationsBloc, setNotificationsRoot } from './notifications-root';
 

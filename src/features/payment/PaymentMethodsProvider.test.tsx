@@ -28,7 +28,10 @@ class FakeAuth extends Cubit<AuthState> {
 }
 
 // The sign-in state's class, as the root tree's later holders bring it.
-vi.mock('@/app/root-holders-loader', () => ({ loadRootHolders: async () => ({ AuthBloc }) }));
+vi.mock('@/session/root-holders-loader', () => ({
+  loadRootHolders: async () => ({ AuthBloc }),
+  setRootHoldersSource: () => {},
+}));
 
 const amelia = new Patient({ ...Patient.empty, id: 1001 });
 const made: PaymentMethodsBloc[] = [];

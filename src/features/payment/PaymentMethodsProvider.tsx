@@ -1,10 +1,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { loadRootHolders } from '@/app/root-holders-loader';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { LogUtils } from '@/lib/log-utils';
 import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
 import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
+import { loadRootHolders } from '@/session/root-holders-loader';
 import type { PaymentMethodsBloc } from './bloc/payment-methods-bloc';
 import { PaymentMethodsAvailable } from './payment-methods-available';
 

@@ -1,4 +1,3 @@
-import { rootHolders } from '@/app/root-holders-loader';
 import { Bloc, restartable } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import type { NetworkResponse } from '@/data/api/network-response';
@@ -11,6 +10,7 @@ import type { AppSettings, Override, Overrides } from '@/domain/practice-setting
 import { localeInstance } from '@/l10n/localizations-service';
 import { locale } from '@/lib/extensions/context-extensions';
 import { LogUtils } from '@/lib/log-utils';
+import { rootHolders } from '../root-holders-loader';
 import {
   type AppSettingsEvent,
   InitAppSettings,

@@ -1,4 +1,3 @@
-import { loadRootHolders } from '@/app/root-holders-loader';
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { patientMessageOf } from '@/data/api/exceptions';
@@ -8,6 +7,7 @@ import { FormStatus, formStatusOf, isValidated } from '@/domain/forms';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
+import { loadRootHolders } from '@/session/root-holders-loader';
 import { AccessCode } from '../models/access-code';
 import { AccessCodeState } from './access-code-state';
 

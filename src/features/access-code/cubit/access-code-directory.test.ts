@@ -8,7 +8,10 @@ import { AccessCodeCubit, type PracticeStore } from './access-code-cubit';
 
 // The directory's code comes with the later holders, which these tests hand in or withhold.
 const holders = vi.hoisted(() => ({ load: vi.fn() }));
-vi.mock('@/app/root-holders-loader', () => ({ loadRootHolders: holders.load }));
+vi.mock('@/session/root-holders-loader', () => ({
+  loadRootHolders: holders.load,
+  setRootHoldersSource: () => {},
+}));
 
 class Directory {
   checkAccessCode = vi.fn(async () => NetworkResponse.success({ api_url: 'https://larkmoor.example/api' }));

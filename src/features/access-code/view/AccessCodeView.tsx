@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useKeyboardVisible } from '@/app/widgets/use-keyboard-visible';
 import { BlocListener, useBloc } from '@/core/bloc';
 import { FormStatus } from '@/domain/forms';
 import { useAppLocalizations } from '@/l10n/localizations-context';
@@ -10,6 +9,7 @@ import { launchIfCan } from '@/lib/extensions/uri-extensions';
 import { LogUtils } from '@/lib/log-utils';
 import { readableColour } from '@/theme/readable-colour';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { useKeyboardVisible } from '@/ui/keyboard-config/use-keyboard-visible';
 import { AccessCodeCubit } from '../cubit/access-code-cubit';
 import type { AccessCodeState } from '../cubit/access-code-state';
 import { AccessCodeInput } from './AccessCodeInput';
