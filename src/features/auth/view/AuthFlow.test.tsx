@@ -4,7 +4,7 @@ import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { NetworkResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { User } from '@/domain/patient/user';
-import { AppointmentsBloc } from '@/features/appointments';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { AppUpdateBloc, type PublishedVersions } from '@/session/app-update/app-update-bloc';
 import { flush, setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';

@@ -8,17 +8,18 @@ import type { MultipleEmailModel } from '@/data/api/models/response/small-respon
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { GlobalRepository } from '@/data/repositories/global-repository';
 import { FormStatus } from '@/domain/forms';
-import { AppointmentsBloc, ClearAppointments } from '@/features/appointments';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
+import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
 import {
   SplashBloc,
-  SplashCore,
   SplashError,
-  SplashFormContext,
   SplashRedirect,
   type SplashState,
   SplashSuccess,
-  StartLoading,
-} from '@/features/splash';
+} from '@/features/splash/bloc/splash-bloc';
+import { StartLoading } from '@/features/splash/bloc/splash-event';
+import { SplashCore } from '@/features/splash/widgets/SplashCore';
+import { SplashFormContext } from '@/features/splash/widgets/splash-ports';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { LocalizationsService } from '@/l10n/localizations-service';
 import { connectivityCheckerToken } from '@/platform/connectivity';

@@ -6,21 +6,24 @@ import { locator } from '@/core/locator';
 import { navigatorKey, type PageRoute } from '@/core/navigation';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import {
-  AppointmentsBloc,
-  AppointmentsView,
   CancelPeriodicChecker,
-  CheckDeletedAppointments,
-  DeletedEntitiesBloc,
-  HomeView,
   RefreshAppointments,
   StartPeriodicChecker,
   StartPeriodicCheckForDeletingFromCalendar,
-} from '@/features/appointments';
-import { ContentView } from '@/features/content';
-import { FeedbackBloc, showRatingPrompt } from '@/features/feedback';
-import { useCheckFranchises } from '@/features/franchise';
-import { SupportView } from '@/features/support';
+} from '@/features/appointments/bloc/appointments-event';
+import {
+  CheckDeletedAppointments,
+  DeletedEntitiesBloc,
+} from '@/features/appointments/bloc/deleted-entities-bloc';
+import { AppointmentsView } from '@/features/appointments/view/AppointmentsView';
+import { HomeView } from '@/features/appointments/view/HomeView';
+import { ContentView } from '@/features/content/view/ContentView';
+import { FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
+import { showRatingPrompt } from '@/features/feedback/feedback-prompt';
+import { useCheckFranchises } from '@/features/franchise/cubit/check-franchises';
+import { SupportView } from '@/features/support/view/SupportView';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
 import { isDark } from '@/lib/colours';

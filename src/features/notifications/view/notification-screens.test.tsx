@@ -10,7 +10,7 @@ import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { NotificationsCacheService } from '@/data/cache/notifications-cache-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
-import { appointment, records } from '@/features/appointments/testing';
+import { appointment, records } from '@/features/appointments/bloc/appointments.fixture';
 import { isNotificationsPageOpen } from '@/lib/notification-routing';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';

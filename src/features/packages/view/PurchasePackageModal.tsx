@@ -10,15 +10,15 @@ import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service
 import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import {
-  HeaderItem,
-  PaymentAmountValue,
-  PaymentMethodValueWidget,
-  useOptionalAppSettings,
-} from '@/features/booking';
-import type { PaymentMethodsBloc } from '@/features/payment';
-import { ListPaymentMethods, payWithIDeal, usePaymentMethodsBloc } from '@/features/payment';
-import { SuccessPackagePurchasedPage } from '@/features/success';
+import { HeaderItem } from '@/features/booking/steps/summary/widgets/HeaderItem';
+import { PaymentAmountValue } from '@/features/booking/steps/summary/widgets/PaymentAmountValue';
+import { PaymentMethodValueWidget } from '@/features/booking/steps/summary/widgets/PaymentMethodValueWidget';
+import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
+import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
+import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
+import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
+import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
+import { SuccessPackagePurchasedPage } from '@/features/success/view/SuccessPage';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { interpolate } from '@/lib/extensions/string-extensions';
 import { AuthBloc } from '@/session/auth/auth-bloc';

@@ -8,7 +8,7 @@ import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
-import { TitleSwitch } from '@/features/settings';
+import { TitleSwitch } from '@/features/settings/view/TitleSwitch';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { fullPaymentSdk } from '@/platform/payment-sdk/payment-sdk';
 import { AuthBloc } from '@/session/auth/auth-bloc';

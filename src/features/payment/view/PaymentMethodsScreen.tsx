@@ -11,7 +11,7 @@ import { locator } from '@/core/locator';
 import { useNavigator } from '@/core/navigation';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
-import { SelectionMark } from '@/features/booking';
+import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
-import { AppointmentsBloc } from '@/features/appointments';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { deviceCalendarToken } from '@/platform/calendar';

@@ -6,7 +6,8 @@ import { BlocProvider } from '@/core/bloc';
 import { SimpleResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { PaymentMethodsBloc, PaymentMethodsBlocValue } from '@/features/payment';
+import { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
+import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
 import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { useSettingsRows } from './use-settings-rows';
 

@@ -13,7 +13,7 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
-import { StatusBadgeAppointment } from '@/features/appointments';
+import { StatusBadgeAppointment } from '@/features/appointments/view/StatusBadgeAppointment';
 import {
   AppointmentTypeValue,
   DateTimeValue,
@@ -24,8 +24,8 @@ import {
   PaymentAmountValue,
   PaymentMethodValueWidget,
   PractitionerValue,
-} from '@/features/booking';
-import { PackageValue, VisitsValue } from '@/features/packages';
+} from '@/features/booking/steps/summary/widgets';
+import { PackageValue, VisitsValue } from '@/features/packages/widgets/PackageValues';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { getSuccessOnly, successSubtitleKey, successTitleKey } from '@/lib/extensions/app-type-extensions';
 import { LogUtils } from '@/lib/log-utils';

@@ -18,8 +18,9 @@ import {
   LocationValue,
   PatientValue,
   PractitionerValue,
-} from '@/features/booking';
-import { ChangeSwitch, handleSyncListener, SyncCalendarBloc } from '@/features/settings';
+} from '@/features/booking/steps/summary/widgets';
+import { ChangeSwitch, SyncCalendarBloc } from '@/features/settings/bloc/sync-calendar-bloc';
+import { handleSyncListener } from '@/features/settings/view/handle-sync-listener';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';

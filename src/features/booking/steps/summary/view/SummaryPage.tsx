@@ -16,10 +16,13 @@ import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
-import { AppointmentsBloc, RefreshAppointments } from '@/features/appointments';
+import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
+import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { AddNote, GoToSuccess, TimeslotSelected } from '@/features/booking/bloc/booking-event';
-import { PaymentMethodsScreen, payWithIDeal, usePaymentMethodsBloc } from '@/features/payment';
+import { payWithIDeal } from '@/features/payment/ideal';
+import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
+import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper } from '@/lib/analytics-helper';
 import { Datadog } from '@/lib/datadog';

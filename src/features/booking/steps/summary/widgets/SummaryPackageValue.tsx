@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import { PackageProgressIndicator } from '@/features/packages';
+import { PackageProgressIndicator } from '@/features/packages/widgets/PackageProgressIndicator';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 
 /** The package that pays for the visit, with how many of its visits are left. */

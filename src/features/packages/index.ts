@@ -1,6 +1,0 @@
-// What other features may use of this one.
-export { PackagesBloc } from './bloc/packages-bloc';
-export { PackagesListView } from './view/PackagesView';
-export { purchasePackageSheet } from './view/PurchasePackageModal';
-export { PackageProgressIndicator } from './widgets/PackageProgressIndicator';
-export { PackageValue, VisitsValue } from './widgets/PackageValues';

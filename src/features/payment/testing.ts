@@ -1,2 +1,0 @@
-// The fixtures other features' tests build on.
-export { iDealSheetFailures } from './ideal/i-deal-sheet-failures.fixture';
