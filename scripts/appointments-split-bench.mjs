@@ -14,7 +14,7 @@ const projectRoot = new URL('..', import.meta.url).pathname;
 const pageSource = `
 import { AppointmentsSorted } from '${projectRoot}src/data/repositories/appointments-repository.ts';
 import { AppointmentEntity } from '${projectRoot}src/domain/appointments/appointment-entity.ts';
-import { splitAppointments } from '${projectRoot}src/features/appointments/bloc/split-appointments.ts';
+import { splitAppointments } from '${projectRoot}src/session/appointments/split-appointments.ts';
 
 const statuses = ['pending', 'processed', 'arrived', 'cancelled', 'missed', 'deleted', 'unknown'];
 const now = new Date();

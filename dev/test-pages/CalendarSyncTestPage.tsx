@@ -3,13 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { BlocBuilder, useBloc } from '@/core/bloc';
-import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
-import {
-  InitialAppointmentsLoading,
-  RefreshAppointments,
-} from '@/features/appointments/bloc/appointments-event';
-import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
 import { SwitchCalendarSync } from '@/features/settings/view/SwitchCalendarSync';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import { InitialAppointmentsLoading, RefreshAppointments } from '@/session/appointments/appointments-event';
+import { ListAppointments } from '@/session/appointments/appointments-state';
 
 /**
  * Test page of the demo build: the calendar-sync row and a refresh of the appointment lists, for the

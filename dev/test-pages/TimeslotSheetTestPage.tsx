@@ -5,9 +5,6 @@ import { differenceInMinutes } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { BlocBuilder, useBloc } from '@/core/bloc';
 import { NO_PREFERENCE_PRACTITIONER_ID } from '@/data/repositories/timeslot-repository';
-import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
-import { InitialAppointmentsLoading } from '@/features/appointments/bloc/appointments-event';
-import { ListAppointments } from '@/features/appointments/bloc/appointments-state';
 import {
   parseSlotTime,
   type SelectedTimeslotEntity,
@@ -16,6 +13,9 @@ import {
   pickBookingTimeslots,
   pickRescheduleTimeslot,
 } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import { InitialAppointmentsLoading } from '@/session/appointments/appointments-event';
+import { ListAppointments } from '@/session/appointments/appointments-state';
 
 // The demo practice's first location, its follow-up type with practitioner 2, and its group class.
 const LOCATION = 1;

@@ -9,16 +9,16 @@ export { GlobalRepository } from '@/data/repositories/global-repository';
 export { PatientRepository } from '@/data/repositories/patient-repository';
 export { VersionsRepository } from '@/data/repositories/versions-repository';
 export { Patient } from '@/domain/patient/patient';
-export { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
-export {
-  createAppointmentsBloc,
-  createDeletedEntitiesBloc,
-} from '@/features/appointments/bloc/create-appointments-blocs';
-export { DeletedEntitiesBloc } from '@/features/appointments/bloc/deleted-entities-bloc';
 export { FeedbackBloc } from '@/features/feedback/bloc/feedback-bloc';
 export { createFeedbackBloc } from '@/features/feedback/feedback-prompt';
 export { NotificationsBloc } from '@/features/notifications/bloc/notifications-bloc';
 export { createNotificationsBloc } from '@/features/notifications/create-notifications-bloc';
+export { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+export {
+  createAppointmentsBloc,
+  createDeletedEntitiesBloc,
+} from '@/session/appointments/create-appointments-blocs';
+export { DeletedEntitiesBloc } from '@/session/appointments/deleted-entities-bloc';
 export { AuthBloc } from '@/session/auth/auth-bloc';
 export { createAuthBloc } from '@/session/auth/create-auth-bloc';
 export { PusherBloc } from '@/session/realtime/pusher-bloc';

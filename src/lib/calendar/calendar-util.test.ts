@@ -11,7 +11,7 @@ import {
   patient,
   records,
   TYPE_ID,
-} from '@/features/appointments/bloc/appointments.fixture';
+} from '@/session/appointments/appointments.fixture';
 
 const CALENDAR = 'calendar-home';
 let device: ReturnType<typeof deviceOf>;

@@ -9,11 +9,11 @@ import { StatusPagination } from '@/domain/appointments/pagination-arguments-mod
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import { LoadNextHistoricalPage, LoadNextUpcomingPage } from '@/session/appointments/appointments-event';
 import { ErrorTryAgainWidget } from '@/ui/error-try-again-widget/ErrorTryAgainWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
-import { AppointmentsBloc } from '../bloc/appointments-bloc';
-import { LoadNextHistoricalPage, LoadNextUpcomingPage } from '../bloc/appointments-event';
 import { AppointmentItem } from './AppointmentItem';
 import { AppointmentCardStyles } from './appointment-card-styles';
 import { pullToRefreshAppointments } from './refresh-appointments';

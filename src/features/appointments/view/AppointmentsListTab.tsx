@@ -3,7 +3,7 @@ import type { AppointmentEntity } from '@/domain/appointments/appointment-entity
 import type { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { interpolate } from '@/lib/extensions/string-extensions';
-import { AppointmentsBloc } from '../bloc/appointments-bloc';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
 import { AppointmentsList } from './AppointmentsList';
 import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';
 import { pullToRefreshAppointments } from './refresh-appointments';

@@ -10,9 +10,13 @@ import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
+import { appointment, records } from '@/session/appointments/appointments.fixture';
+import {
+  ErrorAppointments,
+  ListAppointments,
+  LoadingRefresh,
+} from '@/session/appointments/appointments-state';
 import { renderThemed } from '@/ui/test-theme';
-import { appointment, records } from '../bloc/appointments.fixture';
-import { ErrorAppointments, ListAppointments, LoadingRefresh } from '../bloc/appointments-state';
 import { AppointmentsView } from './AppointmentsView';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
 

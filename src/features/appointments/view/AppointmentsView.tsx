@@ -7,19 +7,19 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { isDark } from '@/lib/colours';
-import { useIsDarkMode } from '@/theme/dark-mode';
-import { tabLabelColours } from '@/theme/readable-colour';
-import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
-import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
-import { AppointmentsBloc } from '../bloc/appointments-bloc';
-import { InitialAppointmentsLoading } from '../bloc/appointments-event';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import { InitialAppointmentsLoading } from '@/session/appointments/appointments-event';
 import {
   type AppointmentsState,
   ErrorAppointments,
   ListAppointments,
   LoadingAppointments,
   LoadingRefresh,
-} from '../bloc/appointments-state';
+} from '@/session/appointments/appointments-state';
+import { useIsDarkMode } from '@/theme/dark-mode';
+import { tabLabelColours } from '@/theme/readable-colour';
+import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { AppointmentsListTab } from './AppointmentsListTab';
 import { UnreachableNote } from './UnreachableNote';
 import { useHorizontalSwipe } from './use-horizontal-swipe';

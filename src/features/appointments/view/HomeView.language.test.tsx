@@ -7,11 +7,15 @@ import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { type AppLocalizations, AppLocalizationsEn, lookupAppLocalizations } from '@/l10n/app-localizations';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
+import { appointment } from '@/session/appointments/appointments.fixture';
+import {
+  type AppointmentsState,
+  ErrorAppointments,
+  ListAppointments,
+} from '@/session/appointments/appointments-state';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { AuthState, AuthStatus } from '@/session/auth/auth-state';
 import { renderThemed } from '@/ui/test-theme';
-import { appointment } from '../bloc/appointments.fixture';
-import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
 import { HomeView } from './HomeView';
 

@@ -6,11 +6,15 @@ import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
+import { appointment, records } from '@/session/appointments/appointments.fixture';
+import {
+  ErrorAppointments,
+  InitAppointments,
+  ListAppointments,
+} from '@/session/appointments/appointments-state';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { AuthState, AuthStatus } from '@/session/auth/auth-state';
 import { renderThemed } from '@/ui/test-theme';
-import { appointment, records } from '../bloc/appointments.fixture';
-import { ErrorAppointments, InitAppointments, ListAppointments } from '../bloc/appointments-state';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
 import { HomeView } from './HomeView';
 

@@ -9,6 +9,13 @@ import { separatorAfter } from '@/l10n/joined-forms';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDark } from '@/lib/colours';
 import { greetingText } from '@/lib/extensions/date-extensions';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import { InitialAppointmentsLoading } from '@/session/appointments/appointments-event';
+import {
+  ErrorAppointments,
+  ListAppointments,
+  LoadingAppointments,
+} from '@/session/appointments/appointments-state';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { readableColour } from '@/theme/readable-colour';
@@ -16,9 +23,6 @@ import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
-import { AppointmentsBloc } from '../bloc/appointments-bloc';
-import { InitialAppointmentsLoading } from '../bloc/appointments-event';
-import { ErrorAppointments, ListAppointments, LoadingAppointments } from '../bloc/appointments-state';
 import { AppointmentsList } from './AppointmentsList';
 import { useShownAppointmentsState } from './AppointmentsView';
 import { EmptyAppointmentWidget } from './EmptyAppointmentWidget';

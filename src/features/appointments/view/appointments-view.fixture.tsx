@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { BlocProvider, Cubit } from '@/core/bloc';
-import { AppointmentsBloc } from '../bloc/appointments-bloc';
-import type { AppointmentsEvent } from '../bloc/appointments-event';
-import { type AppointmentsState, InitAppointments } from '../bloc/appointments-state';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import type { AppointmentsEvent } from '@/session/appointments/appointments-event';
+import { type AppointmentsState, InitAppointments } from '@/session/appointments/appointments-state';
 
 /** Stands in for the appointments holder: shows the state a test sets, and keeps what it was asked. */
 export class FakeAppointmentsBloc extends Cubit<AppointmentsState> {

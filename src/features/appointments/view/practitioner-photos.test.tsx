@@ -6,8 +6,8 @@ import { demoRecords } from '@/data/cache/demo-records.fixture';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PractitionerItem } from '@/features/booking/steps/practitioner/widgets/PractitionerItem';
 import { PractitionerValue } from '@/features/booking/steps/summary/widgets/PractitionerValue';
+import { appointment } from '@/session/appointments/appointments.fixture';
 import { renderThemed } from '@/ui/test-theme';
-import { appointment } from '../bloc/appointments.fixture';
 import { AppointmentItem } from './AppointmentItem';
 
 // The practice sends its practitioners' pictures as links from its root, as the demo practice does.

@@ -1,7 +1,11 @@
 import { PaginationArgumentsModel } from '@/domain/appointments/pagination-arguments-model';
+import type { RefreshAppointments } from '@/session/appointments/appointments-event';
+import {
+  ErrorAppointments,
+  ListAppointments,
+  LoadingRefresh,
+} from '@/session/appointments/appointments-state';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
-import type { RefreshAppointments } from '../bloc/appointments-event';
-import { ErrorAppointments, ListAppointments, LoadingRefresh } from '../bloc/appointments-state';
 import { FakeAppointmentsBloc } from './appointments-view.fixture';
 import { pullToRefreshAppointments, refreshAppointments } from './refresh-appointments';
 

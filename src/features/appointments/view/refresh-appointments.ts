@@ -1,7 +1,11 @@
 import type { StateHolder } from '@/core/bloc';
+import { RefreshAppointments } from '@/session/appointments/appointments-event';
+import {
+  type AppointmentsState,
+  ErrorAppointments,
+  ListAppointments,
+} from '@/session/appointments/appointments-state';
 import { tellFailedRefresh } from '@/ui/pull-to-refresh/tell-failed-refresh';
-import { RefreshAppointments } from '../bloc/appointments-event';
-import { type AppointmentsState, ErrorAppointments, ListAppointments } from '../bloc/appointments-state';
 
 interface AppointmentsHolder extends StateHolder<AppointmentsState> {
   add(event: RefreshAppointments): void;

@@ -8,8 +8,6 @@ import type { MultipleEmailModel } from '@/data/api/models/response/small-respon
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { GlobalRepository } from '@/data/repositories/global-repository';
 import { FormStatus } from '@/domain/forms';
-import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
-import { ClearAppointments } from '@/features/appointments/bloc/appointments-event';
 import {
   SplashBloc,
   SplashError,
@@ -23,6 +21,8 @@ import { SplashFormContext } from '@/features/splash/widgets/splash-ports';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { LocalizationsService } from '@/l10n/localizations-service';
 import { connectivityCheckerToken } from '@/platform/connectivity';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import { ClearAppointments } from '@/session/appointments/appointments-event';
 import { AuthBloc, ClearError } from '@/session/auth/auth-bloc';
 import { setSplashOverlayActive } from '@/session/auth/splash-overlay';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';

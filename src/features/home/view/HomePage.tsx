@@ -6,17 +6,6 @@ import { locator } from '@/core/locator';
 import { navigatorKey, type PageRoute } from '@/core/navigation';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
-import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
-import {
-  CancelPeriodicChecker,
-  RefreshAppointments,
-  StartPeriodicChecker,
-  StartPeriodicCheckForDeletingFromCalendar,
-} from '@/features/appointments/bloc/appointments-event';
-import {
-  CheckDeletedAppointments,
-  DeletedEntitiesBloc,
-} from '@/features/appointments/bloc/deleted-entities-bloc';
 import { AppointmentsView } from '@/features/appointments/view/AppointmentsView';
 import { HomeView } from '@/features/appointments/view/HomeView';
 import { ContentView } from '@/features/content/view/ContentView';
@@ -28,6 +17,14 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
 import { isDark } from '@/lib/colours';
 import { appEventsToken } from '@/platform/app-events';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import {
+  CancelPeriodicChecker,
+  RefreshAppointments,
+  StartPeriodicChecker,
+  StartPeriodicCheckForDeletingFromCalendar,
+} from '@/session/appointments/appointments-event';
+import { CheckDeletedAppointments, DeletedEntitiesBloc } from '@/session/appointments/deleted-entities-bloc';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import {
   AppSettingsBloc,

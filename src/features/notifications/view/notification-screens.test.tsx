@@ -10,12 +10,12 @@ import { AppointmentTypeCacheService } from '@/data/cache/appointment-type-cache
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { NotificationsCacheService } from '@/data/cache/notifications-cache-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
-import { appointment, records } from '@/features/appointments/bloc/appointments.fixture';
 import { isNotificationsPageOpen } from '@/lib/notification-routing';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { launcherToken } from '@/platform/launcher';
 import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
+import { appointment, records } from '@/session/appointments/appointments.fixture';
 import { renderThemed } from '@/ui/test-theme';
 import {
   entityOf,

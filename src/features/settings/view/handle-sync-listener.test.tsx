@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/locator';
-import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
 import { localeInstance } from '@/l10n/localizations-service';
+import { RefreshAppointments } from '@/session/appointments/appointments-event';
 import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
 import { withSheets } from '@/ui/modal-test-harness';
 import {

@@ -1,6 +1,6 @@
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
+import { RefreshAppointments } from '@/session/appointments/appointments-event';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import {
   AutoSyncCalendarState,

@@ -15,10 +15,10 @@ import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/select
 import { SuccessPage } from '@/features/success/view/SuccessPage';
 import { AppLocalizationsDe, AppLocalizationsHu } from '@/l10n/app-localizations';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
+import { ErrorAppointments, ListAppointments } from '@/session/appointments/appointments-state';
 import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { withSheets } from '@/ui/modal-test-harness';
 import { renderThemed } from '@/ui/test-theme';
-import { ErrorAppointments, ListAppointments } from '../../bloc/appointments-state';
 import { CheckInBtn } from '../../check-in/CheckInBtn';
 import { FakeAppointmentsBloc, WithAppointments } from '../../view/appointments-view.fixture';
 import { AppointmentDetailBloc } from '../bloc/appointment-detail-bloc';

@@ -16,8 +16,6 @@ import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
-import { AppointmentsBloc } from '@/features/appointments/bloc/appointments-bloc';
-import { RefreshAppointments } from '@/features/appointments/bloc/appointments-event';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { AddNote, GoToSuccess, TimeslotSelected } from '@/features/booking/bloc/booking-event';
 import { payWithIDeal } from '@/features/payment/ideal';
@@ -30,6 +28,8 @@ import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/contex
 import { formatPrice } from '@/lib/extensions/number-extensions';
 import { interpolate } from '@/lib/extensions/string-extensions';
 import { performanceServiceToken } from '@/platform/performance';
+import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
+import { RefreshAppointments } from '@/session/appointments/appointments-event';
 import type { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { PaymentTakenDialog } from '@/ui/payment-taken-dialog/PaymentTakenDialog';
