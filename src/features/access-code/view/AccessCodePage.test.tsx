@@ -16,6 +16,15 @@ import { qrScannerFactoryToken, ScriptedQrScanner } from '@/platform/qr-scanner'
 import { AccessCodePage } from './AccessCodePage';
 import { renderOnApp } from './access-code-app.fixture';
 
+// The directory's class comes straight, not with the later holders' code: fetching that is
+// access-code-directory.test's subject, and on a busy machine it can outlast a wait here.
+vi.mock('@/session/root-holders-loader', () => ({
+  loadRootHolders: async () => ({
+    GlobalRepository: (await import('@/data/repositories/global-repository')).GlobalRepository,
+  }),
+  setRootHoldersSource: () => {},
+}));
+
 const practice = 'https://larkmoor.example/api';
 let checked: string[];
 let answer: () => Promise<NetworkResponse<AccessCodeResponse>>;
