@@ -3,6 +3,7 @@ import { type RouteParams, type RouteTable, setRouteTable } from '@/core/navigat
 import type { AppointmentDetailPageProps } from '@/features/appointments/detail/view/AppointmentDetailPage';
 import type { BookingFlowProps } from '@/features/booking/booking-flow/BookingFlow';
 import type { InActivePageProps } from '@/features/inactive/view/InActivePage';
+import type { SuccessPackagePurchasedPageProps, SuccessPageProps } from '@/features/success/view/SuccessPage';
 import type { ChatPageProps } from '@/features/support/view/ChatPage';
 import { suspended } from '@/ui/loading-widget/EmptyPage';
 import {
@@ -23,12 +24,14 @@ declare module '@/core/navigation/named-routes' {
     Chat: ChatPageProps | undefined;
     InActive: InActivePageProps;
     Notifications: undefined;
+    PackagePurchased: SuccessPackagePurchasedPageProps;
     Packages: undefined;
     PaymentMethods: { isSelectMode: boolean; selectedId?: string };
     Profile: undefined;
     QrCode: undefined;
     Referral: undefined;
     Settings: undefined;
+    Success: SuccessPageProps;
     SuccessBooked: undefined;
     Support: undefined;
   }
@@ -73,6 +76,12 @@ const ReferralPage = lazyPage(() =>
 const SettingsPage = lazyPage(() =>
   import('@/features/settings/view/SettingsPage').then((module) => module.SettingsPage),
 );
+const SuccessPage = lazyPage(() =>
+  import('@/features/success/view/SuccessPage').then((module) => module.SuccessPage),
+);
+const SuccessPackagePurchasedPage = lazyPage(() =>
+  import('@/features/success/view/SuccessPage').then((module) => module.SuccessPackagePurchasedPage),
+);
 const SupportPage = lazyPage(() =>
   import('@/features/support/view/SupportPage').then((module) => module.SupportPage),
 );
@@ -93,12 +102,14 @@ const pages: { readonly [N in keyof RouteParams]: Pages[N] } = {
   Chat: page(ChatPage),
   InActive: page(InActivePage),
   Notifications: page(NotificationsPage),
+  PackagePurchased: page(SuccessPackagePurchasedPage),
   Packages: page(PackagesPage),
   PaymentMethods: page(PaymentMethodsScreen),
   Profile: page(ProfilePage),
   QrCode: page(QrCodePage),
   Referral: page(ReferralPage),
   Settings: page(SettingsPage),
+  Success: page(SuccessPage),
   SuccessBooked: page(SuccessBookedPage),
   Support: page(SupportPage),
 };

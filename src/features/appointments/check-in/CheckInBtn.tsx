@@ -8,13 +8,13 @@ import { PractitionerCacheService } from '@/data/cache/practitioner-cache-servic
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { NoteModal } from '@/features/booking/steps/summary/widgets';
-import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { interpolate } from '@/lib/extensions/string-extensions';
 import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
 import { RefreshAppointments } from '@/session/appointments/appointments-event';
+import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { UpdateAppointmentAfterCheckIn } from '../detail/bloc/appointment-detail-event';

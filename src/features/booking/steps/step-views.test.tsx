@@ -10,6 +10,7 @@ import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entit
 import { ModalityEntity, Reactivation } from '@/domain/catalogue/modality-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
+import { ExpandableDescription } from '@/ui/expandable-description/ExpandableDescription';
 import { renderThemed } from '@/ui/test-theme';
 import { AppointmentTypeBloc } from './appointment-type/bloc/appointment-type-bloc';
 import type { AppointmentTypeSelect } from './appointment-type/bloc/appointment-type-state';
@@ -17,7 +18,6 @@ import { AppointmentTypeView } from './appointment-type/view/AppointmentTypeView
 import { PatientView } from './patient/view/PatientView';
 import { PractitionerBloc } from './practitioner/bloc/practitioner-bloc';
 import { PractitionerView } from './practitioner/view/PractitionerView';
-import { ExpandableDescription } from './practitioner/widgets/ExpandableDescription';
 
 const demo = demoRecords();
 const LONG = 'A physiotherapist with many years of experience in sports injuries, backs and necks. '.repeat(

@@ -10,27 +10,26 @@ import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service
 import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import { HeaderItem } from '@/features/booking/steps/summary/widgets/HeaderItem';
-import { PaymentAmountValue } from '@/features/booking/steps/summary/widgets/PaymentAmountValue';
-import { PaymentMethodValueWidget } from '@/features/booking/steps/summary/widgets/PaymentMethodValueWidget';
-import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
 import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
 import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
 import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
 import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
-import { SuccessPackagePurchasedPage } from '@/features/success/view/SuccessPage';
+import { PaymentAmountValue } from '@/features/payment/widgets/PaymentAmountValue';
+import { PaymentMethodValueWidget } from '@/features/payment/widgets/PaymentMethodValueWidget';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { interpolate } from '@/lib/extensions/string-extensions';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { RefreshPatient, RefreshPatientBloc } from '@/session/patient-refresh/refresh-patient-bloc';
+import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
+import { HeaderItem } from '@/ui/header-item/HeaderItem';
 import { IconLocation, IconPackage, IconPaymentAmount, IconPaymentMethod } from '@/ui/icons';
 import { CloseIcon } from '@/ui/modal/CloseIcon';
+import { PackageValue, VisitsValue } from '@/ui/package-values/PackageValues';
 import { PaymentTakenDialog } from '@/ui/payment-taken-dialog/PaymentTakenDialog';
 import { type IDealPayment, PurchasePackageCubit } from '../cubit/purchase-package-cubit';
 import { type PurchasePackageState, PurchaseStatus } from '../cubit/purchase-package-state';
-import { PackageValue, VisitsValue } from '../widgets/PackageValues';
 import { PaymentMethodChooserSheet } from './PaymentMethodChooserSheet';
 import { useOptionalHolder } from './use-optional-holder';
 
@@ -174,9 +173,10 @@ function PurchasePackageContent({
             onPurchased?.();
             if (isSuccessScreen) {
               close(modal);
-              void navigation().push(
-                <SuccessPackagePurchasedPage paymentMethod={purchase.payment} package={packageEntity} />,
-              );
+              void navigation().push('PackagePurchased', {
+                paymentMethod: purchase.payment,
+                package: packageEntity,
+              });
             } else {
               close(modal, purchase.package);
             }

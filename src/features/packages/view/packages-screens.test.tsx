@@ -18,9 +18,9 @@ import { demoBookingSettings } from '@/test/sim-fixtures';
 import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { ModalHost } from '@/ui/overlays/ModalHost';
+import { PackageProgressIndicator } from '@/ui/package-progress-indicator/PackageProgressIndicator';
 import { renderThemed } from '@/ui/test-theme';
 import { PackagesPage } from '../PackagesPage';
-import { PackageProgressIndicator } from '../widgets/PackageProgressIndicator';
 
 type Billing = {
   in_app_payments: number;

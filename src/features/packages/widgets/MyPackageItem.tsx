@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { PackageEntity } from '@/domain/packages/package-entity';
+import { PackageProgressIndicator } from '@/ui/package-progress-indicator/PackageProgressIndicator';
 import { PackageCard, PackageDescription } from './PackageCard';
-import { PackageProgressIndicator } from './PackageProgressIndicator';
 
 /** A package the patient owns: its name, description and the visits left on it. */
 export function MyPackageItem({ packageEntity }: { packageEntity: PackageEntity }) {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
-import { ExpandableDescription } from '@/features/booking/steps/practitioner/widgets/ExpandableDescription';
+import { ExpandableDescription } from '@/ui/expandable-description/ExpandableDescription';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 
 /** The card both package rows share, headed by the name and, for a package on sale, its price. */

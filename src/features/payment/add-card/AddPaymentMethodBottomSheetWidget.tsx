@@ -8,7 +8,6 @@ import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
-import { TitleSwitch } from '@/features/settings/view/TitleSwitch';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { fullPaymentSdk } from '@/platform/payment-sdk/payment-sdk';
 import { AuthBloc } from '@/session/auth/auth-bloc';
@@ -17,6 +16,7 @@ import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-sta
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { HeaderDialog } from '@/ui/modal/HeaderDialog';
+import { TitleSwitch } from '@/ui/title-switch/TitleSwitch';
 import { LoadPaymentMethods } from '../bloc/payment-methods-event';
 import { usePaymentMethodsBloc } from '../PaymentMethodsProvider';
 import { AddCreditCardBloc } from './add-credit-card-bloc';

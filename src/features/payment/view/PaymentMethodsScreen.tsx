@@ -11,7 +11,6 @@ import { locator } from '@/core/locator';
 import { useNavigator } from '@/core/navigation';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
-import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
@@ -21,6 +20,7 @@ import { showErrorSnackBar, showSuccessSnackBar } from '@/ui/custom-snackbars/cu
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
 import { LoadingWidget } from '@/ui/loading-widget/LoadingWidget';
 import { HeaderDialog } from '@/ui/modal/HeaderDialog';
+import { SelectionMark } from '@/ui/selection-mark/SelectionMark';
 import { StepViewWithTitle } from '@/ui/step-view-with-title/StepViewWithTitle';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
 import { AddPaymentMethodBottomSheetWidget } from '../add-card/AddPaymentMethodBottomSheetWidget';

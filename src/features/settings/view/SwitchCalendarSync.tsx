@@ -8,9 +8,9 @@ import { deviceCalendarToken } from '@/platform/calendar';
 import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { IconAppointments } from '@/ui/icons';
+import { TitleSwitch } from '@/ui/title-switch/TitleSwitch';
 import { AutoSyncCalendarState, ChangeSwitch, SyncCalendarBloc } from '../bloc/sync-calendar-bloc';
 import { handleSyncListener } from './handle-sync-listener';
-import { TitleSwitch } from './TitleSwitch';
 
 /** The settings row of the automatic calendar sync, for the signed-in patient; none without a calendar. */
 export function SwitchCalendarSync() {

@@ -9,6 +9,7 @@ import { AuthBloc } from '@/session/auth/auth-bloc';
 import { UpdatedPatient } from '@/session/auth/auth-event';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { IconNotifications } from '@/ui/icons';
+import { TitleSwitch } from '@/ui/title-switch/TitleSwitch';
 import {
   MarketingAndTransactionalSettings,
   NotUploadedSwitchChange,
@@ -18,7 +19,6 @@ import {
   UpdatePatient,
   UploadingSwitchChange,
 } from '../bloc/settings-bloc';
-import { TitleSwitch } from './TitleSwitch';
 
 /** The push-notification row: the switch, the loader while it uploads, the error and the new patient. */
 export function SwitchNotifications() {

@@ -6,7 +6,7 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { ThemeCubit } from '@/theme/theme-cubit';
-import { TitleSwitch } from './TitleSwitch';
+import { TitleSwitch } from '@/ui/title-switch/TitleSwitch';
 
 /** The dark-theme row: a moon while dark, a sun otherwise, and the switch. */
 export function SwitchThemeWidget() {

@@ -25,7 +25,6 @@ import {
   PaymentMethodValueWidget,
   PractitionerValue,
 } from '@/features/booking/steps/summary/widgets';
-import { PackageValue, VisitsValue } from '@/features/packages/widgets/PackageValues';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { getSuccessOnly, successSubtitleKey, successTitleKey } from '@/lib/extensions/app-type-extensions';
 import { LogUtils } from '@/lib/log-utils';
@@ -42,6 +41,7 @@ import {
   IconPractitioner,
   IconService,
 } from '@/ui/icons';
+import { PackageValue, VisitsValue } from '@/ui/package-values/PackageValues';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';
 
 export interface SuccessViewProps {

@@ -3,9 +3,9 @@ import Typography from '@mui/material/Typography';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
-import { useOptionalAppSettings } from '@/features/booking/steps/summary/widgets/use-optional-app-settings';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 import {

@@ -4,7 +4,6 @@ import type { AppointmentEntity } from '@/domain/appointments/appointment-entity
 import { SuccessType } from '@/domain/appointments/success-type';
 import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
 import { pickRescheduleTimeslot } from '@/features/booking/steps/timeslot/view/open-timeslot-sheet';
-import { SuccessPage } from '@/features/success/view/SuccessPage';
 import { localeInstance } from '@/l10n/localizations-service';
 import { RefreshAppointments } from '@/session/appointments/appointments-event';
 import type { AppointmentsState } from '@/session/appointments/appointments-state';
@@ -37,7 +36,7 @@ export interface DetailNavigation {
   hideLoader(): void;
   goBack(): void;
   push(name: 'Booking', ...params: RouteArguments<'Booking'>): Promise<unknown>;
-  replace(page: React.ReactElement): Promise<unknown>;
+  replace(name: 'Success', ...params: RouteArguments<'Success'>): Promise<unknown>;
   showBottomSheet(sheet: React.ReactElement): Promise<unknown>;
 }
 
@@ -73,16 +72,14 @@ export async function reactToDetailState(
       navigation.goBack();
       void navigation.push('Booking', { successMessage: SuccessMessage.canceled });
     } else if (successType && location && appointmentType && practitioner && patient) {
-      void navigation.replace(
-        <SuccessPage
-          type={successType}
-          appointment={state.appointment}
-          location={location}
-          appointmentType={appointmentType}
-          practitioner={practitioner}
-          patient={patient}
-        />,
-      );
+      void navigation.replace('Success', {
+        type: successType,
+        appointment: state.appointment,
+        location,
+        appointmentType,
+        practitioner,
+        patient,
+      });
     }
   } else if (state instanceof AppointmentNotFound) {
     // Listening from the request on: a reload that ends during the calendar step counts.

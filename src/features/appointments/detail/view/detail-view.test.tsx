@@ -12,7 +12,6 @@ import { PaginationArgumentsModel } from '@/domain/appointments/pagination-argum
 import { SuccessType } from '@/domain/appointments/success-type';
 import { SuccessMessage } from '@/features/booking/bloc/booking-enums';
 import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
-import { SuccessPage } from '@/features/success/view/SuccessPage';
 import { AppLocalizationsDe, AppLocalizationsHu } from '@/l10n/app-localizations';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { ErrorAppointments, ListAppointments } from '@/session/appointments/appointments-state';
@@ -87,7 +86,7 @@ function reactionTargets() {
     hideLoader: vi.fn(),
     goBack: vi.fn(),
     push: vi.fn(async (_name: 'Booking', _params?: object) => undefined),
-    replace: vi.fn(async (_page: React.ReactElement) => undefined),
+    replace: vi.fn(async (_name: 'Success', _params: object) => undefined),
     showBottomSheet: vi.fn(async () => undefined),
   };
   const showError = vi.fn();
@@ -197,14 +196,15 @@ describe('the detail page reacting to its holder', () => {
       ]),
     ).toEqual([['RefreshAppointments', false]]);
     const pushed = navigation.push.mock.calls[0];
-    const replaced = navigation.replace.mock.calls[0]?.[0] as
-      | { type: unknown; props: Record<string, unknown> }
-      | undefined;
+    const replaced = navigation.replace.mock.calls[0];
     if (next === 'wizard') {
       expect(navigation.goBack).toHaveBeenCalled();
       expect(pushed).toEqual(['Booking', { successMessage: SuccessMessage.canceled }]);
     } else if (next === 'success') {
-      expect([replaced?.type, replaced?.props.type]).toEqual([SuccessPage, fields.successType]);
+      expect(replaced).toEqual([
+        'Success',
+        expect.objectContaining({ type: fields.successType, appointment }),
+      ]);
     } else {
       expect([pushed, replaced]).toEqual([undefined, undefined]);
     }

@@ -3,11 +3,11 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
-import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
+import { ExpandableDescription } from '@/ui/expandable-description/ExpandableDescription';
+import { SelectionMark } from '@/ui/selection-mark/SelectionMark';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
-import { ExpandableDescription } from '../../practitioner/widgets/ExpandableDescription';
 
 export interface AppointmentTypeItemProps {
   appointmentType: AppointmentTypeEntity;

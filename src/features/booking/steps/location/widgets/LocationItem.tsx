@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
-import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { assetSizes } from '@/theme/asset-styles';
 import { IconLocation } from '@/ui/icons';
 import { Isolated } from '@/ui/isolated-text/Isolated';
+import { SelectionMark } from '@/ui/selection-mark/SelectionMark';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
 
 export interface LocationItemProps {

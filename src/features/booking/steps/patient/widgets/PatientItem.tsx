@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Patient } from '@/domain/patient/patient';
-import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { Isolated } from '@/ui/isolated-text/Isolated';
+import { SelectionMark } from '@/ui/selection-mark/SelectionMark';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
 
 export interface PatientItemProps {

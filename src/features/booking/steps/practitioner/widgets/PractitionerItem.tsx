@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { practiceMediaAddress } from '@/data/api/media-address';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
-import { SelectionMark } from '@/features/booking/widgets/SelectionMark';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { Avatar } from '@/ui/avatar/Avatar';
+import { ExpandableDescription } from '@/ui/expandable-description/ExpandableDescription';
 import { Isolated } from '@/ui/isolated-text/Isolated';
+import { SelectionMark } from '@/ui/selection-mark/SelectionMark';
 import { WrapForSelectableItem } from '@/ui/wrap-for-selectable-item/WrapForSelectableItem';
-import { ExpandableDescription } from './ExpandableDescription';
 
 export interface PractitionerItemProps {
   practitioner: PractitionerEntity;

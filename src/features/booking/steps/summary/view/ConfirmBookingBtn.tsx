@@ -4,10 +4,10 @@ import { useBloc } from '@/core/bloc';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { formatPrice } from '@/lib/extensions/number-extensions';
+import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { SummaryBloc } from '../bloc/summary-bloc';
 import { CreateAppointment } from '../bloc/summary-event';
-import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';
 
 export interface ConfirmBookingBtnProps {
   label: string;

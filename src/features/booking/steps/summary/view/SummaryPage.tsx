@@ -31,6 +31,7 @@ import { performanceServiceToken } from '@/platform/performance';
 import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
 import { RefreshAppointments } from '@/session/appointments/appointments-event';
 import type { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
+import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { PaymentTakenDialog } from '@/ui/payment-taken-dialog/PaymentTakenDialog';
 import { AppointmentTypeEditPage } from '../../appointment-type/view/AppointmentTypePage';
@@ -50,7 +51,6 @@ import {
   type SummaryState,
 } from '../bloc/summary-state';
 import { NoteModal } from '../widgets/NoteModal';
-import { useOptionalAppSettings } from '../widgets/use-optional-app-settings';
 import { SummaryView } from './SummaryView';
 
 const LOADER_SECONDS_PER_SLOT = 60;

@@ -5,9 +5,9 @@ import { useState } from 'react';
 import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { BookingHeaderDialog } from '@/features/booking/widgets/BookingHeaderDialog';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { CustomInputText } from '@/ui/textfield/CustomInputText';
-import { useOptionalAppSettings } from './use-optional-app-settings';
 
 export interface NoteModalProps {
   description: string;

@@ -7,12 +7,12 @@ import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity'
 import { NO_PREFERENCE_PRACTITIONER_ID } from '@/features/booking/bloc/booking-bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDark } from '@/lib/colours';
+import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 import { readableColour } from '@/theme/readable-colour';
 import { Avatar } from '@/ui/avatar/Avatar';
+import { ExpandableDescription } from '@/ui/expandable-description/ExpandableDescription';
 import { IconAnyPractitioner } from '@/ui/icons';
 import { Isolated } from '@/ui/isolated-text/Isolated';
-import { ExpandableDescription } from '../../practitioner/widgets/ExpandableDescription';
-import { useOptionalAppSettings } from './use-optional-app-settings';
 
 export interface PractitionerValueProps {
   practitioner: PractitionerEntity;

@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import { PackageProgressIndicator } from '@/features/packages/widgets/PackageProgressIndicator';
 import { Isolated } from '@/ui/isolated-text/Isolated';
+import { PackageProgressIndicator } from '@/ui/package-progress-indicator/PackageProgressIndicator';
 
 /** The package that pays for the visit, with how many of its visits are left. */
 export function SummaryPackageValue({ package: paying }: { package: PackageEntity }) {

@@ -1,12 +1,16 @@
 /** The value components of the booking summary, shared with the screens that show a booking. */
+
+export {
+  PaymentAmountValue,
+  type PaymentAmountValueProps,
+} from '@/features/payment/widgets/PaymentAmountValue';
+export { PaymentMethodValueWidget } from '@/features/payment/widgets/PaymentMethodValueWidget';
+export { HeaderItem, type HeaderItemProps } from '@/ui/header-item/HeaderItem';
 export { AppointmentTypeValue, type AppointmentTypeValueProps } from './AppointmentTypeValue';
 export { DateTimeListValue, DateTimeValue, type DateTimeValueProps } from './DateTimeValue';
-export { HeaderItem, type HeaderItemProps } from './HeaderItem';
 export { LocationValue } from './LocationValue';
 export { NoteModal, type NoteModalProps } from './NoteModal';
 export { NoteValue, type NoteValueProps } from './NoteValue';
 export { PatientValue } from './PatientValue';
-export { PaymentAmountValue, type PaymentAmountValueProps } from './PaymentAmountValue';
-export { PaymentMethodValueWidget } from './PaymentMethodValueWidget';
 export { NoPreferenceValue, PractitionerValue, type PractitionerValueProps } from './PractitionerValue';
 export { SummaryPackageValue } from './SummaryPackageValue';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { CustomLinearProgressIndicator } from '@/ui/custom-linear-progress-indicator/CustomLinearProgressIndicator';
+import { CustomLinearProgressIndicator } from '../custom-linear-progress-indicator/CustomLinearProgressIndicator';
 
 export interface PackageProgressIndicatorProps {
   visitsLeft?: number | undefined;

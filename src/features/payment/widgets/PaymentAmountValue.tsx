@@ -1,6 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { formatPrice } from '@/lib/extensions/number-extensions';
-import { useOptionalAppSettings } from './use-optional-app-settings';
+import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 
 export interface PaymentAmountValueProps {
   /** In the currency's main unit. */

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { Isolated } from '@/ui/isolated-text/Isolated';
+import { Isolated } from '../isolated-text/Isolated';
 
 /**
  * The row values of the purchase sheet and the package success page. `HeaderItem` already indents

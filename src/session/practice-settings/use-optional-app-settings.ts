@@ -1,7 +1,7 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
-import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
-import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
+import { AppSettingsBloc } from './app-settings-bloc';
+import { AppSettingsSuccess } from './app-settings-state';
 
 /**
  * The practice settings once loaded, or undefined: also where no settings holder is above (a sheet
