@@ -7,6 +7,7 @@ import { sourceAlias } from './scripts/source-alias.mjs';
 import { testPagesModule } from './scripts/test-pages-module.ts';
 
 const editionName = process.env.EDITION ?? 'demo';
+const featureIndex = /\/src\/features\/[^/]+\/index\.ts$/;
 
 // The component gallery and the in-app test pages are for tests: only the demo edition builds them, no
 // practice's edition ships them.
@@ -28,6 +29,11 @@ export default defineConfig(() => ({
     // The web views and browsers the app serves preload modules themselves; one that cannot only
     // fetches them when they are imported.
     modulePreload: { polyfill: false },
-    rolldownOptions: { input },
+    rolldownOptions: {
+      input,
+      // A feature's index only hands on what other features use: one that imports a name from it
+      // takes that name's module, not every module behind the index.
+      treeshake: { moduleSideEffects: (id: string) => (featureIndex.test(id) ? false : undefined) },
+    },
   },
 }));

@@ -1,8 +1,8 @@
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
-import { getPrefilledState } from '@/features/appointments/detail/prefilled-state';
-import type { PrefilledChoices } from '@/features/booking/booking-flow/prefilled-state';
+import { getPrefilledState } from '@/features/appointments';
+import type { PrefilledChoices } from '@/features/booking';
 import { NotificationsPage } from './view/NotificationsPage';
 
 /** The screens a tapped notification opens; loaded with the first tap, not with the app. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
-import { QrPageLayout } from '@/features/qr/QrPageLayout';
+import { QrPageLayout } from '@/features/qr';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { getCustomReferralUrl } from '@/lib/asset-env';

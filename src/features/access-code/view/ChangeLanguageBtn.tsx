@@ -5,6 +5,7 @@ import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { firstScreenLanguageName, listenFirstScreenValues } from '@/data/cache/first-screen-values';
 import { storeOpened } from '@/data/cache/store-opened';
+import { loadChangeLanguageModal } from '@/features/settings';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { LogUtils } from '@/lib/log-utils';
 import { IconForward } from '@/ui/icons';
@@ -43,7 +44,7 @@ async function openLanguageSheet(): Promise<void> {
   try {
     // The sheet saves the choice at once: a first screen shown early waits for the store here.
     await storeOpened();
-    const { ChangeLanguageModalView } = await import('@/features/settings/view/ChangeLanguageModalView');
+    const { ChangeLanguageModalView } = await loadChangeLanguageModal();
     await locator.get(NavigationService).showBottomSheet(<ChangeLanguageModalView />);
   } catch (error) {
     LogUtils.logError(`Opening the language sheet failed: ${String(error)}`);

@@ -7,7 +7,7 @@ import { NavigationService } from '@/core/navigation/navigation-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
-import { NoteModal } from '@/features/booking/steps/summary/widgets';
+import { NoteModal } from '@/features/booking';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';

@@ -9,7 +9,7 @@ import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import { BookingStep } from '@/features/booking/bloc/booking-enums';
+import { BookingStep } from '@/features/booking';
 import { getPrefilledState } from './prefilled-state';
 
 const demo = demoRecords();

@@ -4,8 +4,8 @@ import { LocationCacheService } from '@/data/cache/location-cache-service';
 import { ModalityCacheService } from '@/data/cache/modality-cache-service';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
-import type { BookingState } from '@/features/booking/bloc/booking-state';
-import { getPrefilledState as prefilledFrom } from '@/features/booking/booking-flow/prefilled-state';
+import type { BookingState } from '@/features/booking';
+import { getPrefilledState as prefilledFrom } from '@/features/booking';
 
 /**
  * The booking wizard's first state for "book again" and a "book" notification, from the records

@@ -10,14 +10,14 @@ import { GlobalRepository } from '@/data/repositories/global-repository';
 import { FormStatus } from '@/domain/forms';
 import {
   SplashBloc,
+  SplashCore,
   SplashError,
+  SplashFormContext,
   SplashRedirect,
   type SplashState,
   SplashSuccess,
-} from '@/features/splash/bloc/splash-bloc';
-import { StartLoading } from '@/features/splash/bloc/splash-event';
-import { SplashCore } from '@/features/splash/widgets/SplashCore';
-import { SplashFormContext } from '@/features/splash/widgets/splash-ports';
+  StartLoading,
+} from '@/features/splash';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { LocalizationsService } from '@/l10n/localizations-service';
 import { connectivityCheckerToken } from '@/platform/connectivity';

@@ -6,7 +6,7 @@ import { ModalityRepository } from '@/data/repositories/modality-repository';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { PractitionerRepository } from '@/data/repositories/practitioner-repository';
 import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
-import { SplashBloc } from '@/features/splash/bloc/splash-bloc';
+import { SplashBloc } from '@/features/splash';
 
 /**
  * The sync the sign-in page may run over itself. The page opens long before a sign-in (and may never

@@ -1,7 +1,6 @@
 import { Cubit } from '@/core/bloc';
 import { Email, FormStatus, formStatusOf, isValidated } from '@/domain/forms';
-import { authFailureText } from '@/features/auth/login/cubit/login-failure-text';
-import { hasConnection } from '@/features/auth/models/has-connection';
+import { authFailureText, hasConnection } from '@/features/auth';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import type { ConnectivityChecker } from '@/platform/connectivity';

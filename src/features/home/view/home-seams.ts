@@ -1,7 +1,10 @@
-import { CheckInitialMessage, LoadNotifications } from '@/features/notifications/bloc/notifications-event';
-import { NotificationsSuccess } from '@/features/notifications/bloc/notifications-state';
-import { currentNotificationsBloc } from '@/features/notifications/notifications-root';
-import { changeIDealFlag } from '@/features/payment/PaymentMethodsProvider';
+import {
+  CheckInitialMessage,
+  currentNotificationsBloc,
+  LoadNotifications,
+  NotificationsSuccess,
+} from '@/features/notifications';
+import { changeIDealFlag } from '@/features/payment';
 
 /**
  * What the home shell asks of state holders outside it: the notification list (its opening push,

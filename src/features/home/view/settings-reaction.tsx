@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { blockingPageFor } from '@/features/inactive/use-blocking-pages';
+import { blockingPageFor } from '@/features/inactive';
 import type { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 import type { ThemeCubit } from '@/theme/theme-cubit';
 import { homeShellSeams } from './home-seams';

@@ -5,7 +5,7 @@ import { useBloc } from '@/core/bloc';
 import { UserEmailCacheService } from '@/data/cache/user-email-cache-service';
 import { Email, InputStatus } from '@/domain/forms';
 import { User } from '@/domain/patient/user';
-import { AuthPageScaffold } from '@/features/auth/widgets/AuthPageScaffold';
+import { AuthPageScaffold } from '@/features/auth';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
 import { AuthBloc, UserChanged } from '@/session/auth/auth-bloc';

@@ -5,7 +5,7 @@ import { useBloc, useBlocState } from '@/core/bloc';
 import { navigatorKey } from '@/core/navigation';
 import { StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import type { NotificationEntity } from '@/domain/notifications/notification-entity';
-import { useLoadMore } from '@/features/appointments/view/use-load-more';
+import { useLoadMore } from '@/features/appointments';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';

@@ -13,9 +13,8 @@ import {
 } from '@/data/repositories/repository-test-setup.fixture';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
-import { geIDealPaymentMethod } from '@/features/payment/bloc/i-deal-payment-method';
-import { iDealSheetFailures } from '@/features/payment/ideal/i-deal-sheet-failures.fixture';
-import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
+import { geIDealPaymentMethod, payWithIDeal } from '@/features/payment';
+import { iDealSheetFailures } from '@/features/payment/testing';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { ReturnLinks, SimulatorPaymentSdk } from '@/platform/payment-sdk';

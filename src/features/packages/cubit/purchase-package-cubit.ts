@@ -6,11 +6,14 @@ import type { PackagesRepository } from '@/data/repositories/packages-repository
 import type { PaymentRepository } from '@/data/repositories/payment-repository';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
-import { isIDealEntry } from '@/features/payment/bloc/i-deal-payment-method';
-import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
-import { SelectDefaultPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
-import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
-import { type IDealIntent, payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
+import type { PaymentMethodsBloc } from '@/features/payment';
+import {
+  type IDealIntent,
+  isIDealEntry,
+  ListPaymentMethods,
+  payWithIDeal,
+  SelectDefaultPaymentMethod,
+} from '@/features/payment';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { isDefault } from '@/lib/extensions/app-type-extensions';

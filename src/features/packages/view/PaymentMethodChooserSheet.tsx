@@ -4,7 +4,7 @@ import { materialPage, Navigator, plainPage } from '@/core/navigation';
 import { useModalRoute } from '@/core/navigation/modal-route-context';
 import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
-import { PaymentMethodsScreen } from '@/features/payment/view/PaymentMethodsScreen';
+import { PaymentMethodsScreen } from '@/features/payment';
 
 /**
  * The payment-methods screen in select mode as a full sheet over the purchase sheet: pages are

@@ -21,10 +21,13 @@ import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
-import { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
-import { InitStripe, SelectPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
-import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
-import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
+import {
+  InitStripe,
+  ListPaymentMethods,
+  PaymentMethodsBloc,
+  PaymentMethodsBlocValue,
+  SelectPaymentMethod,
+} from '@/features/payment';
 import { TextFailure } from '@/lib/extensions/error-extensions';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { RefreshPatient } from '@/session/patient-refresh/refresh-patient-bloc';

@@ -10,12 +10,14 @@ import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service
 import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
-import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
-import { payWithIDeal } from '@/features/payment/ideal/pay-with-ideal';
-import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
-import { PaymentAmountValue } from '@/features/payment/widgets/PaymentAmountValue';
-import { PaymentMethodValueWidget } from '@/features/payment/widgets/PaymentMethodValueWidget';
+import type { PaymentMethodsBloc } from '@/features/payment';
+import {
+  ListPaymentMethods,
+  PaymentAmountValue,
+  PaymentMethodValueWidget,
+  payWithIDeal,
+  usePaymentMethodsBloc,
+} from '@/features/payment';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { interpolate } from '@/lib/extensions/string-extensions';
 import { AuthBloc } from '@/session/auth/auth-bloc';

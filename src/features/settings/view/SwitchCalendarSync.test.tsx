@@ -5,10 +5,7 @@ import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import type { Patient } from '@/domain/patient/patient';
-import {
-  FakeAppointmentsBloc,
-  WithAppointments,
-} from '@/features/appointments/view/appointments-view.fixture';
+import { FakeAppointmentsBloc, WithAppointments } from '@/features/appointments/testing';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { registerPlatformServices } from '@/platform/platform-services';
 import { AuthBloc } from '@/session/auth/auth-bloc';

@@ -6,8 +6,7 @@ import { BlocProvider } from '@/core/bloc';
 import { SimpleResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
-import { PaymentMethodsBlocValue } from '@/features/payment/PaymentMethodsProvider';
+import { PaymentMethodsBloc, PaymentMethodsBlocValue } from '@/features/payment';
 import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { useSettingsRows } from './use-settings-rows';
 

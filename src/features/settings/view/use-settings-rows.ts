@@ -1,4 +1,4 @@
-import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
+import { usePaymentMethodsBloc } from '@/features/payment';
 import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';
 import { type SettingsRows, settingsRows } from '../bloc/settings-rows';
 

@@ -1,7 +1,7 @@
 import { useBloc, useBlocState } from '@/core/bloc';
 import { materialPage, type PageRoute } from '@/core/navigation';
 import { SuccessType } from '@/domain/appointments/success-type';
-import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
+import { BookingBloc } from '@/features/booking';
 import { SuccessView } from './SuccessView';
 
 /** The booking wizard's last page: what was booked, failed slots included, and what was paid. */

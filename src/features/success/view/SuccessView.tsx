@@ -13,23 +13,22 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
-import { StatusBadgeAppointment } from '@/features/appointments/view/StatusBadgeAppointment';
+import { StatusBadgeAppointment } from '@/features/appointments';
 import {
   AppointmentTypeValue,
   DateTimeValue,
-  HeaderItem,
   LocationValue,
   NoteValue,
   PatientValue,
-  PaymentAmountValue,
-  PaymentMethodValueWidget,
   PractitionerValue,
-} from '@/features/booking/steps/summary/widgets';
+} from '@/features/booking';
+import { PaymentAmountValue, PaymentMethodValueWidget } from '@/features/payment';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { getSuccessOnly, successSubtitleKey, successTitleKey } from '@/lib/extensions/app-type-extensions';
 import { LogUtils } from '@/lib/log-utils';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { HeaderItem } from '@/ui/header-item/HeaderItem';
 import {
   IconAppointments,
   IconClose,

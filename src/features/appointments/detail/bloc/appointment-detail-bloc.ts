@@ -11,8 +11,8 @@ import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Patient } from '@/domain/patient/patient';
-import type { BookingState } from '@/features/booking/bloc/booking-state';
-import { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
+import type { BookingState } from '@/features/booking';
+import { SelectedTimeslotEntity } from '@/features/booking';
 import { afterLabel } from '@/l10n/joined-forms';
 import { localeInstance } from '@/l10n/localizations-service';
 import { isolate } from '@/lib/extensions/bidi-isolation';

@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/bloc';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
-import type { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
+import type { SelectedTimeslotEntity } from '@/features/booking';
 
 export abstract class AppointmentDetailEvent extends Equatable {
   get props(): readonly unknown[] {

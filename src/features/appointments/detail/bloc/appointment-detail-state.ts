@@ -5,7 +5,7 @@ import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { Patient } from '@/domain/patient/patient';
-import type { SelectedTimeslotEntity } from '@/features/booking/steps/timeslot/selected-timeslot-entity';
+import type { SelectedTimeslotEntity } from '@/features/booking';
 
 export abstract class AppointmentDetailState extends Equatable {
   get props(): readonly unknown[] {

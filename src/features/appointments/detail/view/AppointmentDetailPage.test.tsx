@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/locator';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
-import { ChangeSwitch } from '@/features/settings/bloc/sync-calendar-bloc';
+import { ChangeSwitch } from '@/features/settings';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { IcsOnlyCalendar, MemoryDeviceCalendar } from '@/platform/calendar';
 import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';

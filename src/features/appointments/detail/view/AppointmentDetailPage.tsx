@@ -12,15 +12,8 @@ import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import {
-  DateTimeValue,
-  HeaderItem,
-  LocationValue,
-  PatientValue,
-  PractitionerValue,
-} from '@/features/booking/steps/summary/widgets';
-import { ChangeSwitch, SyncCalendarBloc } from '@/features/settings/bloc/sync-calendar-bloc';
-import { handleSyncListener } from '@/features/settings/view/handle-sync-listener';
+import { DateTimeValue, LocationValue, PatientValue, PractitionerValue } from '@/features/booking';
+import { ChangeSwitch, handleSyncListener, SyncCalendarBloc } from '@/features/settings';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName, ScreenName } from '@/lib/analytics-helper';
@@ -32,6 +25,7 @@ import { ButtonOutline } from '@/ui/button/ButtonOutline';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { ConfirmDialog } from '@/ui/confirm-dialog/ConfirmDialog';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';
+import { HeaderItem } from '@/ui/header-item/HeaderItem';
 import { IconAppointments, IconLocation, IconPatient, IconPractitioner } from '@/ui/icons';
 import { PullToRefresh } from '@/ui/pull-to-refresh/PullToRefresh';
 import { TabletMaxWidthWrap } from '@/ui/tablet-max-width-wrap/TabletMaxWidthWrap';

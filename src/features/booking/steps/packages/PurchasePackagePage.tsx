@@ -4,9 +4,7 @@ import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { PackagesRepository } from '@/data/repositories/packages-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
-import { PackagesBloc } from '@/features/packages/bloc/packages-bloc';
-import { PackagesListView } from '@/features/packages/view/PackagesView';
-import { purchasePackageSheet } from '@/features/packages/view/PurchasePackageModal';
+import { PackagesBloc, PackagesListView, purchasePackageSheet } from '@/features/packages';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { PageAppBar } from '@/ui/appbar/PageAppBar';
 

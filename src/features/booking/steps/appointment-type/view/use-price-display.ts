@@ -1,7 +1,7 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
-import { PaymentMethodsAvailable } from '@/features/payment/payment-methods-available';
+import { PaymentMethodsAvailable } from '@/features/payment';
 import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
 import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
 

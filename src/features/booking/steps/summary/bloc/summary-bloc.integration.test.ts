@@ -24,8 +24,8 @@ import {
   TimeslotSelected,
 } from '@/features/booking/bloc/booking-event';
 import { BookingState } from '@/features/booking/bloc/booking-state';
-import { I_DEAL } from '@/features/payment/bloc/i-deal-payment-method';
-import { iDealSheetFailures } from '@/features/payment/ideal/i-deal-sheet-failures.fixture';
+import { I_DEAL } from '@/features/payment';
+import { iDealSheetFailures } from '@/features/payment/testing';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { PaymentSdkError, SimulatorPaymentSdk } from '@/platform/payment-sdk';

@@ -31,10 +31,8 @@ import {
   TimeslotSelected,
 } from '@/features/booking/bloc/booking-event';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
-import { I_DEAL } from '@/features/payment/bloc/i-deal-payment-method';
-import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
-import { SelectDefaultPaymentMethod } from '@/features/payment/bloc/payment-methods-event';
-import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
+import type { PaymentMethodsBloc } from '@/features/payment';
+import { I_DEAL, ListPaymentMethods, SelectDefaultPaymentMethod } from '@/features/payment';
 import { localeInstance } from '@/l10n/localizations-service';
 import type { BookedAppointment } from '@/lib/analytics-helper';
 import { getSuccessOnly, isDefault } from '@/lib/extensions/app-type-extensions';

@@ -6,7 +6,7 @@ import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity'
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
-import type { PaymentMethodsBloc } from '@/features/payment/bloc/payment-methods-bloc';
+import type { PaymentMethodsBloc } from '@/features/payment';
 import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';
 
 export abstract class SummaryEvent extends Equatable {}

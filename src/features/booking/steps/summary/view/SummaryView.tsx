@@ -7,13 +7,18 @@ import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { PaymentStatus } from '@/features/booking/bloc/booking-enums';
 import { CheckPaymentType } from '@/features/booking/bloc/booking-event';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
-import { UnselectMethod } from '@/features/payment/bloc/payment-methods-event';
-import { ListPaymentMethods } from '@/features/payment/bloc/payment-methods-state';
-import { usePaymentMethodsBloc } from '@/features/payment/PaymentMethodsProvider';
+import {
+  ListPaymentMethods,
+  PaymentAmountValue,
+  PaymentMethodValueWidget,
+  UnselectMethod,
+  usePaymentMethodsBloc,
+} from '@/features/payment';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDark } from '@/lib/colours';
 import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 import { EmptyListWidget } from '@/ui/empty-widget/EmptyListWidget';
+import { HeaderItem } from '@/ui/header-item/HeaderItem';
 import {
   IconAppointments,
   IconLocation,
@@ -39,12 +44,9 @@ import {
 import {
   AppointmentTypeValue,
   DateTimeListValue,
-  HeaderItem,
   LocationValue,
   NoteValue,
   PatientValue,
-  PaymentAmountValue,
-  PaymentMethodValueWidget,
   PractitionerValue,
   SummaryPackageValue,
 } from '../widgets';

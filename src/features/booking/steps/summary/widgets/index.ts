@@ -1,11 +1,5 @@
 /** The value components of the booking summary, shared with the screens that show a booking. */
 
-export {
-  PaymentAmountValue,
-  type PaymentAmountValueProps,
-} from '@/features/payment/widgets/PaymentAmountValue';
-export { PaymentMethodValueWidget } from '@/features/payment/widgets/PaymentMethodValueWidget';
-export { HeaderItem, type HeaderItemProps } from '@/ui/header-item/HeaderItem';
 export { AppointmentTypeValue, type AppointmentTypeValueProps } from './AppointmentTypeValue';
 export { DateTimeListValue, DateTimeValue, type DateTimeValueProps } from './DateTimeValue';
 export { LocationValue } from './LocationValue';

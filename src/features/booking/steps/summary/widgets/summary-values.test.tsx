@@ -10,21 +10,13 @@ import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Patient } from '@/domain/patient/patient';
 import { NO_PREFERENCE_PRACTITIONER_ID } from '@/features/booking/bloc/booking-bloc';
+import { PaymentAmountValue, PaymentMethodValueWidget } from '@/features/payment';
 import { getTimeslotDate } from '@/lib/date-utils-string';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
+import { HeaderItem } from '@/ui/header-item/HeaderItem';
 import { renderThemed } from '@/ui/test-theme';
 import { parseSlotTime } from '../../timeslot/selected-timeslot-entity';
-import {
-  DateTimeListValue,
-  HeaderItem,
-  LocationValue,
-  NoteModal,
-  NoteValue,
-  PatientValue,
-  PaymentAmountValue,
-  PaymentMethodValueWidget,
-  PractitionerValue,
-} from '.';
+import { DateTimeListValue, LocationValue, NoteModal, NoteValue, PatientValue, PractitionerValue } from '.';
 
 const demo = demoRecords();
 beforeEach(freshAppStore);

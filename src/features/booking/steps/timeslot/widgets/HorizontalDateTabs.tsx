@@ -10,7 +10,7 @@ import { type ReactNode, useState } from 'react';
 import { useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { SupportPage } from '@/features/support/view/SupportPage';
+import { SupportPage } from '@/features/support';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { assetSizes } from '@/theme/asset-styles';

@@ -4,7 +4,7 @@ import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-r
 import { FormStatus, isValidated, Password } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
-import { currentAccount } from '@/features/auth/view/current-account';
+import { currentAccount } from '@/features/auth';
 import { localeInstance } from '@/l10n/localizations-service';
 import { type SignInAccount, SignInError, type SignInService } from '@/platform/sign-in';
 import type { AuthBloc } from '@/session/auth/auth-bloc';

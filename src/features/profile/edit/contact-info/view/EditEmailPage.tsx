@@ -6,7 +6,7 @@ import { PatientRepository } from '@/data/repositories/patient-repository';
 import { InputStatus } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
-import { currentAccount } from '@/features/auth/view/current-account';
+import { currentAccount } from '@/features/auth';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { type SignInAccount, signInServiceToken } from '@/platform/sign-in';

@@ -1,0 +1,2 @@
+// The fixtures other features' tests build on.
+export { FakeAppointmentsBloc, WithAppointments } from './view/appointments-view.fixture';

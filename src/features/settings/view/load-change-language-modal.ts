@@ -1,0 +1,2 @@
+/** The language chooser's code, fetched when it is first opened. */
+export const loadChangeLanguageModal = () => import('./ChangeLanguageModalView');
