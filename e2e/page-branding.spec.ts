@@ -50,8 +50,9 @@ test("once signed in to the practice the tab carries the practice's name and its
   await openSignedIn(page, await createSignedInSession());
   await expect(page.getByRole('heading', { name: 'Upcoming' })).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveTitle(demoBookingSettings.company_name);
-  // The practice's logo is there to show on the home header.
-  const logo = page.locator(`img[src$="${demoBookingSettings.styling.logo}"]`);
+  // The practice's logo is there to show on the home header (the page before home may still be
+  // going with its own logo).
+  const logo = page.getByRole('banner').locator(`img[src$="${demoBookingSettings.styling.logo}"]`);
   await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   // Whole inside the header, on a phone and on a tablet's larger density alike.
   const header = await page.locator('header').first().boundingBox();
