@@ -95,7 +95,7 @@ export const defaultSteps: readonly StartupStep[] = [
     name: 'local notifications',
     // The tray and push handling is fetched here, after the first screen; taps route from the start.
     run: async () => {
-      const { startLocalNotifications } = await import('@/lib/local-notification-helper');
+      const { startLocalNotifications } = await import('@/platform/push/local-notification-helper');
       await startLocalNotifications();
     },
   },

@@ -15,6 +15,7 @@ import { settle } from '@/data/api/network-test-setup.fixture';
 import { RecordingSessionEvents, type SessionEvent, sessionEventsToken } from '@/data/api/session-events';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
+import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import {
   FirebaseIdTokenSource,
@@ -23,7 +24,6 @@ import {
   type TokenRefresh,
 } from '@/platform/id-token';
 import { monitoringServiceToken } from '@/platform/monitoring';
-import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { SimControl } from '../../sim/control-client';
 import type { Fault } from '../../sim/faults';
 import { maskedSecret } from '../../sim/request-log';

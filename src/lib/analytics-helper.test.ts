@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/locator';
-import { analyticsServiceToken } from '@/platform/analytics';
-import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
-import { monitoringServiceToken } from '@/platform/monitoring';
-import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { AnalyticsHelper, ButtonsName, ListsName, ScreenName } from './analytics-helper';
 import { Datadog } from './datadog';
+import { analyticsServiceToken } from './ports/analytics-service';
+import { monitoringServiceToken } from './ports/monitoring-service';
+import { RecordingAnalyticsService } from './ports/recording-analytics-service';
+import { RecordingMonitoringService } from './ports/recording-monitoring-service';
 
 let analytics: RecordingAnalyticsService;
 let monitoring: RecordingMonitoringService;

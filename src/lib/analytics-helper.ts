@@ -1,6 +1,10 @@
 import { locator } from '@/core/locator';
-import { type AnalyticsParams, type AnalyticsService, analyticsServiceToken } from '@/platform/analytics';
 import { Datadog } from './datadog';
+import {
+  type AnalyticsParams,
+  type AnalyticsService,
+  analyticsServiceToken,
+} from './ports/analytics-service';
 
 /**
  * The app's one way to send product-analytics events.

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/locator';
-import {
-  monitoringServiceToken,
-  reportFrameworkError,
-  setFrameworkErrorHandler,
-} from '@/platform/monitoring';
+import { Datadog } from './datadog';
+import { edition } from './edition';
+import { reportFrameworkError, setFrameworkErrorHandler } from './ports/framework-errors';
+import { monitoringServiceToken } from './ports/monitoring-service';
 import {
   type RecordingMonitoringOptions,
   RecordingMonitoringService,
-} from '@/platform/monitoring/recording-monitoring-service';
-import { Datadog } from './datadog';
-import { edition } from './edition';
+} from './ports/recording-monitoring-service';
 
 let monitoring: RecordingMonitoringService;
 

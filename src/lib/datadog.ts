@@ -1,15 +1,14 @@
 import { locator } from '@/core/locator';
+import { edition } from './edition';
+import { getFrameworkErrorHandler, setFrameworkErrorHandler } from './ports/framework-errors';
 import {
   type Attributes,
-  getFrameworkErrorHandler,
   type MonitoringService,
   type MonitoringSettings,
   monitoringServiceToken,
   type RemoteLogger,
   type RemoteLoggerSettings,
-  setFrameworkErrorHandler,
-} from '@/platform/monitoring';
-import { edition } from './edition';
+} from './ports/monitoring-service';
 import { REDACTED, redactText, redactValue } from './redact';
 
 /**

@@ -1,10 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@/core/locator';
+import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
+import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { eventually } from '@/test/timing';
 import { analyticsServiceToken } from './analytics';
 import { LazyAnalyticsService } from './analytics/lazy-analytics-service';
-import { RecordingAnalyticsService } from './analytics/recording-analytics-service';
 import { appEventsToken, LocalAppEvents } from './app-events';
 import { appBadgeToken, RecordingAppBadge, WebAppBadge } from './badge';
 import {
@@ -20,7 +21,6 @@ import { CapacitorGallerySaver, gallerySaverToken, WebGallerySaver } from './gal
 import { adapterBehind } from './lazy/lazy-adapter';
 import { monitoringServiceToken } from './monitoring';
 import { LazyMonitoringService } from './monitoring/lazy-monitoring-service';
-import { RecordingMonitoringService } from './monitoring/recording-monitoring-service';
 import {
   CapacitorStripePaymentSdk,
   paymentSdkToken,

@@ -1,9 +1,9 @@
 import { locator } from '@/core/locator';
 import { Datadog } from '@/lib/datadog';
+import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { connectivityCheckerToken, SwitchableConnectivityChecker } from '@/platform/connectivity';
 import { FixedIdTokenSource, idTokenSourceToken } from '@/platform/id-token';
 import { monitoringServiceToken } from '@/platform/monitoring';
-import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import type { NetworkResponse } from './network-response';
 import { RecordingSessionEvents, sessionEventsToken } from './session-events';
 import { SessionGuard, sessionGuardToken } from './session-guard';

@@ -3,8 +3,8 @@ import { locator } from '@/core/locator';
 import { defineBox, LocalStore } from '@/core/store';
 import { writeFramesOnDisk } from '@/core/store/test-fixtures';
 import { Datadog } from '@/lib/datadog';
+import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { monitoringServiceToken } from '@/platform/monitoring';
-import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { appStore, Boxes, reportStoreDamage } from './app-store';
 import { initStore } from './store-lifecycle';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '@/core/locator';
 import { Datadog } from '@/lib/datadog';
+import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { monitoringServiceToken } from '@/platform/monitoring';
-import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { appStore, Boxes } from './app-store';
 import { BaseUrlCacheService } from './base-url-cache-service';
 

@@ -1,6 +1,6 @@
 import { locator } from '@/core/locator';
-import { launcherToken } from '@/platform/launcher';
-import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
+import { launcherToken } from '../ports/launcher';
+import { RecordingLauncher } from '../ports/recording-launcher';
 import { launchIfCan } from './uri-extensions';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { locator } from '@/core/locator';
-import { launcherToken } from '@/platform/launcher';
+import { launcherToken } from '../ports/launcher';
 
 // Addresses from practice content and settings may hold any scheme; only these are safe to hand to
 // the system (javascript:, file:, data: and intent: links are never opened).

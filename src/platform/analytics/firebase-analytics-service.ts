@@ -7,7 +7,7 @@ import {
   setUserProperties,
 } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
-import type { AnalyticsParams, AnalyticsService } from './analytics-service';
+import type { AnalyticsParams, AnalyticsService } from '@/lib/ports/analytics-service';
 
 export interface FirebaseAnalyticsSdk {
   isSupported(): Promise<boolean>;

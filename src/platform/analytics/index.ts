@@ -1,2 +1,2 @@
-export type { AnalyticsParams, AnalyticsService } from './analytics-service';
-export { analyticsServiceToken } from './analytics-service';
+export type { AnalyticsParams, AnalyticsService } from '@/lib/ports/analytics-service';
+export { analyticsServiceToken } from '@/lib/ports/analytics-service';

@@ -1,5 +1,5 @@
+import type { AnalyticsParams, AnalyticsService } from '@/lib/ports/analytics-service';
 import { lazyLoad } from '../lazy/lazy-load';
-import type { AnalyticsParams, AnalyticsService } from './analytics-service';
 
 /**
  * Fetches the analytics client with the first call; calls made meanwhile wait for it in order, so

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { Launcher, LaunchMode } from './launcher';
+import type { Launcher, LaunchMode } from '@/lib/ports/launcher';
 
 /** Android: the address goes to the app registered for it, through an intent. */
 export class CapacitorLauncher implements Launcher {

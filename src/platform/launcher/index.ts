@@ -1,2 +1,2 @@
-export type { Launcher, LaunchMode } from './launcher';
-export { launcherToken } from './launcher';
+export type { Launcher, LaunchMode } from '@/lib/ports/launcher';
+export { launcherToken } from '@/lib/ports/launcher';

@@ -1,6 +1,6 @@
+import type { Launcher } from '@/lib/ports/launcher';
 import { lazyAdapter } from '../lazy/lazy-adapter';
 import { platformName } from '../native-platform';
-import type { Launcher } from './launcher';
 import { WebLauncher } from './web-launcher';
 
 /** The launcher for the platform the app runs on; Android's plugin is fetched at the first launch. */

@@ -1,4 +1,4 @@
-import type { Launcher, LaunchMode } from './launcher';
+import type { Launcher, LaunchMode } from '@/lib/ports/launcher';
 
 const PAGE_SCHEMES = new Set(['http:', 'https:']);
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { MonitoringSettings } from '@/lib/ports/monitoring-service';
+import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
+import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { LazyAnalyticsService } from '../analytics/lazy-analytics-service';
-import { RecordingAnalyticsService } from '../analytics/recording-analytics-service';
 import { lazyDeviceCalendar } from '../calendar/lazy-device-calendar';
 import { MemoryDeviceCalendar } from '../calendar/memory-device-calendar';
 import { MemoryFileStorage } from '../files/file-storage';
@@ -8,8 +10,6 @@ import { lazyFileStorage } from '../files/lazy-file-storage';
 import { RecordingGallerySaver } from '../gallery/gallery-saver';
 import { lazyGallerySaver } from '../gallery/lazy-gallery-saver';
 import { LazyMonitoringService } from '../monitoring/lazy-monitoring-service';
-import type { MonitoringSettings } from '../monitoring/monitoring-service';
-import { RecordingMonitoringService } from '../monitoring/recording-monitoring-service';
 import { LazyPerformanceService } from '../performance/lazy-performance-service';
 import { RecordingPerformanceService } from '../performance/recording-performance-service';
 import { lazyLoad } from './lazy-load';

@@ -1,11 +1,11 @@
 import type { LogsEvent } from '@datadog/browser-logs';
 import type { RumEvent } from '@datadog/browser-rum';
 import { describe, expect, it, vi } from 'vitest';
+import type { MonitoringSettings } from '@/lib/ports/monitoring-service';
 import {
   DatadogBrowserMonitoringService,
   type DatadogBrowserSdk,
 } from './datadog-browser-monitoring-service';
-import type { MonitoringSettings } from './monitoring-service';
 
 const settings: MonitoringSettings = {
   clientToken: 'pub0123456789abcdef0123456789abcdef',

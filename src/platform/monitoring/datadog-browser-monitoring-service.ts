@@ -1,6 +1,5 @@
 import { type DatadogLogs, datadogLogs, type LogsInitConfiguration } from '@datadog/browser-logs';
 import { type DatadogRum, datadogRum, type RumInitConfiguration } from '@datadog/browser-rum';
-import { redactText } from '@/lib/redact';
 import type {
   Attributes,
   ErrorSource,
@@ -11,7 +10,8 @@ import type {
   RemoteLogger,
   RemoteLoggerSettings,
   UserExtraInfo,
-} from './monitoring-service';
+} from '@/lib/ports/monitoring-service';
+import { redactText } from '@/lib/redact';
 
 export interface DatadogBrowserSdk {
   logs: Pick<

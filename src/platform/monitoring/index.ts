@@ -4,7 +4,7 @@ export {
   getFrameworkErrorHandler,
   reportFrameworkError,
   setFrameworkErrorHandler,
-} from './framework-errors';
+} from '@/lib/ports/framework-errors';
 export type {
   Attributes,
   ErrorSource,
@@ -16,5 +16,5 @@ export type {
   RemoteLogger,
   RemoteLoggerSettings,
   UserExtraInfo,
-} from './monitoring-service';
-export { monitoringServiceToken } from './monitoring-service';
+} from '@/lib/ports/monitoring-service';
+export { monitoringServiceToken } from '@/lib/ports/monitoring-service';

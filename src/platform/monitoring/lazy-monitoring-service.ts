@@ -1,4 +1,3 @@
-import { lazyLoad } from '../lazy/lazy-load';
 import type {
   Attributes,
   ErrorSource,
@@ -8,7 +7,8 @@ import type {
   RemoteLogger,
   RemoteLoggerSettings,
   UserExtraInfo,
-} from './monitoring-service';
+} from '@/lib/ports/monitoring-service';
+import { lazyLoad } from '../lazy/lazy-load';
 
 /**
  * Fetches the monitoring SDK in `init`, after the first screen, instead of shipping it with it.

@@ -3,7 +3,6 @@ import { NetworkResponse } from '@/data/api/network-response';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { Datadog } from '@/lib/datadog';
-import { CantLaunchPageException } from '@/lib/open-store';
 import {
   AppUpdateBloc,
   AppUpdateInitial,
@@ -14,6 +13,7 @@ import {
   SoftUpdate,
   UpdateClick,
 } from './app-update-bloc';
+import { CantLaunchPageException } from './open-store';
 
 // The check fetches the version parser first; once that is in, the rest runs on microtasks.
 const settle = async () => {

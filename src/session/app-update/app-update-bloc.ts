@@ -83,7 +83,7 @@ function defaultDependencies(): Omit<AppUpdateDependencies, 'versions'> {
   return {
     installedVersion: async () => (await locator.get(packageInfoServiceToken).getInfo()).version,
     openStore: async () => {
-      const { OpenStore } = await import('@/lib/open-store');
+      const { OpenStore } = await import('./open-store');
       await OpenStore.instance.open();
     },
   };

@@ -13,7 +13,7 @@ import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-
 import type { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { localeInstance } from '@/l10n/localizations-service';
-import type { CalendarUtil } from '@/lib/calendar/calendar-util';
+import type { CalendarUtil } from '../calendar/calendar-util';
 import {
   type AppointmentsEvent,
   CancelPeriodicChecker,

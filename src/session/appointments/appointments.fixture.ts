@@ -11,9 +11,9 @@ import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
-import { CalendarUtil } from '@/lib/calendar/calendar-util';
 import { Pair } from '@/lib/pair';
 import { MemoryDeviceCalendar } from '@/platform/calendar';
+import { CalendarUtil } from '../calendar/calendar-util';
 import { AppointmentsBloc, type AppointmentsSource } from './appointments-bloc';
 import type { DeletedEntitiesSource } from './deleted-entities-bloc';
 

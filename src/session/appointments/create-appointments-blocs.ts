@@ -7,9 +7,9 @@ import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import { DeletedEntitiesRepository } from '@/data/repositories/deleted-entities-repository';
-import { CalendarUtil } from '@/lib/calendar/calendar-util';
 import { LogUtils } from '@/lib/log-utils';
 import { type DeviceCalendar, deviceCalendarToken } from '@/platform/calendar/device-calendar';
+import { CalendarUtil } from '../calendar/calendar-util';
 import { AppointmentsBloc, type AppointmentsSource } from './appointments-bloc';
 import {
   DeletedEntitiesBloc,

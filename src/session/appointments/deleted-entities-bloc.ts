@@ -4,9 +4,9 @@ import type { SimpleResponse } from '@/data/api/network-response';
 import type { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { nowText } from '@/data/repositories/appointments-repository';
 import type { Patient } from '@/domain/patient/patient';
-import type { CalendarUtil } from '@/lib/calendar/calendar-util';
 import { toDateTime } from '@/lib/extensions/string-extensions';
 import { LogUtils } from '@/lib/log-utils';
+import type { CalendarUtil } from '../calendar/calendar-util';
 import { RefreshAppointments } from './appointments-event';
 
 export abstract class DeletedEntitiesEvent extends Equatable {

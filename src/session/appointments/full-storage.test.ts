@@ -6,8 +6,8 @@ import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
+import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { monitoringServiceToken } from '@/platform/monitoring';
-import { RecordingMonitoringService } from '@/platform/monitoring/recording-monitoring-service';
 import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import {

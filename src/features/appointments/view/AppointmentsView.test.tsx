@@ -8,8 +8,8 @@ import { PractitionerCacheService } from '@/data/cache/practitioner-cache-servic
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
+import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
 import { analyticsServiceToken } from '@/platform/analytics';
-import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { appointment, records } from '@/session/appointments/appointments.fixture';
 import {
   ErrorAppointments,

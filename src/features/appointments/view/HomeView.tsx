@@ -5,10 +5,10 @@ import { useEffect, useMemo } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc';
 import { LocationsActive } from '@/data/cache/catalogue-lists';
 import { LocationCacheService } from '@/data/cache/location-cache-service';
+import { greetingText } from '@/l10n/date-extensions';
 import { separatorAfter } from '@/l10n/joined-forms';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDark } from '@/lib/colours';
-import { greetingText } from '@/lib/extensions/date-extensions';
 import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
 import { InitialAppointmentsLoading } from '@/session/appointments/appointments-event';
 import {

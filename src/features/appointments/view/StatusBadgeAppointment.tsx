@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { getName } from '@/domain/appointments/app-type-extensions';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import { getName } from '@/lib/extensions/app-type-extensions';
 
 const dotColours: Readonly<Record<AppointmentStatus, string>> = {
   [AppointmentStatus.pending]: '#FFD83D',

@@ -1,7 +1,7 @@
 import { Patient } from '@/domain/patient/patient';
 import { AppLocalizationsZh } from '@/l10n/app-localizations';
+import { greetingText } from '@/l10n/date-extensions';
 import { separatorAfter } from '@/l10n/joined-forms';
-import { greetingText } from '@/lib/extensions/date-extensions';
 import { greetingName } from './greeting';
 
 const base = new Patient({ ...Patient.empty, id: 7, firstName: 'amelia', lastName: 'hartley' });

@@ -6,8 +6,8 @@ import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Address } from '@/domain/patient/address';
 import { Patient } from '@/domain/patient/patient';
 import { ReviewRequest, ReviewStatus } from '@/domain/patient/review-request';
+import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
 import { analyticsServiceToken } from '@/platform/analytics';
-import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { amelia } from '@/session/auth/auth-bloc.fixture';
 import {
   type AccountTimes,

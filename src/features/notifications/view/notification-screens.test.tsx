@@ -11,10 +11,10 @@ import { AppointmentsCacheService } from '@/data/cache/appointments-cache-servic
 import { NotificationsCacheService } from '@/data/cache/notifications-cache-service';
 import { PractitionerCacheService } from '@/data/cache/practitioner-cache-service';
 import { isNotificationsPageOpen } from '@/lib/notification-routing';
+import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
+import { RecordingLauncher } from '@/lib/ports/recording-launcher';
 import { analyticsServiceToken } from '@/platform/analytics';
-import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { launcherToken } from '@/platform/launcher';
-import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
 import { appointment, records } from '@/session/appointments/appointments.fixture';
 import { renderThemed } from '@/ui/test-theme';
 import {

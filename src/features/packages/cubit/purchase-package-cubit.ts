@@ -1,9 +1,11 @@
 import { Cubit } from '@/core/bloc';
+import { patientTextOf } from '@/data/api/failure-text';
 import { PaymentRequest } from '@/data/api/models/request/payment-requests';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { settled } from '@/data/repositories/conversions';
 import type { PackagesRepository } from '@/data/repositories/packages-repository';
 import type { PaymentRepository } from '@/data/repositories/payment-repository';
+import { isDefault } from '@/domain/appointments/app-type-extensions';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
 import type { PaymentMethodsBloc } from '@/features/payment';
@@ -16,9 +18,7 @@ import {
 } from '@/features/payment';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
-import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { TextFailure } from '@/lib/extensions/error-extensions';
-import { patientTextOf } from '@/lib/failure-text';
 import { PurchasePackageState, PurchaseStatus } from './purchase-package-state';
 
 /**

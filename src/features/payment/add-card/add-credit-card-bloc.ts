@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc';
+import { patientTextOf } from '@/data/api/failure-text';
 import { PatientPaymentMethodRequest } from '@/data/api/models/request/payment-requests';
 import {
   BillingAddress,
@@ -10,12 +11,11 @@ import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache
 import type { PatientRepository } from '@/data/repositories/patient-repository';
 import type { PaymentRepository } from '@/data/repositories/payment-repository';
 import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
+import { isDefault } from '@/domain/appointments/app-type-extensions';
 import { Email } from '@/domain/forms/email';
 import { Patient } from '@/domain/patient/patient';
 import { Datadog } from '@/lib/datadog';
-import { isDefault } from '@/lib/extensions/app-type-extensions';
 import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
-import { patientTextOf } from '@/lib/failure-text';
 import type { CardSetupSdk } from '@/platform/payment-sdk/payment-sdk';
 import { UpdatedPatient } from '@/session/auth/auth-event';
 import { answerOf, failureOf } from '../network-results';

@@ -1,6 +1,6 @@
 import { locator } from '@/core/locator';
+import { patientTextOf } from '@/data/api/failure-text';
 import { LocalizationsService, localeInstance } from '@/l10n/localizations-service';
-import { patientTextOf } from '@/lib/failure-text';
 import { SignInError } from '@/platform/sign-in';
 
 function localizations(): LocalizationsService {

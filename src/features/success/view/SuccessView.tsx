@@ -5,6 +5,11 @@ import Typography from '@mui/material/Typography';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import {
+  getSuccessOnly,
+  successSubtitleKey,
+  successTitleKey,
+} from '@/domain/appointments/app-type-extensions';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { SuccessType } from '@/domain/appointments/success-type';
@@ -24,7 +29,6 @@ import {
 } from '@/features/booking';
 import { PaymentAmountValue, PaymentMethodValueWidget } from '@/features/payment';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { getSuccessOnly, successSubtitleKey, successTitleKey } from '@/lib/extensions/app-type-extensions';
 import { LogUtils } from '@/lib/log-utils';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { ErrorRetryWidget } from '@/ui/error-retry-widget/ErrorRetryWidget';

@@ -4,12 +4,12 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
+import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
+import { RecordingLauncher } from '@/lib/ports/recording-launcher';
 import { analyticsServiceToken } from '@/platform/analytics';
-import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { type ChatService, RecordingChatService, type RecordingChatSession } from '@/platform/chat';
 import { LazyChatService } from '@/platform/chat/lazy-chat-service';
 import { launcherToken } from '@/platform/launcher';
-import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
 import { eventually } from '@/test/timing';
 import {
   CallSupport,

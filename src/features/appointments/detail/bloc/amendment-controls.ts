@@ -1,7 +1,7 @@
 import { addDays, addHours, addSeconds, startOfDay } from 'date-fns';
+import { getActivePlan } from '@/domain/appointments/app-type-extensions';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
-import { getActivePlan } from '@/lib/extensions/app-type-extensions';
 
 /** What the control area reads of the practice settings; none loaded means no rule applies. */
 export interface AmendmentSettings {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '@/core/locator';
 import { toUser } from '@/data/repositories/auth-repository';
+import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
 import { analyticsServiceToken } from '@/platform/analytics';
-import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { MemorySignInService, type SignInAccount } from '@/platform/sign-in';
 import { isSplashOverlayActive, setSplashOverlayActive } from '@/session/auth/splash-overlay';
 import {

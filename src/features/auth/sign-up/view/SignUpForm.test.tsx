@@ -10,8 +10,8 @@ import { EmailResponse, MultipleEmailModel } from '@/data/api/models/response/sm
 import { NetworkResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { FirebaseAuthFailure } from '@/data/repositories/exceptions/firebase-auth-failure';
+import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
 import { analyticsServiceToken } from '@/platform/analytics';
-import { RecordingAnalyticsService } from '@/platform/analytics/recording-analytics-service';
 import { performanceServiceToken } from '@/platform/performance';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
 import { AuthBloc, GoToSignIn } from '@/session/auth/auth-bloc';

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { Bloc, type Emitter } from '@/core/bloc';
+import { patientTextOf } from '@/data/api/failure-text';
 import type { SimpleResponse } from '@/data/api/network-response';
 import { AppointmentTypesActive } from '@/data/cache/catalogue-lists';
 import { watermarkFallback } from '@/data/cache/preference-values';
@@ -11,7 +12,6 @@ import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity'
 import type { Patient } from '@/domain/patient/patient';
 import { getReactivationAppointmentType } from '@/features/booking/models/reactivation-data';
 import { localeInstance } from '@/l10n/localizations-service';
-import { patientTextOf } from '@/lib/failure-text';
 import { type AppointmentTypeEvent, SelectAppointmentType, StartPage } from './appointment-type-event';
 import {
   AppointmentTypeInitState,

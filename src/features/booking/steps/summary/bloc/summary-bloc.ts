@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Bloc, droppable, type Emitter, type StateHolder } from '@/core/bloc';
+import { patientTextOf } from '@/data/api/failure-text';
 import { AppointmentRequest } from '@/data/api/models/request/appointment-request';
 import { PaymentRequest, stripeService } from '@/data/api/models/request/payment-requests';
 import type { AppointmentTypeResponse } from '@/data/api/models/response/appointment-type-models';
@@ -10,6 +11,7 @@ import { AppointmentTypesActive, ModalitiesActive, PractitionersActive } from '@
 import { settled } from '@/data/repositories/conversions';
 import type { PaymentRepository } from '@/data/repositories/payment-repository';
 import type { TimeslotRepository } from '@/data/repositories/timeslot-repository';
+import { getSuccessOnly, isDefault } from '@/domain/appointments/app-type-extensions';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
@@ -35,9 +37,7 @@ import type { PaymentMethodsBloc } from '@/features/payment';
 import { I_DEAL, ListPaymentMethods, SelectDefaultPaymentMethod } from '@/features/payment';
 import { localeInstance } from '@/l10n/localizations-service';
 import type { BookedAppointment } from '@/lib/analytics-helper';
-import { getSuccessOnly, isDefault } from '@/lib/extensions/app-type-extensions';
 import { TextFailure } from '@/lib/extensions/error-extensions';
-import { patientTextOf } from '@/lib/failure-text';
 import type { PerformanceService, PerformanceTrace } from '@/platform/performance';
 import { TraceName } from '@/platform/performance';
 import { filterTypesAndModalityByLocation } from '../../appointment-type/bloc/filter-types-by-location';

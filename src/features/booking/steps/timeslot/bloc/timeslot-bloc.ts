@@ -4,9 +4,9 @@ import type { TimeslotsResponse } from '@/data/api/models/response/timeslot-mode
 import type { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import { CareOfPlansCacheService } from '@/data/cache/care-of-plans-cache-service';
 import type { TimeslotQuery } from '@/data/repositories/timeslot-repository';
+import { getActivePlan } from '@/domain/appointments/app-type-extensions';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
-import { getActivePlan } from '@/lib/extensions/app-type-extensions';
 import { parseSlotTime } from '../selected-timeslot-entity';
 import { TimeslotEntity } from '../timeslot-entity';
 

@@ -1,7 +1,7 @@
-import { isPatientFacing } from '@/data/api/exceptions';
 import { localeInstance } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
 import { PaymentSdkError, UNCONFIRMED_CODE } from '@/platform/payment-sdk/payment-sdk';
-import { Datadog } from './datadog';
+import { isPatientFacing } from './exceptions';
 
 /**
  * What the patient is told of a caught failure. A failure that carries a text for the patient

@@ -1,4 +1,3 @@
-import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { localeInstance } from '@/l10n/localizations-service';
 import {
   type CarePlanLike,
@@ -12,6 +11,7 @@ import {
   successSubtitleKey,
   successTitleKey,
 } from './app-type-extensions';
+import { AppointmentStatus } from './appointment-status';
 
 describe('status names', () => {
   it.each([

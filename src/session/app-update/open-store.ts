@@ -1,7 +1,7 @@
 import { locator } from '@/core/locator';
+import { edition } from '@/lib/edition';
+import { LogUtils } from '@/lib/log-utils';
 import { launcherToken } from '@/platform/launcher';
-import { edition } from './edition';
-import { LogUtils } from './log-utils';
 
 /** A failure to open the app's store page. */
 export class OpenStoreException extends Error {

@@ -1,6 +1,6 @@
 import { format, formatDistanceToNow, isSameDay, isSameYear, isToday as isTodayLocal } from 'date-fns';
-import type { AppLocalizations } from '@/l10n/app-localizations';
-import { localeInstance } from '@/l10n/localizations-service';
+import type { AppLocalizations } from './app-localizations';
+import { localeInstance } from './localizations-service';
 
 /** Same day, month and year (local time). */
 export function isTheSameDay(date: Date, other: Date): boolean {

@@ -9,18 +9,17 @@
  * The state lives for the process in one `LocalNotificationHelper`; the module's functions act on it.
  */
 import { locator as appLocator, type ServiceLocator } from '@/core/locator';
-import { MemoryNotificationTray } from '@/platform/push/memory-notification-tray';
-import type {
-  NotificationTray,
-  ShownTrayNotification,
-  TrayMessage,
-  TrayStyle,
-} from '@/platform/push/notification-tray';
-import { notificationTrayToken } from '@/platform/push/notification-tray';
-import type { PushMessage, PushMessaging } from '@/platform/push/push-messaging';
-import { hasNotificationPart, pushMessagingToken } from '@/platform/push/push-messaging';
-import { LogUtils } from './log-utils';
-import { appNotificationRouting, type NotificationRoutes, NotificationRouting } from './notification-routing';
+import { LogUtils } from '@/lib/log-utils';
+import {
+  appNotificationRouting,
+  type NotificationRoutes,
+  NotificationRouting,
+} from '@/lib/notification-routing';
+import { MemoryNotificationTray } from './memory-notification-tray';
+import type { NotificationTray, ShownTrayNotification, TrayMessage, TrayStyle } from './notification-tray';
+import { notificationTrayToken } from './notification-tray';
+import type { PushMessage, PushMessaging } from './push-messaging';
+import { hasNotificationPart, pushMessagingToken } from './push-messaging';
 
 // ---------------------------------------------------------------------------------------------
 // Named ports

@@ -8,8 +8,8 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { Patient } from '@/domain/patient/patient';
 import { afterLabel } from '@/l10n/joined-forms';
 import { localeInstance } from '@/l10n/localizations-service';
+import { isolate } from '@/lib/extensions/bidi-isolation';
 import type { DeviceCalendar, DeviceCalendarEvent } from '@/platform/calendar';
-import { isolate } from '../extensions/bidi-isolation';
 
 /** Spans of this many days and more are read a year at a time. */
 const YEARLY_WINDOWS_FROM_DAYS = 4 * 365;

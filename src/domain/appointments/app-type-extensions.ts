@@ -1,7 +1,7 @@
-import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import { SuccessType } from '@/domain/appointments/success-type';
 import { localeInstance } from '@/l10n/localizations-service';
-import { capitalized, toDateTime } from './string-extensions';
+import { capitalized, toDateTime } from '@/lib/extensions/string-extensions';
+import { AppointmentStatus } from './appointment-status';
+import { SuccessType } from './success-type';
 
 export type StatusNameKey =
   'pendingStatusName' | 'pendingHistoricalStatusName' | 'arrivedStatusName' | 'processedStatusName';

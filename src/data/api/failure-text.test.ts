@@ -1,14 +1,10 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  DeadlineExceededException,
-  NoInternetConnectionException,
-  ServerErrorException,
-} from '@/data/api/exceptions';
 import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
+import { Datadog } from '@/lib/datadog';
+import { TextFailure } from '@/lib/extensions/error-extensions';
 import { PaymentSdkError, UNCONFIRMED_CODE } from '@/platform/payment-sdk/payment-sdk';
-import { Datadog } from './datadog';
-import { TextFailure } from './extensions/error-extensions';
+import { DeadlineExceededException, NoInternetConnectionException, ServerErrorException } from './exceptions';
 import { patientTextOf } from './failure-text';
 
 const en = localeInstance();

@@ -1,4 +1,3 @@
-import { setCurrentLocale } from '@/l10n/localizations-service';
 import {
   greetingKey,
   greetingText,
@@ -7,6 +6,7 @@ import {
   isToday,
   toTimeAgo,
 } from './date-extensions';
+import { setCurrentLocale } from './localizations-service';
 
 afterEach(() => {
   vi.useRealTimers();

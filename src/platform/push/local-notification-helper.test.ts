@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalPushMessaging } from '@/platform/push/local-push-messaging';
-import { MemoryNotificationTray } from '@/platform/push/memory-notification-tray';
+import {
+  appNotificationRouting,
+  isNotificationsPageOpen,
+  type NotificationRoutes,
+  onSelectNotification,
+} from '@/lib/notification-routing';
 import { eventually } from '@/test/timing';
 import {
   createImageFetch,
@@ -10,12 +14,8 @@ import {
   portRegistry,
   talkJsPortName,
 } from './local-notification-helper';
-import {
-  appNotificationRouting,
-  isNotificationsPageOpen,
-  type NotificationRoutes,
-  onSelectNotification,
-} from './notification-routing';
+import { LocalPushMessaging } from './local-push-messaging';
+import { MemoryNotificationTray } from './memory-notification-tray';
 
 function chat(conversation: string, text: string, extra: Record<string, unknown> = {}) {
   return {

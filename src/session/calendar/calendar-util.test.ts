@@ -11,7 +11,7 @@ import {
   patient,
   records,
   TYPE_ID,
-} from '@/session/appointments/appointments.fixture';
+} from '../appointments/appointments.fixture';
 
 const CALENDAR = 'calendar-home';
 let device: ReturnType<typeof deviceOf>;

@@ -1,6 +1,6 @@
 import { locator } from '@/core/locator';
+import { RecordingLauncher } from '@/lib/ports/recording-launcher';
 import { launcherToken } from '@/platform/launcher';
-import { RecordingLauncher } from '@/platform/launcher/recording-launcher';
 import { CantLaunchPageException, OpenStore, OpenStoreException } from './open-store';
 
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.larkmoorclinic.patient';
