@@ -12,15 +12,15 @@ import {
 } from '../sim/fixtures/catalogue';
 import { demoNotifications } from '../sim/fixtures/content';
 import { type BoxDefinition, type BoxKey, defineBox, LocalStore } from '../src/core/store';
-import { AppointmentResponse } from '../src/data/api/models/response/appointment-models';
-import { AppointmentTypeResponse } from '../src/data/api/models/response/appointment-type-models';
-import { CarePlanResponse } from '../src/data/api/models/response/care-plan-models';
+import { AppointmentResponse } from '../src/domain/wire/appointment-models';
+import { AppointmentTypeResponse } from '../src/domain/wire/appointment-type-models';
+import { CarePlanResponse } from '../src/domain/wire/care-plan-models';
 import {
   LocationResponse,
   ModalityResponse,
   PractitionerResponse,
-} from '../src/data/api/models/response/catalogue-models';
-import { NotificationResponse } from '../src/data/api/models/response/content-responses';
+} from '../src/domain/wire/catalogue-models';
+import { NotificationResponse } from '../src/domain/wire/content-responses';
 import { Boxes, boxesInOpenOrder } from '../src/data/cache/app-store';
 import { recordAdapters } from '../src/data/cache/record-adapters';
 import { AppointmentEntity } from '../src/domain/appointments/appointment-entity';

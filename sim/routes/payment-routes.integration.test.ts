@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SetupIntentModel } from '../../src/data/api/models/response/payment-models';
+import { SetupIntentModel } from '../../src/domain/wire/payment-models';
 import { NetworkRequest } from '../../src/data/api/network-request';
 import {
   AMELIA,

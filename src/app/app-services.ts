@@ -1,11 +1,11 @@
 import { locator } from '@/core/locator';
-import type { PatientResponse } from '@/data/api/models/response/patient-response';
 import { AppThemeCacheService } from '@/data/cache/app-theme-cache-service';
 import { firstScreenDarkChoice, firstScreenStyling } from '@/data/cache/first-screen-values';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { isStoreOpen, storeOpened } from '@/data/cache/store-opened';
 import type { AuthRepository } from '@/data/repositories/auth-repository';
 import type { Patient } from '@/domain/patient/patient';
+import type { PatientResponse } from '@/domain/wire/patient-response';
 import { fetchedOnceOnline } from '@/platform/lazy/lazy-load';
 import { AppUpdateBloc } from '@/session/app-update/app-update-bloc';
 import type { AuthBloc } from '@/session/auth/auth-bloc';

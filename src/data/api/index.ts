@@ -1,3 +1,4 @@
+export { LinksModel } from '@/domain/wire/links-model';
 export {
   AccessDeniedException,
   BadCertificateException,
@@ -19,7 +20,6 @@ export {
 } from './exceptions';
 export { GenericTypeConverter, type ItemReader, JsonFactory, jsonFactories } from './generic-type-converter';
 export { ErrorModel } from './models/error-model';
-export { LinksModel } from './models/links-model';
 export {
   type PageItemModel,
   PaginatedResponse,

@@ -8,6 +8,13 @@ import { NotificationEntity } from '@/domain/notifications/notification-entity';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
+import { AppointmentResponse } from '@/domain/wire/appointment-models';
+import { AppointmentTypeResponse } from '@/domain/wire/appointment-type-models';
+import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
+import { CarePlanResponse } from '@/domain/wire/care-plan-models';
+import { LocationResponse, ModalityResponse, PractitionerResponse } from '@/domain/wire/catalogue-models';
+import { NotificationResponse } from '@/domain/wire/content-responses';
+import { PatientResponse } from '@/domain/wire/patient-response';
 import {
   demoAppointments,
   demoAppointmentTypes,
@@ -19,17 +26,6 @@ import {
   demoPatients,
   demoPractitioners,
 } from '@/test/sim-fixtures';
-import { AppointmentResponse } from '../api/models/response/appointment-models';
-import { AppointmentTypeResponse } from '../api/models/response/appointment-type-models';
-import { BookingSettingsResponse } from '../api/models/response/booking-settings-response';
-import { CarePlanResponse } from '../api/models/response/care-plan-models';
-import {
-  LocationResponse,
-  ModalityResponse,
-  PractitionerResponse,
-} from '../api/models/response/catalogue-models';
-import { NotificationResponse } from '../api/models/response/content-responses';
-import { PatientResponse } from '../api/models/response/patient-response';
 
 /** Reads each fixture item that fits its wire model (the fixtures hold a few that do not, on purpose). */
 function readAll<M>(items: readonly unknown[], fromJson: (json: unknown) => M): M[] {

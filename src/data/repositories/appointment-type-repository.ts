@@ -1,5 +1,5 @@
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
-import { AppointmentTypeResponse } from '../api/models/response/appointment-type-models';
+import { AppointmentTypeResponse } from '@/domain/wire/appointment-type-models';
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';

@@ -1,12 +1,12 @@
 import { lightFormat } from 'date-fns';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
+import { AppointmentResponse } from '@/domain/wire/appointment-models';
+import type { LinksModel } from '@/domain/wire/links-model';
+import { IdResponse, UpdateResponse } from '@/domain/wire/small-responses';
 import type { Pair } from '@/lib/pair';
-import type { LinksModel } from '../api/models/links-model';
 import type { AppointmentRequest } from '../api/models/request/appointment-request';
 import type { NoteRequest } from '../api/models/request/note-request';
 import type { UpdateAppointmentRequest } from '../api/models/request/update-appointment-request';
-import { AppointmentResponse } from '../api/models/response/appointment-models';
-import { IdResponse, UpdateResponse } from '../api/models/response/small-responses';
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';

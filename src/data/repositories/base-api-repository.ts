@@ -9,10 +9,10 @@
  */
 
 import type { ModelMembers } from '@/core/model';
+import type { LinksModel } from '@/domain/wire/links-model';
 import { localeInstance } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
 import { Pair } from '@/lib/pair';
-import type { LinksModel } from '../api/models/links-model';
 import { type PageItemModel, PaginatedResponse } from '../api/models/paginated-response';
 import { NetworkRequest } from '../api/network-request';
 import { type NetworkResponse, SimpleResponse } from '../api/network-response';

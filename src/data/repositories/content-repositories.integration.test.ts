@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { PackageResponse } from '@/domain/wire/package-models';
 import { localeInstance } from '@/l10n/localizations-service';
 import { demoPackages } from '@/test/sim-fixtures';
-import { PackageResponse } from '../api/models/response/package-models';
 import type { SimpleResponse } from '../api/network-response';
 import { ContentRepository } from './content-repository';
 import { NotificationsRepository } from './notifications-repository';

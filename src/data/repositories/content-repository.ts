@@ -1,4 +1,4 @@
-import { ExerciseResponse, FileResponse } from '../api/models/response/content-responses';
+import { ExerciseResponse, FileResponse } from '@/domain/wire/content-responses';
 import type { SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
 import { BaseApiRepository } from './base-api-repository';

@@ -5,11 +5,11 @@
  * the log gets the reason). No repository operation rejects for bad data.
  */
 
+import { convertEach } from '@/domain/wire/response-values';
 import { localeInstance } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
 import { Pair } from '@/lib/pair';
 import { NetworkResponse, SimpleResponse } from '../api/network-response';
-import { convertEach } from '../cache/response-values';
 
 /** Each model of a list result converted in order, leaving out those that cannot be built; the list's error is passed on. */
 export function convertList<M, R>(

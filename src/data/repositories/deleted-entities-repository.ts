@@ -1,4 +1,4 @@
-import { DeletedEntityResponse } from '../api/models/response/deleted-entity-response';
+import { DeletedEntityResponse } from '@/domain/wire/deleted-entity-response';
 import type { SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
 import { BaseApiRepository, type QueryValue } from './base-api-repository';

@@ -1,7 +1,7 @@
 import type { Subscribable } from '@/core/bloc';
+import { type EmptyResponse, readEmptyResponse } from '@/domain/wire/small-responses';
 import type { AppBadge } from '@/platform/badge';
 import type { PushMessage, PushMessaging } from '@/platform/push';
-import { type EmptyResponse, readEmptyResponse } from '../api/models/response/small-responses';
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse } from '../api/network-response';
 import { type NetworkService, namedParser } from '../api/network-service';

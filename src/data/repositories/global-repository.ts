@@ -1,7 +1,7 @@
+import { type EmailResponse, readEmailCheckAnswer } from '@/domain/wire/small-responses';
+import { AccessCodeResponse } from '@/domain/wire/versions-models';
 import { localeInstance } from '@/l10n/localizations-service';
 import { LogUtils } from '@/lib/log-utils';
-import { type EmailResponse, readEmailCheckAnswer } from '../api/models/response/small-responses';
-import { AccessCodeResponse } from '../api/models/response/versions-models';
 import { NetworkRequest } from '../api/network-request';
 import { NetworkResponse } from '../api/network-response';
 import { type NetworkService, namedParser } from '../api/network-service';

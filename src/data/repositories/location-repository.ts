@@ -1,5 +1,5 @@
 import { LocationEntity } from '@/domain/catalogue/location-entity';
-import { LocationResponse } from '../api/models/response/catalogue-models';
+import { LocationResponse } from '@/domain/wire/catalogue-models';
 import type { SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
 import { BaseApiRepository } from './base-api-repository';

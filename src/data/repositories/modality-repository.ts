@@ -1,5 +1,5 @@
 import { ModalityEntity } from '@/domain/catalogue/modality-entity';
-import { ModalityResponse } from '../api/models/response/catalogue-models';
+import { ModalityResponse } from '@/domain/wire/catalogue-models';
 import type { SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
 import { BaseApiRepository } from './base-api-repository';

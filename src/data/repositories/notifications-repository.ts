@@ -1,8 +1,8 @@
 import { NotificationEntity } from '@/domain/notifications/notification-entity';
+import { NotificationResponse } from '@/domain/wire/content-responses';
+import type { LinksModel } from '@/domain/wire/links-model';
+import { type EmptyResponse, readEmptyResponse } from '@/domain/wire/small-responses';
 import type { Pair } from '@/lib/pair';
-import type { LinksModel } from '../api/models/links-model';
-import { NotificationResponse } from '../api/models/response/content-responses';
-import { type EmptyResponse, readEmptyResponse } from '../api/models/response/small-responses';
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import { type NetworkService, namedParser } from '../api/network-service';

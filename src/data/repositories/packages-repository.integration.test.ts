@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { PackageResponse } from '@/domain/wire/package-models';
 import { localeInstance } from '@/l10n/localizations-service';
 import { demoPackages, demoPatientPackages } from '@/test/sim-fixtures';
-import { PackageResponse } from '../api/models/response/package-models';
 import { PackagesRepository } from './packages-repository';
 import { AMELIA, dataOf, errorOf, startRepositoryHarness } from './repository-test-setup.fixture';
 

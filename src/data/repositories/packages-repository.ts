@@ -1,6 +1,6 @@
 import { PackageEntity } from '@/domain/packages/package-entity';
-import { MyPackageResponse, PackageResponse } from '../api/models/response/package-models';
-import { IdResponse } from '../api/models/response/small-responses';
+import { MyPackageResponse, PackageResponse } from '@/domain/wire/package-models';
+import { IdResponse } from '@/domain/wire/small-responses';
 import { NetworkRequest } from '../api/network-request';
 import { type NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { NumberModel } from '@/domain/wire/patient-response';
 import { localeInstance } from '@/l10n/localizations-service';
 import { SimulatorPhotoStorage } from '@/platform/photo-storage';
 import { FieldLimit } from '../api/field-limits';
 import { UpdatePatientRequest } from '../api/models/request/update-patient-request';
-import { NumberModel } from '../api/models/response/patient-response';
 import { NetworkRequest } from '../api/network-request';
 import { namedParser } from '../api/network-service';
 import { PatientRepository } from './patient-repository';

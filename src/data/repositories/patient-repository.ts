@@ -1,12 +1,8 @@
 import { AppSettings } from '@/domain/practice-settings/app-settings';
+import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
+import { PatientResponse } from '@/domain/wire/patient-response';
+import { type EmptyResponse, readEmptyResponse, UpdateResponse } from '@/domain/wire/small-responses';
 import type { UpdatePatientRequest } from '../api/models/request/update-patient-request';
-import { BookingSettingsResponse } from '../api/models/response/booking-settings-response';
-import { PatientResponse } from '../api/models/response/patient-response';
-import {
-  type EmptyResponse,
-  readEmptyResponse,
-  UpdateResponse,
-} from '../api/models/response/small-responses';
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import { type NetworkService, namedParser } from '../api/network-service';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BillingAddress, BillingDetails } from '@/domain/wire/payment-models';
 import { localeInstance } from '@/l10n/localizations-service';
 import {
   type ConfirmedIntent,
@@ -8,7 +9,6 @@ import {
 } from '@/platform/payment-sdk';
 import { FieldLimit } from '../api/field-limits';
 import { PatientPaymentMethodRequest, PaymentRequest } from '../api/models/request/payment-requests';
-import { BillingAddress, BillingDetails } from '../api/models/response/payment-models';
 import type { NetworkResponse } from '../api/network-response';
 import { PaymentRepository } from './payment-repository';
 import {

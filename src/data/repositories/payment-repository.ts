@@ -1,4 +1,15 @@
 import { wireEnumInfo } from '@/core/model/wire-enum';
+import {
+  BillingDetails,
+  CustomerModel,
+  EphemeralKeyResponse,
+  PaymentIntentResponse,
+  PaymentIntentStatus,
+  PaymentMethodModel,
+  PaymentMethodsResponse,
+  SetupIntentModel,
+} from '@/domain/wire/payment-models';
+import { IdResponse } from '@/domain/wire/small-responses';
 import { localeInstance } from '@/l10n/localizations-service';
 import { CurrencyUtil } from '@/lib/currency-util';
 import { TextFailure } from '@/lib/extensions/error-extensions';
@@ -10,17 +21,6 @@ import {
   PaymentIntentRequest,
   type PaymentRequest,
 } from '../api/models/request/payment-requests';
-import {
-  BillingDetails,
-  CustomerModel,
-  EphemeralKeyResponse,
-  PaymentIntentResponse,
-  PaymentIntentStatus,
-  PaymentMethodModel,
-  PaymentMethodsResponse,
-  SetupIntentModel,
-} from '../api/models/response/payment-models';
-import { IdResponse } from '../api/models/response/small-responses';
 import { NetworkRequest } from '../api/network-request';
 import { type NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';

@@ -1,5 +1,5 @@
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
-import { PractitionerResponse } from '../api/models/response/catalogue-models';
+import { PractitionerResponse } from '@/domain/wire/catalogue-models';
 import type { SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
 import { BaseApiRepository, type QueryValue } from './base-api-repository';

@@ -1,6 +1,6 @@
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
-import { CarePlanResponse } from '../api/models/response/care-plan-models';
-import { TimeslotsResponse } from '../api/models/response/timeslot-models';
+import { CarePlanResponse } from '@/domain/wire/care-plan-models';
+import { TimeslotsResponse } from '@/domain/wire/timeslot-models';
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';

@@ -1,4 +1,4 @@
-import { VersionsResponse } from '../api/models/response/versions-models';
+import { VersionsResponse } from '@/domain/wire/versions-models';
 import { NetworkRequest } from '../api/network-request';
 import type { NetworkResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';

@@ -1,9 +1,9 @@
 import { locator } from '@/core/locator';
+import { type ProgressiveModel, VimeoVideoResponse } from '@/domain/wire/vimeo/vimeo-models';
 import { TextFailure } from '@/lib/extensions/error-extensions';
 import { LogUtils } from '@/lib/log-utils';
 import { connectivityCheckerToken } from '@/platform/connectivity';
 import { loadHttpClientModule } from '../api/http-client-loader';
-import { type ProgressiveModel, VimeoVideoResponse } from '../api/models/response/vimeo/vimeo-models';
 
 /** The public Vimeo API; a stand-in edition points at its simulator instead. */
 export const VIMEO_API_URL = 'https://api.vimeo.com';

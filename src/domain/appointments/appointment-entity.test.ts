@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { AppointmentResponse } from '@/data/api/models/response/appointment-models';
 import { demoAppointments } from '@/test/sim-fixtures';
+import { AppointmentResponse } from '../wire/appointment-models';
 import { AppointmentEntity } from './appointment-entity';
 import { AppointmentStatus, getStatus } from './appointment-status';
 

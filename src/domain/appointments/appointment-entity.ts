@@ -1,9 +1,9 @@
 import type { RecordAdapter } from '@/core/store';
-import type { AppointmentResponse } from '@/data/api/models/response/appointment-models';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { optionalDateTime, requiredDateTime } from '@/data/cache/response-values';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
 import { toDateTime } from '@/lib/extensions/string-extensions';
+import type { AppointmentResponse } from '../wire/appointment-models';
+import { optionalDateTime, requiredDateTime } from '../wire/response-values';
 import { AppointmentStatus, appointmentStatusRecord, getStatus } from './appointment-status';
 
 export interface AppointmentEntityFields {

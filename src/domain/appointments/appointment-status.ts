@@ -1,4 +1,4 @@
-import { defineEnumRecord } from '@/data/cache/enum-record';
+import { defineEnumRecord } from '@/core/store/enum-record';
 
 /**
  * The state of an appointment. A member's name is its wire text; the order of the members is

@@ -1,9 +1,9 @@
 import type { RecordAdapter } from '@/core/store';
-import type { AppointmentTypeResponse } from '@/data/api/models/response/appointment-type-models';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { optionalDateTime, parseDecimal, requiredDateTime } from '@/data/cache/response-values';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
 import { formatPrice } from '@/lib/extensions/number-extensions';
+import type { AppointmentTypeResponse } from '../wire/appointment-type-models';
+import { optionalDateTime, parseDecimal, requiredDateTime } from '../wire/response-values';
 
 export interface DurationOverrideFields {
   readonly practitionerId: number;

@@ -1,9 +1,9 @@
 import type { RecordAdapter } from '@/core/store';
-import type { CarePlanResponse } from '@/data/api/models/response/care-plan-models';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { parseInteger } from '@/data/cache/response-values';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
 import { toDateTime } from '@/lib/extensions/string-extensions';
+import type { CarePlanResponse } from '../wire/care-plan-models';
+import { parseInteger } from '../wire/response-values';
 
 export interface CarePlanEntityFields {
   /** 0 never counts as a plan. */

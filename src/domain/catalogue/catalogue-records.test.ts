@@ -1,10 +1,3 @@
-import { AppointmentTypeResponse } from '@/data/api/models/response/appointment-type-models';
-import { CarePlanResponse } from '@/data/api/models/response/care-plan-models';
-import {
-  LocationResponse,
-  ModalityResponse,
-  PractitionerResponse,
-} from '@/data/api/models/response/catalogue-models';
 import { Address } from '@/domain/patient/address';
 import {
   demoAppointmentTypes,
@@ -13,6 +6,9 @@ import {
   demoModalities,
   demoPractitioners,
 } from '@/test/sim-fixtures';
+import { AppointmentTypeResponse } from '../wire/appointment-type-models';
+import { CarePlanResponse } from '../wire/care-plan-models';
+import { LocationResponse, ModalityResponse, PractitionerResponse } from '../wire/catalogue-models';
 import { AppointmentTypeEntity, DurationOverride } from './appointment-type-entity';
 import { CarePlanEntity } from './care-plan-entity';
 import { LocationEntity } from './location-entity';

@@ -1,9 +1,9 @@
 import type { RecordAdapter } from '@/core/store';
-import type { LocationResponse } from '@/data/api/models/response/catalogue-models';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { optionalDateTime, requiredDateTime } from '@/data/cache/response-values';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
 import { Address } from '@/domain/patient/address';
+import type { LocationResponse } from '../wire/catalogue-models';
+import { optionalDateTime, requiredDateTime } from '../wire/response-values';
 
 export interface LocationEntityFields {
   readonly id: number;

@@ -1,10 +1,10 @@
 import type { RecordAdapter } from '@/core/store';
-import type { ReactivationModel } from '@/data/api/models/response/appointment-type-models';
-import type { ModalityResponse } from '@/data/api/models/response/catalogue-models';
-import { recordOf } from '@/data/cache/record-base';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
 import { localeInstance } from '@/l10n/localizations-service';
 import { locale } from '@/lib/extensions/context-extensions';
+import type { ReactivationModel } from '../wire/appointment-type-models';
+import type { ModalityResponse } from '../wire/catalogue-models';
 
 export interface ReactivationFields {
   /** Days since the latest attended visit of the modality after which the special type must be booked. */

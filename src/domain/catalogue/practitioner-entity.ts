@@ -1,9 +1,9 @@
 import type { RecordAdapter } from '@/core/store';
-import type { PractitionerResponse } from '@/data/api/models/response/catalogue-models';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { optionalDateTime, parseInteger, requiredDateTime } from '@/data/cache/response-values';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
 import { toBoolean } from '@/lib/extensions/string-extensions';
+import type { PractitionerResponse } from '../wire/catalogue-models';
+import { optionalDateTime, parseInteger, requiredDateTime } from '../wire/response-values';
 
 export interface PractitionerEntityFields {
   readonly id: number;

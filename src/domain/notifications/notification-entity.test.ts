@@ -1,5 +1,5 @@
-import { NotificationResponse } from '@/data/api/models/response/content-responses';
 import { demoNotifications } from '@/test/sim-fixtures';
+import { NotificationResponse } from '../wire/content-responses';
 import { NotificationEntity, NotificationType, notificationTypeOf, totalUnread } from './notification-entity';
 
 const notificationFrom = (changes: Record<string, unknown> = {}) =>

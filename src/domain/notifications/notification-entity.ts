@@ -1,8 +1,8 @@
 import type { RecordAdapter } from '@/core/store';
-import type { NotificationResponse } from '@/data/api/models/response/content-responses';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { requiredDateTime } from '@/data/cache/response-values';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
+import type { NotificationResponse } from '../wire/content-responses';
+import { requiredDateTime } from '../wire/response-values';
 
 /** The kind of a notification, derived from its type text. */
 export const NotificationType = {

@@ -1,7 +1,7 @@
 import { Equatable } from '@/core/bloc';
-import type { MyPackageResponse, PackageResponse } from '@/data/api/models/response/package-models';
-import { absentIfNull } from '@/data/cache/record-base';
-import { parseDecimal, requiredDateTime } from '@/data/cache/response-values';
+import { absentIfNull } from '@/core/store/record-base';
+import type { MyPackageResponse, PackageResponse } from '../wire/package-models';
+import { parseDecimal, requiredDateTime } from '../wire/response-values';
 
 export interface PackageEntityFields {
   readonly id: number;

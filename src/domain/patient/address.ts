@@ -1,8 +1,8 @@
 import type { RecordAdapter } from '@/core/store';
-import type { AddressModel } from '@/data/api/models/response/patient-response';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
 import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
+import type { AddressModel } from '../wire/patient-response';
 
 export interface AddressFields {
   readonly addressOne?: string | undefined;

@@ -1,5 +1,5 @@
-import { PatientResponse } from '@/data/api/models/response/patient-response';
 import { demoPatients } from '@/test/sim-fixtures';
+import { PatientResponse } from '../wire/patient-response';
 import { Address } from './address';
 import { CommunicationPreferences, DefaultPractitioner, Patient, Phone } from './patient';
 import { ReviewRequest, ReviewStatus } from './review-request';

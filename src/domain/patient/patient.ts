@@ -1,14 +1,14 @@
 import type { RecordAdapter } from '@/core/store';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
+import { capitalized, parseGender } from '@/lib/extensions/string-extensions';
 import type {
   CommunicationPreferencesModel,
   DefaultPractitionerModel,
   NumberModel,
   PatientResponse,
-} from '@/data/api/models/response/patient-response';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { parseDecimal, parseInteger } from '@/data/cache/response-values';
-import { StoredFields } from '@/data/cache/stored-fields';
-import { capitalized, parseGender } from '@/lib/extensions/string-extensions';
+} from '../wire/patient-response';
+import { parseDecimal, parseInteger } from '../wire/response-values';
 import { Address } from './address';
 import { ReviewRequest } from './review-request';
 

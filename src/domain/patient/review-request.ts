@@ -1,9 +1,9 @@
 import type { RecordAdapter } from '@/core/store';
-import type { ReviewRequestModel } from '@/data/api/models/response/patient-response';
-import { defineEnumRecord } from '@/data/cache/enum-record';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { optionalDateTime } from '@/data/cache/response-values';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { defineEnumRecord } from '@/core/store/enum-record';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
+import type { ReviewRequestModel } from '../wire/patient-response';
+import { optionalDateTime } from '../wire/response-values';
 
 /** Where the app-rating request stands. The order is part of the stored format. */
 export const ReviewStatus = {

@@ -1,6 +1,6 @@
 import type { RecordAdapter } from '@/core/store';
-import { recordOf } from '@/data/cache/record-base';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
 
 export interface UserFields {
   /** The Firebase account id; "" for nobody. */

@@ -1,5 +1,5 @@
-import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { demoBookingSettings } from '@/test/sim-fixtures';
+import { BookingSettingsResponse } from '../wire/booking-settings-response';
 import { AppSettings, Override, RescheduleRule, Styling } from './app-settings';
 
 function settingsFrom(json: Record<string, unknown>): AppSettings {

@@ -1,14 +1,10 @@
 import { maskedTextForm } from '@/core/bloc/text-form';
 import type { RecordAdapter } from '@/core/store';
-import type { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
-import type {
-  ContentOverridesModel,
-  OverrideValue,
-  StylingModel,
-} from '@/data/api/models/response/overrides-models';
-import type { RescheduleRuleModel } from '@/data/api/models/response/versions-models';
-import { absentIfNull, recordOf } from '@/data/cache/record-base';
-import { StoredFields } from '@/data/cache/stored-fields';
+import { absentIfNull, recordOf } from '@/core/store/record-base';
+import { StoredFields } from '@/core/store/stored-fields';
+import type { BookingSettingsResponse } from '../wire/booking-settings-response';
+import type { ContentOverridesModel, OverrideValue, StylingModel } from '../wire/overrides-models';
+import type { RescheduleRuleModel } from '../wire/versions-models';
 
 export interface StylingFields {
   readonly logo?: string | undefined;

@@ -1,4 +1,4 @@
-import { ExerciseResponse, FileResponse } from '@/data/api/models/response/content-responses';
+import { ExerciseResponse, FileResponse } from '@/domain/wire/content-responses';
 
 /** A listed exercise of the demo patient; the values given replace the defaults. */
 export const exerciseRecord = (values: Record<string, unknown>) =>

@@ -1,4 +1,4 @@
-import type { BillingDetails } from '@/data/api/models/response/payment-models';
+import type { BillingDetails } from '@/domain/wire/payment-models';
 import type { SdkBillingDetails } from '@/platform/payment-sdk';
 
 /** The billing contact the practice server keeps, as the payment SDK takes it. */

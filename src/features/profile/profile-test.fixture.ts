@@ -1,10 +1,10 @@
 import type { JsonRecord } from '@/core/model';
 import type { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
-import { PatientResponse } from '@/data/api/models/response/patient-response';
-import { UpdateResponse } from '@/data/api/models/response/small-responses';
 import { NetworkResponse } from '@/data/api/network-response';
 import { Patient } from '@/domain/patient/patient';
 import { User } from '@/domain/patient/user';
+import { PatientResponse } from '@/domain/wire/patient-response';
+import { UpdateResponse } from '@/domain/wire/small-responses';
 import { demoPatients } from '@/test/sim-fixtures';
 import type { PatientUpdatePorts } from './edit/patient-update';
 

@@ -1,7 +1,5 @@
 import { addMinutes, format } from 'date-fns';
 import type { BlocBase } from '@/core/bloc';
-import { LinksModel } from '@/data/api/models/links-model';
-import type { DeletedEntityResponse } from '@/data/api/models/response/deleted-entity-response';
 import { SimpleResponse } from '@/data/api/network-response';
 import { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { demoRecords } from '@/data/cache/demo-records.fixture';
@@ -11,6 +9,8 @@ import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { Patient } from '@/domain/patient/patient';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
+import type { DeletedEntityResponse } from '@/domain/wire/deleted-entity-response';
+import { LinksModel } from '@/domain/wire/links-model';
 import { Pair } from '@/lib/pair';
 import { MemoryDeviceCalendar } from '@/platform/calendar';
 import { CalendarUtil } from '../calendar/calendar-util';

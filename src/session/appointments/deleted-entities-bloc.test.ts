@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeletedEntityResponse } from '@/data/api/models/response/deleted-entity-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { DeletedEntityResponse } from '@/domain/wire/deleted-entity-response';
 import { LogUtils } from '@/lib/log-utils';
 import { settled } from '@/test/timing';
 import { appointment, deviceOf, FakeDeletedEntitiesServer, NOW, patient } from './appointments.fixture';

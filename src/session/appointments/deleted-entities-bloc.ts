@@ -1,9 +1,9 @@
 import { Bloc, Equatable } from '@/core/bloc';
-import type { DeletedEntityResponse } from '@/data/api/models/response/deleted-entity-response';
 import type { SimpleResponse } from '@/data/api/network-response';
 import type { AppointmentsCacheService } from '@/data/cache/appointments-cache-service';
 import { nowText } from '@/data/repositories/appointments-repository';
 import type { Patient } from '@/domain/patient/patient';
+import type { DeletedEntityResponse } from '@/domain/wire/deleted-entity-response';
 import { toDateTime } from '@/lib/extensions/string-extensions';
 import { LogUtils } from '@/lib/log-utils';
 import type { CalendarUtil } from '../calendar/calendar-util';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonRecord } from '@/core/model';
 import { NoInternetConnectionException } from '@/data/api/exceptions';
-import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { NetworkResponse } from '@/data/api/network-response';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';
@@ -9,6 +8,7 @@ import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings, Override } from '@/domain/practice-settings/app-settings';
+import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { demoBookingSettings } from '@/test/sim-fixtures';
 import { eventually } from '@/test/timing';

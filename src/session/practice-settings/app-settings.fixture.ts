@@ -1,7 +1,7 @@
 import type { JsonRecord } from '@/core/model';
-import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
+import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
 import { demoBookingSettings } from '@/test/sim-fixtures';
 import { AppSettingsBloc, InitAppSettings } from './app-settings-bloc';
 

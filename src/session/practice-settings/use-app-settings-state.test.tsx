@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { BlocProvider } from '@/core/bloc';
-import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
+import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
 import { demoBookingSettings } from '@/test/sim-fixtures';
 import { AppSettingsBloc, InitAppSettings, OnCriticalUpdate } from './app-settings-bloc';
 import { useAppSettingsState } from './use-app-settings-state';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { BlocProvider } from '@/core/bloc';
-import { BookingSettingsResponse } from '@/data/api/models/response/booking-settings-response';
 import { Patient } from '@/domain/patient/patient';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
+import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
 import { AppSettingsBloc, InitAppSettings } from '@/session/practice-settings/app-settings-bloc';
 import { demoBookingSettings } from '@/test/sim-fixtures';
 import { eventually } from '@/test/timing';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineModel, f, ModelReadError } from '@/core/model';
-import { LinksModel } from './links-model';
+import { LinksModel } from '@/domain/wire/links-model';
 import { PaginatedResponse } from './paginated-response';
 
 const ModalityResponse = defineModel('ModalityResponse', {

@@ -1,7 +1,7 @@
 import { defineModel, f, type ModelClass, type ModelMembers } from '@/core/model';
 import { type FieldKind, FieldSpec, type NestableModel } from '@/core/model/field';
+import { LinksModel } from '@/domain/wire/links-model';
 import { GenericTypeConverter, type ItemReader } from '../generic-type-converter';
-import { LinksModel } from './links-model';
 
 /** A model class that pages can hold: readable, nestable, and named. */
 export type PageItemModel<T extends ModelMembers> = ItemReader<T> & NestableModel<T>;

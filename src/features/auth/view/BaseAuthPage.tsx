@@ -4,10 +4,10 @@ import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import type { MultipleEmailModel } from '@/data/api/models/response/small-responses';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { GlobalRepository } from '@/data/repositories/global-repository';
 import { FormStatus } from '@/domain/forms';
+import type { MultipleEmailModel } from '@/domain/wire/small-responses';
 import {
   SplashBloc,
   SplashCore,

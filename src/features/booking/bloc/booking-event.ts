@@ -1,11 +1,11 @@
 import { Equatable } from '@/core/bloc';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 import type { SelectedTimeslotEntity } from '../steps/timeslot/selected-timeslot-entity';
 
 /** What the step pages and the summary report to the wizard. */

@@ -1,5 +1,5 @@
+import { recordOf } from '@/core/store/record-base';
 import { AppointmentTypesActive } from '@/data/cache/catalogue-lists';
-import { recordOf } from '@/data/cache/record-base';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ExerciseResponse, FileResponse } from '@/data/api/models/response/content-responses';
 import { SimpleResponse } from '@/data/api/network-response';
 import type { ContentRepository } from '@/data/repositories/content-repository';
+import type { ExerciseResponse, FileResponse } from '@/domain/wire/content-responses';
 import { exerciseRecord, fileRecord } from '../content-records.fixture';
 import { ContentStatus } from '../models/content-models';
 import { CustomCubit, DiagnosticsCubit, ExercisesCubit } from './content-list-cubits';

@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/bloc';
-import type { ExerciseResponse, FileResponse } from '@/data/api/models/response/content-responses';
 import type { SimpleResponse } from '@/data/api/network-response';
 import type { ContentRepository } from '@/data/repositories/content-repository';
+import type { ExerciseResponse, FileResponse } from '@/domain/wire/content-responses';
 import { ContentHelper } from '../helpers/content-helper';
 import {
   type ContentListState,

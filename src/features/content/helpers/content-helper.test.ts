@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExerciseResponse, FileResponse } from '@/data/api/models/response/content-responses';
+import { ExerciseResponse, FileResponse } from '@/domain/wire/content-responses';
 import { FileType } from '../models/content-models';
 import { ContentHelper } from './content-helper';
 import { youtubeIdOf } from './youtube-address';

@@ -1,4 +1,4 @@
-import type { ExerciseResponse, FileResponse } from '@/data/api/models/response/content-responses';
+import type { ExerciseResponse, FileResponse } from '@/domain/wire/content-responses';
 import {
   extractVimeoId,
   isShortYoutubeLink,

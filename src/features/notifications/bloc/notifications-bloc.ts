@@ -1,12 +1,12 @@
 import { lightFormat } from 'date-fns';
 import { Bloc, type Emitter } from '@/core/bloc';
-import type { LinksModel } from '@/data/api/models/links-model';
-import type { NotificationResponse } from '@/data/api/models/response/content-responses';
-import type { EmptyResponse } from '@/data/api/models/response/small-responses';
 import type { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import type { NotificationsCacheService } from '@/data/cache/notifications-cache-service';
 import { PaginationArgumentsModel, StatusPagination } from '@/domain/appointments/pagination-arguments-model';
 import { NotificationEntity } from '@/domain/notifications/notification-entity';
+import type { NotificationResponse } from '@/domain/wire/content-responses';
+import type { LinksModel } from '@/domain/wire/links-model';
+import type { EmptyResponse } from '@/domain/wire/small-responses';
 import { LogUtils } from '@/lib/log-utils';
 import type { Pair } from '@/lib/pair';
 import {

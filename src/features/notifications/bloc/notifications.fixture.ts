@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
-import { LinksModel } from '@/data/api/models/links-model';
-import { NotificationResponse } from '@/data/api/models/response/content-responses';
-import { EmptyResponse } from '@/data/api/models/response/small-responses';
 import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import { NotificationEntity } from '@/domain/notifications/notification-entity';
+import { NotificationResponse } from '@/domain/wire/content-responses';
+import { LinksModel } from '@/domain/wire/links-model';
+import { EmptyResponse } from '@/domain/wire/small-responses';
 import { Pair } from '@/lib/pair';
 import type { NotificationsDevice, NotificationsSource, ShownNotification } from './notifications-bloc';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PackageResponse } from '@/data/api/models/response/package-models';
 import { SimpleResponse } from '@/data/api/network-response';
 import { PackageEntity } from '@/domain/packages/package-entity';
+import type { PackageResponse } from '@/domain/wire/package-models';
 import { demoPackages } from '@/test/sim-fixtures';
 import {
   EmptyMyPackages,

@@ -1,7 +1,5 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PackageResponse } from '@/data/api/models/response/package-models';
-import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PackagesRepository } from '@/data/repositories/packages-repository';
@@ -13,6 +11,8 @@ import {
 } from '@/data/repositories/repository-test-setup.fixture';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
+import { PackageResponse } from '@/domain/wire/package-models';
+import { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { geIDealPaymentMethod, payWithIDeal } from '@/features/payment';
 import { iDealSheetFailures } from '@/features/payment/testing';
 import { localeInstance } from '@/l10n/localizations-service';

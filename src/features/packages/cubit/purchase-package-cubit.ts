@@ -1,13 +1,13 @@
 import { Cubit } from '@/core/bloc';
 import { patientTextOf } from '@/data/api/failure-text';
 import { PaymentRequest } from '@/data/api/models/request/payment-requests';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { settled } from '@/data/repositories/conversions';
 import type { PackagesRepository } from '@/data/repositories/packages-repository';
 import type { PaymentRepository } from '@/data/repositories/payment-repository';
 import { isDefault } from '@/domain/appointments/app-type-extensions';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 import type { PaymentMethodsBloc } from '@/features/payment';
 import {
   type IDealIntent,

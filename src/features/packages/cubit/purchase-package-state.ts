@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { PackageEntity } from '@/domain/packages/package-entity';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 
 export enum PurchaseStatus {
   init = 'init',

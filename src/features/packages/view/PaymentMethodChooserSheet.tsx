@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { materialPage, Navigator, plainPage } from '@/core/navigation';
 import { useModalRoute } from '@/core/navigation/modal-route-context';
 import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { PaymentMethodsScreen } from '@/features/payment';
 
 /**

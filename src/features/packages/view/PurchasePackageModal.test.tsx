@@ -7,13 +7,6 @@ import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
 import { ModalRoutes } from '@/core/navigation/modal-routes';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { MyPackageResponse, PackageResponse } from '@/data/api/models/response/package-models';
-import {
-  PaymentIntentResponse,
-  PaymentIntentStatus,
-  PaymentMethodModel,
-} from '@/data/api/models/response/payment-models';
-import { IdResponse } from '@/data/api/models/response/small-responses';
 import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
@@ -21,6 +14,9 @@ import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
+import { MyPackageResponse, PackageResponse } from '@/domain/wire/package-models';
+import { PaymentIntentResponse, PaymentIntentStatus, PaymentMethodModel } from '@/domain/wire/payment-models';
+import { IdResponse } from '@/domain/wire/small-responses';
 import {
   InitStripe,
   ListPaymentMethods,

@@ -5,11 +5,11 @@ import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { PackagesRepository } from '@/data/repositories/packages-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import type { PackageEntity } from '@/domain/packages/package-entity';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 import type { PaymentMethodsBloc } from '@/features/payment';
 import {
   ListPaymentMethods,

@@ -1,11 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc';
 import { patientTextOf } from '@/data/api/failure-text';
 import { PatientPaymentMethodRequest } from '@/data/api/models/request/payment-requests';
-import {
-  BillingAddress,
-  BillingDetails,
-  type PaymentMethodModel,
-} from '@/data/api/models/response/payment-models';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import type { PatientRepository } from '@/data/repositories/patient-repository';
@@ -14,6 +9,7 @@ import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-p
 import { isDefault } from '@/domain/appointments/app-type-extensions';
 import { Email } from '@/domain/forms/email';
 import { Patient } from '@/domain/patient/patient';
+import { BillingAddress, BillingDetails, type PaymentMethodModel } from '@/domain/wire/payment-models';
 import { Datadog } from '@/lib/datadog';
 import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
 import type { CardSetupSdk } from '@/platform/payment-sdk/payment-sdk';

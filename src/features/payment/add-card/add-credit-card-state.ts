@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
-import type { BillingDetails } from '@/data/api/models/response/payment-models';
 import { Email } from '@/domain/forms/email';
+import type { BillingDetails } from '@/domain/wire/payment-models';
 import type { CardInputDetails } from '@/platform/payment-sdk';
 
 export abstract class AddCreditCardState extends Equatable {

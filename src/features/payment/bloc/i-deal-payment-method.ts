@@ -1,5 +1,5 @@
-import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
+import { PaymentMethodModel } from '@/domain/wire/payment-models';
 
 /** The id and type of the entry that stands for paying with iDEAL at checkout; never sent to the server. */
 export const I_DEAL = 'iDeal';

@@ -1,6 +1,6 @@
 import { Equatable } from '@/core/bloc';
 import type { NavigatorHandle } from '@/core/navigation/navigator-controller';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 
 export abstract class PaymentMethodsEvent extends Equatable {
   get props(): readonly unknown[] {

@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 
 export abstract class PaymentMethodsState extends Equatable {
   get props(): readonly unknown[] {

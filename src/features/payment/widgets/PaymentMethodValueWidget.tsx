@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 
 /** The chosen way to pay: a card's last digits and expiry, iDEAL, or the prompt to choose one. */

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NoInternetConnectionException } from '@/data/api/exceptions';
-import { EmptyResponse } from '@/data/api/models/response/small-responses';
 import { NetworkResponse } from '@/data/api/network-response';
+import { EmptyResponse } from '@/domain/wire/small-responses';
 import { localeInstance } from '@/l10n/localizations-service';
 import {
   DeleteAccount,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NoInternetConnectionException } from '@/data/api/exceptions';
 import type { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
-import type { UpdateResponse } from '@/data/api/models/response/small-responses';
 import { NetworkResponse } from '@/data/api/network-response';
 import { CommunicationPreferences, Patient } from '@/domain/patient/patient';
+import type { UpdateResponse } from '@/domain/wire/small-responses';
 import { localeInstance } from '@/l10n/localizations-service';
 import { amelia } from '@/session/auth/auth-bloc.fixture';
 import {

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { SuccessType } from '@/domain/appointments/success-type';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
@@ -8,6 +7,7 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { AnalyticsHelper, ScreenName } from '@/lib/analytics-helper';
 import { StatusBarLight } from '@/ui/status-bar/StatusBars';
 import { SuccessView } from './SuccessView';

@@ -1,12 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import { BlocProvider } from '@/core/bloc';
-import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { SuccessType } from '@/domain/appointments/success-type';
 import { PackageEntity } from '@/domain/packages/package-entity';
+import { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { getTimeslotDate } from '@/lib/date-utils-string';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { renderThemed } from '@/ui/test-theme';

@@ -4,7 +4,6 @@ import { getContrastRatio, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import {
   getSuccessOnly,
   successSubtitleKey,
@@ -18,6 +17,7 @@ import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { StatusBadgeAppointment } from '@/features/appointments';
 import {
   AppointmentTypeValue,

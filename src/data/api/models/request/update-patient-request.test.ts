@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NumberModel } from '../response/patient-response';
+import { NumberModel } from '@/domain/wire/patient-response';
 import { AddressRequest, type UpdatePatientFields, UpdatePatientRequest } from './update-patient-request';
 
 const body = (fields?: UpdatePatientFields) => JSON.stringify(new UpdatePatientRequest(fields).toJson());

@@ -4,7 +4,7 @@
  */
 
 import { defineRequestModel, f, type JsonRecord, type ModelOf } from '@/core/model';
-import type { NumberModel } from '../response/patient-response';
+import type { NumberModel } from '@/domain/wire/patient-response';
 
 /** The patient's address as the update call takes it; the state goes out as `state`. */
 export const AddressRequest = defineRequestModel('AddressRequest', {

@@ -1,12 +1,12 @@
 import { addMinutes, format } from 'date-fns';
 import { describe, expect, it, vi } from 'vitest';
 import { NoInternetConnectionException } from '@/data/api/exceptions';
-import { AppointmentResponse } from '@/data/api/models/response/appointment-models';
 import { NetworkResponse } from '@/data/api/network-response';
 import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { SuccessType } from '@/domain/appointments/success-type';
+import { AppointmentResponse } from '@/domain/wire/appointment-models';
 import { BookingState, SelectedTimeslotEntity } from '@/features/booking';
 import { localeInstance } from '@/l10n/localizations-service';
 import { MemoryDeviceCalendar } from '@/platform/calendar';

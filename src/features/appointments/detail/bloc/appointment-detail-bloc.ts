@@ -1,7 +1,6 @@
 import { addMinutes, format } from 'date-fns';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { UpdateAppointmentRequest } from '@/data/api/models/request/update-appointment-request';
-import type { AppointmentResponse } from '@/data/api/models/response/appointment-models';
 import type { NetworkResponse } from '@/data/api/network-response';
 import type { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import { AppointmentEntity } from '@/domain/appointments/appointment-entity';
@@ -11,6 +10,7 @@ import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { Patient } from '@/domain/patient/patient';
+import type { AppointmentResponse } from '@/domain/wire/appointment-models';
 import type { BookingState } from '@/features/booking';
 import { SelectedTimeslotEntity } from '@/features/booking';
 import { afterLabel } from '@/l10n/joined-forms';

@@ -1,10 +1,10 @@
 import { Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import type { EmailResponse, MultipleEmailModel } from '@/data/api/models/response/small-responses';
 import type { NetworkResponse } from '@/data/api/network-response';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import { FirebaseAuthFailure } from '@/data/repositories/exceptions/firebase-auth-failure';
 import { ConfirmedPassword, Email, FormStatus, isValidated, Password } from '@/domain/forms';
+import type { EmailResponse, MultipleEmailModel } from '@/domain/wire/small-responses';
 import { localeInstance } from '@/l10n/localizations-service';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { Datadog } from '@/lib/datadog';

@@ -1,6 +1,6 @@
 import { valuesEqual } from '@/core/bloc';
-import type { MultipleEmailModel } from '@/data/api/models/response/small-responses';
 import { FormStatus, SignUpInputsForm } from '@/domain/forms';
+import type { MultipleEmailModel } from '@/domain/wire/small-responses';
 
 interface SignUpValues {
   readonly form: SignUpInputsForm;

@@ -7,7 +7,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { useModalRoute } from '@/core/navigation/modal-route-context';
-import type { MultipleEmailModel } from '@/data/api/models/response/small-responses';
+import type { MultipleEmailModel } from '@/domain/wire/small-responses';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { getDob } from '@/lib/date-utils-string';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';

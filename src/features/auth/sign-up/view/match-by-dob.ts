@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { MultipleEmailModel } from '@/data/api/models/response/small-responses';
+import type { MultipleEmailModel } from '@/domain/wire/small-responses';
 
 /** The day of birth as the directory writes it, from the picked date's local fields (never through UTC). */
 export function dobText(date: Date): string {

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModalRouteContext } from '@/core/navigation/modal-route-context';
-import { MultipleEmailModel } from '@/data/api/models/response/small-responses';
+import { MultipleEmailModel } from '@/domain/wire/small-responses';
 import { renderThemed } from '@/ui/test-theme';
 import MultiplePatientsDialog from './MultiplePatientsDialog';
 import { dobText, matchByDob } from './match-by-dob';

@@ -1,4 +1,4 @@
-import { TimeslotResponse } from '@/data/api/models/response/timeslot-models';
+import { TimeslotResponse } from '@/domain/wire/timeslot-models';
 import { SelectedTimeslotEntity } from './selected-timeslot-entity';
 import { TimeslotEntity } from './timeslot-entity';
 

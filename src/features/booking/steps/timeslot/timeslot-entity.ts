@@ -1,5 +1,5 @@
 import { Equatable } from '@/core/bloc';
-import type { TimeslotResponse } from '@/data/api/models/response/timeslot-models';
+import type { TimeslotResponse } from '@/domain/wire/timeslot-models';
 
 export interface TimeslotEntityFields {
   readonly id: number;

@@ -1,8 +1,8 @@
 import { Bloc, Equatable } from '@/core/bloc';
 import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
-import type { UpdateResponse } from '@/data/api/models/response/small-responses';
 import type { NetworkResponse } from '@/data/api/network-response';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
+import type { UpdateResponse } from '@/domain/wire/small-responses';
 
 export abstract class LocationState extends Equatable {}
 

@@ -2,7 +2,6 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '@/core/bloc';
 import type { JsonRecord } from '@/core/model/json';
-import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-repository';
@@ -17,6 +16,7 @@ import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
+import { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { BookingStep, PaymentStatus } from '@/features/booking/bloc/booking-enums';
 import {
   type BookingEvent,

@@ -3,9 +3,6 @@ import { Bloc, droppable, type Emitter, type StateHolder } from '@/core/bloc';
 import { patientTextOf } from '@/data/api/failure-text';
 import { AppointmentRequest } from '@/data/api/models/request/appointment-request';
 import { PaymentRequest, stripeService } from '@/data/api/models/request/payment-requests';
-import type { AppointmentTypeResponse } from '@/data/api/models/response/appointment-type-models';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
-import type { IdResponse } from '@/data/api/models/response/small-responses';
 import type { NetworkResponse } from '@/data/api/network-response';
 import { AppointmentTypesActive, ModalitiesActive, PractitionersActive } from '@/data/cache/catalogue-lists';
 import { settled } from '@/data/repositories/conversions';
@@ -19,6 +16,9 @@ import type { ModalityEntity } from '@/domain/catalogue/modality-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
+import type { AppointmentTypeResponse } from '@/domain/wire/appointment-type-models';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
+import type { IdResponse } from '@/domain/wire/small-responses';
 import { PaymentStatus } from '@/features/booking/bloc/booking-enums';
 import {
   AppointmentTypeEdit,

@@ -1,10 +1,10 @@
 import { Equatable, freshToken } from '@/core/bloc';
-import type { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import type { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import type { LocationEntity } from '@/domain/catalogue/location-entity';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import type { PackageEntity } from '@/domain/packages/package-entity';
 import type { Patient } from '@/domain/patient/patient';
+import type { PaymentMethodModel } from '@/domain/wire/payment-models';
 import type { BookingState } from '@/features/booking/bloc/booking-state';
 import type { PaymentMethodsBloc } from '@/features/payment';
 import type { SelectedTimeslotEntity } from '../../timeslot/selected-timeslot-entity';

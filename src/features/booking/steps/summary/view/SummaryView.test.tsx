@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BlocProvider, Cubit } from '@/core/bloc';
-import { PaymentMethodModel } from '@/data/api/models/response/payment-models';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { demoRecords } from '@/data/cache/demo-records.fixture';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
 import { PackageEntity } from '@/domain/packages/package-entity';
 import { Patient } from '@/domain/patient/patient';
+import { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
 import { BookingStep, PaymentStatus } from '@/features/booking/bloc/booking-enums';
 import { type BookingEvent, CheckPaymentType } from '@/features/booking/bloc/booking-event';

@@ -1,8 +1,8 @@
 import { NoInternetConnectionException, ServerErrorException } from '@/data/api/exceptions';
-import type { TimeslotsResponse } from '@/data/api/models/response/timeslot-models';
 import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import type { TimeslotQuery } from '@/data/repositories/timeslot-repository';
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
+import type { TimeslotsResponse } from '@/domain/wire/timeslot-models';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
 import { TimeslotEntity } from '../timeslot-entity';
 import {

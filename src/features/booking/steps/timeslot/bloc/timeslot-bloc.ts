@@ -1,11 +1,11 @@
 import { addMonths, format, isValid, parse, startOfMonth } from 'date-fns';
 import { Bloc, Equatable } from '@/core/bloc';
-import type { TimeslotsResponse } from '@/data/api/models/response/timeslot-models';
 import type { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import { CareOfPlansCacheService } from '@/data/cache/care-of-plans-cache-service';
 import type { TimeslotQuery } from '@/data/repositories/timeslot-repository';
 import { getActivePlan } from '@/domain/appointments/app-type-extensions';
 import type { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
+import type { TimeslotsResponse } from '@/domain/wire/timeslot-models';
 import { TimeslotsStatus } from '@/features/booking/bloc/booking-enums';
 import { parseSlotTime } from '../selected-timeslot-entity';
 import { TimeslotEntity } from '../timeslot-entity';

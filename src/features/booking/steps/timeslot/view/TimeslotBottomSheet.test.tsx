@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { addDays, format, startOfToday } from 'date-fns';
 import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import type { TimeslotsResponse } from '@/data/api/models/response/timeslot-models';
 import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import { AppSettingsCacheService } from '@/data/cache/app-settings-cache-service';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
@@ -11,6 +10,7 @@ import { CareOfPlansCacheService } from '@/data/cache/care-of-plans-cache-servic
 import { type TimeslotQuery, TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { CarePlanEntity } from '@/domain/catalogue/care-plan-entity';
 import { AppSettings } from '@/domain/practice-settings/app-settings';
+import type { TimeslotsResponse } from '@/domain/wire/timeslot-models';
 import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { withSheets } from '@/ui/modal-test-harness';
 import { renderThemed } from '@/ui/test-theme';

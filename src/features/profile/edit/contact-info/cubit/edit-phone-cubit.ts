@@ -1,9 +1,9 @@
 import { Cubit } from '@/core/bloc';
 import type { NavigationService } from '@/core/navigation/navigation-service';
 import { UpdatePatientRequest } from '@/data/api/models/request/update-patient-request';
-import { NumberModel } from '@/data/api/models/response/patient-response';
 import { FormStatus, isValidated } from '@/domain/forms';
 import type { Patient } from '@/domain/patient/patient';
+import { NumberModel } from '@/domain/wire/patient-response';
 import type { CountryCodeEntry } from '@/ui/country-code-picker/country-code-entries';
 import { PhoneNumber } from '../../models/inputs/phone-number';
 import { type PatientUpdatePorts, storedAddressFields, updateAndReload } from '../../patient-update';

@@ -6,8 +6,8 @@ import {
   type RoundTripCase,
   readError,
 } from '@/core/model/round-trip.fixture';
-import { LinksModel } from '../links-model';
 import { ExerciseResponse, FileResponse, NotificationResponse } from './content-responses';
+import { LinksModel } from './links-model';
 import {
   AddressModel,
   CommunicationPreferencesModel,

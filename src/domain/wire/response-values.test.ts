@@ -1,7 +1,7 @@
-import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { LogUtils } from '@/lib/log-utils';
 import { demoLocations } from '@/test/sim-fixtures';
-import { LocationResponse } from '../api/models/response/catalogue-models';
+import { LocationEntity } from '../catalogue/location-entity';
+import { LocationResponse } from './catalogue-models';
 import { convertEach, optionalDateTime, parseDecimal, parseInteger } from './response-values';
 
 describe('reading server texts', () => {

@@ -1,4 +1,4 @@
-import { Equatable } from '@/core/bloc';
+import { Equatable } from '../bloc';
 
 /**
  * The base of an immutable cached record whose fields are given as one object: the instance

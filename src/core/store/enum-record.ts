@@ -1,4 +1,4 @@
-import type { RecordAdapter } from '@/core/store';
+import type { RecordAdapter } from './';
 
 /** How one member of an enumeration is kept inside a record: under its own type id, as its index. */
 export interface StoredEnumMember<Member extends string> {

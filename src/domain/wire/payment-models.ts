@@ -5,7 +5,7 @@
  */
 
 import { defineEnum, defineModel, type EnumMember, f, type ModelOf } from '@/core/model';
-import { LinksModel } from '../links-model';
+import { LinksModel } from './links-model';
 
 export const PaymentIntentStatus = defineEnum('PaymentIntentStatus', {
   canceled: 'canceled',

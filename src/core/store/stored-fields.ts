@@ -1,5 +1,5 @@
-import type { RecordFields } from '@/core/store';
-import { StoreError } from '@/core/store/store-error';
+import type { RecordFields } from './';
+import { StoreError } from './store-error';
 
 type Check<T> = (value: unknown) => value is T;
 
