@@ -10,7 +10,7 @@ import { AppUpdateBloc } from '@/session/app-update/app-update-bloc';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { FirstScreen } from './AppView';
 import { initDi, locator } from './di';
 import { registerLaterServices } from './later-registrations';

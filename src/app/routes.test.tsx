@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '@/core/navigation';
 import { AppLocalizationsEn } from '@/l10n/app-localizations';
 import { AuthStatus, UnauthenticatedScreen } from '@/session/auth/auth-state';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { routeTable } from './route-table';
 import {
   type BookingPagesState,

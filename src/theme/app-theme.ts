@@ -1,17 +1,13 @@
 import { alpha, createTheme, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { type Colour, toColor } from '@/lib/colours';
+import type { ThemeStyling } from '@/lib/theme-styling';
 import { assetColors } from './asset-colors';
 import { type AppTextStyle, assetStyles, assetStylesDark, type TextStyles } from './asset-styles';
 import { readableColour } from './readable-colour';
 import type { AppTypeRole } from './theme-augmentation';
 import './theme-augmentation';
 
-/** The colours of the practice's styling that the theme applies (hex texts as the server sends them). */
-export interface ThemeStyling {
-  readonly primaryColor?: string | null;
-  readonly secondaryColor?: string | null;
-  readonly darkPrimaryColor?: string | null;
-}
+export type { ThemeStyling };
 
 export interface ThemeOptions {
   /** The device's text scale, already clamped (see `clampTextScale`). */

@@ -2,8 +2,8 @@ import { locator } from '@/core/locator';
 import { createNavigatorKey, type NavigatorHandle } from '@/core/navigation';
 import { ModalRoutes } from '@/core/navigation/modal-routes';
 import { NavigationService } from '@/core/navigation/navigation-service';
+import { renderThemed } from '@/test/test-theme';
 import { ModalHost } from './overlays/ModalHost';
-import { renderThemed } from './test-theme';
 
 /** A navigation service over its own sheets, registered in the locator, with the sheets on screen. */
 export function withSheets() {

@@ -7,13 +7,13 @@ import type { EditionSettings } from '@/lib/edition-settings';
 import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
+import { renderThemed } from '@/test/test-theme';
 import { fixedHeightGridLayout } from './custom/FixedHeightGrid';
 import { EmailBoldRichText } from './email-bold-rich-text/EmailBoldRichText';
 import { ErrorRetryWidget } from './error-retry-widget/ErrorRetryWidget';
 import { fullLogoutToken } from './error-retry-widget/full-logout';
 import { LogoWidget, type LogoWidgetProps } from './logo-widget/LogoWidget';
 import { TabletMaxWidthWrap } from './tablet-max-width-wrap/TabletMaxWidthWrap';
-import { renderThemed } from './test-theme';
 
 afterEach(() => locator.reset());
 

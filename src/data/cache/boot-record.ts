@@ -1,6 +1,6 @@
 import type { AppLocale } from '@/l10n/app-localizations';
 import { browserStorage, hasRememberedLanguage } from '@/l10n/remembered-language';
-import type { ThemeStyling } from '@/theme/app-theme';
+import type { ThemeStyling } from '@/lib/theme-styling';
 
 /**
  * What the first screen shows, kept beside the store in `localStorage`: the store opens in IndexedDB,

@@ -1,6 +1,6 @@
 import type { BoxDefinition } from '@/core/store';
 import type { AppLocale } from '@/l10n/app-localizations';
-import type { ThemeStyling } from '@/theme/app-theme';
+import type { ThemeStyling } from '@/lib/theme-styling';
 import { AppSettingsCacheService } from './app-settings-cache-service';
 import { appStore, Boxes } from './app-store';
 import { AppThemeCacheService } from './app-theme-cache-service';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SimulatorPhotoStorage } from '@/data/repositories/photo-storage';
 import { NumberModel } from '@/domain/wire/patient-response';
 import { localeInstance } from '@/l10n/localizations-service';
-import { SimulatorPhotoStorage } from '@/platform/photo-storage';
 import { FieldLimit } from '../api/field-limits';
 import { UpdatePatientRequest } from '../api/models/request/update-patient-request';
 import { NetworkRequest } from '../api/network-request';

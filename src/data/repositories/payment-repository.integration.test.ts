@@ -7,6 +7,7 @@ import {
   PaymentSdkError,
   SimulatorPaymentSdk,
 } from '@/platform/payment-sdk';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 import { FieldLimit } from '../api/field-limits';
 import { PatientPaymentMethodRequest, PaymentRequest } from '../api/models/request/payment-requests';
 import type { NetworkResponse } from '../api/network-response';
@@ -20,7 +21,6 @@ import {
   startRepositoryHarness,
   successOf,
 } from './repository-test-setup.fixture';
-import { stripeConfirmInProgress } from './stripe-confirm-in-progress';
 
 const en = localeInstance();
 const harness = startRepositoryHarness();

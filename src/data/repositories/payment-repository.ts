@@ -16,6 +16,7 @@ import { TextFailure } from '@/lib/extensions/error-extensions';
 import { LogUtils } from '@/lib/log-utils';
 import type { PaymentSdk } from '@/platform/payment-sdk/payment-sdk';
 import { PaymentSdkError } from '@/platform/payment-sdk/payment-sdk';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 import {
   type PatientPaymentMethodRequest,
   PaymentIntentRequest,
@@ -26,7 +27,6 @@ import { type NetworkResponse, SimpleResponse } from '../api/network-response';
 import type { NetworkService } from '../api/network-service';
 import { BaseApiRepository, MAX_PAGES } from './base-api-repository';
 import { settled } from './conversions';
-import { stripeConfirmInProgress } from './stripe-confirm-in-progress';
 
 const paymentMethodsPath = '/stripe/payment_methods';
 

@@ -10,11 +10,11 @@ import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-servi
 import { analyticsServiceToken } from '@/platform/analytics';
 import { MemorySignInService } from '@/platform/sign-in';
 import { AuthBloc, GoToSignIn } from '@/session/auth/auth-bloc';
+import { renderThemed } from '@/test/test-theme';
 import { eventually } from '@/test/timing';
 import type { ThemeStyling } from '@/theme/app-theme';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { expectEmailPicture } from '@/ui/svg/picture.fixture';
-import { renderThemed } from '@/ui/test-theme';
 import { ForgotPasswordCubit } from './cubit/forgot-password-cubit';
 import type { ForgotPasswordState } from './cubit/forgot-password-state';
 import { ForgotPasswordPage } from './view/ForgotPasswordPage';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useBloc } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { appEventsToken } from '@/platform/app-events';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 import {
   AppSettingsBloc,
   InitAppSettings,

@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { edition } from '@/lib/edition';
 import { eventually } from '@/test/timing';
 import { CapacitorStripePaymentSdk } from './capacitor-stripe-payment-sdk';
@@ -12,6 +11,7 @@ import {
   UNCONFIRMED_CODE,
 } from './payment-sdk';
 import { ReturnLinks } from './return-links';
+import { stripeConfirmInProgress } from './stripe-confirm-in-progress';
 
 type Answer = () => Promise<unknown>;
 

@@ -7,7 +7,6 @@ import {
   type StripePlugin,
 } from '@capacitor-community/stripe';
 import { createElement } from 'react';
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { PluginCardField } from './PluginCardField';
 import { type ProviderIntent, paymentOutcomeOf } from './payment-outcome';
 import {
@@ -24,6 +23,7 @@ import {
 } from './payment-sdk';
 import { withoutEmptyTexts } from './provider-billing';
 import { type ReturnLinks, returnLinks } from './return-links';
+import { stripeConfirmInProgress } from './stripe-confirm-in-progress';
 import { StripeJsPaymentSdk } from './stripe-js-payment-sdk';
 
 /** What this adapter uses of the Capacitor Stripe plugin; tests give a recording stand-in. */

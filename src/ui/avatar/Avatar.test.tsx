@@ -5,8 +5,8 @@ import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
 import { AppSettingsBloc, InitAppSettings } from '@/session/practice-settings/app-settings-bloc';
 import { demoBookingSettings } from '@/test/sim-fixtures';
+import { renderThemed } from '@/test/test-theme';
 import { eventually } from '@/test/timing';
-import { renderThemed } from '../test-theme';
 import { Avatar } from './Avatar';
 
 /** A settings holder derived from the demo settings with the given secondary colour. */

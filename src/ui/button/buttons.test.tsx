@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { ButtonOutline } from './ButtonOutline';
 import { ButtonPrimary } from './ButtonPrimary';
 import { ButtonText } from './ButtonText';

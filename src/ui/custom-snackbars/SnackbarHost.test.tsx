@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { Datadog } from '@/lib/datadog';
+import { renderThemed } from '@/test/test-theme';
 import { useFakeTimersWithUser, useRealTimersAgain } from '@/test/timing';
-import { renderThemed } from '../test-theme';
 import { SnackbarHost } from './SnackbarHost';
 import { SLIDE_MS, SnackbarSlot } from './snackbar-slot';
 

@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '@/l10n/app-localizations';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { AppPickersProvider } from './AppPickersProvider';
 import { pickerLocale } from './picker-locale';
 

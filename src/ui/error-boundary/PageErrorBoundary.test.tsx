@@ -12,7 +12,7 @@ import {
 } from '@/core/navigation';
 import { NotePage } from '@/core/navigation/TestPages';
 import { Datadog } from '@/lib/datadog';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 const failure = /An unexpected error occurred/;

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { AppTextInput } from '../textfield/AppTextInput';
 import { FocusNode } from './focus-node';
 import { KeyboardConfig } from './KeyboardConfig';

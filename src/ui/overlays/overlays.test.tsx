@@ -6,10 +6,10 @@ import { ModalRoutes } from '@/core/navigation/modal-routes';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { AppLocalizationsEn } from '@/l10n/app-localizations';
 import { Datadog } from '@/lib/datadog';
+import { renderThemed } from '@/test/test-theme';
 import { ConfirmDialog } from '../confirm-dialog/ConfirmDialog';
 import { SnackbarHost } from '../custom-snackbars/SnackbarHost';
 import { snackbarSlot } from '../custom-snackbars/snackbar-slot';
-import { renderThemed } from '../test-theme';
 import { LoaderOverlay } from './LoaderOverlay';
 import { ModalHost } from './ModalHost';
 

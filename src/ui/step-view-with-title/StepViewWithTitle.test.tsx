@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { StepViewWithTitle } from './StepViewWithTitle';
 
 describe('StepViewWithTitle', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { AppTextInput, type AppTextInputProps } from './AppTextInput';
 import { CustomInputText } from './CustomInputText';
 

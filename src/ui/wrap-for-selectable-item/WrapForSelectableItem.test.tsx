@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderThemed } from '../test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { WrapForSelectableItem } from './WrapForSelectableItem';
 
 describe('WrapForSelectableItem', () => {

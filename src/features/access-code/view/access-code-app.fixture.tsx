@@ -12,9 +12,9 @@ import { NavigationService } from '@/core/navigation/navigation-service';
 import { LanguageCacheService } from '@/data/cache/language-cache-service';
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { setCurrentLocale } from '@/l10n/localizations-service';
+import { renderThemed } from '@/test/test-theme';
 import { SnackbarHost } from '@/ui/custom-snackbars/SnackbarHost';
 import { ModalHost } from '@/ui/overlays/ModalHost';
-import { renderThemed } from '@/ui/test-theme';
 
 interface RootProps {
   page: ReactElement;

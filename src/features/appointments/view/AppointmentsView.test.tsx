@@ -16,7 +16,7 @@ import {
   ListAppointments,
   LoadingRefresh,
 } from '@/session/appointments/appointments-state';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { AppointmentsView } from './AppointmentsView';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
 

@@ -15,7 +15,7 @@ import {
 } from '@/session/appointments/appointments-state';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { AuthState, AuthStatus } from '@/session/auth/auth-state';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { FakeAppointmentsBloc, WithAppointments } from './appointments-view.fixture';
 import { HomeView } from './HomeView';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { StatusBadgeAppointment } from './StatusBadgeAppointment';
 
 describe('StatusBadgeAppointment', () => {

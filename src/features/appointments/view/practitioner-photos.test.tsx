@@ -6,7 +6,7 @@ import { demoRecords } from '@/data/cache/demo-records.fixture';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { PractitionerItem, PractitionerValue } from '@/features/booking';
 import { appointment } from '@/session/appointments/appointments.fixture';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { AppointmentItem } from './AppointmentItem';
 
 // The practice sends its practitioners' pictures as links from its root, as the demo practice does.

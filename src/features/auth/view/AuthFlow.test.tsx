@@ -9,7 +9,7 @@ import { AppointmentsBloc } from '@/session/appointments/appointments-bloc';
 import { flush, setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { AppSettingsBloc, OnCriticalUpdate } from '@/session/practice-settings/app-settings-bloc';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { AuthFlow } from './AuthFlow';
 
 let closeAuth: (() => Promise<void>) | undefined;

@@ -18,8 +18,8 @@ import { AuthBloc, ClearError, GoToForgetPassword, GoToSignUp } from '@/session/
 import { flush } from '@/session/auth/auth-bloc.fixture';
 import { isSplashOverlayActive, setSplashOverlayActive } from '@/session/auth/splash-overlay';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
+import { renderThemed } from '@/test/test-theme';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
-import { renderThemed } from '@/ui/test-theme';
 import { LoginCubit } from '../login/cubit/login-cubit';
 import { BaseAuthPage, LoginScreenType } from './BaseAuthPage';
 

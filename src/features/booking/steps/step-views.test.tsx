@@ -10,8 +10,8 @@ import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entit
 import { ModalityEntity, Reactivation } from '@/domain/catalogue/modality-entity';
 import { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
+import { renderThemed } from '@/test/test-theme';
 import { ExpandableDescription } from '@/ui/expandable-description/ExpandableDescription';
-import { renderThemed } from '@/ui/test-theme';
 import { AppointmentTypeBloc } from './appointment-type/bloc/appointment-type-bloc';
 import type { AppointmentTypeSelect } from './appointment-type/bloc/appointment-type-state';
 import { AppointmentTypeView } from './appointment-type/view/AppointmentTypeView';

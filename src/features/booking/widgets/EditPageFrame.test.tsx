@@ -4,7 +4,7 @@ import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
 import { ModalRoutes } from '@/core/navigation/modal-routes';
 import { NavigationService } from '@/core/navigation/navigation-service';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { EditPageFrame } from './EditPageFrame';
 
 afterEach(() => locator.reset());

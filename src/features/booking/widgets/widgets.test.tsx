@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { ModalRouteContext } from '@/core/navigation/modal-route-context';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { BookingHeaderDialog } from './BookingHeaderDialog';
 import { closeKeyedHeaderSheet, isHeaderDialogOpen, registerHeaderSheet } from './header-sheets';
 

@@ -13,7 +13,7 @@ import { analyticsServiceToken } from '@/platform/analytics';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { AuthState, AuthStatus } from '@/session/auth/auth-state';
 import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { exerciseRecord, fileRecord } from '../content-records.fixture';
 import { ContentView } from './ContentView';
 

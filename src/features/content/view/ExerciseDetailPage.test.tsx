@@ -8,7 +8,7 @@ import { analyticsServiceToken } from '@/platform/analytics';
 import { RecordingScreenOrientation } from '@/platform/screen-orientation';
 import { describeVideoToken, StandInYoutubePlayer, youtubePlayerToken } from '@/platform/youtube-player';
 import { settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { YoutubeFullScreenCubit } from '../cubit/youtube-full-screen-cubit';
 import { ExerciseDto, FileType } from '../models/content-models';
 import { ExerciseDetailPage } from './ExerciseDetailPage';

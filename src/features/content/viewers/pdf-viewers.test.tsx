@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Datadog } from '@/lib/datadog';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import PdfNetworkView from './PdfNetworkView';
 import { PdfViewPage } from './PdfViewPage';
 

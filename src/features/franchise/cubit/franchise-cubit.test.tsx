@@ -9,7 +9,7 @@ import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { Franchise } from '@/domain/franchise/franchise';
 import { setCurrentLocale } from '@/l10n/localizations-service';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { FranchiseView } from '../view/FranchiseView';
 import { FranchiseCubit, type FranchiseCubitServices } from './franchise-cubit';
 

@@ -8,7 +8,7 @@ import { NavigationService } from '@/core/navigation/navigation-service';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { FranchisePage } from './FranchisePage';
 
 const env = () =>

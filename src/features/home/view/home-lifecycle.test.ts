@@ -1,5 +1,5 @@
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { LocalAppEvents } from '@/platform/app-events';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 import { HomeLifecycle, type HomeShellTargets } from './home-lifecycle';
 
 function recordingTargets() {

@@ -1,4 +1,4 @@
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 
 /** What the home shell drives while it exists; each line is one event added to one state holder. */
 export interface HomeShellTargets {

@@ -5,8 +5,8 @@ import { BlocProvider } from '@/core/bloc';
 import { AuthBloc, UserChanged } from '@/session/auth/auth-bloc';
 import { unverifiedUser } from '@/session/auth/auth-bloc.fixture';
 import { AuthState, UnauthenticatedScreen } from '@/session/auth/auth-state';
+import { renderThemed } from '@/test/test-theme';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
-import { renderThemed } from '@/ui/test-theme';
 import { InputEmailPage } from './InputEmailPage';
 
 describe('InputEmailPage', () => {

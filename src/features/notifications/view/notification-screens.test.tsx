@@ -16,7 +16,7 @@ import { RecordingLauncher } from '@/lib/ports/recording-launcher';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { launcherToken } from '@/platform/launcher';
 import { appointment, records } from '@/session/appointments/appointments.fixture';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import {
   entityOf,
   FakeNotificationsDevice,

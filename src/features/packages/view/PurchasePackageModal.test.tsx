@@ -28,10 +28,10 @@ import { TextFailure } from '@/lib/extensions/error-extensions';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
 import { RefreshPatient } from '@/session/patient-refresh/refresh-patient-bloc';
 import { demoPackages } from '@/test/sim-fixtures';
+import { renderThemed } from '@/test/test-theme';
 import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { ModalHost } from '@/ui/overlays/ModalHost';
-import { renderThemed } from '@/ui/test-theme';
 import { PurchasePackageModal } from './PurchasePackageModal';
 
 const card = (id: string, last4: string, isDefault: boolean, created: number) =>

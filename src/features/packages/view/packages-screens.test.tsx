@@ -15,11 +15,11 @@ import { AppSettings } from '@/domain/practice-settings/app-settings';
 import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
 import { AppSettingsBloc, InitAppSettings } from '@/session/practice-settings/app-settings-bloc';
 import { demoBookingSettings } from '@/test/sim-fixtures';
+import { renderThemed } from '@/test/test-theme';
 import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { ModalHost } from '@/ui/overlays/ModalHost';
 import { PackageProgressIndicator } from '@/ui/package-progress-indicator/PackageProgressIndicator';
-import { renderThemed } from '@/ui/test-theme';
 import { PackagesPage } from '../PackagesPage';
 
 type Billing = {

@@ -7,13 +7,13 @@ import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { AMELIA, dataOf, startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { isDefault } from '@/domain/appointments/app-type-extensions';
 import { Address } from '@/domain/patient/address';
 import { Patient, Phone } from '@/domain/patient/patient';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { type ConfirmedSetupIntent, PaymentSdkError, SimulatorPaymentSdk } from '@/platform/payment-sdk';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 import type { UpdatedPatient } from '@/session/auth/auth-event';
 import { eventually } from '@/test/timing';
 import { AddCreditCardBloc } from './add-credit-card-bloc';

@@ -5,7 +5,6 @@ import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { UserPreferencesCacheService } from '@/data/cache/user-preferences-cache-service';
 import type { PatientRepository } from '@/data/repositories/patient-repository';
 import type { PaymentRepository } from '@/data/repositories/payment-repository';
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { isDefault } from '@/domain/appointments/app-type-extensions';
 import { Email } from '@/domain/forms/email';
 import { Patient } from '@/domain/patient/patient';
@@ -13,6 +12,7 @@ import { BillingAddress, BillingDetails, type PaymentMethodModel } from '@/domai
 import { Datadog } from '@/lib/datadog';
 import { fromIso2ToFullName } from '@/lib/extensions/country-extensions';
 import type { CardSetupSdk } from '@/platform/payment-sdk/payment-sdk';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 import { UpdatedPatient } from '@/session/auth/auth-event';
 import { answerOf, failureOf } from '../network-results';
 import { sdkBillingOf } from '../sdk-billing-details';

@@ -5,8 +5,8 @@ import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
 import { ModalRoutes } from '@/core/navigation/modal-routes';
 import { NavigationService } from '@/core/navigation/navigation-service';
+import { renderThemed } from '@/test/test-theme';
 import { ModalHost } from '@/ui/overlays/ModalHost';
-import { renderThemed } from '@/ui/test-theme';
 import { chooseIDealBank } from './IDealBankSheet';
 
 const banks = [

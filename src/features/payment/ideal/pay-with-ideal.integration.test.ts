@@ -5,7 +5,6 @@ import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { AMELIA, startRepositoryHarness, successOf } from '@/data/repositories/repository-test-setup.fixture';
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { Patient } from '@/domain/patient/patient';
 import {
   CANCELED_CODE,
@@ -14,6 +13,7 @@ import {
   SimulatorPaymentSdk,
   UNCONFIRMED_CODE,
 } from '@/platform/payment-sdk';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 import { payWithIDeal } from './pay-with-ideal';
 
 const harness = startRepositoryHarness();

@@ -11,13 +11,13 @@ import { NavigationService } from '@/core/navigation/navigation-service';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { PatientRepository } from '@/data/repositories/patient-repository';
 import { LocalAppEvents } from '@/platform/app-events';
+import { renderThemed } from '@/test/test-theme';
 import {
   countryStateLists,
   loadCountries,
   loadStates,
 } from '@/ui/country-state-picker/utils/country-state-lists';
 import { ModalHost } from '@/ui/overlays/ModalHost';
-import { renderThemed } from '@/ui/test-theme';
 import { FakePatientRecord, patientJson, patientOf } from '../profile-test.fixture';
 import EditAddressPage from './contact-info/view/EditAddressPage';
 

@@ -8,7 +8,7 @@ import type { AuthEvent } from '@/session/auth/auth-event';
 import { AuthState, AuthStatus } from '@/session/auth/auth-state';
 import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
 import { AppSettingsInit, type AppSettingsState } from '@/session/practice-settings/app-settings-state';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { ProfileCubit } from '../cubit/profile-cubit';
 import { demoUser, patientOf } from '../profile-test.fixture';
 import { ProfilePage } from './ProfilePage';

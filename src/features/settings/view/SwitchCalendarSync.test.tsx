@@ -10,7 +10,7 @@ import { setCurrentLocale } from '@/l10n/localizations-service';
 import { registerPlatformServices } from '@/platform/platform-services';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { amelia } from '@/session/auth/auth-bloc.fixture';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { SwitchCalendarSync } from './SwitchCalendarSync';
 
 class SignedIn extends Cubit<{ patient: Patient }> {}

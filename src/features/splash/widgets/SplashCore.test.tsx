@@ -9,9 +9,9 @@ import { Patient } from '@/domain/patient/patient';
 import { Styling } from '@/domain/practice-settings/app-settings';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/session/auth/auth-bloc';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
+import { renderThemed } from '@/test/test-theme';
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
-import { renderThemed } from '@/ui/test-theme';
 import {
   SplashBloc,
   SplashError,

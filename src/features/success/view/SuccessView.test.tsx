@@ -9,7 +9,7 @@ import { PackageEntity } from '@/domain/packages/package-entity';
 import { PaymentMethodModel } from '@/domain/wire/payment-models';
 import { getTimeslotDate } from '@/lib/date-utils-string';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { SuccessPage } from './SuccessPage';
 import { SuccessView, type SuccessViewProps } from './SuccessView';
 

@@ -6,7 +6,7 @@ import { NavigationService } from '@/core/navigation/navigation-service';
 import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
 import { analyticsServiceToken } from '@/platform/analytics';
 import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { SupportView } from './SupportView';
 
 const titles = ['BY EMAIL', 'BY PHONE', 'BY MESSENGER', 'BY WHATSAPP'];

@@ -15,8 +15,8 @@ import { AppLocalizationsDe, AppLocalizationsHu } from '@/l10n/app-localizations
 import { AppLocalizationsProvider } from '@/l10n/localizations-context';
 import { ErrorAppointments, ListAppointments } from '@/session/appointments/appointments-state';
 import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
+import { renderThemed } from '@/test/test-theme';
 import { withSheets } from '@/ui/modal-test-harness';
-import { renderThemed } from '@/ui/test-theme';
 import { CheckInBtn } from '../../check-in/CheckInBtn';
 import { FakeAppointmentsBloc, WithAppointments } from '../../view/appointments-view.fixture';
 import { AppointmentDetailBloc } from '../bloc/appointment-detail-bloc';

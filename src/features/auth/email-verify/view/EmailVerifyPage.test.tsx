@@ -10,9 +10,9 @@ import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-servi
 import { analyticsServiceToken } from '@/platform/analytics';
 import { MemorySignInService } from '@/platform/sign-in';
 import { AuthBloc, ForceToLoginOnce, VerifyingFinished } from '@/session/auth/auth-bloc';
+import { renderThemed } from '@/test/test-theme';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { expectEmailPicture } from '@/ui/svg/picture.fixture';
-import { renderThemed } from '@/ui/test-theme';
 import { EmailVerifyBloc, EmailVerifyInitialSend } from '../bloc/email-verify-bloc';
 import { EmailVerifyPage } from './EmailVerifyPage';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModalRouteContext } from '@/core/navigation/modal-route-context';
 import { MultipleEmailModel } from '@/domain/wire/small-responses';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import MultiplePatientsDialog from './MultiplePatientsDialog';
 import { dobText, matchByDob } from './match-by-dob';
 import { PasswordStrengthHelper, passwordStrength } from './PasswordStrengthHelper';

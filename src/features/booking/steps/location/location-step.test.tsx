@@ -17,8 +17,8 @@ import { LocationEntity } from '@/domain/catalogue/location-entity';
 import { Address } from '@/domain/patient/address';
 import type { UpdateResponse } from '@/domain/wire/small-responses';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
+import { renderThemed } from '@/test/test-theme';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
-import { renderThemed } from '@/ui/test-theme';
 import {
   ErrorSaveDefaultLocation,
   LoadingSaveDefaultLocation,

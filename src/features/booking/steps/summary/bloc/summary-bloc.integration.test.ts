@@ -8,7 +8,6 @@ import { AppointmentTypeRepository } from '@/data/repositories/appointment-type-
 import { AppointmentsRepository } from '@/data/repositories/appointments-repository';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
 import { AMELIA, startRepositoryHarness } from '@/data/repositories/repository-test-setup.fixture';
-import { stripeConfirmInProgress } from '@/data/repositories/stripe-confirm-in-progress';
 import { TimeslotRepository } from '@/data/repositories/timeslot-repository';
 import { AppointmentStatus } from '@/domain/appointments/appointment-status';
 import { AppointmentTypeEntity } from '@/domain/catalogue/appointment-type-entity';
@@ -29,6 +28,7 @@ import { iDealSheetFailures } from '@/features/payment/testing';
 import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { PaymentSdkError, SimulatorPaymentSdk } from '@/platform/payment-sdk';
+import { stripeConfirmInProgress } from '@/platform/payment-sdk/stripe-confirm-in-progress';
 import { RecordingPerformanceService } from '@/platform/performance/recording-performance-service';
 import { demoAppointmentTypes } from '@/test/sim-fixtures';
 import { eventually } from '@/test/timing';

@@ -13,8 +13,8 @@ import { NO_PREFERENCE_PRACTITIONER_ID } from '@/features/booking/bloc/booking-b
 import { PaymentAmountValue, PaymentMethodValueWidget } from '@/features/payment';
 import { getTimeslotDate } from '@/lib/date-utils-string';
 import { setUpAuthBloc } from '@/session/auth/auth-bloc.fixture';
+import { renderThemed } from '@/test/test-theme';
 import { HeaderItem } from '@/ui/header-item/HeaderItem';
-import { renderThemed } from '@/ui/test-theme';
 import { parseSlotTime } from '../../timeslot/selected-timeslot-entity';
 import { DateTimeListValue, LocationValue, NoteModal, NoteValue, PatientValue, PractitionerValue } from '.';
 

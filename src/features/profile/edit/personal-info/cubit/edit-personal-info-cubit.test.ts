@@ -1,4 +1,5 @@
 import { NetworkResponse } from '@/data/api/network-response';
+import { MemoryPhotoStorage } from '@/data/repositories/photo-storage';
 import { FormStatus } from '@/domain/forms';
 import { QueuedPhotoPicker } from '@/features/profile/photo/photo-picker';
 import { demoUser, FakePatientRecord, patientJson, patientOf } from '@/features/profile/profile-test.fixture';
@@ -6,7 +7,6 @@ import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { TextFailure } from '@/lib/extensions/error-extensions';
 import { Pair } from '@/lib/pair';
-import { MemoryPhotoStorage } from '@/platform/photo-storage';
 import { MemorySignInService } from '@/platform/sign-in';
 import { EditPersonalInfoCubit, pickerStartDate } from './edit-personal-info-cubit';
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { BlocProvider } from '@/core/bloc';
 import { FieldLimit } from '@/data/api/field-limits';
+import { MemoryPhotoStorage } from '@/data/repositories/photo-storage';
 import { QueuedPhotoPicker } from '@/features/profile/photo/photo-picker';
 import { demoUser, FakePatientRecord, patientOf } from '@/features/profile/profile-test.fixture';
-import { MemoryPhotoStorage } from '@/platform/photo-storage';
+import { renderThemed } from '@/test/test-theme';
 import { FocusNode } from '@/ui/keyboard-config/focus-node';
-import { renderThemed } from '@/ui/test-theme';
 import { EditPersonalInfoCubit } from '../cubit/edit-personal-info-cubit';
 import { FirstNameInput, LastNameInput, PreferredNameInput } from './NameInputs';
 

@@ -6,18 +6,18 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { serviceOver } from '@/data/api/fake-http.fixture';
-import { NetworkRequest } from '@/data/api/network-request';
-import { NetworkService, namedParser } from '@/data/api/network-service';
+import { localeInstance } from '@/l10n/localizations-service';
+import { keepTimeoutsOnNativeHttp as askToKeepTimeouts } from '@/platform/native-http/index';
+import { keepingTimeouts, keepTimeoutsOnNativeHttp } from '@/platform/native-http/native-http-timeouts';
+import { serviceOver } from './fake-http.fixture';
+import { NetworkRequest } from './network-request';
+import { NetworkService, namedParser } from './network-service';
 import {
   outcomeOf,
   releaseNetworkTestPorts,
   settle,
   useNetworkTestPorts,
-} from '@/data/api/network-test-setup.fixture';
-import { localeInstance } from '@/l10n/localizations-service';
-import { keepTimeoutsOnNativeHttp as askToKeepTimeouts } from './index';
-import { keepingTimeouts, keepTimeoutsOnNativeHttp } from './native-http-timeouts';
+} from './network-test-setup.fixture';
 
 const en = localeInstance();
 const anything = namedParser('dynamic', (json) => json);

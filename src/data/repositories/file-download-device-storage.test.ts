@@ -1,12 +1,12 @@
 import { Directory } from '@capacitor/filesystem';
 import axios from 'axios';
-import { FileDownloadRepository } from '@/data/repositories/file-download-repository';
-import { RecordingDownloadDialog } from '@/data/repositories/recording-download-dialog.fixture';
 import { localeInstance } from '@/l10n/localizations-service';
+import { CapacitorFileStorage } from '@/platform/files/capacitor-file-storage';
+import { type DownloadAnswer, RecordingFilesystem } from '@/platform/files/recording-filesystem.fixture';
+import { RecordingGallerySaver } from '@/platform/gallery';
 import { eventually } from '@/test/timing';
-import { RecordingGallerySaver } from '../gallery';
-import { CapacitorFileStorage } from './capacitor-file-storage';
-import { type DownloadAnswer, RecordingFilesystem } from './recording-filesystem.fixture';
+import { FileDownloadRepository } from './file-download-repository';
+import { RecordingDownloadDialog } from './recording-download-dialog.fixture';
 
 const en = localeInstance();
 const URL_OF_REPORT = 'https://files.example/report.pdf';

@@ -1,9 +1,9 @@
 import { getApp } from 'firebase/app';
 import { locator, serviceToken } from '@/core/locator';
-import { NetworkRequest } from '@/data/api/network-request';
-import { type NetworkService, namedParser } from '@/data/api/network-service';
 import { edition } from '@/lib/edition';
 import { TextFailure } from '@/lib/extensions/error-extensions';
+import { NetworkRequest } from '../api/network-request';
+import { type NetworkService, namedParser } from '../api/network-service';
 
 /** The cloud file storage of profile photos. */
 export interface PhotoStorage {

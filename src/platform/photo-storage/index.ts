@@ -1,8 +1,0 @@
-export {
-  FirebasePhotoStorage,
-  MemoryPhotoStorage,
-  type PhotoStorage,
-  photoStorage,
-  photoStorageToken,
-  SimulatorPhotoStorage,
-} from './photo-storage';
