@@ -12,15 +12,6 @@ import {
 } from '../sim/fixtures/catalogue';
 import { demoNotifications } from '../sim/fixtures/content';
 import { type BoxDefinition, type BoxKey, defineBox, LocalStore } from '../src/core/store';
-import { AppointmentResponse } from '../src/domain/wire/appointment-models';
-import { AppointmentTypeResponse } from '../src/domain/wire/appointment-type-models';
-import { CarePlanResponse } from '../src/domain/wire/care-plan-models';
-import {
-  LocationResponse,
-  ModalityResponse,
-  PractitionerResponse,
-} from '../src/domain/wire/catalogue-models';
-import { NotificationResponse } from '../src/domain/wire/content-responses';
 import { Boxes, boxesInOpenOrder } from '../src/data/cache/app-store';
 import { recordAdapters } from '../src/data/cache/record-adapters';
 import { AppointmentEntity } from '../src/domain/appointments/appointment-entity';
@@ -30,6 +21,15 @@ import { LocationEntity } from '../src/domain/catalogue/location-entity';
 import { ModalityEntity } from '../src/domain/catalogue/modality-entity';
 import { PractitionerEntity } from '../src/domain/catalogue/practitioner-entity';
 import { NotificationEntity } from '../src/domain/notifications/notification-entity';
+import { AppointmentResponse } from '../src/domain/wire/appointment-models';
+import { AppointmentTypeResponse } from '../src/domain/wire/appointment-type-models';
+import { CarePlanResponse } from '../src/domain/wire/care-plan-models';
+import {
+  LocationResponse,
+  ModalityResponse,
+  PractitionerResponse,
+} from '../src/domain/wire/catalogue-models';
+import { NotificationResponse } from '../src/domain/wire/content-responses';
 
 const day = new Date(2026, 3, 14, 9, 0);
 

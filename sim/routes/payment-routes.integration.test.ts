@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SetupIntentModel } from '../../src/domain/wire/payment-models';
 import { NetworkRequest } from '../../src/data/api/network-request';
 import {
   AMELIA,
   startRepositoryHarness,
   successOf,
 } from '../../src/data/repositories/repository-test-setup.fixture';
+import { SetupIntentModel } from '../../src/domain/wire/payment-models';
 
 /** The saved-card and setup-intent handlers, as the signed-in patient and the payment SDK's stand-in reach them. */
 
