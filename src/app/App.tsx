@@ -16,7 +16,10 @@ import { AppView } from './AppView';
 import { appServices } from './app-services';
 import { firstScreenShown } from './first-screen-shown';
 import { giveRootHoldersSource } from './root-holders-source';
+import { giveStorageFullNotice } from './storage-full-notice';
 
+// Set before the store opens, so a full phone is told as soon as start-up finds it.
+giveStorageFullNotice();
 // The holders the first screen does not read are named here before their code arrives; every page
 // waits for it, so no screen reads them before.
 giveRootHoldersSource();

@@ -5,7 +5,13 @@ import { writeFramesOnDisk } from '@/core/store/test-fixtures';
 import { Datadog } from '@/lib/datadog';
 import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { monitoringServiceToken } from '@/platform/monitoring';
-import { appStore, Boxes, reportStoreDamage } from './app-store';
+import {
+  appStore,
+  Boxes,
+  reportStoreDamage,
+  reportStoreWriteRefusal,
+  setStorageFullListener,
+} from './app-store';
 import { initStore } from './store-lifecycle';
 
 describe('damaged stored data', () => {
@@ -58,5 +64,60 @@ describe('damaged stored data', () => {
       expect.stringContaining('Box "appointments_box": write 1 of 1 is unreadable'),
     ]);
     await appStore.close();
+  });
+});
+
+describe('the storage-full notice', () => {
+  const refusal = {
+    box: 'patient_box',
+    message: 'Box "patient_box": the disk refused a write',
+    error: new DOMException('full', 'QuotaExceededError'),
+    quotaExceeded: true,
+  };
+
+  beforeEach(() => {
+    vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    setStorageFullListener(undefined);
+    Datadog.resetForTests();
+    vi.restoreAllMocks();
+  });
+
+  it('reaches a listener set later once, and no listener after it', () => {
+    reportStoreWriteRefusal(refusal);
+    const first = vi.fn();
+    setStorageFullListener(first);
+    expect(first).toHaveBeenCalledTimes(1);
+
+    const next = vi.fn();
+    setStorageFullListener(next);
+    setStorageFullListener(first);
+    expect(next).not.toHaveBeenCalled();
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('reaches the listener at once when it is already set, once per refusal', () => {
+    const listener = vi.fn();
+    setStorageFullListener(listener);
+    reportStoreWriteRefusal(refusal);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    // A later session of the store may be refused again: that is news again.
+    reportStoreWriteRefusal(refusal);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('is held again while the listener is taken away, for the one set next', () => {
+    const gone = vi.fn();
+    setStorageFullListener(gone);
+    setStorageFullListener(undefined);
+    reportStoreWriteRefusal(refusal);
+    expect(gone).not.toHaveBeenCalled();
+
+    const next = vi.fn();
+    setStorageFullListener(next);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,10 +11,8 @@ import type { NotificationEntity } from '@/domain/notifications/notification-ent
 import type { Patient } from '@/domain/patient/patient';
 import type { User } from '@/domain/patient/user';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
-import { localeInstance } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
-import { showErrorSnackBar } from '@/ui/custom-snackbars/custom-snackbars';
 
 /** Damaged stored data costs the cached copy only: it is said in the console and the remote log, and start-up goes on. */
 export function reportStoreDamage(damage: StoreDamage): void {
@@ -22,15 +20,34 @@ export function reportStoreDamage(damage: StoreDamage): void {
   Datadog.logError(damage.message);
 }
 
+let storageFullListener: (() => void) | undefined;
+/** Notices that came before anyone listened; the patient still hears of each. */
+let heldStorageFullNotices = 0;
+
+/**
+ * Who tells the patient that the phone's storage is full; the app, which knows how to. A notice
+ * that came before it was set is handed on at once.
+ */
+export function setStorageFullListener(listener: (() => void) | undefined): void {
+  storageFullListener = listener;
+  if (listener === undefined) return;
+  while (heldStorageFullNotices > 0) {
+    heldStorageFullNotices -= 1;
+    listener();
+  }
+}
+
 /**
  * The store heard once that the disk refused a write (the phone's storage full, most often) and
  * carries on in memory: the patient is told that nothing more is kept for next time, and it is
- * logged. It comes at start-up as often as not, so the remote entry waits for monitoring to start.
+ * logged. It comes at start-up as often as not, so the remote entry waits for monitoring to start,
+ * and the notice for its listener.
  */
 export function reportStoreWriteRefusal(refusal: StoreWriteRefusal): void {
   LogUtils.logError(refusal.message);
   Datadog.logErrorOnceStarted(refusal.message);
-  void showErrorSnackBar(localeInstance().phoneStorageFullMessage);
+  if (storageFullListener === undefined) heldStorageFullNotices += 1;
+  else storageFullListener();
 }
 
 /**

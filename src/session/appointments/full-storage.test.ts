@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, type MockInstance, vi } from 'vitest';
 import { locator } from '@/core/locator';
 import { refuseWrites } from '@/core/store/test-fixtures';
-import { appStore, Boxes } from '@/data/cache/app-store';
+import { appStore, Boxes, setStorageFullListener } from '@/data/cache/app-store';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
-import { localeInstance, setCurrentLocale } from '@/l10n/localizations-service';
 import { Datadog } from '@/lib/datadog';
 import { RecordingMonitoringService } from '@/lib/ports/recording-monitoring-service';
 import { monitoringServiceToken } from '@/platform/monitoring';
 import { eventually } from '@/test/timing';
-import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import {
   appointment,
   appointmentsBlocOf,
@@ -23,14 +21,15 @@ import { ListAppointments } from './appointments-state';
 
 /** The phone's storage is full: every write the app's store sends to disk is refused. */
 
-let showError: MockInstance<typeof snackbarSlot.showError>;
+let storageFull: Mock<() => void>;
 let consoleError: MockInstance<typeof console.error>;
 
 beforeEach(async () => {
   // The appointments are placed around this day; the disk keeps its own timers.
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   await freshAppStore();
-  showError = vi.spyOn(snackbarSlot, 'showError').mockResolvedValue();
+  storageFull = vi.fn();
+  setStorageFullListener(storageFull);
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
   refuseWrites();
 });
@@ -38,11 +37,11 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setCurrentLocale({ languageCode: 'en' });
   Datadog.resetForTests();
   locator.reset();
   // Closing ends the session the refusal belongs to; the next test's store writes to disk again.
   await appStore.close();
+  setStorageFullListener(undefined);
 });
 
 function newAppointmentsBloc(server: FakeAppointmentsServer) {
@@ -78,8 +77,7 @@ describe('with the phone storage full', () => {
     }
   });
 
-  it('tells the patient once, in their language, and logs it once, also remotely once monitoring starts', async () => {
-    setCurrentLocale({ languageCode: 'de' });
+  it('gives one storage-full notice and logs it once, also remotely once monitoring starts', async () => {
     const patients = new PatientCacheService();
     const { bloc } = newAppointmentsBloc(Object.assign(new FakeAppointmentsServer(), { appointments: [] }));
 
@@ -94,9 +92,7 @@ describe('with the phone storage full', () => {
     await bloc.close();
 
     expect(patients.patient).toEqual(patient);
-    expect(showError).toHaveBeenCalledTimes(1);
-    expect(showError).toHaveBeenCalledWith(localeInstance().phoneStorageFullMessage);
-    expect(localeInstance().phoneStorageFullMessage).toMatch(/^Der Speicher Ihres Telefons ist voll/);
+    expect(storageFull).toHaveBeenCalledTimes(1);
     const logged = consoleError.mock.calls.filter(([entry]) =>
       String(entry).includes('the disk refused a write'),
     );
