@@ -1,27 +1,24 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
-import { appStore, Boxes } from '@/data/cache/app-store';
-import type { EditionSettings } from '@/lib/edition-settings';
-import { RecordingAnalyticsService } from '@/lib/ports/recording-analytics-service';
-import { analyticsServiceToken } from '@/platform/analytics';
-import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
-import { renderThemed } from '@/test/test-theme';
+import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { fixedHeightGridLayout } from './custom/FixedHeightGrid';
 import { EmailBoldRichText } from './email-bold-rich-text/EmailBoldRichText';
 import { ErrorRetryWidget } from './error-retry-widget/ErrorRetryWidget';
 import { fullLogoutToken } from './error-retry-widget/full-logout';
 import { LogoWidget, type LogoWidgetProps } from './logo-widget/LogoWidget';
 import { TabletMaxWidthWrap } from './tablet-max-width-wrap/TabletMaxWidthWrap';
+import { renderThemed } from '@/test/test-theme';
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  locator.reset();
+  vi.restoreAllMocks();
+});
 
 describe('ErrorRetryWidget', () => {
   it('reports the retry click, then calls back', async () => {
-    const analytics = new RecordingAnalyticsService();
-    locator.registerSingleton(analyticsServiceToken, analytics);
-    const onRetry = vi.fn(() => expect(analytics.events('click_button')).toHaveLength(1));
+    const clickButton = vi.spyOn(AnalyticsHelper, 'clickButton').mockImplementation(() => {});
+    const onRetry = vi.fn(() => expect(clickButton).toHaveBeenCalledExactlyOnceWith(ButtonsName.retry));
     renderThemed(
       <ErrorRetryWidget message="Could not load" description="Check the connection" onRetry={onRetry} />,
     );
@@ -29,7 +26,6 @@ describe('ErrorRetryWidget', () => {
     expect(screen.getByText('Check the connection')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledOnce();
-    expect(analytics.events('click_button')[0]?.params).toEqual({ button_name: 'error_retry_button' });
   });
 
   it.each([
@@ -102,21 +98,8 @@ describe('the time-slot grid', () => {
 });
 
 describe('LogoWidget', () => {
-  beforeAll(async () => {
-    await appStore.openBoxes([Boxes.baseUrl, Boxes.userPreferences]);
-  });
-
-  function renderLogo(props: Partial<LogoWidgetProps>, { accessCode = '', dark = false } = {}) {
-    const values = { baseUrl: '', accessCode, supportEmail: '', website: '', franchises: '[]' } as Pick<
-      EditionSettings,
-      'baseUrl' | 'accessCode' | 'supportEmail' | 'website' | 'franchises'
-    >;
-    return renderThemed(
-      <BlocProvider create={() => new EnvConfigCubit(values)}>
-        <LogoWidget width={64} height={96} alt="Practice logo" {...props} />
-      </BlocProvider>,
-      { dark },
-    );
+  function renderLogo(props: Partial<LogoWidgetProps>, { dark = false } = {}) {
+    return renderThemed(<LogoWidget width={64} height={96} alt="Practice logo" {...props} />, { dark });
   }
 
   it('shows the tinted app logo without styling', () => {
@@ -125,7 +108,7 @@ describe('LogoWidget', () => {
   });
 
   it('shows nothing with the large flag in a single-practice edition', () => {
-    renderLogo({ large: true }, { accessCode: 'ABCDEFGH' });
+    renderLogo({ large: true, singlePractice: true });
     expect(screen.queryByRole('img')).not.toBeInTheDocument();
     expect(screen.getByTestId('logo-empty')).toBeInTheDocument();
   });
@@ -153,11 +136,11 @@ describe('LogoWidget', () => {
   });
 
   it.each([
-    ['the home logo of a multi-practice edition falls back to the app logo', { homeLogo: true }, '', 1],
-    ['the home logo of a single-practice edition shows nothing', { homeLogo: true }, 'ABCDEFGH', 0],
-    ['another logo shows nothing', {}, '', 0],
-  ])('when the download fails, %s', (_case, props, accessCode, images) => {
-    renderLogo({ styling: { logo: 'https://cdn.example/broken.png' }, ...props }, { accessCode });
+    ['the home logo of a multi-practice edition falls back to the app logo', { homeLogo: true }, 1],
+    ['the home logo of a single-practice edition shows nothing', { homeLogo: true, singlePractice: true }, 0],
+    ['another logo shows nothing', {}, 0],
+  ])('when the download fails, %s', (_case, props, images) => {
+    renderLogo({ styling: { logo: 'https://cdn.example/broken.png' }, ...props });
     act(() => {
       screen.getByRole('img').dispatchEvent(new Event('error'));
     });

@@ -95,6 +95,16 @@ describe('EnvConfigState', () => {
     expect(state.isSupportEnvExist).toBe(expected);
   });
 
+  it.each([
+    ['LARKMOOR', true],
+    ['', false],
+    [undefined, false],
+  ])('with the access code %j is bound to one practice: %s', (accessCode, expected) => {
+    expect(new EnvConfigState(undefined, accessCode, undefined, undefined, []).isSinglePractice).toBe(
+      expected,
+    );
+  });
+
   it('needs both a base URL and an access code for a built-in practice', () => {
     expect(new EnvConfigState('https://p.example/api', undefined, undefined, undefined, []).isEnvExist).toBe(
       false,

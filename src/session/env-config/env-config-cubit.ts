@@ -23,6 +23,11 @@ export class EnvConfigState extends Equatable {
     return Boolean(this.baseUrl) && Boolean(this.accessCode);
   }
 
+  /** The edition is built for one practice, whose access code it carries. */
+  get isSinglePractice(): boolean {
+    return this.accessCode !== undefined && this.accessCode !== '';
+  }
+
   get isSupportEnvExist(): boolean {
     return Boolean(this.supportEmail) && Boolean(this.website);
   }

@@ -1,33 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { BlocProvider } from '@/core/bloc';
-import { Patient } from '@/domain/patient/patient';
-import { AppSettings } from '@/domain/practice-settings/app-settings';
-import { BookingSettingsResponse } from '@/domain/wire/booking-settings-response';
-import { AppSettingsBloc, InitAppSettings } from '@/session/practice-settings/app-settings-bloc';
-import { demoBookingSettings } from '@/test/sim-fixtures';
 import { renderThemed } from '@/test/test-theme';
-import { eventually } from '@/test/timing';
 import { Avatar } from './Avatar';
-
-/** A settings holder derived from the demo settings with the given secondary colour. */
-async function settingsWithSecondary(secondary: string | null): Promise<AppSettingsBloc> {
-  const settings = AppSettings.fromResponse(
-    BookingSettingsResponse.fromJson({
-      ...demoBookingSettings,
-      styling: { ...demoBookingSettings.styling, secondary_color: secondary },
-    }),
-  );
-  const caches = {
-    appSettings: settings,
-    patient: new Patient({ ...Patient.empty, id: 1001, firstName: 'Amelia' }),
-    carePlans: [],
-    saveAppSettings: async () => {},
-  };
-  const bloc = new AppSettingsBloc(caches, caches, caches);
-  bloc.add(new InitAppSettings());
-  await eventually(() => expect(bloc.state.constructor.name).toBe('AppSettingsSuccess'));
-  return bloc;
-}
 
 const circle = () => screen.getByTestId('avatar').firstElementChild as HTMLElement;
 
@@ -44,20 +17,15 @@ describe('Avatar', () => {
   });
 
   it.each([
-    ['no practice settings', undefined, 'rgb(235, 234, 255)', 'rgb(0, 0, 0)'],
-    ['a dark secondary colour', '1B2A4A', 'rgb(27, 42, 74)', 'rgb(255, 255, 255)'],
-    ['a light secondary colour', '#F2A541', 'rgb(242, 165, 65)', 'rgb(0, 0, 0)'],
-    ['an unreadable secondary colour', 'teal', 'rgb(235, 234, 255)', 'rgb(0, 0, 0)'],
-    ['no secondary colour', null, 'rgb(235, 234, 255)', 'rgb(0, 0, 0)'],
-  ])('fills with %s and picks a readable initial', async (_case, secondary, fill, text) => {
-    const avatar = <Avatar name="Noor" radius={20} />;
-    if (secondary === undefined) renderThemed(avatar);
-    else {
-      const bloc = await settingsWithSecondary(secondary);
-      renderThemed(<BlocProvider value={bloc}>{avatar}</BlocProvider>);
+    ['its own colour when given none', undefined, 'rgb(235, 234, 255)', 'rgb(0, 0, 0)'],
+    ['a dark colour', '#1B2A4A', 'rgb(27, 42, 74)', 'rgb(255, 255, 255)'],
+    ['a light colour', '#F2A541', 'rgb(242, 165, 65)', 'rgb(0, 0, 0)'],
+  ])('fills with %s and picks a readable initial and badge', (_case, fill, background, text) => {
+    renderThemed(<Avatar name="Noor" radius={20} fill={fill} editBadge />);
+    for (const part of [circle(), screen.getByTestId('avatar-camera-badge')]) {
+      expect(getComputedStyle(part).backgroundColor).toBe(background);
+      expect(getComputedStyle(part).color).toBe(text);
     }
-    expect(getComputedStyle(circle()).backgroundColor).toBe(fill);
-    expect(getComputedStyle(circle()).color).toBe(text);
   });
 
   it('shows the picture over the initial and falls back to the initial when it fails to load', () => {

@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { isDark } from '@/lib/colours';
 import { getInitialFirstName } from '@/lib/extensions/string-extensions';
-import { useAvatarFill } from './use-avatar-fill';
+
+/** The fill of an avatar when the practice gives no readable secondary colour. */
+export const DEFAULT_AVATAR_FILL = '#EBEAFF';
 
 export interface AvatarProps {
   /** The person's name; its first letter is drawn while there is no picture. */
@@ -20,6 +22,8 @@ export interface AvatarProps {
   lightRing?: boolean;
   /** The avatar's text for screen readers; it is decorative without one. */
   label?: string | undefined;
+  /** The circle's colour, the practice's secondary colour where it gives one. */
+  fill?: string | undefined;
 }
 
 /** An object address for a chosen file while it is shown, released when it changes or goes. */
@@ -66,8 +70,8 @@ export function Avatar({
   plainBorder = false,
   lightRing = false,
   label,
+  fill = DEFAULT_AVATAR_FILL,
 }: AvatarProps) {
-  const fill = useAvatarFill();
   const initialColour = isDark(fill) ? '#FFFFFF' : '#000000';
   const fileAddress = useFileAddress(file);
   const source = fileAddress ?? (imageUrl ? imageUrl : undefined);

@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useBloc, useBlocState } from '@/core/bloc';
 import { getHomeCustomLogoSize } from '@/lib/asset-env';
 import { isDark } from '@/lib/colours';
 import { edition } from '@/lib/edition';
-import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { useIsDarkMode } from '@/theme/dark-mode';
 import { visualDensity } from '@/theme/visual-density';
 import { TintedPicture } from '../svg/AppPicture';
@@ -23,6 +21,8 @@ export interface LogoWidgetProps {
   padding?: string | number;
   /** Shows the app's own logo instead of the practice's (not in single-practice editions). */
   useAppLogo?: boolean;
+  /** The edition is bound to one practice: the app's own logo never stands in for the practice's. */
+  singlePractice?: boolean;
   /** The logo stands on a header in the theme's secondary header colour. */
   onDarkHeader?: boolean;
   /** The fallback logo is 144 square instead of 64. */
@@ -41,6 +41,7 @@ export function LogoWidget({
   height,
   padding,
   useAppLogo = false,
+  singlePractice = false,
   onDarkHeader = false,
   large = false,
   homeLogo = false,
@@ -49,11 +50,9 @@ export function LogoWidget({
 }: LogoWidgetProps) {
   const theme = useTheme();
   const darkMode = useIsDarkMode();
-  const accessCode = useBlocState(useBloc(EnvConfigCubit), (state) => state.accessCode);
   const [failedAddress, setFailedAddress] = useState<string | undefined>();
   const [loadedAddress, setLoadedAddress] = useState<string | undefined>();
 
-  const singlePractice = accessCode !== undefined && accessCode !== '';
   const appLogoWanted = useAppLogo && !singlePractice;
   const darkHeader = onDarkHeader && !darkMode && isDark(theme.palette.app.secondaryHeader);
   const address =

@@ -9,6 +9,7 @@ import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity'
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
 import { getAppointmentDate } from '@/lib/date-utils-string';
+import { useAvatarFill } from '@/session/practice-settings/use-avatar-fill';
 import { Avatar } from '@/ui/avatar/Avatar';
 import { Isolated } from '@/ui/isolated-text/Isolated';
 import { CheckInBtn } from '../check-in/CheckInBtn';
@@ -44,6 +45,7 @@ export const AppointmentItem = memo(function AppointmentItem({
   tabletWidth = true,
 }: AppointmentItemProps) {
   const texts = useAppLocalizations();
+  const fill = useAvatarFill();
   const when = useMemo(() => getAppointmentDate(appointment.startDate), [appointment.startDate]);
   const content = (
     <>
@@ -64,6 +66,7 @@ export const AppointmentItem = memo(function AppointmentItem({
             imageUrl={practiceMediaAddress(practitioner.photo)}
             radius={20}
             lightRing
+            fill={fill}
           />
           <span className="appointment-card__people">
             <span className="appointment-card__name">

@@ -3,11 +3,13 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { type ComponentType, memo, useSyncExternalStore } from 'react';
+import { useBloc, useBlocState } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
 import { getConstraintsForTablets, useScreenSize } from '@/lib/extensions/context-extensions';
+import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { useAppSettingsState } from '@/session/practice-settings/use-app-settings-state';
 import { assetSizes } from '@/theme/asset-styles';
 import { IconNotifications, IconQrCode, IconSettings } from '@/ui/icons';
@@ -123,6 +125,7 @@ export function HomeHeader({ onDarkHeader }: { onDarkHeader: boolean }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
   const settings = useAppSettingsState();
+  const singlePractice = useBlocState(useBloc(EnvConfigCubit), (state) => state.isSinglePractice);
   const iconColour = onDarkHeader ? '#FFFFFF' : theme.palette.app.icon;
   // The colour runs across the screen; on tablets the logo and buttons keep to the list's column.
   const { maxWidth } = getConstraintsForTablets(useScreenSize());
@@ -156,7 +159,14 @@ export function HomeHeader({ onDarkHeader }: { onDarkHeader: boolean }) {
             '& img': { maxHeight: HOME_HEADER_HEIGHT - 8 },
           }}
         >
-          <LogoWidget styling={settings?.styling} width={64} height={96} onDarkHeader homeLogo />
+          <LogoWidget
+            styling={settings?.styling}
+            width={64}
+            height={96}
+            onDarkHeader
+            homeLogo
+            singlePractice={singlePractice}
+          />
         </Box>
         <Box sx={{ flex: 1 }} />
         {settings !== null && (

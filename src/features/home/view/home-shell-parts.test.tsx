@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { BlocProvider } from '@/core/bloc';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import type { AppSettings } from '@/domain/practice-settings/app-settings';
 import { CriticalUpdatePage, InActivePage } from '@/features/inactive';
+import { edition } from '@/lib/edition';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
 import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
@@ -68,6 +69,27 @@ describe('HomeHeader', () => {
     homeShellSeams.unreadNotifications = () => unread;
     renderWithSettings(<HomeHeader onDarkHeader={false} />);
     expect(screen.queryByTestId('notifications-dot') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['a multi-practice edition shows the app logo', '', false],
+    ['a single-practice edition shows nothing', 'LARKMOOR', true],
+  ])('when the practice logo fails to download, %s', (_case, accessCode, empty) => {
+    const values = { ...edition, baseUrl: accessCode === '' ? '' : 'https://p.example/api', accessCode };
+    renderThemed(
+      <BlocProvider create={() => new EnvConfigCubit(values)}>
+        <BlocProvider value={settingsBlocWith(practiceSettings())}>
+          <HomeHeader onDarkHeader={false} />
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    const logo = screen.getByRole('banner').querySelector('img');
+    if (logo === null) throw new Error('the header shows no practice logo');
+    act(() => {
+      logo.dispatchEvent(new Event('error'));
+    });
+    expect(screen.getByRole('banner').querySelector('img')).toBeNull();
+    expect(screen.queryByTestId('logo-empty') !== null).toBe(empty);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { NavigationService } from '@/core/navigation/navigation-service';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDark } from '@/lib/colours';
 import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
+import { useAvatarFill } from '@/session/practice-settings/use-avatar-fill';
 import { Avatar } from '@/ui/avatar/Avatar';
 import { ProfileCubit } from '../cubit/profile-cubit';
 
@@ -32,6 +33,7 @@ export function ProfileAppBar({ editable }: { editable: boolean }) {
   const band = darkMode ? '#000000' : theme.palette.app.primaryDark;
   const iconColour = darkMode || isDark(theme.palette.app.primaryDark) ? '#FFFFFF' : '#000000';
   const radius = profileAvatarRadius(size.width, isTablet(size));
+  const fill = useAvatarFill();
   const avatar = (
     <Avatar
       name={patient.firstName}
@@ -40,6 +42,7 @@ export function ProfileAppBar({ editable }: { editable: boolean }) {
       editBadge={editable}
       lightRing={!darkMode}
       label={patient.fullName}
+      fill={fill}
     />
   );
   return (

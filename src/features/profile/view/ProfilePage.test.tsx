@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { BlocProvider, Cubit } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
@@ -6,6 +6,7 @@ import type { Patient } from '@/domain/patient/patient';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import type { AuthEvent } from '@/session/auth/auth-event';
 import { AuthState, AuthStatus } from '@/session/auth/auth-state';
+import { practiceSettings, settingsBlocWith } from '@/session/practice-settings/app-settings.fixture';
 import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
 import { AppSettingsInit, type AppSettingsState } from '@/session/practice-settings/app-settings-state';
 import { renderThemed } from '@/test/test-theme';
@@ -64,5 +65,28 @@ describe('ProfilePage', () => {
     await act(async () => {});
     expect(closed).toHaveLength(2);
     expect(auth.added).toEqual([]);
+  });
+
+  it('draws the avatar on the practice’s secondary colour', async () => {
+    locator.registerSingleton(NavigationService, new NavigationService());
+    const auth = new FakeAuth(
+      new AuthState({ status: AuthStatus.authenticated, user: demoUser, patient: patientOf() }),
+    );
+    const settings = settingsBlocWith(practiceSettings());
+    try {
+      renderThemed(
+        <BlocProvider value={auth as unknown as AuthBloc} of={AuthBloc}>
+          <BlocProvider value={settings}>
+            <ProfilePage />
+          </BlocProvider>
+        </BlocProvider>,
+      );
+      const avatar = within(screen.getByTestId('profile-avatar')).getByTestId('avatar');
+      expect(getComputedStyle(avatar.firstElementChild as HTMLElement).backgroundColor).toBe(
+        'rgb(242, 165, 65)',
+      );
+    } finally {
+      await settings.close();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { practiceMediaAddress } from '@/data/api/media-address';
 import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity';
 import { AnalyticsHelper, ListsName } from '@/lib/analytics-helper';
+import { useAvatarFill } from '@/session/practice-settings/use-avatar-fill';
 import { Avatar } from '@/ui/avatar/Avatar';
 import { ExpandableDescription } from '@/ui/expandable-description/ExpandableDescription';
 import { Isolated } from '@/ui/isolated-text/Isolated';
@@ -20,6 +21,7 @@ export interface PractitionerItemProps {
 export function PractitionerItem({ practitioner, selected, onSelect }: PractitionerItemProps) {
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
+  const fill = useAvatarFill();
   const tap = () => {
     AnalyticsHelper.selectItem(ListsName.practitioners, String(practitioner.id));
     onSelect(practitioner);
@@ -33,6 +35,7 @@ export function PractitionerItem({ practitioner, selected, onSelect }: Practitio
           imageUrl={practiceMediaAddress(practitioner.photo)}
           radius={20}
           lightRing
+          fill={fill}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="headlineLarge" component="p" sx={{ color: 'inherit' }}>

@@ -7,6 +7,7 @@ import type { PractitionerEntity } from '@/domain/catalogue/practitioner-entity'
 import { NO_PREFERENCE_PRACTITIONER_ID } from '@/features/booking/bloc/booking-bloc';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isDark } from '@/lib/colours';
+import { useAvatarFill } from '@/session/practice-settings/use-avatar-fill';
 import { useOptionalAppSettings } from '@/session/practice-settings/use-optional-app-settings';
 import { readableColour } from '@/theme/readable-colour';
 import { Avatar } from '@/ui/avatar/Avatar';
@@ -31,6 +32,7 @@ export function PractitionerValue({
 }: PractitionerValueProps) {
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
+  const fill = useAvatarFill();
   if (practitioner.id === NO_PREFERENCE_PRACTITIONER_ID)
     return <NoPreferenceValue indent={indent} lightText={lightText} />;
   const description = practitioner.description ?? '';
@@ -50,6 +52,7 @@ export function PractitionerValue({
         imageUrl={practiceMediaAddress(practitioner.photo)}
         radius={20}
         lightRing
+        fill={fill}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="p" sx={{ color: lightText ? WHITE : undefined }}>

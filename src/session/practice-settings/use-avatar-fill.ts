@@ -1,11 +1,8 @@
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { toColor } from '@/lib/colours';
-import { AppSettingsBloc } from '@/session/practice-settings/app-settings-bloc';
-import { type AppSettingsState, AppSettingsSuccess } from '@/session/practice-settings/app-settings-state';
-
-/** The fill of an avatar when the practice gives no readable secondary colour. */
-export const DEFAULT_AVATAR_FILL = '#EBEAFF';
+import { AppSettingsBloc } from './app-settings-bloc';
+import { type AppSettingsState, AppSettingsSuccess } from './app-settings-state';
 
 /** The practice settings holder above, or null where none is provided (sheets and tests outside the shell). */
 function useOptionalSettingsHolder(): AppSettingsBloc | null {
@@ -17,14 +14,15 @@ function useOptionalSettingsHolder(): AppSettingsBloc | null {
   }
 }
 
-export function avatarFillOf(state: AppSettingsState | undefined): string {
-  if (!(state instanceof AppSettingsSuccess)) return DEFAULT_AVATAR_FILL;
+/** The practice's secondary colour as an avatar's fill; undefined leaves the avatar its own. */
+export function avatarFillOf(state: AppSettingsState | undefined): string | undefined {
+  if (!(state instanceof AppSettingsSuccess)) return undefined;
   const secondary = state.styling.secondaryColor;
-  return (secondary === undefined ? undefined : toColor(secondary)) ?? DEFAULT_AVATAR_FILL;
+  return secondary === undefined ? undefined : toColor(secondary);
 }
 
 /** The practice's secondary colour, following the settings as they change. */
-export function useAvatarFill(): string {
+export function useAvatarFill(): string | undefined {
   const holder = useOptionalSettingsHolder();
   const subscribe = useCallback(
     (onChange: () => void) => (holder ? holder.subscribe(onChange) : () => {}),
