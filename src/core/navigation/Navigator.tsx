@@ -41,7 +41,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { AppEvents } from '@/platform/app-events/app-events';
 import { handleBack } from './back-navigation';
 import { syncWithBrowserHistory } from './browser-history';
 import { PageTransitionsContext, RouteContext } from './navigation-context';
@@ -52,12 +51,20 @@ import type { ResolvedRoute, Route } from './routes';
 
 export type PageGenerator<S> = (state: S, pages: readonly ResolvedRoute[]) => readonly Route[];
 
+/** What the outermost navigator needs of the device: its back button, and leaving the app. */
+export interface DeviceBackEvents {
+  /** Calls the listener on every press of the back button; the returned function stops it. */
+  onBackButton(listener: () => void): () => void;
+  /** Sends the app to the background, as Android does on back from an app's first screen. */
+  moveToBackground(): Promise<void>;
+}
+
 interface CommonProps {
   ref?: Ref<NavigatorHandle>;
   navigatorKey?: NavigatorKey;
   observers?: readonly NavigatorObserver[];
   /** Outermost navigator only: the device's back button pops. */
-  appEvents?: AppEvents;
+  appEvents?: DeviceBackEvents;
   /** Outermost navigator only: the browser's back button pops. */
   browserHistory?: boolean;
 }

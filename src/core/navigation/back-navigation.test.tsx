@@ -1,12 +1,39 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactElement, StrictMode, useState } from 'react';
-import { LocalAppEvents } from '@/platform/app-events';
-import { Navigator } from './Navigator';
+import { type DeviceBackEvents, Navigator } from './Navigator';
 import { useBackInterceptor, useNavigator } from './navigation-hooks';
 import { createNavigatorKey } from './navigator-key';
 import { materialPage, type Route } from './routes';
 import { NotePage, WithoutTransitions } from './TestPages';
+
+/** The device as the navigator sees it: a back button the test presses, and the app's leaving. */
+class FakeBackEvents implements DeviceBackEvents {
+  private readonly listeners = new Set<() => void>();
+  movedToBackground = 0;
+
+  onBackButton(listener: () => void): () => void {
+    // One entry per registration, so a listener added twice counts twice.
+    const registration = () => listener();
+    this.listeners.add(registration);
+    return () => {
+      this.listeners.delete(registration);
+    };
+  }
+
+  moveToBackground(): Promise<void> {
+    this.movedToBackground += 1;
+    return Promise.resolve();
+  }
+
+  pressBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get backButtonListenerCount(): number {
+    return this.listeners.size;
+  }
+}
 
 const page = (title: string) => materialPage(<NotePage title={title} />, { key: title });
 
@@ -15,7 +42,7 @@ function topHeading(): string | null {
 }
 
 function renderApp(first: Route, options: { browserHistory?: boolean } = {}) {
-  const appEvents = new LocalAppEvents();
+  const appEvents = new FakeBackEvents();
   const key = createNavigatorKey();
   const view = render(
     <WithoutTransitions>
@@ -226,7 +253,7 @@ describe('back interceptors', () => {
 
   it('outside every navigator takes every back', () => {
     const onBack = vi.fn();
-    const appEvents = new LocalAppEvents();
+    const appEvents = new FakeBackEvents();
     const key = createNavigatorKey();
     render(
       <WithoutTransitions>
@@ -312,7 +339,7 @@ describe('the browser back button', () => {
 
 describe('under StrictMode’s double mount', () => {
   it('keeps one back-button listener, pending results and nested back handling', async () => {
-    const appEvents = new LocalAppEvents();
+    const appEvents = new FakeBackEvents();
     const key = createNavigatorKey();
     render(
       <StrictMode>
