@@ -14,12 +14,15 @@ import { lateRootHolder, loadRootHolders, rootHolders } from '@/session/root-hol
 import { ThemeCubit } from '@/theme/theme-cubit';
 import { AppView } from './AppView';
 import { appServices } from './app-services';
+import { giveClinicChangeSteps } from './clinic-change-steps';
 import { firstScreenShown } from './first-screen-shown';
 import { giveRootHoldersSource } from './root-holders-source';
 import { giveStorageFullNotice } from './storage-full-notice';
 
 // Set before the store opens, so a full phone is told as soon as start-up finds it.
 giveStorageFullNotice();
+// The sign-in screen's change of practice ends in steps only the app can take.
+giveClinicChangeSteps();
 // The holders the first screen does not read are named here before their code arrives; every page
 // waits for it, so no screen reads them before.
 giveRootHoldersSource();

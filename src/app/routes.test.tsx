@@ -1,6 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { cupertinoPage, materialPage, type PageRoute, type ResolvedRoute } from '@/core/navigation';
+import { appStore } from '@/data/cache/app-store';
+import { freshAppStore } from '@/data/cache/app-store.fixture';
+import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
+import { Franchise } from '@/domain/franchise/franchise';
+import { FranchiseCubit } from '@/features/franchise/cubit/franchise-cubit';
 import { AppLocalizationsEn } from '@/l10n/app-localizations';
 import { AuthStatus, UnauthenticatedScreen } from '@/session/auth/auth-state';
 import { renderThemed } from '@/test/test-theme';
@@ -107,6 +112,20 @@ describe('onGenerateAccessCodePages', () => {
     const [franchise] = onGenerateAccessCodePages('', [], true, fakeServices().services);
     const screen = (franchise?.element.props as { children: React.ReactElement } | undefined)?.children;
     expect(screen?.props).toEqual({ isChange: false });
+  });
+
+  it('opens the sign-in flow of the practice a first franchise choice stored, and binds it', async () => {
+    await freshAppStore();
+    try {
+      const hillside = new Franchise('Larkmoor Hillside', 'HILLSIDE', 'https://hillside.example/api');
+      await new FranchiseCubit([hillside], false, undefined, { pauseMs: 0 }).selectFranchise(hillside);
+      const { services, calls } = fakeServices();
+      const stored = new BaseUrlCacheService().baseUrl ?? '';
+      expect(shape(onGenerateAccessCodePages(stored, [], true, services))).toEqual(['material AuthFlow']);
+      expect(calls.bound).toEqual(['https://hillside.example/api']);
+    } finally {
+      await appStore.close();
+    }
   });
 
   it('gives each practice its own sign-in flow', () => {

@@ -1,7 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultRouteServices, onGenerateAccessCodePages, type RouteServices } from '@/app/routes';
 import { BlocProvider } from '@/core/bloc';
 import { appStore, Boxes } from '@/data/cache/app-store';
 import { freshAppStore, restartAppStore } from '@/data/cache/app-store.fixture';
@@ -149,14 +148,10 @@ describe('selectFranchise', () => {
     expect(cache.baseUrl).toBe('https://hillside.example/api');
   });
 
-  it('a first choice stores the practice, after which the first screen is its sign-in flow', async () => {
+  it('a first choice stores the practice, its address last', async () => {
     await new FranchiseCubit(group, false, undefined, recordingServices()).selectFranchise(hillside);
     expect(steps).toEqual(['code HILLSIDE', 'flag', 'address https://hillside.example/api']);
-    const bound: string[] = [];
-    const services: RouteServices = { ...defaultRouteServices, bindPractice: (url) => bound.push(url) };
-    const [page] = onGenerateAccessCodePages(cache.baseUrl ?? '', [], true, services);
-    expect(page?.name).toBe('AuthFlow');
-    expect(bound).toEqual(['https://hillside.example/api']);
+    expect(cache.baseUrl).toBe('https://hillside.example/api');
   });
 
   it('the flag set by a pick survives a restart', async () => {

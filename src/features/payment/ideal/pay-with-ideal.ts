@@ -1,7 +1,7 @@
-import { helper } from '@/app/app-helper';
 import { locator } from '@/core/locator';
 import { PatientCacheService } from '@/data/cache/patient-cache-service';
 import { PaymentRepository } from '@/data/repositories/payment-repository';
+import { packageInfoServiceToken } from '@/platform/package-info';
 import {
   type BankChooser,
   fullPaymentSdk,
@@ -27,6 +27,15 @@ export interface PayWithIDealOptions {
   readonly darkMode?: boolean;
 }
 
+/** The name the payment sheet shows the patient: the installed app's, or ours where it cannot say. */
+async function merchantName(): Promise<string> {
+  try {
+    return (await locator.get(packageInfoServiceToken).getInfo()).appName ?? 'kestova';
+  } catch {
+    return 'kestova';
+  }
+}
+
 const prefersDark = () =>
   typeof window !== 'undefined' && window.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
 
@@ -48,7 +57,7 @@ export async function payWithIDeal(intent: IDealIntent, options: PayWithIDealOpt
     paymentIntentClientSecret: intent.clientSecret,
     customerId,
     customerEphemeralKeySecret: ephemeralKey?.secret ?? undefined,
-    merchantDisplayName: helper.appName ?? 'kestova',
+    merchantDisplayName: await merchantName(),
     darkMode: options.darkMode ?? prefersDark(),
     googlePayMerchantCountryCode: testMode ? undefined : 'DE',
     allowsDelayedPaymentMethods: false,

@@ -7,6 +7,7 @@ import { FormStatus, InputStatus } from '@/domain/forms';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { isTablet, useScreenSize } from '@/lib/extensions/context-extensions';
 import { AuthBloc, GoToForgetPassword, GoToSignUp } from '@/session/auth/auth-bloc';
+import { changeClinic } from '@/session/auth/change-clinic';
 import { EnvConfigCubit, type EnvConfigState } from '@/session/env-config/env-config-cubit';
 import { ButtonPrimary } from '@/ui/button/ButtonPrimary';
 import { ButtonText } from '@/ui/button/ButtonText';
@@ -16,7 +17,6 @@ import { EmailField } from '../../widgets/EmailField';
 import { PasswordField } from '../../widgets/PasswordField';
 import { TextAuthButton } from '../../widgets/TextAuthButton';
 import { LoginCubit } from '../cubit/login-cubit';
-import { changeClinic } from './change-clinic';
 
 /** The sign-in form: e-mail, password, the links to reset, sign-up and another practice. */
 export function LoginView() {
