@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator } from '@/core/locator';
 import { AnalyticsHelper, ButtonsName } from '@/lib/analytics-helper';
+import { renderThemed } from '@/test/test-theme';
 import { fixedHeightGridLayout } from './custom/FixedHeightGrid';
 import { EmailBoldRichText } from './email-bold-rich-text/EmailBoldRichText';
 import { ErrorRetryWidget } from './error-retry-widget/ErrorRetryWidget';
 import { fullLogoutToken } from './error-retry-widget/full-logout';
 import { LogoWidget, type LogoWidgetProps } from './logo-widget/LogoWidget';
 import { TabletMaxWidthWrap } from './tablet-max-width-wrap/TabletMaxWidthWrap';
-import { renderThemed } from '@/test/test-theme';
 
 afterEach(() => {
   locator.reset();

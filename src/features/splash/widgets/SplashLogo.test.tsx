@@ -5,7 +5,7 @@ import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { Styling } from '@/domain/practice-settings/app-settings';
 import { edition } from '@/lib/edition';
 import { EnvConfigCubit } from '@/session/env-config/env-config-cubit';
-import { renderThemed } from '@/ui/test-theme';
+import { renderThemed } from '@/test/test-theme';
 import { SplashLogo } from './SplashLogo';
 
 const practiceLogo = 'https://cdn.example/logo.png';
