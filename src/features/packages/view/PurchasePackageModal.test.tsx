@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider, MultiBlocProvider } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { createNavigatorKey, materialPage, Navigator } from '@/core/navigation';
 import { ModalRoutes } from '@/core/navigation/modal-routes';
+import { namedPage, type RouteParams, whenPageReady } from '@/core/navigation/named-routes';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { NetworkResponse, SimpleResponse } from '@/data/api/network-response';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
@@ -33,6 +34,10 @@ import { eventually } from '@/test/timing';
 import { snackbarSlot } from '@/ui/custom-snackbars/snackbar-slot';
 import { ModalHost } from '@/ui/overlays/ModalHost';
 import { PurchasePackageModal } from './PurchasePackageModal';
+
+// The success page opens by name once its code is there. Fetched here, so that a busy machine's
+// first fetch of it does not eat into a test's own wait for the page.
+beforeAll(() => whenPageReady(namedPage('PackagePurchased', {} as RouteParams['PackagePurchased'])), 60_000);
 
 const card = (id: string, last4: string, isDefault: boolean, created: number) =>
   PaymentMethodModel.fromJson({
