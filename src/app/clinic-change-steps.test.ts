@@ -5,7 +5,8 @@ import { appStore } from '@/data/cache/app-store';
 import { freshAppStore } from '@/data/cache/app-store.fixture';
 import { BaseUrlCacheService } from '@/data/cache/base-url-cache-service';
 import { AuthRepository } from '@/data/repositories/auth-repository';
-import { changeClinic, setClinicChangeSteps } from '@/session/auth/change-clinic';
+import { changeClinic } from '@/session/auth/change-clinic';
+import { setClinicChangeSteps } from '@/session/auth/change-clinic-steps';
 import { giveClinicChangeSteps } from './clinic-change-steps';
 import { RestartWidget } from './RestartWidget';
 

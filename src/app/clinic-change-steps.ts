@@ -1,4 +1,4 @@
-import { setClinicChangeSteps } from '@/session/auth/change-clinic';
+import { setClinicChangeSteps } from '@/session/auth/change-clinic-steps';
 import { clearClinicInfo, initDi } from './di';
 import { RestartWidget } from './RestartWidget';
 

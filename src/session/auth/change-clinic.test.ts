@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, serviceToken } from '@/core/locator';
 import { AuthRepository } from '@/data/repositories/auth-repository';
 import { Datadog } from '@/lib/datadog';
-import { ClinicChangeStepsMissingError, changeClinic, setClinicChangeSteps } from './change-clinic';
+import { changeClinic } from './change-clinic';
+import { ClinicChangeStepsMissingError, setClinicChangeSteps } from './change-clinic-steps';
 
 /** A registration of the practice being left, which a change must not carry over. */
 const oldPractice = serviceToken<string>('old practice');

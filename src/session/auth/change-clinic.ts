@@ -1,32 +1,8 @@
 import { locator } from '@/core/locator';
 import { Datadog } from '@/lib/datadog';
 import { LogUtils } from '@/lib/log-utils';
+import { clinicChangeSteps } from './change-clinic-steps';
 import { lightLogout } from './light-logout';
-
-/** The app's own part of a change of practice: what only the app knows how to do. */
-export interface ClinicChangeSteps {
-  /** Clears the practice's stored address, access code and data. */
-  clearClinicInfo(): Promise<void>;
-  /** Makes every registration afresh into the emptied locator. */
-  registerAgain(): void;
-  /** Rebuilds the root tree, which opens on the choice of practice. */
-  restartApp(): void;
-}
-
-export class ClinicChangeStepsMissingError extends Error {
-  override readonly name = 'ClinicChangeStepsMissingError';
-
-  constructor() {
-    super('The practice was to be changed before the app gave the steps of a change');
-  }
-}
-
-// Held here, not in the locator: a change empties the locator half-way through.
-let steps: ClinicChangeSteps | undefined;
-
-export function setClinicChangeSteps(given: ClinicChangeSteps | undefined): void {
-  steps = given;
-}
 
 function logFailure(step: string, error: unknown): void {
   const message = `${step} failed: ${String(error)}`;
@@ -40,8 +16,7 @@ function logFailure(step: string, error: unknown): void {
  * practice. A step that fails is logged and the rest still run, so the patient is never stuck.
  */
 export async function changeClinic(): Promise<void> {
-  const app = steps;
-  if (app === undefined) throw new ClinicChangeStepsMissingError();
+  const app = clinicChangeSteps();
   try {
     await lightLogout();
   } catch (error) {
