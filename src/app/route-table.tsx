@@ -1,5 +1,5 @@
 import { type LazyPage, lazyPage } from '@/core/navigation';
-import { type RouteParams, type RouteTable, setRouteTable } from '@/core/navigation/named-routes';
+import { type RouteTable, setRouteTable } from '@/core/navigation/named-routes';
 import type { AppointmentDetailPageProps } from '@/features/appointments/detail/view/AppointmentDetailPage';
 import type { BookingFlowProps } from '@/features/booking/booking-flow/BookingFlow';
 import type { InActivePageProps } from '@/features/inactive/view/InActivePage';
@@ -93,9 +93,7 @@ function page<P extends object>(Page: LazyPage<P>) {
   });
 }
 
-type Pages = RouteTable['pages'];
-
-const pages: { readonly [N in keyof RouteParams]: Pages[N] } = {
+const pages: RouteTable['pages'] = {
   AppointmentDetail: page(AppointmentDetailPage),
   AuthFlow: page(AuthFlow),
   Booking: page(BookingFlow),

@@ -62,5 +62,5 @@ export {
   restartable,
   sequential,
 } from './transformers';
-export { useBloc } from './use-bloc';
+export { useBloc, useOptionalHolder } from './use-bloc';
 export { useBlocState } from './use-bloc-state';

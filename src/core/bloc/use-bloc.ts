@@ -9,3 +9,18 @@ import { BlocScope, findHolder, type HolderClass } from './bloc-scope';
 export function useBloc<H extends StateHolder<unknown>>(holderClass: HolderClass<H>): H {
   return findHolder(useContext(BlocScope), holderClass);
 }
+
+/**
+ * The holder of `holderClass` from the nearest `BlocProvider` above, or undefined where none is (a
+ * sheet opened over the app, a component under test), for parts that work with or without it.
+ */
+export function useOptionalHolder<H extends StateHolder<unknown>>(
+  holderClass: HolderClass<H>,
+): H | undefined {
+  const scope = useContext(BlocScope);
+  try {
+    return findHolder(scope, holderClass);
+  } catch {
+    return undefined;
+  }
+}

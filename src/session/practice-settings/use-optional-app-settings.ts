@@ -1,5 +1,5 @@
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useOptionalHolder } from '@/core/bloc';
 import { AppSettingsBloc } from './app-settings-bloc';
 import { AppSettingsSuccess } from './app-settings-state';
 
@@ -8,13 +8,7 @@ import { AppSettingsSuccess } from './app-settings-state';
  * opened over the app, a screen under test), so the shared value components work anywhere.
  */
 export function useOptionalAppSettings(): AppSettingsSuccess | undefined {
-  const scope = useContext(BlocScope);
-  let holder: AppSettingsBloc | undefined;
-  try {
-    holder = findHolder(scope, AppSettingsBloc);
-  } catch {
-    holder = undefined;
-  }
+  const holder = useOptionalHolder(AppSettingsBloc);
   const subscribe = useCallback(
     (onChange: () => void) => (holder ? holder.subscribe(onChange) : () => {}),
     [holder],

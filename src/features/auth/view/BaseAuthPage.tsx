@@ -1,5 +1,5 @@
 import { type ReactNode, Suspense, useContext, useEffect, useRef } from 'react';
-import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
+import { BlocListener, BlocProvider, useBloc, useOptionalHolder } from '@/core/bloc';
 import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
 import { locator } from '@/core/locator';
 import { lazyPage } from '@/core/navigation';
@@ -72,15 +72,6 @@ const defaultSignUpCubit = () =>
     { hasConnection: () => locator.get(connectivityCheckerToken).hasConnection() },
   );
 
-function useOptionalAppointments(): AppointmentsBloc | undefined {
-  const scope = useContext(BlocScope);
-  try {
-    return findHolder(scope, AppointmentsBloc);
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The frame of the sign-in and sign-up pages: their form state, the start-up sync run over the page
  * after a successful sign-in, the messages of the forms' outcomes, and any error the sign-in state
@@ -93,7 +84,7 @@ export function BaseAuthPage({
   createSignUpCubit = defaultSignUpCubit,
 }: BaseAuthPageProps) {
   const auth = useBloc(AuthBloc);
-  const appointments = useOptionalAppointments();
+  const appointments = useOptionalHolder(AppointmentsBloc);
   const checked = useRef(false);
 
   useEffect(() => {

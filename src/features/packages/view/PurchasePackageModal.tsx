@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '@/core/bloc';
+import { BlocProvider, useBloc, useBlocState, useOptionalHolder } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { useModalRoute } from '@/core/navigation/modal-route-context';
 import { NavigationService } from '@/core/navigation/navigation-service';
@@ -33,7 +33,6 @@ import { PaymentTakenDialog } from '@/ui/payment-taken-dialog/PaymentTakenDialog
 import { type IDealPayment, PurchasePackageCubit } from '../cubit/purchase-package-cubit';
 import { type PurchasePackageState, PurchaseStatus } from '../cubit/purchase-package-state';
 import { PaymentMethodChooserSheet } from './PaymentMethodChooserSheet';
-import { useOptionalHolder } from './use-optional-holder';
 
 /** A purchase may outlast the usual loader time-out: card confirmation, then the package. */
 const PURCHASE_LOADER_SECONDS = 90;

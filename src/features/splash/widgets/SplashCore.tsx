@@ -1,6 +1,5 @@
-import { type ReactNode, useContext } from 'react';
-import { BlocListener, BlocProvider, useBloc } from '@/core/bloc';
-import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import type { ReactNode } from 'react';
+import { BlocListener, BlocProvider, useBloc, useOptionalHolder } from '@/core/bloc';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { AuthBloc, ClearError, GoToLoginWithError, UpdatingFinished } from '@/session/auth/auth-bloc';
@@ -35,18 +34,9 @@ export function SplashCore({ children, isOverlay, create = createSplashBloc }: S
   );
 }
 
-function useOptionalTheme(): ThemeCubit | undefined {
-  const scope = useContext(BlocScope);
-  try {
-    return findHolder(scope, ThemeCubit);
-  } catch {
-    return undefined;
-  }
-}
-
 function SplashListener({ children, isOverlay }: { children: ReactNode; isOverlay: boolean }) {
   const auth = useBloc(AuthBloc);
-  const theme = useOptionalTheme();
+  const theme = useOptionalHolder(ThemeCubit);
   const notifications = useSplashNotifications();
   const form = useSplashForm();
   const navigation = () => locator.get(NavigationService);

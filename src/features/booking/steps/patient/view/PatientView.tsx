@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import { useContext } from 'react';
-import { BlocListener, BlocProvider, useBloc, useBlocState } from '@/core/bloc';
-import { BlocScope, findHolder } from '@/core/bloc/bloc-scope';
+import { BlocListener, BlocProvider, useBloc, useBlocState, useOptionalHolder } from '@/core/bloc';
 import { useModalRoute } from '@/core/navigation/modal-route-context';
 import type { Patient } from '@/domain/patient/patient';
 import { BookingBloc } from '@/features/booking/bloc/booking-bloc';
@@ -11,15 +9,6 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { AuthBloc } from '@/session/auth/auth-bloc';
 import { PatientBloc, PatientSelect, PatientsListState, SelectPatient } from '../bloc/patient-bloc';
 import { PatientItem } from '../widgets/PatientItem';
-
-function useOptionalBookingBloc(): BookingBloc | undefined {
-  const scope = useContext(BlocScope);
-  try {
-    return findHolder(scope, BookingBloc);
-  } catch {
-    return undefined;
-  }
-}
 
 export interface PatientViewProps {
   /** The patient the booking is for so far. */
@@ -44,7 +33,7 @@ export function PatientView({ selectedPatientId }: PatientViewProps) {
 function PatientSheet() {
   const texts = useAppLocalizations();
   const bloc = useBloc(PatientBloc);
-  const bookingBloc = useOptionalBookingBloc();
+  const bookingBloc = useOptionalHolder(BookingBloc);
   const modal = useModalRoute();
   const list = useBlocState(
     bloc,
